@@ -1,0 +1,167 @@
+import { EventTarget } from './EventTarget';
+import { reportError } from './errors';
+import { Node } from './Node';
+import type { Scene } from './Scene';
+import { scheduler } from './Scheduler';
+import { sys } from './sys';
+
+/** Something ticked once per frame after the components (tweens, animation systems). */
+export interface FrameSystem {
+  update(dt: number): void;
+}
+
+/** Loads a scene's node tree by name; installed by the asset layer. */
+export type SceneLoader = (name: string, done: (err: string | null, scene: Scene | null) => void) => void;
+
+/**
+ * Runs the current scene and the frame loop. Headless, frames advance only when a test or host calls
+ * `tick(dt)`; in the browser `requestAnimationFrame` calls the same tick.
+ */
+export class Director extends EventTarget {
+  static readonly EVENT_BEFORE_UPDATE = 'director_before_update';
+  static readonly EVENT_AFTER_UPDATE = 'director_after_update';
+  static readonly EVENT_BEFORE_DRAW = 'director_before_draw';
+  static readonly EVENT_AFTER_DRAW = 'director_after_draw';
+  static readonly EVENT_BEFORE_SCENE_LAUNCH = 'director_before_scene_launch';
+  static readonly EVENT_AFTER_SCENE_LAUNCH = 'director_after_scene_launch';
+
+  private _scene: Scene | null = null;
+  private _systems: FrameSystem[] = [];
+  private _loader: SceneLoader | null = null;
+  private _ticking = false;
+  private _pendingScene: { scene: Scene; cb?: (scene: Scene) => void } | null = null;
+  private _frames = 0;
+  private _dt = 0;
+  private _loadingScene = '';
+  /** The renderer's draw call, run between the draw events. */
+  drawHook: ((scene: Scene | null) => void) | null = null;
+
+  /** The running scene, or null before the first. */
+  getScene(): Scene | null {
+    return this._scene;
+  }
+
+  /** Frames ticked so far. */
+  getTotalFrames(): number {
+    return this._frames;
+  }
+
+  /** The delta time of the frame being processed, in seconds. */
+  getDeltaTime(): number {
+    return this._dt;
+  }
+
+  /** Adds a per-frame system (ticked after components, in order of registration). */
+  registerSystem(sys: FrameSystem): void {
+    if (!this._systems.includes(sys)) this._systems.push(sys);
+  }
+
+  /** Installs the scene loader used by `loadScene`. */
+  setSceneLoader(loader: SceneLoader): void {
+    this._loader = loader;
+  }
+
+  /**
+   * Makes `scene` the running scene: the old one is destroyed and the new tree activated.
+   * Asked during a frame, the switch happens at the end of that frame.
+   */
+  runScene(scene: Scene, onLaunched?: (scene: Scene) => void): void {
+    if (this._ticking) {
+      this._pendingScene = { scene, cb: onLaunched };
+      return;
+    }
+    this._switchTo(scene, onLaunched);
+  }
+
+  /** Loads the scene by name and runs it; false when a load is already under way or no loader exists. */
+  loadScene(name: string, onLaunched?: (err: string | null, scene: Scene | null) => void): boolean {
+    if (!this._loader || this._loadingScene) {
+      if (!this._loader) reportError('director.loadScene', new Error('no scene loader installed'));
+      return false;
+    }
+    this._loadingScene = name;
+    this._loader(name, (err, scene) => {
+      this._loadingScene = '';
+      if (err || !scene) {
+        reportError('director.loadScene', new Error(`scene "${name}": ${err ?? 'not found'}`));
+        onLaunched?.(err ?? 'not found', null);
+        return;
+      }
+      this.runScene(scene, (s) => onLaunched?.(null, s));
+    });
+    return true;
+  }
+
+  /** Loads a scene so a later `loadScene` is quick; the callback gets the error or null. */
+  preloadScene(name: string, done?: (err: string | null) => void): void {
+    if (!this._loader) return done?.('no scene loader installed');
+    this._loader(name, (err) => done?.(err));
+  }
+
+  private _switchTo(scene: Scene, cb?: (scene: Scene) => void): void {
+    this.emit(Director.EVENT_BEFORE_SCENE_LAUNCH, scene);
+    const old = this._scene;
+    if (old && old !== scene) {
+      old._setRunning(false);
+      old._destroyNow();
+    }
+    this._scene = scene;
+    scene._setRunning(true);
+    Node._purgeDestroyed();
+    try {
+      cb?.(scene);
+    } catch (e) {
+      reportError('scene launched callback', e);
+    }
+    this.emit(Director.EVENT_AFTER_SCENE_LAUNCH, scene);
+  }
+
+  /** Advances one frame of `dt` seconds: clock, components, timers, systems, destroys, draw. */
+  tick(dt: number): void {
+    if (this._ticking) return;
+    this._ticking = true;
+    this._dt = dt;
+    try {
+      if (sys.clock.manual) sys.clock.advance(dt * 1000);
+      this._safeEmit(Director.EVENT_BEFORE_UPDATE);
+      scheduler.update(dt);
+      for (const s of this._systems.slice()) {
+        try {
+          s.update(dt);
+        } catch (e) {
+          reportError('frame system', e);
+        }
+      }
+      this._safeEmit(Director.EVENT_AFTER_UPDATE);
+      Node._purgeDestroyed();
+      this._safeEmit(Director.EVENT_BEFORE_DRAW);
+      if (this.drawHook) {
+        try {
+          this.drawHook(this._scene);
+        } catch (e) {
+          reportError('draw', e);
+        }
+      }
+      this._safeEmit(Director.EVENT_AFTER_DRAW);
+      this._frames++;
+    } finally {
+      this._ticking = false;
+    }
+    const pending = this._pendingScene;
+    if (pending) {
+      this._pendingScene = null;
+      this._switchTo(pending.scene, pending.cb);
+    }
+  }
+
+  private _safeEmit(type: string): void {
+    try {
+      this.emit(type);
+    } catch (e) {
+      reportError(type, e);
+    }
+  }
+}
+
+/** The engine's director. */
+export const director = new Director();

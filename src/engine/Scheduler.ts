@@ -1,0 +1,129 @@
+import type { Component } from './Component';
+import { reportError } from './errors';
+
+/** Repeat count meaning "until unscheduled". */
+export const REPEAT_FOREVER = Number.MAX_SAFE_INTEGER;
+
+type Callback = (dt: number) => void;
+
+class Timer {
+  elapsed = 0;
+  fired = 0;
+  dead = false;
+  constructor(
+    readonly cb: Callback,
+    readonly target: object,
+    readonly interval: number,
+    readonly repeat: number,
+    readonly delay: number,
+  ) {}
+
+  /** Fires at most once per frame; the overshoot is dropped, as with the game's own timers. */
+  update(dt: number): void {
+    this.elapsed += dt;
+    const due = this.fired === 0 && this.delay > 0 ? this.delay : this.interval;
+    if (this.elapsed < due) return;
+    const elapsed = this.elapsed;
+    this.elapsed = 0;
+    this.fired++;
+    if (this.fired > this.repeat) this.dead = true;
+    try {
+      this.cb.call(this.target, elapsed);
+    } catch (e) {
+      reportError('scheduled callback', e);
+    }
+  }
+}
+
+/** Runs component start/update/lateUpdate and timed callbacks once per frame, in registration order. */
+export class Scheduler {
+  private _starting: Component[] = [];
+  private _updating: Component[] = [];
+  private _timers: Timer[] = [];
+  private _paused = new Set<object>();
+
+  /** @internal Called when a component becomes enabled in the hierarchy. */
+  enableComp(c: Component): void {
+    if (!c._started) this._starting.push(c);
+    else if (!this._updating.includes(c)) this._updating.push(c);
+    this._paused.delete(c);
+  }
+
+  /** @internal Called when a component stops being enabled in the hierarchy. */
+  disableComp(c: Component): void {
+    const i = this._updating.indexOf(c);
+    if (i >= 0) this._updating.splice(i, 1);
+    const j = this._starting.indexOf(c);
+    if (j >= 0) this._starting.splice(j, 1);
+    this._paused.add(c);
+  }
+
+  /**
+   * Calls `cb` every `interval` seconds, `repeat + 1` times in all (forever by default), first after `delay`.
+   * A timer counts from the next frame and fires at most once a frame.
+   */
+  schedule(cb: Callback, target: object, interval = 0, repeat = REPEAT_FOREVER, delay = 0): void {
+    if (this.isScheduled(cb, target)) this.unschedule(cb, target);
+    this._timers.push(new Timer(cb, target, Math.max(0, interval), Math.max(0, repeat), Math.max(0, delay)));
+  }
+
+  /** Removes one timed callback of a target. */
+  unschedule(cb: Callback, target: object): void {
+    for (const t of this._timers) if (t.cb === cb && t.target === target) t.dead = true;
+    this._timers = this._timers.filter((t) => !t.dead);
+  }
+
+  /** Removes every timed callback of a target. */
+  unscheduleAllForTarget(target: object): void {
+    for (const t of this._timers) if (t.target === target) t.dead = true;
+    this._timers = this._timers.filter((t) => !t.dead);
+    this._paused.delete(target);
+  }
+
+  /** True when the callback is scheduled for the target. */
+  isScheduled(cb: Callback, target: object): boolean {
+    return this._timers.some((t) => t.cb === cb && t.target === target && !t.dead);
+  }
+
+  /** Stops a target's timers from counting until resumed. */
+  pauseTarget(target: object): void {
+    this._paused.add(target);
+  }
+
+  /** Lets a paused target's timers count again. */
+  resumeTarget(target: object): void {
+    this._paused.delete(target);
+  }
+
+  /** One frame: starts, updates, timers, late updates. */
+  update(dt: number): void {
+    const starting = this._starting;
+    this._starting = [];
+    for (const c of starting) {
+      if (c._started || !c.enabledInHierarchy) continue;
+      c._started = true;
+      call(c, 'start');
+      if (c.enabledInHierarchy && !this._updating.includes(c)) this._updating.push(c);
+    }
+    const updating = this._updating.slice();
+    for (const c of updating) if (c.enabledInHierarchy && c.update !== noop) call(c, 'update', dt);
+    const timers = this._timers.slice();
+    for (const t of timers) if (!t.dead && !this._paused.has(t.target)) t.update(dt);
+    if (timers.some((t) => t.dead)) this._timers = this._timers.filter((t) => !t.dead);
+    for (const c of updating) if (c.enabledInHierarchy && c.lateUpdate !== noop) call(c, 'lateUpdate', dt);
+  }
+}
+
+/** The shared empty hook, so the scheduler can skip components that do not override one. */
+export function noop(): void {}
+
+function call(c: Component, hook: 'start' | 'update' | 'lateUpdate', dt?: number): void {
+  try {
+    c[hook](dt as number);
+  } catch (e) {
+    reportError(`${c.constructor.name}.${hook}`, e);
+  }
+}
+
+/** The engine's scheduler, ticked by the director. */
+export const scheduler = new Scheduler();
