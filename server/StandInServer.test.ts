@@ -1,0 +1,211 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { decodeFrame, encodeFrame } from '../proto/FrameCodec';
+import type { Frame } from '../proto/FrameCodec';
+import { gamepb } from '../proto/generated/gamepb';
+import { MAX_FRAME_SIZE, PayloadKind, PING_MESSAGE_ID } from '../proto/Protocol';
+import { startStandIn } from './StandInServer';
+import type { StandIn } from './StandInServer';
+
+interface Reply {
+  status: number;
+  type: string | undefined;
+  body: string;
+}
+
+// Raw paths on purpose: fetch and URL would fold "..", hiding what the server does with it.
+function get(port: number, path: string, method = 'GET'): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          type: res.headers['content-type'],
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+interface Client {
+  ws: WebSocket;
+  next(): Promise<Frame>;
+}
+
+function connect(url: string): Promise<Client> {
+  const ws = new WebSocket(url);
+  const frames: Frame[] = [];
+  const waiting: ((frame: Frame) => void)[] = [];
+  ws.on('message', (data: Buffer) => {
+    const result = decodeFrame(data);
+    if (!result.ok) throw new Error(result.error);
+    const waiter = waiting.shift();
+    if (waiter) waiter(result.frame);
+    else frames.push(result.frame);
+  });
+  const next = () =>
+    new Promise<Frame>((resolve, reject) => {
+      const frame = frames.shift();
+      if (frame) resolve(frame);
+      else waiting.push(resolve);
+      ws.once('close', () => reject(new Error('socket closed')));
+    });
+  return new Promise((resolve, reject) => {
+    ws.once('open', () => resolve({ ws, next }));
+    ws.once('error', reject);
+  });
+}
+
+function ping(uuid: number, str = '1'): Uint8Array {
+  return encodeFrame({
+    messageId: PING_MESSAGE_ID,
+    uuid,
+    resultCode: 0,
+    payloadKind: PayloadKind.Protobuf,
+    payload: gamepb.IdMsg.encode({ str }).finish(),
+  });
+}
+
+describe('startStandIn', () => {
+  let root: string;
+  let standIn: StandIn;
+  const lines: string[] = [];
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'stand-in-'));
+    const dist = join(root, 'dist');
+    const content = join(root, 'content');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    mkdirSync(content);
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>page</title>');
+    writeFileSync(join(dist, 'assets', 'app.js'), 'export {};');
+    writeFileSync(join(content, 'version.txt'), '7\n');
+    writeFileSync(join(root, 'secret.txt'), 'SECRET');
+    symlinkSync(join(root, 'secret.txt'), join(dist, 'link.txt'));
+    standIn = await startStandIn({
+      distDir: dist,
+      contentDir: content,
+      log: (line) => lines.push(line),
+      now: () => 1234,
+    });
+  });
+
+  afterAll(async () => {
+    await standIn.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('listens on loopback with a chosen port', () => {
+    expect(standIn.port).toBeGreaterThan(0);
+    expect(standIn.url).toBe(`http://127.0.0.1:${standIn.port}/`);
+  });
+
+  it.each([
+    ['/', 'text/html; charset=utf-8', '<title>page</title>'],
+    ['/index.html?v=1', 'text/html; charset=utf-8', '<title>page</title>'],
+    ['/assets/app.js', 'text/javascript; charset=utf-8', 'export {};'],
+    ['/content/version.txt', 'text/plain; charset=utf-8', '7\n'],
+  ])('serves %s', async (path, type, body) => {
+    const reply = await get(standIn.port, path);
+    expect(reply).toMatchObject({ status: 200, type });
+    expect(reply.body).toContain(body);
+  });
+
+  it('answers HEAD without a body and refuses other methods', async () => {
+    expect(await get(standIn.port, '/', 'HEAD')).toMatchObject({ status: 200, body: '' });
+    expect((await get(standIn.port, '/', 'POST')).status).toBe(405);
+  });
+
+  it.each(['/missing.js', '/assets/', '/content/', '/content'])('answers 404 for %s', async (path) => {
+    expect((await get(standIn.port, path)).status).toBe(404);
+  });
+
+  it.each([
+    ['/../secret.txt', 403],
+    ['/%2e%2e/secret.txt', 403],
+    ['/%2E%2E%2Fsecret.txt', 403],
+    ['/assets/../../secret.txt', 403],
+    ['/content/../secret.txt', 403],
+    ['/link.txt', 403],
+    ['/%E0%A4%A', 400],
+    ['/index.html%00', 400],
+  ])('refuses %s', async (path, status) => {
+    const reply = await get(standIn.port, path);
+    expect(reply.status).toBe(status);
+    expect(reply.body).not.toContain('SECRET');
+  });
+
+  it.each(['/', '/game'])('answers a ping with the same uuid on %s', async (path) => {
+    const client = await connect(new URL(path, standIn.wsUrl).href);
+    client.ws.send(ping(101, '99'));
+    const answer = await client.next();
+    expect(answer).toMatchObject({ messageId: PING_MESSAGE_ID, uuid: 101, resultCode: 0, payloadKind: 3 });
+    expect(gamepb.IdMsg.decode(answer.payload).str).toBe('1234');
+    client.ws.close();
+  });
+
+  it('drops bad frames and unknown ids but keeps the connection', async () => {
+    const client = await connect(standIn.wsUrl);
+    lines.length = 0;
+    client.ws.send(new Uint8Array(12));
+    client.ws.send(new Uint8Array(MAX_FRAME_SIZE + 1));
+    client.ws.send('text');
+    client.ws.send(encodeFrame({ messageId: 999999, uuid: 5, resultCode: 0, payloadKind: 3 }));
+    client.ws.send(ping(102));
+    expect((await client.next()).uuid).toBe(102);
+    expect(lines).toEqual([
+      expect.stringContaining('shorter than the 13-byte header'),
+      expect.stringContaining('exceeds the limit'),
+      expect.stringContaining('text message'),
+    ]);
+    client.ws.close();
+  });
+
+  it('logs a failing handler and goes on serving', async () => {
+    standIn.handlers.set(77, () => {
+      throw new Error('boom');
+    });
+    const client = await connect(standIn.wsUrl);
+    lines.length = 0;
+    client.ws.send(encodeFrame({ messageId: 77, uuid: 1, resultCode: 0, payloadKind: 3 }));
+    client.ws.send(ping(103));
+    expect((await client.next()).uuid).toBe(103);
+    expect(lines).toEqual([expect.stringContaining('handler for 77 failed: boom')]);
+    client.ws.close();
+  });
+
+  it('refuses a socket upgrade on another path', async () => {
+    await expect(connect(new URL('/other', standIn.wsUrl).href)).rejects.toThrow(/404/);
+  });
+
+  it('serves routes before static files', async () => {
+    standIn.routes.set('/serverlist', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('[]');
+    });
+    expect(await get(standIn.port, '/serverlist?x=1')).toMatchObject({ status: 200, body: '[]' });
+  });
+});
+
+describe('startStandIn options', () => {
+  it('refuses a host that is not loopback', async () => {
+    await expect(startStandIn({ host: '0.0.0.0' })).rejects.toThrow(/loopback/);
+  });
+
+  it('closes open game sockets on close', async () => {
+    const standIn = await startStandIn({ log: () => {} });
+    const client = await connect(standIn.wsUrl);
+    const closed = new Promise((resolve) => client.ws.once('close', resolve));
+    await standIn.close();
+    await closed;
+    expect(standIn.sessions.size).toBe(0);
+  });
+});

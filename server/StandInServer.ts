@@ -1,0 +1,164 @@
+import { createServer } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import { WebSocketServer } from 'ws';
+import type { RawData, WebSocket } from 'ws';
+import { decodeFrame } from '../proto/FrameCodec';
+import { MAX_FRAME_SIZE } from '../proto/Protocol';
+import { GameSession } from './GameSession';
+import { createHandlers } from './handlers';
+import type { FrameHandler } from './handlers';
+import { serveFile } from './staticFiles';
+
+export type HttpRoute = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
+
+export interface StandInOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Loopback only. */
+  host?: string;
+  /** The built page; defaults to dist/ of the repository. */
+  distDir?: string;
+  /** Served under /content/; defaults to server/content/public/. */
+  contentDir?: string;
+  log?: (line: string) => void;
+  /** The clock the game answers report, in ms. */
+  now?: () => number;
+}
+
+export interface StandIn {
+  url: string;
+  wsUrl: string;
+  port: number;
+  /** Game-socket answers by message id; add entries to teach the stand-in new requests. */
+  handlers: Map<number, FrameHandler>;
+  /** HTTP endpoints by exact path, tried before the static files. */
+  routes: Map<string, HttpRoute>;
+  sessions: ReadonlySet<GameSession>;
+  close(): Promise<void>;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+const loopbackHosts = new Set(['127.0.0.1', '::1', 'localhost']);
+const socketPaths = new Set(['/', '/game']);
+// Frames above MAX_FRAME_SIZE are decoded and dropped as protocol errors; only far larger messages
+// cost the connection (ws closes with 1009).
+const wsMaxPayload = 4 * MAX_FRAME_SIZE;
+
+function toBytes(data: RawData): Uint8Array {
+  if (Array.isArray(data)) return Buffer.concat(data);
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  return data;
+}
+
+function rejectUpgrade(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/** Starts the local stand-in server (page, content, game socket) on a loopback port. */
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const host = options.host ?? '127.0.0.1';
+  if (!loopbackHosts.has(host)) throw new Error(`stand-in binds loopback only, not ${host}`);
+  const distDir = resolve(options.distDir ?? resolve(here, '..', 'dist'));
+  const contentDir = resolve(options.contentDir ?? resolve(here, 'content', 'public'));
+  const log = options.log ?? ((line: string) => console.log(`[stand-in] ${line}`));
+  const now = options.now ?? (() => Date.now());
+  const handlers = createHandlers({ now });
+  const routes = new Map<string, HttpRoute>();
+  const sessions = new Set<GameSession>();
+  let nextSessionId = 1;
+
+  async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const route = routes.get(url.pathname);
+    if (route) {
+      await route(req, res, url);
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    // The raw path, not url.pathname: the URL parser would quietly fold away "..".
+    const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
+    const head = req.method === 'HEAD';
+    if (rawPath === '/content' || rawPath.startsWith('/content/')) {
+      await serveFile(contentDir, rawPath.slice('/content'.length), head, res);
+    } else {
+      await serveFile(distDir, rawPath, head, res);
+    }
+  }
+
+  const server = createServer((req, res) => {
+    onRequest(req, res).catch((err: unknown) => {
+      log(`http ${req.method} ${req.url}: ${err instanceof Error ? err.message : String(err)}`);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: wsMaxPayload });
+  server.on('upgrade', (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    if (!socketPaths.has(path)) {
+      rejectUpgrade(socket, '404 Not Found');
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => onConnection(ws));
+  });
+
+  function onConnection(ws: WebSocket): void {
+    const session = new GameSession(nextSessionId++, ws, log);
+    sessions.add(session);
+    ws.on('message', (data, isBinary) => {
+      if (!isBinary) {
+        log(`session ${session.id}: dropped a text message; frames are binary`);
+        return;
+      }
+      const result = decodeFrame(toBytes(data));
+      if (!result.ok) {
+        log(`session ${session.id}: dropped bad frame: ${result.error}`);
+        return;
+      }
+      const handler = handlers.get(result.frame.messageId);
+      if (!handler) return;
+      try {
+        handler(session, result.frame);
+      } catch (err) {
+        log(
+          `session ${session.id}: handler for ${result.frame.messageId} failed: ${err instanceof Error ? err.message : String(err)}`,
+        );
+      }
+    });
+    ws.on('error', (err) => log(`session ${session.id}: socket error: ${err.message}`));
+    ws.on('close', () => sessions.delete(session));
+  }
+
+  await new Promise<void>((resolveListen, rejectListen) => {
+    server.once('error', rejectListen);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', rejectListen);
+      resolveListen();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const origin = host.includes(':') ? `[${host}]:${port}` : `${host}:${port}`;
+
+  let closing: Promise<void> | undefined;
+  function close(): Promise<void> {
+    closing ??= (async () => {
+      const socketsClosed = [...wss.clients].map((ws) => new Promise((done) => ws.once('close', done)));
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+      const serverClosed = new Promise<void>((done) => server.close(() => done()));
+      server.closeAllConnections();
+      await Promise.all([...socketsClosed, serverClosed]);
+    })();
+    return closing;
+  }
+
+  return { url: `http://${origin}/`, wsUrl: `ws://${origin}/`, port, handlers, routes, sessions, close };
+}

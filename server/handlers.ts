@@ -1,0 +1,26 @@
+import type { Frame } from '../proto/FrameCodec';
+import { gamepb } from '../proto/generated/gamepb';
+import { PayloadKind, PING_MESSAGE_ID } from '../proto/Protocol';
+import type { GameSession } from './GameSession';
+
+export type FrameHandler = (session: GameSession, frame: Frame) => void;
+
+export interface HandlerContext {
+  /** The stand-in's clock in ms. */
+  now: () => number;
+}
+
+/** The game answers the stand-in knows, by message id; ids without an entry are ignored. */
+export function createHandlers(context: HandlerContext): Map<number, FrameHandler> {
+  const handlers = new Map<number, FrameHandler>();
+  handlers.set(PING_MESSAGE_ID, (session, frame) => {
+    session.send({
+      messageId: PING_MESSAGE_ID,
+      uuid: frame.uuid,
+      resultCode: 0,
+      payloadKind: PayloadKind.Protobuf,
+      payload: gamepb.IdMsg.encode({ str: String(context.now()) }).finish(),
+    });
+  });
+  return handlers;
+}
