@@ -1,1 +1,12 @@
-export {};
+export * from './AnimationState';
+export * from './AtlasData';
+export * from './Bone';
+export type { ParseResult } from './ParseResult';
+export * from './readSkeletonData';
+export * from './Skeleton';
+export * from './SkeletonAnimation';
+export * from './SkeletonAsset';
+export * from './SkeletonData';
+export * from './SkeletonPose';
+export * from './Slot';
+export * from './TrackEntry';
