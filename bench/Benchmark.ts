@@ -5,4 +5,6 @@ export interface Benchmark {
   run: () => unknown;
   /** Calls per timed sample; calibrated when absent. */
   iterations?: number;
+  /** Extra measurements (memory, ratios) printed under the table. */
+  report?: () => string | string[];
 }

@@ -92,6 +92,7 @@ async function main(): Promise<void> {
     .filter((name) => name.endsWith('.bench.ts'))
     .sort();
   const rows: Row[] = [];
+  const notes: string[] = [];
   for (const file of files) {
     const module = (await import(pathToFileURL(join(dir, file)).href)) as { benchmarks?: Benchmark[] };
     if (!Array.isArray(module.benchmarks)) {
@@ -102,6 +103,7 @@ async function main(): Promise<void> {
       const label = `${file} ${bench.name}`;
       if (filters.length > 0 && !filters.some((filter) => label.includes(filter))) continue;
       rows.push(measure(file, bench));
+      if (bench.report) notes.push(...[bench.report()].flat().map((line) => `${label}: ${line}`));
     }
   }
   if (rows.length === 0) {
@@ -109,6 +111,7 @@ async function main(): Promise<void> {
     return;
   }
   printTable(rows);
+  if (notes.length > 0) console.log(`\n${notes.join('\n')}`);
   // Reading the sink keeps the benchmarked results observable to the optimiser.
   if (sink === Symbol.for('never')) console.log('');
 }
