@@ -1,0 +1,174 @@
+import { director } from '../Director';
+import { reportError } from '../errors';
+import { NodeEventType } from '../Node';
+import type { Node } from '../Node';
+import { clipContains, getClipShape } from './clipping';
+import { EventTouch } from './EventTouch';
+import { Touch } from './Touch';
+
+/** A touch phase as backends report it. */
+export type TouchPhase = 'start' | 'move' | 'end' | 'cancel';
+
+/**
+ * A component that sees the touches of its node and of every descendant before they bubble (root first),
+ * e.g. a scroll view that drags its content from a touch that started on a row button.
+ */
+export interface TouchInterceptor {
+  _onTouchIntercept(event: EventTouch): void;
+}
+
+const TYPES: Record<TouchPhase, string> = {
+  start: NodeEventType.TOUCH_START,
+  move: NodeEventType.TOUCH_MOVE,
+  end: NodeEventType.TOUCH_END,
+  cancel: NodeEventType.TOUCH_CANCEL,
+};
+
+interface Capture {
+  node: Node;
+  touch: Touch;
+}
+
+/**
+ * Turns platform touches into node touch events. A touch start goes to the top-most hit node of the running
+ * scene, which then owns that touch id until it ends; events bubble up its parent chain.
+ */
+export class Input {
+  private _captures = new Map<number, Capture>();
+
+  /**
+   * Feeds one touch event, x/y in design pixels with the origin at the bottom-left of the visible area.
+   * Returns true when a node received it.
+   */
+  dispatchTouch(phase: TouchPhase, id: number, x: number, y: number): boolean {
+    try {
+      if (phase === 'start') {
+        if (this._captures.has(id)) this.dispatchTouch('cancel', id, x, y);
+        const scene = director.getScene();
+        const node = scene ? this.hitTest(scene, x, y) : null;
+        if (!node) return false;
+        const cap = { node, touch: new Touch(id, x, y) };
+        this._captures.set(id, cap);
+        this._dispatch(cap, TYPES.start);
+        return true;
+      }
+      const cap = this._captures.get(id);
+      if (!cap) return false;
+      cap.touch._moveTo(x, y);
+      if (phase !== 'move') this._captures.delete(id);
+      if (!cap.node.isValid || !cap.node.activeInHierarchy) {
+        this._captures.delete(id);
+        return false;
+      }
+      this._dispatch(cap, TYPES[phase]);
+      return true;
+    } catch (e) {
+      reportError('input.dispatchTouch', e);
+      return false;
+    }
+  }
+
+  /** Cancels every touch in progress (the page lost focus, a scene switch). */
+  cancelAll(): void {
+    for (const [id, cap] of [...this._captures]) {
+      const p = cap.touch.getLocation();
+      this.dispatchTouch('cancel', id, p.x, p.y);
+    }
+  }
+
+  /** The node that owns a touch id, if the touch is in progress. */
+  getTouchOwner(id: number): Node | null {
+    return this._captures.get(id)?.node ?? null;
+  }
+
+  /**
+   * The top-most active node under a world point that takes touches (touch listeners or a touch-intercepting
+   * component) and has a UITransform containing the point; children clipped away by a mask do not count.
+   */
+  hitTest(root: Node, x: number, y: number): Node | null {
+    if (!root.activeInHierarchy) return null;
+    const clip = getClipShape(root);
+    if (!clip || clipContains(clip, x, y)) {
+      const kids = root.children;
+      for (let i = kids.length - 1; i >= 0; i--) {
+        const hit = this.hitTest(kids[i], x, y);
+        if (hit) return hit;
+      }
+    }
+    const ui = root.uiTransform;
+    if (ui && takesTouches(root) && ui.hitTest(x, y)) return root;
+    return null;
+  }
+
+  private _dispatch(cap: Capture, type: string): void {
+    const ev = new EventTouch(type, cap.touch);
+    let target = cap.node;
+    ev.target = target;
+    let claimed: Node | null = null;
+    ev._claim = (node) => {
+      if (node === cap.node || !cap.node.isChildOf(node)) return;
+      const old = cap.node;
+      cap.node = node;
+      claimed = node;
+      if (type !== TYPES.end && type !== TYPES.cancel) this._cancelBranch(old, node, cap.touch);
+    };
+    const path: Node[] = [];
+    for (let n: Node | null = target; n; n = n.parent) path.push(n);
+    for (let i = path.length - 1; i >= 0 && !claimed; i--) {
+      for (const c of path[i].components) {
+        const f = (c as unknown as Partial<TouchInterceptor>)._onTouchIntercept;
+        if (typeof f !== 'function' || !c.enabledInHierarchy) continue;
+        ev.currentTarget = path[i];
+        try {
+          f.call(c, ev);
+        } catch (e) {
+          reportError(`${c.constructor.name} touch`, e);
+        }
+        if (claimed) break;
+      }
+    }
+    if (claimed) {
+      target = claimed;
+      ev.target = target;
+    }
+    ev._claim = null;
+    ev.propagationStopped = false;
+    bubble(ev, target, null);
+  }
+
+  /** Sends a cancel to the old owner and its ancestors below the new owner. */
+  private _cancelBranch(from: Node, stopAt: Node, touch: Touch): void {
+    const ev = new EventTouch(TYPES.cancel, touch);
+    ev.target = from;
+    bubble(ev, from, stopAt);
+  }
+}
+
+function bubble(ev: EventTouch, from: Node, stopAt: Node | null): void {
+  for (let n: Node | null = from; n && n !== stopAt; n = n.parent) {
+    ev.currentTarget = n;
+    try {
+      n.emit(ev.type, ev);
+    } catch (e) {
+      reportError(`touch listener on "${n.name}"`, e);
+    }
+    if (ev.propagationStopped) break;
+  }
+}
+
+function takesTouches(n: Node): boolean {
+  if (
+    n.hasEventListener(NodeEventType.TOUCH_START) ||
+    n.hasEventListener(NodeEventType.TOUCH_MOVE) ||
+    n.hasEventListener(NodeEventType.TOUCH_END) ||
+    n.hasEventListener(NodeEventType.TOUCH_CANCEL)
+  ) {
+    return true;
+  }
+  return n.components.some(
+    (c) => c.enabledInHierarchy && typeof (c as unknown as Partial<TouchInterceptor>)._onTouchIntercept === 'function',
+  );
+}
+
+/** The engine's touch input. */
+export const input = new Input();
