@@ -1,0 +1,160 @@
+import type { Application } from 'pixi.js';
+import { director } from '../Director';
+import { reportError } from '../errors';
+import { Rect } from '../Rect';
+import type { Scene } from '../Scene';
+import { sys } from '../sys';
+import { ResolutionPolicy, View, view } from '../ui/view';
+import { DomOverlay } from './DomOverlay';
+import { PixiRenderer } from './PixiRenderer';
+import { PointerInput } from './PointerInput';
+import { WebTextures } from './WebTextures';
+
+/** Options of {@link installWebBackend}. */
+export interface WebBackendOptions {
+  /** Design resolution; 750x1334 by default. */
+  designWidth?: number;
+  designHeight?: number;
+  /** A {@link ResolutionPolicy} value; SHOW_ALL (letterbox) by default. */
+  policy?: number;
+  /** Where shipped files are fetched from; "/resources/" by default. */
+  resourceBase?: string;
+  /** Outlines every UI rectangle. */
+  debug?: boolean;
+  /** The longest frame step handed to the director, in seconds (a tab coming back from the background). */
+  maxFrameSeconds?: number;
+  /** Keeps the drawing buffer readable after a frame (tests read pixels). */
+  preserveDrawingBuffer?: boolean;
+}
+
+/** The running browser backend: Pixi application, mirror renderer, DOM layers and the frame loop. */
+export class WebBackend {
+  readonly renderer: PixiRenderer;
+  readonly textures = new WebTextures();
+  readonly overlay: DomOverlay;
+  /** The element holding the canvas and the DOM overlay, sized and placed to the viewport. */
+  readonly stageEl: HTMLDivElement;
+  private input: PointerInput | null = null;
+  private rafId = 0;
+  private last = -1;
+  private readonly maxDt: number;
+  private readonly onResize = () => this.layout();
+  private resizeObserver: ResizeObserver | null = null;
+
+  constructor(
+    readonly app: Application,
+    readonly parent: HTMLElement,
+    options: WebBackendOptions,
+  ) {
+    this.maxDt = options.maxFrameSeconds ?? 0.1;
+    this.stageEl = document.createElement('div');
+    this.stageEl.className = 'engine-stage';
+    Object.assign(this.stageEl.style, { position: 'absolute', overflow: 'hidden', touchAction: 'none' });
+    const canvas = app.canvas;
+    Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', width: '100%', height: '100%' });
+    canvas.style.touchAction = 'none';
+    this.stageEl.appendChild(canvas);
+    const layer = document.createElement('div');
+    layer.className = 'engine-overlay';
+    Object.assign(layer.style, { position: 'absolute', inset: '0', pointerEvents: 'none', overflow: 'hidden' });
+    this.stageEl.appendChild(layer);
+    this.overlay = new DomOverlay(layer);
+    if (getComputedStyle(parent).position === 'static') parent.style.position = 'relative';
+    parent.appendChild(this.stageEl);
+
+    this.renderer = new PixiRenderer({
+      textures: (f, n) => this.textures.get(f, n),
+      debug: options.debug,
+      overlay: this.overlay,
+    });
+    this.renderer.install();
+    app.stage.addChild(this.renderer.root);
+    director.drawHook = (scene) => this.draw(scene);
+
+    this.input = new PointerInput(canvas, () => view.getVisibleSize(), {
+      down: () => this.blurOverlayInputs(),
+      afterTouch: () => this.renderer.syncOverlays(),
+    });
+    window.addEventListener('resize', this.onResize);
+    view.on(View.EVENT_DESIGN_RESOLUTION_CHANGED, this.onResize);
+    if (typeof ResizeObserver === 'function') {
+      this.resizeObserver = new ResizeObserver(this.onResize);
+      this.resizeObserver.observe(parent);
+    }
+    view.setDesignResolutionSize(
+      options.designWidth ?? 750,
+      options.designHeight ?? 1334,
+      options.policy ?? ResolutionPolicy.SHOW_ALL,
+    );
+    this.layout();
+  }
+
+  /** Starts the frame loop: each animation frame ticks the director with the real elapsed time. */
+  start(): void {
+    if (this.rafId) return;
+    const step = (t: number) => {
+      this.rafId = requestAnimationFrame(step);
+      const dt = this.last < 0 ? 1 / 60 : Math.min(this.maxDt, Math.max(0, (t - this.last) / 1000));
+      this.last = t;
+      director.tick(dt);
+    };
+    this.rafId = requestAnimationFrame(step);
+  }
+
+  /** Stops the frame loop (the scene stays drawn). */
+  stop(): void {
+    if (this.rafId) cancelAnimationFrame(this.rafId);
+    this.rafId = 0;
+    this.last = -1;
+  }
+
+  /** Stops everything and removes the canvas. */
+  destroy(): void {
+    this.stop();
+    this.input?.dispose();
+    this.input = null;
+    window.removeEventListener('resize', this.onResize);
+    view.off(View.EVENT_DESIGN_RESOLUTION_CHANGED, this.onResize);
+    this.resizeObserver?.disconnect();
+    if (director.drawHook) director.drawHook = null;
+    this.app.destroy({ removeView: true });
+    this.stageEl.remove();
+  }
+
+  /** Sizes the canvas to the viewport the view's policy gives for the parent's size. */
+  layout(): void {
+    const w = this.parent.clientWidth || window.innerWidth;
+    const h = this.parent.clientHeight || window.innerHeight;
+    view.setFrameSize(w, h);
+    const vp = view.getViewportRect();
+    const vis = view.getVisibleSize();
+    const scale = view.getScale().x;
+    Object.assign(this.stageEl.style, {
+      left: `${vp.x}px`,
+      top: `${vp.y}px`,
+      width: `${vp.width}px`,
+      height: `${vp.height}px`,
+    });
+    const dpr = window.devicePixelRatio || 1;
+    this.app.renderer.resize(vis.width, vis.height, Math.max(0.25, Math.min(4, scale * dpr)));
+    this.renderer.setVisibleSize(vis.width, vis.height);
+    this.overlay.scale = scale;
+    this.overlay.visibleHeight = vis.height;
+    sys.safeArea = new Rect(0, 0, vis.width, vis.height);
+  }
+
+  /** Syncs the mirror and draws one frame (the director's draw hook). */
+  draw(scene: Scene | null): void {
+    this.renderer.sync(scene);
+    try {
+      this.app.render();
+    } catch (e) {
+      reportError('pixi render', e);
+    }
+  }
+
+  private blurOverlayInputs(): void {
+    const el = document.activeElement;
+    if (el instanceof HTMLElement && this.overlay.layer.contains(el)) el.blur();
+  }
+}

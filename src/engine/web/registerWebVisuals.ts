@@ -1,0 +1,23 @@
+import { registerVisual } from './ComponentVisual';
+import { EditBoxVisual } from './visuals/EditBoxVisual';
+import { GraphicsVisual } from './visuals/GraphicsVisual';
+import { LabelVisual } from './visuals/LabelVisual';
+import { RichTextVisual } from './visuals/RichTextVisual';
+import { SkeletonVisual } from './visuals/SkeletonVisual';
+import { SpriteVisual } from './visuals/SpriteVisual';
+import { WebViewVisual } from './visuals/WebViewVisual';
+
+let done = false;
+
+/** Registers how the engine's components are drawn (once). */
+export function registerWebVisuals(): void {
+  if (done) return;
+  done = true;
+  registerVisual('Label', (c, ctx) => new LabelVisual(c, ctx));
+  registerVisual('RichText', (c, ctx) => new RichTextVisual(c, ctx));
+  registerVisual('Sprite', (c, ctx) => new SpriteVisual(c, ctx));
+  registerVisual('EditBox', (c, ctx) => new EditBoxVisual(c, ctx));
+  registerVisual('Graphics', (c) => new GraphicsVisual(c));
+  registerVisual('WebView', (c, ctx) => new WebViewVisual(c, ctx));
+  registerVisual('Skeleton', (c, ctx) => new SkeletonVisual(c, ctx));
+}

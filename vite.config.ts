@@ -1,0 +1,65 @@
+import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import type { Plugin } from 'vite';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const resourcesDir = resolve(root, 'resources');
+
+const types: Record<string, string> = {
+  '.json': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.atlas': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.mp3': 'audio/mpeg',
+  '.ogg': 'audio/ogg',
+  '.wav': 'audio/wav',
+};
+
+// The page fetches what ships with the client from /resources/...: served as is in dev, copied to
+// dist/resources/ by the build (vite's publicDir would flatten it into the root).
+function resourcesPlugin(): Plugin {
+  let outDir = resolve(root, 'dist');
+  return {
+    name: 'client-resources',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use('/resources', (req, res, next) => {
+        const url = decodeURIComponent((req.url ?? '/').split('?')[0]!);
+        const file = resolve(resourcesDir, `.${url}`);
+        const rel = relative(resourcesDir, file);
+        if (rel.startsWith('..') || rel.includes(`..${sep}`) || !existsSync(file) || !statSync(file).isFile()) {
+          next();
+          return;
+        }
+        res.setHeader('Content-Type', types[extname(file).toLowerCase()] ?? 'application/octet-stream');
+        createReadStream(file).pipe(res);
+      });
+    },
+    writeBundle() {
+      if (existsSync(resourcesDir)) cpSync(resourcesDir, resolve(outDir, 'resources'), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  root: '.',
+  publicDir: false,
+  plugins: [resourcesPlugin()],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2048,
+    rolldownOptions: {
+      input: {
+        main: resolve(root, 'index.html'),
+        fixture: resolve(root, 'test/browser/fixture.html'),
+      },
+    },
+  },
+});
