@@ -1,13 +1,20 @@
-import { director } from '../engine/Director';
 import { reportError } from '../engine/errors';
-import { Scene } from '../engine/Scene';
 import { installWebBackend } from '../engine/web';
+import { HttpUtils } from '../network/HttpUtils';
+import { PlatformManager } from '../network/PlatformManager';
+import { startGame } from './startGame';
 
-// The browser edition: the web backend, then the first scene.
+type PageGlobals = { locationUrl?: unknown; pf?: unknown };
+
+// The browser edition: the web backend, the page's launch data, then the first scene.
 async function main(): Promise<void> {
   const parent = document.getElementById('game') ?? document.body;
   await installWebBackend(parent);
-  director.runScene(new Scene('empty'));
+  const page = window as unknown as PageGlobals;
+  PlatformManager.setLaunchUrl(window.location.href);
+  PlatformManager.setPageGlobals({ locationUrl: page.locationUrl, pf: page.pf });
+  HttpUtils.setUrlOpener((url) => void window.open(url, '_blank', 'noopener'));
+  startGame();
 }
 
 main().catch((e: unknown) => reportError('browser entry', e));

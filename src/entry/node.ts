@@ -1,9 +1,9 @@
 import { pathToFileURL } from 'node:url';
 import { director } from '../engine/Director';
-import { Scene } from '../engine/Scene';
 import { installNodeBackend } from '../engine/node';
 import type { NodeBackend } from '../engine/node';
-import '../engine/assets';
+import type { Scene } from '../engine/Scene';
+import { startGame } from './startGame';
 
 /** A headless client: the Node backend and the first scene, stepped by `director.tick` from the caller. */
 export interface HeadlessClient {
@@ -11,17 +11,25 @@ export interface HeadlessClient {
   scene: Scene;
 }
 
-/** Installs the Node backend and runs the first scene; frames advance only when the caller ticks. */
-export function startHeadless(opts: { resourcesDir?: string } = {}): HeadlessClient {
+/** Installs the Node backend and runs the start-up chain; frames advance only when the caller ticks. */
+export function startHeadless(opts: { resourcesDir?: string } = {}): Promise<HeadlessClient> {
   const backend = installNodeBackend(opts);
-  const scene = new Scene('empty');
-  director.runScene(scene);
-  return { backend, scene };
+  return new Promise((resolve, reject) => {
+    startGame((err) => {
+      const scene = director.getScene();
+      if (err || !scene) reject(new Error(`first scene failed: ${err ?? 'none'}`));
+      else resolve({ backend, scene });
+    });
+  });
 }
 
 // Run directly (`tsx src/entry/node.ts`), it ticks at 60 frames a second on the engine's manual clock.
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  startHeadless();
-  const dt = 1 / 60;
-  setInterval(() => director.tick(dt), 1000 * dt);
+  startHeadless().then(
+    () => {
+      const dt = 1 / 60;
+      setInterval(() => director.tick(dt), 1000 * dt);
+    },
+    (e: unknown) => console.error(e),
+  );
 }

@@ -64,12 +64,20 @@ describe('npm start', () => {
     expect((await response.text()).toLowerCase()).toContain('<html');
   });
 
-  it('loads in Chromium', async () => {
+  it('loads in Chromium and runs the game without errors', async () => {
     browser = await launchChromium();
     const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(msg.text());
+    });
+    page.on('pageerror', (err) => errors.push(String(err)));
     page.on('dialog', (dialog) => void dialog.dismiss());
     const response = await page.goto(url);
     expect(response?.status()).toBe(200);
-    expect(await page.evaluate(() => document.readyState)).not.toBe('loading');
+    await page.waitForSelector('canvas', { timeout: 20000 });
+    // A few frames of the main scene's frame driver.
+    await page.waitForTimeout(500);
+    expect(errors).toEqual([]);
   });
 });

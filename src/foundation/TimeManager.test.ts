@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MyLog } from './MyLog';
+import type { MyLogLevel } from './MyLog';
+import { SingletonManager } from './SingletonManager';
+import { TimeManager } from './TimeManager';
+
+const errors: unknown[][] = [];
+
+beforeEach(() => {
+  SingletonManager.destroyAllInstances();
+  errors.length = 0;
+  MyLog.setSink((level: MyLogLevel, values) => {
+    if (level === 'error') errors.push(values);
+  });
+});
+
+afterEach(() => MyLog.setSink(null));
+
+function pass(...frames: number[]): void {
+  for (const dt of frames) TimeManager.getInstance().onFrame(dt);
+}
+
+function liveTimers() {
+  return TimeManager.getInstance().mListTimer.toArray();
+}
+
+describe('timer firing across uneven frames', () => {
+  type Arm = (cb: (arg: unknown) => void) => number;
+  it.each<[string, Arm, number[], number[]]>([
+    // [case, arm, frame times, cumulative fires after each frame]
+    ['one-shot of 0 s fires on the first pass', (cb) => TimeManager.doOnce(cb, 0), [0.016, 0.016], [1, 1]],
+    [
+      'one-shot of 1 s with 0.5 s frames fires in the third',
+      (cb) => TimeManager.doOnce(cb, 1),
+      [0.5, 0.5, 0.5, 0.5],
+      [0, 0, 1, 1],
+    ],
+    ['a long stall fires a repeating timer once', (cb) => TimeManager.doLoop(cb, 0.1), [5, 0.05, 0.06], [1, 1, 2]],
+    [
+      '0.05 s repeating with 0.02 s frames fires every third frame',
+      (cb) => TimeManager.doLoop(cb, 0.05),
+      [0.02, 0.02, 0.02, 0.02, 0.02, 0.02],
+      [0, 0, 1, 1, 1, 2],
+    ],
+    [
+      'loop count 3 fires three times',
+      (cb) => TimeManager.doLoop(cb, 0, undefined, 3),
+      [0.1, 0.1, 0.1, 0.1],
+      [1, 2, 3, 3],
+    ],
+    ['loop count 0 fires once', (cb) => TimeManager.doLoop(cb, 0, undefined, 0), [0.1, 0.1], [1, 1]],
+    ['negative loop count fires once', (cb) => TimeManager.doLoop(cb, 0, undefined, -2), [0.1, 0.1], [1, 1]],
+    ['repeat-forever keeps firing', (cb) => TimeManager.doLoop(cb, 0), [0.1, 0.1, 0.1, 0.1, 0.1], [1, 2, 3, 4, 5]],
+    ['a zero-length frame does not make 0 s due', (cb) => TimeManager.doOnce(cb, 0), [0, 0.01], [0, 1]],
+  ])('%s', (_name, arm, frames, expected) => {
+    let fired = 0;
+    arm(() => fired++);
+    const seen = frames.map((dt) => {
+      pass(dt);
+      return fired;
+    });
+    expect(seen).toEqual(expected);
+    expect(errors).toEqual([]);
+  });
+
+  it('resets a repeating timer to its full interval after firing, dropping the overshoot', () => {
+    let fired = 0;
+    TimeManager.doLoop(() => fired++, 0.05);
+    pass(0.12);
+    expect(fired).toBe(1);
+    expect(liveTimers()[0]!.interval).toBe(0.05);
+  });
+
+  it('never fires synchronously and fires timers due together in creation order', () => {
+    const order: string[] = [];
+    TimeManager.doOnce(() => order.push('b'), 0.2);
+    TimeManager.doOnce(() => order.push('a'), 0.1);
+    TimeManager.doLoop(() => order.push('c'), 0, undefined, 1);
+    expect(order).toEqual([]);
+    pass(0.3);
+    expect(order).toEqual(['b', 'a', 'c']);
+  });
+
+  it.each<[string, unknown, number, unknown]>([
+    ['param 0', 0, 0.25, 0],
+    ['param false', false, 0.25, false],
+    ['empty text', '', 0.25, ''],
+    ['param null', null, 0.25, 0.25],
+    ['no param', undefined, 0.25, 0.25],
+    ['reason code 3', 3, 0.25, 3],
+  ])('hands the callback its param or the frame time: %s', (_name, param, dt, expected) => {
+    const got: unknown[] = [];
+    TimeManager.doOnce((v) => got.push(v), 0, param);
+    pass(dt);
+    expect(got).toEqual([expected]);
+  });
+});
+
+describe('timer failures and clearing', () => {
+  it('logs a throwing callback once, removes it, and still fires the next timer of the frame', () => {
+    let bad = 0;
+    let good = 0;
+    TimeManager.doLoop(() => {
+      bad++;
+      throw new Error('boom');
+    }, 0);
+    TimeManager.doLoop(() => good++, 0);
+    pass(0.1, 0.1, 0.1);
+    expect(bad).toBe(1);
+    expect(good).toBe(3);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]!.some((v) => v instanceof Error && v.message === 'boom')).toBe(true);
+    expect(liveTimers()).toHaveLength(1);
+  });
+
+  it('clearing a later-due timer from an earlier callback keeps it from firing in that pass', () => {
+    const fired: string[] = [];
+    let later = 0;
+    TimeManager.doOnce(() => {
+      fired.push('first');
+      TimeManager.clearTimer(later);
+    }, 0);
+    later = TimeManager.doOnce(() => fired.push('later'), 0);
+    pass(0.1);
+    expect(fired).toEqual(['first']);
+    expect(liveTimers()).toHaveLength(0);
+  });
+
+  it('defers unlinking during a pass and unlinks a cleared, not yet due timer at its end', () => {
+    const tm = TimeManager.getInstance();
+    let waiting = 0;
+    let seenDuringPass: number[] = [];
+    waiting = TimeManager.doOnce(() => {}, 10);
+    TimeManager.doOnce(() => {
+      TimeManager.clearTimer(waiting);
+      TimeManager.clearTimer(waiting);
+      seenDuringPass = [...tm.waitDelArr];
+    }, 0);
+    pass(0.1);
+    expect(seenDuringPass).toEqual([waiting, waiting]);
+    expect(tm.waitDelArr).toEqual([]);
+    expect(liveTimers()).toHaveLength(0);
+    expect(tm.locked).toBe(false);
+  });
+
+  it('a repeating timer that clears itself fires no more; a self-clearing one-shot is simply gone', () => {
+    let loops = 0;
+    const loopId: number = TimeManager.doLoop(() => {
+      loops++;
+      TimeManager.clearTimer(loopId);
+    }, 0);
+    const onceId: number = TimeManager.doOnce(() => TimeManager.clearTimer(onceId), 0);
+    pass(0.1, 0.1);
+    expect(loops).toBe(1);
+    expect(liveTimers()).toHaveLength(0);
+  });
+
+  it('clears outside a pass at once; 0 and unknown ids are ignored', () => {
+    const keep = TimeManager.doOnce(() => {}, 1);
+    const drop = TimeManager.doOnce(() => {}, 1);
+    TimeManager.clearTimer(0);
+    TimeManager.clearTimer(999_999);
+    TimeManager.clearTimer(drop);
+    expect(liveTimers().map((t) => t.sheduleID)).toEqual([keep]);
+  });
+
+  it('timers created by a callback start counting on the next pass', () => {
+    let inner = 0;
+    TimeManager.doOnce(() => TimeManager.doOnce(() => inner++, 0), 0);
+    pass(0.1);
+    expect(inner).toBe(0);
+    pass(0.1);
+    expect(inner).toBe(1);
+  });
+
+  it('hands out ids from 1 up, never reused across destroyAllInstances', () => {
+    const first = TimeManager.doOnce(() => {}, 1);
+    const second = TimeManager.doLoop(() => {}, 1);
+    expect(first).toBeGreaterThanOrEqual(1);
+    expect(second).toBe(first + 1);
+    let dropped = 0;
+    TimeManager.doOnce(() => dropped++, 0);
+    SingletonManager.destroyAllInstances();
+    expect(TimeManager.hasInstance()).toBe(false);
+    const third = TimeManager.doOnce(() => {}, 1);
+    expect(third).toBe(second + 2);
+    pass(0.1);
+    expect(dropped).toBe(0);
+  });
+
+  it('a bad interval is logged and treated as 0', () => {
+    let fired = 0;
+    TimeManager.doOnce(() => fired++, Number.NaN);
+    pass(0.01);
+    expect(fired).toBe(1);
+    expect(errors).toHaveLength(1);
+  });
+});

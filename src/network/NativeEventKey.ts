@@ -1,0 +1,16 @@
+/** The keys the client sends to the native shell; each value is its own name. */
+export enum NativeEventKey {
+  init = 'init',
+  login = 'login',
+  logout = 'logout',
+  pay = 'pay',
+  commitUserInfo = 'commitUserInfo',
+  showExit = 'showExit',
+  doExit = 'doExit',
+  alert = 'alert',
+  copyClipboard = 'copyClipboard',
+  playAd = 'playAd',
+  initAd = 'initAd',
+  /** Reserved; never sent. */
+  relogin = 'relogin',
+}

@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventCenter } from '../foundation/EventCenter';
+import { EventType } from '../foundation/EventType';
+import { GlobalConfig } from '../foundation/GlobalConfig';
+import { GlobalData } from '../foundation/GlobalData';
+import { MyLog } from '../foundation/MyLog';
+import { SingletonManager } from '../foundation/SingletonManager';
+import { PlayerData } from '../network/PlayerData';
+import { MapManager } from './MapManager';
+import type { TopPopupParams } from './MapManager';
+import { PlayerControl } from './PlayerControl';
+
+interface Shown {
+  msg: string;
+  okFun: () => void;
+  params: TopPopupParams;
+}
+
+let shown: Shown[];
+let relogins: number;
+let background: boolean[];
+let errors: string[];
+const bus = EventCenter.instance;
+
+function record(key: string): unknown[][] {
+  const heard: unknown[][] = [];
+  bus.on(key, (...args: unknown[]) => heard.push(args), heard);
+  return heard;
+}
+
+beforeEach(() => {
+  SingletonManager.destroyAllInstances();
+  GlobalData.destroy();
+  GlobalConfig.IS_IN_GAME = false;
+  shown = [];
+  relogins = 0;
+  background = [];
+  errors = [];
+  MapManager.links = {
+    showTopPopupView: (msg, okFun, _cancel, params) => shown.push({ msg, okFun, params }),
+    gameRelogin: () => relogins++,
+    doBackGroundChanged: (flag) => background.push(flag),
+  };
+  MyLog.setSink((level, values) => {
+    if (level === 'error') errors.push(values.map(String).join(' '));
+  });
+  MapManager.getInstance();
+});
+
+afterEach(() => {
+  MapManager.links = {};
+  MyLog.setSink(null);
+  vi.restoreAllMocks();
+});
+
+describe('MapManager map entry', () => {
+  it('records the map in the player data and announces (new, previous) before the load', () => {
+    GlobalData.playerData = new PlayerData();
+    const will = record(EventType.MAP_WILL_CHANGE);
+    const m = MapManager.getInstance();
+    m.doEnterMap('m1001', 3, 4);
+    m.doEnterMap('f2001', 1, 1);
+    bus.targetOff(will);
+    expect(will).toEqual([
+      ['m1001', ''],
+      ['f2001', 'm1001'],
+    ]);
+    expect((GlobalData.playerData as PlayerData & { curMapId?: string }).curMapId).toBe('f2001');
+  });
+
+  it('the first loaded map marks the game entered; later loads tell the control loop', () => {
+    const mapChanged = vi.spyOn(PlayerControl.prototype, 'mapChanged');
+    const enter = record(EventType.MAP_ENTER);
+    const m = MapManager.getInstance();
+    m.doEnterMap('m1001', 0, 0);
+    bus.emit(EventType.MAP_LOADED);
+    expect(GlobalConfig.IS_IN_GAME).toBe(true);
+    expect(mapChanged).not.toHaveBeenCalled();
+    m.doEnterMap('m1002', 0, 0);
+    bus.emit(EventType.MAP_LOADED);
+    bus.targetOff(enter);
+    expect(mapChanged).toHaveBeenCalledTimes(1);
+    expect(enter).toEqual([
+      ['m1001', ''],
+      ['m1002', 'm1001'],
+    ]);
+  });
+});
+
+describe('MapManager disconnect pop-up', () => {
+  it.each([
+    [0, '网络连接已断开，请重新尝试连接'],
+    [1, '网络连接已断开，请重新尝试连接'],
+    [2, '您已在其它地方登录'],
+    [3, '网络连接已断开，请重新尝试连接'],
+    [5, '网络连接已断开，请重新尝试连接'],
+  ])('reason %s shows "%s" with the single button 确定, which returns to sign-in', (reason, text) => {
+    bus.emit(EventType.SOCKET_CONNECT_ERROR, reason);
+    expect(shown.map((s) => [s.msg, s.params])).toEqual([[text, { okStr: '确定', btnNum: 1 }]]);
+    expect(relogins).toBe(0);
+    shown[0]!.okFun();
+    expect(relogins).toBe(1);
+  });
+
+  it('is shown in and out of game, and no longer once the manager is gone', () => {
+    bus.emit(EventType.SOCKET_CONNECT_ERROR, 0);
+    GlobalConfig.IS_IN_GAME = true;
+    bus.emit(EventType.SOCKET_CONNECT_ERROR, 0);
+    MapManager.destroyInstance();
+    bus.emit(EventType.SOCKET_CONNECT_ERROR, 0);
+    expect(shown).toHaveLength(2);
+  });
+
+  it('without a pop-up service it logs instead of throwing', () => {
+    MapManager.links = {};
+    bus.emit(EventType.SOCKET_CONNECT_ERROR, 2);
+    expect(errors).toEqual(['MapManager: no top pop-up to show 您已在其它地方登录']);
+  });
+});
+
+describe('MapManager background changes', () => {
+  it('reach the socket client only while in game', () => {
+    bus.emit(EventType.GAME_ENTER_BG_CHANGE, true);
+    GlobalConfig.IS_IN_GAME = true;
+    bus.emit(EventType.GAME_ENTER_BG_CHANGE, true);
+    bus.emit(EventType.GAME_ENTER_BG_CHANGE, false);
+    expect(background).toEqual([true, false]);
+  });
+});

@@ -1,0 +1,132 @@
+import { Node } from '../engine/Node';
+import { EventCenter } from '../foundation/EventCenter';
+import { EventProxy } from '../foundation/EventProxy';
+import { EventType } from '../foundation/EventType';
+import { GlobalConfig } from '../foundation/GlobalConfig';
+import { GlobalData } from '../foundation/GlobalData';
+import { MyLog } from '../foundation/MyLog';
+import { Singleton } from '../foundation/Singleton';
+import { PlayerControl } from './PlayerControl';
+
+/** The options of the disconnect pop-up. */
+export interface TopPopupParams {
+  okStr: string;
+  btnNum: number;
+}
+
+/** The calls the map manager makes into the pop-ups, the game utilities and the socket client. */
+export interface MapManagerLinks {
+  /** `showTopPopupView` of the pop-up manager. */
+  showTopPopupView(msg: string, okFun: () => void, cancelFun: null, params: TopPopupParams): void;
+  /** `gameRelogin` of the game utilities. */
+  gameRelogin(): void;
+  /** `doBackGroundChanged` of the socket client. */
+  doBackGroundChanged(toBackground: boolean): void;
+}
+
+const KICKED_ELSEWHERE = 2;
+
+/** The map and world-object manager. */
+export class MapManager extends Singleton {
+  /** Where the calls of `MapManagerLinks` go until those services exist; a missing one is logged and skipped. */
+  static links: Partial<MapManagerLinks> = {};
+
+  private _curMapId = '';
+  private _lastMapId = '';
+  private _eventProxy: EventProxy | null = null;
+
+  protected override _init(): void {
+    const proxy = EventProxy.create(new Node('MapManager'));
+    proxy.addEvent(EventType.MAP_LOADED, this.onMapChanged, this);
+    proxy.addEvent(EventType.SOCKET_CONNECT_ERROR, this.onSocketClose, this);
+    proxy.addEvent(EventType.GAME_ENTER_BG_CHANGE, this.onBackGroundChanged, this);
+    this._eventProxy = proxy;
+  }
+
+  override destroy(): void {
+    const proxy = this._eventProxy;
+    this._eventProxy = null;
+    if (proxy) {
+      proxy.destroy();
+      proxy.node?.destroy();
+    }
+  }
+
+  /** Enters a map at a cell: records the map (also in the player data) and announces `MAP_WILL_CHANGE`. */
+  doEnterMap(mapId: string, _x: number, _y: number): void {
+    this._lastMapId = this._curMapId;
+    this._curMapId = String(mapId);
+    // PlayerData does not declare `curMapId` yet, so it is written without relying on the type.
+    const player = GlobalData.playerData as { curMapId?: string } | null;
+    if (player) player.curMapId = this._curMapId;
+    EventCenter.instance.emit(EventType.MAP_WILL_CHANGE, this._curMapId, this._lastMapId);
+  }
+
+  /** On `MAP_LOADED`: announces `MAP_ENTER`; the first load after login marks the game as entered. */
+  onMapChanged(): void {
+    EventCenter.instance.emit(EventType.MAP_ENTER, this._curMapId, this._lastMapId);
+    if (GlobalConfig.IS_IN_GAME) PlayerControl.getInstance().mapChanged();
+    else GlobalConfig.IS_IN_GAME = true;
+  }
+
+  /** On `SOCKET_CONNECT_ERROR`: the disconnect pop-up, whose one button returns to sign-in. */
+  onSocketClose(reason: unknown): void {
+    const msg = Number(reason) === KICKED_ELSEWHERE ? '您已在其它地方登录' : '网络连接已断开，请重新尝试连接';
+    const show = MapManager.links.showTopPopupView;
+    if (!show) {
+      MyLog.error('MapManager: no top pop-up to show', msg);
+      return;
+    }
+    const onOk = (): void => {
+      MyLog.log('MapManager: disconnect confirmed, back to sign-in');
+      const relogin = MapManager.links.gameRelogin;
+      if (relogin) relogin();
+      else MyLog.error('MapManager: no relogin to run');
+    };
+    show(msg, onOk, null, { okStr: '确定', btnNum: 1 });
+  }
+
+  /** On `GAME_ENTER_BG_CHANGE`: while in game, tells the socket client. */
+  onBackGroundChanged(toBackground: unknown): void {
+    if (!GlobalConfig.IS_IN_GAME) return;
+    const forward = MapManager.links.doBackGroundChanged;
+    if (forward) forward(!!toBackground);
+    else MyLog.error('MapManager: no socket client to tell of the background change');
+  }
+
+  /** Players coming into view (`AroundPlayer`). */
+  addUsers(_msg: unknown): void {}
+
+  /** Monsters and gatherables coming into view (`AroundMonster`). */
+  addMonster(_msg: unknown): void {}
+
+  /** One ground-drop entry of `AroundItem`. */
+  addDropItem(_entry: unknown): void {}
+
+  /** Skill traps (`AroundTrap`). */
+  addTraps(_msg: unknown): void {}
+
+  /** World objects leaving (`IdsMsg`). */
+  removeThings(_msg: unknown): void {}
+
+  /** A death or revival (`ReliveResp`). */
+  thingReliveResp(_msg: unknown): void {}
+
+  /** Flies to a cell of a map; the command runs on arrival. */
+  fly2Pos(_mapId: string, _x: number, _y: number, _cmd: unknown = null): void {}
+
+  /** Flies to an NPC's cell. */
+  fly2Npc(_npcId: string | number, _cmd: unknown = null, _showText = true): void {}
+
+  /** Flies through a transfer point. */
+  flyByTransfer(_transferId: string | number, _cmd: unknown = null, _showText = true): void {}
+
+  /** Flies through a transfer point by its second id. */
+  flyByTransfer2(_id: string | number, _cmd: unknown = null, _showText = true): void {}
+
+  /** Asks to enter a map. */
+  enterMap(_mapId: string, _cmd: unknown = null): void {}
+
+  /** Asks to leave a map. */
+  leaveMap(_mapId: string, _cmd: unknown = null): void {}
+}

@@ -1,0 +1,26 @@
+/** An attribute bag keyed by `NET_ATT` ids. */
+export class NetData {
+  private readonly _values = new Map<number, unknown>();
+
+  /** The attribute's value, or `def` when it was never set. */
+  getValue(key: number, def: unknown = null): any {
+    return this._values.has(key) ? this._values.get(key) : def;
+  }
+
+  /** The attribute as a number: 0 when it was never set or does not read as a finite number. */
+  getNumber(key: number): number {
+    const v = this._values.get(key);
+    if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+    if (typeof v === 'boolean') return v ? 1 : 0;
+    if (typeof v === 'string' && v.trim() !== '') {
+      const n = Number(v);
+      return Number.isFinite(n) ? n : 0;
+    }
+    return 0;
+  }
+
+  /** Sets one attribute. */
+  setValue(key: number, value: unknown): void {
+    this._values.set(key, value);
+  }
+}

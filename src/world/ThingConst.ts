@@ -1,0 +1,34 @@
+// Constants of the world objects. The action names double as animation names of the body skeletons;
+// the direction numbers run 0 to 7 in turning order, so adding 1 (mod 8) turns to the neighbour.
+
+/** Actions of a world object; each value is the name of the matching body animation. */
+export enum ActionType {
+  STAND = 'stand',
+  WALK = 'walk',
+  SKILL1 = 'skill1',
+}
+
+/** The eight facings, clockwise from up. */
+export enum DIR {
+  DIR_UP = 0,
+  DIR_UP_RIGHT = 1,
+  DIR_RIGHT = 2,
+  DIR_DOWN_RIGHT = 3,
+  DIR_DOWN = 4,
+  DIR_DOWN_LEFT = 5,
+  DIR_LEFT = 6,
+  DIR_UP_LEFT = 7,
+}
+
+/** The purpose of an automatic walk. */
+export enum AUTOMOVE_TYPE {
+  default = 0,
+  move_to_pos = 1,
+  move_to_npc = 2,
+  touch_to_pos = 3,
+}
+
+/** Kinds of world objects (a world object's `type`); 0 is kept for "any kind". */
+export enum ThingType {
+  THING_MONSTER = 4,
+}
