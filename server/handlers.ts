@@ -3,6 +3,8 @@ import { gamepb } from '../proto/generated/gamepb';
 import { PayloadKind, PING_MESSAGE_ID } from '../proto/Protocol';
 import type { GameSession } from './GameSession';
 
+const PAUSE_MESSAGE_ID = 39;
+
 export type FrameHandler = (session: GameSession, frame: Frame) => void;
 
 export interface HandlerContext {
@@ -20,6 +22,22 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
       resultCode: 0,
       payloadKind: PayloadKind.Protobuf,
       payload: gamepb.IdMsg.encode({ str: String(context.now()) }).finish(),
+    });
+  });
+  // The background pause ("0", or "1" keeping the character hosted) is acknowledged with its own text.
+  handlers.set(PAUSE_MESSAGE_ID, (session, frame) => {
+    let str: string;
+    try {
+      str = gamepb.IdMsg.decode(frame.payload).str;
+    } catch {
+      return;
+    }
+    session.send({
+      messageId: PAUSE_MESSAGE_ID,
+      uuid: frame.uuid,
+      resultCode: 0,
+      payloadKind: PayloadKind.Protobuf,
+      payload: gamepb.IdMsg.encode({ str }).finish(),
     });
   });
   return handlers;

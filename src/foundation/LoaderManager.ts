@@ -18,7 +18,7 @@ export class LoaderManager {
 
   /** Loads an asset of the main bundle by path ("prefab/" + dialog path for screens). */
   static loadRes<T extends Asset = Asset>(path: string, cb: LoaderCallback<T>): void {
-    resources.load(path, (err, asset) => LoaderManager._answer(cb, err, asset as T | null));
+    resources.load(path, (err: Error | null, asset: Asset | null) => LoaderManager._answer(cb, err, asset as T | null));
   }
 
   /** Gives back one reference; an absent asset is ignored. */

@@ -9,11 +9,13 @@ import { sys } from '../engine/sys';
 import { AdManager } from '../commerce/recharge/AdManager';
 import { EventCenter } from '../foundation/EventCenter';
 import { EventType } from '../foundation/EventType';
+import { GameUtils } from '../foundation/GameUtils';
 import { GlobalConfig } from '../foundation/GlobalConfig';
 import { GlobalData } from '../foundation/GlobalData';
 import { Main } from '../foundation/Main';
 import { MyLog } from '../foundation/MyLog';
 import { SingletonManager } from '../foundation/SingletonManager';
+import { MsgManager } from '../ui/MsgManager';
 import { PlayerControl } from '../world/PlayerControl';
 import { decodeFrame, encodeFrame } from '../../proto/FrameCodec';
 import type { Frame } from '../../proto/FrameCodec';
@@ -131,7 +133,6 @@ beforeEach(() => {
   });
   GlobalData.playerData = null;
   PlatformManager.reset();
-  NetClient.links = {};
 });
 
 afterEach(() => {
@@ -164,6 +165,10 @@ describe('sending', () => {
     const again = connected();
     NetClient.sendMsgCallBack(27, { str: 'r3' }, cb);
     expect(again.sock.sent[0]!.uuid).toBe(101);
+    again.client._msgUUid = 0xfffffffe;
+    NetClient.sendMsgCallBack(27, { str: 'r4' }, cb);
+    NetClient.sendMsgCallBack(27, { str: 'r5' }, cb);
+    expect(again.sock.sent.map((f) => f.uuid)).toEqual([101, 0xffffffff, 101]);
   });
 
   it('drops sends while no socket is open, without an error, and keeps their callback records pending', () => {
@@ -200,6 +205,36 @@ describe('sending', () => {
     expect(NetClient.isKuaFu()).toBe(true);
     client.closeKuaFuConnect();
     expect([cross.closedByClient, NetClient.isKuaFu()]).toEqual([true, false]);
+  });
+
+  it('forgets the cross-server state when the transport goes, so the next order after a reconnect opens again', () => {
+    const { client, sock } = connected();
+    client.connectKuaFu({ address: '127.0.0.1', port: 9001, token: 'a' });
+    client.connectKuaFu({ address: '127.0.0.1', port: 9002, token: 'b' }); // ignored while connecting
+    expect(sockets.map((s) => s.url)).toEqual(['ws://127.0.0.1:7001/', 'ws://127.0.0.1:9001/']);
+    sock.fail();
+    expect([sockets[1]!.closedByClient, NetClient.isKuaFu()]).toEqual([true, false]);
+    client.connect('127.0.0.1:7001');
+    sockets[2]!.open();
+    client.connectKuaFu({ address: '127.0.0.1', port: 9001, token: 'c' });
+    expect(sockets).toHaveLength(4);
+  });
+
+  it('gives up a cross-server node that does not open within 5 seconds, silently', () => {
+    runMainScene();
+    const reasons: number[] = [];
+    listen(EventType.SOCKET_CONNECT_ERROR, (r: number) => reasons.push(r));
+    const { client } = connected();
+    client.connectKuaFu({ address: '127.0.0.1', port: 9001, token: 'a' });
+    tick(5);
+    expect(NetClient.isKuaFu()).toBe(true);
+    tick(0.25);
+    expect([NetClient.isKuaFu(), sockets[1]!.closedByClient, reasons, NetClient.socketIsConnect()]).toEqual([
+      false,
+      true,
+      [],
+      true,
+    ]);
   });
 });
 
@@ -278,7 +313,7 @@ describe('receiving', () => {
       ['with zero bytes', new Uint8Array(0), false],
     ])('%s: the callback gets no message and the code', (_what, payload, hasError) => {
       const shown: unknown[][] = [];
-      NetClient.links.showErrorByCode = (num, param) => shown.push([num, param]);
+      vi.spyOn(MsgManager, 'showErrorByCode').mockImplementation((num, param) => void shown.push([num, param]));
       const { sock } = connected();
       const cb = vi.fn();
       const bus = vi.fn();
@@ -295,10 +330,16 @@ describe('receiving', () => {
       else expect(err).toBeNull();
     });
 
-    it('logs the error record when no message centre is wired', () => {
+    it('keeps dispatching when the error text fails', () => {
+      vi.spyOn(MsgManager, 'showErrorByCode').mockImplementation(() => {
+        throw new Error('no text table');
+      });
       const { sock } = connected();
+      const bus = vi.fn();
+      listen(20, bus);
       sock.push(20, 0, -3, errorMsg(77, []));
-      expect(errors.some((e) => e.includes('server error') && e.includes('77'))).toBe(true);
+      expect(bus).toHaveBeenCalledWith(-3, null, expect.objectContaining({ errorNum: 77 }));
+      expect(errors.some((e) => e.includes('error text of') && e.includes('77'))).toBe(true);
     });
   });
 
@@ -383,7 +424,11 @@ describe('receiving', () => {
           fc.oneof(
             fc.uint8Array({ maxLength: 64 }),
             fc
-              .tuple(fc.constantFrom(1, 3, 4, 5, 8, 20, 27, 36, 39, 999), fc.integer(), fc.uint8Array({ maxLength: 48 }))
+              .tuple(
+                fc.constantFrom(1, 3, 4, 5, 8, 20, 27, 36, 39, 999),
+                fc.integer(),
+                fc.uint8Array({ maxLength: 48 }),
+              )
               .map(([id, code, body]) =>
                 encodeFrame({ messageId: id, uuid: 0, resultCode: code | 0, payloadKind: 3, payload: body }),
               ),
@@ -692,7 +737,7 @@ describe('background', () => {
   it('coming back after a hosted pause enters the relogin scene; a loss meanwhile publishes nothing', () => {
     sys.isNative = true;
     const scenes: string[] = [];
-    NetClient.links.enterScene = (name) => scenes.push(name);
+    vi.spyOn(GameUtils, 'enterScene').mockImplementation((name) => void scenes.push(name));
     GlobalData.playerData = Object.assign(new PlayerData(), { tuoGuanStatus: 1 });
     const reasons: number[] = [];
     listen(EventType.SOCKET_CONNECT_ERROR, (r: number) => reasons.push(r));
@@ -744,12 +789,7 @@ describe('teardown', () => {
     client.netFun.set(36, () => {});
     NetClient.sendMsgCallBack(27, { str: 'r' }, () => {});
     NetClient.destroyInstance();
-    expect([sock.closedByClient, client._msgCallBackMap.size, client.netFun.size, reasons]).toEqual([
-      true,
-      0,
-      0,
-      [],
-    ]);
+    expect([sock.closedByClient, client._msgCallBackMap.size, client.netFun.size, reasons]).toEqual([true, 0, 0, []]);
     expect(SocketManager.instance.isConnect()).toBe(false);
   });
 });

@@ -3,11 +3,13 @@ import { AdManager } from '../commerce/recharge/AdManager';
 import { SceneName } from '../foundation/Const';
 import { EventCenter } from '../foundation/EventCenter';
 import { EventType } from '../foundation/EventType';
+import { GameUtils } from '../foundation/GameUtils';
 import { GlobalConfig } from '../foundation/GlobalConfig';
 import { GlobalData } from '../foundation/GlobalData';
 import { MyLog } from '../foundation/MyLog';
 import { Singleton } from '../foundation/Singleton';
 import { TimeManager } from '../foundation/TimeManager';
+import { MsgManager } from '../ui/MsgManager';
 import { PlayerControl } from '../world/PlayerControl';
 import { PayloadKind } from '../../proto/Protocol';
 import { MessageProto } from './MessageProto';
@@ -42,19 +44,13 @@ export interface KuaFuOrder {
   token: string;
 }
 
-/** The services of other subsystems the client calls, wired where they are built. */
-export interface NetClientLinks {
-  /** `showErrorByCode` of the message centre: the error text of an `ErrorMsg`. */
-  showErrorByCode(errorNum: number, param: string[]): void;
-  /** `enterScene` of the game utilities. */
-  enterScene(sceneName: string): void;
-}
-
 const CONNECT_TIMEOUT_S = 5;
 const PING_INTERVAL_S = 3;
 const MINI_GAME_PING_TIMEOUT_MS = 5500;
 const MAX_AUTO_RECONNECTS = 2;
 const MOVE_MESSAGE_ID = 13;
+const FIRST_UUID = 101;
+const MAX_UUID = 0xffffffff;
 
 /** The close reasons carried by `SOCKET_CONNECT_ERROR`. */
 export const CloseReason = Object.freeze({
@@ -72,9 +68,6 @@ export const CloseReason = Object.freeze({
  * 3-second ping and hands a lost connection to the reconnect manager.
  */
 export class NetClient extends Singleton {
-  /** Where calls into not-yet-wired services go; a missing one is logged and skipped. */
-  static links: Partial<NetClientLinks> = {};
-
   /** The uuid counter; the first uuid handed out is 101. */
   _msgUUid = 100;
   /** Requests awaiting a reply, by uuid. */
@@ -117,7 +110,12 @@ export class NetClient extends Singleton {
   }
 
   /** Sends with a new uuid; `callBack` later gets the extra arguments, the message and the code. */
-  static sendMsgCallBack(msgId: number, fields: FieldMap | null | undefined, callBack: NetCallBack, ...args: unknown[]) {
+  static sendMsgCallBack(
+    msgId: number,
+    fields: FieldMap | null | undefined,
+    callBack: NetCallBack,
+    ...args: unknown[]
+  ) {
     if (MyLog.isShown(0)) MyLog.log('发送报文：', msgId);
     const payload = ProtoUtil.fromObject(msgId, fields ?? {}, true);
     NetClient.getInstance()._sendMsg2Server(msgId, payload, callBack, args);
@@ -139,12 +137,19 @@ export class NetClient extends Singleton {
     return NetClient.hasInstance() && NetClient.getInstance()._connected_kuafu !== 0;
   }
 
-  private _sendMsg2Server(msgId: number, payload: Uint8Array | null, callBack: NetCallBack | null, args: unknown[]): void {
+  private _sendMsg2Server(
+    msgId: number,
+    payload: Uint8Array | null,
+    callBack: NetCallBack | null,
+    args: unknown[],
+  ): void {
     let uuid = 0;
     if (callBack) {
       if (typeof callBack !== 'function') {
         MyLog.error(`NetClient: the reply callback of C2S_${msgId} is not a function; sent without one`);
       } else {
+        // The wire field is 32 bits; numbering starts over rather than failing to encode.
+        if (this._msgUUid >= MAX_UUID) this._msgUUid = FIRST_UUID - 1;
         uuid = ++this._msgUUid;
         this._msgCallBackMap.set(uuid, { uuid, callBackFun: callBack, callBackThis: null, args });
       }
@@ -226,9 +231,11 @@ export class NetClient extends Singleton {
   }
 
   private _showError(errMsg: { errorNum?: number; param?: string[] }): void {
-    const show = NetClient.links.showErrorByCode;
-    if (show) show(Number(errMsg.errorNum ?? 0), errMsg.param ?? []);
-    else MyLog.error('NetClient: server error', errMsg.errorNum, errMsg.param ?? []);
+    try {
+      MsgManager.showErrorByCode(Number(errMsg.errorNum ?? 0), errMsg.param ?? []);
+    } catch (e) {
+      MyLog.error('NetClient: the error text of', errMsg.errorNum, 'failed', e);
+    }
   }
 
   // ---- connection life cycle ----
@@ -305,6 +312,8 @@ export class NetClient extends Singleton {
     this.pingTimeId = 0;
     this.socketTimerOutId = 0;
     SocketManager.destroy();
+    // The cross-server socket went with the transport; a stale state would refuse the server's next order.
+    this._connected_kuafu = 0;
     if (GlobalConfig.IS_IN_GAME && PlayerControl.hasInstance()) {
       const control = PlayerControl.getInstance();
       control.clearTarget();
@@ -396,9 +405,7 @@ export class NetClient extends Singleton {
       const adPlaying = AdManager.getInstance().isPlaying;
       this.sendPauseGame(adPlaying || Number(hosting) !== 1 ? 0 : 1);
     } else if (GlobalConfig.reconnectType === 1) {
-      const enter = NetClient.links.enterScene;
-      if (enter) enter(SceneName.relogin);
-      else MyLog.error('NetClient: no scene switch to enter', SceneName.relogin);
+      GameUtils.enterScene(SceneName.relogin);
     } else {
       if (this._connected_kuafu !== 0) this.closeKuaFuConnect();
       this.resumeGame();

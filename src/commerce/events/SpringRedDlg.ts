@@ -1,0 +1,7 @@
+import { registerComponent } from '../../engine/componentRegistry';
+import { BaseDialog } from '../../ui/BaseDialog';
+
+/** The spring festival red-envelope dialog. */
+export class SpringRedDlg extends BaseDialog {}
+
+registerComponent('SpringRedDlg', SpringRedDlg);

@@ -1,0 +1,10 @@
+import { Singleton } from '../../foundation/Singleton';
+
+/** The recruit-training event. */
+export class XbTrainManager extends Singleton {
+  /** Whether the recruit-training badge is lit. */
+  isShowXbTrainRedPoint = false;
+
+  /** Takes the event state of the extended login data. */
+  initXbTrainMsg(_msg: unknown): void {}
+}

@@ -1,0 +1,7 @@
+import { Singleton } from '../../foundation/Singleton';
+
+/** Limited-time gifts. */
+export class LimitTimeGiftManager extends Singleton {
+  /** Takes the gifts of the extended login data. */
+  initLimitTimeGiftData(_msg: unknown): void {}
+}

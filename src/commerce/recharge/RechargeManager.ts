@@ -1,0 +1,7 @@
+import { Singleton } from '../../foundation/Singleton';
+
+/** The single entry for real-money purchases. */
+export class RechargeManager extends Singleton {
+  /** Ids of the first-purchase gifts already bought. */
+  rechargeGiftStatus: string[] = [];
+}

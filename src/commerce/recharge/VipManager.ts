@@ -1,0 +1,16 @@
+import { Singleton } from '../../foundation/Singleton';
+
+/** The state of each privilege. */
+export class VipManager extends Singleton {
+  /** Privilege id to status (-1: not held). */
+  private readonly _status = new Map<string, number>();
+
+  /** The sum of a privilege-table column over the privileges held; none is held yet. */
+  getCountByTypeName(_columnName: string): number {
+    return 0;
+  }
+
+  updateVipStatus(id: string | number, status: number): void {
+    this._status.set(String(id), Number(status));
+  }
+}

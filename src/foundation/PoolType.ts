@@ -1,0 +1,21 @@
+/** The node pools; `Default` stands for no pooled node at all. */
+export enum PoolType {
+  Default = 0,
+  ItemCell = 1,
+  BuffCom = 2,
+  MaoXianItem = 3,
+  ActivityBtn = 4,
+  MsgTop = 5,
+  MsgFollowMouse = 6,
+  Blood = 7,
+  BloodUI = 8,
+  ChargPlayer = 9,
+  ChargPlayerUI = 10,
+  AreaSkillEff = 11,
+  MonsterDead = 12,
+  HeadPlayer = 13,
+  HeadPlayerUI = 14,
+  HeadNpc = 15,
+  HeadMonster = 16,
+  HeadItem = 17,
+}

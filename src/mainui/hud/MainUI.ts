@@ -1,0 +1,14 @@
+import { registerComponent } from '../../engine/componentRegistry';
+import { EventCenter } from '../../foundation/EventCenter';
+import { EventType } from '../../foundation/EventType';
+import { BaseDialog } from '../../ui/BaseDialog';
+
+/** The main interface of the running game. */
+export class MainUI extends BaseDialog {
+  override start(): void {
+    // The last manager wave and the message centre wait for this.
+    EventCenter.instance.emit(EventType.MAINUI_INIT_FINISH);
+  }
+}
+
+registerComponent('MainUI', MainUI);

@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import { DialogConfig } from './DialogConfig';
+import { DialogName } from './DialogName';
+import { TGDisableDlg } from './TGDisableDlg';
+
+const ids = Object.values(DialogName) as string[];
+const byKey = new Map(DialogConfig.map(([id, path, scale]) => [id, { path, scale }]));
+const EXTRA_KEYS = ['MainUI', 'SkillEditorUI', 'BuffEditorUI'];
+const UNREGISTERED = [
+  'xxx',
+  'DangerDlg',
+  'RoleDlg',
+  'RealNameDlg',
+  'RealNameTipsDlg',
+  'NoPlayDlg',
+  'CangPinLaiYuanData',
+];
+
+describe('DialogName', () => {
+  it('has 250 distinct ids, each its member name but three', () => {
+    expect(ids).toHaveLength(250);
+    expect(new Set(ids).size).toBe(250);
+    const differing = Object.entries(DialogName)
+      .filter(([member, id]) => member !== id)
+      .sort();
+    expect(differing).toEqual([
+      ['SkillEditorDlg', 'SkillEditorDlgUI'],
+      ['TuoGuanGuaJi', 'TuoGuanGuaJiUI'],
+      ['Webview', 'MyWebview'],
+    ]);
+  });
+});
+
+describe('DialogConfig', () => {
+  it('holds 246 distinct keys: every id but seven, and three keys outside the enumeration', () => {
+    expect(DialogConfig).toHaveLength(246);
+    expect(byKey.size).toBe(246);
+    expect(ids.filter((id) => !byKey.has(id)).sort()).toEqual([...UNREGISTERED].sort());
+    expect([...byKey.keys()].filter((k) => !ids.includes(k)).sort()).toEqual([...EXTRA_KEYS].sort());
+  });
+
+  it('keys the renamed members by their id strings', () => {
+    expect(byKey.get('MyWebview')?.path).toBe('common/MyWebview');
+    expect(byKey.has('Webview')).toBe(false);
+    expect(byKey.get('SkillEditorDlgUI')?.path).toBe('debug/SkillEditorDlgUI');
+    expect(byKey.get('TuoGuanGuaJiUI')?.path).toBe('guaji/TuoGuanGuaJiUI');
+  });
+
+  it('gives a scale only to MainUI and leaves only GmDlg without a folder', () => {
+    expect(DialogConfig.filter((e) => e[2] !== undefined)).toEqual([['MainUI', 'mainui/MainUI', 1]]);
+    expect(DialogConfig.filter(([, path]) => !path.includes('/'))).toEqual([[DialogName.GmDlg, 'GmDlg']]);
+  });
+
+  it.each([
+    [DialogName.NewItemView, 'bag/NewItemUI'],
+    [DialogName.ItemNotEnoughTip, 'tips/ItemNotEnoughTipsUI'],
+    [DialogName.ZixuanTipsDlg, 'tips/ZiXuanTipsDlg'],
+    [DialogName.CountDownDlg, 'common/CountDownAnim'],
+    [DialogName.ShowRewardMountDlg, 'common/ShowRewardMountUI'],
+    [DialogName.ShowMonsterDropDlg, 'common/ShowMonsterDropUI'],
+    [DialogName.City, 'mainui/MainCityUI'],
+    [DialogName.ChenyiDlg, 'chenyi/ChenYiDlg'],
+    [DialogName.TuiJianGuaJi, 'guaji/TuiJianGuajiUI'],
+    [DialogName.ArenaBuyCountDlg, 'arena/ArenaBuyCount'],
+    [DialogName.TeamFuBenView, 'teamfuben/TeamFubenView'],
+    [DialogName.XiYouFuHuoPopDlg, 'xiyouboss/XiYouFuHuoPopDlg'],
+    [DialogName.CangPinJIHuoDlg, 'cangpin/CangPinJIHuoDlg'],
+    [DialogName.SpringBuyVitDlg, 'SpringFestival/SpringBuyVitDlg'],
+    ['BuffEditorUI', 'debug/BuffEditorUI'],
+  ])('%s loads prefab/%s', (id, path) => {
+    expect(byKey.get(id)?.path).toBe(path);
+  });
+
+  it.each([
+    DialogName.RoleZhuangBeiView,
+    DialogName.RoleQiangHuaView,
+    DialogName.RoleSkillView,
+    DialogName.VocationTalentView,
+    DialogName.ZunXiangView,
+    DialogName.JiJinView,
+    DialogName.LiBaoView,
+    DialogName.QianDaoView,
+    DialogName.GuangGaoFuLiView,
+    DialogName.TeamFuBenView,
+  ])('registers the sub view %s', (id) => {
+    expect(byKey.has(id)).toBe(true);
+  });
+
+  it('groups the entries into their folders', () => {
+    const counts: Record<string, number> = {};
+    for (const [, path] of DialogConfig) {
+      const folder = path.includes('/') ? path.slice(0, path.indexOf('/')) : '';
+      counts[folder] = (counts[folder] ?? 0) + 1;
+    }
+    expect(counts).toEqual({
+      bag: 3,
+      task: 4,
+      map: 5,
+      debug: 3,
+      tips: 7,
+      shop: 6,
+      bonfire: 3,
+      common: 13,
+      createRole: 2,
+      mainui: 3,
+      role: 10,
+      skill: 9,
+      cangpin: 9,
+      baoku: 2,
+      '': 1,
+      social: 5,
+      auction: 8,
+      rank: 1,
+      guild: 18,
+      bianqiang: 4,
+      chat: 3,
+      fuben: 21,
+      meirirenwu: 2,
+      xiyouboss: 2,
+      guaji: 4,
+      xbTrain: 1,
+      recharge: 5,
+      shouchong: 1,
+      zidongjinshi: 2,
+      set: 3,
+      huodong: 6,
+      dashiguan: 2,
+      huozhan: 2,
+      waiGuan: 5,
+      bank: 1,
+      jingzao: 4,
+      chenyi: 1,
+      xunlianying: 2,
+      chuanshuoPiFu: 2,
+      limitTimeGift: 1,
+      maoxian: 1,
+      bug: 1,
+      gonglue: 1,
+      hof: 2,
+      blacksmith: 1,
+      mountSystem: 5,
+      arena: 8,
+      xunhuanhuodong: 7,
+      newyear: 5,
+      huanhua: 5,
+      teamfuben: 11,
+      SpringFestival: 13,
+    });
+  });
+});
+
+describe('TGDisableDlg', () => {
+  it('refuses exactly BianQiangDlg and TaskDlg; a false entry refuses nothing', () => {
+    expect(Object.entries(TGDisableDlg)).toEqual([
+      ['XiYouBossDlg', false],
+      ['BianQiangDlg', true],
+      ['TaskDlg', true],
+    ]);
+    expect(ids.filter((id) => TGDisableDlg[id] === true)).toEqual(['TaskDlg', 'BianQiangDlg']);
+  });
+});
