@@ -2,6 +2,7 @@ import { strToU8, zipSync } from 'fflate';
 import type { Zippable } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { assetManager } from '../engine/assets/AssetManager';
+import { setErrorReporter } from '../engine/errors';
 import { getPlatform, setPlatform } from '../engine/platform';
 import type { PlatformServices } from '../engine/platform';
 import { PlatformManager } from '../network/PlatformManager';
@@ -84,6 +85,8 @@ beforeEach(() => {
   MyLog.setSink((level, values) => {
     if (level === 'error') errors.push(values.map(String).join(' '));
   });
+  // Failed loads are also reported by the engine; they are expected here.
+  setErrorReporter(() => {});
   PlatformManager.cdnUrl = BASE;
   DownLoadManager.init();
   DownLoadManager.config_path_map = { 'config/config': 'config_t' };
@@ -92,19 +95,34 @@ beforeEach(() => {
 afterEach(() => {
   setPlatform(savedPlatform);
   MyLog.setSink(null);
+  setErrorReporter((where, err) => console.error(`[engine] ${where}:`, err));
   assetManager.releaseAll();
   GlobalData.playerData = null;
   given({});
 });
 
-const ITEM = tbl(['id', 'name', 'name1', 'quality:int'], [['I1', 'Old', 'New', 1], ['I2', 'Keep', '', 2]]);
-const CONST = tbl(['key', 'value'], [['bagMax', '200'], ['chatcd', '5,10']]);
+const ITEM = tbl(
+  ['id', 'name', 'name1', 'quality:int'],
+  [
+    ['I1', 'Old', 'New', 1],
+    ['I2', 'Keep', '', 2],
+  ],
+);
+const CONST = tbl(
+  ['key', 'value'],
+  [
+    ['bagMax', '200'],
+    ['chatcd', '5,10'],
+  ],
+);
 const NAMES = tbl(['id:int', 'firstName', 'man', 'woman'], [[1, '李', '逍遥', '灵儿']]);
 
 describe('loadAllConfig', () => {
   it('loads a scrambled archive, logs each missing table and completes once', async () => {
     serveArchive(() =>
-      scramble(zip({ 'ItemData.txt': ITEM, 'ConstantData.txt': CONST, 'UserName1Data.txt': NAMES, 'x/MapConfig.txt': 'junk' })),
+      scramble(
+        zip({ 'ItemData.txt': ITEM, 'ConstantData.txt': CONST, 'UserName1Data.txt': NAMES, 'x/MapConfig.txt': 'junk' }),
+      ),
     );
     let calls = 0;
     const result = await new Promise((resolve) =>
@@ -129,7 +147,9 @@ describe('loadAllConfig', () => {
     expect(await load()).toBe('done');
     expect(ConfigManager.dataTemplateMap!.get(DataFileName.UserName1Data)).toBe(NAMES);
     expect(ConfigManager._dataMap!.has(DataFileName.UserName1Data)).toBe(false);
-    expect(ConfigManager.getAllData(DataFileName.UserName1Data)).toEqual([{ id: 1, firstName: '李', man: '逍遥', woman: '灵儿' }]);
+    expect(ConfigManager.getAllData(DataFileName.UserName1Data)).toEqual([
+      { id: 1, firstName: '李', man: '逍遥', woman: '灵儿' },
+    ]);
     expect(ConfigManager.dataTemplateMap!.get(DataFileName.UserName1Data)).toBe(true);
     expect(ConfigManager.getData(DataFileName.UserName2Data, '1')!.man).toBe('逍遥');
   });
@@ -149,7 +169,11 @@ describe('loadAllConfig', () => {
   });
 
   it('loads the other tables when one entry is corrupt or one table is malformed', async () => {
-    const good = zip({ 'ItemData.txt': ITEM, 'ConstantData.txt': CONST, 'MapConfig.txt': tbl(['id', 'name'], [['m1', 'a']]) });
+    const good = zip({
+      'ItemData.txt': ITEM,
+      'ConstantData.txt': CONST,
+      'MapConfig.txt': tbl(['id', 'name'], [['m1', 'a']]),
+    });
     // Spoil the deflate stream of the first entry (ConstantData, sorted first by zipSync? find it by name).
     const at = findEntryData(good, 'ItemData.txt');
     for (let i = 0; i < 8; i++) good[at + i] = 0xff;
@@ -204,7 +228,11 @@ describe('loadAllConfig', () => {
           break;
         case 2: {
           const at = pick(bytes.length);
-          bytes = Uint8Array.from([...bytes.slice(0, at), ...Array.from({ length: 1 + pick(16) }, () => pick(256)), ...bytes.slice(at)]);
+          bytes = Uint8Array.from([
+            ...bytes.slice(0, at),
+            ...Array.from({ length: 1 + pick(16) }, () => pick(256)),
+            ...bytes.slice(at),
+          ]);
           break;
         }
         default:
@@ -231,7 +259,8 @@ function findEntryData(zipBytes: Uint8Array, name: string): number {
     if (view.getUint32(o, true) !== 0x04034b50) continue;
     const nameLen = view.getUint16(o + 26, true);
     const extraLen = view.getUint16(o + 28, true);
-    if (new TextDecoder().decode(zipBytes.subarray(o + 30, o + 30 + nameLen)) === name) return o + 30 + nameLen + extraLen;
+    if (new TextDecoder().decode(zipBytes.subarray(o + 30, o + 30 + nameLen)) === name)
+      return o + 30 + nameLen + extraLen;
   }
   throw new Error(`no entry ${name}`);
 }
@@ -253,14 +282,25 @@ describe('core lookups', () => {
   });
 
   it('finds a row keyed 007 by the text 007 only', () => {
-    given({ [DataFileName.FamilyUpLv]: tbl(['id:int', 'exp:int'], [['007', 1], ['7', 2]]) });
+    given({
+      [DataFileName.FamilyUpLv]: tbl(
+        ['id:int', 'exp:int'],
+        [
+          ['007', 1],
+          ['7', 2],
+        ],
+      ),
+    });
     expect(ConfigManager.getData(DataFileName.FamilyUpLv, '007')!.exp).toBe(1);
     expect(ConfigManager.getData(DataFileName.FamilyUpLv, 7)!.exp).toBe(2);
     expect(ConfigManager.getFamilyUpLvByLv(7)!.exp).toBe(2);
   });
 
   it('hands out the shared rows, so a fix-up is seen by every later lookup', () => {
-    given({ [DataFileName.Item]: ITEM, [DataFileName.Equip]: tbl(['id', 'name', 'name1'], [['E1', 'Sword', 'Blade']]) });
+    given({
+      [DataFileName.Item]: ITEM,
+      [DataFileName.Equip]: tbl(['id', 'name', 'name1'], [['E1', 'Sword', 'Blade']]),
+    });
     ConfigManager.ItemAndEquipData();
     expect(ConfigManager.getData(DataFileName.Item, 'I1')!.name).toBe('New');
     expect(ConfigManager.getAllData(DataFileName.Item)![1]!.name).toBe('Keep');
@@ -273,13 +313,23 @@ describe('core lookups', () => {
     ['an empty value', '', '', NaN],
     ['a missing key', undefined, undefined, NaN],
   ])('constant of %s', (_what, value, asValue, asNumber) => {
-    given({ [DataFileName.ConstantData]: tbl(['key', 'value'], value === undefined ? [['other', '1']] : [['k', value]]) });
+    given({
+      [DataFileName.ConstantData]: tbl(['key', 'value'], value === undefined ? [['other', '1']] : [['k', value]]),
+    });
     expect(ConfigManager.getConstantVal('k')).toBe(asValue);
     expect(ConfigManager.getConstantIntVal('k')).toBe(asNumber);
   });
 
   it('lets the later of two constant rows win', () => {
-    given({ [DataFileName.ConstantData]: tbl(['key', 'value'], [['k', '1'], ['k', '2']]) });
+    given({
+      [DataFileName.ConstantData]: tbl(
+        ['key', 'value'],
+        [
+          ['k', '1'],
+          ['k', '2'],
+        ],
+      ),
+    });
     expect(ConfigManager.getConstantVal('k')).toBe('2');
   });
 
@@ -340,10 +390,28 @@ describe('table-specific lookups', () => {
     given({
       [DataFileName.FamilySkillCfg]: tbl(
         ['key', 'id:int', 'lv:int', 'tag'],
-        [['a', 1, 0, 'base'], ['b', 1, 1, 'first'], ['c', 1, 1, 'second'], ['d', 2, 0, 'other'], ['e', 1, 3, 'top']],
+        [
+          ['a', 1, 0, 'base'],
+          ['b', 1, 1, 'first'],
+          ['c', 1, 1, 'second'],
+          ['d', 2, 0, 'other'],
+          ['e', 1, 3, 'top'],
+        ],
       ),
-      [DataFileName.bonfireData2]: tbl(['key', 'id:int', 'lv:int', 'tag'], [['a', 1, 1, 'first'], ['b', 1, 1, 'second']]),
-      [DataFileName.bonfireData]: tbl(['id:int', 'lv:int', 'exper:int'], [[1, 1, 100], [2, 2, 300]]),
+      [DataFileName.bonfireData2]: tbl(
+        ['key', 'id:int', 'lv:int', 'tag'],
+        [
+          ['a', 1, 1, 'first'],
+          ['b', 1, 1, 'second'],
+        ],
+      ),
+      [DataFileName.bonfireData]: tbl(
+        ['id:int', 'lv:int', 'exper:int'],
+        [
+          [1, 1, 100],
+          [2, 2, 300],
+        ],
+      ),
     });
     expect(ConfigManager.getFamilySkillByIdAndLv(1, 1)!.tag).toBe('second');
     expect(ConfigManager.getFamilySkillByIdAndLv(1, 2)).toBeNull();
@@ -356,7 +424,17 @@ describe('table-specific lookups', () => {
   });
 
   const GIFTS = tbl(
-    ['id', 'type:int', 'index:int', 'limit:int', 'needSign:int', 'buyCondition:int', 'buyConditionPars', 'goodId:int', 'itemId:array;,'],
+    [
+      'id',
+      'type:int',
+      'index:int',
+      'limit:int',
+      'needSign:int',
+      'buyCondition:int',
+      'buyConditionPars',
+      'goodId:int',
+      'itemId:array;,',
+    ],
     [
       ['G1', 1, 3, 1, 0, '', '', 1, 'I1,5;I2,1'],
       ['G2', 1, 1, 2, 0, 1, 'G1', 2, 'I2,2'],
@@ -384,7 +462,13 @@ describe('table-specific lookups', () => {
   it('builds gift rewards from item pairs', () => {
     given({
       [DataFileName.GiftData]: GIFTS,
-      [DataFileName.RechargeData]: tbl(['id:int', 'goodId:int'], [[101, 1], [102, 9]]),
+      [DataFileName.RechargeData]: tbl(
+        ['id:int', 'goodId:int'],
+        [
+          [101, 1],
+          [102, 9],
+        ],
+      ),
     });
     // The last gift row with goodId 1 is G4.
     expect(ConfigManager.getGiftRewardByRechargeId('101')).toEqual([{ tempId: 'I4', count: 3 }]);
@@ -398,17 +482,34 @@ describe('table-specific lookups', () => {
   });
 
   it('filters and sorts recharge, fund, activity and reputation rows by numeric id, keeping file order on ties', () => {
-    const typed = tbl(['id:int', 'type:int', 'tag'], [[10, 1, 'a'], [2, 1, 'b'], [3, 2, 'c'], [2, 1, 'd']]);
+    const typed = tbl(
+      ['id:int', 'type:int', 'tag'],
+      [
+        [10, 1, 'a'],
+        [2, 1, 'b'],
+        [3, 2, 'c'],
+        [2, 1, 'd'],
+      ],
+    );
     given({
       [DataFileName.fundData]: typed,
       [DataFileName.HuoYueDuData]: typed,
       [DataFileName.ShengWangData]: typed,
       [DataFileName.RechargeData]: tbl(
         ['id:int', 'goodsType:int', 'showType:int'],
-        [[103, 1, 1], [101, 1, 1], [102, 1, 2], [104, 2, 1]],
+        [
+          [103, 1, 1],
+          [101, 1, 1],
+          [102, 1, 2],
+          [104, 2, 1],
+        ],
       ),
     });
-    for (const rows of [ConfigManager.getJiJinByType(1), ConfigManager.getHuoYueDuByType(1), ConfigManager.getShengWangByType(1)]) {
+    for (const rows of [
+      ConfigManager.getJiJinByType(1),
+      ConfigManager.getHuoYueDuByType(1),
+      ConfigManager.getShengWangByType(1),
+    ]) {
       expect(rows.map((r) => r.tag)).toEqual(['b', 'd', 'a']);
     }
     expect(ConfigManager.getRechargeDatas(1).map((r) => r.id)).toEqual([101, 103]);
@@ -416,7 +517,16 @@ describe('table-specific lookups', () => {
   });
 
   it('sorts the embassies by numeric id in a new list', () => {
-    given({ [DataFileName.DaShiGuanOpenData]: tbl(['id', 'name'], [['10', 'c'], ['2', 'b'], ['1', 'a']]) });
+    given({
+      [DataFileName.DaShiGuanOpenData]: tbl(
+        ['id', 'name'],
+        [
+          ['10', 'c'],
+          ['2', 'b'],
+          ['1', 'a'],
+        ],
+      ),
+    });
     const rows = ConfigManager.getDaShiGuanData();
     expect(rows.map((r) => r.id)).toEqual(['1', '2', '10']);
     expect(rows).not.toBe(ConfigManager.getAllData(DataFileName.DaShiGuanOpenData));
@@ -427,9 +537,22 @@ describe('table-specific lookups', () => {
     given({
       [DataFileName.baoXiangData]: tbl(
         ['id:int', 'grade:int', 'index:int'],
-        [[1, 2, 2], [2, 1, 2], [3, 1, 1], [4, 2, 1], [5, 10, 1]],
+        [
+          [1, 2, 2],
+          [2, 1, 2],
+          [3, 1, 1],
+          [4, 2, 1],
+          [5, 10, 1],
+        ],
       ),
-      [DataFileName.baoXiangLvData]: tbl(['id:int', 'grade:int', 'index:int'], [[1, 1, 2], [2, 1, 1], [3, 2, 1]]),
+      [DataFileName.baoXiangLvData]: tbl(
+        ['id:int', 'grade:int', 'index:int'],
+        [
+          [1, 1, 2],
+          [2, 1, 1],
+          [3, 2, 1],
+        ],
+      ),
     });
     expect(ConfigManager.getBaoXiangPlace().map((g) => g.map((r) => r.id))).toEqual([[3, 2], [4, 1], [5]]);
     expect(ConfigManager.getBaoXiangLvByGrade(1).map((r) => r.id)).toEqual([2, 1]);
@@ -437,11 +560,30 @@ describe('table-specific lookups', () => {
 
   it('reads strengthening rows by level and place', () => {
     given({
-      [DataFileName.StrenPlaceData]: tbl(['id:int', 'strengPosition:int', 'attributeId:int'], [[1, 1, 101], [2, 2, 102]]),
-      [DataFileName.StrenLvData]: tbl(['id:int', 'Lv:int', 'part1:int', 'part2:int'], [[0, 0, 1, 2], [1, 1, 11, 12]]),
+      [DataFileName.StrenPlaceData]: tbl(
+        ['id:int', 'strengPosition:int', 'attributeId:int'],
+        [
+          [1, 1, 101],
+          [2, 2, 102],
+        ],
+      ),
+      [DataFileName.StrenLvData]: tbl(
+        ['id:int', 'Lv:int', 'part1:int', 'part2:int'],
+        [
+          [0, 0, 1, 2],
+          [1, 1, 11, 12],
+        ],
+      ),
       [DataFileName.StrenExpendLvData]: tbl(['id:int', 'Lv:int', 'part1'], [[1, 1, 'I2,1']]),
       [DataFileName.StrenTaoZhuangData]: tbl(['id:int', 'suitLv:int'], [[1, 10]]),
-      [DataFileName.EquipsSuitData]: tbl(['id:int', 'type:int'], [[1, 1], [2, 2], [3, 1]]),
+      [DataFileName.EquipsSuitData]: tbl(
+        ['id:int', 'type:int'],
+        [
+          [1, 1],
+          [2, 2],
+          [3, 1],
+        ],
+      ),
     });
     expect(ConfigManager.getQiangHuaAttIdByPlace(2)).toBe(102);
     expect(ConfigManager.getQiangHuaAttIdByPlace(9)).toBeNull();
@@ -464,7 +606,12 @@ describe('table-specific lookups', () => {
     given({
       [DataFileName.JingzaoData]: tbl(
         ['id:int', 'lvs:numbers,', 'place:numbers'],
-        [[1, '1,10', '1;2'], [2, '11,20', '1'], [3, '1,10', '3'], [4, '5,15', '2;5']],
+        [
+          [1, '1,10', '1;2'],
+          [2, '11,20', '1'],
+          [3, '1,10', '3'],
+          [4, '5,15', '2;5'],
+        ],
       ),
     });
     expect(ConfigManager.getJingzaoPreData(lv, places).map((r) => r.id)).toEqual(ids);
@@ -474,7 +621,13 @@ describe('table-specific lookups', () => {
     given({
       [DataFileName.SkillOrderData]: tbl(
         ['id:int', 'vocation:int', 'isDefault:int', 'typeValue:int'],
-        [[1, 0, 0, 3], [2, 1, 0, 1], [3, 1, 1, 2], [4, 2, 1, 1], [5, 1, 1, 1]],
+        [
+          [1, 0, 0, 3],
+          [2, 1, 0, 1],
+          [3, 1, 1, 2],
+          [4, 2, 1, 1],
+          [5, 1, 1, 1],
+        ],
       ),
     });
     GlobalData.playerData = Object.assign(new PlayerData(), { vocation: 1 });
@@ -487,8 +640,21 @@ describe('table-specific lookups', () => {
 
   it('reads sign-in rewards of a round, 0 counting as 1, and NPC function parameters', () => {
     given({
-      [DataFileName.QianDaoDayRewardData]: tbl(['id:int', 'qi:int'], [[1, 1], [2, 2], [3, 1]]),
-      [DataFileName.NpcFunPar]: tbl(['id:int', 'npcid', 'par'], [[1, '50002', 'a'], [2, '50002', 'b']]),
+      [DataFileName.QianDaoDayRewardData]: tbl(
+        ['id:int', 'qi:int'],
+        [
+          [1, 1],
+          [2, 2],
+          [3, 1],
+        ],
+      ),
+      [DataFileName.NpcFunPar]: tbl(
+        ['id:int', 'npcid', 'par'],
+        [
+          [1, '50002', 'a'],
+          [2, '50002', 'b'],
+        ],
+      ),
     });
     expect(ConfigManager.getQianDaoDayRewaredByQi(0).map((r) => r.id)).toEqual([1, 3]);
     expect(ConfigManager.getQianDaoDayRewaredByQi(2).map((r) => r.id)).toEqual([2]);

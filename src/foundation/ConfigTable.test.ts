@@ -35,14 +35,38 @@ describe('ConfigTable cells', () => {
     ['array keeps backslash-n', 'array', '1\\n2', ['1\\n2']],
     ['numbers, no separator', 'numbers', '3;5;8', [3, 5, 8]],
     ['ints, one separator', 'ints,', '3,5', [3, 5]],
-    ['numbers, two separators', 'numbers;,', '1,2;3,4', [[1, 2], [3, 4]]],
-    ['numbers, outer level first', 'numbers;,', '1001,2;1002,5', [[1001, 2], [1002, 5]]],
+    [
+      'numbers, two separators',
+      'numbers;,',
+      '1,2;3,4',
+      [
+        [1, 2],
+        [3, 4],
+      ],
+    ],
+    [
+      'numbers, outer level first',
+      'numbers;,',
+      '1001,2;1002,5',
+      [
+        [1001, 2],
+        [1002, 5],
+      ],
+    ],
     ['numbers, three separators', 'numbers|;,', '1,2;3|4', [[[1, 2], [3]], [[4]]]],
     ['numbers, empty cell', 'numbers', '', []],
     ['numbers, blank piece', 'numbers', '1;;3', [1, NaN, 3]],
     ['array, no separator', 'array', 'a;b', ['a', 'b']],
     ['array, one separator', 'array,', 'open,ShopDlg', ['open', 'ShopDlg']],
-    ['array, two separators', 'array;,', 'I1,2;I2,5', [['I1', '2'], ['I2', '5']]],
+    [
+      'array, two separators',
+      'array;,',
+      'I1,2;I2,5',
+      [
+        ['I1', '2'],
+        ['I2', '5'],
+      ],
+    ],
     ['array, three separators', 'array|;,', 'a,b;c|d', [[['a', 'b'], ['c']], [['d']]]],
     ['separators read after lower-casing', 'ARRAYX', 'axbxc', ['a', 'b', 'c']],
   ])('%s: %s cell %j', (_what, type, cell, value) => {
@@ -83,7 +107,10 @@ describe('ConfigTable rows', () => {
 
   it('leaves fields of a short row absent, not null, and ignores extra cells', () => {
     const t = decode(table('id`lv`name', 'string`int`string', 'a`', 'b', 'c`1`n`extra`more'))!;
-    expect(t._array).toEqual([{ id: 'a', lv: null }, { id: 'c', lv: 1, name: 'n' }]);
+    expect(t._array).toEqual([
+      { id: 'a', lv: null },
+      { id: 'c', lv: 1, name: 'n' },
+    ]);
     expect('name' in t._array[0]!).toBe(false);
   });
 
@@ -147,7 +174,9 @@ describe('ConfigTable property', () => {
         fc.boolean(),
         (cols, lines, finalBreak) => {
           const names = Array.from({ length: cols }, (_, i) => `c${i}`);
-          const text = [names.join('`'), names.map(() => 'string').join('`'), ...lines.map((l) => l.join('`'))].join('\r\n');
+          const text = [names.join('`'), names.map(() => 'string').join('`'), ...lines.map((l) => l.join('`'))].join(
+            '\r\n',
+          );
           const t = decode(finalBreak ? `${text}\r\n` : text)!;
           const kept = lines.filter((l) => l.length >= 2);
           expect(t._array).toHaveLength(kept.length);

@@ -67,25 +67,38 @@ function numberAt(text: string, start: number, end: number): number {
   return negative ? -value : value;
 }
 
+/** Where the piece that starts at `from` ends: the next separator of text[from, end), or `end`. */
+function pieceEnd(text: string, from: number, end: number, sep: number): number {
+  while (from < end && text.charCodeAt(from) !== sep) from++;
+  return from;
+}
+
+/** How many pieces text[start, end) has (start < end): a final separator adds none. */
+function pieceCount(text: string, start: number, end: number, sep: number): number {
+  let n = 1;
+  for (let i = start; i < end; i++) if (text.charCodeAt(i) === sep) n++;
+  return n > 1 && text.charCodeAt(end - 1) === sep ? n - 1 : n;
+}
+
 /**
  * The numbers (nested by the separators) of text[start, end), the same as the StringUtils number splitters give:
- * an empty text is an empty list, and a final separator adds no empty piece.
+ * an empty text is an empty list, and a final separator adds no empty piece. Lists are sized exactly (pairs are
+ * built as literals): a growing list would reserve far more slots than a cell ever fills.
  */
 function numbersAt(text: string, start: number, end: number, seps: string, level: number): unknown[] {
   if (start >= end) return [];
   const sep = seps.charCodeAt(level);
-  let n = 1;
-  for (let i = start; i < end; i++) if (text.charCodeAt(i) === sep) n++;
-  if (n > 1 && text.charCodeAt(end - 1) === sep) n--;
-  // Sized up front: a growing list would reserve far more slots than a cell ever fills.
+  const n = pieceCount(text, start, end, sep);
+  const e0 = pieceEnd(text, start, end, sep);
+  if (level === seps.length - 1) {
+    if (n === 1) return [numberAt(text, start, e0)];
+    if (n === 2) return [numberAt(text, start, e0), numberAt(text, e0 + 1, pieceEnd(text, e0 + 1, end, sep))];
+  }
   const out: unknown[] = new Array(n);
-  const last = level === seps.length - 1;
-  let from = start;
-  for (let p = 0; p < n; p++) {
-    let to = from;
-    while (to < end && text.charCodeAt(to) !== sep) to++;
-    out[p] = last ? numberAt(text, from, to) : numbersAt(text, from, to, seps, level + 1);
+  for (let p = 0, from = start, to = e0; p < n; p++) {
+    out[p] = level === seps.length - 1 ? numberAt(text, from, to) : numbersAt(text, from, to, seps, level + 1);
     from = to + 1;
+    to = pieceEnd(text, from, end, sep);
   }
   return out;
 }
@@ -94,18 +107,18 @@ function numbersAt(text: string, start: number, end: number, seps: string, level
 function textsAt(text: string, start: number, end: number, seps: string, level: number): unknown[] {
   if (start >= end) return [];
   const sep = seps.charCodeAt(level);
-  let n = 1;
-  for (let i = start; i < end; i++) if (text.charCodeAt(i) === sep) n++;
-  if (n > 1 && text.charCodeAt(end - 1) === sep) n--;
-  // Cut here rather than with split: a split call costs more than the scan for cells this short.
+  const n = pieceCount(text, start, end, sep);
+  const e0 = pieceEnd(text, start, end, sep);
+  if (level === seps.length - 1) {
+    // Cut here rather than with split: a split call costs more than the scan for cells this short.
+    if (n === 1) return [text.slice(start, e0)];
+    if (n === 2) return [text.slice(start, e0), text.slice(e0 + 1, pieceEnd(text, e0 + 1, end, sep))];
+  }
   const out: unknown[] = new Array(n);
-  const last = level === seps.length - 1;
-  let from = start;
-  for (let p = 0; p < n; p++) {
-    let to = from;
-    while (to < end && text.charCodeAt(to) !== sep) to++;
-    out[p] = last ? text.slice(from, to) : textsAt(text, from, to, seps, level + 1);
+  for (let p = 0, from = start, to = e0; p < n; p++) {
+    out[p] = level === seps.length - 1 ? text.slice(from, to) : textsAt(text, from, to, seps, level + 1);
     from = to + 1;
+    to = pieceEnd(text, from, end, sep);
   }
   return out;
 }
@@ -179,8 +192,7 @@ export class ConfigTable {
     }
     const cols = names.length;
     const columns: Column[] = [];
-    // Rows with every cell start as a copy of this shape, so they share one layout without growing field by field.
-    const template: ConfigRow = {};
+    const shape: string[] = [];
     for (let c = 0; c < cols; c++) {
       const col = columnOf(names[c]!, types[c]!);
       // A "__proto__" column would replace the row's prototype instead of setting a field.
@@ -189,8 +201,11 @@ export class ConfigTable {
         col.kind = Kind.Unset;
       }
       columns.push(col);
-      if (col.kind !== Kind.Unset) template[col.field] = undefined;
+      if (col.kind !== Kind.Unset) shape.push(`${JSON.stringify(col.field)}:0`);
     }
+    // Rows with every cell start as a copy of this template: one allocation with the fields in place, rather than
+    // an object that grows field by field (JSON.parse builds it with exactly these fields, no code is evaluated).
+    const template = JSON.parse(`{${shape.join(',')}}`) as ConfigRow;
     const rows: ConfigRow[] = [];
     const map = this._cacheMap;
     const length = text.length;

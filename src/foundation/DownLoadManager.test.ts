@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { assetManager } from '../engine/assets/AssetManager';
 import type { BufferAsset } from '../engine/assets/BufferAsset';
+import { setErrorReporter } from '../engine/errors';
 import { getPlatform, setPlatform } from '../engine/platform';
 import type { HttpRequest, PlatformServices } from '../engine/platform';
 import { sys } from '../engine/sys';
@@ -21,10 +22,13 @@ function fakeServer(answers: Record<string, string | Uint8Array | number>): { re
     ...original,
     request(req: HttpRequest, done) {
       requests.push(req.url);
-      const key = Object.keys(answers).find((k) => (k.endsWith('*') ? req.url.startsWith(k.slice(0, -1)) : k === req.url));
+      const key = Object.keys(answers).find((k) =>
+        k.endsWith('*') ? req.url.startsWith(k.slice(0, -1)) : k === req.url,
+      );
       const answer = key === undefined ? 404 : answers[key]!;
       queueMicrotask(() => {
-        if (typeof answer === 'number') done(null, { status: answer, headers: {}, body: new Uint8Array(0), url: req.url });
+        if (typeof answer === 'number')
+          done(null, { status: answer, headers: {}, body: new Uint8Array(0), url: req.url });
         else {
           const body = typeof answer === 'string' ? encoder.encode(answer) : answer;
           done(null, { status: 200, headers: {}, body, url: req.url });
@@ -50,6 +54,8 @@ beforeEach(() => {
   MyLog.setSink((level, values) => {
     if (level === 'error') errors.push(values.map(String).join(' '));
   });
+  // Failed loads are also reported by the engine; they are expected here.
+  setErrorReporter(() => {});
   PlatformManager.cdnUrl = BASE;
   PlatformManager.bunderVer = '';
   DownLoadManager.config_path_map = null;
@@ -61,6 +67,7 @@ beforeEach(() => {
 afterEach(() => {
   setPlatform(savedPlatform);
   MyLog.setSink(null);
+  setErrorReporter((where, err) => console.error(`[engine] ${where}:`, err));
   assetManager.releaseAll();
   uninstallMiniGameHost();
   sys.supportsAstc = false;

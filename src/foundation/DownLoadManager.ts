@@ -91,7 +91,11 @@ export class DownLoadManager {
   }
 
   /** Loads a logical path through the engine's remote loader; `done` gets the path and the asset, or two nulls. */
-  static downLoad<T extends Asset = Asset>(path: string, options: RemoteOptions | null, done: DownLoadCallback<T>): void {
+  static downLoad<T extends Asset = Asset>(
+    path: string,
+    options: RemoteOptions | null,
+    done: DownLoadCallback<T>,
+  ): void {
     assetManager.loadRemote<T>(DownLoadManager.getRemoteUrl(path), options ?? {}, (err, asset) => {
       if (err || !asset) {
         MyLog.error(`资源加载错误：${path}`);

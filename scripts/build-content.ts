@@ -1,0 +1,87 @@
+// Builds the stand-in's content: the sample tables zipped into the configuration archive, scrambled, with the
+// version file and the path map of that version, laid out as the client's content base expects.
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { zipSync } from 'fflate';
+import type { Zippable } from 'fflate';
+
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Signature and key of the scrambled data files; the client's content module carries the same defaults. */
+export const SCRAMBLE_SIGN = 'CVLSDATA001';
+export const SCRAMBLE_KEY = 'k3yM4sk9Q';
+/** The content base below the served folder: the browser edition appends "corvath_res/" to its `cdn` value. */
+export const CONTENT_BASE_DIR = 'corvath_res';
+
+export interface BuildContentOptions {
+  /** Folder of the text tables (default server/content/tables/). */
+  tablesDir?: string;
+  /** The served folder (default server/content/public/); the output goes to <it>/corvath_res/remote_data/. */
+  publicDir?: string;
+  /** False keeps the archive plain (for checks of the unscrambled path). */
+  scramble?: boolean;
+  log?: (line: string) => void;
+}
+
+export interface BuiltContent {
+  version: string;
+  /** The archive's mapped name (its file is config/<name>.bin). */
+  archiveName: string;
+  remoteDataDir: string;
+  tableCount: number;
+  archiveBytes: number;
+}
+
+/** Signature, then the payload XOR-ed with the repeating key. */
+export function scramble(payload: Uint8Array, sign = SCRAMBLE_SIGN, key = SCRAMBLE_KEY): Uint8Array {
+  const head = Buffer.from(sign, 'latin1');
+  const k = Buffer.from(key, 'latin1');
+  const out = new Uint8Array(head.length + payload.length);
+  out.set(head, 0);
+  for (let i = 0; i < payload.length; i++) out[head.length + i] = payload[i]! ^ k[i % k.length]!;
+  return out;
+}
+
+/** Zips every `*.txt` table of a folder at the archive's root (fixed times, so equal tables give equal bytes). */
+export function zipTables(tablesDir: string): { zip: Uint8Array; count: number } {
+  const files: Zippable = {};
+  const names = readdirSync(tablesDir)
+    .filter((name) => name.endsWith('.txt'))
+    .sort();
+  for (const name of names) {
+    files[name] = [
+      new Uint8Array(readFileSync(join(tablesDir, name))),
+      { level: 6, mtime: new Date(Date.UTC(2020, 0, 1)) },
+    ];
+  }
+  return { zip: zipSync(files), count: names.length };
+}
+
+/** Writes config.ver, config.<version>.json and config/<name>.bin under <publicDir>/corvath_res/remote_data/. */
+export function buildContent(options: BuildContentOptions = {}): BuiltContent {
+  const tablesDir = options.tablesDir ?? join(repo, 'server', 'content', 'tables');
+  const publicDir = options.publicDir ?? join(repo, 'server', 'content', 'public');
+  const log = options.log ?? ((line: string) => console.log(line));
+  const { zip, count } = zipTables(tablesDir);
+  const archive = options.scramble === false ? zip : scramble(zip);
+  const version = createHash('sha256').update(archive).digest('hex').slice(0, 12);
+  const archiveName = `config_${version}`;
+  const remoteDataDir = join(publicDir, CONTENT_BASE_DIR, 'remote_data');
+  // Only this generated folder is replaced, so no stale version lingers.
+  rmSync(remoteDataDir, { recursive: true, force: true });
+  mkdirSync(join(remoteDataDir, 'config'), { recursive: true });
+  writeFileSync(join(remoteDataDir, 'config', `${archiveName}.bin`), archive);
+  writeFileSync(
+    join(remoteDataDir, `config.${version}.json`),
+    `${JSON.stringify({ 'config/config': archiveName }, null, 2)}\n`,
+  );
+  writeFileSync(join(remoteDataDir, 'config.ver'), version);
+  log(`content: ${count} tables, archive ${archive.length} bytes, data version ${version}`);
+  return { version, archiveName, remoteDataDir, tableCount: count, archiveBytes: archive.length };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  buildContent();
+}
