@@ -1,0 +1,9 @@
+import { Singleton } from '../foundation/Singleton';
+
+/** The bonfire. */
+export class BonfireManager extends Singleton {
+  /** True when the bonfire experience exceeds what the current level needs. */
+  isCheckUpgrade(): boolean {
+    return false;
+  }
+}

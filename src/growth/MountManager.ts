@@ -1,0 +1,20 @@
+import { Singleton } from '../foundation/Singleton';
+
+/** Mounts and the stable. */
+export class MountManager extends Singleton {
+  /** A new mount was obtained and not yet seen. */
+  static isGetNewMount = false;
+
+  /** Takes the mount data at entry. */
+  initData(): void {}
+
+  /** Whether the player owns the mount. */
+  isHaveMountId(_tempId: string): boolean {
+    return false;
+  }
+
+  /** True when the stable can be upgraded. */
+  updateMountUpgradeRed(): boolean {
+    return false;
+  }
+}

@@ -1,0 +1,4 @@
+/** State of one appearance record. */
+export enum WaiGuanStatus {
+  Locked = 0,
+}

@@ -1,0 +1,7 @@
+import { registerComponent } from '../engine/componentRegistry';
+import { BaseDialog } from '../ui/BaseDialog';
+
+/** The ways to obtain an item the player lacks; opened with the item's template id. */
+export class ItemNotEnoughTipsUI extends BaseDialog {}
+
+registerComponent('ItemNotEnoughTipsUI', ItemNotEnoughTipsUI);

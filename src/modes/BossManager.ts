@@ -1,0 +1,4 @@
+import { Singleton } from '../foundation/Singleton';
+
+/** The rare bosses. */
+export class BossManager extends Singleton {}

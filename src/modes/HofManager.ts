@@ -1,0 +1,12 @@
+import { Singleton } from '../foundation/Singleton';
+
+/** The hall of fame. */
+export class HofManager extends Singleton {
+  /** True when any hall-of-fame tab has a claimable record. */
+  getHofRed(): boolean {
+    return false;
+  }
+
+  /** Asks for the hall of fame. */
+  onGetHofMsg(): void {}
+}

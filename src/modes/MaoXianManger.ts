@@ -1,0 +1,7 @@
+import { Singleton } from '../foundation/Singleton';
+
+/** The adventure guide. */
+export class MaoXianManger extends Singleton {
+  /** Takes the adventure data of the login answer. */
+  initData(_maoxianInfo: unknown): void {}
+}

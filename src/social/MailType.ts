@@ -1,0 +1,5 @@
+/** The two mail boxes. */
+export enum MailType {
+  personal = 0,
+  sys = 1,
+}
