@@ -12,6 +12,8 @@ import type { RichText } from '../engine/ui/RichText';
 import { UITransform } from '../engine/UITransform';
 import { ConfigManager } from '../foundation/ConfigManager';
 import { COST_MONEY_TYPE, POP_CHECK_CONST } from '../foundation/Const';
+import { EventCenter } from '../foundation/EventCenter';
+import { EventType } from '../foundation/EventType';
 import { GlobalData } from '../foundation/GlobalData';
 import { LoaderManager } from '../foundation/LoaderManager';
 import type { LoaderCallback } from '../foundation/LoaderManager';
@@ -141,7 +143,11 @@ describe('PopManager queue', () => {
 
   it('shows queued requests in order; a queued one without okFun only closes on OK', () => {
     const ran: string[] = [];
-    PopManager.showPop('1', () => ran.push('1'), () => ran.push('cancel 1'));
+    PopManager.showPop(
+      '1',
+      () => ran.push('1'),
+      () => ran.push('cancel 1'),
+    );
     PopManager.showPop('2');
     PopManager.showPop('3', () => ran.push('3'));
     const shown: string[] = [];
@@ -238,7 +244,10 @@ describe('PopManager buttons', () => {
   });
 
   it('puts the question into the currency field with `currency`, the second line with `desc2`', () => {
-    PopManager.showPop("花费<img src='pub_zuanshi'/>10？", null, null, { currency: true, desc2: '<color=#ff0000>注意</color>' });
+    PopManager.showPop("花费<img src='pub_zuanshi'/>10？", null, null, {
+      currency: true,
+      desc2: '<color=#ff0000>注意</color>',
+    });
     const d = dlg();
     expect(d.txtContent!.node.active).toBe(false);
     expect(d.currencyContent!.node.active).toBe(true);
@@ -334,6 +343,13 @@ describe("PopManager don't-ask-again", () => {
   });
 });
 
+function setFree(free: boolean): PlayerData & { isFreeChuanSong?: boolean } {
+  const player = new PlayerData() as PlayerData & { isFreeChuanSong?: boolean };
+  player.isFreeChuanSong = free;
+  GlobalData.playerData = player;
+  return player;
+}
+
 describe('PopManager teleport and consumption pop-ups', () => {
   beforeEach(() => {
     ConfigManager.initMap();
@@ -346,15 +362,25 @@ describe('PopManager teleport and consumption pop-ups', () => {
     [false, true, [[100, COST_MONEY_TYPE.MONEY_B]]],
     [true, false, []],
   ])('free teleport %s: cost line shown %s', (free, shown, inits) => {
-    const player = new PlayerData();
-    (player as PlayerData & { isFreeChuanSong?: boolean }).isFreeChuanSong = free;
-    GlobalData.playerData = player;
+    setFree(free);
     const init = vi.spyOn(MoneyConsume.prototype, 'init');
     PopManager.showPop('传送？', null, null, null, true);
     const d = dlg(DialogName.OtherPopDlg);
     expect(d.money!.node.active).toBe(shown);
     expect(init.mock.calls).toEqual(inits);
     expect(d.kindId).toBe(DialogName.OtherPopDlg);
+  });
+
+  it('recomputes the cost line on every item change while shown', () => {
+    const player = setFree(false);
+    PopManager.showPop('传送？', null, null, null, true);
+    const d = dlg(DialogName.OtherPopDlg);
+    player.isFreeChuanSong = true;
+    EventCenter.instance.emit(EventType.ITEM_CHANGE, null);
+    expect(d.money!.node.active).toBe(false);
+    player.isFreeChuanSong = false;
+    EventCenter.instance.emit(EventType.ITEM_CHANGE, {});
+    expect(d.money!.node.active).toBe(true);
   });
 
   it('is never queued: a second question refreshes the open one', () => {
@@ -456,7 +482,11 @@ describe('PopManager topmost pop-up', () => {
     const node = top()!;
     expect(loads).toEqual(['prefab/common/TopPopup']);
     expect(node.getSiblingIndex()).toBe(canvas.childrenCount - 1);
-    expect([text('title'), text('content'), text('okLab')]).toEqual(['提 示', '网络连接已断开，请重新尝试连接', '确定']);
+    expect([text('title'), text('content'), text('okLab')]).toEqual([
+      '提 示',
+      '网络连接已断开，请重新尝试连接',
+      '确定',
+    ]);
     expect([find('okBtn').active, find('cancelBtn').active, find('closeBtn').active]).toEqual([true, false, false]);
     click(find('okBtn').getComponent<Button>('Button'));
     expect(ok).toBe(1);
@@ -466,9 +496,14 @@ describe('PopManager topmost pop-up', () => {
   it('does not queue: a second question replaces the first on the same node', () => {
     const calls: string[] = [];
     PopManager.showTopPopupView('确定要退出游戏吗？', () => calls.push('quit'));
-    PopManager.showTopPopupView('确定要注销当前账号吗？', () => calls.push('logout'), () => calls.push('no'), {
-      showClose: true,
-    });
+    PopManager.showTopPopupView(
+      '确定要注销当前账号吗？',
+      () => calls.push('logout'),
+      () => calls.push('no'),
+      {
+        showClose: true,
+      },
+    );
     expect(canvas.children.filter((c) => c.name === 'TopPopup')).toHaveLength(1);
     expect(text('content')).toBe('确定要注销当前账号吗？');
     expect([find('okBtn').active, find('cancelBtn').active, find('closeBtn').active]).toEqual([true, true, true]);
@@ -508,7 +543,9 @@ describe('PopManager topmost pop-up', () => {
   });
 
   it('a failed load shows nothing', () => {
-    vi.spyOn(LoaderManager, 'loadRes').mockImplementation((_p: string, cb: LoaderCallback<any>) => cb(new Error('x'), null));
+    vi.spyOn(LoaderManager, 'loadRes').mockImplementation((_p: string, cb: LoaderCallback<any>) =>
+      cb(new Error('x'), null),
+    );
     PopManager.showTopPopupView('?', null);
     expect(top()).toBeNull();
     expect(errors.some((e) => e.includes('top pop-up prefab failed'))).toBe(true);

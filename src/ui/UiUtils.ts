@@ -35,7 +35,12 @@ export class UiUtils {
   }
 
   /** On a touch click of the node (a touch that starts and ends on it), calls cb with the event and data. */
-  static onAddEvent(node: Node | null | undefined, cb: NodeClickCallback, target: unknown = null, data: unknown = null) {
+  static onAddEvent(
+    node: Node | null | undefined,
+    cb: NodeClickCallback,
+    target: unknown = null,
+    data: unknown = null,
+  ) {
     if (!node || typeof cb !== 'function') return;
     let map = clickBindings.get(node);
     if (!map) clickBindings.set(node, (map = new Map()));
@@ -82,17 +87,35 @@ export class UiUtils {
   }
 
   /** Editor-style handler for the start of editing. */
-  static bindEditBoxStart(edit: EditBox | null | undefined, target: Node | null, component: string, handler: string, customData?: unknown) {
+  static bindEditBoxStart(
+    edit: EditBox | null | undefined,
+    target: Node | null,
+    component: string,
+    handler: string,
+    customData?: unknown,
+  ) {
     edit?.editingDidBegan.push(record(target, component, handler, customData));
   }
 
   /** Editor-style handler for the return key. */
-  static bindEditBoxEnter(edit: EditBox | null | undefined, target: Node | null, component: string, handler: string, customData?: unknown) {
+  static bindEditBoxEnter(
+    edit: EditBox | null | undefined,
+    target: Node | null,
+    component: string,
+    handler: string,
+    customData?: unknown,
+  ) {
     edit?.editingReturn.push(record(target, component, handler, customData));
   }
 
   /** Editor-style handler for the end of editing. */
-  static bindEditBoxOver(edit: EditBox | null | undefined, target: Node | null, component: string, handler: string, customData?: unknown) {
+  static bindEditBoxOver(
+    edit: EditBox | null | undefined,
+    target: Node | null,
+    component: string,
+    handler: string,
+    customData?: unknown,
+  ) {
     edit?.editingDidEnded.push(record(target, component, handler, customData));
   }
 

@@ -6,14 +6,17 @@ import { GlobalData } from '../foundation/GlobalData';
 import { MyLog } from '../foundation/MyLog';
 import { SingletonManager } from '../foundation/SingletonManager';
 import { PlayerData } from '../network/PlayerData';
+import { GameUtils } from '../foundation/GameUtils';
+import { NetClient } from '../network/NetClient';
+import { PopManager } from '../ui/PopManager';
+import type { PopParams } from '../ui/PopRequest';
 import { MapManager } from './MapManager';
-import type { TopPopupParams } from './MapManager';
 import { PlayerControl } from './PlayerControl';
 
 interface Shown {
   msg: string;
   okFun: () => void;
-  params: TopPopupParams;
+  params: PopParams | null;
 }
 
 let shown: Shown[];
@@ -36,11 +39,11 @@ beforeEach(() => {
   relogins = 0;
   background = [];
   errors = [];
-  MapManager.links = {
-    showTopPopupView: (msg, okFun, _cancel, params) => shown.push({ msg, okFun, params }),
-    gameRelogin: () => relogins++,
-    doBackGroundChanged: (flag) => background.push(flag),
-  };
+  vi.spyOn(PopManager, 'showTopPopupView').mockImplementation((msg, okFun, _cancel, params) => {
+    shown.push({ msg, okFun: okFun!, params: params ?? null });
+  });
+  vi.spyOn(GameUtils, 'gameRelogin').mockImplementation(() => void relogins++);
+  vi.spyOn(NetClient.prototype, 'doBackGroundChanged').mockImplementation((flag) => void background.push(flag));
   MyLog.setSink((level, values) => {
     if (level === 'error') errors.push(values.map(String).join(' '));
   });
@@ -48,7 +51,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  MapManager.links = {};
   MyLog.setSink(null);
   vi.restoreAllMocks();
 });
@@ -109,12 +111,6 @@ describe('MapManager disconnect pop-up', () => {
     MapManager.destroyInstance();
     bus.emit(EventType.SOCKET_CONNECT_ERROR, 0);
     expect(shown).toHaveLength(2);
-  });
-
-  it('without a pop-up service it logs instead of throwing', () => {
-    MapManager.links = {};
-    bus.emit(EventType.SOCKET_CONNECT_ERROR, 2);
-    expect(errors).toEqual(['MapManager: no top pop-up to show 您已在其它地方登录']);
   });
 });
 

@@ -2,35 +2,19 @@ import { Node } from '../engine/Node';
 import { EventCenter } from '../foundation/EventCenter';
 import { EventProxy } from '../foundation/EventProxy';
 import { EventType } from '../foundation/EventType';
+import { GameUtils } from '../foundation/GameUtils';
 import { GlobalConfig } from '../foundation/GlobalConfig';
 import { GlobalData } from '../foundation/GlobalData';
 import { MyLog } from '../foundation/MyLog';
 import { Singleton } from '../foundation/Singleton';
+import { NetClient } from '../network/NetClient';
+import { PopManager } from '../ui/PopManager';
 import { PlayerControl } from './PlayerControl';
-
-/** The options of the disconnect pop-up. */
-export interface TopPopupParams {
-  okStr: string;
-  btnNum: number;
-}
-
-/** The calls the map manager makes into the pop-ups, the game utilities and the socket client. */
-export interface MapManagerLinks {
-  /** `showTopPopupView` of the pop-up manager. */
-  showTopPopupView(msg: string, okFun: () => void, cancelFun: null, params: TopPopupParams): void;
-  /** `gameRelogin` of the game utilities. */
-  gameRelogin(): void;
-  /** `doBackGroundChanged` of the socket client. */
-  doBackGroundChanged(toBackground: boolean): void;
-}
 
 const KICKED_ELSEWHERE = 2;
 
 /** The map and world-object manager. */
 export class MapManager extends Singleton {
-  /** Where the calls of `MapManagerLinks` go until those services exist; a missing one is logged and skipped. */
-  static links: Partial<MapManagerLinks> = {};
-
   private _curMapId = '';
   private _lastMapId = '';
   private _eventProxy: EventProxy | null = null;
@@ -72,26 +56,17 @@ export class MapManager extends Singleton {
   /** On `SOCKET_CONNECT_ERROR`: the disconnect pop-up, whose one button returns to sign-in. */
   onSocketClose(reason: unknown): void {
     const msg = Number(reason) === KICKED_ELSEWHERE ? '您已在其它地方登录' : '网络连接已断开，请重新尝试连接';
-    const show = MapManager.links.showTopPopupView;
-    if (!show) {
-      MyLog.error('MapManager: no top pop-up to show', msg);
-      return;
-    }
     const onOk = (): void => {
       MyLog.log('MapManager: disconnect confirmed, back to sign-in');
-      const relogin = MapManager.links.gameRelogin;
-      if (relogin) relogin();
-      else MyLog.error('MapManager: no relogin to run');
+      GameUtils.gameRelogin();
     };
-    show(msg, onOk, null, { okStr: '确定', btnNum: 1 });
+    PopManager.showTopPopupView(msg, onOk, null, { okStr: '确定', btnNum: 1 });
   }
 
   /** On `GAME_ENTER_BG_CHANGE`: while in game, tells the socket client. */
   onBackGroundChanged(toBackground: unknown): void {
     if (!GlobalConfig.IS_IN_GAME) return;
-    const forward = MapManager.links.doBackGroundChanged;
-    if (forward) forward(!!toBackground);
-    else MyLog.error('MapManager: no socket client to tell of the background change');
+    NetClient.getInstance().doBackGroundChanged(!!toBackground);
   }
 
   /** Players coming into view (`AroundPlayer`). */

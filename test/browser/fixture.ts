@@ -17,6 +17,7 @@ import { JsonAsset, Texture2D } from '../../src/engine/assets';
 import { Skeleton, SkeletonAsset } from '../../src/engine/skeleton';
 import { installWebBackend } from '../../src/engine/web';
 import type { WebBackend } from '../../src/engine/web';
+import type { PopupDemo } from './popupDemo';
 
 interface LogEntry {
   handler: string;
@@ -258,6 +259,8 @@ const fixture = {
   backend(): WebBackend | null {
     return backend;
   },
+  /** The pop-up and message demo, in the mode ?demo=popup. */
+  popup: null as PopupDemo | null,
 };
 
 declare global {
@@ -273,6 +276,16 @@ async function main(): Promise<void> {
   const parent = document.getElementById('game') ?? document.body;
   backend = await installWebBackend(parent, { debug: params.has('debug') });
   fixture.fontFamily = backend.renderer.fontFamily;
+  if (params.get('demo') === 'popup') {
+    const { startPopupDemo } = await import('./popupDemo');
+    startPopupDemo((err, canvas, demo) => {
+      if (err) return fail(err);
+      root = canvas;
+      fixture.popup = demo;
+      fixture.ready = true;
+    });
+    return;
+  }
   const scene = new Scene('fixture');
   director.runScene(scene);
   resources.load(`prefab/${prefabPath}`, Prefab, (err, prefab) => {
