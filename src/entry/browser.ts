@@ -1,5 +1,6 @@
 import { reportError } from '../engine/errors';
 import { installWebBackend } from '../engine/web';
+import { GameUtils } from '../foundation/GameUtils';
 import { HttpUtils } from '../network/HttpUtils';
 import { PlatformManager } from '../network/PlatformManager';
 import { startGame } from './startGame';
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
   const page = window as unknown as PageGlobals;
   PlatformManager.setLaunchUrl(window.location.href);
   PlatformManager.setPageGlobals({ locationUrl: page.locationUrl, pf: page.pf });
+  GameUtils.setPageActions({ alert: (text) => window.alert(text), reload: () => window.location.reload() });
   HttpUtils.setUrlOpener((url) => void window.open(url, '_blank', 'noopener'));
   startGame();
 }
