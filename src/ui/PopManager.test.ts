@@ -446,14 +446,14 @@ describe('PopManager panels', () => {
 
   it('the item-not-enough tip opens only when the function guide is open', () => {
     const show = vi.spyOn(lm, 'showDlg').mockImplementation(() => undefined);
-    PopManager.showItemNotEnoughTip('I1');
-    const proto = SysOpenManager.prototype as unknown as { isOpenById?: (id: string) => boolean };
     const opened: string[] = [];
-    proto.isOpenById = (id) => (opened.push(id), true);
+    const gate = vi.spyOn(SysOpenManager.prototype, 'isOpenById').mockReturnValue(false);
     try {
+      PopManager.showItemNotEnoughTip('I1');
+      gate.mockImplementation((id: string) => (opened.push(id), true));
       PopManager.showItemNotEnoughTip('I2');
     } finally {
-      delete proto.isOpenById;
+      gate.mockRestore();
     }
     expect(opened).toEqual(['so_gongnengzhyin']);
     expect(show.mock.calls).toEqual([[DialogName.ItemNotEnoughTip, 'I2']]);
