@@ -5,7 +5,6 @@ export type ConfigRow = Record<string, any>;
 
 const LINE_BREAK = '\r\n';
 const CELL_SEP = '`';
-const SEP_CODE = 96;
 // Cell ends of the line being decoded (decoding never nests).
 const cuts: number[] = [];
 
@@ -23,6 +22,8 @@ interface Column {
   kind: Kind;
   /** List separators, one per level (1 to 3). */
   seps: string;
+  /** Per list level, where the next separator is (see `pieceEnd`); for texts, where the next "\\n" is. */
+  next: number[];
 }
 
 const POW10 = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
@@ -67,58 +68,100 @@ function numberAt(text: string, start: number, end: number): number {
   return negative ? -value : value;
 }
 
-/** Where the piece that starts at `from` ends: the next separator of text[from, end), or `end`. */
-function pieceEnd(text: string, from: number, end: number, sep: number): number {
-  while (from < end && text.charCodeAt(from) !== sep) from++;
-  return from;
+/**
+ * Where the piece that starts at `from` ends: the next separator of the level before `end`, or `end`. The next
+ * separator is kept per column and level: cells are read in text order, so each part of the text is searched once.
+ */
+function pieceEnd(text: string, from: number, end: number, col: Column, level: number): number {
+  const next = col.next;
+  let at = next[level]!;
+  if (at < from) {
+    at = text.indexOf(col.seps[level]!, from);
+    next[level] = at = at < 0 ? text.length : at;
+  }
+  return at < end ? at : end;
 }
 
-/** How many pieces text[start, end) has (start < end): a final separator adds none. */
-function pieceCount(text: string, start: number, end: number, sep: number): number {
+/** How many pieces after the first three text[from, end) holds, when it has more than three. */
+function restCount(text: string, from: number, end: number, sep: number): number {
   let n = 1;
-  for (let i = start; i < end; i++) if (text.charCodeAt(i) === sep) n++;
-  return n > 1 && text.charCodeAt(end - 1) === sep ? n - 1 : n;
+  for (let i = from; i < end - 1; i++) if (text.charCodeAt(i) === sep) n++;
+  return n;
 }
 
 /**
  * The numbers (nested by the separators) of text[start, end), the same as the StringUtils number splitters give:
- * an empty text is an empty list, and a final separator adds no empty piece. Lists are sized exactly (pairs are
+ * an empty text is an empty list, and a final separator adds no empty piece. Lists are sized exactly (short ones are
  * built as literals): a growing list would reserve far more slots than a cell ever fills.
  */
-function numbersAt(text: string, start: number, end: number, seps: string, level: number): unknown[] {
+function numbersAt(text: string, start: number, end: number, col: Column, level: number): unknown[] {
   if (start >= end) return [];
-  const sep = seps.charCodeAt(level);
-  const n = pieceCount(text, start, end, sep);
-  const e0 = pieceEnd(text, start, end, sep);
-  if (level === seps.length - 1) {
-    if (n === 1) return [numberAt(text, start, e0)];
-    if (n === 2) return [numberAt(text, start, e0), numberAt(text, e0 + 1, pieceEnd(text, e0 + 1, end, sep))];
+  const last = level === col.seps.length - 1;
+  const down = level + 1;
+  // A separator as the final character ends the list.
+  const e0 = pieceEnd(text, start, end, col, level);
+  if (e0 >= end - 1) return [last ? numberAt(text, start, e0) : numbersAt(text, start, e0, col, down)];
+  const e1 = pieceEnd(text, e0 + 1, end, col, level);
+  if (e1 >= end - 1) {
+    return last
+      ? [numberAt(text, start, e0), numberAt(text, e0 + 1, e1)]
+      : [numbersAt(text, start, e0, col, down), numbersAt(text, e0 + 1, e1, col, down)];
   }
+  const e2 = pieceEnd(text, e1 + 1, end, col, level);
+  if (e2 >= end - 1) {
+    return last
+      ? [numberAt(text, start, e0), numberAt(text, e0 + 1, e1), numberAt(text, e1 + 1, e2)]
+      : [
+          numbersAt(text, start, e0, col, down),
+          numbersAt(text, e0 + 1, e1, col, down),
+          numbersAt(text, e1 + 1, e2, col, down),
+        ];
+  }
+  const n = 3 + restCount(text, e2 + 1, end, col.seps.charCodeAt(level));
   const out: unknown[] = new Array(n);
-  for (let p = 0, from = start, to = e0; p < n; p++) {
-    out[p] = level === seps.length - 1 ? numberAt(text, from, to) : numbersAt(text, from, to, seps, level + 1);
+  out[0] = last ? numberAt(text, start, e0) : numbersAt(text, start, e0, col, down);
+  out[1] = last ? numberAt(text, e0 + 1, e1) : numbersAt(text, e0 + 1, e1, col, down);
+  out[2] = last ? numberAt(text, e1 + 1, e2) : numbersAt(text, e1 + 1, e2, col, down);
+  for (let p = 3, from = e2 + 1; p < n; p++) {
+    const to = pieceEnd(text, from, end, col, level);
+    out[p] = last ? numberAt(text, from, to) : numbersAt(text, from, to, col, down);
     from = to + 1;
-    to = pieceEnd(text, from, end, sep);
   }
   return out;
 }
 
 /** The texts (nested by the separators) of text[start, end), as the StringUtils text splitters give them. */
-function textsAt(text: string, start: number, end: number, seps: string, level: number): unknown[] {
+function textsAt(text: string, start: number, end: number, col: Column, level: number): unknown[] {
   if (start >= end) return [];
-  const sep = seps.charCodeAt(level);
-  const n = pieceCount(text, start, end, sep);
-  const e0 = pieceEnd(text, start, end, sep);
-  if (level === seps.length - 1) {
-    // Cut here rather than with split: a split call costs more than the scan for cells this short.
-    if (n === 1) return [text.slice(start, e0)];
-    if (n === 2) return [text.slice(start, e0), text.slice(e0 + 1, pieceEnd(text, e0 + 1, end, sep))];
+  const last = level === col.seps.length - 1;
+  const down = level + 1;
+  const e0 = pieceEnd(text, start, end, col, level);
+  if (e0 >= end - 1) return [last ? text.slice(start, e0) : textsAt(text, start, e0, col, down)];
+  const e1 = pieceEnd(text, e0 + 1, end, col, level);
+  if (e1 >= end - 1) {
+    return last
+      ? [text.slice(start, e0), text.slice(e0 + 1, e1)]
+      : [textsAt(text, start, e0, col, down), textsAt(text, e0 + 1, e1, col, down)];
   }
+  const e2 = pieceEnd(text, e1 + 1, end, col, level);
+  if (e2 >= end - 1) {
+    return last
+      ? [text.slice(start, e0), text.slice(e0 + 1, e1), text.slice(e1 + 1, e2)]
+      : [
+          textsAt(text, start, e0, col, down),
+          textsAt(text, e0 + 1, e1, col, down),
+          textsAt(text, e1 + 1, e2, col, down),
+        ];
+  }
+  const n = 3 + restCount(text, e2 + 1, end, col.seps.charCodeAt(level));
   const out: unknown[] = new Array(n);
-  for (let p = 0, from = start, to = e0; p < n; p++) {
-    out[p] = level === seps.length - 1 ? text.slice(from, to) : textsAt(text, from, to, seps, level + 1);
+  out[0] = last ? text.slice(start, e0) : textsAt(text, start, e0, col, down);
+  out[1] = last ? text.slice(e0 + 1, e1) : textsAt(text, e0 + 1, e1, col, down);
+  out[2] = last ? text.slice(e1 + 1, e2) : textsAt(text, e1 + 1, e2, col, down);
+  for (let p = 3, from = e2 + 1; p < n; p++) {
+    const to = pieceEnd(text, from, end, col, level);
+    out[p] = last ? text.slice(from, to) : textsAt(text, from, to, col, down);
     from = to + 1;
-    to = pieceEnd(text, from, end, sep);
   }
   return out;
 }
@@ -126,8 +169,9 @@ function textsAt(text: string, start: number, end: number, seps: string, level: 
 /** The column of one name and type word; the type word is compared after lower-casing. */
 function columnOf(field: string, typeWord: string): Column {
   const word = typeWord.toLowerCase();
-  if (word === 'number' || word === 'int' || word === 'float') return { field, kind: Kind.Number, seps: '' };
-  if (word === 'string') return { field, kind: Kind.String, seps: '' };
+  if (word === 'number' || word === 'int' || word === 'float')
+    return { field, kind: Kind.Number, seps: '', next: [-1] };
+  if (word === 'string') return { field, kind: Kind.String, seps: '', next: [-1] };
   let kind: Kind;
   let seps: string;
   if (word.startsWith('numbers')) {
@@ -140,10 +184,10 @@ function columnOf(field: string, typeWord: string): Column {
     kind = Kind.Texts;
     seps = word.slice(5);
   } else {
-    return { field, kind: Kind.Unset, seps: '' };
+    return { field, kind: Kind.Unset, seps: '', next: [-1] };
   }
-  if (seps.length > 3) return { field, kind: Kind.Unset, seps: '' };
-  return { field, kind, seps: seps === '' ? ';' : seps };
+  if (seps.length > 3) return { field, kind: Kind.Unset, seps: '', next: [-1] };
+  return { field, kind, seps: seps === '' ? ';' : seps, next: [-1, -1, -1] };
 }
 
 /** The value of the cell text[from, to) for its column; numbers are read in place, without a substring. */
@@ -152,13 +196,18 @@ function valueAt(col: Column, text: string, from: number, to: number): unknown {
     case Kind.Number:
       return from === to ? null : numberAt(text, from, to);
     case Kind.String: {
+      let at = col.next[0]!;
+      if (at < from) {
+        at = text.indexOf('\\n', from);
+        col.next[0] = at = at < 0 ? text.length : at;
+      }
       const cell = text.slice(from, to);
-      return cell.indexOf('\\n') < 0 ? cell : cell.split('\\n').join('\n');
+      return at + 2 > to ? cell : cell.split('\\n').join('\n');
     }
     case Kind.Numbers:
-      return numbersAt(text, from, to, col.seps, 0);
+      return numbersAt(text, from, to, col, 0);
     case Kind.Texts:
-      return textsAt(text, from, to, col.seps, 0);
+      return textsAt(text, from, to, col, 0);
     case Kind.Unset:
       return undefined;
   }
@@ -212,6 +261,7 @@ export class ConfigTable {
     let nanCells = 0;
     let firstNan = '';
     let line = 3;
+    const limit = cols < 2 ? 2 : cols;
     for (let pos = end1 + 2; ; pos += 2, line++) {
       let lineEnd = text.indexOf(LINE_BREAK, pos);
       const lastLine = lineEnd < 0;
@@ -220,9 +270,18 @@ export class ConfigTable {
         // A text that ends with CR LF ends with an empty line, which is not a row.
         if (pos === length) break;
       }
+      // Cells past the last column are never read, so the search stops there (at 2 cells for a 1-column table).
       let cells = 0;
-      for (let i = pos; i < lineEnd; i++) if (text.charCodeAt(i) === SEP_CODE) cuts[cells++] = i;
-      cuts[cells++] = lineEnd;
+      for (let from = pos; ;) {
+        const cut = text.indexOf(CELL_SEP, from);
+        if (cut < 0 || cut >= lineEnd) {
+          cuts[cells++] = lineEnd;
+          break;
+        }
+        cuts[cells++] = cut;
+        if (cells === limit) break;
+        from = cut + 1;
+      }
       if (cells < 2) {
         MyLog.error(`config ${name}: line ${line} has fewer than 2 cells; skipped`);
       } else {
