@@ -9,6 +9,7 @@ import type { RawData, WebSocket } from 'ws';
 import { decodeFrame } from '../proto/FrameCodec';
 import { MAX_FRAME_SIZE } from '../proto/Protocol';
 import { GameSession } from './GameSession';
+import { createAccountService } from './http/account';
 import { createHandlers } from './handlers';
 import type { FrameHandler } from './handlers';
 import { serveFile } from './staticFiles';
@@ -68,6 +69,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const now = options.now ?? (() => Date.now());
   const handlers = createHandlers({ now });
   const routes = new Map<string, HttpRoute>();
+  for (const [path, route] of createAccountService({ now }).routes) routes.set(path, route);
   const sessions = new Set<GameSession>();
   let nextSessionId = 1;
 

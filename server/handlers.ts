@@ -2,6 +2,7 @@ import type { Frame } from '../proto/FrameCodec';
 import { gamepb } from '../proto/generated/gamepb';
 import { PayloadKind, PING_MESSAGE_ID } from '../proto/Protocol';
 import type { GameSession } from './GameSession';
+import { registerLoginHandlers } from './game/login';
 
 const PAUSE_MESSAGE_ID = 39;
 
@@ -40,5 +41,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
       payload: gamepb.IdMsg.encode({ str }).finish(),
     });
   });
+  registerLoginHandlers(handlers, context.now);
   return handlers;
 }

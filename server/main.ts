@@ -1,3 +1,4 @@
+import { launchUrl } from './launchUrl';
 import { startStandIn } from './StandInServer';
 
 function portFromEnv(text: string | undefined): number {
@@ -11,7 +12,7 @@ function portFromEnv(text: string | undefined): number {
 }
 
 const standIn = await startStandIn({ port: portFromEnv(process.env.PORT) });
-console.log(`Open ${standIn.url}`);
+console.log(`Open ${launchUrl(standIn.url)}`);
 
 let stopping = false;
 function stop(): void {

@@ -2,6 +2,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import type { UnzipFileInfo, Unzipped } from 'fflate';
 import { BufferAsset } from '../engine/assets/BufferAsset';
 import { assetManager } from '../engine/assets/AssetManager';
+import { NET_ATT } from '../../proto/NetAtt';
 import { VOCATION } from './Const';
 import { ConfigTable } from './ConfigTable';
 import type { ConfigRow } from './ConfigTable';
@@ -552,9 +553,8 @@ export class ConfigManager {
   }
 
   private static _signInRound(): number {
-    // Read by name until the attribute ids are shared; absent counts as round 1.
     const player = GlobalData.playerData as PlayerView | null;
-    return Number(player?.getNetValue?.('net_qiandaolunshu') ?? 0);
+    return Number(player?.getNetValue?.(NET_ATT.net_qiandaolunshu) ?? 0);
   }
 
   /** The wanted entries (archive name → table name), or why the archive cannot be opened. */

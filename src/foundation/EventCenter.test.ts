@@ -118,6 +118,51 @@ describe('EventCenter', () => {
     expect(log).toEqual(['first', 'first', 'late']);
   });
 
+  it.each([
+    [0, '0'],
+    [-0, '0'],
+    [65535, '65535'],
+    [70000, '70000'],
+    [-3, '-3'],
+    [1.5, '1.5'],
+  ])('the number %s and the text "%s" are one key', (num, text) => {
+    const got: unknown[] = [];
+    const h = (v: unknown) => got.push(v);
+    bus.on(num, h);
+    bus.emit(text, 'by text');
+    bus.off(text, h);
+    bus.on(text, h);
+    bus.emit(num, 'by number');
+    bus.off(num, h);
+    expect(got).toEqual(['by text', 'by number']);
+    expect(bus.hasEventListener(text)).toBe(false);
+  });
+
+  it('a nested emit of the same key sees changes made so far; the outer emit keeps the handlers it began with', () => {
+    const k = fresh();
+    const log: string[] = [];
+    const owner = {};
+    let nested = false;
+    const b = () => log.push('b');
+    const c = () => log.push('c');
+    bus.on(k, () => {
+      if (!nested) {
+        nested = true;
+        bus.off(k, b);
+        bus.on(k, c);
+        bus.emit(k);
+        bus.targetOff(owner);
+      }
+      log.push('a');
+    });
+    bus.on(k, b);
+    bus.on(k, () => log.push('owned'), owner);
+    bus.emit(k);
+    expect(log).toEqual(['a', 'owned', 'c', 'a']);
+    bus.emit(k);
+    expect(log.slice(4)).toEqual(['a', 'c']);
+  });
+
   it('once runs a single time even when the handler raises the event again', () => {
     const k = fresh();
     let calls = 0;

@@ -13,6 +13,15 @@ interface Registration {
   removed: boolean;
 }
 
+const numberKeys: string[] = [];
+
+/** The map key of a bus key; the texts of small integers (message ids) are kept. */
+function keyText(key: EventKey): string {
+  if (typeof key === 'string') return key;
+  if (typeof key !== 'number' || key >>> 0 !== key || key > 0xffff) return String(key);
+  return (numberKeys[key] ??= String(key));
+}
+
 /**
  * The process-wide publish/subscribe bus. `emit` is synchronous: handlers run in registration order before it
  * returns. A handler removed during an emit is not called by it; one added during an emit waits for the next.
@@ -29,15 +38,18 @@ export class EventCenter {
 
   /** Calls every handler of the key with the arguments. */
   emit(key: EventKey, ...args: unknown[]): void {
-    const list = this._map.get(String(key));
-    if (!list || list.length === 0) return;
-    for (const r of list.slice()) {
+    const k = keyText(key);
+    // Lists are copied on write (`_add`, `_drop`), so this one stays as it was when the emit began.
+    const list = this._map.get(k);
+    if (list === undefined) return;
+    for (let i = 0; i < list.length; i++) {
+      const r = list[i]!;
       if (r.removed) continue;
-      if (r.once) this._drop(String(key), r);
+      if (r.once) this._drop(k, r);
       try {
         r.handler.apply(r.target, args);
       } catch (e) {
-        MyLog.error(`EventCenter: handler of "${String(key)}" failed`, e);
+        MyLog.error(`EventCenter: handler of "${k}" failed`, e);
       }
     }
   }
@@ -57,7 +69,7 @@ export class EventCenter {
    * preferred, else the first of the handler. Nothing when absent.
    */
   off(key: EventKey, handler: EventHandler, target?: unknown): void {
-    const k = String(key);
+    const k = keyText(key);
     const list = this._map.get(k);
     if (!list) return;
     const r =
@@ -68,24 +80,24 @@ export class EventCenter {
 
   /** Removes every registration made with the target. */
   targetOff(target: unknown): void {
-    for (const [k, list] of [...this._map]) for (const r of list.slice()) if (r.target === target) this._drop(k, r);
+    for (const [k, list] of [...this._map]) for (const r of list) if (r.target === target) this._drop(k, r);
   }
 
   /** True when the key has at least one handler. */
   hasEventListener(key: EventKey): boolean {
-    return (this._map.get(String(key))?.length ?? 0) > 0;
+    return (this._map.get(keyText(key))?.length ?? 0) > 0;
   }
 
   private _add<T extends EventHandler>(key: EventKey, handler: T, target: unknown, once: boolean): T {
     if (typeof handler !== 'function') {
-      MyLog.error(`EventCenter: handler of "${String(key)}" is not a function`);
+      MyLog.error(`EventCenter: handler of "${keyText(key)}" is not a function`);
       return handler;
     }
-    const k = String(key);
-    let list = this._map.get(k);
-    if (!list) this._map.set(k, (list = []));
+    const k = keyText(key);
+    const list = this._map.get(k);
+    const r: Registration = { handler, target, once, removed: false };
     // No de-duplication: two groups holding the same handler each own a registration.
-    list.push({ handler, target, once, removed: false });
+    this._map.set(k, list ? [...list, r] : [r]);
     return handler;
   }
 
@@ -93,8 +105,9 @@ export class EventCenter {
     r.removed = true;
     const list = this._map.get(key);
     if (!list) return;
-    const i = list.indexOf(r);
-    if (i >= 0) list.splice(i, 1);
-    if (list.length === 0) this._map.delete(key);
+    const rest = list.filter((x) => x !== r);
+    if (rest.length === list.length) return;
+    if (rest.length > 0) this._map.set(key, rest);
+    else this._map.delete(key);
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NET_ATT } from '../../proto/NetAtt';
 import { director } from '../engine/Director';
 import { Node } from '../engine/Node';
 import { sys } from '../engine/sys';
@@ -107,7 +108,7 @@ describe('GameUtils names', () => {
 describe('GameUtils money and limits', () => {
   beforeEach(() => {
     const p = setPlayer({ gold: 10, bindGold: 5, money: 300, bindMoney: 20, dijing: 7, rongyuMoney: 9 });
-    p.netData.setValue(COST_MONEY_TYPE.GONGHUI_GONG, 40);
+    p.netData.setValue(NET_ATT.net_guild_gongxian, 40);
     p.netData.setValue(COST_MONEY_TYPE.HUAN, '12');
     p.netData.setValue(COST_MONEY_TYPE.YQWZ, 3);
   });

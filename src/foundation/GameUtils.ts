@@ -1,4 +1,5 @@
 import { tween } from '../engine/anim/Tween';
+import { NET_ATT } from '../../proto/NetAtt';
 import type { Tween, TweenOpts } from '../engine/anim/Tween';
 import { director } from '../engine/Director';
 import type { Node } from '../engine/Node';
@@ -213,7 +214,10 @@ export class GameUtils {
     const me = player();
     if (!me) return 0;
     const t = Number(type);
-    if (BAG_CURRENCIES.has(t)) return num(GlobalData.getPlayerValue(t));
+    // Guild contribution has currency number 0, so its attribute has an id of its own.
+    if (BAG_CURRENCIES.has(t)) {
+      return num(GlobalData.getPlayerValue(t === COST_MONEY_TYPE.GONGHUI_GONG ? NET_ATT.net_guild_gongxian : t));
+    }
     switch (t) {
       case COST_MONEY_TYPE.GOLD:
         return num(me.gold);

@@ -13,5 +13,5 @@ export class ChenyiManager extends Singleton {
   }
 
   /** Takes the shirt level (`it1`) and star level (`it2`). */
-  initChenyi(_data: { it1?: number; it2?: number } | null | undefined): void {}
+  initChenyi(_data: { it1?: number | null; it2?: number | null } | null | undefined): void {}
 }

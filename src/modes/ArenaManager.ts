@@ -1,3 +1,5 @@
+import { MsgId } from '../network/MsgId';
+import { NetClient } from '../network/NetClient';
 import { Singleton } from '../foundation/Singleton';
 
 /** The arena: ranks, sign-up, rewards and career. */
@@ -11,5 +13,7 @@ export class ArenaManager extends Singleton {
   }
 
   /** Asks for the rank list. */
-  onGetArenaRankMsg(): void {}
+  onGetArenaRankMsg(): void {
+    NetClient.sendMsg(MsgId.C2S_631);
+  }
 }

@@ -1,3 +1,5 @@
+import { MsgId } from '../network/MsgId';
+import { NetClient } from '../network/NetClient';
 import { Singleton } from '../foundation/Singleton';
 
 /** The hall of fame. */
@@ -8,5 +10,7 @@ export class HofManager extends Singleton {
   }
 
   /** Asks for the hall of fame. */
-  onGetHofMsg(): void {}
+  onGetHofMsg(): void {
+    NetClient.sendMsg(MsgId.C2S_621);
+  }
 }

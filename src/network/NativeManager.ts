@@ -1,3 +1,4 @@
+import { NET_ATT } from '../../proto/NetAtt';
 import { director } from '../engine/Director';
 import { SceneName } from '../foundation/Const';
 import { EventCenter } from '../foundation/EventCenter';
@@ -39,11 +40,13 @@ interface PlayerView {
   netData?: { getValue(key: number, def?: unknown): unknown };
 }
 
-/**
- * Attribute ids of the guild name, guild id, guild rank and combat power in the shared attribute table.
- * Filled in once the shared attribute numbers exist; an absent id reads as no value.
- */
-const REPORT_ATTR: { guildName?: number; guildId?: number; guildJob?: number; zhanli?: number } = {};
+/** Attribute ids of the guild name, guild id, guild rank and combat power. */
+const REPORT_ATTR = {
+  guildName: NET_ATT.net_guild_name,
+  guildId: NET_ATT.net_guild_id,
+  guildJob: NET_ATT.net_guild_job,
+  zhanli: NET_ATT.net_zhanli,
+} as const;
 
 // Advertising ids per edition and variant (deployment values: 7-digit application ids, 9-digit slot ids).
 const AD_APP_TEST = '5000000';

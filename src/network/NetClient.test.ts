@@ -336,8 +336,8 @@ describe('receiving', () => {
       });
       const { sock } = connected();
       const bus = vi.fn();
-      listen(20, bus);
-      sock.push(20, 0, -3, errorMsg(77, []));
+      listen(27, bus);
+      sock.push(27, 0, -3, errorMsg(77, []));
       expect(bus).toHaveBeenCalledWith(-3, null, expect.objectContaining({ errorNum: 77 }));
       expect(errors.some((e) => e.includes('error text of') && e.includes('77'))).toBe(true);
     });

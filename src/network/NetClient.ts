@@ -15,6 +15,7 @@ import { PayloadKind } from '../../proto/Protocol';
 import { MessageProto } from './MessageProto';
 import { MsgId } from './MsgId';
 import { MyByteArray } from './MyByteArray';
+import { NetRoutes } from './NetRoutes';
 import { PlatformManager } from './PlatformManager';
 import { ProtoUtil } from './ProtoUtil';
 import type { FieldMap } from './ProtoUtil';
@@ -92,6 +93,7 @@ export class NetClient extends Singleton {
   /** Fills the routing table. */
   protected initNetFun(): void {
     this.netFun.clear();
+    for (const [id, handler] of NetRoutes.build()) this.netFun.set(id, handler);
   }
 
   // ---- static sends ----
@@ -210,8 +212,10 @@ export class NetClient extends Singleton {
       const rec = this._msgCallBackMap.get(uuid);
       if (rec) {
         this._msgCallBackMap.delete(uuid);
+        const args = rec.args;
         try {
-          rec.callBackFun(...(rec.args ?? []), msg, code);
+          if (args === undefined || args === null || args.length === 0) rec.callBackFun(msg, code);
+          else rec.callBackFun(...args, msg, code);
         } catch (e) {
           MyLog.error(`NetClient: reply callback of ${msgId} (uuid ${uuid}) failed`, e);
         }

@@ -121,6 +121,23 @@ describe('ProtoUtil decoding answers and pushes', () => {
     expect(ProtoUtil.decode(26, trap)).toEqual(ProtoUtil.decode(31, trap));
   });
 
+  it.each([
+    ['a plain array', (b: Uint8Array) => b],
+    ['a view inside a frame', (b: Uint8Array) => new Uint8Array([9, 9, 9, ...b, 7]).subarray(3, 3 + b.length)],
+    ['a Node buffer', (b: Uint8Array) => Buffer.from(b)],
+  ])('decodes the same message from %s, frame after frame', (_label, form) => {
+    const change = (n: number) => ({
+      operate: n,
+      addList: [{ tempId: `E${n}`, uuid: String(7e9 + n), forgeScore: [n, n + 1, 300], mainAttr: [{ strValue: 'é' }] }],
+    });
+    for (const n of [1, 2]) {
+      const bytes = gamepb.ItemsChangeResp.encode(change(n)).finish();
+      const msg = ProtoUtil.decode(10, form(bytes));
+      expect(msg).toBeInstanceOf(gamepb.ItemsChangeResp);
+      expect(gamepb.ItemsChangeResp.toObject(msg as gamepb.ItemsChangeResp)).toEqual(change(n));
+    }
+  });
+
   it('decodes the error record of a failed request', () => {
     const bytes = gamepb.ErrorMsg.encode({ errorNum: 1004, param: ['5', 'm1002'] }).finish();
     expect(ProtoUtil.decode(20, bytes)).toMatchObject({ errorNum: 1004, param: ['5', 'm1002'] });

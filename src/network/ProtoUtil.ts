@@ -1,8 +1,12 @@
+import $protobuf from 'protobufjs/minimal.js';
 import { MyLog } from '../foundation/MyLog';
 import { MessageProto } from './MessageProto';
 
 /** A plain field map as features fill it: field names of the request type, other keys ignored. */
 export type FieldMap = { [field: string]: unknown };
+
+/** The generated decoders take a reader as well as bytes. */
+type ReaderDecoder = { decode(reader: $protobuf.Reader): object };
 
 /** The codec the socket client calls: messages by id, built, encoded and decoded by the catalogue's types. */
 export class ProtoUtil {
@@ -52,6 +56,10 @@ export class ProtoUtil {
     const type = MessageProto.respProtoMap.get(id);
     if (!type) return null;
     try {
+      // What `Reader.create` makes of a plain Uint8Array, without its checks for arrays and Node buffers.
+      if (bytes instanceof Uint8Array && bytes.constructor === Uint8Array) {
+        return (type as unknown as ReaderDecoder).decode(new $protobuf.Reader(bytes));
+      }
       return type.decode(bytes ?? new Uint8Array(0));
     } catch (err) {
       MyLog.error(

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getPlatform, setPlatform } from '../engine/platform';
 import type { PlatformServices, SocketLike } from '../engine/platform';
@@ -151,6 +152,51 @@ describe('the main socket', () => {
       [true, 27, 101, -5, [], 5],
     ]);
     expect(errors).toEqual([expect.stringContaining('dropped a bad frame from the main socket')]);
+  });
+
+  it('hands the receiver what decodeFrame reads, whatever binary form and offset the frame arrives in', () => {
+    const sock = openMain();
+    const got: unknown[][] = [];
+    SocketManager.instance.regesitDealFun((...args) => void got.push(args), null);
+    const forms: Record<string, (frame: Uint8Array) => Uint8Array> = {
+      plain: (f) => f,
+      'view at an offset': (f) => {
+        const big = new Uint8Array(f.length + 7);
+        big.set(f, 5);
+        return big.subarray(5, 5 + f.length);
+      },
+      'node buffer': (f) => Buffer.from(f),
+      'array buffer': (f) => f.slice().buffer as unknown as Uint8Array,
+    };
+    fc.assert(
+      fc.property(
+        fc.record({
+          messageId: fc.nat({ max: 0xffffffff }),
+          uuid: fc.nat({ max: 0xffffffff }),
+          resultCode: fc.integer({ min: -0x80000000, max: 0x7fffffff }),
+          payloadKind: fc.nat({ max: 0xff }),
+          payload: fc.uint8Array({ maxLength: 80 }),
+        }),
+        fc.constantFrom(...Object.keys(forms)),
+        (init, form) => {
+          got.length = 0;
+          const bytes = forms[form]!(encodeFrame(init));
+          sock.onmessage?.(bytes);
+          const r = decodeFrame(bytes);
+          if (!r.ok) throw new Error(r.error);
+          const [id, uuid, code, payload, kind] = got[0] as [number, number, number, Uint8Array, number];
+          expect([id, uuid, code, kind]).toEqual([init.messageId, init.uuid, init.resultCode, init.payloadKind]);
+          expect(payload.constructor).toBe(Uint8Array);
+          expect([payload.buffer, payload.byteOffset, [...payload]]).toEqual([
+            r.frame.payload.buffer,
+            r.frame.payload.byteOffset,
+            [...init.payload],
+          ]);
+        },
+      ),
+      { seed: 20260102, numRuns: 400 },
+    );
+    expect(errors).toEqual([]);
   });
 
   it('keeps delivering after a receiver that throws', () => {

@@ -2,7 +2,7 @@ import { getPlatform } from '../engine/platform';
 import type { SocketLike } from '../engine/platform';
 import { MyLog } from '../foundation/MyLog';
 import { decodeFrame, encodeFrame } from '../../proto/FrameCodec';
-import { PayloadKind } from '../../proto/Protocol';
+import { FRAME_HEADER_SIZE, MAX_FRAME_SIZE, PayloadKind } from '../../proto/Protocol';
 import { PlatformManager } from './PlatformManager';
 
 /** The one receiver of incoming frames: message id, uuid, result code, payload bytes, payload kind. */
@@ -236,18 +236,35 @@ export class SocketManager {
   }
 
   private readonly _onFrame = (bytes: Uint8Array, label: string): void => {
-    const result = decodeFrame(bytes);
-    if (!result.ok) {
-      MyLog.error(`SocketManager: dropped a bad frame from the ${label} socket: ${result.error}`);
-      return;
+    let messageId: number;
+    let uuid: number;
+    let resultCode: number;
+    let payloadKind: number;
+    let payload: Uint8Array;
+    const size = bytes instanceof Uint8Array ? bytes.length : -1;
+    if (size >= FRAME_HEADER_SIZE && size <= MAX_FRAME_SIZE) {
+      // decodeFrame's DataView and result objects cost more than decoding a small push, so the usual frame is
+      // read here: same layout, same plain Uint8Array view of the payload; anything else goes to decodeFrame.
+      const b = bytes;
+      messageId = ((b[0]! << 24) | (b[1]! << 16) | (b[2]! << 8) | b[3]!) >>> 0;
+      uuid = ((b[4]! << 24) | (b[5]! << 16) | (b[6]! << 8) | b[7]!) >>> 0;
+      resultCode = (b[8]! << 24) | (b[9]! << 16) | (b[10]! << 8) | b[11]!;
+      payloadKind = b[12]!;
+      payload = new Uint8Array(b.buffer, b.byteOffset + FRAME_HEADER_SIZE, size - FRAME_HEADER_SIZE);
+    } else {
+      const result = decodeFrame(bytes);
+      if (!result.ok) {
+        MyLog.error(`SocketManager: dropped a bad frame from the ${label} socket: ${result.error}`);
+        return;
+      }
+      ({ messageId, uuid, resultCode, payloadKind, payload } = result.frame);
     }
     const fun = this._dealFun;
     if (!fun) return;
-    const f = result.frame;
     try {
-      fun.call(this._dealThis, f.messageId, f.uuid, f.resultCode, f.payload, f.payloadKind);
+      fun.call(this._dealThis, messageId, uuid, resultCode, payload, payloadKind);
     } catch (e) {
-      MyLog.error(`SocketManager: the receiver failed on frame ${f.messageId}`, e);
+      MyLog.error(`SocketManager: the receiver failed on frame ${messageId}`, e);
     }
   };
 }

@@ -30,5 +30,12 @@ export enum AUTOMOVE_TYPE {
 
 /** Kinds of world objects (a world object's `type`); 0 is kept for "any kind". */
 export enum ThingType {
+  THING_SELF = 1,
+  THING_USER = 2,
+  THING_NPC = 3,
   THING_MONSTER = 4,
+  THING_COLLECT = 5,
+  THING_ITEM = 6,
+  THING_TRAP = 7,
+  THING_FOLLOWER = 8,
 }

@@ -8,6 +8,12 @@ export interface WorldThing {
   addWalkPath(points: unknown): void;
   removeAllWallPath(): void;
   doWalk(): void;
+  /** Stops a walk at a cell (cell x, cell y, pixel x, pixel y). */
+  notifyForceStopMove(x: number, y: number, px: number, py: number): void;
+  /** Its buffs by buff instance id. */
+  readonly buffData?: Map<string, unknown>;
+  /** Puts the object back where the server has it. */
+  recorrectPos(dir: number, x: number, y: number): void;
 }
 
 /** The registry of world objects. */

@@ -13,7 +13,7 @@ function waitForUrl(child: ChildProcess): Promise<string> {
     let output = '';
     const onData = (chunk: Buffer) => {
       output += chunk.toString('utf8');
-      const match = /^Open (http:\/\/127\.0\.0\.1:\d+\/)$/m.exec(output);
+      const match = /^Open (http:\/\/127\.0\.0\.1:\d+\/\S*)$/m.exec(output);
       if (match) resolve(match[1]!);
     };
     child.stdout!.on('data', onData);

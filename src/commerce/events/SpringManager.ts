@@ -1,3 +1,5 @@
+import { MsgId } from '../../network/MsgId';
+import { NetClient } from '../../network/NetClient';
 import { Singleton } from '../../foundation/Singleton';
 
 /** The spring festival event. */
@@ -8,5 +10,12 @@ export class SpringManager extends Singleton {
   }
 
   /** Requests the festival's opening state. */
-  initData(): void {}
+  initData(): void {
+    NetClient.sendMsg(MsgId.C2S_731);
+    NetClient.sendMsg(MsgId.C2S_736);
+    NetClient.sendMsg(MsgId.C2S_743);
+    NetClient.sendMsg(MsgId.C2S_746);
+    NetClient.sendMsg(MsgId.C2S_734, { it: 0 });
+    NetClient.sendMsg(MsgId.C2S_734, { it: 1 });
+  }
 }

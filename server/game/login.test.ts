@@ -1,0 +1,219 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { decodeFrame, encodeFrame } from '../../proto/FrameCodec';
+import type { Frame } from '../../proto/FrameCodec';
+import { gamepb } from '../../proto/generated/gamepb';
+import { NET_ATT } from '../../proto/NetAtt';
+import { PayloadKind } from '../../proto/Protocol';
+import { startStandIn } from '../StandInServer';
+import type { StandIn } from '../StandInServer';
+import { LoginMsg, registerLoginHandlers } from './login';
+import { checkRoleName } from './state';
+import type { GameState } from './state';
+
+const NOW = 1_700_000_000_000;
+
+interface Client {
+  send(id: number, uuid: number, payload: Uint8Array): void;
+  next(): Promise<Frame>;
+  close(): void;
+}
+
+function connect(url: string): Promise<Client> {
+  const ws = new WebSocket(url);
+  const frames: Frame[] = [];
+  const waiting: ((frame: Frame) => void)[] = [];
+  ws.on('message', (data: Buffer) => {
+    const result = decodeFrame(new Uint8Array(data));
+    if (!result.ok) throw new Error(result.error);
+    const frame = { ...result.frame, payload: result.frame.payload.slice() };
+    const waiter = waiting.shift();
+    if (waiter) waiter(frame);
+    else frames.push(frame);
+  });
+  const client: Client = {
+    send: (messageId, uuid, payload) =>
+      ws.send(encodeFrame({ messageId, uuid, resultCode: 0, payloadKind: PayloadKind.Protobuf, payload })),
+    next: () =>
+      new Promise<Frame>((resolve) => {
+        const frame = frames.shift();
+        if (frame) resolve(frame);
+        else waiting.push(resolve);
+      }),
+    close: () => ws.close(),
+  };
+  return new Promise((resolve, reject) => {
+    ws.once('open', () => resolve(client));
+    ws.once('error', reject);
+  });
+}
+
+function loginReq(accId: string): Uint8Array {
+  return gamepb.LoginAuthReq.encode({ accId, token: 't' }).finish();
+}
+
+function createReq(name: string, race = 1, vocation = 1, yqm = ''): Uint8Array {
+  return gamepb.CreatePlayerReq.encode({ race, vocation, name, sex: 0, yqm }).finish();
+}
+
+function idMsg(str: string): Uint8Array {
+  return gamepb.IdMsg.encode({ str }).finish();
+}
+
+describe('stand-in login road', () => {
+  let standIn: StandIn;
+  let state: GameState;
+  let client: Client;
+
+  beforeAll(async () => {
+    standIn = await startStandIn({ distDir: '/nonexistent', log: () => {}, now: () => NOW });
+  });
+  afterAll(async () => {
+    await standIn.close();
+  });
+  beforeEach(async () => {
+    state = registerLoginHandlers(standIn.handlers, () => NOW, {
+      accounts: {
+        full: Array.from({ length: 8 }, (_, i) => ({ id: `f${i}`, name: `满${i}` })),
+        two: [
+          { id: 'r1', name: '阿甲', lv: 12, race: 2, vocation: 3 },
+          { id: 'r2', name: '阿乙', vocation: 2 },
+        ],
+      },
+      loginRefusals: { old: -8 },
+      enterRefusals: { r2: -11 },
+      guildLeaders: ['r1'],
+    });
+    client = await connect(standIn.wsUrl);
+  });
+  afterEach(() => client.close());
+
+  async function login(accId: string): Promise<gamepb.LoginAuthRes> {
+    client.send(LoginMsg.LOGIN_CHECK, 0, loginReq(accId));
+    const frame = await client.next();
+    expect(frame.resultCode).toBe(0);
+    return gamepb.LoginAuthRes.decode(frame.payload);
+  }
+
+  it('answers the login check with the clocks and the role list', async () => {
+    const res = await login('two');
+    expect(Number(res.serverTime)).toBe(NOW);
+    expect(Number(res.openTime)).toBe(NOW - 3 * 24 * 3600 * 1000);
+    expect(res.players.map((p) => [p.id, p.name, p.lv, p.race, p.vocation])).toEqual([
+      ['r1', '阿甲', 12, 2, 3],
+      ['r2', '阿乙', 1, 1, 2],
+    ]);
+    expect(res.players[0].items?.every((i) => i.currIndexX === 2)).toBe(true);
+  });
+
+  it.each([
+    ['', -4],
+    ['old', -8],
+  ])('refuses the login check of account "%s" with %i', async (accId, code) => {
+    client.send(LoginMsg.LOGIN_CHECK, 0, loginReq(accId));
+    const frame = await client.next();
+    expect(frame.messageId).toBe(LoginMsg.LOGIN_CHECK);
+    expect(frame.resultCode).toBe(code);
+  });
+
+  it('creates a role first in the list and refuses a second one of the same name', async () => {
+    await login('new');
+    client.send(LoginMsg.CREATE_ROLE, 101, createReq('星河'));
+    const ok = await client.next();
+    expect([ok.messageId, ok.uuid, ok.resultCode]).toEqual([LoginMsg.CREATE_ROLE, 101, 0]);
+    expect(gamepb.LoginAuthRes.decode(ok.payload).players.map((p) => p.name)).toEqual(['星河']);
+    client.send(LoginMsg.CREATE_ROLE, 102, createReq('星河', 3, 4));
+    expect((await client.next()).resultCode).toBe(10230);
+    expect(state.roles('new')).toHaveLength(1);
+  });
+
+  it.each([
+    ['full', '新人', 1, 1, 10353],
+    ['new', '太长的名字呀', 1, 1, 10231],
+    ['new', 'a b', 1, 1, -5],
+    ['new', '我是GM', 1, 1, -3],
+    ['new', '猎手', 2, 5, -1],
+    ['new', '侏儒', 4, 1, -1],
+  ])('refuses creation for %s named "%s" (race %i, vocation %i) with %i', async (acc, name, race, voc, code) => {
+    await login(acc);
+    client.send(LoginMsg.CREATE_ROLE, 7, createReq(name, race, voc));
+    const frame = await client.next();
+    expect([frame.uuid, frame.resultCode]).toEqual([7, code]);
+  });
+
+  it('refuses creation before the login check', async () => {
+    client.send(LoginMsg.CREATE_ROLE, 7, createReq('早来'));
+    expect((await client.next()).resultCode).toBe(-1);
+  });
+
+  it('deletes a role and answers the remaining list; a guild leader stays', async () => {
+    await login('two');
+    client.send(LoginMsg.DELETE_ROLE, 5, idMsg('r1'));
+    expect((await client.next()).resultCode).toBe(10146);
+    client.send(LoginMsg.DELETE_ROLE, 6, idMsg('r2'));
+    const ok = await client.next();
+    expect(ok.resultCode).toBe(0);
+    expect(gamepb.PlayersRes.decode(ok.payload).players.map((p) => p.id)).toEqual(['r1']);
+  });
+
+  it('enters with the role answer, then the extended data, then serves the containers', async () => {
+    await login('two');
+    client.send(LoginMsg.ENTER, 0, idMsg('r1'));
+    const role = await client.next();
+    expect([role.messageId, role.resultCode]).toEqual([LoginMsg.ENTER, 0]);
+    const res = gamepb.LoginPlayerRes.decode(role.payload);
+    expect([res.id, res.name, res.serverId, res.mapId, res.lv, res.race, res.vocation]).toEqual([
+      'r1',
+      's1.阿甲',
+      's1',
+      'm1001',
+      12,
+      2,
+      3,
+    ]);
+    expect(res.currencies.map((c) => [c.key, c.value])).toEqual([
+      [10001, '5000'],
+      [10002, '2000'],
+      [10003, '100'],
+      [10004, '50'],
+    ]);
+    expect(res.attrs.find((a) => a.key === NET_ATT.net_lv)?.value).toBe('12');
+    const extend = await client.next();
+    expect([extend.messageId, extend.resultCode]).toEqual([LoginMsg.EXTEND, 0]);
+    expect(gamepb.LoginPlayerExtendRes.decode(extend.payload).crossStatus).toBe(0);
+    for (const it of [1, 2]) {
+      client.send(LoginMsg.CONTAINER, 200 + it, gamepb.IntMsg.encode({ it }).finish());
+      const bag = gamepb.ItemsResp.decode((await client.next()).payload);
+      expect(bag.weidu).toBe(it);
+      expect(bag.items.length).toBeGreaterThan(0);
+      expect(bag.items.every((i) => i.currIndexX === it)).toBe(true);
+    }
+  });
+
+  it('refuses entering with a frozen role (-11, with an error record) and with a stranger', async () => {
+    await login('two');
+    client.send(LoginMsg.ENTER, 0, idMsg('r2'));
+    const frozen = await client.next();
+    expect(frozen.resultCode).toBe(-11);
+    expect(gamepb.ErrorMsg.decode(frozen.payload).errorNum).toBe(1);
+    client.send(LoginMsg.ENTER, 0, idMsg('f1'));
+    expect((await client.next()).resultCode).toBe(-1);
+  });
+});
+
+describe('checkRoleName', () => {
+  it.each([
+    ['星河', 0],
+    ['abc12', 0],
+    ['  星河 ', 0],
+    ['五个字正好', 0],
+    ['六个字超了呀', 10231],
+    ['', -5],
+    ['a_b', -5],
+    ['<b>', -5],
+    ['管理员', -3],
+    ['gm01', -3],
+  ])('"%s" → %i', (name, code) => {
+    expect(checkRoleName(name)).toBe(code);
+  });
+});

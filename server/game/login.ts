@@ -1,0 +1,194 @@
+import type { Frame } from '../../proto/FrameCodec';
+import { gamepb } from '../../proto/generated/gamepb';
+import { authPlayerOf, loginPlayerResOf } from '../../proto/loginMapping';
+import type { LoginRoleRecord } from '../../proto/loginMapping';
+import { NET_ATT } from '../../proto/NetAtt';
+import { PayloadKind } from '../../proto/Protocol';
+import type { GameSession } from '../GameSession';
+import type { FrameHandler } from '../handlers';
+import { GameState } from './state';
+import type { GameStateOptions, ItemSeed, RoleRecord } from './state';
+
+/** Message ids of the login road (the numbers n of `C2S_n` / `S2C_n`). */
+export const LoginMsg = Object.freeze({
+  LOGIN_CHECK: 1,
+  CREATE_ROLE: 2,
+  ENTER: 3,
+  EXTEND: 4,
+  CONTAINER: 8,
+  DELETE_ROLE: 27,
+} as const);
+
+// The stand-in's starting purse (currency numbers) and the attributes the world reads first.
+const START_CURRENCIES: Readonly<Record<number, number>> = {
+  [NET_ATT.net_money]: 5000,
+  [NET_ATT.net_bind_money]: 2000,
+  [NET_ATT.net_gold]: 100,
+  [NET_ATT.net_bind_gold]: 50,
+};
+const START_ATTRS: Readonly<Record<number, number>> = {
+  [NET_ATT.net_maxHp]: 1000,
+  [NET_ATT.net_currHp]: 1000,
+  [NET_ATT.net_maxMp]: 500,
+  [NET_ATT.net_currMp]: 500,
+  [NET_ATT.net_speed]: 200,
+  [NET_ATT.net_usingEquipIndex]: 2,
+};
+const CONTAINERS = new Set([0, 1, 2, 3, 4, 5, 6, 7]);
+const GENERIC_ERROR = 1;
+
+interface Encoder<P> {
+  encode(message: P): { finish(): Uint8Array };
+}
+
+function decode<T>(type: { decode(bytes: Uint8Array): T }, frame: Frame): T | null {
+  try {
+    return type.decode(frame.payload);
+  } catch {
+    return null;
+  }
+}
+
+function answer<P>(session: GameSession, id: number, uuid: number, type: Encoder<P>, message: P): void {
+  session.send({
+    messageId: id,
+    uuid,
+    resultCode: 0,
+    payloadKind: PayloadKind.Protobuf,
+    payload: type.encode(message).finish(),
+  });
+}
+
+/** A refusal: a positive code comes with the (empty) message of its type, a negative one with an error record. */
+function refuse(session: GameSession, id: number, uuid: number, code: number): void {
+  session.send({
+    messageId: id,
+    uuid,
+    resultCode: code,
+    payloadKind: PayloadKind.Protobuf,
+    payload: code < 0 ? gamepb.ErrorMsg.encode({ errorNum: GENERIC_ERROR, param: [] }).finish() : undefined,
+  });
+}
+
+function itemInfo(item: ItemSeed): gamepb.ItemInfo.$Properties {
+  return {
+    tempId: item.tempId,
+    uuid: item.uuid,
+    count: item.count,
+    currIndexX: item.container,
+    currIndexY: item.slot,
+  };
+}
+
+/** A role in the shape of the shared login mapping; `items` is the worn equipment of the first body set. */
+export function loginRole(state: GameState, role: RoleRecord): LoginRoleRecord {
+  return {
+    id: role.id,
+    name: role.name,
+    serverId: state.serverId,
+    lv: role.lv,
+    race: role.race,
+    vocation: role.vocation,
+    sex: role.sex,
+    createTime: role.createTime,
+    mapId: role.mapId,
+    x: role.mapX,
+    y: role.mapY,
+    items: role.items.filter((i) => i.container === 2).map(itemInfo),
+    attrs: { ...START_ATTRS, [NET_ATT.net_name]: role.name },
+    currencies: START_CURRENCIES,
+  };
+}
+
+/** A role as the role lists carry it. */
+export function authPlayer(state: GameState, role: RoleRecord): gamepb.AuthPlayer.$Properties {
+  return authPlayerOf(loginRole(state, role));
+}
+
+/** The role answer `S2C_3`. */
+export function loginPlayer(state: GameState, role: RoleRecord): gamepb.LoginPlayerRes.$Properties {
+  return loginPlayerResOf(loginRole(state, role));
+}
+
+/** The extended login data `S2C_4`: a fresh role's plain state, no cross-server order. */
+export function loginPlayerExtend(_state: GameState, _role: RoleRecord): gamepb.LoginPlayerExtendRes.$Properties {
+  return {
+    changeParam: [],
+    crossStatus: 0,
+    firstRechargeOrders: [],
+    waiGuans: [],
+    skills: [],
+    hasGuild: 0,
+    titleList: [],
+    boxs: [],
+    fbFreeEnterMap: [],
+  };
+}
+
+/**
+ * Teaches the stand-in the login road: the login check, role creation and deletion, entering with a role (the
+ * role answer, then the extended data) and the item containers. Returns the scripted state behind them.
+ */
+export function registerLoginHandlers(
+  handlers: Map<number, FrameHandler>,
+  now: () => number,
+  options: GameStateOptions = {},
+): GameState {
+  const state = new GameState(now, options);
+
+  handlers.set(LoginMsg.LOGIN_CHECK, (session, frame) => {
+    const req = decode(gamepb.LoginAuthReq, frame);
+    if (!req) return refuse(session, LoginMsg.LOGIN_CHECK, frame.uuid, -1);
+    const result = state.login(session, req.accId);
+    if (result.code !== 0) return refuse(session, LoginMsg.LOGIN_CHECK, frame.uuid, result.code);
+    answer(session, LoginMsg.LOGIN_CHECK, frame.uuid, gamepb.LoginAuthRes, {
+      serverTime: now(),
+      openTime: state.openTime,
+      players: result.roles.map((r) => authPlayer(state, r)),
+    });
+  });
+
+  handlers.set(LoginMsg.CREATE_ROLE, (session, frame) => {
+    const req = decode(gamepb.CreatePlayerReq, frame);
+    if (!req) return refuse(session, LoginMsg.CREATE_ROLE, frame.uuid, -1);
+    const result = state.createRole(session, req);
+    if (result.code !== 0) return refuse(session, LoginMsg.CREATE_ROLE, frame.uuid, result.code);
+    answer(session, LoginMsg.CREATE_ROLE, frame.uuid, gamepb.LoginAuthRes, {
+      serverTime: now(),
+      openTime: state.openTime,
+      players: result.roles.map((r) => authPlayer(state, r)),
+    });
+  });
+
+  handlers.set(LoginMsg.DELETE_ROLE, (session, frame) => {
+    const req = decode(gamepb.IdMsg, frame);
+    if (!req) return refuse(session, LoginMsg.DELETE_ROLE, frame.uuid, -1);
+    const result = state.deleteRole(session, req.str);
+    if (result.code !== 0) return refuse(session, LoginMsg.DELETE_ROLE, frame.uuid, result.code);
+    answer(session, LoginMsg.DELETE_ROLE, frame.uuid, gamepb.PlayersRes, {
+      players: result.roles.map((r) => authPlayer(state, r)),
+    });
+  });
+
+  // The role answer, then at once the extended data: the client asks for its containers in between.
+  handlers.set(LoginMsg.ENTER, (session, frame) => {
+    const req = decode(gamepb.IdMsg, frame);
+    if (!req) return refuse(session, LoginMsg.ENTER, frame.uuid, -1);
+    const result = state.enter(session, req.str);
+    if (result.code !== 0 || !result.role) return refuse(session, LoginMsg.ENTER, frame.uuid, result.code || -1);
+    answer(session, LoginMsg.ENTER, frame.uuid, gamepb.LoginPlayerRes, loginPlayer(state, result.role));
+    answer(session, LoginMsg.EXTEND, 0, gamepb.LoginPlayerExtendRes, loginPlayerExtend(state, result.role));
+  });
+
+  handlers.set(LoginMsg.CONTAINER, (session, frame) => {
+    const req = decode(gamepb.IntMsg, frame);
+    const role = state.enteredRole(session);
+    if (!req || !role || !CONTAINERS.has(req.it)) return refuse(session, LoginMsg.CONTAINER, frame.uuid, -1);
+    answer(session, LoginMsg.CONTAINER, frame.uuid, gamepb.ItemsResp, {
+      weidu: req.it,
+      items: role.items.filter((i) => i.container === req.it).map(itemInfo),
+    });
+  });
+
+  return state;
+}

@@ -1,0 +1,229 @@
+import type { GameSession } from '../GameSession';
+
+/** One worn or stored item as the stand-in keeps it (the `ItemInfo` fields it fills). */
+export interface ItemSeed {
+  tempId: string;
+  uuid: string;
+  count: number;
+  /** Container id (`ItemIndex`: 0 equipment bag, 1 bag, 2 and 3 body sets, 4 storage, 5 bank, 6 food, 7 hosting). */
+  container: number;
+  slot: number;
+}
+
+/** One role of an account. */
+export interface RoleRecord {
+  id: string;
+  /** The name without the server prefix. */
+  name: string;
+  lv: number;
+  race: number;
+  vocation: number;
+  sex: number;
+  mapId: string;
+  /** Grid cell of the role on its map. */
+  mapX: number;
+  mapY: number;
+  createTime: number;
+  items: ItemSeed[];
+}
+
+/** What a test or `npm start` may script; everything is optional. */
+export interface GameStateOptions {
+  /** Server id, also the prefix of full role names in the role answer ("s1.name"). */
+  serverId?: string;
+  /** Server opening time in ms; defaults to three days before the state was made. */
+  openTime?: number;
+  /** Accounts and their roles (partial records are completed). */
+  accounts?: Record<string, Partial<RoleRecord>[]>;
+  /** Result codes of the login check by account (say -4 or -8). */
+  loginRefusals?: Record<string, number>;
+  /** Result codes of entering by role id (say -11, frozen). */
+  enterRefusals?: Record<string, number>;
+  /** Role ids that lead a guild and cannot be deleted (10146). */
+  guildLeaders?: string[];
+  /** The invitation code that role creation accepts; empty accepts any (and none). */
+  invitationCode?: string;
+}
+
+/** What the stand-in remembers of one connection. */
+export interface SessionState {
+  accId: string;
+  /** The role that entered the game, or empty. */
+  roleId: string;
+}
+
+/** Outcome of a scripted operation: a result code and, on success, the account's roles. */
+export interface RoleListResult {
+  code: number;
+  roles: RoleRecord[];
+}
+
+export const MAX_ROLES = 8;
+export const MAX_NAME_CHARS = 5;
+const START_MAP = 'm1001';
+const START_CELL = [12, 9] as const;
+const DAY_MS = 24 * 3600 * 1000;
+const SENSITIVE_WORDS = ['GM', '管理员', '客服', '系统'];
+// Letters and digits of any script; spaces, punctuation, symbols and controls are refused.
+const NAME_CHARS = /^[\p{L}\p{N}]+$/u;
+
+// The races, the vocations offered to each and those not yet open (the client's creation table).
+const OFFERED: Readonly<Record<number, { vocations: readonly number[]; closed: readonly number[] }>> = {
+  1: { vocations: [1, 2, 3, 4], closed: [] },
+  2: { vocations: [1, 3, 4, 5], closed: [5] },
+  3: { vocations: [1, 3, 4, 5], closed: [5] },
+};
+
+/** Starting equipment by vocation: a weapon where the tables have one, and the cloth armour. */
+function starterItems(vocation: number, uuidOf: () => string): ItemSeed[] {
+  const weapon = vocation === 2 ? 'E0010002' : 'E0010001';
+  return [
+    { tempId: weapon, uuid: uuidOf(), count: 1, container: 2, slot: 1 },
+    { tempId: 'E0020001', uuid: uuidOf(), count: 1, container: 2, slot: 2 },
+    { tempId: 'I0010001', uuid: uuidOf(), count: 5, container: 1, slot: 0 },
+    { tempId: 'I0020004', uuid: uuidOf(), count: 2, container: 1, slot: 1 },
+  ];
+}
+
+/** The refusal code of a wanted role name, or 0 when the stand-in takes it. */
+export function checkRoleName(name: string): number {
+  const trimmed = name.trim();
+  if (trimmed === '') return -5;
+  if (!NAME_CHARS.test(trimmed)) return -5;
+  if (SENSITIVE_WORDS.some((w) => trimmed.toUpperCase().includes(w.toUpperCase()))) return -3;
+  if ([...trimmed].length > MAX_NAME_CHARS) return 10231;
+  return 0;
+}
+
+/**
+ * The stand-in's scripted game state: accounts with their roles, per-connection login state and the scripted
+ * refusals. No game rules beyond what the login road needs.
+ */
+export class GameState {
+  readonly serverId: string;
+  readonly openTime: number;
+  private readonly _accounts = new Map<string, RoleRecord[]>();
+  private readonly _sessions = new WeakMap<GameSession, SessionState>();
+  private readonly _loginRefusals: Record<string, number>;
+  private readonly _enterRefusals: Record<string, number>;
+  private readonly _guildLeaders: Set<string>;
+  private readonly _invitationCode: string;
+  private _nextRole = 1;
+  private _nextItem = 1;
+
+  constructor(
+    private readonly now: () => number,
+    options: GameStateOptions = {},
+  ) {
+    this.serverId = options.serverId ?? 's1';
+    this.openTime = options.openTime ?? now() - 3 * DAY_MS;
+    this._loginRefusals = { ...(options.loginRefusals ?? {}) };
+    this._enterRefusals = { ...(options.enterRefusals ?? {}) };
+    this._guildLeaders = new Set(options.guildLeaders ?? []);
+    this._invitationCode = options.invitationCode ?? '';
+    for (const [accId, seeds] of Object.entries(options.accounts ?? {})) {
+      this._accounts.set(
+        accId,
+        seeds.map((s) => this._complete(s)),
+      );
+    }
+  }
+
+  /** The session's login state; a session that has not passed the login check has none. */
+  session(session: GameSession): SessionState | undefined {
+    return this._sessions.get(session);
+  }
+
+  /** The login check: 0 and the account's roles (a new account has none), or the scripted refusal. */
+  login(session: GameSession, accId: string): RoleListResult {
+    if (accId === '') return { code: -4, roles: [] };
+    const refusal = this._loginRefusals[accId];
+    if (refusal) return { code: refusal, roles: [] };
+    this._sessions.set(session, { accId, roleId: '' });
+    return { code: 0, roles: this.roles(accId) };
+  }
+
+  /** The roles of an account, newest first. */
+  roles(accId: string): RoleRecord[] {
+    return [...(this._accounts.get(accId) ?? [])];
+  }
+
+  /** Creates a role for the session's account; the new role comes first in the list. */
+  createRole(
+    session: GameSession,
+    req: { race: number; vocation: number; name: string; sex: number; yqm: string },
+  ): RoleListResult {
+    const state = this._sessions.get(session);
+    if (!state) return { code: -1, roles: [] };
+    const list = this._accounts.get(state.accId) ?? [];
+    const name = req.name.trim();
+    const nameCode = checkRoleName(name);
+    if (nameCode !== 0) return { code: nameCode, roles: [] };
+    if (this._invitationCode !== '' && req.yqm !== this._invitationCode) return { code: -4, roles: [] };
+    const offer = OFFERED[req.race];
+    if (!offer || !offer.vocations.includes(req.vocation) || offer.closed.includes(req.vocation)) {
+      return { code: -1, roles: [] };
+    }
+    if (list.length >= MAX_ROLES) return { code: 10353, roles: [] };
+    if (this._nameTaken(name)) return { code: 10230, roles: [] };
+    const role = this._complete({ name, race: req.race, vocation: req.vocation, sex: req.sex ? 1 : 0 });
+    this._accounts.set(state.accId, [role, ...list]);
+    return { code: 0, roles: this.roles(state.accId) };
+  }
+
+  /** Deletes a role of the session's account. */
+  deleteRole(session: GameSession, roleId: string): RoleListResult {
+    const state = this._sessions.get(session);
+    if (!state) return { code: -1, roles: [] };
+    const list = this._accounts.get(state.accId) ?? [];
+    if (!list.some((r) => r.id === roleId)) return { code: -1, roles: [] };
+    if (this._guildLeaders.has(roleId)) return { code: 10146, roles: [] };
+    this._accounts.set(
+      state.accId,
+      list.filter((r) => r.id !== roleId),
+    );
+    return { code: 0, roles: this.roles(state.accId) };
+  }
+
+  /** Enters the game with a role of the session's account: 0 and the role, or a refusal code. */
+  enter(session: GameSession, roleId: string): { code: number; role: RoleRecord | null } {
+    const state = this._sessions.get(session);
+    if (!state) return { code: -1, role: null };
+    const role = (this._accounts.get(state.accId) ?? []).find((r) => r.id === roleId) ?? null;
+    if (!role) return { code: -1, role: null };
+    const refusal = this._enterRefusals[roleId];
+    if (refusal) return { code: refusal, role: null };
+    state.roleId = roleId;
+    return { code: 0, role };
+  }
+
+  /** The entered role of the session, if any. */
+  enteredRole(session: GameSession): RoleRecord | null {
+    const state = this._sessions.get(session);
+    if (!state || state.roleId === '') return null;
+    return (this._accounts.get(state.accId) ?? []).find((r) => r.id === state.roleId) ?? null;
+  }
+
+  private _nameTaken(name: string): boolean {
+    for (const list of this._accounts.values()) if (list.some((r) => r.name === name)) return true;
+    return false;
+  }
+
+  private _complete(seed: Partial<RoleRecord>): RoleRecord {
+    const vocation = seed.vocation ?? 1;
+    const id = seed.id ?? String(10000 + this._nextRole++);
+    return {
+      id,
+      name: seed.name ?? `角色${id}`,
+      lv: seed.lv ?? 1,
+      race: seed.race ?? 1,
+      vocation,
+      sex: seed.sex ?? 1,
+      mapId: seed.mapId ?? START_MAP,
+      mapX: seed.mapX ?? START_CELL[0],
+      mapY: seed.mapY ?? START_CELL[1],
+      createTime: seed.createTime ?? this.now(),
+      items: seed.items ?? starterItems(vocation, () => `it${this._nextItem++}`),
+    };
+  }
+}

@@ -1,0 +1,59 @@
+import type { gamepb } from '../../proto/generated/gamepb';
+import { NET_ATT } from '../../proto/NetAtt';
+import { EventCenter } from '../foundation/EventCenter';
+import { EventType } from '../foundation/EventType';
+import { GlobalData } from '../foundation/GlobalData';
+import { Singleton } from '../foundation/Singleton';
+
+/** The vocation talents: pages, points and the page in use. */
+export class TalentManager extends Singleton {
+  /** The talent page in use. */
+  currentTalentIndex = 0;
+  /** Talent points the character owns in all. */
+  TotalTalentPointNum = 0;
+  /** Extra points granted beside the level's points (`it2` of the talent-point push). */
+  extraTalentPoint = 0;
+  // Points spent per page; the talent rows that count them come with the talent screens.
+  private readonly _spent = new Map<number, number>();
+
+  /** Takes the talent state of the extended login data: the points and the page of the preset in use. */
+  initTalentData(msg: gamepb.ILoginPlayerExtendRes | null | undefined): void {
+    this._spent.clear();
+    this.TotalTalentPointNum = GlobalData.playerData?.getNetNumber(NET_ATT.net_talent_point) ?? 0;
+    const set = msg?.skillTalentSet?.[0];
+    const preset = set?.skillTalent?.[Number(set.index ?? 0)];
+    this.currentTalentIndex = Number(preset?.currSkillIndex ?? 0);
+  }
+
+  /** A page is now in use. */
+  talentUse(msg: gamepb.IIntMsg | null | undefined): void {
+    if (!msg) return;
+    this.currentTalentIndex = Number(msg.it ?? 0);
+    EventCenter.instance.emit(EventType.VOCATION_TALENT_USE);
+  }
+
+  /** A talent has one level more. */
+  talentUpgrade(msg: gamepb.IIdMsg | null | undefined): void {
+    if (!msg) return;
+    EventCenter.instance.emit(EventType.VOCATION_TALENT_UPGRADE, String(msg.str ?? ''));
+  }
+
+  /** A page's talents are back at level 0. */
+  talentReset(msg: gamepb.IIntMsg | null | undefined): void {
+    if (!msg) return;
+    this._spent.set(Number(msg.it ?? 0), 0);
+    EventCenter.instance.emit(EventType.VOCATION_TALENT_RESET);
+  }
+
+  /** The character's talent points changed: `it1` the points owned in all, `it2` the extra points among them. */
+  updateExtraTalent(msg: gamepb.IInt2Msg | null | undefined): void {
+    if (!msg) return;
+    this.TotalTalentPointNum = Number(msg.it1 ?? 0);
+    this.extraTalentPoint = Number(msg.it2 ?? 0);
+  }
+
+  /** Points spent on a page. */
+  getTalentPointFromAscription(page: number): number {
+    return this._spent.get(Number(page)) ?? 0;
+  }
+}

@@ -1,0 +1,6 @@
+/** One entry of the notice. */
+export interface NoticeEntry {
+  title: string;
+  text: string;
+  type: number;
+}

@@ -1,0 +1,8 @@
+// Registers the components of the seven scenes, so their scene files can name them.
+import './HotUpdateView';
+import './KeycodeComp';
+import './LoginTest';
+import './NativeLogin';
+import './PreLoading';
+import './Relogin';
+import './ZoneServer';

@@ -1,0 +1,334 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildContent } from '../scripts/build-content';
+import { registerLoginHandlers } from '../server/game/login';
+import type { GameState, GameStateOptions } from '../server/game/state';
+import { AccountPaths, createAccountService } from '../server/http/account';
+import type { AccountOptions, AccountState } from '../server/http/account';
+import { launchUrl } from '../server/launchUrl';
+import { startStandIn } from '../server/StandInServer';
+import type { StandIn } from '../server/StandInServer';
+import { assetManager } from '../src/engine/assets/AssetManager';
+import { Director, director } from '../src/engine/Director';
+import { setErrorReporter } from '../src/engine/errors';
+import type { Node } from '../src/engine/Node';
+import { tickUntil } from '../src/engine/node';
+import { getPlatform, setPlatform } from '../src/engine/platform';
+import type { PlatformServices } from '../src/engine/platform';
+import { Scene } from '../src/engine/Scene';
+import { sys } from '../src/engine/sys';
+import type { EditBox } from '../src/engine/ui/EditBox';
+import { input } from '../src/engine/ui/input';
+import { Label } from '../src/engine/ui/Label';
+import { startHeadless } from '../src/entry/node';
+import { EventCenter } from '../src/foundation/EventCenter';
+import { EventType } from '../src/foundation/EventType';
+import { GlobalConfig } from '../src/foundation/GlobalConfig';
+import { GlobalData } from '../src/foundation/GlobalData';
+import { MyLog } from '../src/foundation/MyLog';
+import { SingletonManager } from '../src/foundation/SingletonManager';
+import { hostQueue, installMiniGameHost, installNativeShell, installPQSDK, uninstallAllHosts } from '../src/host';
+import type { NativeShell } from '../src/host';
+import { HttpUtils } from '../src/network/HttpUtils';
+import { LoginManager } from '../src/network/LoginManager';
+import { NativeManager } from '../src/network/NativeManager';
+import { NetClient } from '../src/network/NetClient';
+import { CONTENT_BASES, getPfUrlInfo } from '../src/network/PlatformConfig';
+import { PlatformManager } from '../src/network/PlatformManager';
+import { ZoneServerUtils } from '../src/network/ZoneServerUtils';
+import { ZoneServer } from '../src/scene/ZoneServer';
+import { DialogName } from '../src/ui/DialogName';
+import { LayerManager } from '../src/ui/LayerManager';
+
+const SERVER_NOW = Date.UTC(2031, 2, 3, 4, 5, 6);
+// Loopback answers come in real time, not in frames: allow many frames of 1/30 s.
+const STEPS = 20000;
+const dt = 1 / 30;
+
+let contentDir: string;
+let standIn: StandIn;
+let savedPlatform: PlatformServices;
+let errors: string[];
+let sceneLog: string[];
+let entered: number;
+let account: AccountState;
+let game: GameState;
+const owner = {};
+/** Deployment address prefixes that resolve to the stand-in in these runs. */
+const hosts = new Map<string, string>();
+
+/**
+ * Starts the headless client with its backend's requests kept on loopback: a mapped deployment prefix goes to
+ * the stand-in, any other non-loopback address fails at once (no lookup, no traffic).
+ */
+async function startClient(): Promise<Awaited<ReturnType<typeof startHeadless>>> {
+  const started = startHeadless();
+  const base = getPlatform();
+  setPlatform({
+    ...base,
+    request: (req, done) => {
+      let url = req.url;
+      for (const [from, to] of hosts) if (url.startsWith(from)) url = to + url.slice(from.length);
+      if (!url.startsWith('http://127.0.0.1:')) {
+        done(`not loopback: ${url}`, null);
+        return { abort: () => {} };
+      }
+      return base.request({ ...req, url }, done);
+    },
+  });
+  return started;
+}
+
+const until = (what: string, pred: () => boolean, maxSteps = STEPS): Promise<void> =>
+  tickUntil(pred, { dt, maxSteps }).then((ok) => {
+    if (!ok) throw new Error(`never: ${what} (scene ${director.getScene()?.name}; errors ${errors.join(' | ')})`);
+  });
+
+// Art, sounds and later issues' prefabs that the road asks for but nobody ships yet: logged, not fatal.
+const MISSING_ASSET = /not found \(tried|HTTP 404|资源加载错误|no prefab for pool/;
+const unexpectedErrors = (): string[] => errors.filter((e) => !MISSING_ASSET.test(e));
+
+const sceneName = (): string => director.getScene()?.name ?? '';
+const dialog = (id: string): Node | null => {
+  const dlg = LayerManager.instance?.dlgList.get(id);
+  return dlg && dlg.node.activeInHierarchy ? dlg.node : null;
+};
+
+/** A finger tap on the middle of a node, as the backends report touches. */
+function tap(node: Node | null | undefined, id = 1): void {
+  if (!node || !node.activeInHierarchy) throw new Error(`cannot tap ${node?.name ?? 'a missing node'}`);
+  const box = node.uiTransform!.getBoundingBoxToWorld();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  input.dispatchTouch('start', id, x, y);
+  input.dispatchTouch('end', id, x, y);
+}
+
+/** Scripts the stand-in's account service and game state for one test. */
+function script(options: { account?: AccountOptions; game?: GameStateOptions } = {}): void {
+  const service = createAccountService({ now: () => SERVER_NOW, ...options.account });
+  for (const [path, route] of service.routes) standIn.routes.set(path, route);
+  account = service.state;
+  game = registerLoginHandlers(standIn.handlers, () => SERVER_NOW, { serverId: 's45', ...options.game });
+}
+
+/** Makes a role on the creation dialog: a race and vocation tap, the name typed, then the start button. */
+async function createRole(name: string): Promise<void> {
+  await until('the role-creation dialog', () => dialog(DialogName.CreateRolesDlg) !== null);
+  const dlg = dialog(DialogName.CreateRolesDlg)!;
+  const box = dlg.getComponent('CreateRoleDlg') as unknown as { inputName: EditBox; btnStart: { node: Node } };
+  box.inputName.string = name;
+  tap(box.btnStart.node);
+  await until('the role list after creation', () => dialog(DialogName.HomeEnterDlg) !== null);
+}
+
+/** Enters with the selected role from the role-selection dialog and waits for `ENTER_GAME`. */
+/** The role the stand-in's one game session entered with. */
+const enteredRole = (): string | undefined => {
+  for (const session of standIn.sessions) {
+    const role = game.enteredRole(session);
+    if (role) return role.name;
+  }
+  return undefined;
+};
+
+async function enterWithSelectedRole(): Promise<void> {
+  const dlg = dialog(DialogName.HomeEnterDlg)!;
+  const sel = dlg.getComponent('HomeEnterDlg') as unknown as { btn_go: { node: Node }; selectRoleId: string };
+  await until('a selected role', () => sel.selectRoleId !== '');
+  tap(sel.btn_go.node);
+  await until('ENTER_GAME', () => entered > 0);
+}
+
+beforeAll(async () => {
+  contentDir = mkdtempSync(join(tmpdir(), 'cvls-road-'));
+  buildContent({ publicDir: contentDir, log: () => {} });
+  standIn = await startStandIn({ port: 0, contentDir, distDir: contentDir, log: () => {}, now: () => SERVER_NOW });
+  savedPlatform = getPlatform();
+});
+
+afterAll(async () => {
+  setPlatform(savedPlatform);
+  assetManager.releaseAll();
+  await standIn?.close();
+  rmSync(contentDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  errors = [];
+  hosts.clear();
+  sceneLog = [];
+  entered = 0;
+  MyLog.setSink((level, values) => level === 'error' && errors.push(values.map(String).join(' ')));
+  sys.clock.setNow(SERVER_NOW - 60_000);
+  sys.localStorage.clear();
+  PlatformManager.reset();
+  NativeManager.reset();
+  Object.assign(GlobalConfig, { IS_IN_GAME: false, reconnectType: -1, enableReconnection: true });
+  GlobalConfig.selectedRoleId = '';
+  GlobalConfig.selectedRoleList = [];
+  hostQueue.flushEachFrame(true);
+  director.on(Director.EVENT_AFTER_SCENE_LAUNCH, onLaunch);
+  EventCenter.instance.on(EventType.ENTER_GAME, () => entered++, owner);
+  script();
+});
+
+afterEach(async () => {
+  EventCenter.instance.targetOff(owner);
+  director.off(Director.EVENT_AFTER_SCENE_LAUNCH, onLaunch);
+  HttpUtils.abortAll();
+  LoginManager.destroy();
+  director.runScene(new Scene('empty'));
+  SingletonManager.destroyAllInstances();
+  GlobalData.destroy();
+  uninstallAllHosts();
+  MyLog.setSink(null);
+  setErrorReporter((where, err) => console.error(`[engine] ${where}:`, err));
+  await tickUntil(() => standIn.sessions.size === 0, { dt, maxSteps: 2000 });
+});
+
+function onLaunch(scene: Scene): void {
+  sceneLog.push(scene.name);
+}
+
+describe('the login road, headless against the stand-in', () => {
+  it('shares the account endpoint paths with the client’s endpoint table', () => {
+    const info = getPfUrlInfo('ulgame', 'http://127.0.0.1:1')!;
+    const path = (t: string | undefined) => new URL(t!.replace(/\{[a-z]+\}/gi, 'x')).pathname;
+    expect({
+      login: path(info.loginUrl),
+      serverList: path(info.svrUrl),
+      server: path(info.svrStatusUrl),
+      saveServer: path(info.saveSvrUrl),
+      saveClient: path(info.saveClientUrl),
+      notice: path(info.noticeUrl),
+      action: path(info.actionUrl),
+    }).toEqual(AccountPaths);
+  });
+
+  it('serves a notice that the client reads as entries', async () => {
+    const res = await fetch(new URL(`${AccountPaths.notice}?pid=ulgame`, standIn.url));
+    const entries = ZoneServerUtils.parseNotice(await res.text());
+    expect(entries.length).toBeGreaterThan(1);
+    expect(entries[0]!.title).toBe('欢迎');
+  });
+
+  it('browser edition: from the printed address through role creation to ENTER_GAME', async () => {
+    const url = launchUrl(standIn.url, 'e2e-browser');
+    expect(url).toBe(
+      `http://127.0.0.1:${standIn.port}/?juhe_userid=e2e-browser&ip=127.0.0.1:${standIn.port}&cdn=http://127.0.0.1:${standIn.port}/content/`,
+    );
+    PlatformManager.setLaunchUrl(url);
+    const { scene } = await startClient();
+    expect(scene.name).toBe('preloading');
+    expect({ ...PlatformManager }).toMatchObject({ accountId: 'e2e-browser', ip: `127.0.0.1:${standIn.port}` });
+    expect(PlatformManager.cdnUrl).toBe(`http://127.0.0.1:${standIn.port}/content/corvath_res/`);
+    await until('the main scene', () => sceneName() === 'main');
+    expect(sceneLog).toEqual(['preloading', 'main']);
+
+    await createRole('浏览勇者');
+    expect(game.roles('e2e-browser').map((r) => r.name)).toEqual(['浏览勇者']);
+    await enterWithSelectedRole();
+    expect(enteredRole()).toBe('浏览勇者');
+    await until('the main interface', () => dialog('MainUI') !== null);
+    expect(director.getScene()!.getChildByPath('Canvas/loading')).toBeNull();
+    expect(GlobalData.playerData).not.toBeNull();
+    expect(NetClient.socketIsConnect()).toBe(true);
+    expect(account.requests).toEqual([]);
+    expect(unexpectedErrors()).toEqual([]);
+  });
+
+  it('WeChat edition: the SDK signs in, the server scene enters by itself, the role is chosen, ENTER_GAME', async () => {
+    installMiniGameHost('wechat', { version: '3.1.0' });
+    installPQSDK({ answers: { login: { state_code: 1, data: { token: 'wx-token', uid: 'wx-uid' } } } });
+    script({ game: { accounts: { 'wx-uid': [{ name: '微信勇者', lv: 12, race: 1, vocation: 1, sex: 1 }] } } });
+    PlatformManager.setEndpointOrigin(standIn.url);
+    // The WeChat content host is a deployment name: here it resolves to the stand-in's content.
+    hosts.set(CONTENT_BASES.wechat, `${standIn.url}content/corvath_res/`);
+    await startClient();
+    await until('the server scene', () => sceneName() === 'zoneServer');
+    expect(PlatformManager.pid).toBe('vrlkwx');
+    await until('the main scene', () => sceneName() === 'main');
+    expect(sceneLog).toEqual(['preloading', 'zoneServer', 'main']);
+    expect({ ...PlatformManager }).toMatchObject({
+      accountId: 'wx-uid',
+      sdkToken: 'wx-token',
+      token: 'gt-wx-uid',
+      ip: `127.0.0.1:${standIn.port}`,
+      serverIndex: 45,
+      serverId: 'vrlkwx_s45',
+      firstAutoEnterSvr: false,
+    });
+    expect(account.requests.map((r) => r.split('?')[0])).toEqual([AccountPaths.login, AccountPaths.saveServer]);
+    expect(account.requests[0]).toContain('ver=3.1.0');
+    expect(account.lastServer.get('wx-uid')).toBe(45);
+    expect(sys.localStorage.getItem('loginCount')).toBe('1');
+
+    await until('the role-selection dialog', () => dialog(DialogName.HomeEnterDlg) !== null);
+    await enterWithSelectedRole();
+    expect(enteredRole()).toBe('微信勇者');
+    await until('the main interface', () => dialog('MainUI') !== null);
+    expect(unexpectedErrors()).toEqual([]);
+  });
+
+  describe('native edition', () => {
+    let shell: NativeShell;
+
+    beforeEach(() => {
+      shell = installNativeShell();
+      shell.script.when('init', () =>
+        shell.script.reply('native_inited', { pid: 'pellquick', channel: '54', isDebug: '0', flag: '0', group: '' }),
+      );
+      shell.script.when('login', () => shell.script.reply('sdk_login', { code: 0, account: 'na-1', token: 'nt-1' }));
+      PlatformManager.setEndpointOrigin(standIn.url);
+    });
+
+    it('signs in through the shell, picks a server in the list and hands over to the hot-update scene', async () => {
+      const { scene } = await startClient();
+      expect(scene.name).toBe('native-login');
+      await until('the server scene', () => sceneName() === 'zoneServer' && ZoneServer.instance !== null);
+      const zs = ZoneServer.instance!;
+      // pellquick on channel 54 never enters by itself: the player chooses.
+      await until('the sign-in answer', () => zs.curSelectedSvr !== null);
+      expect(shell.script.sentKeys().slice(0, 2)).toEqual(['init', 'login']);
+      expect(account.requests[0]).toMatch(/^\/sdk\/login\?pid=pellquick&account=na-1&token=nt-1&/);
+      const canvas = director.getScene()!.getChildByName('Canvas')!;
+      expect(canvas.getChildByPath('lastSvrNode')!.activeInHierarchy).toBe(true);
+      expect(canvas.getChildByPath('lastSvrNode/lastServer/name')!.getComponent(Label)!.string).toBe('删测45区');
+      expect(canvas.getChildByPath('topRightNode/btnFix')!.activeInHierarchy).toBe(true);
+
+      // The first sign-in of the install shows the notice by itself; the player closes it.
+      await until('the notice', () => canvas.getChildByPath('noticeNode')!.active);
+      const notice = canvas.getChildByPath('noticeNode/panel/scroll/view/content/noticeRich')!;
+      expect(String((notice.getComponent('RichText') as unknown as { string: string }).string)).toContain(
+        '欢迎来到本地测试服',
+      );
+      tap(canvas.getChildByPath('noticeNode/panel/noticeBtnOk'));
+      expect(canvas.getChildByPath('noticeNode')!.active).toBe(false);
+      tap(canvas.getChildByPath('lastSvrNode/lastServer'));
+      const rows = (list: string) => canvas.getChildByPath(`selectedServerNode/panel/${list}/view/content`)!.children;
+      await until('the server groups', () => rows('svrList1').length === 4);
+      const label = (row: Node, name: string) => row.getChildByName(name)!.getComponent(Label)!.string;
+      expect(rows('svrList1').map((r) => label(r, 'txt'))).toEqual(['测试服', '41-45服', '21-40服', '1-20服']);
+      tap(rows('svrList1')[3]);
+      await until('the first range', () => label(rows('svrList2')[0]!, 'name') === '删测20区(火爆)');
+      tap(rows('svrList2')[0]);
+      await until('server 20 chosen', () => zs.curSelectedSvr?.index === 20);
+      expect(canvas.getChildByPath('selectedServerNode')!.active).toBe(false);
+      tap(canvas.getChildByPath('btnEnter'));
+      await until('the hot-update scene', () => sceneName() === 'hot-update');
+      expect(sceneLog).toEqual(['native-login', 'zoneServer', 'hot-update']);
+      expect({ ...PlatformManager }).toMatchObject({
+        ip: `127.0.0.1:${standIn.port}`,
+        serverIndex: 20,
+        serverId: 'pellquick_s20',
+      });
+      expect(NetClient.socketIsConnect()).toBe(true);
+      expect(account.lastServer.get('na-1')).toBe(20);
+      expect(LoginManager.hasInstance()).toBe(false);
+      expect(unexpectedErrors()).toEqual([]);
+    });
+  });
+});
