@@ -78,8 +78,10 @@ export class NetClient extends Singleton {
   /** Cross-server state: 0 none, 1 connecting, 2 connected. */
   _connected_kuafu = 0;
   pingTimeId = 0;
-  /** The running connect time-out, shared by the main and the cross-server connect. */
+  /** The running connect time-out of the main socket. */
   socketTimerOutId = 0;
+  /** The running connect time-out of the cross-server socket; its own, so neither connect cancels the other's. */
+  kuafuTimerOutId = 0;
   /** Client time of the last sign of life from the server. */
   lastPingTimestamp = 0;
   /** Automatic reconnects started since the main socket last opened. */
@@ -315,6 +317,7 @@ export class NetClient extends Singleton {
     TimeManager.clearTimer(this.socketTimerOutId);
     this.pingTimeId = 0;
     this.socketTimerOutId = 0;
+    this._clearKuaFuTimeOut();
     SocketManager.destroy();
     // The cross-server socket went with the transport; a stale state would refuse the server's next order.
     this._connected_kuafu = 0;
@@ -439,18 +442,15 @@ export class NetClient extends Singleton {
       return;
     }
     this._connected_kuafu = 1;
-    TimeManager.clearTimer(this.socketTimerOutId);
-    this.socketTimerOutId = TimeManager.doOnce(() => {
-      this.socketTimerOutId = 0;
+    this._clearKuaFuTimeOut();
+    this.kuafuTimerOutId = TimeManager.doOnce(() => {
+      this.kuafuTimerOutId = 0;
       MyLog.log('跨服链接超时----------------------------------');
       this.closeKuaFuConnect();
     }, CONNECT_TIMEOUT_S);
     SocketManager.instance.connectKuaFu(`${order.address}:${order.port}`, (ok) => {
-      // A later loss arrives here too; only the opening owns the time-out.
-      if (this._connected_kuafu === 1) {
-        TimeManager.clearTimer(this.socketTimerOutId);
-        this.socketTimerOutId = 0;
-      }
+      // A later loss arrives here too.
+      this._clearKuaFuTimeOut();
       if (!ok) {
         this._connected_kuafu = 0;
         return;
@@ -465,9 +465,16 @@ export class NetClient extends Singleton {
     });
   }
 
+  /** Closes the cross-server socket, if any, silently; the state goes back to 0. */
   closeKuaFuConnect(): void {
+    this._clearKuaFuTimeOut();
     if (this._connected_kuafu !== 0) SocketManager.instance.close(true);
     this._connected_kuafu = 0;
+  }
+
+  private _clearKuaFuTimeOut(): void {
+    TimeManager.clearTimer(this.kuafuTimerOutId);
+    this.kuafuTimerOutId = 0;
   }
 
   override destroy(): void {

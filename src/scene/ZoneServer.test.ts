@@ -13,7 +13,7 @@ import { Toggle } from '../engine/ui/Toggle';
 import { GameUtils } from '../foundation/GameUtils';
 import { MyLog } from '../foundation/MyLog';
 import { HttpUtils } from '../network/HttpUtils';
-import { installMiniGameHost, installPQSDK, uninstallAllHosts } from '../host';
+import { installMiniGameHost, installNativeShell, installPQSDK, uninstallAllHosts } from '../host';
 import type { MiniGameHostStub, PQSDKStub } from '../host';
 import { LoginManager } from '../network/LoginManager';
 import { getPfUrlInfo } from '../network/PlatformConfig';
@@ -487,6 +487,24 @@ describe('mini-game sign-in', () => {
   });
 });
 
+describe('the native edition', () => {
+  it('shows the repair button, whose confirmed question repairs and restarts the game', async () => {
+    const shell = installNativeShell();
+    PlatformManager.cancelAutoEnter();
+    await loadScene();
+    expect(shown('topRightNode/btnFix')).toBe(true);
+    expect(text('gameVer')).toBe('');
+    zs.onClick(null, 'btnFix');
+    expect(text('alertNode/text')).toBe('确定需要修复游戏吗？修复后游戏可能需要重新进行版本更新');
+    expect(shown('alertNode/bg/Layout/btnCancel')).toBe(true);
+    zs.onClick(null, 'btnCancel');
+    expect(shell.script.count('restart')).toBe(0);
+    zs.onClick(null, 'btnFix');
+    zs.onClick(null, 'btnOk');
+    expect(shell.script.count('restart')).toBe(1);
+  });
+});
+
 describe('the confirm view and the scene furniture', () => {
   beforeEach(async () => {
     PlatformManager.cancelAutoEnter();
@@ -499,6 +517,20 @@ describe('the confirm view and the scene furniture', () => {
     expect(node('alertNode/bg').uiTransform!.height).toBe(610);
     expect(shown('alertNode/bg/Layout/btnCancel')).toBe(false);
     expect(okLabel()).toBe('确 定');
+  });
+
+  it.each([
+    ['0', '用户协议'],
+    ['1', '隐私政策'],
+    ['2', '适龄提示'],
+  ])('opens the statement panel of link %s titled %s, and closes it', (kind, title) => {
+    zs.onStatementLink(null, kind);
+    expect(shown('statementNode')).toBe(true);
+    expect(text('statementNode/title')).toBe(title);
+    expect(shown('statementNode/list')).toBe(true);
+    zs.onClick(null, 'statementBtnClose');
+    expect(shown('statementNode')).toBe(false);
+    expect(shown('yinsiNode')).toBe(false);
   });
 
   it('hides the repair button and the ICP marks on the browser edition and shows the version', () => {

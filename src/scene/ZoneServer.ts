@@ -29,6 +29,7 @@ import { ZoneServerUtils } from '../network/ZoneServerUtils';
 import { BaseView } from '../ui/BaseView';
 import { HtmlUtils } from '../ui/HtmlUtils';
 import type { List } from '../ui/List';
+import { MyRichText } from '../ui/MyRichText';
 import { LaunchConfirmView } from './LaunchConfirmView';
 import type { ConfirmOptions } from './LaunchConfirmView';
 import { LaunchErrorTips } from './LaunchErrorTips';
@@ -137,6 +138,7 @@ export class ZoneServer extends BaseView {
     this._show(this.ipcLab, pellquick);
     this._show(this.alertYear, pellquick);
 
+    this.statement?.node.getComponent(MyRichText)?.setClickCb(this, 'onStatementLink');
     if (this.svrList1) this.svrList1.renderCall = (row, i, group) => this._renderGroup(row, i, group as ServerGroup);
     if (this.svrList2) this.svrList2.renderCall = (row, _i, index) => this._renderServer(row, Number(index));
 
