@@ -1,32 +1,16 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PING_MESSAGE_ID } from '../../proto/Protocol';
 import { startStandIn } from '../../server/StandInServer';
 import type { StandIn } from '../../server/StandInServer';
 import { launchChromium } from './chromium';
+import { center, distDir, shotsDir } from './paths';
+import type { Pixels, Rect } from './paths';
 
-const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const distDir = join(repo, 'dist');
-const shotsDir = join(repo, 'test-results');
-
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-interface Pixels {
-  width: number;
-  height: number;
-  data: Uint8Array;
-}
 
 const be32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
-const center = (r: Rect) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
 
 async function rectOf(page: Page, path: string): Promise<Rect> {
   const r = await page.evaluate((p) => window.__fixture.rectOf(p), path);

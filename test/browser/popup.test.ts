@@ -1,34 +1,18 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn } from '../../server/StandInServer';
 import type { StandIn } from '../../server/StandInServer';
 import { launchChromium } from './chromium';
+import { center, distDir, shotsDir } from './paths';
+import type { Pixels, Rect } from './paths';
 
-const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const distDir = join(repo, 'dist');
-const shotsDir = join(repo, 'test-results');
-
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-interface Pixels {
-  width: number;
-  height: number;
-  data: Uint8Array;
-}
 
 // The pools of features outside this page have no prefabs yet: their loads fail (404) and the pool manager
 // says so once for each. The pools of the message centre are checked by the tests themselves.
 const KNOWN_ERRORS =
   /PoolManager: no prefab for pool|"prefab\/(head|comEffect|mainui|maoxian)\/\w+" not found|"prefab\/common\/ItemCell" not found|status of 404/;
-const center = (r: Rect) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
 
 let server: StandIn;
 let browser: Browser;

@@ -1,10 +1,14 @@
 import { reportError } from '../errors';
 import type { HttpRequest, HttpResponse } from '../platform';
 
-/** One HTTP request over fetch; the browser follows redirects itself and `res.url` is the final URL. */
+/**
+ * One HTTP request over fetch. The browser follows redirects itself and `res.url` is the final URL; the Node
+ * backend asks for `manual` so a 3xx comes back with its `location` header. `done` runs once, never after `abort`.
+ */
 export function fetchRequest(
   req: HttpRequest,
   done: (err: string | null, res: HttpResponse | null) => void,
+  redirect: 'follow' | 'manual' = 'follow',
 ): { abort(): void } {
   const ctrl = new AbortController();
   let finished = false;
@@ -18,7 +22,7 @@ export function fetchRequest(
     }
   };
   const body = req.method === 'POST' ? (req.body as BodyInit | undefined) : undefined;
-  fetch(req.url, { method: req.method, headers: req.headers, body, signal: ctrl.signal, redirect: 'follow' })
+  fetch(req.url, { method: req.method, headers: req.headers, body, signal: ctrl.signal, redirect })
     .then(async (r) => {
       const headers: Record<string, string> = {};
       r.headers.forEach((v, k) => (headers[k.toLowerCase()] = v));
@@ -27,7 +31,8 @@ export function fetchRequest(
     })
     .catch((e: unknown) => {
       if (ctrl.signal.aborted) return;
-      finish(e instanceof Error ? e.message : String(e), null);
+      const cause = e instanceof Error && e.cause instanceof Error ? ` (${e.cause.message})` : '';
+      finish(`${e instanceof Error ? e.message : String(e)}${cause}`, null);
     });
   return {
     abort() {
