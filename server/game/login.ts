@@ -125,6 +125,13 @@ export function loginPlayerExtend(_state: GameState, _role: RoleRecord): gamepb.
   };
 }
 
+const states = new WeakMap<Map<number, FrameHandler>, GameState>();
+
+/** The game state behind the login handlers last registered on `handlers`, if any. */
+export function loginStateOf(handlers: Map<number, FrameHandler>): GameState | undefined {
+  return states.get(handlers);
+}
+
 /**
  * Teaches the stand-in the login road: the login check, role creation and deletion, entering with a role (the
  * role answer, then the extended data) and the item containers. Returns the scripted state behind them.
@@ -135,6 +142,7 @@ export function registerLoginHandlers(
   options: GameStateOptions = {},
 ): GameState {
   const state = new GameState(now, options);
+  states.set(handlers, state);
 
   handlers.set(LoginMsg.LOGIN_CHECK, (session, frame) => {
     const req = decode(gamepb.LoginAuthReq, frame);

@@ -1,8 +1,9 @@
 import { reportError } from '../engine/errors';
-import { installWebBackend } from '../engine/web';
+import { createPageBackground, installWebBackend } from '../engine/web';
 import { GameUtils } from '../foundation/GameUtils';
 import { HttpUtils } from '../network/HttpUtils';
 import { PlatformManager } from '../network/PlatformManager';
+import { RunInBackground } from '../network/RunInBackground';
 import { startGame } from './startGame';
 
 type PageGlobals = { locationUrl?: unknown; pf?: unknown };
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
   PlatformManager.setPageGlobals({ locationUrl: page.locationUrl, pf: page.pf });
   GameUtils.setPageActions({ alert: (text) => window.alert(text), reload: () => window.location.reload() });
   HttpUtils.setUrlOpener((url) => void window.open(url, '_blank', 'noopener'));
+  RunInBackground.setHooks(createPageBackground());
   startGame();
 }
 

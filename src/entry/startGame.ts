@@ -11,6 +11,8 @@ import '../mainui/hud/MainUI';
 import '../network/CreateRoleDlg';
 import '../network/HomeEnterDlg';
 import '../network/LoadingUI';
+import '../network/MainManager';
+import '../network/RunInBackground';
 import '../scene';
 import '../ui/LayerManager';
 import '../ui/UISpineComp';

@@ -1,6 +1,6 @@
 import { sys } from '../engine/sys';
 import { AdManager } from '../commerce/recharge/AdManager';
-import { SceneName } from '../foundation/Const';
+import { SceneName, ShortcutBtnType } from '../foundation/Const';
 import { EventCenter } from '../foundation/EventCenter';
 import { EventType } from '../foundation/EventType';
 import { GameUtils } from '../foundation/GameUtils';
@@ -9,6 +9,8 @@ import { GlobalData } from '../foundation/GlobalData';
 import { MyLog } from '../foundation/MyLog';
 import { Singleton } from '../foundation/Singleton';
 import { TimeManager } from '../foundation/TimeManager';
+import { DialogName } from '../ui/DialogName';
+import { LayerManager } from '../ui/LayerManager';
 import { MsgManager } from '../ui/MsgManager';
 import { PlayerControl } from '../world/PlayerControl';
 import { PayloadKind } from '../../proto/Protocol';
@@ -36,6 +38,12 @@ export interface MsgCallBack {
   /** Never filled: callbacks run unbound, so callers pass bound functions or closures. */
   callBackThis: unknown;
   args: unknown[];
+}
+
+/** A pending guild summons as the player data lists it. */
+interface ZhaojiMsg {
+  strValue?: string;
+  endtime?: number | string;
 }
 
 /** A cross-server order (`CrossRequest`). */
@@ -139,6 +147,27 @@ export class NetClient extends Singleton {
   /** True while a cross-server connection is being opened or is open. */
   static isKuaFu(): boolean {
     return NetClient.hasInstance() && NetClient.getInstance()._connected_kuafu !== 0;
+  }
+
+  /** The answer handler of the guild summons: on code 0 the answered summons leaves the pending list. */
+  static dealHanghuizhaoji(code: number): void {
+    const pd = GlobalData.playerData;
+    if (!pd) return;
+    const answered = pd.zhaojiMsgModel as ZhaojiMsg | null;
+    if (Number(code) !== 0 || !answered) {
+      pd.zhaojiMsgModel = null;
+      return;
+    }
+    const layers = LayerManager.instance;
+    for (const id of [DialogName.GuildZhaoJi, DialogName.GuildGather]) {
+      if (layers?.isOpened(id)) layers.closeDlg(id);
+    }
+    const list = Array.isArray(pd.family_zhaoji_msglist) ? (pd.family_zhaoji_msglist as (ZhaojiMsg | null)[]) : [];
+    pd.family_zhaoji_msglist = list.filter(
+      (m) => !(m && m.strValue === answered.strValue && String(m.endtime) === String(answered.endtime)),
+    );
+    if (pd.family_zhaoji_msglist.length === 0) layers?.removeTipsShortcutBtn(ShortcutBtnType.zhaojiling);
+    pd.zhaojiMsgModel = null;
   }
 
   private _sendMsg2Server(

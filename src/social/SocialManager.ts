@@ -1,8 +1,17 @@
 import { Singleton } from '../foundation/Singleton';
+import { MsgId } from '../network/MsgId';
+import { NetClient } from '../network/NetClient';
 import type { MailType } from './MailType';
 
 /** Friends and mail. */
 export class SocialManager extends Singleton {
+  protected override _init(): void {
+    // Both mail boxes (personal 0, system 1), then the friend lists.
+    NetClient.sendMsg(MsgId.C2S_151, { it: 0 });
+    NetClient.sendMsg(MsgId.C2S_151, { it: 1 });
+    NetClient.sendMsg(MsgId.C2S_377);
+  }
+
   /** The pending friend applications. */
   getApplyArr(): unknown[] {
     return [];

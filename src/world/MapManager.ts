@@ -1,4 +1,5 @@
 import { Node } from '../engine/Node';
+import { scheduler } from '../engine/Scheduler';
 import { EventCenter } from '../foundation/EventCenter';
 import { EventProxy } from '../foundation/EventProxy';
 import { EventType } from '../foundation/EventType';
@@ -7,6 +8,7 @@ import { GlobalConfig } from '../foundation/GlobalConfig';
 import { GlobalData } from '../foundation/GlobalData';
 import { MyLog } from '../foundation/MyLog';
 import { Singleton } from '../foundation/Singleton';
+import { TextureCache } from '../foundation/TextureCache';
 import { NetClient } from '../network/NetClient';
 import { PopManager } from '../ui/PopManager';
 import { PlayerControl } from './PlayerControl';
@@ -28,6 +30,7 @@ export class MapManager extends Singleton {
   }
 
   override destroy(): void {
+    scheduler.unscheduleAllForTarget(this);
     const proxy = this._eventProxy;
     this._eventProxy = null;
     if (proxy) {
@@ -36,14 +39,29 @@ export class MapManager extends Singleton {
     }
   }
 
-  /** Enters a map at a cell: records the map (also in the player data) and announces `MAP_WILL_CHANGE`. */
+  /**
+   * Enters a map at a cell: drops the target and the walk, checks the texture cache for unused entries, records the
+   * map (also in the player data), announces `MAP_WILL_CHANGE` and loads the map; the load ends with `MAP_LOADED`.
+   */
   doEnterMap(mapId: string, _x: number, _y: number): void {
+    if (PlayerControl.hasInstance()) {
+      const control = PlayerControl.getInstance();
+      control.clearTarget();
+      control.stopAutoMove();
+    }
+    TextureCache.getInstance().checkCanReleaseUnused();
     this._lastMapId = this._curMapId;
     this._curMapId = String(mapId);
     // PlayerData does not declare `curMapId` yet, so it is written without relying on the type.
     const player = GlobalData.playerData as { curMapId?: string } | null;
     if (player) player.curMapId = this._curMapId;
     EventCenter.instance.emit(EventType.MAP_WILL_CHANGE, this._curMapId, this._lastMapId);
+    // No map pictures or data are drawn yet: the load completes on the next frame; a newer entry replaces it.
+    scheduler.schedule(this._mapLoaded, this, 0, 0, 0);
+  }
+
+  private _mapLoaded(): void {
+    EventCenter.instance.emit(EventType.MAP_LOADED);
   }
 
   /** On `MAP_LOADED`: announces `MAP_ENTER`; the first load after login marks the game as entered. */

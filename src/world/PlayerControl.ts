@@ -21,6 +21,9 @@ export class PlayerControl extends Singleton {
   /** Drops the selected target. */
   clearTarget(): void {}
 
+  /** Ends an automatic walk and forgets its target command. */
+  stopAutoMove(): void {}
+
   /** Freezes the control loop; with `stopMove` the player also stops walking. */
   stopAllAction(_stopMove = false): void {}
 

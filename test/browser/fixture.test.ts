@@ -9,7 +9,6 @@ import { launchChromium } from './chromium';
 import { center, distDir, shotsDir } from './paths';
 import type { Pixels, Rect } from './paths';
 
-
 const be32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
 
 async function rectOf(page: Page, path: string): Promise<Rect> {

@@ -8,7 +8,6 @@ import { launchChromium } from './chromium';
 import { center, distDir, shotsDir } from './paths';
 import type { Pixels, Rect } from './paths';
 
-
 // The pools of features outside this page have no prefabs yet: their loads fail (404) and the pool manager
 // says so once for each. The pools of the message centre are checked by the tests themselves.
 const KNOWN_ERRORS =

@@ -1,7 +1,14 @@
 import { Singleton } from '../../foundation/Singleton';
+import { MsgId } from '../../network/MsgId';
+import { NetClient } from '../../network/NetClient';
 
 /** Rewarded adverts. */
 export class AdManager extends Singleton {
   /** True while a rewarded advert plays. */
   isPlaying = false;
+
+  protected override _init(): void {
+    // The watched counts per advert.
+    NetClient.sendMsg(MsgId.C2S_495);
+  }
 }

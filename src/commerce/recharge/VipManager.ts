@@ -1,9 +1,16 @@
 import { Singleton } from '../../foundation/Singleton';
+import { MsgId } from '../../network/MsgId';
+import { NetClient } from '../../network/NetClient';
 
 /** The state of each privilege. */
 export class VipManager extends Singleton {
   /** Privilege id to status (-1: not held). */
   private readonly _status = new Map<string, number>();
+
+  protected override _init(): void {
+    // -1 asks for the status of every privilege.
+    NetClient.sendMsg(MsgId.C2S_494, { it: -1 });
+  }
 
   /** The sum of a privilege-table column over the privileges held; none is held yet. */
   getCountByTypeName(_columnName: string): number {

@@ -4,6 +4,7 @@ export * from './DomOverlay';
 export * from './FetchResourceSource';
 export * from './fetchRequest';
 export * from './imageHeaderSize';
+export * from './PageBackground';
 export * from './installWebBackend';
 export * from './PixiRenderer';
 export * from './PointerInput';
