@@ -55,6 +55,8 @@ let sceneLog: string[];
 let entered: number;
 let account: AccountState;
 let game: GameState;
+/** Message ids of every frame the stand-in received, in order. */
+let received: number[] = [];
 const owner = {};
 /** Deployment address prefixes that resolve to the stand-in in these runs. */
 const hosts = new Map<string, string>();
@@ -134,6 +136,18 @@ const enteredRole = (): string | undefined => {
   return undefined;
 };
 
+const FIRST_QUERIES = [7, 23, 426, 233, 221, 223, 696];
+
+/** Once the main interface stands: the map load marks the game entered and the seven first queries arrive in order. */
+async function expectFirstQueries(): Promise<void> {
+  await until('the in-game flag', () => GlobalConfig.IS_IN_GAME);
+  await until('the first queries', () => received.includes(FIRST_QUERIES.at(-1)!));
+  const at = received.indexOf(FIRST_QUERIES[0]!);
+  expect(at).toBeGreaterThan(received.indexOf(3));
+  expect(received.slice(at, at + FIRST_QUERIES.length)).toEqual(FIRST_QUERIES);
+  expect(received.filter((id) => FIRST_QUERIES.includes(id))).toEqual(FIRST_QUERIES);
+}
+
 async function enterWithSelectedRole(): Promise<void> {
   const dlg = dialog(DialogName.HomeEnterDlg)!;
   const sel = dlg.getComponent('HomeEnterDlg') as unknown as { btn_go: { node: Node }; selectRoleId: string };
@@ -147,6 +161,11 @@ beforeAll(async () => {
   buildContent({ publicDir: contentDir, log: () => {} });
   standIn = await startStandIn({ port: 0, contentDir, distDir: contentDir, log: () => {}, now: () => SERVER_NOW });
   savedPlatform = getPlatform();
+  const get = standIn.handlers.get.bind(standIn.handlers);
+  standIn.handlers.get = (id: number) => {
+    received.push(id);
+    return get(id);
+  };
 });
 
 afterAll(async () => {
@@ -158,6 +177,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   errors = [];
+  received = [];
   hosts.clear();
   sceneLog = [];
   entered = 0;
@@ -237,6 +257,7 @@ describe('the login road, headless against the stand-in', () => {
     expect(GlobalData.playerData).not.toBeNull();
     expect(NetClient.socketIsConnect()).toBe(true);
     expect(account.requests).toEqual([]);
+    await expectFirstQueries();
     expect(unexpectedErrors()).toEqual([]);
   });
 
@@ -270,6 +291,7 @@ describe('the login road, headless against the stand-in', () => {
     await enterWithSelectedRole();
     expect(enteredRole()).toBe('微信勇者');
     await until('the main interface', () => dialog('MainUI') !== null);
+    await expectFirstQueries();
     expect(unexpectedErrors()).toEqual([]);
   });
 

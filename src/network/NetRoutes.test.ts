@@ -43,6 +43,7 @@ import { MessageProto } from './MessageProto';
 import { NetClient } from './NetClient';
 import { PlayerData } from './PlayerData';
 import { SvrTimeUtils } from './SvrTimeUtils';
+import { TextureCache } from '../foundation/TextureCache';
 
 // The routed ids, as the routing table lists them.
 const ROUTED = [
@@ -257,6 +258,8 @@ describe('extended login data S2C_4', () => {
     GlobalData.playerData = new PlayerData();
     push(3, 0, ROLE);
     SvrTimeUtils._curTimeStamp = 4242;
+    // The map entry's cache check reads the clock too; only the ping time's read is under test.
+    vi.spyOn(TextureCache.prototype, 'checkCanReleaseUnused').mockImplementation(() => {});
     const spies = {
       clientTime: vi.spyOn(SvrTimeUtils, 'clientTime', 'get'),
       parseData: vi.spyOn(NetDataManager, 'parseData'),

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { director } from '../engine/Director';
 import { EventCenter } from '../foundation/EventCenter';
 import { EventType } from '../foundation/EventType';
 import { GlobalConfig } from '../foundation/GlobalConfig';
 import { GlobalData } from '../foundation/GlobalData';
 import { MyLog } from '../foundation/MyLog';
 import { SingletonManager } from '../foundation/SingletonManager';
+import { TextureCache } from '../foundation/TextureCache';
 import { PlayerData } from '../network/PlayerData';
 import { GameUtils } from '../foundation/GameUtils';
 import { NetClient } from '../network/NetClient';
@@ -86,6 +88,35 @@ describe('MapManager map entry', () => {
       ['m1001', ''],
       ['m1002', 'm1001'],
     ]);
+  });
+});
+
+describe('MapManager map load', () => {
+  it('checks the texture cache, drops target and walk, and loads on the next frame; a newer entry wins', () => {
+    const calls: string[] = [];
+    vi.spyOn(TextureCache.prototype, 'checkCanReleaseUnused').mockImplementation(() => void calls.push('check'));
+    vi.spyOn(PlayerControl.prototype, 'clearTarget').mockImplementation(() => void calls.push('target'));
+    vi.spyOn(PlayerControl.prototype, 'stopAutoMove').mockImplementation(() => void calls.push('walk'));
+    const loaded = record(EventType.MAP_LOADED);
+    const m = MapManager.getInstance();
+    m.doEnterMap('m1001', 0, 0);
+    PlayerControl.getInstance();
+    m.doEnterMap('m1002', 0, 0);
+    expect(calls).toEqual(['check', 'target', 'walk', 'check']);
+    expect([loaded.length, GlobalConfig.IS_IN_GAME]).toEqual([0, false]);
+    director.tick(1 / 30);
+    director.tick(1 / 30);
+    bus.targetOff(loaded);
+    expect([loaded.length, GlobalConfig.IS_IN_GAME]).toEqual([1, true]);
+  });
+
+  it('a manager destroyed before the load ends raises nothing', () => {
+    const loaded = record(EventType.MAP_LOADED);
+    MapManager.getInstance().doEnterMap('m1001', 0, 0);
+    MapManager.destroyInstance();
+    director.tick(1 / 30);
+    bus.targetOff(loaded);
+    expect([loaded.length, GlobalConfig.IS_IN_GAME]).toEqual([0, false]);
   });
 });
 
