@@ -1,3 +1,4 @@
+import type { gamepb } from '../../proto/generated/gamepb';
 import { NET_ATT } from '../../proto/NetAtt';
 import { Node } from '../engine/Node';
 import { Widget } from '../engine/ui/Widget';
@@ -9,7 +10,6 @@ import { MyLog } from '../foundation/MyLog';
 import { ResAtlasName } from '../foundation/ResAtlasName';
 import { ResourceManager } from '../foundation/ResourceManager';
 import { SetManager } from '../foundation/SetManager';
-import { Singleton } from '../foundation/Singleton';
 import { MsgId } from '../network/MsgId';
 import { SvrTimeUtils } from '../network/SvrTimeUtils';
 import { ForceRedMode } from './ForceRedMode';
@@ -180,7 +180,7 @@ export class RedPointManager extends RedPointChecks {
   // ---- status pushes
 
   /** The welfare status push: type-1 entries replace `activityStatus`; then the welfare group badges. */
-  deal531(_code?: number, msg?: { list?: ({ type?: number | null; list?: ({ it?: number | null } | null)[] | null } | null)[] | null } | null): void {
+  deal531(_code?: number, msg?: gamepb.IRedPoint | null): void {
     if (!msg) return;
     const status = RedPointManager.activityStatus;
     for (const entry of msg.list ?? []) {
@@ -199,7 +199,7 @@ export class RedPointManager extends RedPointChecks {
   }
 
   /** The new-year status push: replaces `newyearStatus`, then rechecks the new-year badges. */
-  deal671(_code?: number, msg?: Partial<Record<keyof NewYearStatus, number | null>> | null): void {
+  deal671(_code?: number, msg?: gamepb.IInt4StrMsg | null): void {
     if (msg) {
       RedPointManager.newyearStatus = {
         intValue: num(msg.intValue),
@@ -384,8 +384,8 @@ export class RedPointManager extends RedPointChecks {
     this._proxyNode = new Node('RedPointManager');
     const p = (this._proxy = EventProxy.create(this._proxyNode));
     // Handlers drop the bus arguments: the checks take none (or a flag that the bus must not set).
-    p.addEvent(MsgId.S2C_531, (code: number, msg: unknown) => this.deal531(code, msg as never));
-    p.addEvent(MsgId.S2C_671, (code: number, msg: unknown) => this.deal671(code, msg as never));
+    p.addEvent(MsgId.S2C_531, (code: number, msg: unknown) => this.deal531(code, msg as gamepb.IRedPoint | null));
+    p.addEvent(MsgId.S2C_671, (code: number, msg: unknown) => this.deal671(code, msg as gamepb.IInt4StrMsg | null));
     p.addEvent(EventType.RECEIVE_MSG, (msgId: unknown) => this._onReceiveMsg(msgId));
     p.addEvent(EventType.SYSTEM_OPEN, (rec: SysOpenRecord | null) => this._onSystemOpen(rec));
     p.addEvent(EventType.ATTR_CHANGE, (set: unknown) => this._onAttrChange(set));
@@ -393,7 +393,8 @@ export class RedPointManager extends RedPointChecks {
     for (const key of [EventType.CANGPIN_CHANGE, EventType.CANGPIN_UPDATE, EventType.CANGPIN_SHOUJI_CHANGE])
       p.addEvent(key, () => this.checkCangpin());
     p.addEvent(EventType.MAIL_UPDATEVIEW, () => this.checkNewMailRed());
-    for (const key of [EventType.SKILL_CHANGE_UP, EventType.SKILL_NEW_CHANGE]) p.addEvent(key, () => this.checkSkillUp());
+    for (const key of [EventType.SKILL_CHANGE_UP, EventType.SKILL_NEW_CHANGE])
+      p.addEvent(key, () => this.checkSkillUp());
     p.addEvent(EventType.SKILL_PRESET_USE, () => this.checkTalentPoint());
     for (const key of [EventType.CHENYI_ACTIVE, EventType.ON_CHENYI_LV_UP, EventType.ON_CHENYI_STARLV_UP])
       p.addEvent(key, () => this.checkChenyiUpgrade());

@@ -1,11 +1,12 @@
 import { MsgId } from '../../network/MsgId';
 import { NetClient } from '../../network/NetClient';
 import { Singleton } from '../../foundation/Singleton';
+import type { RedPointId } from '../../ui/RedPointId';
 
 /** The spring festival event. */
 export class SpringManager extends Singleton {
   /** Whether a festival badge is lit; none is yet. */
-  checkRedPoint(_badgeId: string): boolean {
+  checkRedPoint(_badgeId: RedPointId): boolean {
     return false;
   }
 
