@@ -1,7 +1,7 @@
 // Builds the stand-in's content: the sample tables zipped into the configuration archive, scrambled, with the
 // version file and the path map of that version, laid out as the client's content base expects.
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { zipSync } from 'fflate';
@@ -20,6 +20,8 @@ export interface BuildContentOptions {
   tablesDir?: string;
   /** The served folder (default server/content/public/); the output goes to <it>/corvath_res/remote_data/. */
   publicDir?: string;
+  /** Folder of the sample skeletons (default server/content/spine/), copied to <publicDir>/corvath_res/remote_res/spine/. */
+  spineDir?: string;
   /** False keeps the archive plain (for checks of the unscrambled path). */
   scramble?: boolean;
   log?: (line: string) => void;
@@ -78,6 +80,10 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
     `${JSON.stringify({ 'config/config': archiveName }, null, 2)}\n`,
   );
   writeFileSync(join(remoteDataDir, 'config.ver'), version);
+  const spineDir = options.spineDir ?? join(repo, 'server', 'content', 'spine');
+  const spineOut = join(publicDir, CONTENT_BASE_DIR, 'remote_res', 'spine');
+  rmSync(spineOut, { recursive: true, force: true });
+  if (existsSync(spineDir)) cpSync(spineDir, spineOut, { recursive: true });
   log(`content: ${count} tables, archive ${archive.length} bytes, data version ${version}`);
   return { version, archiveName, remoteDataDir, tableCount: count, archiveBytes: archive.length };
 }

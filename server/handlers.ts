@@ -2,6 +2,7 @@ import type { Frame } from '../proto/FrameCodec';
 import { gamepb } from '../proto/generated/gamepb';
 import { PayloadKind, PING_MESSAGE_ID } from '../proto/Protocol';
 import type { GameSession } from './GameSession';
+import { registerControlHandlers } from './game/control';
 import { registerLoginHandlers } from './game/login';
 
 const PAUSE_MESSAGE_ID = 39;
@@ -42,5 +43,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
     });
   });
   registerLoginHandlers(handlers, context.now);
+  registerControlHandlers(handlers);
   return handlers;
 }

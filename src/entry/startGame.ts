@@ -4,6 +4,7 @@ import { sys } from '../engine/sys';
 import '../engine/assets';
 import '../engine/ui';
 import { SceneName } from '../foundation/Const';
+import './components';
 import '../foundation/Main';
 import { MyLog } from '../foundation/MyLog';
 import '../foundation/PoolManager';

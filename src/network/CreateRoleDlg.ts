@@ -56,6 +56,9 @@ export interface CreateRoleRequest {
  * Role creation: race and vocation tabs (locked ones refuse with "暂未开放！"), a name box with random names,
  * the preview skeleton, and the request with its refusal texts. Closing it brings role selection back.
  */
+/** Height of the preview figure's feet in the preview panel (the panel is 420 high, centred). */
+const PREVIEW_FEET_Y = -150;
+
 export class CreateRoleDlg extends BaseDialog {
   /** Race tabs, one per race in table order. */
   tab1: Tab | null = null;
@@ -97,6 +100,8 @@ export class CreateRoleDlg extends BaseDialog {
     this._proxy = EventProxy.create(this.node);
     this._proxy.addEvent(EventType.SOCKET_CONNECT_ERROR, this.onSocketError, this);
     this.preview = UISpineComp.create(this.role);
+    // Figures stand on their feet: put them low in the preview panel.
+    this.preview.node.setPosition(0, PREVIEW_FEET_Y);
     if (this.inputName) this.inputName.maxLength = NAME_BOX_MAX;
     this._setupRaceTabs();
     PlatformManager.sendActionNode(NodeActionConst.ShowCreateRole);

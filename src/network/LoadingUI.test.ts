@@ -165,7 +165,7 @@ describe('loading screen start', () => {
     expect(ui.txtTips!.string.startsWith('Tips:')).toBe(true);
     expect(ui.txtTips2!.node.active).toBe(false);
     expect(ui.failNode!.active).toBe(false);
-    expect(ui.spineComp).toMatchObject({ path: 'other/loading', action: 'animation', loop: true });
+    expect(ui.spineComp).toMatchObject({ resId: 'other/loading', action: 'animation', isLoop: true });
   });
 
   it('sends the login check when the socket connects', () => {

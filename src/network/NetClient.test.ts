@@ -7,6 +7,7 @@ import type { PlatformServices, SocketLike } from '../engine/platform';
 import { Scene } from '../engine/Scene';
 import { sys } from '../engine/sys';
 import { AdManager } from '../commerce/recharge/AdManager';
+import { ShortcutBtnType } from '../foundation/Const';
 import { EventCenter } from '../foundation/EventCenter';
 import { EventType } from '../foundation/EventType';
 import { GameUtils } from '../foundation/GameUtils';
@@ -15,6 +16,7 @@ import { GlobalData } from '../foundation/GlobalData';
 import { Main } from '../foundation/Main';
 import { MyLog } from '../foundation/MyLog';
 import { SingletonManager } from '../foundation/SingletonManager';
+import { LayerManager } from '../ui/LayerManager';
 import { MsgManager } from '../ui/MsgManager';
 import { PlayerControl } from '../world/PlayerControl';
 import { decodeFrame, encodeFrame } from '../../proto/FrameCodec';
@@ -235,6 +237,82 @@ describe('sending', () => {
       [],
       true,
     ]);
+  });
+});
+
+describe('cross-server time-out and guild summons', () => {
+  it('keeps the cross-server time-out apart from the main connect’s, both ways', () => {
+    runMainScene();
+    const reasons: number[] = [];
+    listen(EventType.SOCKET_CONNECT_ERROR, (r: number) => reasons.push(r));
+    const { client } = connected();
+    client.connectKuaFu({ address: '127.0.0.1', port: 9001, token: 'a' });
+    const cross = client.kuafuTimerOutId;
+    expect(cross).not.toBe(0);
+    // A main connect now must neither cancel the node's time-out nor be cancelled by the node opening.
+    client.connect('127.0.0.1:7001');
+    expect(client.kuafuTimerOutId).toBe(cross);
+    sockets[1]!.open();
+    expect([client.kuafuTimerOutId, client.socketTimerOutId !== 0, NetClient.isKuaFu()]).toEqual([0, true, true]);
+    tick(5.25);
+    expect(reasons).toEqual([3]);
+  });
+
+  it('closing while the node still opens ends its time-out too', () => {
+    runMainScene();
+    const { client } = connected();
+    client.connectKuaFu({ address: '127.0.0.1', port: 9001, token: 'a' });
+    client.closeKuaFuConnect();
+    expect([client.kuafuTimerOutId, NetClient.isKuaFu(), sockets[1]!.closedByClient]).toEqual([0, false, true]);
+    client.connectKuaFu({ address: '127.0.0.1', port: 9001, token: 'b' });
+    expect(sockets).toHaveLength(3);
+  });
+
+  it.each([
+    ['S2C_43 with code 0 closes', 0, false],
+    ['S2C_43 with code -1 leaves it open', -1, true],
+  ])('%s', (_what, code, open) => {
+    const { client, sock } = connected();
+    client.connectKuaFu({ address: '127.0.0.1', port: 9001, token: 'a' });
+    sockets[1]!.open();
+    sock.push(43, 0, code, code < 0 ? errorMsg(1, []) : undefined);
+    expect(NetClient.isKuaFu()).toBe(open);
+  });
+
+  const summons = (s: string, endtime: number) => ({ strValue: s, endtime });
+
+  it.each([
+    [
+      'code 0 removes every matching entry and the button when none is left',
+      0,
+      [summons('g1', 5), summons('g1', 5)],
+      [],
+      1,
+    ],
+    [
+      'code 0 keeps entries that differ in either field',
+      0,
+      [summons('g1', 5), summons('g1', 6), summons('g2', 5)],
+      [summons('g1', 6), summons('g2', 5)],
+      0,
+    ],
+    ['a failure keeps the list', 10001, [summons('g1', 5)], [summons('g1', 5)], 0],
+  ])('the guild summons answer: %s', (_what, code, list, left, removed) => {
+    const pd = Object.assign(new PlayerData(), { family_zhaoji_msglist: list, zhaojiMsgModel: summons('g1', 5) });
+    GlobalData.playerData = pd;
+    const closed: string[] = [];
+    const removedTypes: number[] = [];
+    LayerManager.instance = {
+      isOpened: (id: string) => id !== 'HomeEnterDlg',
+      closeDlg: (id: string) => void closed.push(id),
+      removeTipsShortcutBtn: (type: number) => void removedTypes.push(type),
+    } as unknown as LayerManager;
+    NetClient.dealHanghuizhaoji(code);
+    expect(pd.family_zhaoji_msglist).toEqual(left);
+    expect(pd.zhaojiMsgModel).toBeNull();
+    expect(closed).toEqual(code === 0 ? ['GuildZhaoJi', 'GuildGather'] : []);
+    expect(removedTypes).toEqual(removed ? [ShortcutBtnType.zhaojiling] : []);
+    LayerManager.instance = null;
   });
 });
 
@@ -590,8 +668,8 @@ describe('connection life cycle', () => {
       expect(reconnect).not.toHaveBeenCalled();
     });
 
-    it('a refused reconnect publishes reason 0', () => {
-      GlobalConfig.IS_IN_GAME = true;
+    it('a refused reconnect (a background stay that crossed a day) publishes reason 0', () => {
+      Object.assign(GlobalConfig, { IS_IN_GAME: true, isInBackground: true, enterBGTimestamp: sys.now() - 86400000 });
       const reasons: number[] = [];
       listen(EventType.SOCKET_CONNECT_ERROR, (r: number) => reasons.push(r));
       connected().sock.fail();
@@ -619,6 +697,7 @@ describe('connection life cycle', () => {
 
     it('an answered ping keeps a mini-game connection alive, and no check pings while it closes', () => {
       vi.spyOn(PlatformManager, 'isMiniGame').mockReturnValue(true);
+      vi.spyOn(ReLoginManager.prototype, 'doReconnect').mockReturnValue(false);
       runMainScene();
       const reasons: number[] = [];
       listen(EventType.SOCKET_CONNECT_ERROR, (r: number) => reasons.push(r));

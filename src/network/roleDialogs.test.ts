@@ -412,7 +412,7 @@ describe('role creation: races and vocations', () => {
     expect(d.jobCom!.string).toBe(LanguageConst.vocationCom[4]);
     expect(RoleArt.frameOf(d.racePic)).toBe('pub_avatar_default_01');
     expect(RoleArt.frameOf(d.jobPic)).toBe('pub_daozei');
-    expect([d.preview!.path, d.preview!.action]).toEqual(['createrole/airendaozei', 'animation']);
+    expect([d.preview!.resId, d.preview!.action]).toEqual(['createrole/airendaozei', 'animation']);
   });
 
   it('review mode uses the review texts, the label "精灵" on race tab 2 and the review previews', () => {
@@ -421,7 +421,7 @@ describe('role creation: races and vocations', () => {
     d.tab1!.selectIndexWithNotify(1);
     expect(labelOf(d.tab1!.getBtnNode(1), 'txt')).toBe('精灵');
     expect([d.raceName!.string, d.raceCom!.string]).toEqual([LanguageConst.race_wx[2], LanguageConst.raceCom_wx[2]]);
-    expect(d.preview!.path).toBe('createrole/jinglingwx');
+    expect(d.preview!.resId).toBe('createrole/jinglingwx');
     expect(previewSkeleton(1, 2, true)).toBe('createrole/renzuwx');
     expect(previewSkeleton(2, 2, false)).toBe('');
   });

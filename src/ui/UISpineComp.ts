@@ -1,55 +1,77 @@
 import { registerComponent } from '../engine/componentRegistry';
-import { Node } from '../engine/Node';
-import { MyComponent } from './MyComponent';
+import { AnimationCacheMode } from '../engine/skeleton/Skeleton';
+import { MyLog } from '../foundation/MyLog';
+import { SpineComponent } from '../foundation/SpineComponent';
+import type { SpineReadyCallback as FigureReady } from '../foundation/SpineComponent';
 
 /** Called once the animation data of `play` is ready. */
-export type SpineReadyCallback = (comp: UISpineComp) => void;
+export type SpineReadyCallback = FigureReady<UISpineComp>;
+
+// A fresh node's layer: interface animations stay off the world's scene layer.
+const DEFAULT_LAYER = 1;
 
 /**
- * The interface skeletal-animation widget. For now it only remembers what it was asked to play (path, skin,
- * action, loop); the skeleton itself is drawn once the skeletal-animation data layer exists.
+ * The interface skeletal-animation widget: loads animation data by path below the content's animation folder,
+ * plays named animations without facing or skipping rules, and calls the end callback of `playAni2`.
  */
-export class UISpineComp extends MyComponent {
-  /** The end callback of the last `playAni2`. */
+export class UISpineComp extends SpineComponent {
+  /** The end callback of the last `playAni2`; it stays set after it ran. */
   pCallback: (() => void) | null = null;
-  /** The animation data path last asked for, e.g. "other/loading". */
-  path = '';
-  skin = 'default';
-  /** The current action; empty before one is played. */
-  action = '';
-  loop = true;
-  /** Passes asked by the last `playAni2` (< 0 endless). */
-  loops = -1;
 
-  /** A new node under `parent` carrying a fresh widget. */
-  static create(parent: Node | null = null): UISpineComp {
-    const node = new Node('UISpineComp');
-    if (parent) parent.addChild(node);
-    return node.addComponent(UISpineComp);
+  protected override setUpRenderer(): boolean {
+    if (this.spine) return true;
+    // Set before the renderer exists, so that it starts in the shared cache mode.
+    this.cacheMode = AnimationCacheMode.SHARED_CACHE;
+    if (!super.setUpRenderer()) return false;
+    this.node.layer = DEFAULT_LAYER;
+    this.onActionEnd = () => this.playCallback();
+    return true;
   }
 
   /**
-   * Loads the animation data at `path` with the skin and, when `action` is not empty, plays it. `whenReady` waits
-   * for data that this placeholder never has, so it is not called.
+   * Loads the data at `path` with `skin` and, when `action` is not empty, plays it (at once, or once the data
+   * has come); `whenReady` runs once the model is ready (not when only the skin changes). An empty path does
+   * nothing.
    */
-  play(path: string, action = '', _whenReady: SpineReadyCallback | null = null, skin = 'default', loop = true): void {
+  play(path: string, action = '', whenReady: SpineReadyCallback | null = null, skin = 'default', loop = true): void {
     if (!path) return;
-    this.path = path;
-    this.skin = skin || 'default';
-    this.loop = loop;
-    if (action) this.action = action;
+    // The loop flag first: a `whenReady` that answers at once may set its own rule with `playAni2`.
+    this.setLoop(loop ? -1 : 0);
+    this.updateModel(path, skin || 'default', whenReady);
+    if (action) this.playAni(action);
   }
 
-  /** Restarts the named animation with the current loop flag. */
-  playAni(name: string): void {
+  /** Restarts the named animation on the track with the current loop flag. */
+  override playAni(name: string): void {
+    this.loopCurCount = 0;
     this.action = name;
+    if (this.loadEvent?.isAlive) return;
+    const spine = this.spine;
+    if (!spine?.skeletonData || !this.resId) return;
+    spine.clearTrack(this.trackIndex);
+    if (!name) {
+      this.isPlayingName = '';
+      MyLog.error('UISpineComp-------->>>>> playAni  name = null');
+      return;
+    }
+    if (!spine.findAnimation(name)) {
+      MyLog.log('UISpineComp: no animation', name, 'in', this.resId);
+      return;
+    }
+    this.isPlayingName = name;
+    spine.setAnimation(this.trackIndex, name, this.isLoop);
   }
 
-  /** Plays `name` for `loops` passes (< 0 endless), replacing the end callback. */
+  /** Plays `name` for `loops` passes (< 0 endless, 0 once), then calls `onEnd`, which replaces the last one. */
   playAni2(name: string, loops: number, onEnd: (() => void) | null = null): void {
-    this.pCallback = onEnd;
-    this.loops = loops;
-    this.action = name;
+    this.pCallback = onEnd ?? null;
+    this.spine?.clearTrack(this.trackIndex);
+    this.setLoop(loops);
+    this.playAni(name);
+  }
+
+  playCallback(): void {
+    this.pCallback?.();
   }
 }
 

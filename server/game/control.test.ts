@@ -1,0 +1,144 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { decodeFrame, encodeFrame } from '../../proto/FrameCodec';
+import type { Frame } from '../../proto/FrameCodec';
+import { gamepb } from '../../proto/generated/gamepb';
+import { PayloadKind } from '../../proto/Protocol';
+import { startStandIn } from '../StandInServer';
+import type { StandIn } from '../StandInServer';
+import { ControlMsg, controlOf } from './control';
+import type { GameControl } from './control';
+import { registerLoginHandlers } from './login';
+
+interface Client {
+  send(id: number, uuid: number, payload: Uint8Array): void;
+  next(): Promise<Frame>;
+  closed: Promise<number>;
+  close(): void;
+}
+
+function connect(url: string): Promise<Client> {
+  const ws = new WebSocket(url);
+  const frames: Frame[] = [];
+  const waiting: ((frame: Frame) => void)[] = [];
+  ws.on('message', (data: Buffer) => {
+    const r = decodeFrame(new Uint8Array(data));
+    if (!r.ok) throw new Error(r.error);
+    const frame = { ...r.frame, payload: r.frame.payload.slice() };
+    const waiter = waiting.shift();
+    if (waiter) waiter(frame);
+    else frames.push(frame);
+  });
+  const closed = new Promise<number>((done) => ws.once('close', (code) => done(code)));
+  return new Promise((resolve, reject) => {
+    ws.once('error', reject);
+    ws.once('open', () =>
+      resolve({
+        send: (messageId, uuid, payload) =>
+          ws.send(encodeFrame({ messageId, uuid, resultCode: 0, payloadKind: PayloadKind.Protobuf, payload })),
+        next: () => new Promise((done) => (frames.length ? done(frames.shift()!) : waiting.push(done))),
+        closed,
+        close: () => ws.close(),
+      }),
+    );
+  });
+}
+
+const relogin = (roleId: string) =>
+  gamepb.LoginAuthReq.encode({ accId: 'acc', token: 't', reconnetUseId: roleId }).finish();
+const idMsg = (str: string) => gamepb.IdMsg.encode({ str }).finish();
+
+describe('the stand-in’s reconnect and cross-server controls', () => {
+  let standIn: StandIn;
+  let control: GameControl;
+  let client: Client;
+
+  beforeAll(async () => {
+    standIn = await startStandIn({ distDir: '/nonexistent', log: () => {}, now: () => 1 });
+    control = controlOf(standIn.handlers)!;
+  });
+  afterAll(() => standIn.close());
+  beforeEach(async () => {
+    registerLoginHandlers(standIn.handlers, () => 1, {
+      accounts: { acc: [{ id: 'r1', name: '阿甲', mapId: 'm1002' }] },
+    });
+    control.reloginAnswers.length = 0;
+    control.resetAnswers.length = 0;
+    control.received.length = 0;
+    control.crossPlay.clear();
+    client = await connect(standIn.wsUrl);
+  });
+  afterEach(() => client.close());
+
+  it('answers relogin checks and data resets as scripted, then with 0, and binds the connection to the role', async () => {
+    control.reloginAnswers.push(-10, 'silent', -1);
+    control.resetAnswers.push(-10);
+    for (let i = 0; i < 4; i++) client.send(ControlMsg.RELOGIN_CHECK, 0, relogin('r1'));
+    const answers = [await client.next(), await client.next(), await client.next()];
+    expect(answers.map((f) => [f.messageId, f.resultCode])).toEqual([
+      [37, -10],
+      [37, -1],
+      [37, 0],
+    ]);
+    expect(gamepb.MapChangeRes.decode(answers[2]!.payload).mapId).toBe('m1002');
+    client.send(ControlMsg.DATA_RESET, 101, idMsg('r1'));
+    client.send(ControlMsg.DATA_RESET, 102, idMsg('r1'));
+    expect([await client.next(), await client.next()].map((f) => [f.messageId, f.uuid, f.resultCode])).toEqual([
+      [38, 101, -10],
+      [38, 102, 0],
+    ]);
+    expect(control.received.map((r) => [r.messageId, r.text])).toEqual([
+      ...Array.from({ length: 4 }, () => [35, 'r1']),
+      [38, 'r1'],
+      [38, 'r1'],
+    ]);
+  });
+
+  it('holds relogin answers until released', async () => {
+    control.holdRelogin = true;
+    client.send(ControlMsg.RELOGIN_CHECK, 0, relogin('r1'));
+    client.send(ControlMsg.PAUSE, 0, idMsg('1'));
+    expect((await client.next()).messageId).toBe(ControlMsg.PAUSE);
+    control.release();
+    expect((await client.next()).messageId).toBe(37);
+    expect(control.frames(ControlMsg.PAUSE).map((r) => r.text)).toEqual(['1']);
+  });
+
+  it('sends the cross-server order, accepts its token on a second socket, re-sends it on relogin and ends it', async () => {
+    client.send(ControlMsg.RELOGIN_CHECK, 0, relogin('r1'));
+    await client.next();
+    const order = control.sendCrossOrder(standIn.sessions, { port: standIn.port });
+    const pushed = await client.next();
+    expect([pushed.messageId, gamepb.CrossRequest.decode(pushed.payload).toJSON()]).toEqual([42, order]);
+    expect(order.address).toBe('127.0.0.1');
+
+    const node = await connect(`ws://${order.address}:${order.port}/`);
+    node.send(ControlMsg.CROSS_LOGIN, 0, gamepb.Int3Str3Msg.encode({ strValue: 'r1', strValue3: 'forged' }).finish());
+    expect((await node.next()).resultCode).toBe(-1);
+    node.send(
+      ControlMsg.CROSS_LOGIN,
+      0,
+      gamepb.Int3Str3Msg.encode({ strValue: 'r1', strValue3: order.token }).finish(),
+    );
+    expect((await node.next()).resultCode).toBe(0);
+
+    client.send(ControlMsg.RELOGIN_CHECK, 0, relogin('r1'));
+    expect((await client.next()).messageId).toBe(42);
+    // A drop closes the game connection only; the node's has its own.
+    expect(control.drop(standIn.sessions)).toBe(1);
+    expect(await client.closed).toBe(4000);
+    expect(control.dropCross(standIn.sessions)).toBe(1);
+    expect(await node.closed).toBe(4000);
+  });
+
+  it('ends cross-server play: a failure code keeps the order in force, 0 ends it', async () => {
+    client.send(ControlMsg.RELOGIN_CHECK, 0, relogin('r1'));
+    await client.next();
+    control.sendCrossOrder(standIn.sessions, { port: 1 });
+    await client.next();
+    control.endCross(standIn.sessions, -1);
+    expect([(await client.next()).resultCode, control.crossPlay.size]).toEqual([-1, 1]);
+    control.endCross(standIn.sessions);
+    expect([(await client.next()).messageId, control.crossPlay.size]).toEqual([43, 0]);
+  });
+});

@@ -1,0 +1,217 @@
+import type { Frame } from '../../proto/FrameCodec';
+import { gamepb } from '../../proto/generated/gamepb';
+import { PayloadKind } from '../../proto/Protocol';
+import type { GameSession } from '../GameSession';
+import type { FrameHandler } from '../handlers';
+import { loginStateOf } from './login';
+
+/** Message ids of the reconnect handshake and the cross-server connection. */
+export const ControlMsg = Object.freeze({
+  RELOGIN_CHECK: 35,
+  RELOGIN_ANSWER: 37,
+  DATA_RESET: 38,
+  PAUSE: 39,
+  CROSS_LOGIN: 41,
+  CROSS_ORDER: 42,
+  CROSS_END: 43,
+} as const);
+
+/** How the stand-in answers one handshake step: a result code, or 'silent' for no answer at all. */
+export type StepAnswer = number | 'silent';
+
+/** A cross-server order; address and port default to the stand-in itself (it serves the node's socket too). */
+export interface CrossOrder {
+  address?: string;
+  port: number;
+  token?: string;
+}
+
+/** One handshake or cross-server frame the stand-in received. */
+export interface ControlRecord {
+  session: number;
+  messageId: number;
+  /** The role id, pause text or token the frame carried. */
+  text: string;
+}
+
+const DEFAULT_ADDRESS = '127.0.0.1';
+const controls = new WeakMap<Map<number, FrameHandler>, GameControl>();
+
+function decode<T>(type: { decode(bytes: Uint8Array): T }, frame: Frame): T | null {
+  try {
+    return type.decode(frame.payload);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The stand-in's test controls of a running game: scripted answers (busy, refused, silent, held) to the relogin
+ * check `C2S_35` and the data reset `C2S_38`, dropped connections, and the cross-server order and its end. Roles
+ * in cross-server play are answered with the order again when they relogin; the node's socket is the stand-in's.
+ */
+export class GameControl {
+  /** Codes of the next relogin checks, in order; once used up every check gets 0. */
+  readonly reloginAnswers: StepAnswer[] = [];
+  /** Codes of the next data resets, in order; once used up every reset gets 0. */
+  readonly resetAnswers: StepAnswer[] = [];
+  /** While set, relogin answers wait until `release()` (or the delay below). */
+  holdRelogin = false;
+  /** Real-time delay of every relogin answer in ms (for `npm start` trials); 0 answers at once. */
+  reloginDelayMs = 0;
+  /** Every handshake, pause and cross-server login frame, in arrival order. */
+  readonly received: ControlRecord[] = [];
+  /** Cross-server orders still in force, by role id. */
+  readonly crossPlay = new Map<string, gamepb.CrossRequest.$Properties>();
+  private readonly _crossSessions = new WeakSet<GameSession>();
+  private readonly _held: (() => void)[] = [];
+  private _nextToken = 1;
+
+  constructor(private readonly handlers: Map<number, FrameHandler>) {}
+
+  /** Records the frames of the reconnect and cross-server road and answers them as scripted. */
+  register(): void {
+    const h = this.handlers;
+    h.set(ControlMsg.RELOGIN_CHECK, (session, frame) => this._onRelogin(session, frame));
+    h.set(ControlMsg.DATA_RESET, (session, frame) => this._onDataReset(session, frame));
+    h.set(ControlMsg.CROSS_LOGIN, (session, frame) => this._onCrossLogin(session, frame));
+    const pause = h.get(ControlMsg.PAUSE);
+    h.set(ControlMsg.PAUSE, (session, frame) => {
+      this._record(session, frame.messageId, decode(gamepb.IdMsg, frame)?.str ?? '');
+      pause?.(session, frame);
+    });
+  }
+
+  /** True for a session that logged in on the stand-in as a cross-server node. */
+  isCrossSession(session: GameSession): boolean {
+    return this._crossSessions.has(session);
+  }
+
+  /** Closes the game sessions (not the cross-server ones) as a lost connection; returns how many. */
+  drop(sessions: Iterable<GameSession>): number {
+    let n = 0;
+    for (const s of sessions) {
+      if (this._crossSessions.has(s) || !s.isOpen) continue;
+      s.close(4000, 'dropped by the stand-in');
+      n++;
+    }
+    return n;
+  }
+
+  /** Closes the cross-server sessions; returns how many. */
+  dropCross(sessions: Iterable<GameSession>): number {
+    let n = 0;
+    for (const s of sessions) {
+      if (!this._crossSessions.has(s) || !s.isOpen) continue;
+      s.close(4000, 'dropped by the stand-in');
+      n++;
+    }
+    return n;
+  }
+
+  /** Sends the cross-server order `S2C_42` to every game session with an entered role; returns the order. */
+  sendCrossOrder(sessions: Iterable<GameSession>, order: CrossOrder): gamepb.CrossRequest.$Properties {
+    const msg = {
+      address: order.address ?? DEFAULT_ADDRESS,
+      port: order.port,
+      token: order.token ?? `cross-${this._nextToken++}`,
+    };
+    for (const s of sessions) {
+      if (this._crossSessions.has(s) || !s.isOpen) continue;
+      const role = loginStateOf(this.handlers)?.enteredRole(s);
+      if (!role) continue;
+      this.crossPlay.set(role.id, msg);
+      this._push(s, ControlMsg.CROSS_ORDER, 0, gamepb.CrossRequest.encode(msg).finish());
+    }
+    return msg;
+  }
+
+  /** Sends the end of cross-server play `S2C_43` with the code; code 0 also ends the orders in force. */
+  endCross(sessions: Iterable<GameSession>, code = 0): void {
+    for (const s of sessions) {
+      if (this._crossSessions.has(s) || !s.isOpen) continue;
+      const role = loginStateOf(this.handlers)?.enteredRole(s);
+      if (code === 0 && role) this.crossPlay.delete(role.id);
+      this._push(s, ControlMsg.CROSS_END, code);
+    }
+  }
+
+  /** Sends the held relogin answers. */
+  release(): void {
+    this.holdRelogin = false;
+    for (const send of this._held.splice(0)) send();
+  }
+
+  /** The recorded frames of one message id. */
+  frames(messageId: number): ControlRecord[] {
+    return this.received.filter((r) => r.messageId === messageId);
+  }
+
+  private _onRelogin(session: GameSession, frame: Frame): void {
+    const req = decode(gamepb.LoginAuthReq, frame);
+    const roleId = req?.reconnetUseId ?? '';
+    this._record(session, frame.messageId, roleId);
+    const scripted = this.reloginAnswers.shift() ?? 0;
+    if (scripted === 'silent') return;
+    let code = scripted;
+    // A good answer binds the new connection to the account and the role, as the first login did.
+    const state = loginStateOf(this.handlers);
+    let role = null;
+    if (code === 0 && req && state) {
+      if (state.login(session, req.accId).code !== 0) code = -1;
+      else role = state.enter(session, roleId).role;
+      if (!role) code = -1;
+    }
+    const send = (): void => {
+      const cross = role ? this.crossPlay.get(role.id) : undefined;
+      if (code === 0 && cross) {
+        this._push(session, ControlMsg.CROSS_ORDER, 0, gamepb.CrossRequest.encode(cross).finish());
+      } else if (code === 0 && role) {
+        const at = { mapId: role.mapId, x: role.mapX, y: role.mapY };
+        this._push(session, ControlMsg.RELOGIN_ANSWER, 0, gamepb.MapChangeRes.encode(at).finish());
+      } else {
+        this._push(session, ControlMsg.RELOGIN_ANSWER, code);
+      }
+    };
+    if (this.holdRelogin) this._held.push(send);
+    else if (this.reloginDelayMs > 0) setTimeout(send, this.reloginDelayMs);
+    else send();
+  }
+
+  private _onDataReset(session: GameSession, frame: Frame): void {
+    this._record(session, frame.messageId, decode(gamepb.IdMsg, frame)?.str ?? '');
+    const scripted = this.resetAnswers.shift() ?? 0;
+    if (scripted === 'silent') return;
+    this._push(session, ControlMsg.DATA_RESET, scripted, undefined, frame.uuid);
+  }
+
+  private _onCrossLogin(session: GameSession, frame: Frame): void {
+    const req = decode(gamepb.Int3Str3Msg, frame);
+    this._record(session, frame.messageId, req?.strValue3 ?? '');
+    const order = req ? this.crossPlay.get(req.strValue) : undefined;
+    const ok = !!order && order.token === req?.strValue3;
+    if (ok) this._crossSessions.add(session);
+    this._push(session, ControlMsg.CROSS_LOGIN, ok ? 0 : -1, undefined, frame.uuid);
+  }
+
+  private _record(session: GameSession, messageId: number, text: string): void {
+    this.received.push({ session: session.id, messageId, text });
+  }
+
+  private _push(session: GameSession, messageId: number, code: number, payload?: Uint8Array, uuid = 0): void {
+    session.send({ messageId, uuid, resultCode: code, payloadKind: PayloadKind.Protobuf, payload });
+  }
+}
+
+/** Teaches the stand-in the reconnect and cross-server controls; returns them (also found by `controlOf`). */
+export function registerControlHandlers(handlers: Map<number, FrameHandler>): GameControl {
+  const control = new GameControl(handlers);
+  control.register();
+  controls.set(handlers, control);
+  return control;
+}
+
+/** The controls registered on `handlers`, if any. */
+export function controlOf(handlers: Map<number, FrameHandler>): GameControl | undefined {
+  return controls.get(handlers);
+}

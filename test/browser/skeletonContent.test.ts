@@ -1,0 +1,160 @@
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registerLoginHandlers } from '../../server/game/login';
+import { launchUrl } from '../../server/launchUrl';
+import { startStandIn } from '../../server/StandInServer';
+import type { StandIn } from '../../server/StandInServer';
+import { launchChromium } from './chromium';
+import { decodePng } from './png';
+import type { RgbaImage } from './png';
+
+const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const distDir = join(repo, 'dist');
+const publicRes = join(repo, 'server', 'content', 'public', 'corvath_res');
+const contentVersion = join(publicRes, 'remote_data', 'config.ver');
+const spinner = join(publicRes, 'remote_res', 'spine', 'other', 'loading.json');
+const shotsDir = join(repo, 'test-results');
+
+// Design boxes (750 x 1334, origin bottom-left) around the two animations, from the screens' layouts.
+const BOX = {
+  // The loading spinner: the node at (0, -260) of the centred loading screen, dots out to about 50 px.
+  loading: { x0: 375 - 64, x1: 375 + 64, y0: 407 - 64, y1: 407 + 64 },
+  // The role preview panel at (0, 330) of the centred dialog, 340 x 420, less its edges.
+  preview: { x0: 375 - 160, x1: 375 + 160, y0: 997 - 200, y1: 997 + 200 },
+};
+type Box = (typeof BOX)[keyof typeof BOX];
+
+type Rgb = [number, number, number];
+const hex = (h: string): Rgb => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16)) as Rgb;
+const BACKGROUND = { loading: hex('#101522'), preview: hex('#26314a'), nameBox: hex('#f4f4f4') };
+const NAME_BOX_EDGE = { x: 375 - 70 + 200, y: 667 - 450 };
+
+let standIn: StandIn;
+let browser: Browser;
+let releaseContent: () => void = () => {};
+
+beforeAll(async () => {
+  if (!existsSync(join(distDir, 'index.html')) || !existsSync(contentVersion) || !existsSync(spinner)) {
+    throw new Error('dist/ or the built content (with its skeletons) is missing: run `npm run build` first');
+  }
+  mkdirSync(shotsDir, { recursive: true });
+  standIn = await startStandIn({ port: 0, distDir, log: () => undefined });
+  registerLoginHandlers(standIn.handlers, () => Date.now(), { serverId: 's1' });
+  // The configuration waits until the loading screen has been watched: locally it would flash by.
+  const gate = new Promise<void>((resolve) => (releaseContent = resolve));
+  standIn.routes.set('/content/corvath_res/remote_data/config.ver', async (_req, res) => {
+    await gate;
+    res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(readFileSync(contentVersion));
+  });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  releaseContent();
+  await browser?.close();
+  await standIn?.close();
+});
+
+async function canvasBox(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await page.locator('canvas').boundingBox();
+  if (!box) throw new Error('no canvas on the page');
+  return box;
+}
+
+/** The screenshot's pixels inside a design box, row by row. */
+async function pixels(page: Page, box: Box, name?: string): Promise<Rgb[]> {
+  const png = await page.screenshot(name ? { path: join(shotsDir, `skeletonContent-${name}.png`) } : {});
+  const img: RgbaImage = decodePng(new Uint8Array(png));
+  const c = await canvasBox(page);
+  const px = (x: number) => Math.round(c.x + (x / 750) * c.width);
+  const py = (y: number) => Math.round(c.y + ((1334 - y) / 1334) * c.height);
+  const out: Rgb[] = [];
+  for (let y = py(box.y1); y <= py(box.y0); y++) {
+    for (let x = px(box.x0); x <= px(box.x1); x++) {
+      const i = (y * img.width + x) * 4;
+      out.push([img.data[i]!, img.data[i + 1]!, img.data[i + 2]!]);
+    }
+  }
+  return out;
+}
+
+const near = (a: Rgb, b: Rgb, tol = 6) => a.every((v, i) => Math.abs(v - b[i]!) <= tol);
+/** Pixels of the box that are not the background: the drawn figure. */
+const drawn = (px: Rgb[], bg: Rgb) => px.filter((p) => !near(p, bg, 12)).length;
+const changed = (a: Rgb[], b: Rgb[]) => a.filter((p, i) => !near(p, b[i]!, 12)).length;
+
+async function waitFor(what: string, ok: () => Promise<boolean> | boolean, ms = 30000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    if (await ok()) return;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
+/** Waits for a figure in the box, then checks that two screenshots a moment apart show it in different poses. */
+async function expectAnimated(page: Page, box: Box, bg: Rgb, name: string): Promise<void> {
+  await waitFor(`the ${name} skeleton`, async () => drawn(await pixels(page, box), bg) > 60);
+  const first = await pixels(page, box, `${name}-a`);
+  await new Promise((r) => setTimeout(r, 350));
+  const second = await pixels(page, box, `${name}-b`);
+  expect(drawn(first, bg)).toBeGreaterThan(60);
+  expect(drawn(second, bg)).toBeGreaterThan(60);
+  expect(changed(first, second)).toBeGreaterThan(30);
+}
+
+// Art, sounds and later issues' prefabs that the road asks for but nobody ships yet: logged, not fatal.
+const MISSING_ASSET = /not found \(tried|HTTP 404|404 \(Not Found\)|资源加载错误|no prefab for pool/;
+
+describe('skeletal animations from the stand-in content in Chromium', () => {
+  it('the loading spinner and the role-creation preview play', async () => {
+    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const errors: string[] = [];
+    const skeletonFiles: string[] = [];
+    page.on('dialog', (dialog) => void dialog.accept());
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(msg.text());
+    });
+    page.on('pageerror', (err) => errors.push(String(err)));
+    page.on('response', (res) => {
+      if (res.url().includes('/remote_res/spine/'))
+        skeletonFiles.push(`${res.status()} ${new URL(res.url()).pathname}`);
+    });
+
+    expect((await page.goto(launchUrl(standIn.url, 'chromium-skeleton')))?.status()).toBe(200);
+    await page.waitForSelector('canvas', { timeout: 20000 });
+
+    await expectAnimated(page, BOX.loading, BACKGROUND.loading, 'loading');
+    releaseContent();
+
+    await waitFor('the role-creation dialog', async () => {
+      const [p] = await pixels(page, {
+        x0: NAME_BOX_EDGE.x,
+        x1: NAME_BOX_EDGE.x,
+        y0: NAME_BOX_EDGE.y,
+        y1: NAME_BOX_EDGE.y,
+      });
+      return near(p!, BACKGROUND.nameBox);
+    });
+    await expectAnimated(page, BOX.preview, BACKGROUND.preview, 'preview');
+
+    const base = '/content/corvath_res/remote_res/spine/';
+    expect(skeletonFiles).toEqual(
+      expect.arrayContaining([
+        `200 ${base}other/loading.atlas`,
+        `200 ${base}other/loading.json`,
+        `200 ${base}other/loading.png`,
+      ]),
+    );
+    expect(
+      skeletonFiles.filter((f) => f.includes('/createrole/') && f.startsWith('200 ')).length,
+    ).toBeGreaterThanOrEqual(3);
+    expect(skeletonFiles.filter((f) => !f.startsWith('200 '))).toEqual([]);
+    expect(errors.filter((e) => !MISSING_ASSET.test(e))).toEqual([]);
+    await page.close();
+  });
+});
