@@ -17,6 +17,7 @@ import { JsonAsset, Texture2D } from '../../src/engine/assets';
 import { Skeleton, SkeletonAsset } from '../../src/engine/skeleton';
 import { installWebBackend } from '../../src/engine/web';
 import type { WebBackend } from '../../src/engine/web';
+import type { ConfigDemo } from './configDemo';
 import type { PopupDemo } from './popupDemo';
 
 interface LogEntry {
@@ -261,6 +262,8 @@ const fixture = {
   },
   /** The pop-up and message demo, in the mode ?demo=popup. */
   popup: null as PopupDemo | null,
+  /** The configuration demo, in the mode ?demo=config. */
+  config: null as ConfigDemo | null,
 };
 
 declare global {
@@ -282,6 +285,16 @@ async function main(): Promise<void> {
       if (err) return fail(err);
       root = canvas;
       fixture.popup = demo;
+      fixture.ready = true;
+    });
+    return;
+  }
+  if (params.get('demo') === 'config') {
+    const { startConfigDemo } = await import('./configDemo');
+    startConfigDemo((canvas, demo) => {
+      root = canvas;
+      fixture.config = demo;
+      if (demo.error) return fail(demo.error);
       fixture.ready = true;
     });
     return;
