@@ -24,14 +24,14 @@ export type TweenProps<T> = {
   [K in keyof T]?: T[K] extends number ? number : T[K] extends object ? { [F in keyof T[K]]?: number } | number : never;
 };
 
-type Spec =
+type Plan =
   | { k: 'to'; d: number; props: Record<string, unknown>; rel: boolean; opts?: TweenOpts; target?: object }
   | { k: 'set'; props: Record<string, unknown>; target?: object }
   | { k: 'delay'; d: number }
   | { k: 'call'; fn: (target: any) => void; target?: object }
-  | { k: 'seq'; items: Spec[]; target?: object }
-  | { k: 'par'; items: Spec[]; target?: object }
-  | { k: 'rep'; n: number; item: Spec };
+  | { k: 'seq'; items: Plan[]; target?: object }
+  | { k: 'par'; items: Plan[]; target?: object }
+  | { k: 'rep'; n: number; item: Plan };
 
 /** Float slack so that 0.1 s frames finish a 1 s step on the tenth frame. */
 const EPS = 1e-9;
@@ -46,7 +46,7 @@ export class Tween<T extends object = any> {
   /** @internal */ _running = false;
   /** @internal */ _listed = false;
   private _target: T | null;
-  private _specs: Spec[] = [];
+  private _plans: Plan[] = [];
   private _tag = -1;
   private _root: Action | null = null;
   private _run: Run = { alive: false };
@@ -98,31 +98,31 @@ export class Tween<T extends object = any> {
 
   /** Moves properties to absolute values over `duration` seconds. */
   to(duration: number, props: TweenProps<T>, opts?: TweenOpts<T>): this {
-    this._specs.push({ k: 'to', d: Math.max(0, duration), props: props as Record<string, unknown>, rel: false, opts });
+    this._plans.push({ k: 'to', d: Math.max(0, duration), props: props as Record<string, unknown>, rel: false, opts });
     return this;
   }
 
   /** Moves properties by relative amounts over `duration` seconds (start values read when the step begins). */
   by(duration: number, props: TweenProps<T>, opts?: TweenOpts<T>): this {
-    this._specs.push({ k: 'to', d: Math.max(0, duration), props: props as Record<string, unknown>, rel: true, opts });
+    this._plans.push({ k: 'to', d: Math.max(0, duration), props: props as Record<string, unknown>, rel: true, opts });
     return this;
   }
 
   /** Sets properties at once. */
   set(props: TweenProps<T>): this {
-    this._specs.push({ k: 'set', props: props as Record<string, unknown> });
+    this._plans.push({ k: 'set', props: props as Record<string, unknown> });
     return this;
   }
 
   /** Waits `seconds`. */
   delay(seconds: number): this {
-    this._specs.push({ k: 'delay', d: Math.max(0, seconds) });
+    this._plans.push({ k: 'delay', d: Math.max(0, seconds) });
     return this;
   }
 
   /** Calls `fn` with the target. */
   call(fn: (target: T) => void): this {
-    this._specs.push({ k: 'call', fn });
+    this._plans.push({ k: 'call', fn });
     return this;
   }
 
@@ -149,46 +149,46 @@ export class Tween<T extends object = any> {
 
   /** Appends the tweens one after another (each on its own target, or this tween's). */
   sequence(...tweens: Tween<any>[]): this {
-    this._specs.push({ k: 'seq', items: tweens.map((t) => t._asSpec()) });
+    this._plans.push({ k: 'seq', items: tweens.map((t) => t._asPlan()) });
     return this;
   }
 
   /** Appends the tweens running side by side; the step ends with the longest. */
   parallel(...tweens: Tween<any>[]): this {
-    this._specs.push({ k: 'par', items: tweens.map((t) => t._asSpec()) });
+    this._plans.push({ k: 'par', items: tweens.map((t) => t._asPlan()) });
     return this;
   }
 
   /** Appends another tween as one step. */
   then(other: Tween<any>): this {
-    this._specs.push(other._asSpec());
+    this._plans.push(other._asPlan());
     return this;
   }
 
   /** Runs `tween` (or, without one, the last step) `times` times in all. */
   repeat(times: number, tween?: Tween<any>): this {
-    const item = tween ? tween._asSpec() : this._specs.pop();
-    if (item) this._specs.push({ k: 'rep', n: Math.max(0, Math.floor(times)), item });
+    const item = tween ? tween._asPlan() : this._plans.pop();
+    if (item) this._plans.push({ k: 'rep', n: Math.max(0, Math.floor(times)), item });
     return this;
   }
 
   /** Runs `tween` (or, without one, the last step) until stopped. */
   repeatForever(tween?: Tween<any>): this {
-    const item = tween ? tween._asSpec() : this._specs.pop();
-    if (item) this._specs.push({ k: 'rep', n: Infinity, item });
+    const item = tween ? tween._asPlan() : this._plans.pop();
+    if (item) this._plans.push({ k: 'rep', n: Infinity, item });
     return this;
   }
 
   /** Folds every step so far into one, so that a following `repeat` repeats them all. */
   union(): this {
-    if (this._specs.length > 1) this._specs = [{ k: 'seq', items: this._specs }];
+    if (this._plans.length > 1) this._plans = [{ k: 'seq', items: this._plans }];
     return this;
   }
 
   /** A copy of the steps acting on another target. */
   clone(target: T): Tween<T> {
     const t = new Tween<T>(target);
-    t._specs = this._specs.slice();
+    t._plans = this._plans.slice();
     t._tag = this._tag;
     return t;
   }
@@ -217,7 +217,7 @@ export class Tween<T extends object = any> {
     if (target && (target as { isValid?: unknown }).isValid === false) return true;
     let root = this._root;
     if (!root) {
-      root = this._root = build({ k: 'seq', items: this._specs }, target, this._run);
+      root = this._root = build({ k: 'seq', items: this._plans }, target, this._run);
       root.start();
     }
     const finished = root.step(dt) >= 0;
@@ -226,8 +226,8 @@ export class Tween<T extends object = any> {
     return finished;
   }
 
-  private _asSpec(): Spec {
-    return { k: 'seq', items: this._specs.slice(), target: this._target ?? undefined };
+  private _asPlan(): Plan {
+    return { k: 'seq', items: this._plans.slice(), target: this._target ?? undefined };
   }
 }
 
@@ -246,25 +246,25 @@ interface Action {
 /** One run of a tween; `alive` turns false when it is stopped or restarted, ending the run mid-step. */
 type Run = { alive: boolean };
 
-function build(spec: Spec, inherited: object | null, run: Run): Action {
-  switch (spec.k) {
+function build(plan: Plan, inherited: object | null, run: Run): Action {
+  switch (plan.k) {
     case 'to':
-      return new PropAction(spec.target ?? inherited, spec.d, spec.props, spec.rel, spec.opts);
+      return new PropAction(plan.target ?? inherited, plan.d, plan.props, plan.rel, plan.opts);
     case 'set':
-      return new PropAction(spec.target ?? inherited, 0, spec.props, false, undefined);
+      return new PropAction(plan.target ?? inherited, 0, plan.props, false, undefined);
     case 'delay':
-      return new DelayAction(spec.d);
+      return new DelayAction(plan.d);
     case 'call':
-      return new CallAction(spec.fn, spec.target ?? inherited);
+      return new CallAction(plan.fn, plan.target ?? inherited);
     case 'seq':
       return new SeqAction(
-        spec.items.map((s) => build(s, spec.target ?? inherited, run)),
+        plan.items.map((s) => build(s, plan.target ?? inherited, run)),
         run,
       );
     case 'par':
-      return new ParAction(spec.items.map((s) => build(s, spec.target ?? inherited, run)));
+      return new ParAction(plan.items.map((s) => build(s, plan.target ?? inherited, run)));
     case 'rep':
-      return new RepeatAction(spec.n, build(spec.item, inherited, run), run);
+      return new RepeatAction(plan.n, build(plan.item, inherited, run), run);
   }
 }
 
