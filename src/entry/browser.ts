@@ -4,6 +4,7 @@ import { GameUtils } from '../foundation/GameUtils';
 import { HttpUtils } from '../network/HttpUtils';
 import { PlatformManager } from '../network/PlatformManager';
 import { RunInBackground } from '../network/RunInBackground';
+import { GDcTool } from '../ui/GDcTool';
 import { startGame } from './startGame';
 
 type PageGlobals = { locationUrl?: unknown; pf?: unknown };
@@ -11,7 +12,9 @@ type PageGlobals = { locationUrl?: unknown; pf?: unknown };
 // The browser edition: the web backend, the page's launch data, then the first scene.
 async function main(): Promise<void> {
   const parent = document.getElementById('game') ?? document.body;
-  await installWebBackend(parent);
+  const backend = await installWebBackend(parent);
+  // Subtrees marked for batching draw in the optimiser's order for one frame (off unless switched on).
+  backend.renderer.childOrder = (node) => GDcTool.drawChildren(node);
   const page = window as unknown as PageGlobals;
   PlatformManager.setLaunchUrl(window.location.href);
   PlatformManager.setPageGlobals({ locationUrl: page.locationUrl, pf: page.pf });

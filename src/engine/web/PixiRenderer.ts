@@ -1,4 +1,4 @@
-import { Container, Graphics } from 'pixi.js';
+import { Container, Graphics, Matrix } from 'pixi.js';
 import type { Texture } from 'pixi.js';
 import type { Component } from '../Component';
 import { reportError } from '../errors';
@@ -28,6 +28,10 @@ class NodeView extends Container {
   compCount = -1;
   clip: Graphics | null = null;
   debugRect: Graphics | null = null;
+  /** Drawn under another node than its engine parent (a per-draw child order hoisted it). */
+  displaced = false;
+  /** Its children were drawn from a per-draw order in the last sync. */
+  reordered = false;
 
   constructor(readonly engineNode: Node) {
     super({ label: engineNode.name });
@@ -59,6 +63,11 @@ export class PixiRenderer implements DrawContext {
   private visibleWidth = 750;
   private readonly framed = new Set<ComponentVisual>();
   private visibleHeight = 1334;
+  /**
+   * Per-draw child order: a list returned here replaces the node's children for this sync only; the listed
+   * nodes keep their parent links and are drawn with their world transforms. Null means the node's own children.
+   */
+  childOrder: ((node: Node) => readonly Node[] | null) | null = null;
   /** Node views created so far (a count for tests and benches). */
   created = 0;
   /** Node views whose dirty bits were applied in the last sync. */
@@ -165,9 +174,14 @@ export class PixiRenderer implements DrawContext {
     return view;
   }
 
-  private visit(node: Node): void {
+  private visit(node: Node, drawParent: Node | null = null): void {
     const view = this.ensureView(node);
-    const d = node.dirty;
+    let d = node.dirty;
+    if (drawParent && node.parent !== drawParent) this.placeUnder(node, drawParent, view);
+    else if (view.displaced) {
+      view.displaced = false;
+      d |= Dirty.TRANSFORM;
+    }
     if (d !== 0) {
       node.dirty = 0;
       this.updatedLastSync++;
@@ -182,8 +196,27 @@ export class PixiRenderer implements DrawContext {
       this.checkEnabled(node, view);
     }
     if (!node.active) return;
-    const children = node.children;
-    for (let i = 0; i < children.length; i++) this.visit(children[i]!);
+    const order = this.childOrder?.(node) ?? null;
+    const children = order ?? node.children;
+    // A per-draw order, or the end of one, may have moved views; a child whose view hangs elsewhere comes back.
+    if (
+      order ||
+      view.reordered ||
+      children.some((k) => k.renderObject instanceof NodeView && k.renderObject.parent !== view)
+    ) {
+      view.reordered = !!order;
+      this.orderChildren(node, view);
+    }
+    for (let i = 0; i < children.length; i++) this.visit(children[i]!, node);
+  }
+
+  /** A hoisted node: its transform relative to the node it is drawn under, in the flipped Pixi space. */
+  private placeUnder(node: Node, drawParent: Node, view: NodeView): void {
+    view.displaced = true;
+    const inv = drawParent.getWorldMatrix().invert();
+    if (!inv) return;
+    const m = inv.multiply(node.getWorldMatrix());
+    view.setFromMatrix(new Matrix(m.a, -m.b, -m.c, m.d, m.tx, -m.ty));
   }
 
   private apply(node: Node, view: NodeView, d: number): void {
@@ -329,17 +362,17 @@ export class PixiRenderer implements DrawContext {
 
   /** Puts the children's containers in the engine's order after the content layers. */
   private orderChildren(node: Node, view: NodeView): void {
-    const kids = node.children;
+    const kids = this.childOrder?.(node) ?? node.children;
     const lead = view.decor ? 1 : 0;
     const current = view.children;
     let same = current.length === lead + kids.length;
     for (let i = 0; same && i < kids.length; i++) same = current[lead + i] === kids[i]!.renderObject;
     if (same) return;
     const views = kids.map((k) => this.ensureView(k));
+    const keep = new Set<Container>(views);
     // Views of removed (not destroyed) children leave; they come back when re-added somewhere.
     for (let i = current.length - 1; i >= lead; i--) {
-      const c = current[i]!;
-      if (!(c instanceof NodeView) || c.engineNode.parent !== node) view.removeChildAt(i);
+      if (!keep.has(current[i]!)) view.removeChildAt(i);
     }
     for (let i = 0; i < views.length; i++) view.addChildAt(views[i]!, lead + i);
   }
