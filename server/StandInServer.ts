@@ -10,6 +10,7 @@ import { decodeFrame } from '../proto/FrameCodec';
 import { MAX_FRAME_SIZE } from '../proto/Protocol';
 import { GameSession } from './GameSession';
 import { createAccountService } from './http/account';
+import { createHotUpdateService } from './http/hotUpdate';
 import { createHandlers } from './handlers';
 import type { FrameHandler } from './handlers';
 import { serveFile } from './staticFiles';
@@ -70,6 +71,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const handlers = createHandlers({ now });
   const routes = new Map<string, HttpRoute>();
   for (const [path, route] of createAccountService({ now }).routes) routes.set(path, route);
+  for (const [path, route] of createHotUpdateService({ contentDir })) routes.set(path, route);
   const sessions = new Set<GameSession>();
   let nextSessionId = 1;
 

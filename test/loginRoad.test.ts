@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -6,6 +6,7 @@ import { buildContent } from '../scripts/build-content';
 import { registerLoginHandlers } from '../server/game/login';
 import type { GameState, GameStateOptions } from '../server/game/state';
 import { AccountPaths, createAccountService } from '../server/http/account';
+import { createHotUpdateService } from '../server/http/hotUpdate';
 import type { AccountOptions, AccountState } from '../server/http/account';
 import { launchUrl } from '../server/launchUrl';
 import { startStandIn } from '../server/StandInServer';
@@ -29,7 +30,14 @@ import { GlobalConfig } from '../src/foundation/GlobalConfig';
 import { GlobalData } from '../src/foundation/GlobalData';
 import { MyLog } from '../src/foundation/MyLog';
 import { SingletonManager } from '../src/foundation/SingletonManager';
-import { hostQueue, installMiniGameHost, installNativeShell, installPQSDK, uninstallAllHosts } from '../src/host';
+import {
+  FileManifestUpdater,
+  hostQueue,
+  installMiniGameHost,
+  installNativeShell,
+  installPQSDK,
+  uninstallAllHosts,
+} from '../src/host';
 import type { NativeShell } from '../src/host';
 import { HttpUtils } from '../src/network/HttpUtils';
 import { LoginManager } from '../src/network/LoginManager';
@@ -307,7 +315,11 @@ describe('the login road, headless against the stand-in', () => {
       PlatformManager.setEndpointOrigin(standIn.url);
     });
 
-    it('signs in through the shell, picks a server in the list and hands over to the hot-update scene', async () => {
+    it('signs in through the shell, picks a server, finds no update, chooses its role and reaches ENTER_GAME', async () => {
+      script({ game: { accounts: { 'na-1': [{ name: '原生勇者', lv: 8, race: 1, vocation: 1, sex: 1 }] } } });
+      for (const [path, route] of createHotUpdateService({ contentDir, version: '1.0.0' }))
+        standIn.routes.set(path, route);
+      shell.script.updaterFactory = (o) => new FileManifestUpdater(o, shell);
       const { scene } = await startClient();
       expect(scene.name).toBe('native-login');
       await until('the server scene', () => sceneName() === 'zoneServer' && ZoneServer.instance !== null);
@@ -350,6 +362,22 @@ describe('the login road, headless against the stand-in', () => {
       expect(NetClient.socketIsConnect()).toBe(true);
       expect(account.lastServer.get('na-1')).toBe(20);
       expect(LoginManager.hasInstance()).toBe(false);
+
+      // The version service points the content base at the stand-in; its manifest matches the package.
+      await until('the main scene', () => sceneName() === 'main');
+      expect(sceneLog).toEqual(['native-login', 'zoneServer', 'hot-update', 'main']);
+      expect(sys.localStorage.getItem('lastupdatever')).toBe('1.0.0');
+      expect(PlatformManager.cdnUrl).toBe(`${standIn.url}content/corvath_res/`);
+      const dataVersion = readFileSync(join(contentDir, 'corvath_res', 'remote_data', 'config.ver'), 'utf8').trim();
+      expect(PlatformManager.bunderVer).toBe(dataVersion);
+      expect(shell.script.count('createManifestUpdater')).toBe(1);
+      expect(shell.script.count('restart')).toBe(0);
+
+      await until('the role-selection dialog', () => dialog(DialogName.HomeEnterDlg) !== null);
+      await enterWithSelectedRole();
+      expect(enteredRole()).toBe('原生勇者');
+      await until('the main interface', () => dialog('MainUI') !== null);
+      await expectFirstQueries();
       expect(unexpectedErrors()).toEqual([]);
     });
   });

@@ -7,7 +7,7 @@ import { RunInBackground } from '../network/RunInBackground';
 import { GDcTool } from '../ui/GDcTool';
 import { startGame } from './startGame';
 
-type PageGlobals = { locationUrl?: unknown; pf?: unknown };
+type PageGlobals = { locationUrl?: unknown; pf?: unknown; hidePreLoading?: unknown };
 
 // The browser edition: the web backend, the page's launch data, then the first scene.
 async function main(): Promise<void> {
@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   backend.renderer.childOrder = (node) => GDcTool.drawChildren(node);
   const page = window as unknown as PageGlobals;
   PlatformManager.setLaunchUrl(window.location.href);
-  PlatformManager.setPageGlobals({ locationUrl: page.locationUrl, pf: page.pf });
+  PlatformManager.setPageGlobals({ locationUrl: page.locationUrl, pf: page.pf, hidePreLoading: page.hidePreLoading });
   GameUtils.setPageActions({ alert: (text) => window.alert(text), reload: () => window.location.reload() });
   HttpUtils.setUrlOpener((url) => void window.open(url, '_blank', 'noopener'));
   RunInBackground.setHooks(createPageBackground());

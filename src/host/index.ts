@@ -1,4 +1,6 @@
+export * from './FileManifestUpdater';
 export * from './HostQueue';
+export * from './ManifestHash';
 export * from './ManifestUpdater';
 export * from './MiniGameHost';
 export * from './MiniGameHostStub';
@@ -6,6 +8,7 @@ export * from './NativeBridgeHost';
 export * from './NativeShell';
 export * from './PQSDK';
 export * from './PQSDKStub';
+export * from './UpdateManifest';
 export * from './UpToDateManifestUpdater';
 
 import { hostQueue } from './HostQueue';

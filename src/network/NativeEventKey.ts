@@ -11,6 +11,8 @@ export enum NativeEventKey {
   copyClipboard = 'copyClipboard',
   playAd = 'playAd',
   initAd = 'initAd',
+  /** The real-name form (`name`, `idNumber`); the shell answers with `identity_verification`. */
+  identityVerification = 'identityVerification',
   /** Reserved; never sent. */
   relogin = 'relogin',
 }

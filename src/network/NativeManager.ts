@@ -63,6 +63,8 @@ const AD_SLOT_SHARED = '900000009';
 
 const ORIENTATIONS = new Set([0, 90, 180, 270]);
 
+const REAL_NAME_NO_SHELL = '实名认证暂不可用';
+
 // Fields of the shell's messages that are credentials or device data; masked when a message is logged.
 const SECRET_FIELDS = new Set(['token', 'account', 'mac', 'ip', 'sdkToken', 'accountId', 'deviceMac']);
 
@@ -105,6 +107,9 @@ export class NativeManager {
   static isChangeAccount = false;
   /** The last screen rotation the shell reported, in degrees. */
   static orientation = 0;
+
+  // The callback of the real-name form the shell has not answered yet.
+  private static _identityCb: ((result: number, msg?: string) => void) | null = null;
 
   /**
    * First call: hooks the bridge, sends `init` and returns false. Later calls send `login` unless the
@@ -167,6 +172,23 @@ export class NativeManager {
     } catch (e) {
       MyLog.error(`NativeManager: sending "${key}" failed`, e);
     }
+  }
+
+  /**
+   * Hands the real-name form to the shell; `identity_verification` (`result`, `msg`) answers it. A newer form
+   * replaces an unanswered one, which is refused without a text; without a shell the form is refused at once.
+   */
+  static submitIdentity(name: string, idNumber: string, cb: (result: number, msg?: string) => void): void {
+    const previous = NativeManager._identityCb;
+    NativeManager._identityCb = null;
+    previous?.(0);
+    if (!getNativeShell()) {
+      MyLog.error('NativeManager: no native shell for the real-name form');
+      cb(0, REAL_NAME_NO_SHELL);
+      return;
+    }
+    NativeManager._identityCb = cb;
+    NativeManager.sendEvent(NativeEventKey.identityVerification, { name, idNumber });
   }
 
   static login(): void {
@@ -318,6 +340,7 @@ export class NativeManager {
     NativeManager._inited = false;
     NativeManager.isChangeAccount = false;
     NativeManager.orientation = 0;
+    NativeManager._identityCb = null;
   }
 
   private static _dispatch(key: string, data: unknown): void {
@@ -380,8 +403,16 @@ export class NativeManager {
         if (!needRecord(key, data)) return;
         if (isZero(data['code'])) PlatformManager.sendActionNode(NodeActionConst.LoginSDK, 0);
         return;
-      case 'identity_verification':
+      case 'identity_verification': {
+        const cb = NativeManager._identityCb;
+        if (!cb) return;
+        NativeManager._identityCb = null;
+        const result = isRecord(data) ? Number(data['result']) : NaN;
+        const msg = isRecord(data) ? text(data['msg']) : undefined;
+        if (!Number.isFinite(result)) MyLog.error('NativeManager: identity_verification without a result; refused');
+        cb(Number.isFinite(result) ? result : 0, msg || undefined);
         return;
+      }
       default:
         return;
     }

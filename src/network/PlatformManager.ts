@@ -28,6 +28,8 @@ export interface PageGlobals {
   locationUrl?: unknown;
   /** The page-provided object `pf`. */
   pf?: unknown;
+  /** The page's `hidePreLoading`: removes the page's own loading cover. */
+  hidePreLoading?: unknown;
 }
 
 /** A recharge row as the payment calls read it. */
@@ -71,6 +73,9 @@ const HOST_PORT =
   /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*):(\d{1,5})$/;
 
 const EDITION_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The refusal of a real-name form on an edition without identity verification. */
+export const REAL_NAME_UNAVAILABLE = '当前版本暂不支持实名认证';
 
 /** True for "host:port" with a port from 1 to 65535 (a name, an IPv4 address or a bracketed IPv6 address). */
 function isHostPort(text: string): boolean {
@@ -391,12 +396,36 @@ export class PlatformManager {
   /** Hook after a gift code was accepted; no effect. */
   static sdkSubmitGiftCode(_msg?: unknown): void {}
 
-  /** Hook of the real-name dialog; no effect, the callback is never called. */
-  static submitFatigueInfo(
-    _name: string,
-    _idNumber: string,
-    _callback?: (result: number, msg?: string) => void,
-  ): void {}
+  /**
+   * The real-name form. Native editions hand it to the shell, which answers with `identity_verification`;
+   * elsewhere no verification exists and the form is refused at once. The callback is called exactly once:
+   * 1 accepted, 2 accepted but no play now, anything else refused with an optional text.
+   */
+  static submitFatigueInfo(name: string, idNumber: string, callback?: (result: number, msg?: string) => void): void {
+    const answer = (result: number, msg?: string) => {
+      try {
+        callback?.(result, msg);
+      } catch (e) {
+        MyLog.error('PlatformManager: real-name callback failed', e);
+      }
+    };
+    if (!sys.isNative) {
+      answer(0, REAL_NAME_UNAVAILABLE);
+      return;
+    }
+    NativeManager.submitIdentity(String(name ?? ''), String(idNumber ?? ''), answer);
+  }
+
+  /** Calls the page's `hidePreLoading` when the page has one. */
+  static hidePreLoading(): void {
+    const fn = PlatformManager._pageGlobals.hidePreLoading;
+    if (typeof fn !== 'function') return;
+    try {
+      (fn as () => void)();
+    } catch (e) {
+      MyLog.error('PlatformManager: hidePreLoading failed', e);
+    }
+  }
 
   /** Writes the edition's licence-number text into the label. */
   static setBanHaoInfo(label: { string: string } | null | undefined): void {

@@ -1,4 +1,5 @@
 // Registers the components of the seven scenes, so their scene files can name them.
+import './HotUpdate';
 import './HotUpdateView';
 import './KeycodeComp';
 import './LoginTest';

@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getPlatform, setPlatform } from '../engine/platform';
+import type { PlatformServices } from '../engine/platform';
+import { FileManifestUpdater, PROJECT_MANIFEST } from './FileManifestUpdater';
+import { hostQueue } from './HostQueue';
+import { ManifestHash } from './ManifestHash';
+import type { ManifestUpdaterEvent } from './ManifestUpdater';
+import { NativeShell } from './NativeShell';
+import { UpdateManifest } from './UpdateManifest';
+
+const BASE = 'http://127.0.0.1:9/content/corvath/';
+const MANIFEST_URL = BASE + 'project.manifest';
+const ROOT = '/data/writable/';
+
+let saved: PlatformServices;
+/** Served bodies by address; an address missing here answers 404. */
+let served: Map<string, string>;
+let pending: (() => void)[];
+let shell: NativeShell;
+let events: ManifestUpdaterEvent[];
+
+const manifestOf = (version: string, files: Record<string, string>): string =>
+  JSON.stringify({
+    version,
+    assets: Object.fromEntries(
+      Object.entries(files).map(([p, t]) => [
+        p,
+        { size: new TextEncoder().encode(t).length, hash: ManifestHash.of(t) },
+      ]),
+    ),
+  });
+
+function publish(version: string, files: Record<string, string>): void {
+  served.set(MANIFEST_URL, manifestOf(version, files));
+  for (const [p, t] of Object.entries(files)) served.set(BASE + p, t);
+}
+
+/** Answers every request in flight and delivers queued events, until nothing is left. */
+function pump(): void {
+  for (let i = 0; i < 50 && (pending.length > 0 || hostQueue.pending > 0); i++) {
+    const now = pending.splice(0);
+    for (const answer of now) answer();
+    hostQueue.flush();
+  }
+}
+
+const text = (path: string): string | null => {
+  const data = shell.readFile(path);
+  return data ? new TextDecoder().decode(data) : null;
+};
+
+function updater(localManifest = manifestOf('1.0.0', {})): FileManifestUpdater {
+  const u = new FileManifestUpdater({ localManifest, storagePath: 'update_res/' }, shell);
+  u.setEventCallback((e) => {
+    events.push(e);
+    if (e.kind === 'newVersionFound') u.update();
+  });
+  return u;
+}
+
+beforeEach(() => {
+  saved = getPlatform();
+  served = new Map();
+  pending = [];
+  events = [];
+  shell = new NativeShell();
+  setPlatform({
+    ...saved,
+    request: (req, done) => {
+      pending.push(() => {
+        const body = served.get(req.url);
+        done(null, {
+          status: body === undefined ? 404 : 200,
+          headers: {},
+          body: new TextEncoder().encode(body ?? ''),
+          url: req.url,
+        });
+      });
+      return { abort: () => {} };
+    },
+  });
+});
+
+afterEach(() => {
+  setPlatform(saved);
+  hostQueue.clear();
+});
+
+describe('ManifestHash', () => {
+  it.each([
+    ['', 'cbf29ce484222325'],
+    ['a', 'af63dc4c8601ec8c'],
+    ['foobar', '85944171f73967e8'],
+  ])('hashes %j as 64-bit FNV-1a', (input, hash) => {
+    expect(ManifestHash.of(input)).toBe(hash);
+    expect(ManifestHash.of(new TextEncoder().encode(input))).toBe(hash);
+  });
+});
+
+describe('UpdateManifest.parse', () => {
+  it.each([
+    ['not JSON', '{'],
+    ['no version', '{"assets":{}}'],
+    ['a path leaving the folder', '{"version":"1","assets":{"../x":{"size":1,"hash":"a"}}}'],
+    ['an absolute path', '{"version":"1","assets":{"/x":{"size":1,"hash":"a"}}}'],
+    ['a negative size', '{"version":"1","assets":{"x":{"size":-1,"hash":"a"}}}'],
+    ['no hash', '{"version":"1","assets":{"x":{"size":1}}}'],
+  ])('refuses %s', (_what, input) => {
+    expect(UpdateManifest.parse(input)).toBeNull();
+  });
+});
+
+describe('FileManifestUpdater', () => {
+  it('reports up to date when the published files match the packaged manifest', () => {
+    publish('1.0.0', {});
+    updater().checkUpdate('1.0.0', MANIFEST_URL);
+    pump();
+    expect(events).toEqual([{ kind: 'alreadyUpToDate' }]);
+  });
+
+  it('downloads the changed files, installs them with the manifest, and is then up to date', () => {
+    const packaged = manifestOf('1.0.0', { 'src/a.js': 'old a', 'src/gone.js': 'gone' });
+    shell.writeFile(ROOT + 'update_res/src/gone.js', 'gone');
+    publish('1.1.0', { 'src/a.js': 'new a', 'src/b.js': 'bee', 'res/c.bin': 'sea' });
+    const u = updater(packaged);
+    u.checkUpdate('1.1.0', MANIFEST_URL);
+    pump();
+    expect(events).toEqual([
+      { kind: 'newVersionFound' },
+      { kind: 'progress', done: 1, total: 3 },
+      { kind: 'progress', done: 2, total: 3 },
+      { kind: 'progress', done: 3, total: 3 },
+      { kind: 'finished' },
+    ]);
+    expect(text(ROOT + 'update_res/src/a.js')).toBe('new a');
+    expect(text(ROOT + 'update_res/res/c.bin')).toBe('sea');
+    expect(shell.fileExists(ROOT + 'update_res/src/gone.js')).toBe(false);
+    expect(UpdateManifest.parse(text(ROOT + 'update_res/' + PROJECT_MANIFEST))?.version).toBe('1.1.0');
+    expect(shell.dirExists(ROOT + 'update_res_temp/')).toBe(false);
+
+    events = [];
+    u.checkUpdate('1.1.0', MANIFEST_URL);
+    pump();
+    expect(events).toEqual([{ kind: 'alreadyUpToDate' }]);
+  });
+
+  it.each([
+    ['a wrong hash', 'new A'],
+    ['a wrong size', 'new a!'],
+    ['a missing file', null],
+  ])('refuses the whole update on %s before anything is replaced', (_what, servedB) => {
+    shell.writeFile(ROOT + 'update_res/src/a.js', 'installed a');
+    shell.writeFile(ROOT + 'update_res/' + PROJECT_MANIFEST, manifestOf('1.0.0', { 'src/a.js': 'installed a' }));
+    publish('1.1.0', { 'src/a.js': 'new a', 'src/b.js': 'new b' });
+    if (servedB === null) served.delete(BASE + 'src/b.js');
+    else served.set(BASE + 'src/b.js', servedB);
+    updater().checkUpdate('1.1.0', MANIFEST_URL);
+    pump();
+    expect(events.at(-1)).toMatchObject({ kind: 'failed', reason: expect.stringContaining('src/b.js') });
+    expect(events.filter((e) => e.kind === 'finished')).toEqual([]);
+    expect(text(ROOT + 'update_res/src/a.js')).toBe('installed a');
+    expect(shell.fileExists(ROOT + 'update_res/src/b.js')).toBe(false);
+    expect(UpdateManifest.parse(text(ROOT + 'update_res/' + PROJECT_MANIFEST))?.version).toBe('1.0.0');
+    expect(shell.script.listFiles().filter((f) => f.includes('update_res_temp'))).toEqual([]);
+  });
+
+  it.each([
+    ['is missing', undefined],
+    ['is not a manifest', '<html>'],
+  ])('fails when the published manifest %s', (_what, body) => {
+    if (body !== undefined) served.set(MANIFEST_URL, body);
+    updater().checkUpdate('1.1.0', MANIFEST_URL);
+    pump();
+    expect(events).toEqual([{ kind: 'failed', reason: expect.any(String) }]);
+  });
+
+  it('falls back to the packaged manifest when the stored one is damaged', () => {
+    shell.writeFile(ROOT + 'update_res/' + PROJECT_MANIFEST, 'garbage');
+    const u = updater(manifestOf('1.0.0', { 'a.js': 'a' }));
+    expect(u.installedManifest().assets['a.js']).toEqual({ size: 1, hash: ManifestHash.of('a') });
+  });
+
+  it('answers an update without a check with a later failure', () => {
+    const u = updater();
+    u.update();
+    expect(events).toEqual([]);
+    pump();
+    expect(events).toEqual([{ kind: 'failed', reason: expect.any(String) }]);
+  });
+});
