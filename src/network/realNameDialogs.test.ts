@@ -1,13 +1,12 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { buildUiScene } from '../../test/support/uiScene';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Prefab } from '../engine/assets/Prefab';
 import { director } from '../engine/Director';
-import { Node } from '../engine/Node';
 import { Scene } from '../engine/Scene';
 import { sys } from '../engine/sys';
 import '../engine/ui';
 import { RichText } from '../engine/ui/RichText';
-import { UITransform } from '../engine/UITransform';
 import { GlobalData } from '../foundation/GlobalData';
 import { LoaderManager } from '../foundation/LoaderManager';
 import type { LoaderCallback } from '../foundation/LoaderManager';
@@ -18,7 +17,7 @@ import type { NativeShell } from '../host';
 import { BaseView } from '../ui/BaseView';
 import { DialogInfo } from '../ui/DialogInfo';
 import { DialogName } from '../ui/DialogName';
-import { LayerManager } from '../ui/LayerManager';
+import type { LayerManager } from '../ui/LayerManager';
 import { MsgManager } from '../ui/MsgManager';
 import { HttpUtils } from './HttpUtils';
 import { NativeManager } from './NativeManager';
@@ -40,21 +39,9 @@ let shown: string[];
 let images: string[];
 
 function mountMainScene(): void {
-  const scene = new Scene('main');
-  const canvas = new Node('Canvas');
-  canvas.addComponent(UITransform).setContentSize(750, 1334);
-  canvas.setPosition(375, 667);
-  scene.addChild(canvas);
-  const root = new Node('UIRoot');
-  canvas.addChild(root);
-  const layers = ['BottomLayer', 'CenterLayer', 'TopLayer', 'TipsLayer'].map((n) => {
-    const layer = new Node(n);
-    root.addChild(layer);
-    return layer;
-  });
-  lm = root.addComponent(LayerManager);
-  [lm.BottomLayer, lm.CenterLayer, lm.TopLayer, lm.TipsLayer] = layers;
-  director.runScene(scene);
+  const ui = buildUiScene();
+  lm = ui.lm;
+  director.runScene(ui.scene);
   // No layouts are registered for these ids; the test registers the shipped ones.
   for (const [id, path] of Object.entries(PATHS)) lm.dlgInfo.set(id, new DialogInfo(path));
 }

@@ -1,20 +1,16 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { buildUiScene, loadPrefabsFromResources } from '../../test/support/uiScene';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Prefab } from '../engine/assets/Prefab';
 import { director } from '../engine/Director';
 import { Node } from '../engine/Node';
 import { Scene } from '../engine/Scene';
 import { Label } from '../engine/ui/Label';
 import { RichText } from '../engine/ui/RichText';
 import type { RichTextSpan } from '../engine/ui/richTextParser';
-import { UITransform } from '../engine/UITransform';
 import { ConfigManager } from '../foundation/ConfigManager';
 import { COLOR_CONST, MsgType } from '../foundation/Const';
 import { GameUtils } from '../foundation/GameUtils';
 import { GlobalConfig } from '../foundation/GlobalConfig';
 import { GlobalData } from '../foundation/GlobalData';
-import { LoaderManager } from '../foundation/LoaderManager';
-import type { LoaderCallback } from '../foundation/LoaderManager';
 import { MyLog } from '../foundation/MyLog';
 import { PoolManager } from '../foundation/PoolManager';
 import { SingletonManager } from '../foundation/SingletonManager';
@@ -24,7 +20,7 @@ import { PlatformManager } from '../network/PlatformManager';
 import { PlayerData } from '../network/PlayerData';
 import { CmdUtils } from './CmdUtils';
 import { DialogName } from './DialogName';
-import { LayerManager } from './LayerManager';
+import type { LayerManager } from './LayerManager';
 import { MainShowMsg } from './MainShowMsg';
 import { MsgBottomCenterComp } from './MsgBottomCenterComp';
 import { MsgFollowMouseComp } from './MsgFollowMouseComp';
@@ -32,7 +28,6 @@ import { MsgManager } from './MsgManager';
 import { MsgTopComp } from './MsgTopComp';
 import { PopManager } from './PopManager';
 
-const resources = new URL('../../resources/', import.meta.url);
 const table = (name: string, ...lines: string[]) => ConfigManager.decodeData(name, lines.join('\r\n'));
 let errors: string[];
 let lm: LayerManager;
@@ -40,38 +35,18 @@ let bottom: MsgBottomCenterComp;
 /** What each display widget was asked to show, as "place: text". */
 let shown: string[];
 
-function loadPrefabsFromResources(): void {
-  vi.spyOn(LoaderManager, 'loadRes').mockImplementation((path: string, cb: LoaderCallback<any>) => {
-    const file = new URL(`${path}.json`, resources);
-    if (!existsSync(file)) return cb(new Error(`no ${path}`), null);
-    cb(null, new Prefab(JSON.parse(readFileSync(file, 'utf8'))));
-  });
-}
-
 function mountMainScene(): void {
-  const scene = new Scene('main');
-  const canvas = new Node('Canvas');
-  canvas.addComponent(UITransform).setContentSize(750, 1334);
-  canvas.setPosition(375, 667);
-  scene.addChild(canvas);
-  const root = new Node('UIRoot');
-  canvas.addChild(root);
-  const layers = ['BottomLayer', 'CenterLayer', 'TopLayer', 'TipsLayer'].map((n) => {
-    const layer = new Node(n);
-    root.addChild(layer);
-    return layer;
-  });
-  lm = root.addComponent(LayerManager);
-  [lm.BottomLayer, lm.CenterLayer, lm.TopLayer, lm.TipsLayer] = layers;
-  const pool = root.addComponent(PoolManager);
+  const ui = buildUiScene();
+  lm = ui.lm;
+  const pool = ui.root.addComponent(PoolManager);
   const line = new Node('MsgBottomCenter');
   const label = new Node('txtMsg');
   label.addComponent(Label);
   line.addChild(label);
   bottom = line.addComponent(MsgBottomCenterComp);
   bottom.txtMsg = label.getComponent(Label);
-  canvas.addChild(line);
-  director.runScene(scene);
+  ui.canvas.addChild(line);
+  director.runScene(ui.scene);
   pool.initPool();
 }
 

@@ -1,4 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import { buildUiScene, loadPrefabsFromResources } from '../../test/support/uiScene';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Prefab } from '../engine/assets/Prefab';
 import { director } from '../engine/Director';
@@ -9,7 +10,6 @@ import { EventHandler } from '../engine/ui/EventHandler';
 import { input } from '../engine/ui/input';
 import type { Label } from '../engine/ui/Label';
 import type { RichText } from '../engine/ui/RichText';
-import { UITransform } from '../engine/UITransform';
 import { ConfigManager } from '../foundation/ConfigManager';
 import { COST_MONEY_TYPE, POP_CHECK_CONST } from '../foundation/Const';
 import { EventCenter } from '../foundation/EventCenter';
@@ -23,7 +23,7 @@ import { MoneyConsume } from '../items/MoneyConsume';
 import { PlayerData } from '../network/PlayerData';
 import { CommonPopDlg } from './CommonPopDlg';
 import { DialogName } from './DialogName';
-import { LayerManager } from './LayerManager';
+import type { LayerManager } from './LayerManager';
 import { PopManager } from './PopManager';
 import type { PopParams } from './PopRequest';
 import { SysOpenManager } from './SysOpenManager';
@@ -37,30 +37,14 @@ let canvas: Node;
 
 /** Prefabs answer at once from resources/, as a cached load would. */
 function mockLoader(): void {
-  vi.spyOn(LoaderManager, 'loadRes').mockImplementation((path: string, cb: LoaderCallback<any>) => {
-    loads.push(path);
-    const file = new URL(`${path}.json`, resources);
-    if (!existsSync(file)) return cb(new Error(`no ${path}`), null);
-    cb(null, new Prefab(JSON.parse(readFileSync(file, 'utf8'))));
-  });
+  loadPrefabsFromResources(loads);
 }
 
 function mountMainScene(): void {
-  const scene = new Scene('main');
-  canvas = new Node('Canvas');
-  canvas.addComponent(UITransform).setContentSize(750, 1334);
-  canvas.setPosition(375, 667);
-  scene.addChild(canvas);
-  const root = new Node('UIRoot');
-  canvas.addChild(root);
-  const layers = ['BottomLayer', 'CenterLayer', 'TopLayer', 'TipsLayer'].map((n) => {
-    const layer = new Node(n);
-    root.addChild(layer);
-    return layer;
-  });
-  lm = root.addComponent(LayerManager);
-  [lm.BottomLayer, lm.CenterLayer, lm.TopLayer, lm.TipsLayer] = layers;
-  director.runScene(scene);
+  const ui = buildUiScene();
+  lm = ui.lm;
+  canvas = ui.canvas;
+  director.runScene(ui.scene);
 }
 
 /** The open pop-up of a dialog id. */

@@ -1,7 +1,6 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { buildUiScene, loadPrefabsFromResources } from '../../test/support/uiScene';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NET_ATT } from '../../proto/NetAtt';
-import { Prefab } from '../engine/assets/Prefab';
 import { director } from '../engine/Director';
 import { Node } from '../engine/Node';
 import { Scene } from '../engine/Scene';
@@ -13,8 +12,6 @@ import { UITransform } from '../engine/UITransform';
 import { ConfigManager } from '../foundation/ConfigManager';
 import { DataFileName } from '../foundation/DataFileName';
 import { GlobalData } from '../foundation/GlobalData';
-import { LoaderManager } from '../foundation/LoaderManager';
-import type { LoaderCallback } from '../foundation/LoaderManager';
 import { MyLog } from '../foundation/MyLog';
 import { SingletonManager } from '../foundation/SingletonManager';
 import { TimeManager } from '../foundation/TimeManager';
@@ -22,7 +19,7 @@ import { ItemCell } from '../items/ItemCell';
 import { PlayerData } from '../network/PlayerData';
 import { CommonTimerBlockDlg } from './CommonTimerBlockDlg';
 import { DialogName } from './DialogName';
-import { LayerManager } from './LayerManager';
+import type { LayerManager } from './LayerManager';
 import { NormalTips } from './NormalTips';
 import { PopManager } from './PopManager';
 import { RuleDlg } from './RuleDlg';
@@ -33,36 +30,18 @@ import { TipsDlg } from './TipsDlg';
 import { TipsManager } from './TipsManager';
 import { UISpineComp } from './UISpineComp';
 
-const resources = new URL('../../resources/', import.meta.url);
 let loads: string[];
 let errors: string[];
 let lm: LayerManager;
 
 function mockLoader(): void {
-  vi.spyOn(LoaderManager, 'loadRes').mockImplementation((path: string, cb: LoaderCallback<any>) => {
-    loads.push(path);
-    const file = new URL(`${path}.json`, resources);
-    if (!existsSync(file)) return cb(new Error(`no ${path}`), null);
-    cb(null, new Prefab(JSON.parse(readFileSync(file, 'utf8'))));
-  });
+  loadPrefabsFromResources(loads);
 }
 
 function mountMainScene(): void {
-  const scene = new Scene('main');
-  const canvas = new Node('Canvas');
-  canvas.addComponent(UITransform).setContentSize(750, 1334);
-  canvas.setPosition(375, 667);
-  scene.addChild(canvas);
-  const root = new Node('UIRoot');
-  canvas.addChild(root);
-  const layers = ['BottomLayer', 'CenterLayer', 'TopLayer', 'TipsLayer'].map((n) => {
-    const layer = new Node(n);
-    root.addChild(layer);
-    return layer;
-  });
-  lm = root.addComponent(LayerManager);
-  [lm.BottomLayer, lm.CenterLayer, lm.TopLayer, lm.TipsLayer] = layers;
-  director.runScene(scene);
+  const ui = buildUiScene();
+  lm = ui.lm;
+  director.runScene(ui.scene);
 }
 
 /** One frame of the main scene: the engine tick and the timer service the frame driver runs. */
