@@ -2,10 +2,10 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import type { Zippable } from 'fflate';
-import { ConfigManager } from '../src/foundation/ConfigManager';
-import { DataFileName } from '../src/foundation/DataFileName';
-import { DownLoadManager } from '../src/foundation/DownLoadManager';
-import { MyLog } from '../src/foundation/MyLog';
+import { ConfigManager } from '../src/foundation/config/ConfigManager';
+import { DataFileName } from '../src/foundation/config/DataFileName';
+import { DownLoadManager } from '../src/foundation/resources/DownLoadManager';
+import { MyLog } from '../src/foundation/core/MyLog';
 import type { Benchmark } from './Benchmark';
 
 // Loading the configuration archive (descramble, unzip, decode all 161 tables) against the plain work of

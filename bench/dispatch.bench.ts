@@ -3,12 +3,12 @@ import { encodeFrame } from '../proto/FrameCodec';
 import { FRAME_HEADER_SIZE, PayloadKind } from '../proto/Protocol';
 import { getPlatform, setPlatform } from '../src/engine/platform';
 import type { SocketLike } from '../src/engine/platform';
-import { EventCenter } from '../src/foundation/EventCenter';
-import { EventType } from '../src/foundation/EventType';
-import { MessageProto } from '../src/network/MessageProto';
-import type { ProtoType } from '../src/network/MessageProto';
-import { MsgId } from '../src/network/MsgId';
-import { NetClient } from '../src/network/NetClient';
+import { EventCenter } from '../src/foundation/core/EventCenter';
+import { EventType } from '../src/foundation/core/EventType';
+import { MessageProto } from '../src/network/socket/MessageProto';
+import type { ProtoType } from '../src/network/socket/MessageProto';
+import { MsgId } from '../src/network/socket/MsgId';
+import { NetClient } from '../src/network/socket/NetClient';
 import type { Benchmark } from './Benchmark';
 
 // A socket that only delivers what the benchmark hands it.

@@ -1,4 +1,4 @@
-import { TimeManager } from '../src/foundation/TimeManager';
+import { TimeManager } from '../src/foundation/core/TimeManager';
 import type { Benchmark } from './Benchmark';
 
 const TIMERS = 10_000;

@@ -10,11 +10,11 @@ import { assetManager } from '../src/engine/assets/AssetManager';
 import { setErrorReporter } from '../src/engine/errors';
 import { getPlatform, setPlatform } from '../src/engine/platform';
 import { installNodeBackend, tickUntil } from '../src/engine/node';
-import { ConfigManager } from '../src/foundation/ConfigManager';
-import { DataFileName } from '../src/foundation/DataFileName';
-import { DownLoadManager } from '../src/foundation/DownLoadManager';
-import { MyLog } from '../src/foundation/MyLog';
-import { PlatformManager } from '../src/network/PlatformManager';
+import { ConfigManager } from '../src/foundation/config/ConfigManager';
+import { DataFileName } from '../src/foundation/config/DataFileName';
+import { DownLoadManager } from '../src/foundation/resources/DownLoadManager';
+import { MyLog } from '../src/foundation/core/MyLog';
+import { PlatformManager } from '../src/network/platform/PlatformManager';
 
 describe('configuration from the stand-in content server', () => {
   let dir: string;

@@ -24,12 +24,12 @@ import type { EditBox } from '../src/engine/ui/EditBox';
 import { input } from '../src/engine/ui/input';
 import { Label } from '../src/engine/ui/Label';
 import { startHeadless } from '../src/entry/node';
-import { EventCenter } from '../src/foundation/EventCenter';
-import { EventType } from '../src/foundation/EventType';
-import { GlobalConfig } from '../src/foundation/GlobalConfig';
-import { GlobalData } from '../src/foundation/GlobalData';
-import { MyLog } from '../src/foundation/MyLog';
-import { SingletonManager } from '../src/foundation/SingletonManager';
+import { EventCenter } from '../src/foundation/core/EventCenter';
+import { EventType } from '../src/foundation/core/EventType';
+import { GlobalConfig } from '../src/foundation/core/GlobalConfig';
+import { GlobalData } from '../src/foundation/core/GlobalData';
+import { MyLog } from '../src/foundation/core/MyLog';
+import { SingletonManager } from '../src/foundation/core/SingletonManager';
 import {
   FileManifestUpdater,
   hostQueue,
@@ -39,16 +39,16 @@ import {
   uninstallAllHosts,
 } from '../src/host';
 import type { NativeShell } from '../src/host';
-import { HttpUtils } from '../src/network/HttpUtils';
-import { LoginManager } from '../src/network/LoginManager';
-import { NativeManager } from '../src/network/NativeManager';
-import { NetClient } from '../src/network/NetClient';
-import { CONTENT_BASES, getPfUrlInfo } from '../src/network/PlatformConfig';
-import { PlatformManager } from '../src/network/PlatformManager';
-import { ZoneServerUtils } from '../src/network/ZoneServerUtils';
+import { HttpUtils } from '../src/network/platform/HttpUtils';
+import { LoginManager } from '../src/network/login/LoginManager';
+import { NativeManager } from '../src/network/platform/NativeManager';
+import { NetClient } from '../src/network/socket/NetClient';
+import { CONTENT_BASES, getPfUrlInfo } from '../src/network/platform/PlatformConfig';
+import { PlatformManager } from '../src/network/platform/PlatformManager';
+import { ZoneServerUtils } from '../src/network/socket/ZoneServerUtils';
 import { ZoneServer } from '../src/scene/ZoneServer';
-import { DialogName } from '../src/ui/DialogName';
-import { LayerManager } from '../src/ui/LayerManager';
+import { DialogName } from '../src/ui/dialogs/DialogName';
+import { LayerManager } from '../src/ui/dialogs/LayerManager';
 
 const SERVER_NOW = Date.UTC(2031, 2, 3, 4, 5, 6);
 // Loopback answers come in real time, not in frames: allow many frames of 1/30 s.

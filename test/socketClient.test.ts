@@ -12,16 +12,16 @@ import { installNodeBackend, tickUntil } from '../src/engine/node';
 import { getPlatform, setPlatform } from '../src/engine/platform';
 import { Scene } from '../src/engine/Scene';
 import { sys } from '../src/engine/sys';
-import { EventCenter } from '../src/foundation/EventCenter';
-import { EventType } from '../src/foundation/EventType';
-import { GlobalConfig } from '../src/foundation/GlobalConfig';
-import { Main } from '../src/foundation/Main';
-import { MyLog } from '../src/foundation/MyLog';
-import { SingletonManager } from '../src/foundation/SingletonManager';
-import { NetClient } from '../src/network/NetClient';
-import { PlatformManager } from '../src/network/PlatformManager';
-import { SvrTimeUtils } from '../src/network/SvrTimeUtils';
-import { MsgManager } from '../src/ui/MsgManager';
+import { EventCenter } from '../src/foundation/core/EventCenter';
+import { EventType } from '../src/foundation/core/EventType';
+import { GlobalConfig } from '../src/foundation/core/GlobalConfig';
+import { Main } from '../src/foundation/core/Main';
+import { MyLog } from '../src/foundation/core/MyLog';
+import { SingletonManager } from '../src/foundation/core/SingletonManager';
+import { NetClient } from '../src/network/socket/NetClient';
+import { PlatformManager } from '../src/network/platform/PlatformManager';
+import { SvrTimeUtils } from '../src/network/session/SvrTimeUtils';
+import { MsgManager } from '../src/ui/messages/MsgManager';
 
 const SERVER_NOW = Date.UTC(2031, 2, 3, 4, 5, 6);
 

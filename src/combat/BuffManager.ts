@@ -1,5 +1,5 @@
 import type { gamepb } from '../../proto/generated/gamepb';
-import { GlobalData } from '../foundation/GlobalData';
+import { GlobalData } from '../foundation/core/GlobalData';
 import { ThingManager } from '../world/ThingManager';
 
 // A buff entry of this type ends the buff.

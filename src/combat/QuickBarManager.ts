@@ -1,6 +1,6 @@
 import type { gamepb } from '../../proto/generated/gamepb';
-import { GlobalData } from '../foundation/GlobalData';
-import { MyLog } from '../foundation/MyLog';
+import { GlobalData } from '../foundation/core/GlobalData';
+import { MyLog } from '../foundation/core/MyLog';
 
 /** The quick-cast bar. */
 export class QuickBarManager {

@@ -1,5 +1,5 @@
 import type { gamepb } from '../../proto/generated/gamepb';
-import { Singleton } from '../foundation/Singleton';
+import { Singleton } from '../foundation/core/Singleton';
 
 // The default attack of every vocation but the rogue.
 const DEFAULT_ATTACK = 10000;

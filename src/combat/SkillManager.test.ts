@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sys } from '../engine/sys';
-import { ConfigManager } from '../foundation/ConfigManager';
-import { EventCenter } from '../foundation/EventCenter';
-import { EventType } from '../foundation/EventType';
-import { GlobalData } from '../foundation/GlobalData';
-import { MyLog } from '../foundation/MyLog';
-import { SingletonManager } from '../foundation/SingletonManager';
+import { ConfigManager } from '../foundation/config/ConfigManager';
+import { EventCenter } from '../foundation/core/EventCenter';
+import { EventType } from '../foundation/core/EventType';
+import { GlobalData } from '../foundation/core/GlobalData';
+import { MyLog } from '../foundation/core/MyLog';
+import { SingletonManager } from '../foundation/core/SingletonManager';
 import { ItemManager } from '../items/ItemManager';
-import { PlayerData } from '../network/PlayerData';
-import { SvrTimeUtils } from '../network/SvrTimeUtils';
+import { PlayerData } from '../network/session/PlayerData';
+import { SvrTimeUtils } from '../network/session/SvrTimeUtils';
 import { SkillManager } from './SkillManager';
 
 const owner = {};

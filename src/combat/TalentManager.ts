@@ -1,9 +1,9 @@
 import type { gamepb } from '../../proto/generated/gamepb';
 import { NET_ATT } from '../../proto/NetAtt';
-import { EventCenter } from '../foundation/EventCenter';
-import { EventType } from '../foundation/EventType';
-import { GlobalData } from '../foundation/GlobalData';
-import { Singleton } from '../foundation/Singleton';
+import { EventCenter } from '../foundation/core/EventCenter';
+import { EventType } from '../foundation/core/EventType';
+import { GlobalData } from '../foundation/core/GlobalData';
+import { Singleton } from '../foundation/core/Singleton';
 
 /** The vocation talents: pages, points and the page in use. */
 export class TalentManager extends Singleton {

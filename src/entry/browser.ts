@@ -1,10 +1,10 @@
 import { reportError } from '../engine/errors';
 import { createPageBackground, installWebBackend } from '../engine/web';
-import { GameUtils } from '../foundation/GameUtils';
-import { HttpUtils } from '../network/HttpUtils';
-import { PlatformManager } from '../network/PlatformManager';
-import { RunInBackground } from '../network/RunInBackground';
-import { GDcTool } from '../ui/GDcTool';
+import { GameUtils } from '../foundation/utils/GameUtils';
+import { HttpUtils } from '../network/platform/HttpUtils';
+import { PlatformManager } from '../network/platform/PlatformManager';
+import { RunInBackground } from '../network/session/RunInBackground';
+import { GDcTool } from '../ui/drawcalls/GDcTool';
 import { startGame } from './startGame';
 
 type PageGlobals = { locationUrl?: unknown; pf?: unknown; hidePreLoading?: unknown };

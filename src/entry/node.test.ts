@@ -3,11 +3,11 @@ import { director } from '../engine/Director';
 import { tickUntil } from '../engine/node';
 import { getPlatform } from '../engine/platform';
 import { Scene } from '../engine/Scene';
-import { Main } from '../foundation/Main';
-import { MyLog } from '../foundation/MyLog';
-import { TimeManager } from '../foundation/TimeManager';
+import { Main } from '../foundation/core/Main';
+import { MyLog } from '../foundation/core/MyLog';
+import { TimeManager } from '../foundation/core/TimeManager';
 import { installNativeShell, uninstallAllHosts } from '../host';
-import { PlatformManager } from '../network/PlatformManager';
+import { PlatformManager } from '../network/platform/PlatformManager';
 import { startHeadless } from './node';
 import { firstScene } from './startGame';
 

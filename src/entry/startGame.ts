@@ -3,20 +3,20 @@ import { setErrorReporter } from '../engine/errors';
 import { sys } from '../engine/sys';
 import '../engine/assets';
 import '../engine/ui';
-import { SceneName } from '../foundation/Const';
+import { SceneName } from '../foundation/core/Const';
 import './components';
-import '../foundation/Main';
-import { MyLog } from '../foundation/MyLog';
-import '../foundation/PoolManager';
+import '../foundation/core/Main';
+import { MyLog } from '../foundation/core/MyLog';
+import '../foundation/resources/PoolManager';
 import '../mainui/hud/MainUI';
-import '../network/CreateRoleDlg';
-import '../network/HomeEnterDlg';
-import '../network/LoadingUI';
-import '../network/MainManager';
-import '../network/RunInBackground';
+import '../network/role/CreateRoleDlg';
+import '../network/login/HomeEnterDlg';
+import '../network/login/LoadingUI';
+import '../network/session/MainManager';
+import '../network/session/RunInBackground';
 import '../scene';
-import '../ui/LayerManager';
-import '../ui/UISpineComp';
+import '../ui/dialogs/LayerManager';
+import '../ui/spine/UISpineComp';
 
 /** The first scene of the running edition: the native builds sign in through the shell, the others preload. */
 export function firstScene(): SceneName {

@@ -1,4 +1,4 @@
-import { Singleton } from '../foundation/Singleton';
+import { Singleton } from '../foundation/core/Singleton';
 
 /** Collectible cards, their suits and collection sets. */
 export class CangManager extends Singleton {

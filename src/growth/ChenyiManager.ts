@@ -1,4 +1,4 @@
-import { Singleton } from '../foundation/Singleton';
+import { Singleton } from '../foundation/core/Singleton';
 
 /** The shirt slot. */
 export class ChenyiManager extends Singleton {

@@ -1,7 +1,7 @@
 import type { gamepb } from '../../proto/generated/gamepb';
-import { EventCenter } from '../foundation/EventCenter';
-import { EventType } from '../foundation/EventType';
-import { Singleton } from '../foundation/Singleton';
+import { EventCenter } from '../foundation/core/EventCenter';
+import { EventType } from '../foundation/core/EventType';
+import { Singleton } from '../foundation/core/Singleton';
 
 /** Transformations. */
 export class HuanhuaManager extends Singleton {

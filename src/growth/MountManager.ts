@@ -1,4 +1,4 @@
-import { Singleton } from '../foundation/Singleton';
+import { Singleton } from '../foundation/core/Singleton';
 
 /** Mounts and the stable. */
 export class MountManager extends Singleton {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { EventCenter } from '../foundation/EventCenter';
-import { EventType } from '../foundation/EventType';
-import { SingletonManager } from '../foundation/SingletonManager';
+import { EventCenter } from '../foundation/core/EventCenter';
+import { EventType } from '../foundation/core/EventType';
+import { SingletonManager } from '../foundation/core/SingletonManager';
 import { HuanhuaManager } from './HuanhuaManager';
 import { WaiGuanManager } from './WaiGuanManager';
 import { WaiGuanType } from './WaiGuanType';

@@ -1,5 +1,5 @@
 import type { gamepb } from '../../proto/generated/gamepb';
-import { Singleton } from '../foundation/Singleton';
+import { Singleton } from '../foundation/core/Singleton';
 import { ItemIndex } from './ItemIndex';
 
 /** An item as a caller names it: a record or a template id. */

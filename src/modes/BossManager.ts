@@ -1,8 +1,8 @@
-import { EventCenter } from '../foundation/EventCenter';
-import { EventType } from '../foundation/EventType';
-import { Singleton } from '../foundation/Singleton';
-import { MsgId } from '../network/MsgId';
-import { NetClient } from '../network/NetClient';
+import { EventCenter } from '../foundation/core/EventCenter';
+import { EventType } from '../foundation/core/EventType';
+import { Singleton } from '../foundation/core/Singleton';
+import { MsgId } from '../network/socket/MsgId';
+import { NetClient } from '../network/socket/NetClient';
 
 /** The rare bosses. */
 export class BossManager extends Singleton {

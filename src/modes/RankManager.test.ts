@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
-import { EventCenter } from '../foundation/EventCenter';
-import { EventType } from '../foundation/EventType';
+import { EventCenter } from '../foundation/core/EventCenter';
+import { EventType } from '../foundation/core/EventType';
 import { RankManager } from './RankManager';
 
 const heard: unknown[][] = [];

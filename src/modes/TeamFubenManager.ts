@@ -1,4 +1,4 @@
-import { Singleton } from '../foundation/Singleton';
+import { Singleton } from '../foundation/core/Singleton';
 
 /** Team dungeons. */
 export class TeamFubenManager extends Singleton {

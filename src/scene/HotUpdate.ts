@@ -1,9 +1,9 @@
 import { Component } from '../engine/Component';
 import { registerComponent } from '../engine/componentRegistry';
 import { sys } from '../engine/sys';
-import { EventCenter } from '../foundation/EventCenter';
-import { EventType } from '../foundation/EventType';
-import { MyLog } from '../foundation/MyLog';
+import { EventCenter } from '../foundation/core/EventCenter';
+import { EventType } from '../foundation/core/EventType';
+import { MyLog } from '../foundation/core/MyLog';
 import { getNativeShell } from '../host';
 import type { ManifestUpdater, ManifestUpdaterEvent } from '../host';
 

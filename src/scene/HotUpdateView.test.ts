@@ -8,11 +8,11 @@ import { sys } from '../engine/sys';
 import type { OsName } from '../engine/sys';
 import '../engine/ui';
 import { Label } from '../engine/ui/Label';
-import { MyLog } from '../foundation/MyLog';
+import { MyLog } from '../foundation/core/MyLog';
 import { FileManifestUpdater, hostQueue, installNativeShell, ManifestHash, uninstallAllHosts } from '../host';
 import type { NativeShell } from '../host';
-import { NativeManager } from '../network/NativeManager';
-import { PlatformManager } from '../network/PlatformManager';
+import { NativeManager } from '../network/platform/NativeManager';
+import { PlatformManager } from '../network/platform/PlatformManager';
 import { HotUpdateText, HotUpdateView, LAST_UPDATE_VER } from './HotUpdateView';
 import './index';
 

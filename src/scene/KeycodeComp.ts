@@ -1,8 +1,8 @@
 import { Component } from '../engine/Component';
 import { registerComponent } from '../engine/componentRegistry';
 import { sys } from '../engine/sys';
-import { MyLog } from '../foundation/MyLog';
-import { NativeManager } from '../network/NativeManager';
+import { MyLog } from '../foundation/core/MyLog';
+import { NativeManager } from '../network/platform/NativeManager';
 
 /** Key codes the back-key handler knows. */
 export const KeyCode = Object.freeze({ BACKSPACE: 8, MOBILE_BACK: 6 } as const);

@@ -11,12 +11,12 @@ import { Label } from '../engine/ui/Label';
 import { Layout } from '../engine/ui/Layout';
 import { Toggle } from '../engine/ui/Toggle';
 import type { ToggleContainer } from '../engine/ui/ToggleContainer';
-import { SceneName } from '../foundation/Const';
-import { GameUtils } from '../foundation/GameUtils';
-import { GlobalConfig } from '../foundation/GlobalConfig';
-import { LoaderManager } from '../foundation/LoaderManager';
-import { MyLog } from '../foundation/MyLog';
-import { PID_DEFAULT, PlatformManager } from '../network/PlatformManager';
+import { SceneName } from '../foundation/core/Const';
+import { GameUtils } from '../foundation/utils/GameUtils';
+import { GlobalConfig } from '../foundation/core/GlobalConfig';
+import { LoaderManager } from '../foundation/resources/LoaderManager';
+import { MyLog } from '../foundation/core/MyLog';
+import { PID_DEFAULT, PlatformManager } from '../network/platform/PlatformManager';
 import type { TestServerEntry } from './TestServerEntry';
 
 /** Device-wide storage keys of the test login. */

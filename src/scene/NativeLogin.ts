@@ -4,14 +4,14 @@ import type { Node } from '../engine/Node';
 import type { EventTouch } from '../engine/ui/EventTouch';
 import type { Label } from '../engine/ui/Label';
 import type { Sprite } from '../engine/ui/Sprite';
-import { SceneName } from '../foundation/Const';
-import { EventProxy } from '../foundation/EventProxy';
-import { EventType } from '../foundation/EventType';
-import { GameUtils } from '../foundation/GameUtils';
-import { MyLog } from '../foundation/MyLog';
-import { NativeManager } from '../network/NativeManager';
-import { PlatformManager } from '../network/PlatformManager';
-import { BaseView } from '../ui/BaseView';
+import { SceneName } from '../foundation/core/Const';
+import { EventProxy } from '../foundation/core/EventProxy';
+import { EventType } from '../foundation/core/EventType';
+import { GameUtils } from '../foundation/utils/GameUtils';
+import { MyLog } from '../foundation/core/MyLog';
+import { NativeManager } from '../network/platform/NativeManager';
+import { PlatformManager } from '../network/platform/PlatformManager';
+import { BaseView } from '../ui/dialogs/BaseView';
 
 /**
  * The first scene of the native builds: starts the native bridge, waits for the shell's `NATIVE_INIT`, then

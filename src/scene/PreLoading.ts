@@ -1,14 +1,14 @@
 import { Component } from '../engine/Component';
 import { registerComponent } from '../engine/componentRegistry';
 import type { AudioSource } from '../engine/ui/AudioSource';
-import { AudioManager } from '../foundation/AudioManager';
-import { SceneName } from '../foundation/Const';
-import { GameUtils } from '../foundation/GameUtils';
-import { LoaderManager } from '../foundation/LoaderManager';
-import { MyLog } from '../foundation/MyLog';
+import { AudioManager } from '../foundation/audio/AudioManager';
+import { SceneName } from '../foundation/core/Const';
+import { GameUtils } from '../foundation/utils/GameUtils';
+import { LoaderManager } from '../foundation/resources/LoaderManager';
+import { MyLog } from '../foundation/core/MyLog';
 import { getMiniGameHost } from '../host';
-import { SERVER_SCENE_LOGIN_EDITIONS } from '../network/PlatformConfig';
-import { PlatformManager } from '../network/PlatformManager';
+import { SERVER_SCENE_LOGIN_EDITIONS } from '../network/platform/PlatformConfig';
+import { PlatformManager } from '../network/platform/PlatformManager';
 
 /**
  * The first scene of the browser and mini-game builds: hands its audio source to the audio service, runs the

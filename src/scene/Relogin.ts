@@ -1,7 +1,7 @@
 import { Component } from '../engine/Component';
 import { registerComponent } from '../engine/componentRegistry';
 import { director } from '../engine/Director';
-import { SceneName } from '../foundation/Const';
+import { SceneName } from '../foundation/core/Const';
 
 /** The relogin scene's one component: once the main scene has been left, it loads "main" again. */
 export class Relogin extends Component {

@@ -1,4 +1,4 @@
-import { Singleton } from '../foundation/Singleton';
+import { Singleton } from '../foundation/core/Singleton';
 
 /** The player's guild. */
 export class GuildManager extends Singleton {

@@ -1,6 +1,6 @@
-import { Singleton } from '../foundation/Singleton';
-import { MsgId } from '../network/MsgId';
-import { NetClient } from '../network/NetClient';
+import { Singleton } from '../foundation/core/Singleton';
+import { MsgId } from '../network/socket/MsgId';
+import { NetClient } from '../network/socket/NetClient';
 import type { MailType } from './MailType';
 
 /** Friends and mail. */

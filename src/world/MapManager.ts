@@ -1,16 +1,16 @@
 import { Node } from '../engine/Node';
 import { scheduler } from '../engine/Scheduler';
-import { EventCenter } from '../foundation/EventCenter';
-import { EventProxy } from '../foundation/EventProxy';
-import { EventType } from '../foundation/EventType';
-import { GameUtils } from '../foundation/GameUtils';
-import { GlobalConfig } from '../foundation/GlobalConfig';
-import { GlobalData } from '../foundation/GlobalData';
-import { MyLog } from '../foundation/MyLog';
-import { Singleton } from '../foundation/Singleton';
-import { TextureCache } from '../foundation/TextureCache';
-import { NetClient } from '../network/NetClient';
-import { PopManager } from '../ui/PopManager';
+import { EventCenter } from '../foundation/core/EventCenter';
+import { EventProxy } from '../foundation/core/EventProxy';
+import { EventType } from '../foundation/core/EventType';
+import { GameUtils } from '../foundation/utils/GameUtils';
+import { GlobalConfig } from '../foundation/core/GlobalConfig';
+import { GlobalData } from '../foundation/core/GlobalData';
+import { MyLog } from '../foundation/core/MyLog';
+import { Singleton } from '../foundation/core/Singleton';
+import { TextureCache } from '../foundation/resources/TextureCache';
+import { NetClient } from '../network/socket/NetClient';
+import { PopManager } from '../ui/popups/PopManager';
 import { PlayerControl } from './PlayerControl';
 
 const KICKED_ELSEWHERE = 2;

@@ -1,8 +1,8 @@
 import type { gamepb } from '../../proto/generated/gamepb';
 import { NET_ATT, NET_ATT_TEXT } from '../../proto/NetAtt';
-import { ConfigManager } from '../foundation/ConfigManager';
-import { GlobalData } from '../foundation/GlobalData';
-import { MyLog } from '../foundation/MyLog';
+import { ConfigManager } from '../foundation/config/ConfigManager';
+import { GlobalData } from '../foundation/core/GlobalData';
+import { MyLog } from '../foundation/core/MyLog';
 import type { NetData } from './NetData';
 import { DIR, ThingType } from './ThingConst';
 

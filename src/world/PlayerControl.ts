@@ -1,4 +1,4 @@
-import { Singleton } from '../foundation/Singleton';
+import { Singleton } from '../foundation/core/Singleton';
 import { AUTOMOVE_TYPE } from './ThingConst';
 
 /** The own player's control loop. */

@@ -1,4 +1,4 @@
-import { Singleton } from '../foundation/Singleton';
+import { Singleton } from '../foundation/core/Singleton';
 import type { NetData } from './NetData';
 
 /** What code outside the world uses of a world object. */

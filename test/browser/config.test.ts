@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn } from '../../server/StandInServer';
 import type { StandIn } from '../../server/StandInServer';
-import { DataFileName } from '../../src/foundation/DataFileName';
+import { DataFileName } from '../../src/foundation/config/DataFileName';
 import { launchChromium } from './chromium';
 import { distDir, repo, shotsDir } from './paths';
 

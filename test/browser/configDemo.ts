@@ -1,11 +1,11 @@
 // Test-only: the configuration demo of the fixture page (?demo=config). Loads the real archive from the page's
 // content server through the version file and the path map, then shows how many tables it holds.
 import { director, Label, Node, Scene, view } from '../../src/engine';
-import { ConfigManager } from '../../src/foundation/ConfigManager';
-import { DataFileName } from '../../src/foundation/DataFileName';
-import { DownLoadManager } from '../../src/foundation/DownLoadManager';
-import { CONTENT_BASES } from '../../src/network/PlatformConfig';
-import { PlatformManager } from '../../src/network/PlatformManager';
+import { ConfigManager } from '../../src/foundation/config/ConfigManager';
+import { DataFileName } from '../../src/foundation/config/DataFileName';
+import { DownLoadManager } from '../../src/foundation/resources/DownLoadManager';
+import { CONTENT_BASES } from '../../src/network/platform/PlatformConfig';
+import { PlatformManager } from '../../src/network/platform/PlatformManager';
 
 /** What the demo reports to the tests. */
 export interface ConfigDemo {

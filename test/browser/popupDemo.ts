@@ -2,19 +2,19 @@
 // the pools, the bottom-centre line, the message centre and the pop-up manager, driven from browser tests.
 import { director, instantiate, Prefab, resources, Scene } from '../../src/engine';
 import type { Node } from '../../src/engine';
-import { ConfigManager } from '../../src/foundation/ConfigManager';
-import { GameUtils } from '../../src/foundation/GameUtils';
-import { GlobalConfig } from '../../src/foundation/GlobalConfig';
-import { PoolManager } from '../../src/foundation/PoolManager';
-import { PlatformManager } from '../../src/network/PlatformManager';
-import { MsgBottomCenterComp } from '../../src/ui/MsgBottomCenterComp';
-import { MsgFollowMouseComp } from '../../src/ui/MsgFollowMouseComp';
-import { MsgManager } from '../../src/ui/MsgManager';
-import { PopManager } from '../../src/ui/PopManager';
-import type { PopParams } from '../../src/ui/PopRequest';
-import '../../src/ui/CommonPopDlg';
-import '../../src/ui/MsgTopComp';
-import '../../src/ui/TopPopup';
+import { ConfigManager } from '../../src/foundation/config/ConfigManager';
+import { GameUtils } from '../../src/foundation/utils/GameUtils';
+import { GlobalConfig } from '../../src/foundation/core/GlobalConfig';
+import { PoolManager } from '../../src/foundation/resources/PoolManager';
+import { PlatformManager } from '../../src/network/platform/PlatformManager';
+import { MsgBottomCenterComp } from '../../src/ui/messages/MsgBottomCenterComp';
+import { MsgFollowMouseComp } from '../../src/ui/messages/MsgFollowMouseComp';
+import { MsgManager } from '../../src/ui/messages/MsgManager';
+import { PopManager } from '../../src/ui/popups/PopManager';
+import type { PopParams } from '../../src/ui/popups/PopRequest';
+import '../../src/ui/popups/CommonPopDlg';
+import '../../src/ui/messages/MsgTopComp';
+import '../../src/ui/popups/TopPopup';
 
 const ERROR_TABLE = [
   'id`code`value`pos`time`shine',

@@ -4,9 +4,9 @@ import { Prefab } from '../../src/engine/assets/Prefab';
 import { Node } from '../../src/engine/Node';
 import { Scene } from '../../src/engine/Scene';
 import { UITransform } from '../../src/engine/UITransform';
-import { LoaderManager } from '../../src/foundation/LoaderManager';
-import type { LoaderCallback } from '../../src/foundation/LoaderManager';
-import { LayerManager } from '../../src/ui/LayerManager';
+import { LoaderManager } from '../../src/foundation/resources/LoaderManager';
+import type { LoaderCallback } from '../../src/foundation/resources/LoaderManager';
+import { LayerManager } from '../../src/ui/dialogs/LayerManager';
 
 const resources = new URL('../../resources/', import.meta.url);
 

@@ -1,7 +1,7 @@
-import { MsgId } from '../../network/MsgId';
-import { NetClient } from '../../network/NetClient';
-import { Singleton } from '../../foundation/Singleton';
-import type { RedPointId } from '../../ui/RedPointId';
+import { MsgId } from '../../network/socket/MsgId';
+import { NetClient } from '../../network/socket/NetClient';
+import { Singleton } from '../../foundation/core/Singleton';
+import type { RedPointId } from '../../ui/badges/RedPointId';
 
 /** The spring festival event. */
 export class SpringManager extends Singleton {

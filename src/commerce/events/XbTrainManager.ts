@@ -1,4 +1,4 @@
-import { Singleton } from '../../foundation/Singleton';
+import { Singleton } from '../../foundation/core/Singleton';
 
 /** The recruit-training event. */
 export class XbTrainManager extends Singleton {

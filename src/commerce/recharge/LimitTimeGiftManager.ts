@@ -1,4 +1,4 @@
-import { Singleton } from '../../foundation/Singleton';
+import { Singleton } from '../../foundation/core/Singleton';
 
 /** Limited-time gifts. */
 export class LimitTimeGiftManager extends Singleton {

@@ -1,4 +1,4 @@
-import { Singleton } from '../../foundation/Singleton';
+import { Singleton } from '../../foundation/core/Singleton';
 
 /** The single entry for real-money purchases. */
 export class RechargeManager extends Singleton {

@@ -1,4 +1,4 @@
-import { Singleton } from '../../foundation/Singleton';
+import { Singleton } from '../../foundation/core/Singleton';
 
 /** The shop model and its purchase limits. */
 export class ShopManager extends Singleton {

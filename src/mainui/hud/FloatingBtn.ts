@@ -1,9 +1,9 @@
 import { registerComponent } from '../../engine/componentRegistry';
-import { EventCenter } from '../../foundation/EventCenter';
-import { EventType } from '../../foundation/EventType';
-import { MyLog } from '../../foundation/MyLog';
-import type { FloatingBtnData } from '../../ui/LayerManager';
-import { MyComponent } from '../../ui/MyComponent';
+import { EventCenter } from '../../foundation/core/EventCenter';
+import { EventType } from '../../foundation/core/EventType';
+import { MyLog } from '../../foundation/core/MyLog';
+import type { FloatingBtnData } from '../../ui/dialogs/LayerManager';
+import { MyComponent } from '../../ui/dialogs/MyComponent';
 
 /** A floating button of the main interface. */
 export class FloatingBtn extends MyComponent {

@@ -1,5 +1,5 @@
 import { registerComponent } from '../../engine/componentRegistry';
-import { BaseView } from '../../ui/BaseView';
+import { BaseView } from '../../ui/dialogs/BaseView';
 
 /** A request to switch the main view (`SWITCH_MAIN_VIEW`). */
 export interface MainViewSwitch {

@@ -1,7 +1,7 @@
 import { registerComponent } from '../../engine/componentRegistry';
-import { EventCenter } from '../../foundation/EventCenter';
-import { EventType } from '../../foundation/EventType';
-import { BaseDialog } from '../../ui/BaseDialog';
+import { EventCenter } from '../../foundation/core/EventCenter';
+import { EventType } from '../../foundation/core/EventType';
+import { BaseDialog } from '../../ui/dialogs/BaseDialog';
 
 /** The main interface of the running game. */
 export class MainUI extends BaseDialog {

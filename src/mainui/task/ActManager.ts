@@ -1,8 +1,8 @@
 import type { gamepb } from '../../../proto/generated/gamepb';
-import { EventCenter } from '../../foundation/EventCenter';
-import { Singleton } from '../../foundation/Singleton';
-import { MsgId } from '../../network/MsgId';
-import { NetClient } from '../../network/NetClient';
+import { EventCenter } from '../../foundation/core/EventCenter';
+import { Singleton } from '../../foundation/core/Singleton';
+import { MsgId } from '../../network/socket/MsgId';
+import { NetClient } from '../../network/socket/NetClient';
 
 /** The daily activity tasks. */
 export class ActManager extends Singleton {

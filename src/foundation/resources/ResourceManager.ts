@@ -1,0 +1,117 @@
+import { instantiate } from '../../engine/assets/instantiate';
+import type { Prefab } from '../../engine/assets/Prefab';
+import { SpriteAtlas } from '../../engine/assets/SpriteAtlas';
+import type { Texture2D } from '../../engine/assets/Texture2D';
+import { Node } from '../../engine/Node';
+import { Sprite } from '../../engine/ui/Sprite';
+import { Widget } from '../../engine/ui/Widget';
+import { LoaderManager } from './LoaderManager';
+import { MyLog } from '../core/MyLog';
+import { ResAtlasName } from './ResAtlasName';
+import { ResourceCom } from './ResourceCom';
+import { ResTextureName } from './ResTextureName';
+
+/** The path of each atlas `createImg` reads. */
+export const RES_ATLAS_PATHS: Readonly<Record<ResAtlasName, string>> = {
+  [ResAtlasName.COMMON]: 'ui/plist/common',
+};
+
+/** Hands out the built-in textures and images of the "Resource" prefab. */
+export class ResourceManager {
+  /** The prefab's component once loaded (or set by a scene that carries it). */
+  static resourceCom: ResourceCom | null = null;
+  private static readonly _atlases = new Map<ResAtlasName, SpriteAtlas>();
+
+  /**
+   * Loads the "Resource" prefab and the atlases, keeping one reference on each, then calls back once (also
+   * when some failed: those lookups answer null).
+   */
+  static init(cb?: (() => void) | null): void {
+    const atlases = Object.keys(RES_ATLAS_PATHS).map((k) => Number(k) as ResAtlasName);
+    let left = 1 + atlases.length;
+    const done = (): void => {
+      if (--left > 0 || !cb) return;
+      try {
+        cb();
+      } catch (e) {
+        MyLog.error('ResourceManager.init: callback failed', e);
+      }
+    };
+    if (ResourceManager.resourceCom?.isValid) done();
+    else
+      LoaderManager.loadRes<Prefab>('prefab/Resource', (err, prefab) => {
+        if (err || !prefab) MyLog.error('ResourceManager: the "Resource" prefab did not load');
+        else ResourceManager._adopt(prefab);
+        done();
+      });
+    for (const name of atlases) ResourceManager._loadAtlas(name, done);
+  }
+
+  /** The built-in texture of the name, or null before the prefab is ready. */
+  static getTexture(name: ResTextureName): Texture2D | null {
+    const com = ResourceManager.resourceCom;
+    if (!com) return null;
+    switch (name) {
+      case ResTextureName.defEquipt:
+        return com.defEquipt_texture;
+      case ResTextureName.defDun:
+        return com.defDun_texture;
+    }
+  }
+
+  /** A new image node (sprite with a layout widget, shaped like the template) showing a frame of an atlas. */
+  static createImg(atlas: ResAtlasName, frameName: string): Node {
+    const template = ResourceManager.resourceCom?.img_common;
+    let node: Node;
+    if (template && template.isValid) {
+      node = instantiate(template.node);
+      node.active = true;
+    } else {
+      node = new Node(frameName);
+      node.addComponent(Sprite);
+      node.addComponent(Widget);
+    }
+    node.name = frameName;
+    const sprite = node.getComponent(Sprite) ?? node.addComponent(Sprite);
+    const loaded = ResourceManager._atlases.get(atlas);
+    if (loaded) sprite.spriteFrame = ResourceManager._frame(loaded, frameName);
+    else
+      ResourceManager._loadAtlas(atlas, () => {
+        const a = ResourceManager._atlases.get(atlas);
+        if (a && sprite.isValid && !sprite.spriteFrame) sprite.spriteFrame = ResourceManager._frame(a, frameName);
+      });
+    return node;
+  }
+
+  private static _frame(atlas: SpriteAtlas, name: string) {
+    const f = atlas.getSpriteFrame(name);
+    if (!f) MyLog.error(`ResourceManager: no frame "${name}" in the atlas`);
+    return f;
+  }
+
+  private static _adopt(prefab: Prefab): void {
+    const node = instantiate(prefab);
+    const com = node.getComponent(ResourceCom);
+    if (!com) {
+      MyLog.error('ResourceManager: the "Resource" prefab has no ResourceCom');
+      node.destroy();
+      return;
+    }
+    prefab.addRef();
+    com.defDun_texture?.addRef();
+    com.defEquipt_texture?.addRef();
+    ResourceManager.resourceCom = com;
+  }
+
+  private static _loadAtlas(name: ResAtlasName, done: () => void): void {
+    if (ResourceManager._atlases.has(name)) return done();
+    LoaderManager.loadResByType(RES_ATLAS_PATHS[name], SpriteAtlas, (err, atlas) => {
+      if (err || !atlas) MyLog.error(`ResourceManager: atlas ${RES_ATLAS_PATHS[name]} did not load`);
+      else if (!ResourceManager._atlases.has(name)) {
+        atlas.addRef();
+        ResourceManager._atlases.set(name, atlas);
+      }
+      done();
+    });
+  }
+}
