@@ -1,0 +1,240 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { buildContent } from '../../scripts/build-content';
+import { registerLoginHandlers } from '../../server/game/login';
+import type { GameState, GameStateOptions } from '../../server/game/state';
+import { createAccountService } from '../../server/http/account';
+import type { AccountOptions, AccountState } from '../../server/http/account';
+import { startStandIn } from '../../server/StandInServer';
+import type { HttpRoute, StandIn } from '../../server/StandInServer';
+import { assetManager } from '../../src/engine/assets/AssetManager';
+import { Director, director } from '../../src/engine/Director';
+import { setErrorReporter } from '../../src/engine/errors';
+import type { Node } from '../../src/engine/Node';
+import { tickUntil } from '../../src/engine/node';
+import { getPlatform, setPlatform } from '../../src/engine/platform';
+import type { PlatformServices } from '../../src/engine/platform';
+import { Scene } from '../../src/engine/Scene';
+import { sys } from '../../src/engine/sys';
+import { input } from '../../src/engine/ui/input';
+import { EventCenter } from '../../src/foundation/core/EventCenter';
+import { EventType } from '../../src/foundation/core/EventType';
+import { GlobalConfig } from '../../src/foundation/core/GlobalConfig';
+import { GlobalData } from '../../src/foundation/core/GlobalData';
+import { MyLog } from '../../src/foundation/core/MyLog';
+import { SingletonManager } from '../../src/foundation/core/SingletonManager';
+import { hostQueue, uninstallAllHosts } from '../../src/host';
+import { LoginManager } from '../../src/network/login/LoginManager';
+import { HttpUtils } from '../../src/network/platform/HttpUtils';
+import { NativeManager } from '../../src/network/platform/NativeManager';
+import { PlatformManager } from '../../src/network/platform/PlatformManager';
+import { DialogName } from '../../src/ui/dialogs/DialogName';
+import { LayerManager } from '../../src/ui/dialogs/LayerManager';
+
+/** The stand-in's clock in these runs. */
+export const SERVER_NOW = Date.UTC(2031, 2, 3, 4, 5, 6);
+/** Loopback answers come in real time, not in frames: allow many frames of 1/30 s. */
+export const STEPS = 20000;
+export const dt = 1 / 30;
+
+// Art, sounds and later issues' prefabs that the road asks for but nobody ships yet: logged, not fatal.
+const MISSING_ASSET = /not found \(tried|HTTP 404|资源加载错误|no prefab for pool/;
+
+/** One whole-client road against an in-process stand-in: what a test reads and scripts. */
+export interface Road {
+  readonly standIn: StandIn;
+  readonly contentDir: string;
+  /** Error lines the client logged in this test. */
+  readonly errors: string[];
+  /** Scene names in the order they launched. */
+  readonly sceneLog: string[];
+  /** Message ids the stand-in received, in order. */
+  readonly received: number[];
+  /** `ENTER_GAME` count. */
+  entered: number;
+  account: AccountState;
+  game: GameState;
+  /** Deployment address prefixes that resolve to the stand-in (any other non-loopback address fails at once). */
+  readonly hosts: Map<string, string>;
+}
+
+/**
+ * Registers the hooks of a road file: one stand-in for the file, a clean client state for each test.
+ * The error lines in `expected` are ones the file's tests provoke on purpose.
+ */
+export function useRoad(expected?: RegExp): Road {
+  const road = {
+    errors: [] as string[],
+    sceneLog: [] as string[],
+    received: [] as number[],
+    entered: 0,
+    hosts: new Map<string, string>(),
+  } as unknown as Road & { standIn: StandIn; contentDir: string };
+  let savedPlatform: PlatformServices;
+  const owner = {};
+  const onLaunch = (scene: Scene): void => void road.sceneLog.push(scene.name);
+  const allowed = (e: string): boolean => MISSING_ASSET.test(e) || (expected?.test(e) ?? false);
+  unexpected = () => road.errors.filter((e) => !allowed(e));
+  current = road;
+
+  beforeAll(async () => {
+    road.contentDir = mkdtempSync(join(tmpdir(), 'cvls-road-'));
+    buildContent({ publicDir: road.contentDir, log: () => {} });
+    road.standIn = await startStandIn({
+      port: 0,
+      contentDir: road.contentDir,
+      distDir: road.contentDir,
+      log: () => {},
+      now: () => SERVER_NOW,
+    });
+    savedPlatform = getPlatform();
+    const get = road.standIn.handlers.get.bind(road.standIn.handlers);
+    road.standIn.handlers.get = (id: number) => {
+      road.received.push(id);
+      return get(id);
+    };
+  });
+
+  afterAll(async () => {
+    setPlatform(savedPlatform);
+    assetManager.releaseAll();
+    await road.standIn?.close();
+    rmSync(road.contentDir, { recursive: true, force: true });
+  });
+
+  beforeEach(() => {
+    road.errors.length = 0;
+    road.received.length = 0;
+    road.sceneLog.length = 0;
+    road.hosts.clear();
+    road.entered = 0;
+    MyLog.setSink((level, values) => level === 'error' && road.errors.push(values.map(String).join(' ')));
+    sys.clock.setNow(SERVER_NOW - 60_000);
+    sys.localStorage.clear();
+    PlatformManager.reset();
+    NativeManager.reset();
+    Object.assign(GlobalConfig, { IS_IN_GAME: false, reconnectType: -1, enableReconnection: true });
+    GlobalConfig.selectedRoleId = '';
+    GlobalConfig.selectedRoleList = [];
+    hostQueue.flushEachFrame(true);
+    director.on(Director.EVENT_AFTER_SCENE_LAUNCH, onLaunch);
+    EventCenter.instance.on(EventType.ENTER_GAME, () => road.entered++, owner);
+    scriptRoad();
+  });
+
+  afterEach(async () => {
+    EventCenter.instance.targetOff(owner);
+    director.off(Director.EVENT_AFTER_SCENE_LAUNCH, onLaunch);
+    HttpUtils.abortAll();
+    LoginManager.destroy();
+    director.runScene(new Scene('empty'));
+    SingletonManager.destroyAllInstances();
+    GlobalData.destroy();
+    uninstallAllHosts();
+    MyLog.setSink(null);
+    // Preloads of art nobody ships yet may still answer after the test: only other late errors are printed.
+    setErrorReporter((where, err) => {
+      if (!MISSING_ASSET.test(String(err))) console.error(`[engine] ${where}:`, err);
+    });
+    await tickUntil(() => road.standIn.sessions.size === 0, { dt, maxSteps: 2000 });
+  });
+
+  return road;
+}
+
+let current: Road | null = null;
+let unexpected: () => string[] = () => [];
+
+const road = (): Road => {
+  if (!current) throw new Error('useRoad() was not called in this file');
+  return current;
+};
+
+/** The logged errors that are neither missing art nor expected by the file. */
+export const unexpectedErrors = (): string[] => unexpected();
+
+/** Scripts the stand-in's account service and game state for one test. */
+export function scriptRoad(options: { account?: AccountOptions; game?: GameStateOptions } = {}): void {
+  const r = road() as Road & { account: AccountState; game: GameState };
+  const service = createAccountService({ now: () => SERVER_NOW, ...options.account });
+  for (const [path, route] of service.routes) r.standIn.routes.set(path, route);
+  r.account = service.state;
+  r.game = registerLoginHandlers(r.standIn.handlers, () => SERVER_NOW, { serverId: 's45', ...options.game });
+}
+
+/** Adds routes to the stand-in (a scripted version service, for example). */
+export function serveRoutes(routes: Map<string, HttpRoute>): void {
+  for (const [path, route] of routes) road().standIn.routes.set(path, route);
+}
+
+/**
+ * The platform's requests kept on loopback: a mapped deployment prefix goes to the stand-in, any other
+ * non-loopback address fails at once (no lookup, no traffic). Call after the backend is installed.
+ */
+export function keepRequestsOnLoopback(): void {
+  const base = getPlatform();
+  const hosts = road().hosts;
+  setPlatform({
+    ...base,
+    request: (req, done) => {
+      let url = req.url;
+      for (const [from, to] of hosts) if (url.startsWith(from)) url = to + url.slice(from.length);
+      if (!url.startsWith('http://127.0.0.1:')) {
+        done(`not loopback: ${url}`, null);
+        return { abort: () => {} };
+      }
+      return base.request({ ...req, url }, done);
+    },
+  });
+}
+
+export const until = (what: string, pred: () => boolean, maxSteps = STEPS): Promise<void> =>
+  tickUntil(pred, { dt, maxSteps }).then((ok) => {
+    if (!ok)
+      throw new Error(`never: ${what} (scene ${director.getScene()?.name}; errors ${road().errors.join(' | ')})`);
+  });
+
+/** Steps exactly `seconds` of engine time, with the macrotask yields of `tickUntil`. */
+export const wait = (seconds: number): Promise<boolean> =>
+  tickUntil(() => false, { dt, maxSteps: Math.round(seconds / dt) });
+
+export const sceneName = (): string => director.getScene()?.name ?? '';
+
+/** The dialog's node while it shows, else null. */
+export const dialog = (id: string): Node | null => {
+  const dlg = LayerManager.instance?.dlgList.get(id);
+  return dlg && dlg.node.activeInHierarchy ? dlg.node : null;
+};
+
+/** A finger tap on the middle of a node, as the backends report touches. */
+export function tap(node: Node | null | undefined, id = 1): void {
+  if (!node || !node.activeInHierarchy) throw new Error(`cannot tap ${node?.name ?? 'a missing node'}`);
+  const box = node.uiTransform!.getBoundingBoxToWorld();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  input.dispatchTouch('start', id, x, y);
+  input.dispatchTouch('end', id, x, y);
+}
+
+/** The name of the role the stand-in's game sessions entered with. */
+export function enteredRole(): string | undefined {
+  const r = road();
+  for (const session of r.standIn.sessions) {
+    const role = r.game.enteredRole(session);
+    if (role) return role.name;
+  }
+  return undefined;
+}
+
+/** Enters with the selected role from the role-selection dialog and waits for `ENTER_GAME`. */
+export async function enterWithSelectedRole(): Promise<void> {
+  await until('the role-selection dialog', () => dialog(DialogName.HomeEnterDlg) !== null);
+  const dlg = dialog(DialogName.HomeEnterDlg)!;
+  const sel = dlg.getComponent('HomeEnterDlg') as unknown as { btn_go: { node: Node }; selectRoleId: string };
+  await until('a selected role', () => sel.selectRoleId !== '');
+  const before = road().entered;
+  tap(sel.btn_go.node);
+  await until('ENTER_GAME', () => road().entered > before);
+}
