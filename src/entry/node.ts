@@ -3,6 +3,9 @@ import { director } from '../engine/Director';
 import { installNodeBackend } from '../engine/node';
 import type { NodeBackend } from '../engine/node';
 import type { Scene } from '../engine/Scene';
+import { getNativeShell } from '../host';
+import { RunInBackground } from '../network/session/RunInBackground';
+import { installNativeEntry } from './native';
 import { startGame } from './startGame';
 
 /** A headless client: the Node backend and the first scene, stepped by `director.tick` from the caller. */
@@ -11,9 +14,15 @@ export interface HeadlessClient {
   scene: Scene;
 }
 
-/** Installs the Node backend and runs the start-up chain; frames advance only when the caller ticks. */
+/**
+ * Installs the Node backend and runs the start-up chain; frames advance only when the caller ticks. Inside an
+ * installed native shell it starts as the native edition does; otherwise as a page with no visibility events.
+ */
 export function startHeadless(opts: { resourcesDir?: string } = {}): Promise<HeadlessClient> {
   const backend = installNodeBackend(opts);
+  const shell = getNativeShell();
+  if (shell) installNativeEntry(shell);
+  else RunInBackground.setHooks(null);
   return new Promise((resolve, reject) => {
     startGame((err) => {
       const scene = director.getScene();

@@ -30,6 +30,16 @@ export interface NativeBridgeHost {
   /** The file's bytes, or null when there is none. */
   readFile(path: string): Uint8Array | null;
 
+  /**
+   * Folders searched before the packaged files, first match wins (the entry sets them at each start).
+   * Each ends in "/".
+   */
+  getSearchPaths(): string[];
+  setSearchPaths(paths: readonly string[]): void;
+
+  /** Subscribes to the app going to the background (`true`) and coming back (`false`); returns the unsubscribe. */
+  onHiddenChange(listener: (hidden: boolean) => void): () => void;
+
   /** Restarts the whole game from its first scene. */
   restart(): void;
   /** The engine's native clipboard copy. */

@@ -158,6 +158,24 @@ describe('NativeShell files, restart and updater', () => {
     expect(restarts).toBe(1);
   });
 
+  it('reports hiding and showing to each listener until it unsubscribes; a throwing listener is reported', () => {
+    const shell = installNativeShell();
+    const reported: string[] = [];
+    setErrorReporter((where) => reported.push(where));
+    const seen: boolean[] = [];
+    const off = getNativeShell()!.onHiddenChange((hidden) => seen.push(hidden));
+    getNativeShell()!.onHiddenChange(() => {
+      throw new Error('boom');
+    });
+    shell.script.hide();
+    shell.script.show();
+    off();
+    shell.script.hide();
+    expect(seen).toEqual([true, false]);
+    expect(reported).toEqual(['host callback native hide', 'host callback native show', 'host callback native hide']);
+    expect(shell.script.hiddenListeners).toBe(1);
+  });
+
   it('hands out an updater that reports already up to date, later than the call', () => {
     const shell = installNativeShell();
     const updater = getNativeShell()!.createManifestUpdater({ localManifest: '{}', storagePath: 'update_res/' });

@@ -45,6 +45,12 @@ export interface NativeShellScript {
   readonly updaters: readonly ManifestUpdater[];
   /** Paths of every file, sorted. */
   listFiles(): string[];
+  /** The app goes to the background, as the engine's hide event reports it. */
+  hide(): void;
+  /** The app comes back to the foreground. */
+  show(): void;
+  /** Number of hide-and-show listeners the client holds. */
+  readonly hiddenListeners: number;
 }
 
 /** Options of {@link installNativeShell}. */
@@ -70,6 +76,8 @@ export class NativeShell implements NativeBridgeHost {
   private readonly _calls: { name: string; arg?: unknown }[] = [];
   private readonly _updaters: ManifestUpdater[] = [];
   private readonly _writable: string;
+  private _searchPaths: string[] = [];
+  private readonly _hiddenListeners = new Set<(hidden: boolean) => void>();
 
   constructor(options: NativeShellOptions = {}) {
     this._writable = withSlash(options.writablePath ?? '/data/writable/');
@@ -99,6 +107,11 @@ export class NativeShell implements NativeBridgeHost {
       },
       count: (name) => this._calls.filter((c) => c.name === name).length,
       listFiles: () => [...this._files.keys()].sort(),
+      hide: () => this._emitHidden(true),
+      show: () => this._emitHidden(false),
+      get hiddenListeners() {
+        return shell._hiddenListeners.size;
+      },
     };
   }
 
@@ -166,6 +179,19 @@ export class NativeShell implements NativeBridgeHost {
     return data ? data.slice() : null;
   }
 
+  getSearchPaths(): string[] {
+    return this._searchPaths.slice();
+  }
+
+  setSearchPaths(paths: readonly string[]): void {
+    this._searchPaths = paths.map(withSlash);
+  }
+
+  onHiddenChange(listener: (hidden: boolean) => void): () => void {
+    this._hiddenListeners.add(listener);
+    return () => void this._hiddenListeners.delete(listener);
+  }
+
   restart(): void {
     this._calls.push({ name: 'restart' });
     callClient('native restart', this.script.onRestart);
@@ -186,6 +212,11 @@ export class NativeShell implements NativeBridgeHost {
   _dispose(): void {
     hostQueue.clear(this);
     for (const u of this._updaters) hostQueue.clear(u);
+  }
+
+  private _emitHidden(hidden: boolean): void {
+    for (const listener of [...this._hiddenListeners])
+      callClient(`native ${hidden ? 'hide' : 'show'}`, listener, hidden);
   }
 
   private _deliver(key: string, text: string): void {

@@ -8,6 +8,7 @@ export * from './NativeBridgeHost';
 export * from './NativeShell';
 export * from './PQSDK';
 export * from './PQSDKStub';
+export * from './SearchPathResourceSource';
 export * from './UpdateManifest';
 export * from './UpToDateManifestUpdater';
 

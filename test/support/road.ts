@@ -26,6 +26,7 @@ import { GlobalData } from '../../src/foundation/core/GlobalData';
 import { MyLog } from '../../src/foundation/core/MyLog';
 import { SingletonManager } from '../../src/foundation/core/SingletonManager';
 import { hostQueue, uninstallAllHosts } from '../../src/host';
+import type { NativeShell } from '../../src/host';
 import { LoginManager } from '../../src/network/login/LoginManager';
 import { HttpUtils } from '../../src/network/platform/HttpUtils';
 import { NativeManager } from '../../src/network/platform/NativeManager';
@@ -133,8 +134,11 @@ export function useRoad(expected?: RegExp): Road {
     SingletonManager.destroyAllInstances();
     GlobalData.destroy();
     uninstallAllHosts();
-    MyLog.setSink(null);
     // Preloads of art nobody ships yet may still answer after the test: only other late errors are printed.
+    MyLog.setSink((level, values) => {
+      const line = values.map(String).join(' ');
+      if (level === 'error' && !MISSING_ASSET.test(line)) console.error(line);
+    });
     setErrorReporter((where, err) => {
       if (!MISSING_ASSET.test(String(err))) console.error(`[engine] ${where}:`, err);
     });
@@ -237,4 +241,16 @@ export async function enterWithSelectedRole(): Promise<void> {
   const before = road().entered;
   tap(sel.btn_go.node);
   await until('ENTER_GAME', () => road().entered > before);
+}
+
+/** What the stand-in shell answers on the native road by default. */
+export const NATIVE_INITED = { pid: 'tamsyms', channel: '1', isDebug: '0', flag: '0', group: '' };
+
+/**
+ * Teaches a stand-in shell the native sign-in: `init` is answered with `native_inited`, `login` with a
+ * successful `sdk_login` for `account`.
+ */
+export function scriptNativeSignIn(shell: NativeShell, account: string, inited: object = NATIVE_INITED): void {
+  shell.script.when('init', () => shell.script.reply('native_inited', inited));
+  shell.script.when('login', () => shell.script.reply('sdk_login', { code: 0, account, token: `tk-${account}` }));
 }
