@@ -12,10 +12,9 @@ const enc = (t: string) => new TextEncoder().encode(t);
 describe('manifestHash', () => {
   // The same vectors as the client's updater: the two sides must agree byte for byte.
   it.each([
-    ['', 'cbf29ce484222325'],
-    ['a', 'af63dc4c8601ec8c'],
-    ['foobar', '85944171f73967e8'],
-  ])('hashes %j as 64-bit FNV-1a', (input, hash) => {
+    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
+    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
+  ])('hashes %j as SHA-256', (input, hash) => {
     expect(manifestHash(enc(input))).toBe(hash);
   });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -24,11 +25,9 @@ export interface HotUpdateOptions {
   fail?: boolean;
 }
 
-/** The file hash the client's updater checks: 64-bit FNV-1a as 16 hex digits (the wire format, kept in step). */
+/** The file hash the client's updater checks: SHA-256 as 64 lower-case hex digits. */
 export function manifestHash(data: Uint8Array): string {
-  let h = 0xcbf29ce484222325n;
-  for (const b of data) h = BigInt.asUintN(64, (h ^ BigInt(b)) * 0x100000001b3n);
-  return h.toString(16).padStart(16, '0');
+  return createHash('sha256').update(data).digest('hex');
 }
 
 const bytes = (v: string | Uint8Array): Uint8Array => (typeof v === 'string' ? new TextEncoder().encode(v) : v);

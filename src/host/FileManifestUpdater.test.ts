@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { setImmediate as macrotask } from 'node:timers/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getPlatform, setPlatform } from '../engine/platform';
 import type { PlatformServices } from '../engine/platform';
@@ -18,15 +20,16 @@ let served: Map<string, string>;
 let pending: (() => void)[];
 let shell: NativeShell;
 let events: ManifestUpdaterEvent[];
+let updaters: FileManifestUpdater[];
+
+/** SHA-256 from Node's own crypto, independent of the client's Web Crypto call. */
+const sha256 = (t: string): string => createHash('sha256').update(t).digest('hex');
 
 const manifestOf = (version: string, files: Record<string, string>): string =>
   JSON.stringify({
     version,
     assets: Object.fromEntries(
-      Object.entries(files).map(([p, t]) => [
-        p,
-        { size: new TextEncoder().encode(t).length, hash: ManifestHash.of(t) },
-      ]),
+      Object.entries(files).map(([p, t]) => [p, { size: new TextEncoder().encode(t).length, hash: sha256(t) }]),
     ),
   });
 
@@ -35,12 +38,13 @@ function publish(version: string, files: Record<string, string>): void {
   for (const [p, t] of Object.entries(files)) served.set(BASE + p, t);
 }
 
-/** Answers every request in flight and delivers queued events, until nothing is left. */
-function pump(): void {
-  for (let i = 0; i < 50 && (pending.length > 0 || hostQueue.pending > 0); i++) {
+/** Answers every request in flight and delivers queued events, waiting out file hashes, until nothing is left. */
+async function pump(): Promise<void> {
+  for (let i = 0; i < 2000 && (pending.length > 0 || hostQueue.pending > 0 || updaters.some((u) => u.busy)); i++) {
     const now = pending.splice(0);
     for (const answer of now) answer();
     hostQueue.flush();
+    if (pending.length === 0 && hostQueue.pending === 0) await macrotask();
   }
 }
 
@@ -51,6 +55,7 @@ const text = (path: string): string | null => {
 
 function updater(localManifest = manifestOf('1.0.0', {})): FileManifestUpdater {
   const u = new FileManifestUpdater({ localManifest, storagePath: 'update_res/' }, shell);
+  updaters.push(u);
   u.setEventCallback((e) => {
     events.push(e);
     if (e.kind === 'newVersionFound') u.update();
@@ -63,6 +68,7 @@ beforeEach(() => {
   served = new Map();
   pending = [];
   events = [];
+  updaters = [];
   shell = new NativeShell();
   setPlatform({
     ...saved,
@@ -88,12 +94,12 @@ afterEach(() => {
 
 describe('ManifestHash', () => {
   it.each([
-    ['', 'cbf29ce484222325'],
-    ['a', 'af63dc4c8601ec8c'],
-    ['foobar', '85944171f73967e8'],
-  ])('hashes %j as 64-bit FNV-1a', (input, hash) => {
-    expect(ManifestHash.of(input)).toBe(hash);
-    expect(ManifestHash.of(new TextEncoder().encode(input))).toBe(hash);
+    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
+    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
+    ['a'.repeat(1000), sha256('a'.repeat(1000))],
+  ])('hashes %j as SHA-256', async (input, hash) => {
+    expect(await ManifestHash.of(input)).toBe(hash);
+    expect(await ManifestHash.of(new TextEncoder().encode(input))).toBe(hash);
   });
 });
 
@@ -101,30 +107,40 @@ describe('UpdateManifest.parse', () => {
   it.each([
     ['not JSON', '{'],
     ['no version', '{"assets":{}}'],
-    ['a path leaving the folder', '{"version":"1","assets":{"../x":{"size":1,"hash":"a"}}}'],
-    ['an absolute path', '{"version":"1","assets":{"/x":{"size":1,"hash":"a"}}}'],
-    ['a negative size', '{"version":"1","assets":{"x":{"size":-1,"hash":"a"}}}'],
+    [
+      'a path leaving the folder',
+      '{"version":"1","assets":{"../x":{"size":1,"hash":"aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa"}}}',
+    ],
+    [
+      'an absolute path',
+      '{"version":"1","assets":{"/x":{"size":1,"hash":"aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa"}}}',
+    ],
+    [
+      'a negative size',
+      '{"version":"1","assets":{"x":{"size":-1,"hash":"aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa"}}}',
+    ],
     ['no hash', '{"version":"1","assets":{"x":{"size":1}}}'],
+    ['a hash that is no SHA-256 text', '{"version":"1","assets":{"x":{"size":1,"hash":"af63dc4c8601ec8c"}}}'],
   ])('refuses %s', (_what, input) => {
     expect(UpdateManifest.parse(input)).toBeNull();
   });
 });
 
 describe('FileManifestUpdater', () => {
-  it('reports up to date when the published files match the packaged manifest', () => {
+  it('reports up to date when the published files match the packaged manifest', async () => {
     publish('1.0.0', {});
     updater().checkUpdate('1.0.0', MANIFEST_URL);
-    pump();
+    await pump();
     expect(events).toEqual([{ kind: 'alreadyUpToDate' }]);
   });
 
-  it('downloads the changed files, installs them with the manifest, and is then up to date', () => {
+  it('downloads the changed files, installs them with the manifest, and is then up to date', async () => {
     const packaged = manifestOf('1.0.0', { 'src/a.js': 'old a', 'src/gone.js': 'gone' });
     shell.writeFile(ROOT + 'update_res/src/gone.js', 'gone');
     publish('1.1.0', { 'src/a.js': 'new a', 'src/b.js': 'bee', 'res/c.bin': 'sea' });
     const u = updater(packaged);
     u.checkUpdate('1.1.0', MANIFEST_URL);
-    pump();
+    await pump();
     expect(events).toEqual([
       { kind: 'newVersionFound' },
       { kind: 'progress', done: 1, total: 3 },
@@ -140,7 +156,7 @@ describe('FileManifestUpdater', () => {
 
     events = [];
     u.checkUpdate('1.1.0', MANIFEST_URL);
-    pump();
+    await pump();
     expect(events).toEqual([{ kind: 'alreadyUpToDate' }]);
   });
 
@@ -148,14 +164,14 @@ describe('FileManifestUpdater', () => {
     ['a wrong hash', 'new A'],
     ['a wrong size', 'new a!'],
     ['a missing file', null],
-  ])('refuses the whole update on %s before anything is replaced', (_what, servedB) => {
+  ])('refuses the whole update on %s before anything is replaced', async (_what, servedB) => {
     shell.writeFile(ROOT + 'update_res/src/a.js', 'installed a');
     shell.writeFile(ROOT + 'update_res/' + PROJECT_MANIFEST, manifestOf('1.0.0', { 'src/a.js': 'installed a' }));
     publish('1.1.0', { 'src/a.js': 'new a', 'src/b.js': 'new b' });
     if (servedB === null) served.delete(BASE + 'src/b.js');
     else served.set(BASE + 'src/b.js', servedB);
     updater().checkUpdate('1.1.0', MANIFEST_URL);
-    pump();
+    await pump();
     expect(events.at(-1)).toMatchObject({ kind: 'failed', reason: expect.stringContaining('src/b.js') });
     expect(events.filter((e) => e.kind === 'finished')).toEqual([]);
     expect(text(ROOT + 'update_res/src/a.js')).toBe('installed a');
@@ -167,24 +183,24 @@ describe('FileManifestUpdater', () => {
   it.each([
     ['is missing', undefined],
     ['is not a manifest', '<html>'],
-  ])('fails when the published manifest %s', (_what, body) => {
+  ])('fails when the published manifest %s', async (_what, body) => {
     if (body !== undefined) served.set(MANIFEST_URL, body);
     updater().checkUpdate('1.1.0', MANIFEST_URL);
-    pump();
+    await pump();
     expect(events).toEqual([{ kind: 'failed', reason: expect.any(String) }]);
   });
 
   it('falls back to the packaged manifest when the stored one is damaged', () => {
     shell.writeFile(ROOT + 'update_res/' + PROJECT_MANIFEST, 'garbage');
     const u = updater(manifestOf('1.0.0', { 'a.js': 'a' }));
-    expect(u.installedManifest().assets['a.js']).toEqual({ size: 1, hash: ManifestHash.of('a') });
+    expect(u.installedManifest().assets['a.js']).toEqual({ size: 1, hash: sha256('a') });
   });
 
-  it('answers an update without a check with a later failure', () => {
+  it('answers an update without a check with a later failure', async () => {
     const u = updater();
     u.update();
     expect(events).toEqual([]);
-    pump();
+    await pump();
     expect(events).toEqual([{ kind: 'failed', reason: expect.any(String) }]);
   });
 });

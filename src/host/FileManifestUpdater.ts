@@ -33,7 +33,7 @@ const withSlash = (p: string): string => (p.endsWith('/') ? p : p + '/');
  * A manifest updater of our own over the shell's file system: the installed manifest is
  * "<storage>project.manifest" (the packaged one before any update), the published one is fetched with the
  * platform's HTTP request. Changed files go to the temporary folder first and are checked against the size and
- * hash the published manifest lists; only when every file passed do they replace the installed ones.
+ * SHA-256 hash the published manifest lists; only when every file passed do they replace the installed ones.
  */
 export class FileManifestUpdater implements ManifestUpdater {
   private _cb: ((event: ManifestUpdaterEvent) => void) | null = null;
@@ -57,6 +57,11 @@ export class FileManifestUpdater implements ManifestUpdater {
   /** Absolute folder of the installed update files. */
   get storageFolder(): string {
     return this._storage;
+  }
+
+  /** True from a check or an update until its last event (downloads and hashing included). */
+  get busy(): boolean {
+    return this._busy;
   }
 
   /** Absolute folder used while downloading. */
@@ -118,13 +123,21 @@ export class FileManifestUpdater implements ManifestUpdater {
       this._get(this._base + path, (res) => {
         const want = remote.assets[path]!;
         if (!res) return this._fail(`${UpdaterReason.fileDownload} ${path}`);
-        if (res.body.length !== want.size || ManifestHash.of(res.body) !== want.hash) {
-          return this._fail(`${UpdaterReason.fileBroken} ${path}`);
-        }
-        this.files.writeFile(this._temp + path, res.body);
-        done++;
-        this._emit({ kind: 'progress', done, total });
-        next();
+        if (res.body.length !== want.size) return this._fail(`${UpdaterReason.fileBroken} ${path}`);
+        const body = res.body;
+        ManifestHash.of(body).then(
+          (hash) => {
+            if (hash !== want.hash) return this._fail(`${UpdaterReason.fileBroken} ${path}`);
+            this.files.writeFile(this._temp + path, body);
+            done++;
+            this._emit({ kind: 'progress', done, total });
+            next();
+          },
+          (e: unknown) => {
+            reportError(`manifest updater hash of ${path}`, e);
+            this._fail(`${UpdaterReason.fileBroken} ${path}`);
+          },
+        );
       });
     };
     next();

@@ -1,23 +1,23 @@
+/** Lower-case hex text of a SHA-256 digest: 64 digits. */
+const SHA256_HEX = /^[0-9a-f]{64}$/;
+
 /**
- * The file hash of update manifests: 64-bit FNV-1a as 16 hex digits. Not a defence against a hostile server
- * (the manifest comes from the same host); it catches truncated, stale and mixed-up files.
+ * The file hash of update manifests: SHA-256 as 64 lower-case hex digits, from the platform's own Web Crypto
+ * (`crypto.subtle` of the browser and of Node), so no file can be made to match another file's hash.
  */
 export class ManifestHash {
-  static of(data: Uint8Array | string): string {
-    const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
-    // Two 32-bit halves, since the engine targets have no fast 64-bit integer multiply.
-    let hi = 0xcbf29ce4;
-    let lo = 0x84222325;
-    for (let i = 0; i < bytes.length; i++) {
-      lo = (lo ^ bytes[i]!) >>> 0;
-      // h * 0x100000001b3 = h * 0x1b3 + (h << 40)
-      const loMul = lo * 0x1b3;
-      const carry = Math.floor(loMul / 0x100000000);
-      const newLo = loMul >>> 0;
-      const newHi = (hi * 0x1b3 + carry + ((lo << 8) >>> 0)) >>> 0;
-      hi = newHi;
-      lo = newLo;
-    }
-    return hi.toString(16).padStart(8, '0') + lo.toString(16).padStart(8, '0');
+  /** The digest's hex text; rejects where the platform has no Web Crypto. */
+  static async of(data: Uint8Array | string): Promise<string> {
+    const subtle = globalThis.crypto?.subtle;
+    if (!subtle) throw new Error('this platform has no Web Crypto for SHA-256');
+    // A copy over a plain ArrayBuffer: Web Crypto takes no shared memory.
+    const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : new Uint8Array(data);
+    const digest = new Uint8Array(await subtle.digest('SHA-256', bytes));
+    return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+  }
+
+  /** True for a hash text in the form {@link of} gives (either letter case). */
+  static isHash(text: string): boolean {
+    return SHA256_HEX.test(text.toLowerCase());
   }
 }

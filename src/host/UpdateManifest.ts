@@ -1,3 +1,5 @@
+import { ManifestHash } from './ManifestHash';
+
 /** One file a manifest lists: its byte size and its {@link ManifestHash} text. */
 export interface ManifestAsset {
   size: number;
@@ -30,7 +32,8 @@ export class UpdateManifest {
     for (const [path, a] of Object.entries(o['assets'] as Record<string, unknown>)) {
       if (!UpdateManifest.isSafePath(path) || !a || typeof a !== 'object') return null;
       const { size, hash } = a as Record<string, unknown>;
-      if (typeof size !== 'number' || !Number.isInteger(size) || size < 0 || typeof hash !== 'string') return null;
+      if (typeof size !== 'number' || !Number.isInteger(size) || size < 0) return null;
+      if (typeof hash !== 'string' || !ManifestHash.isHash(hash)) return null;
       assets[path] = { size, hash: hash.toLowerCase() };
     }
     const out: UpdateManifestData = { version: o['version'], assets };

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { setImmediate as macrotask } from 'node:timers/promises';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../engine/Director';
 import { installNodeBackend } from '../engine/node';
@@ -9,7 +11,7 @@ import type { OsName } from '../engine/sys';
 import '../engine/ui';
 import { Label } from '../engine/ui/Label';
 import { MyLog } from '../foundation/core/MyLog';
-import { FileManifestUpdater, hostQueue, installNativeShell, ManifestHash, uninstallAllHosts } from '../host';
+import { FileManifestUpdater, hostQueue, installNativeShell, uninstallAllHosts } from '../host';
 import type { NativeShell } from '../host';
 import { NativeManager } from '../network/platform/NativeManager';
 import { PlatformManager } from '../network/platform/PlatformManager';
@@ -35,17 +37,26 @@ function answerVersion(version: string): void {
 
 function publish(version: string, files: Record<string, string>): void {
   const assets = Object.fromEntries(
-    Object.entries(files).map(([p, t]) => [p, { size: new TextEncoder().encode(t).length, hash: ManifestHash.of(t) }]),
+    Object.entries(files).map(([p, t]) => [
+      p,
+      { size: new TextEncoder().encode(t).length, hash: createHash('sha256').update(t).digest('hex') },
+    ]),
   );
   served.set(MANIFEST_URL, JSON.stringify({ version, assets }));
   for (const [p, t] of Object.entries(files)) served.set(`${CONTENT}/corvath/${p}`, t);
 }
 
-/** Answers the requests in flight and runs frames until nothing is left to answer. */
-function pump(frames = 3): void {
-  for (let i = 0; i < 50 && (pending.length > 0 || hostQueue.pending > 0 || i < frames); i++) {
+const hashing = (): boolean =>
+  shell.script.updaters.some((u) => u instanceof FileManifestUpdater && u.busy) &&
+  pending.length === 0 &&
+  hostQueue.pending === 0;
+
+/** Answers the requests in flight and runs frames until nothing is left to answer; file hashes are waited out. */
+async function pump(frames = 3): Promise<void> {
+  for (let i = 0; i < 50 && (pending.length > 0 || hostQueue.pending > 0 || i < frames || hashing()); i++) {
     for (const answer of pending.splice(0)) answer();
     hostQueue.flush();
+    for (let n = 0; n < 1000 && hashing(); n++) await macrotask();
     director.tick(0.1);
   }
 }
@@ -138,7 +149,7 @@ describe('the hot-update scene', () => {
     const view = await run();
     shell.writeFile(ROOT + 'update_res/old.js', 'x');
     shell.writeFile(ROOT + 'update_res_temp/part.js', 'y');
-    pump();
+    await pump();
     expect(shell.fileExists(ROOT + 'update_res/old.js')).toBe(!repaired);
     expect(shell.dirExists(ROOT + 'update_res_temp/')).toBe(!repaired);
     expect(shell.script.count('purgeFileCache')).toBe(repaired ? 1 : 0);
@@ -161,7 +172,7 @@ describe('the hot-update scene', () => {
     const view = await run(os);
     const texts: string[] = [];
     const setter = vi.spyOn(view.prgTxt!, 'string', 'set');
-    pump(1);
+    await pump(1);
     texts.push(...setter.mock.calls.map((c) => String(c[0])));
     expect(texts).toEqual(['0.00%', '50.00%', '100.00%', '100%']);
     expect(view.prgBar!.node.active).toBe(true);
@@ -181,7 +192,7 @@ describe('the hot-update scene', () => {
     publish('1.1.0', { 'src/a.js': 'aaa' });
     served.set(`${CONTENT}/corvath/src/a.js`, 'aab');
     const view = await run();
-    pump();
+    await pump();
     expect(shell.fileExists(ROOT + 'update_res/src/a.js')).toBe(false);
     expect(view.confirmView!.active).toBe(true);
     expect(confirmText(view)).toBe(`${HotUpdateText.updateFailed}文件校验失败 src/a.js`);
@@ -195,7 +206,7 @@ describe('the hot-update scene', () => {
     requests = [];
     view.onClick(null, 'btnOk');
     expect(view.confirmView!.active).toBe(false);
-    pump();
+    await pump();
     expect(requests[0]).toBe(PlatformManager.getHotConfigUrl());
     expect(shell.fileExists(ROOT + 'update_res/src/a.js')).toBe(true);
     expect(loads).toEqual([]);
@@ -207,7 +218,7 @@ describe('the hot-update scene', () => {
   ])('%s from the version service: "获取数据失败", retry after 3 seconds', async (_what, answer) => {
     versionAnswer = answer;
     const view = await run();
-    pump();
+    await pump();
     expect(view.loadingView!.active).toBe(false);
     expect(confirmText(view)).toBe(HotUpdateText.fetchFailed);
     expect(okLabel(view)).toBe('重试(3)');
@@ -215,7 +226,7 @@ describe('the hot-update scene', () => {
     answerVersion('1.0.0');
     publish('1.0.0', {});
     view.onClick(null, 'btnOk');
-    pump();
+    await pump();
     expect(loads).toEqual(['main']);
   });
 });
