@@ -19,6 +19,7 @@ import type { PlatformServices } from '../../src/engine/platform';
 import { Scene } from '../../src/engine/Scene';
 import { sys } from '../../src/engine/sys';
 import { input } from '../../src/engine/ui/input';
+import { startHeadless } from '../../src/entry/node';
 import { EventCenter } from '../../src/foundation/core/EventCenter';
 import { EventType } from '../../src/foundation/core/EventType';
 import { GlobalConfig } from '../../src/foundation/core/GlobalConfig';
@@ -31,6 +32,7 @@ import { LoginManager } from '../../src/network/login/LoginManager';
 import { HttpUtils } from '../../src/network/platform/HttpUtils';
 import { NativeManager } from '../../src/network/platform/NativeManager';
 import { PlatformManager } from '../../src/network/platform/PlatformManager';
+import { SocketManager } from '../../src/network/socket/SocketManager';
 import { DialogName } from '../../src/ui/dialogs/DialogName';
 import { LayerManager } from '../../src/ui/dialogs/LayerManager';
 
@@ -49,7 +51,7 @@ export interface Road {
   readonly contentDir: string;
   /** Error lines the client logged in this test. */
   readonly errors: string[];
-  /** Scene names in the order they launched. */
+  /** Scene names in the order they launched since the test began or the client restarted. */
   readonly sceneLog: string[];
   /** Message ids the stand-in received, in order. */
   readonly received: number[];
@@ -253,4 +255,30 @@ export const NATIVE_INITED = { pid: 'tamsyms', channel: '1', isDebug: '0', flag:
 export function scriptNativeSignIn(shell: NativeShell, account: string, inited: object = NATIVE_INITED): void {
   shell.script.when('init', () => shell.script.reply('native_inited', inited));
   shell.script.when('login', () => shell.script.reply('sdk_login', { code: 0, account, token: `tk-${account}` }));
+}
+
+/**
+ * What a restart of the app does to a headless client: everything in memory starts anew (scenes, managers,
+ * sockets, caches, edition state); local storage and the shell's files stay. `before` re-applies the
+ * deployment settings of the fresh process (the endpoint origin, for example). Resolves with the first scene.
+ */
+export async function restartClient(before: () => void = () => {}): Promise<Scene> {
+  const r = road;
+  HttpUtils.abortAll();
+  LoginManager.destroy();
+  SocketManager.destroy();
+  director.runScene(new Scene('empty'));
+  r().sceneLog.length = 0;
+  SingletonManager.destroyAllInstances();
+  GlobalData.destroy();
+  assetManager.releaseAll();
+  PlatformManager.reset();
+  NativeManager.reset();
+  Object.assign(GlobalConfig, { IS_IN_GAME: false, reconnectType: -1, enableReconnection: true });
+  GlobalConfig.selectedRoleId = '';
+  GlobalConfig.selectedRoleList = [];
+  before();
+  const started = startHeadless();
+  keepRequestsOnLoopback();
+  return (await started).scene;
 }
