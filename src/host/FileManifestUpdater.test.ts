@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { setImmediate as macrotask } from 'node:timers/promises';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setErrorReporter } from '../engine/errors';
 import { getPlatform, setPlatform } from '../engine/platform';
 import type { PlatformServices } from '../engine/platform';
 import { FileManifestUpdater, PROJECT_MANIFEST } from './FileManifestUpdater';
@@ -88,6 +89,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
+  setErrorReporter((where, err) => console.error(where, err));
   setPlatform(saved);
   hostQueue.clear();
 });
@@ -194,6 +197,18 @@ describe('FileManifestUpdater', () => {
     shell.writeFile(ROOT + 'update_res/' + PROJECT_MANIFEST, 'garbage');
     const u = updater(manifestOf('1.0.0', { 'a.js': 'a' }));
     expect(u.installedManifest().assets['a.js']).toEqual({ size: 1, hash: sha256('a') });
+  });
+
+  it('fails the update, with the reason logged, on a platform without Web Crypto', async () => {
+    const reported: string[] = [];
+    setErrorReporter((where, err) => reported.push(`${where}: ${String(err)}`));
+    vi.stubGlobal('crypto', undefined);
+    publish('1.1.0', { 'src/a.js': 'new a' });
+    updater().checkUpdate('1.1.0', MANIFEST_URL);
+    await pump();
+    expect(events.at(-1)).toEqual({ kind: 'failed', reason: '文件校验失败 src/a.js' });
+    expect(reported).toEqual(['manifest updater hash of src/a.js: Error: this platform has no Web Crypto for SHA-256']);
+    expect(shell.fileExists(ROOT + 'update_res/src/a.js')).toBe(false);
   });
 
   it('answers an update without a check with a later failure', async () => {
