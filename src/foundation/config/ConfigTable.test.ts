@@ -83,8 +83,13 @@ describe('ConfigTable cells', () => {
     },
   );
 
-  it('logs number cells that are not numbers with the table and the first line', () => {
-    decode(table('id`n', 'string`int', 'a`1', 'b`x', 'c`y'));
+  it('logs number cells that are not numbers with the table and the first line, once, when the rows are built', () => {
+    const t = decode(table('id`n', 'string`int', 'a`1', 'b`x', 'c`y'))!;
+    expect(errors).toEqual([]);
+    expect(t.pending).toBe(true);
+    expect(t._cacheMap.get('b')!.n).toBeNaN();
+    expect(t._array).toHaveLength(3);
+    expect(t.pending).toBe(false);
     expect(errors).toEqual([expect.stringMatching(/T: 2 number cell.*line 4 n/)]);
   });
 });
