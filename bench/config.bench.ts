@@ -152,32 +152,32 @@ function loadAndLookUp(archive: Archive): number {
 
 const GOAL = 1.5;
 
-/** Times every call, so the report can hold the median ratio against the goal. */
-function timed(fn: () => unknown, ms: number[]): () => unknown {
-  return () => {
-    const start = performance.now();
-    const result = fn();
-    ms.push(performance.now() - start);
-    return result;
-  };
-}
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[sorted.length >> 1] ?? NaN;
 }
 
+/** Time of `fn` against `baseline`: the median over alternating rounds, as the table measures it. */
+function ratio(fn: () => unknown, baseline: () => unknown): number {
+  const ms = (f: () => unknown) => {
+    const start = performance.now();
+    for (let i = 0; i < 3; i++) f();
+    return performance.now() - start;
+  };
+  const ratios: number[] = [];
+  for (let round = 0; round < 5; round++) ratios.push(ms(fn) / ms(baseline));
+  return median(ratios);
+}
+
 export const benchmarks: Benchmark[] = archives.flatMap((archive) => {
-  const runMs: number[] = [];
-  const baselineMs: number[] = [];
   const load: Benchmark = {
     name: `load config archive, ${archive.label}, ${mib(archive.unzippedBytes)}`,
-    baseline: timed(() => splitArchive(archive), baselineMs),
-    run: timed(() => loadArchive(archive), runMs),
+    baseline: () => splitArchive(archive),
+    run: () => loadArchive(archive),
     iterations: 5,
     report: () => {
-      const ratio = median(runMs) / median(baselineMs);
-      return `median call ${ratio.toFixed(2)}x the baseline; goal <= ${GOAL}x ${ratio <= GOAL ? 'met' : 'NOT met'}`;
+      const r = ratio(load.run, load.baseline!);
+      return `remeasured ${r.toFixed(2)}x the baseline; goal <= ${GOAL}x ${r <= GOAL ? 'met' : 'NOT met'}`;
     },
   };
   const lookUp: Benchmark = {
