@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
@@ -8,8 +9,9 @@ import { DownLoadManager } from '../src/foundation/resources/DownLoadManager';
 import { MyLog } from '../src/foundation/core/MyLog';
 import type { Benchmark } from './Benchmark';
 
-// Loading the configuration archive (descramble, unzip, decode all 161 tables) against the plain work of
-// unzipping the same archive and splitting every table into lines and cells.
+// Loading the configuration archive (descramble, unzip, check all 161 tables; rows are built on first lookup)
+// against the plain work of unzipping the same archive and splitting every table into lines and cells. A second case
+// adds the first lookup of every table, so the deferred work stays in view.
 
 const MIN_UNZIPPED = 2 * 1024 * 1024;
 
@@ -127,24 +129,62 @@ for (const archive of archives) {
   ConfigManager.dataTemplateMap = null;
   collect();
   const before = process.memoryUsage().heapUsed;
-  loadArchive(archive);
+  loadAndLookUp(archive);
   collect();
   const after = process.memoryUsage().heapUsed;
   console.log(
     `config.bench ${archive.label}: ${mib(archive.unzippedBytes)} unzipped, archive ${mib(archive.scrambled.length)}, ` +
-      `decoded store ${mib(after - before)} of heap`,
+      `store with every table looked up ${mib(after - before)} of heap`,
   );
 }
 process.on('exit', () => {
-  console.log(
-    `config.bench: peak resident memory of the bench process ${mib(process.resourceUsage().maxRSS * 1024)}; ` +
-      'goal: loading within 1.5x the baseline',
-  );
+  console.log(`config.bench: peak resident memory of the bench process ${mib(process.resourceUsage().maxRSS * 1024)}`);
 });
 
-export const benchmarks: Benchmark[] = archives.map((archive) => ({
-  name: `load config archive, ${archive.label}, ${mib(archive.unzippedBytes)}`,
-  baseline: () => splitArchive(archive),
-  run: () => loadArchive(archive),
-  iterations: 5,
-}));
+/** Loads the archive, then builds every table through its first lookup. */
+function loadAndLookUp(archive: Archive): number {
+  loadArchive(archive);
+  let rows = 0;
+  for (const name of ConfigManager.dataTemplateMap!.keys()) rows += ConfigManager.getAllData(name)?.length ?? 0;
+  if (logged.length > 0) throw new Error(`bench tables did not build: ${logged[0]}`);
+  return rows;
+}
+
+const GOAL = 1.5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1] ?? NaN;
+}
+
+/** Time of `fn` against `baseline`: the median over alternating rounds, as the table measures it. */
+function ratio(fn: () => unknown, baseline: () => unknown): number {
+  const ms = (f: () => unknown) => {
+    const start = performance.now();
+    for (let i = 0; i < 3; i++) f();
+    return performance.now() - start;
+  };
+  const ratios: number[] = [];
+  for (let round = 0; round < 5; round++) ratios.push(ms(fn) / ms(baseline));
+  return median(ratios);
+}
+
+export const benchmarks: Benchmark[] = archives.flatMap((archive) => {
+  const load: Benchmark = {
+    name: `load config archive, ${archive.label}, ${mib(archive.unzippedBytes)}`,
+    baseline: () => splitArchive(archive),
+    run: () => loadArchive(archive),
+    iterations: 5,
+    report: () => {
+      const r = ratio(load.run, load.baseline!);
+      return `remeasured ${r.toFixed(2)}x the baseline; goal <= ${GOAL}x ${r <= GOAL ? 'met' : 'NOT met'}`;
+    },
+  };
+  const lookUp: Benchmark = {
+    name: `load config archive and look up every table, ${archive.label}`,
+    baseline: () => splitArchive(archive),
+    run: () => loadAndLookUp(archive),
+    iterations: 5,
+  };
+  return [load, lookUp];
+});

@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { strToU8, zipSync } from 'fflate';
 import type { Zippable } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -9,10 +10,13 @@ import { PlatformManager } from '../../network/platform/PlatformManager';
 import { PlayerData } from '../../network/session/PlayerData';
 import { ConfigManager } from './ConfigManager';
 import type { GiftBuyStatus } from './ConfigManager';
+import { ConfigTable } from './ConfigTable';
+import type { ConfigRow } from './ConfigTable';
 import { DataFileName } from './DataFileName';
 import { DownLoadManager } from '../resources/DownLoadManager';
 import { GlobalData } from '../core/GlobalData';
 import { MyLog } from '../core/MyLog';
+import { StringUtils } from '../text/StringUtils';
 
 /** A table text from "name:type" columns and rows of cells. */
 function tbl(columns: string[], rows: (string | number)[][]): string {
@@ -750,5 +754,151 @@ describe('table-specific lookups', () => {
     expect(done).toBe(1);
     expect(ConfigManager.getData(DataFileName.UserName2Data, '1')!.woman).toBe('灵儿');
     ConfigManager.isInitNameData = false;
+  });
+});
+
+const SAMPLE_DIR = new URL('../../../server/content/tables/', import.meta.url);
+const SAMPLES = readdirSync(SAMPLE_DIR)
+  .filter((file) => file.endsWith('.txt'))
+  .sort()
+  .map((file) => [file.slice(0, -4), readFileSync(new URL(file, SAMPLE_DIR), 'utf8')] as const);
+const UNSET = Symbol('unset');
+
+/** A cell's value straight from the column-type rules, with the StringUtils splitters. */
+function referenceValue(typeWord: string, cell: string): unknown {
+  const type = typeWord.toLowerCase();
+  if (type === 'number' || type === 'int' || type === 'float')
+    return cell === '' ? null : cell.trim() === '' ? NaN : Number(cell);
+  if (type === 'string') return cell.split('\\n').join('\n');
+  const list = /^(numbers|ints|array)(.*)$/.exec(type);
+  if (!list || list[2]!.length > 3) return UNSET;
+  const [a, b, c] = list[2] || ';';
+  if (list[1] === 'array') {
+    return c
+      ? StringUtils.string2Arr3(cell, a!, b!, c)
+      : b
+        ? StringUtils.string2Arr(cell, a!, b)
+        : StringUtils.string2Arr(cell, a!);
+  }
+  return c
+    ? StringUtils.string2NumberArr3(cell, a!, b!, c)
+    : b
+      ? StringUtils.string2NumberArr(cell, a!, b)
+      : StringUtils.string2NumberArr(cell, a!);
+}
+
+/** The rows of a table text built at once by splitting, as a reference for the store's answers. */
+function referenceRows(text: string): ConfigRow[] {
+  const lines = text.split('\r\n');
+  if (lines.at(-1) === '') lines.pop();
+  const names = lines[0]!.split('`');
+  const types = lines[1]!.split('`');
+  const rows: ConfigRow[] = [];
+  for (const line of lines.slice(2)) {
+    const cells = line.split('`');
+    if (cells.length < 2) continue;
+    const row: ConfigRow = {};
+    names.forEach((field, c) => {
+      const value = c < cells.length ? referenceValue(types[c]!, cells[c]!) : UNSET;
+      if (value !== UNSET) row[field] = value;
+    });
+    rows.push(row);
+  }
+  return rows;
+}
+
+describe('lookups on rows built at first use', () => {
+  const sampleArchive = zip(Object.fromEntries(SAMPLES.map(([name, text]) => [`${name}.txt`, text])));
+  const lookupKinds = ['by key', 'whole table', 'key map'] as const;
+  const cases = SAMPLES.map(([name, text], i) => [name, lookupKinds[i % 3]!, text] as const);
+
+  it('loads every sample table without building its rows', () => {
+    given({});
+    expect(ConfigManager.decodeConfigBundle(sampleArchive)).toBeNull();
+    expect(errors).toEqual([]);
+    const lazyNames: string[] = [DataFileName.UserName1Data, DataFileName.UserName2Data];
+    for (const [name, text] of SAMPLES) {
+      if (lazyNames.includes(name)) expect(ConfigManager.dataTemplateMap!.get(name)).toBe(text);
+      else expect(ConfigManager._dataMap!.get(name)!.pending, name).toBe(true);
+    }
+  });
+
+  it.each(cases)('%s answers the same lazily (first lookup %s) as built at once', (name, first, text) => {
+    given({});
+    ConfigManager.decodeConfigBundle(sampleArchive);
+    const eager = new ConfigTable();
+    expect(eager.decode(name, text)).toBe(true);
+    const eagerRows = eager._array;
+    const reference = referenceRows(text);
+    expect(reference.length).toBeGreaterThan(0);
+    const firstKey = [...eager._cacheMap.keys()][0]!;
+    // The first lookup builds the rows, whichever kind it is.
+    if (first === 'by key') expect(ConfigManager.getData(name, firstKey)).toEqual(eager._cacheMap.get(firstKey));
+    else if (first === 'whole table') expect(ConfigManager.getAllData(name)).toEqual(eagerRows);
+    else expect([...ConfigManager.getDataMap(name)!.keys()]).toEqual([...eager._cacheMap.keys()]);
+    const rows = ConfigManager.getAllData(name)!;
+    expect(rows).toEqual(eagerRows);
+    expect(rows).toEqual(reference);
+    expect(ConfigManager.getAllData(name)).toBe(rows);
+    for (const [key, row] of eager._cacheMap) {
+      const found = ConfigManager.getData(name, key)!;
+      expect(found).toEqual(row);
+      expect(rows).toContain(found);
+    }
+    expect([...ConfigManager.getDataMap(name)!.keys()]).toEqual([...eager._cacheMap.keys()]);
+    expect(errors).toEqual([]);
+  });
+
+  it('answers the constants and the fixed-up item names from lazily built rows', () => {
+    given({});
+    ConfigManager.decodeConfigBundle(sampleArchive);
+    const text = SAMPLES.find(([name]) => name === DataFileName.ConstantData)![1];
+    const constants = referenceRows(text);
+    expect(constants.length).toBeGreaterThan(0);
+    for (const row of constants) {
+      expect(ConfigManager.getConstantVal(row.key as string)).toBe(row.value);
+      const asNumber = ConfigManager.getConstantIntVal(row.key as string);
+      expect(Object.is(asNumber, (row.value as string).trim() === '' ? NaN : Number(row.value))).toBe(true);
+    }
+    ConfigManager.ItemAndEquipData();
+    const items = referenceRows(SAMPLES.find(([name]) => name === DataFileName.Item)![1]);
+    const item = items.find((row) => row.name1 !== '' && row.name1 !== undefined) ?? items[0]!;
+    expect(ConfigManager.getData(DataFileName.Item, String(item.id))!.name).toBe(item.name1 || item.name);
+  });
+
+  it('logs the errors of single rows once, at the first lookup, and skips those rows', () => {
+    given({});
+    const broken = 'id`lv`name\r\nstring`int`string\r\na`1`x\r\nsolo\r\nb`many`y\r\n';
+    expect(ConfigManager.decodeConfigBundle(zip({ 'RuleData.txt': broken }))).toBeNull();
+    errors = [];
+    expect(ConfigManager._dataMap!.get(DataFileName.RuleData)!.pending).toBe(true);
+    expect(ConfigManager.getData(DataFileName.RuleData, 'solo')).toBeUndefined();
+    expect(ConfigManager.getAllData(DataFileName.RuleData)).toEqual([
+      { id: 'a', lv: 1, name: 'x' },
+      { id: 'b', lv: NaN, name: 'y' },
+    ]);
+    ConfigManager.getDataMap(DataFileName.RuleData);
+    expect(errors).toEqual([
+      'config RuleData: line 4 has fewer than 2 cells; skipped',
+      'config RuleData: 1 number cell(s) not numbers, first at line 5 lv',
+    ]);
+  });
+
+  it('keeps the earlier keys when a table is decoded again before its first lookup', () => {
+    given({});
+    ConfigManager.decodeData(
+      DataFileName.RuleData,
+      tbl(
+        ['id', 'v:int'],
+        [
+          ['a', 1],
+          ['b', 2],
+        ],
+      ),
+    );
+    ConfigManager.decodeData(DataFileName.RuleData, tbl(['id', 'v:int'], [['b', 3]]));
+    expect(errors).toEqual(['ConfigManager 解析data 很严重的错误......... RuleData']);
+    expect(ConfigManager.getAllData(DataFileName.RuleData)).toEqual([{ id: 'b', v: 3 }]);
+    expect(ConfigManager.getData(DataFileName.RuleData, 'a')).toEqual({ id: 'a', v: 1 });
   });
 });

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigTable } from './ConfigTable';
 import type { ConfigRow } from './ConfigTable';
 import { MyLog } from '../core/MyLog';
@@ -83,8 +83,13 @@ describe('ConfigTable cells', () => {
     },
   );
 
-  it('logs number cells that are not numbers with the table and the first line', () => {
-    decode(table('id`n', 'string`int', 'a`1', 'b`x', 'c`y'));
+  it('logs number cells that are not numbers with the table and the first line, once, when the rows are built', () => {
+    const t = decode(table('id`n', 'string`int', 'a`1', 'b`x', 'c`y'))!;
+    expect(errors).toEqual([]);
+    expect(t.pending).toBe(true);
+    expect(t._cacheMap.get('b')!.n).toBeNaN();
+    expect(t._array).toHaveLength(3);
+    expect(t.pending).toBe(false);
     expect(errors).toEqual([expect.stringMatching(/T: 2 number cell.*line 4 n/)]);
   });
 });
@@ -153,6 +158,21 @@ describe('ConfigTable rows', () => {
     const row = decode(table('id`__proto__', 'string`string', 'a`b'))!._array[0]!;
     expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
     expect(Object.keys(row)).toEqual(['id']);
+  });
+
+  it('logs a table whose rows cannot be built once, at its first read, and answers it as empty', () => {
+    const t = decode(table('id`v', 'string`int', 'a`1'))!;
+    const parse = vi.spyOn(JSON, 'parse').mockImplementationOnce(() => {
+      throw new Error('out of memory');
+    });
+    try {
+      expect(t._array).toEqual([]);
+    } finally {
+      parse.mockRestore();
+    }
+    expect(t._cacheMap.size).toBe(0);
+    expect(t._array).toEqual([]);
+    expect(errors).toEqual(['config T: cannot decode (out of memory)']);
   });
 
   it('replaces the row list when decoding again but keeps keys the new text lacks', () => {

@@ -213,20 +213,49 @@ function valueAt(col: Column, text: string, from: number, to: number): unknown {
   }
 }
 
-/** One decoded configuration table: rows in file order and the map from key (first cell's text) to row. */
+/** A table text whose header has been checked and whose rows are built on first use. */
+interface Pending {
+  name: string;
+  text: string;
+  columns: Column[];
+  /** Offset of the first data line (line 2). */
+  body: number;
+}
+
+/**
+ * One decoded configuration table: rows in file order and the map from key (first cell's text) to row. The header is
+ * checked when the text arrives; the rows are built on the first read of either field, so loading the archive costs
+ * little more than opening it.
+ */
 export class ConfigTable {
+  private _rows: ConfigRow[] = [];
+  private _keys = new Map<string, ConfigRow>();
+  private _pending: Pending | null = null;
+
   /** The rows in file order (skipped lines leave no slot). */
-  _array: ConfigRow[] = [];
+  get _array(): ConfigRow[] {
+    if (this._pending !== null) this._build();
+    return this._rows;
+  }
+
   /** Key → row; with duplicate keys the later row wins. */
-  _cacheMap = new Map<string, ConfigRow>();
+  get _cacheMap(): Map<string, ConfigRow> {
+    if (this._pending !== null) this._build();
+    return this._keys;
+  }
+
+  /** True while the rows of the last decoded text have not been built. */
+  get pending(): boolean {
+    return this._pending !== null;
+  }
 
   /**
-   * Decodes a table text into this table: CR LF lines, backtick cells, a name line, a type line, then rows keyed by
-   * their first cell. The row list is replaced; keys the text does not have stay in the map. Returns false (and
-   * changes nothing) when the text makes no table: fewer than 3 lines, or fewer type cells than names.
+   * Takes a table text: CR LF lines, backtick cells, a name line, a type line, then rows keyed by their first cell.
+   * The row list is replaced; keys the text does not have stay in the map. Returns false (logged, nothing changed)
+   * when the text makes no table: fewer than 3 lines, or fewer type cells than names. Errors of single rows are
+   * logged once, when the rows are built.
    */
   decode(name: string, text: string): boolean {
-    // Lines and cells are walked by offset: a cell becomes a substring only when its value is a text.
     const end0 = text.indexOf(LINE_BREAK);
     const end1 = end0 < 0 ? -1 : text.indexOf(LINE_BREAK, end0 + 2);
     if (end1 < 0) {
@@ -239,10 +268,8 @@ export class ConfigTable {
       MyLog.error(`config ${name}: ${types.length} type cells for ${names.length} columns; table skipped`);
       return false;
     }
-    const cols = names.length;
     const columns: Column[] = [];
-    const shape: string[] = [];
-    for (let c = 0; c < cols; c++) {
+    for (let c = 0; c < names.length; c++) {
       const col = columnOf(names[c]!, types[c]!);
       // A "__proto__" column would replace the row's prototype instead of setting a field.
       if (col.field === '__proto__') {
@@ -250,63 +277,85 @@ export class ConfigTable {
         col.kind = Kind.Unset;
       }
       columns.push(col);
-      if (col.kind !== Kind.Unset) shape.push(`${JSON.stringify(col.field)}:0`);
     }
-    // Rows with every cell start as a copy of this template: one allocation with the fields in place, rather than
-    // an object that grows field by field (JSON.parse builds it with exactly these fields, no code is evaluated).
-    const template = JSON.parse(`{${shape.join(',')}}`) as ConfigRow;
-    const rows: ConfigRow[] = [];
-    const map = this._cacheMap;
-    const length = text.length;
-    let nanCells = 0;
-    let firstNan = '';
-    let line = 3;
-    const limit = cols < 2 ? 2 : cols;
-    for (let pos = end1 + 2; ; pos += 2, line++) {
-      let lineEnd = text.indexOf(LINE_BREAK, pos);
-      const lastLine = lineEnd < 0;
-      if (lastLine) {
-        lineEnd = length;
-        // A text that ends with CR LF ends with an empty line, which is not a row.
-        if (pos === length) break;
-      }
-      // Cells past the last column are never read, so the search stops there (at 2 cells for a 1-column table).
-      let cells = 0;
-      for (let from = pos; ;) {
-        const cut = text.indexOf(CELL_SEP, from);
-        if (cut < 0 || cut >= lineEnd) {
-          cuts[cells++] = lineEnd;
-          break;
-        }
-        cuts[cells++] = cut;
-        if (cells === limit) break;
-        from = cut + 1;
-      }
-      if (cells < 2) {
-        MyLog.error(`config ${name}: line ${line} has fewer than 2 cells; skipped`);
-      } else {
-        const full = cells >= cols;
-        const row: ConfigRow = full ? { ...template } : {};
-        const n = full ? cols : cells;
-        for (let c = 0, from = pos; c < n; c++) {
-          const to = cuts[c]!;
-          const col = columns[c]!;
-          if (col.kind !== Kind.Unset) {
-            const value = valueAt(col, text, from, to);
-            if (col.kind === Kind.Number && value !== value && nanCells++ === 0) firstNan = `line ${line} ${col.field}`;
-            row[col.field] = value;
-          }
-          from = to + 1;
-        }
-        const key = text.slice(pos, cuts[0]);
-        map.set(key, row);
-        rows.push(row);
-      }
-      if (lastLine) break;
-      pos = lineEnd;
-    }
-    if (nanCells > 0) MyLog.error(`config ${name}: ${nanCells} number cell(s) not numbers, first at ${firstNan}`);
-    this._array = rows;
+    // The keys of an earlier text must be in the map before the new rows are laid over them.
+    if (this._pending !== null) this._build();
+    this._pending = { name, text, columns, body: end1 + 2 };
     return true;
   }
+
+  /** Builds the rows of the pending text; a failure is logged once and leaves the table empty. */
+  private _build(): void {
+    const pending = this._pending!;
+    this._pending = null;
+    try {
+      this._rows = buildRows(pending, this._keys);
+    } catch (e) {
+      MyLog.error(`config ${pending.name}: cannot decode (${e instanceof Error ? e.message : String(e)})`);
+      this._rows = [];
+      this._keys = new Map();
+    }
+  }
+}
+
+/** The rows of a checked text, in file order; each row is also set in `map` under its key. */
+function buildRows({ name, text, columns, body }: Pending, map: Map<string, ConfigRow>): ConfigRow[] {
+  // Lines and cells are walked by offset: a cell becomes a substring only when its value is a text.
+  const cols = columns.length;
+  const shape: string[] = [];
+  for (const col of columns) if (col.kind !== Kind.Unset) shape.push(`${JSON.stringify(col.field)}:0`);
+  // Rows with every cell start as a copy of this template: one allocation with the fields in place, rather than
+  // an object that grows field by field (JSON.parse builds it with exactly these fields, no code is evaluated).
+  const template = JSON.parse(`{${shape.join(',')}}`) as ConfigRow;
+  const rows: ConfigRow[] = [];
+  const length = text.length;
+  let nanCells = 0;
+  let firstNan = '';
+  let line = 3;
+  const limit = cols < 2 ? 2 : cols;
+  for (let pos = body; ; pos += 2, line++) {
+    let lineEnd = text.indexOf(LINE_BREAK, pos);
+    const lastLine = lineEnd < 0;
+    if (lastLine) {
+      lineEnd = length;
+      // A text that ends with CR LF ends with an empty line, which is not a row.
+      if (pos === length) break;
+    }
+    // Cells past the last column are never read, so the search stops there (at 2 cells for a 1-column table).
+    let cells = 0;
+    for (let from = pos; ;) {
+      const cut = text.indexOf(CELL_SEP, from);
+      if (cut < 0 || cut >= lineEnd) {
+        cuts[cells++] = lineEnd;
+        break;
+      }
+      cuts[cells++] = cut;
+      if (cells === limit) break;
+      from = cut + 1;
+    }
+    if (cells < 2) {
+      MyLog.error(`config ${name}: line ${line} has fewer than 2 cells; skipped`);
+    } else {
+      const full = cells >= cols;
+      const row: ConfigRow = full ? { ...template } : {};
+      const n = full ? cols : cells;
+      for (let c = 0, from = pos; c < n; c++) {
+        const to = cuts[c]!;
+        const col = columns[c]!;
+        if (col.kind !== Kind.Unset) {
+          const value = valueAt(col, text, from, to);
+          if (col.kind === Kind.Number && value !== value && nanCells++ === 0) firstNan = `line ${line} ${col.field}`;
+          row[col.field] = value;
+        }
+        from = to + 1;
+      }
+      const key = text.slice(pos, cuts[0]);
+      map.set(key, row);
+      rows.push(row);
+    }
+    if (lastLine) break;
+    pos = lineEnd;
+  }
+  if (nanCells > 0) MyLog.error(`config ${name}: ${nanCells} number cell(s) not numbers, first at ${firstNan}`);
+  return rows;
 }
