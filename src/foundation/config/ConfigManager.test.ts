@@ -823,6 +823,19 @@ describe('lookups on rows built at first use', () => {
     }
   });
 
+  it('builds the pending tables in slices, leaving the rows a lookup would build', () => {
+    given({});
+    ConfigManager.decodeConfigBundle(sampleArchive);
+    const tables = [...ConfigManager._dataMap!.values()];
+    const total = tables.filter((t) => t.pending).length;
+    expect(ConfigManager.buildPending(10)).toBe(total - 10);
+    expect(tables.filter((t) => t.pending)).toHaveLength(total - 10);
+    expect(ConfigManager.buildPending()).toBe(0);
+    expect(tables.every((t) => !t.pending)).toBe(true);
+    const [name, text] = SAMPLES.find(([n]) => n === DataFileName.Item)!;
+    expect(ConfigManager.getAllData(name)).toEqual(referenceRows(text));
+  });
+
   it.each(cases)('%s answers the same lazily (first lookup %s) as built at once', (name, first, text) => {
     given({});
     ConfigManager.decodeConfigBundle(sampleArchive);

@@ -134,6 +134,23 @@ export class ConfigManager {
   }
 
   /**
+   * Builds the rows of at most `max` tables still pending, in archive order, so play never pays for a first
+   * lookup. Returns how many tables are still pending afterwards.
+   */
+  static buildPending(max = Infinity): number {
+    let built = 0;
+    let left = 0;
+    for (const table of ConfigManager._dataMap?.values() ?? []) {
+      if (!table.pending) continue;
+      if (built < max) {
+        table.build();
+        built++;
+      } else left++;
+    }
+    return left;
+  }
+
+  /**
    * Opens a configuration archive (descrambled bytes) and decodes its tables into the current store (`initMap`
    * first). Returns null when every table was handled (missing or unreadable entries are logged), or why the
    * archive could not be used at all.

@@ -284,6 +284,11 @@ export class ConfigTable {
     return true;
   }
 
+  /** Builds the rows now if they are still pending (the loading screen does this ahead of play). */
+  build(): void {
+    if (this._pending !== null) this._build();
+  }
+
   /** Builds the rows of the pending text; a failure is logged once and leaves the table empty. */
   private _build(): void {
     const pending = this._pending!;
