@@ -4,9 +4,17 @@ import { installNodeBackend } from '../../engine/node';
 import type { Node } from '../../engine/Node';
 import { setErrorReporter } from '../../engine/errors';
 import { getPlatform, setPlatform } from '../../engine/platform';
+import { Prefab } from '../../engine/assets/Prefab';
+import { resources } from '../../engine/assets/Resources';
+import { instantiate } from '../../engine/assets/instantiate';
+import { Rect } from '../../engine/Rect';
 import { Scene } from '../../engine/Scene';
+import { sys } from '../../engine/sys';
+import { Widget } from '../../engine/ui/Widget';
 import { ResolutionPolicy, view } from '../../engine/ui/view';
 import '../../entry/startGame';
+import { EventCenter } from '../../foundation/core/EventCenter';
+import { EventType } from '../../foundation/core/EventType';
 import { GlobalConfig } from '../../foundation/core/GlobalConfig';
 import { MyLog } from '../../foundation/core/MyLog';
 import { uninstallAllHosts } from '../../host';
@@ -128,5 +136,41 @@ describe('the main scene after a window resize', () => {
     director.tick(0);
     for (const path of ['Canvas', 'Canvas/BottomLayer', 'Canvas/TipsLayer', 'Canvas/loading', 'Canvas/loading/bg'])
       expect([path, ...worldBox(scene.getChildByPath(path)!)]).toEqual([path, 0, 0, 2372, 1334]);
+  });
+});
+
+describe('the main interface in the main scene', () => {
+  async function mainInterface(): Promise<Node> {
+    const scene = await run('main');
+    const prefab = await new Promise<Prefab>((resolve, reject) =>
+      resources.load('prefab/mainui/MainUI', Prefab, (err, p) => (err ? reject(new Error(err)) : resolve(p!))),
+    );
+    const ui = instantiate(prefab);
+    scene.getChildByPath('Canvas/BottomLayer')!.addChild(ui);
+    director.tick(0);
+    return ui;
+  }
+
+  it('fills a tall window with its bars at the edges', async () => {
+    view.setFrameSize(390, 844);
+    const ui = await mainInterface();
+    expect(worldBox(ui.getChildByName('bg')!)).toEqual([0, 0, 750, 1623]);
+    expect(worldBox(ui.getChildByName('bottomBar')!)).toEqual([0, 0, 750, 120]);
+    expect(worldBox(ui.getChildByName('topBar')!)).toEqual([0, 1503, 750, 1623]);
+  });
+
+  it('keeps its top bar below a notch of 40 however often the screen reports upright', async () => {
+    sys.safeArea = new Rect(0, 40, 750, 1294);
+    try {
+      const ui = await mainInterface();
+      const top = ui.getChildByName('topBar')!;
+      EventCenter.instance.emit(EventType.ORIENTATION_CHANGE, 0);
+      EventCenter.instance.emit(EventType.ORIENTATION_CHANGE, 0);
+      director.tick(0);
+      expect(top.getComponent(Widget)!.top).toBe(40);
+      expect(worldBox(top)).toEqual([0, 1334 - 40 - 120, 750, 1334 - 40]);
+    } finally {
+      sys.safeArea = new Rect(0, 0, 750, 1334);
+    }
   });
 });
