@@ -1,5 +1,7 @@
 import type { OsName } from '../engine/sys';
 import { sys } from '../engine/sys';
+import { KeyCode } from '../engine/ui/EventKeyboard';
+import { input } from '../engine/ui/input';
 import { callClient, hostQueue } from './HostQueue';
 import type { ManifestUpdater, ManifestUpdaterOptions } from './ManifestUpdater';
 import type { NativeBridgeHost, NativeReceiver } from './NativeBridgeHost';
@@ -45,6 +47,8 @@ export interface NativeShellScript {
   readonly updaters: readonly ManifestUpdater[];
   /** Paths of every file, sorted. */
   listFiles(): string[];
+  /** Presses and releases the device's back key (key-down, then key-up, on the engine's global input). */
+  pressBack(): void;
 }
 
 /** Options of {@link installNativeShell}. */
@@ -99,6 +103,10 @@ export class NativeShell implements NativeBridgeHost {
       },
       count: (name) => this._calls.filter((c) => c.name === name).length,
       listFiles: () => [...this._files.keys()].sort(),
+      pressBack: () => {
+        input.dispatchKey('down', KeyCode.MOBILE_BACK);
+        input.dispatchKey('up', KeyCode.MOBILE_BACK);
+      },
     };
   }
 

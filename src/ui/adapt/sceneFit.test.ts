@@ -143,7 +143,7 @@ describe('the main interface in the main scene', () => {
   async function mainInterface(): Promise<Node> {
     const scene = await run('main');
     const prefab = await new Promise<Prefab>((resolve, reject) =>
-      resources.load('prefab/mainui/MainUI', Prefab, (err, p) => (err ? reject(new Error(err)) : resolve(p!))),
+      resources.load('prefab/mainui/MainUI', Prefab, (err, p) => (err ? reject(err) : resolve(p!))),
     );
     const ui = instantiate(prefab);
     scene.getChildByPath('Canvas/BottomLayer')!.addChild(ui);
