@@ -70,54 +70,72 @@ const WINDOWS = [
   ['1600x900', 1600, 900, 1, 900 / 1334],
 ] as const;
 
+/** Checks the main scene's loading screen fills the page's window at the fitted scale `k`; saves a screenshot. */
+async function expectFilled(page: Page, name: string, w: number, h: number, dpr: number, k: number): Promise<void> {
+  // Device pixels of the screenshot; the track of the progress bar sits 420 design px below the centre.
+  let img: RgbaImage | null = null;
+  const trackY = (h / 2 + 420 * k) * dpr;
+  await waitFor(`the loading screen at ${name}`, async () => {
+    img = decodePng(new Uint8Array(await page.screenshot()));
+    if (img.width !== w * dpr) return false;
+    const c = px(img, (w / 2) * dpr, trackY);
+    return near(px(img, 2, 2), LOADING_BG) && (near(c, TRACK, 24) || near(c, BAR, 24));
+  });
+  await page.screenshot({ path: join(shotsDir, `screenAdaptation-${name}.png`) });
+  const shot = img!;
+  expect([shot.width, shot.height]).toEqual([w * dpr, h * dpr]);
+
+  // No bands: every pixel along the four edges is the loading backdrop.
+  const edge: [number, number][] = [];
+  for (let i = 0; i <= 20; i++) {
+    const x = ((shot.width - 1) * i) / 20;
+    const y = ((shot.height - 1) * i) / 20;
+    edge.push([x, 0], [x, shot.height - 1], [0, y], [shot.width - 1, y]);
+  }
+  expect(edge.filter(([x, y]) => !near(px(shot, x, y), LOADING_BG)).map(([x, y]) => [x, y, px(shot, x, y)])).toEqual(
+    [],
+  );
+
+  // The interface keeps its proportions: the 600 design-px progress bar (track and fill) is 600 × scale wide, centred.
+  let left = -1;
+  let right = -1;
+  for (let x = 0; x < shot.width; x++) {
+    const c = px(shot, x, trackY);
+    if (near(c, TRACK, 24) || near(c, BAR, 24)) {
+      if (left < 0) left = x;
+      right = x;
+    }
+  }
+  expect(Math.abs(right - left + 1 - 600 * k * dpr)).toBeLessThanOrEqual(4 * dpr);
+  expect(Math.abs((left + right) / 2 - shot.width / 2)).toBeLessThanOrEqual(3 * dpr);
+}
+
+async function openGame(name: string, w: number, h: number, dpr: number): Promise<{ page: Page; errors: string[] }> {
+  const page: Page = await browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: dpr });
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  page.on('dialog', (dialog) => void dialog.dismiss());
+  await page.goto(launchUrl(standIn.url, `fit-${name}`));
+  await page.waitForSelector('canvas', { timeout: 20000 });
+  return { page, errors };
+}
+
 describe('the main scene fills the window', () => {
   it.each(WINDOWS)('%s: the loading screen covers the whole view at the fitted scale', async (name, w, h, dpr, k) => {
-    const page: Page = await browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: dpr });
-    const errors: string[] = [];
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(msg.text());
-    });
-    page.on('pageerror', (err) => errors.push(String(err)));
-    page.on('dialog', (dialog) => void dialog.dismiss());
-    await page.goto(launchUrl(standIn.url, `fit-${name}`));
-    await page.waitForSelector('canvas', { timeout: 20000 });
+    const { page, errors } = await openGame(name, w, h, dpr);
+    await expectFilled(page, name, w, h, dpr, k);
+    expect(errors.filter((e) => !MISSING_ASSET.test(e))).toEqual([]);
+    await page.close();
+  });
 
-    // Device pixels of the screenshot; the track of the progress bar sits 420 design px below the centre.
-    let img: RgbaImage | null = null;
-    const trackY = (h / 2 + 420 * k) * dpr;
-    await waitFor('the loading screen', async () => {
-      img = decodePng(new Uint8Array(await page.screenshot()));
-      const c = px(img, (w / 2) * dpr, trackY);
-      return near(px(img, 2, 2), LOADING_BG) && (near(c, TRACK, 24) || near(c, BAR, 24));
-    });
-    await page.screenshot({ path: join(shotsDir, `screenAdaptation-${name}.png`) });
-    const shot = img!;
-    expect([shot.width, shot.height]).toEqual([w * dpr, h * dpr]);
-
-    // No bands: every pixel along the four edges is the loading backdrop.
-    const edge: [number, number][] = [];
-    for (let i = 0; i <= 20; i++) {
-      const x = ((shot.width - 1) * i) / 20;
-      const y = ((shot.height - 1) * i) / 20;
-      edge.push([x, 0], [x, shot.height - 1], [0, y], [shot.width - 1, y]);
-    }
-    expect(edge.filter(([x, y]) => !near(px(shot, x, y), LOADING_BG)).map(([x, y]) => [x, y, px(shot, x, y)])).toEqual(
-      [],
-    );
-
-    // The interface keeps its proportions: the 600 design-px progress bar (track and fill) is 600 × scale wide, centred.
-    let left = -1;
-    let right = -1;
-    for (let x = 0; x < shot.width; x++) {
-      const c = px(shot, x, trackY);
-      if (near(c, TRACK, 24) || near(c, BAR, 24)) {
-        if (left < 0) left = x;
-        right = x;
-      }
-    }
-    expect(Math.abs(right - left + 1 - 600 * k * dpr)).toBeLessThanOrEqual(4 * dpr);
-    expect(Math.abs((left + right) / 2 - shot.width / 2)).toBeLessThanOrEqual(3 * dpr);
-
+  it('refits when the window turns from landscape to portrait', async () => {
+    const { page, errors } = await openGame('turn', 844, 390, 1);
+    await expectFilled(page, 'turn-844x390', 844, 390, 1, 390 / 1334);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expectFilled(page, 'turn-390x844', 390, 844, 1, 390 / 750);
     expect(errors.filter((e) => !MISSING_ASSET.test(e))).toEqual([]);
     await page.close();
   });
