@@ -40,6 +40,7 @@ export type KeyPhase = 'down' | 'up';
  * tied to nodes: `Input.EventType.KEY_DOWN` and `KEY_UP` are emitted here with an {@link EventKeyboard}.
  */
 export class Input extends EventTarget {
+  /** The global key events; listeners get an {@link EventKeyboard}. */
   static readonly EventType = Object.freeze({ KEY_DOWN: 'keydown', KEY_UP: 'keyup' } as const);
 
   private _captures = new Map<number, Capture>();
