@@ -1,5 +1,7 @@
 import type { OsName } from '../engine/sys';
 import { sys } from '../engine/sys';
+import { KeyCode } from '../engine/ui/EventKeyboard';
+import { input } from '../engine/ui/input';
 import { callClient, hostQueue } from './HostQueue';
 import type { ManifestUpdater, ManifestUpdaterOptions } from './ManifestUpdater';
 import type { NativeBridgeHost, NativeReceiver } from './NativeBridgeHost';
@@ -51,6 +53,8 @@ export interface NativeShellScript {
   show(): void;
   /** Number of hide-and-show listeners the client holds. */
   readonly hiddenListeners: number;
+  /** Presses and releases the device's back key (key-down, then key-up, on the engine's global input). */
+  pressBack(): void;
 }
 
 /** Options of {@link installNativeShell}. */
@@ -111,6 +115,10 @@ export class NativeShell implements NativeBridgeHost {
       show: () => this._emitHidden(false),
       get hiddenListeners() {
         return shell._hiddenListeners.size;
+      },
+      pressBack: () => {
+        input.dispatchKey('down', KeyCode.MOBILE_BACK);
+        input.dispatchKey('up', KeyCode.MOBILE_BACK);
       },
     };
   }

@@ -1,15 +1,17 @@
 import { Component } from '../engine/Component';
 import { registerComponent } from '../engine/componentRegistry';
 import { sys } from '../engine/sys';
+import { KeyCode } from '../engine/ui/EventKeyboard';
+import type { EventKeyboard } from '../engine/ui/EventKeyboard';
+import { Input, input } from '../engine/ui/input';
 import { MyLog } from '../foundation/core/MyLog';
 import { NativeManager } from '../network/platform/NativeManager';
 
-/** Key codes the back-key handler knows. */
-export const KeyCode = Object.freeze({ BACKSPACE: 8, MOBILE_BACK: 6 } as const);
+export { KeyCode };
 
 /**
  * The back key of the main scene: the platform's back key (and Backspace on native editions) opens the native
- * exit dialog. The live component takes the keys while the main scene runs; no other scene handles them.
+ * exit dialog. It listens to the global input from its load to its destruction; no other scene handles keys.
  */
 export class KeycodeComp extends Component {
   /** The live handler, from its load to its destruction. */
@@ -17,9 +19,13 @@ export class KeycodeComp extends Component {
 
   override onLoad(): void {
     KeycodeComp.instance = this;
+    input.on(Input.EventType.KEY_DOWN, this._down, this);
+    input.on(Input.EventType.KEY_UP, this._up, this);
   }
 
   override onDestroy(): void {
+    input.off(Input.EventType.KEY_DOWN, this._down, this);
+    input.off(Input.EventType.KEY_UP, this._up, this);
     if (KeycodeComp.instance === this) KeycodeComp.instance = null;
   }
 
@@ -32,6 +38,14 @@ export class KeycodeComp extends Component {
       MyLog.log('KeycodeComp: back key, exit dialog', keyCode);
       NativeManager.showExit();
     }
+  }
+
+  private _down(e: EventKeyboard): void {
+    this.onKeyDown(e.keyCode);
+  }
+
+  private _up(e: EventKeyboard): void {
+    this.onKeyUp(e.keyCode);
   }
 }
 

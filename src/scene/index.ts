@@ -7,3 +7,5 @@ import './NativeLogin';
 import './PreLoading';
 import './Relogin';
 import './ZoneServer';
+import '../ui/adapt/ViewResize';
+import '../ui/messages/MsgBottomCenterComp';

@@ -9,7 +9,7 @@ import { HorizontalTextAlignment } from './Label';
 import { toColor, toEnum } from './props';
 import { parseRichText } from './richTextParser';
 import type { RichTextSpan } from './richTextParser';
-import { measureText, wrapUnits } from './textMetrics';
+import { measureText, mustJoin, wrapUnits } from './textMetrics';
 import { UIComponent } from './UIComponent';
 
 /** A piece of one span placed on one line, in content space (origin at the bottom-left of the node's rect). */
@@ -258,32 +258,52 @@ export class RichText extends UIComponent {
       cur.x += w;
       cur.h = Math.max(cur.h, h);
     };
+    // Text pieces that may not be parted (closing punctuation after, opening before, across spans) go as one group.
+    type Piece = { span: number; text: string; w: number; h: number };
+    let group: Piece[] = [];
+    const placeGroup = () => {
+      const g = group;
+      group = [];
+      if (!g.length) return;
+      const gw = g.reduce((a, p) => a + p.w, 0);
+      if (cur.x + gw <= limit + 1e-6) {
+        for (const p of g) place(p.span, p.text, p.w, p.h);
+      } else if (g.length === 1 && /^[ \t]+$/.test(g[0].text)) {
+        newLine();
+      } else if (gw <= limit + 1e-6) {
+        newLine();
+        for (const p of g) place(p.span, p.text, p.w, p.h);
+      } else {
+        for (const p of g) {
+          const size = this._spans[p.span].size ?? this._fontSize;
+          for (const ch of p.text) {
+            const cw = measureText(ch, size);
+            if (cur.x > 0 && cur.x + cw > limit + 1e-6) newLine();
+            place(p.span, ch, cw, size);
+          }
+        }
+      }
+    };
+    const addUnit = (piece: Piece) => {
+      const prev = group[group.length - 1];
+      if (prev && !mustJoin(prev.text, piece.text)) placeGroup();
+      group.push(piece);
+    };
     this._spans.forEach((s, i) => {
-      if (s.lineBreak) return newLine();
+      if (s.lineBreak) {
+        placeGroup();
+        return newLine();
+      }
       if (s.image) {
+        placeGroup();
         const { w, h } = this._imageSize(s);
         if (cur.x > 0 && cur.x + w > limit + 1e-6) newLine();
         return place(i, '', w, h);
       }
       const size = s.size ?? this._fontSize;
-      for (const unit of wrapUnits(s.text)) {
-        const uw = measureText(unit, size);
-        if (cur.x + uw <= limit + 1e-6) {
-          place(i, unit, uw, size);
-        } else if (/^[ \t]+$/.test(unit)) {
-          newLine();
-        } else if (uw <= limit + 1e-6) {
-          newLine();
-          place(i, unit, uw, size);
-        } else {
-          for (const ch of unit) {
-            const cw = measureText(ch, size);
-            if (cur.x > 0 && cur.x + cw > limit + 1e-6) newLine();
-            place(i, ch, cw, size);
-          }
-        }
-      }
+      for (const unit of wrapUnits(s.text)) addUnit({ span: i, text: unit, w: measureText(unit, size), h: size });
     });
+    placeGroup();
     newLine();
     const base = this._lineHeight || this._fontSize;
     const heights = lines.map((l) => Math.max(base, l.h));

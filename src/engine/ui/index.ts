@@ -5,6 +5,7 @@ export * from './Camera';
 export * from './clipping';
 export * from './EditBox';
 export * from './EventHandler';
+export * from './EventKeyboard';
 export * from './EventTouch';
 export * from './Graphics';
 export * from './input';

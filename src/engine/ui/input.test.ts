@@ -6,7 +6,9 @@ import { Scene } from '../Scene';
 import { UITransform } from '../UITransform';
 import { BlockInputEvents } from './BlockInputEvents';
 import type { EventTouch } from './EventTouch';
-import { input } from './input';
+import { KeyCode } from './EventKeyboard';
+import type { EventKeyboard } from './EventKeyboard';
+import { Input, input } from './input';
 import { Mask, MaskType } from './Mask';
 import { ScrollView } from './ScrollView';
 
@@ -223,5 +225,31 @@ describe('touch dispatch', () => {
     input.dispatchTouch('end', 1, 100, 100);
     expect(input.hitTest(scene, 100, 100)).toBe(modal);
     expect(log).toEqual([]);
+  });
+});
+
+describe('global key input', () => {
+  it('hands every listener the key event, reports a throwing one and refuses a key code that is not one', () => {
+    const seen: string[] = [];
+    const errors: string[] = [];
+    setErrorReporter((where, e) => errors.push(`${where}: ${(e as Error).message}`));
+    const owner = {};
+    const bad = () => {
+      throw new Error('boom');
+    };
+    input.on(Input.EventType.KEY_DOWN, (e: EventKeyboard) => seen.push(`down ${e.keyCode} ${e.type}`), owner);
+    input.on(Input.EventType.KEY_UP, bad, owner);
+    try {
+      input.dispatchKey('down', KeyCode.MOBILE_BACK);
+      input.dispatchKey('up', KeyCode.MOBILE_BACK);
+      input.dispatchKey('down', 1.5);
+      expect(seen).toEqual(['down 6 keydown']);
+      expect(errors).toEqual(['keyup listener: boom', 'input.dispatchKey: not a key code: 1.5']);
+    } finally {
+      input.targetOff(owner);
+      setErrorReporter((w, e) => console.error(w, e));
+    }
+    input.dispatchKey('down', KeyCode.ENTER);
+    expect(seen).toHaveLength(1);
   });
 });

@@ -1,8 +1,10 @@
 import { director } from '../Director';
 import { reportError } from '../errors';
+import { EventTarget } from '../EventTarget';
 import { NodeEventType } from '../Node';
 import type { Node } from '../Node';
 import { clipContains, getClipShape } from './clipping';
+import { EventKeyboard } from './EventKeyboard';
 import { EventTouch } from './EventTouch';
 import { Touch } from './Touch';
 
@@ -29,12 +31,33 @@ interface Capture {
   touch: Touch;
 }
 
+/** A key phase as backends report it. */
+export type KeyPhase = 'down' | 'up';
+
 /**
- * Turns platform touches into node touch events. A touch start goes to the top-most hit node of the running
- * scene, which then owns that touch id until it ends; events bubble up its parent chain.
+ * The global input. Touches become node touch events: a touch start goes to the top-most hit node of the
+ * running scene, which then owns that touch id until it ends; events bubble up its parent chain. Keys are not
+ * tied to nodes: `Input.EventType.KEY_DOWN` and `KEY_UP` are emitted here with an {@link EventKeyboard}.
  */
-export class Input {
+export class Input extends EventTarget {
+  /** The global key events; listeners get an {@link EventKeyboard}. */
+  static readonly EventType = Object.freeze({ KEY_DOWN: 'keydown', KEY_UP: 'keyup' } as const);
+
   private _captures = new Map<number, Capture>();
+
+  /** Feeds one key event from a backend (the page's keyboard, a native shell's back key). */
+  dispatchKey(phase: KeyPhase, keyCode: number): void {
+    if (!Number.isInteger(keyCode)) {
+      reportError('input.dispatchKey', new Error(`not a key code: ${String(keyCode)}`));
+      return;
+    }
+    const type = phase === 'down' ? Input.EventType.KEY_DOWN : Input.EventType.KEY_UP;
+    try {
+      this.emit(type, new EventKeyboard(type, keyCode));
+    } catch (e) {
+      reportError(`${type} listener`, e);
+    }
+  }
 
   /**
    * Feeds one touch event, x/y in design pixels with the origin at the bottom-left of the visible area.

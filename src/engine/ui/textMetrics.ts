@@ -31,29 +31,72 @@ export function measureText(text: string, fontSize: number): number {
   return w;
 }
 
+// Line-breaking rules for Chinese (and Japanese) text: closing punctuation never starts a line, opening
+// punctuation never ends one.
+const NO_START = new Set([
+  ...'，。、；：？！）》」』】〕〗〙〉﹀”’…‥·～％‰℃',
+  ...'．，：；？！］｝｠）',
+  ...',.;:?!)]}%',
+]);
+const NO_END = new Set([...'（《「『【〔〖〘〈“‘［｛｟', ...'([{']);
+
+/** True for punctuation that may not begin a line (closing brackets and quotes, commas, stops). */
+export function isNoLineStart(ch: string): boolean {
+  return NO_START.has(ch);
+}
+
+/** True for punctuation that may not end a line (opening brackets and quotes). */
+export function isNoLineEnd(ch: string): boolean {
+  return NO_END.has(ch);
+}
+
+/** True when a line may break between the two characters. */
+export function canBreakBetween(before: string, after: string): boolean {
+  return !isNoLineStart(after) && !isNoLineEnd(before);
+}
+
+const isSpaceRun = (u: string) => /^[ \t]+$/.test(u);
+const lastChar = (u: string) => {
+  const cs = [...u];
+  return cs[cs.length - 1] ?? '';
+};
+const firstChar = (u: string) => [...u][0] ?? '';
+
+/** True when no line may break between two wrap units (both non-space). */
+export function mustJoin(before: string, after: string): boolean {
+  if (!before || !after || isSpaceRun(before) || isSpaceRun(after)) return false;
+  return !canBreakBetween(lastChar(before), firstChar(after));
+}
+
 /**
- * Splits text into wrap units: a wide character, a run of spaces, or a run of other characters (a word).
+ * Splits text into wrap units: a wide character, a run of spaces, or a run of other characters (a word);
+ * closing punctuation stays with the unit before it and opening punctuation with the unit after it.
  * Lines may break between units; a unit wider than a line breaks between its characters.
  */
 export function wrapUnits(text: string): string[] {
   const units: string[] = [];
+  const push = (u: string) => {
+    const prev = units[units.length - 1];
+    if (prev !== undefined && mustJoin(prev, u)) units[units.length - 1] = prev + u;
+    else units.push(u);
+  };
   let run = '';
   let runIsSpace = false;
   for (const ch of text) {
     const space = ch === ' ' || ch === '\t';
     if (isWide(ch)) {
-      if (run) units.push(run);
-      units.push(ch);
+      if (run) push(run);
+      push(ch);
       run = '';
     } else if (run && space === runIsSpace) {
       run += ch;
     } else {
-      if (run) units.push(run);
+      if (run) push(run);
       run = ch;
       runIsSpace = space;
     }
   }
-  if (run) units.push(run);
+  if (run) push(run);
   return units;
 }
 
@@ -94,7 +137,15 @@ export function wrapText(text: string, fontSize: number, maxWidth: number): stri
       }
       for (const ch of unit) {
         const cw = charWidth(ch, fontSize);
-        if (w + cw > maxWidth + 1e-6 && line) flush();
+        if (w + cw > maxWidth + 1e-6 && line) {
+          // A forbidden break: the line's last character moves down with this one.
+          const chars = [...line];
+          const carry = chars.length > 1 && !canBreakBetween(chars[chars.length - 1]!, ch) ? chars.pop()! : '';
+          line = chars.join('');
+          flush();
+          line = carry;
+          w = measureText(carry, fontSize);
+        }
         line += ch;
         w += cw;
       }

@@ -6,6 +6,7 @@ import type { Scene } from '../Scene';
 import { sys } from '../sys';
 import { ResolutionPolicy, View, view } from '../ui/view';
 import { DomOverlay } from './DomOverlay';
+import { KeyboardInput } from './KeyboardInput';
 import { PixiRenderer } from './PixiRenderer';
 import { PointerInput } from './PointerInput';
 import { WebTextures } from './WebTextures';
@@ -35,6 +36,7 @@ export class WebBackend {
   /** The element holding the canvas and the DOM overlay, sized and placed to the viewport. */
   readonly stageEl: HTMLDivElement;
   private input: PointerInput | null = null;
+  private keys: KeyboardInput | null = null;
   private rafId = 0;
   private last = -1;
   private readonly maxDt: number;
@@ -75,6 +77,7 @@ export class WebBackend {
       down: () => this.blurOverlayInputs(),
       afterTouch: () => this.renderer.syncOverlays(),
     });
+    this.keys = new KeyboardInput(window);
     window.addEventListener('resize', this.onResize);
     view.on(View.EVENT_DESIGN_RESOLUTION_CHANGED, this.onResize);
     if (typeof ResizeObserver === 'function') {
@@ -113,6 +116,8 @@ export class WebBackend {
     this.stop();
     this.input?.dispose();
     this.input = null;
+    this.keys?.dispose();
+    this.keys = null;
     window.removeEventListener('resize', this.onResize);
     view.off(View.EVENT_DESIGN_RESOLUTION_CHANGED, this.onResize);
     this.resizeObserver?.disconnect();

@@ -6,6 +6,7 @@ export * from './fetchRequest';
 export * from './imageHeaderSize';
 export * from './PageBackground';
 export * from './installWebBackend';
+export * from './KeyboardInput';
 export * from './PixiRenderer';
 export * from './PointerInput';
 export * from './registerWebVisuals';

@@ -1,3 +1,5 @@
+import { CanvasTextMetrics } from 'pixi.js';
+import { canBreakBetween } from '../ui/textMetrics';
 import { registerVisual } from './ComponentVisual';
 import { EditBoxVisual } from './visuals/EditBoxVisual';
 import { GraphicsVisual } from './visuals/GraphicsVisual';
@@ -9,10 +11,15 @@ import { WebViewVisual } from './visuals/WebViewVisual';
 
 let done = false;
 
-/** Registers how the engine's components are drawn (once). */
+/**
+ * Registers how the engine's components are drawn (once). Pixi's own wrapping (the safety wrap of labels whose
+ * real glyphs are wider than the estimate) keeps the engine's line-breaking rules for punctuation.
+ */
 export function registerWebVisuals(): void {
   if (done) return;
   done = true;
+  CanvasTextMetrics.canBreakChars = (char: string, next: string) =>
+    canBreakBetween([...char].at(-1) ?? '', [...next][0] ?? '');
   registerVisual('Label', (c, ctx) => new LabelVisual(c, ctx));
   registerVisual('RichText', (c, ctx) => new RichTextVisual(c, ctx));
   registerVisual('Sprite', (c, ctx) => new SpriteVisual(c, ctx));

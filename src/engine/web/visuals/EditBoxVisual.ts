@@ -1,4 +1,4 @@
-import { Text } from 'pixi.js';
+import { Container, Graphics, Text } from 'pixi.js';
 import type { EditBox } from '../../ui/EditBox';
 import type { ComponentVisual, DrawContext } from '../ComponentVisual';
 import { fontStack, rgbOf } from './LabelVisual';
@@ -6,11 +6,15 @@ import { fontStack, rgbOf } from './LabelVisual';
 const PAD = 6;
 
 /**
- * An edit box: its text (or placeholder) drawn on the canvas, and while editing a DOM input laid over the node
- * whose typing goes to `setString`, Enter to `pressReturn` and losing focus to `blur`.
+ * An edit box: its text (or placeholder) drawn on the canvas, clipped to the node's box, and while editing a DOM
+ * input laid over the node whose typing goes to `setString`, Enter to `pressReturn` and losing focus to `blur`.
  */
 export class EditBoxVisual implements ComponentVisual {
-  readonly display: Text;
+  readonly display = new Container({ label: 'editbox' });
+  /** The drawn text; a long one is cut at the box, never drawn over its neighbours. */
+  readonly text: Text;
+  private readonly clip = new Graphics();
+  private clipKey = '';
   private inputEl: HTMLInputElement | null = null;
   private key = '';
 
@@ -18,8 +22,10 @@ export class EditBoxVisual implements ComponentVisual {
     private readonly comp: EditBox,
     private readonly ctx: DrawContext,
   ) {
-    this.display = new Text({ text: '', style: { fill: 0xffffff } });
-    this.display.label = 'editbox-text';
+    this.text = new Text({ text: '', style: { fill: 0xffffff } });
+    this.text.label = 'editbox-text';
+    this.display.addChild(this.text, this.clip);
+    this.text.mask = this.clip;
   }
 
   update(): void {
@@ -31,7 +37,7 @@ export class EditBoxVisual implements ComponentVisual {
     const color = empty ? c.placeholderFontColor : c.fontColor;
     const text = c.displayString;
     const key = `${text}|${c.fontSize}|${rgbOf(color)}|${Math.ceil(w)}`;
-    const t = this.display;
+    const t = this.text;
     if (key !== this.key) {
       this.key = key;
       t.style = {
@@ -46,7 +52,14 @@ export class EditBoxVisual implements ComponentVisual {
     t.alpha = color.a / 255;
     t.visible = !c.editing || !this.ctx.overlay;
     t.anchor.set(0, 0.5);
-    t.position.set(-(ui?.anchorX ?? 0.5) * w + PAD, -(1 - (ui?.anchorY ?? 0.5)) * h + h / 2);
+    const left = -(ui?.anchorX ?? 0.5) * w;
+    const top = -(1 - (ui?.anchorY ?? 0.5)) * h;
+    t.position.set(left + PAD, top + h / 2);
+    const clipKey = `${left}|${top}|${w}|${h}`;
+    if (clipKey !== this.clipKey) {
+      this.clipKey = clipKey;
+      this.clip.clear().rect(left, top, Math.max(0, w), Math.max(0, h)).fill(0xffffff);
+    }
     this.frame();
   }
 
@@ -69,7 +82,7 @@ export class EditBoxVisual implements ComponentVisual {
 
   destroy(): void {
     this.removeInput();
-    this.display.destroy();
+    this.display.destroy({ children: true });
   }
 
   private createInput(layer: HTMLElement): HTMLInputElement {
@@ -92,6 +105,8 @@ export class EditBoxVisual implements ComponentVisual {
       border: '0',
       outline: 'none',
       padding: `0 ${PAD}px`,
+      overflow: 'hidden',
+      textOverflow: 'clip',
       background: 'transparent',
       color: `rgba(${color.r},${color.g},${color.b},${color.a / 255})`,
       fontFamily: this.ctx.fontFamily,
