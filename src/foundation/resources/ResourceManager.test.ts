@@ -83,4 +83,15 @@ describe('ResourceManager', () => {
     expect(img.getComponent(Sprite)!.spriteFrame?.width).toBe(12);
     expect(img.uiTransform?.width).toBe(10);
   });
+
+  it('logs a frame missing from the atlas once, however many images ask for it', async () => {
+    const logged: string[] = [];
+    MyLog.setSink((level, values) => level === 'error' && logged.push(values.map(String).join(' ')));
+    let ready = false;
+    ResourceManager.init(() => (ready = true));
+    for (let i = 0; i < 40 && !ready; i++) await Promise.resolve();
+    const imgs = [1, 2, 3].map(() => ResourceManager.createImg(ResAtlasName.COMMON, 'no_such_frame'));
+    expect(imgs.map((n) => n.getComponent(Sprite)!.spriteFrame)).toEqual([null, null, null]);
+    expect(logged).toEqual(['ResourceManager: no frame "no_such_frame" in the atlas ui/plist/common']);
+  });
 });
