@@ -23,7 +23,7 @@ const ROLE_NAME = '林间客';
 const P = {
   loadingBg: { x: 20, y: 20 },
   raceTab: { x: 375 - 85, y: 667 + 70 },
-  vocationTab: { x: 375 - 276, y: 667 - 30 },
+  vocationTab: { x: 375 - 207, y: 667 - 30 },
   nameBox: { x: 375 - 70, y: 667 - 450 },
   nameBoxEdge: { x: 375 - 70 + 200, y: 667 - 450 },
   start: { x: 375, y: 667 - 570 },
