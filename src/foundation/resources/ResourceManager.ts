@@ -21,7 +21,7 @@ export class ResourceManager {
   /** The prefab's component once loaded (or set by a scene that carries it). */
   static resourceCom: ResourceCom | null = null;
   private static readonly _atlases = new Map<ResAtlasName, SpriteAtlas>();
-  // Frames already reported missing, so a badge made a thousand times logs its missing dot once.
+  // What was already reported missing, so a badge made a thousand times logs its missing dot once.
   private static readonly _missing = new Set<string>();
 
   /**
@@ -87,12 +87,14 @@ export class ResourceManager {
 
   private static _frame(atlas: SpriteAtlas, name: string) {
     const f = atlas.getSpriteFrame(name);
-    const key = `${atlas.path}|${name}`;
-    if (!f && !ResourceManager._missing.has(key)) {
-      ResourceManager._missing.add(key);
-      MyLog.error(`ResourceManager: no frame "${name}" in the atlas ${atlas.path}`);
-    }
+    if (!f) ResourceManager._reportOnce(`ResourceManager: no frame "${name}" in the atlas ${atlas.path}`);
     return f;
+  }
+
+  private static _reportOnce(text: string): void {
+    if (ResourceManager._missing.has(text)) return;
+    ResourceManager._missing.add(text);
+    MyLog.error(text);
   }
 
   private static _adopt(prefab: Prefab): void {
@@ -119,7 +121,7 @@ export class ResourceManager {
   private static _loadAtlas(name: ResAtlasName, done: () => void): void {
     if (ResourceManager._atlas(name)) return done();
     LoaderManager.loadResByType(RES_ATLAS_PATHS[name], SpriteAtlas, (err, atlas) => {
-      if (err || !atlas) MyLog.error(`ResourceManager: atlas ${RES_ATLAS_PATHS[name]} did not load`);
+      if (err || !atlas) ResourceManager._reportOnce(`ResourceManager: atlas ${RES_ATLAS_PATHS[name]} did not load`);
       else if (!ResourceManager._atlas(name)) {
         atlas.addRef();
         ResourceManager._atlases.set(name, atlas);

@@ -130,7 +130,10 @@ export class HomeEnterDlg extends BaseDialog {
     const roles = rows.filter(isRole);
     let index = roles.findIndex((r) => String(r.id) === this.selectRoleId);
     if (index < 0) index = roles.length > 0 ? 0 : -1;
-    if (index < 0) this.selectRoleId = '';
+    if (index < 0) {
+      this.selectRoleId = '';
+      if (this.figure) this.figure.node.active = false;
+    }
     const list = this.selectList;
     if (!list) return;
     list.setData(rows);

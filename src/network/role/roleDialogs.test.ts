@@ -318,11 +318,13 @@ describe('role selection', () => {
     it('deleting the last role opens role creation without its close button', () => {
       GlobalConfig.selectedRoleList = roles(1);
       const d = openDlg(DialogName.HomeEnterDlg, HomeEnterDlg);
+      expect(d.figure!.node.active).toBe(true);
       deleteRow(d, 0).cb!({ players: [] }, 0);
       const create = dlg(DialogName.CreateRolesDlg, CreateRoleDlg)!;
       expect(create.closeBtn!.active).toBe(false);
       expect(d.selectList!.dataList).toEqual([ADD_ROLE_CELL]);
       expect(d.selectRoleId).toBe('');
+      expect(d.figure!.node.active).toBe(false);
     });
 
     it.each([
