@@ -12,9 +12,11 @@ import { launchUrl } from '../server/launchUrl';
 import { startStandIn } from '../server/StandInServer';
 import type { StandIn } from '../server/StandInServer';
 import { assetManager } from '../src/engine/assets/AssetManager';
+import type { SpriteFrame } from '../src/engine/assets/SpriteFrame';
 import { Director, director } from '../src/engine/Director';
 import { setErrorReporter } from '../src/engine/errors';
 import type { Node } from '../src/engine/Node';
+import { Node as UINode } from '../src/engine/Node';
 import { tickUntil } from '../src/engine/node';
 import { getPlatform, setPlatform } from '../src/engine/platform';
 import type { PlatformServices } from '../src/engine/platform';
@@ -23,12 +25,16 @@ import { sys } from '../src/engine/sys';
 import type { EditBox } from '../src/engine/ui/EditBox';
 import { input } from '../src/engine/ui/input';
 import { Label } from '../src/engine/ui/Label';
+import { Sprite } from '../src/engine/ui/Sprite';
 import { startHeadless } from '../src/entry/node';
 import { EventCenter } from '../src/foundation/core/EventCenter';
 import { EventType } from '../src/foundation/core/EventType';
 import { GlobalConfig } from '../src/foundation/core/GlobalConfig';
 import { GlobalData } from '../src/foundation/core/GlobalData';
 import { MyLog } from '../src/foundation/core/MyLog';
+import { ResAtlasName } from '../src/foundation/resources/ResAtlasName';
+import { ResourceManager } from '../src/foundation/resources/ResourceManager';
+import { ResTextureName } from '../src/foundation/resources/ResTextureName';
 import { SingletonManager } from '../src/foundation/core/SingletonManager';
 import {
   FileManifestUpdater,
@@ -40,7 +46,10 @@ import {
 } from '../src/host';
 import type { NativeShell } from '../src/host';
 import { HttpUtils } from '../src/network/platform/HttpUtils';
+import type { HomeEnterDlg } from '../src/network/login/HomeEnterDlg';
 import { LoginManager } from '../src/network/login/LoginManager';
+import type { CreateRoleDlg } from '../src/network/role/CreateRoleDlg';
+import { previewSkeleton } from '../src/network/role/RoleCreateData';
 import { NativeManager } from '../src/network/platform/NativeManager';
 import { NetClient } from '../src/network/socket/NetClient';
 import { CONTENT_BASES, getPfUrlInfo } from '../src/network/platform/PlatformConfig';
@@ -49,6 +58,7 @@ import { ZoneServerUtils } from '../src/network/socket/ZoneServerUtils';
 import { ZoneServer } from '../src/scene/ZoneServer';
 import { DialogName } from '../src/ui/dialogs/DialogName';
 import { LayerManager } from '../src/ui/dialogs/LayerManager';
+import { RedPointManager } from '../src/ui/badges/RedPointManager';
 
 const SERVER_NOW = Date.UTC(2031, 2, 3, 4, 5, 6);
 // Loopback answers come in real time, not in frames: allow many frames of 1/30 s.
@@ -266,6 +276,43 @@ describe('the login road, headless against the stand-in', () => {
     expect(NetClient.socketIsConnect()).toBe(true);
     expect(account.requests).toEqual([]);
     await expectFirstQueries();
+    expect(unexpectedErrors()).toEqual([]);
+  });
+
+  it('the role screens show their art and figure, and the built-in images stand once the loading screen is done', async () => {
+    PlatformManager.setLaunchUrl(launchUrl(standIn.url, 'e2e-art'));
+    await startClient();
+    await until('the role-creation dialog', () => dialog(DialogName.CreateRolesDlg) !== null);
+    const create = dialog(DialogName.CreateRolesDlg)!.getComponent('CreateRoleDlg') as unknown as CreateRoleDlg;
+    const lock = create.tab1!.getBtnNode(3)!.getChildByPath('spLock/icon')!.getComponent(Sprite)!;
+    await until('the race picture', () => create.racePic!.spriteFrame !== null);
+    const frameOf = (sprite: Sprite) => sprite.spriteFrame as SpriteFrame | null;
+    expect(frameOf(create.racePic!)!.texture?.path).toBe('ui/plist/common');
+    expect(frameOf(lock)?.texture?.width).toBe(32);
+    expect(lock.node.parent!.active).toBe(true);
+
+    await createRole('画中人');
+    const home = dialog(DialogName.HomeEnterDlg)!.getComponent('HomeEnterDlg') as unknown as HomeEnterDlg;
+    const row = home.selectList!.getItemByListId(0)!.getChildByName('roleNode')!;
+    const voc = row.getChildByName('imgVoc')!.getComponent(Sprite)!;
+    await until('the vocation picture of the row', () => voc.spriteFrame !== null);
+    expect(voc.spriteFrame!.rect?.width).toBe(64);
+    expect(row.getChildByName('txtName')!.getComponent(Label)!.string).toBe('画中人');
+    const role = game.roles('e2e-art')[0]!;
+    expect(home.figure!.resId).toBe(previewSkeleton(role.race, role.vocation, false));
+    await until('the preview figure', () => !!home.figure!.spine?.skeletonData);
+
+    await enterWithSelectedRole();
+    await until('the main interface', () => dialog('MainUI') !== null);
+    expect(ResourceManager.getTexture(ResTextureName.defEquipt)?.width).toBe(24);
+    expect(ResourceManager.getTexture(ResTextureName.defDun)?.width).toBe(56);
+    const holder = new UINode('holder');
+    const badges = [1, 2, 3].map(() => ResourceManager.createImg(ResAtlasName.COMMON, 'pub_lv_tishi'));
+    RedPointManager.showOrHideRed(holder, true);
+    const dot = holder.getChildByName('redpoint')!.getComponent(Sprite)!;
+    expect(dot.spriteFrame?.rect?.width).toBe(24);
+    expect(badges.every((b) => b.getComponent(Sprite)!.spriteFrame === dot.spriteFrame)).toBe(true);
+    expect(errors.filter((e) => e.includes('ResourceManager'))).toEqual([]);
     expect(unexpectedErrors()).toEqual([]);
   });
 

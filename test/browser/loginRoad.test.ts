@@ -23,12 +23,16 @@ const ROLE_NAME = '林间客';
 const P = {
   loadingBg: { x: 20, y: 20 },
   raceTab: { x: 375 - 85, y: 667 + 70 },
-  vocationTab: { x: 375 - 276, y: 667 - 30 },
+  vocationTab: { x: 375 - 207, y: 667 - 30 },
   nameBox: { x: 375 - 70, y: 667 - 450 },
   nameBoxEdge: { x: 375 - 70 + 200, y: 667 - 450 },
   start: { x: 375, y: 667 - 570 },
   enter: { x: 375, y: 667 - 560 },
   mainBar: { x: 375, y: 60 },
+  /** The lock picture on the locked fourth race tab. */
+  raceLock: { x: 375 + 255, y: 667 + 70 + 12 },
+  /** The preview panel of role selection (340 x 420 at the centre, 330 up), without its label strip. */
+  preview: { x: 375 - 170, y: 667 + 330 - 130, w: 340, h: 340 },
 };
 
 type Rgb = [number, number, number];
@@ -38,6 +42,8 @@ const COLOURS = {
   nameBox: hex('#f4f4f4'),
   button: hex('#3c8ce7'),
   mainBar: hex('#2d6a4f'),
+  lock: hex('#e0b040'),
+  previewPanel: hex('#26314a'),
 };
 
 let standIn: StandIn;
@@ -153,7 +159,8 @@ describe('the login road in Chromium', () => {
     await waitForColour(page, 'the role-creation dialog', P.nameBoxEdge, COLOURS.nameBox);
     await click(page, P.raceTab);
     await click(page, P.vocationTab);
-    await shot(page, '2-create-role');
+    const creation = await shot(page, '2-create-role');
+    expect(near(await colourAt(page, creation, P.raceLock), COLOURS.lock)).toBe(true);
 
     await click(page, P.nameBox);
     const box = page.locator('input.engine-editbox');
@@ -171,6 +178,20 @@ describe('the login road in Chromium', () => {
         !near(await colourAt(page, img, P.nameBoxEdge), COLOURS.nameBox) &&
         near(await colourAt(page, img, P.enter), COLOURS.button)
       );
+    });
+    // The figure stands in the preview panel once its skeleton has come.
+    await waitFor('the figure in the preview', async () => {
+      const img = decodePng(new Uint8Array(await page.screenshot()));
+      const box = await canvasBox(page);
+      let drawn = 0;
+      for (let y = 0; y < P.preview.h; y += 10)
+        for (let x = 0; x < P.preview.w; x += 10) {
+          const px = Math.round(box.x + ((P.preview.x + x) / 750) * box.width);
+          const py = Math.round(box.y + ((1334 - P.preview.y - y) / 1334) * box.height);
+          const i = (py * img.width + px) * 4;
+          if (!near([img.data[i]!, img.data[i + 1]!, img.data[i + 2]!], COLOURS.previewPanel)) drawn++;
+        }
+      return drawn > 30;
     });
     await shot(page, '4-role-list');
 

@@ -29,8 +29,16 @@ describe('GlobalConfig', () => {
       enterBGTimestamp: 5,
       enterFGTimestamp: 6,
       zoomScene: 0.8,
+      rockTouched: true,
     });
+    GlobalConfig.MouseUIPos.set(10, 20, 0);
+    GlobalConfig.mouseScenePos.set(300, -240, 0);
     GlobalConfig.destroy();
+    expect(GlobalConfig.rockTouched).toBe(false);
+    expect([GlobalConfig.MouseUIPos, GlobalConfig.mouseScenePos].map((p) => [p.x, p.y, p.z])).toEqual([
+      [0, 0, 0],
+      [0, 0, 0],
+    ]);
     expect(GlobalConfig.selectedRoleId).toBe(roleId);
     expect(GlobalConfig.selectedRoleList).toHaveLength(roles);
     expect([GlobalConfig.IS_IN_GAME, GlobalConfig.isInBackground]).toEqual([false, false]);

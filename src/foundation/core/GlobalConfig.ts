@@ -67,13 +67,20 @@ export class GlobalConfig {
     GlobalConfig.reconnectType = -1;
   }
 
-  /** Resets the run-time state when the main scene is left; hosting (type 1) keeps the chosen role. */
+  /**
+   * Resets the run-time state (in-game, background and input flags, scene zoom) when the main scene is left;
+   * hosting (type 1) keeps the chosen role.
+   */
   static destroy(): void {
     if (GlobalConfig.reconnectType !== 1) {
       GlobalConfig.selectedRoleId = '';
       GlobalConfig.selectedRoleList = [];
     }
     GlobalConfig.IS_IN_GAME = false;
+    // A joystick held or a touch made on the old map must not steer the next one.
+    GlobalConfig.rockTouched = false;
+    GlobalConfig.MouseUIPos.set(0, 0, 0);
+    GlobalConfig.mouseScenePos.set(0, 0, 0);
     GlobalConfig.isInBackground = false;
     GlobalConfig.enterBGTimestamp = 0;
     GlobalConfig.enterFGTimestamp = 0;

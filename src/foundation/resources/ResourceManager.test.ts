@@ -83,4 +83,30 @@ describe('ResourceManager', () => {
     expect(img.getComponent(Sprite)!.spriteFrame?.width).toBe(12);
     expect(img.uiTransform?.width).toBe(10);
   });
+
+  it('logs a frame missing from the atlas once, however many images ask for it', async () => {
+    const logged: string[] = [];
+    MyLog.setSink((level, values) => level === 'error' && logged.push(values.map(String).join(' ')));
+    let ready = false;
+    ResourceManager.init(() => (ready = true));
+    for (let i = 0; i < 40 && !ready; i++) await Promise.resolve();
+    const imgs = [1, 2, 3].map(() => ResourceManager.createImg(ResAtlasName.COMMON, 'no_such_frame'));
+    expect(imgs.map((n) => n.getComponent(Sprite)!.spriteFrame)).toEqual([null, null, null]);
+    expect(logged).toEqual(['ResourceManager: no frame "no_such_frame" in the atlas ui/plist/common']);
+  });
+
+  it('logs an atlas that does not load once, and shows its frames once it does', async () => {
+    const logged: string[] = [];
+    MyLog.setSink((level, values) => level === 'error' && logged.push(values.map(String).join(' ')));
+    const json = files['ui/plist/common.json']!;
+    delete files['ui/plist/common.json'];
+    const imgs = [1, 2, 3].map(() => ResourceManager.createImg(ResAtlasName.COMMON, 'pub_lv_tishi'));
+    for (let i = 0; i < 40; i++) await Promise.resolve();
+    expect(logged).toEqual(['ResourceManager: atlas ui/plist/common did not load']);
+    files['ui/plist/common.json'] = json;
+    const late = ResourceManager.createImg(ResAtlasName.COMMON, 'pub_lv_tishi');
+    for (let i = 0; i < 40; i++) await Promise.resolve();
+    expect(late.getComponent(Sprite)!.spriteFrame?.width).toBe(12);
+    expect(imgs.map((n) => n.getComponent(Sprite)!.spriteFrame)).toEqual([null, null, null]);
+  });
 });

@@ -21,6 +21,8 @@ export class ResourceManager {
   /** The prefab's component once loaded (or set by a scene that carries it). */
   static resourceCom: ResourceCom | null = null;
   private static readonly _atlases = new Map<ResAtlasName, SpriteAtlas>();
+  // What was already reported missing, so a badge made a thousand times logs its missing dot once.
+  private static readonly _missing = new Set<string>();
 
   /**
    * Loads the "Resource" prefab and the atlases, keeping one reference on each, then calls back once (also
@@ -73,11 +75,11 @@ export class ResourceManager {
     }
     node.name = frameName;
     const sprite = node.getComponent(Sprite) ?? node.addComponent(Sprite);
-    const loaded = ResourceManager._atlases.get(atlas);
+    const loaded = ResourceManager._atlas(atlas);
     if (loaded) sprite.spriteFrame = ResourceManager._frame(loaded, frameName);
     else
       ResourceManager._loadAtlas(atlas, () => {
-        const a = ResourceManager._atlases.get(atlas);
+        const a = ResourceManager._atlas(atlas);
         if (a && sprite.isValid && !sprite.spriteFrame) sprite.spriteFrame = ResourceManager._frame(a, frameName);
       });
     return node;
@@ -85,8 +87,14 @@ export class ResourceManager {
 
   private static _frame(atlas: SpriteAtlas, name: string) {
     const f = atlas.getSpriteFrame(name);
-    if (!f) MyLog.error(`ResourceManager: no frame "${name}" in the atlas`);
+    if (!f) ResourceManager._reportOnce(`ResourceManager: no frame "${name}" in the atlas ${atlas.path}`);
     return f;
+  }
+
+  private static _reportOnce(text: string): void {
+    if (ResourceManager._missing.has(text)) return;
+    ResourceManager._missing.add(text);
+    MyLog.error(text);
   }
 
   private static _adopt(prefab: Prefab): void {
@@ -103,11 +111,18 @@ export class ResourceManager {
     ResourceManager.resourceCom = com;
   }
 
+  /** The loaded atlas, or null (a released one is forgotten, so the next use loads it again). */
+  private static _atlas(name: ResAtlasName): SpriteAtlas | null {
+    const atlas = ResourceManager._atlases.get(name);
+    if (atlas && !atlas.isValid) ResourceManager._atlases.delete(name);
+    return atlas?.isValid ? atlas : null;
+  }
+
   private static _loadAtlas(name: ResAtlasName, done: () => void): void {
-    if (ResourceManager._atlases.has(name)) return done();
+    if (ResourceManager._atlas(name)) return done();
     LoaderManager.loadResByType(RES_ATLAS_PATHS[name], SpriteAtlas, (err, atlas) => {
-      if (err || !atlas) MyLog.error(`ResourceManager: atlas ${RES_ATLAS_PATHS[name]} did not load`);
-      else if (!ResourceManager._atlases.has(name)) {
+      if (err || !atlas) ResourceManager._reportOnce(`ResourceManager: atlas ${RES_ATLAS_PATHS[name]} did not load`);
+      else if (!ResourceManager._atlas(name)) {
         atlas.addRef();
         ResourceManager._atlases.set(name, atlas);
       }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetManager } from '../../engine/assets/AssetManager';
 import type { Downloader } from '../../engine/assets/AssetManager';
 import { ImageAsset } from '../../engine/assets/ImageAsset';
@@ -13,6 +13,8 @@ import { readImageSize } from '../../engine/node/imageSize';
 import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
 import { GlobalConfig } from '../core/GlobalConfig';
 import { MyLog } from '../core/MyLog';
+import { LoaderManager } from './LoaderManager';
+import type { LoaderCallback } from './LoaderManager';
 import { TextureCache } from './TextureCache';
 
 type Done = Parameters<Downloader>[2];
@@ -285,5 +287,23 @@ describe('TextureCache bundle sprite frames', () => {
     expect(got).toHaveLength(2);
     expect(got).toContainEqual(['icons/missing', null, 7]);
     expect(got).toContain(true);
+  });
+
+  it('gives back the reference of a frame that arrives with nobody waiting, never the cache’s own', () => {
+    const answers: LoaderCallback<SpriteFrame>[] = [];
+    const spy = vi.spyOn(LoaderManager, 'loadImages').mockImplementation((_p, cb) => void answers.push(cb));
+    const cache = new TextureCache();
+    const got: (SpriteFrame | null)[] = [];
+    cache.loadSpriteFrame('icons/late', (_p, f) => got.push(f));
+    const stored = new SpriteFrame(null).addRef();
+    answers[0]!(null, stored);
+    expect([got, stored.refCount]).toEqual([[stored], 2]);
+    // A second answer for the path, once nobody waits any more.
+    const stray = new SpriteFrame(null).addRef();
+    answers[0]!(null, stray);
+    answers[0]!(null, stored);
+    spy.mockRestore();
+    expect([stray.refCount, stray.isValid]).toEqual([0, false]);
+    expect([stored.refCount, stored.isValid, got.length]).toEqual([2, true, 1]);
   });
 });

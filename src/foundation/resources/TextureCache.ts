@@ -165,7 +165,11 @@ export class TextureCache {
 
   private _onSpriteFrame(path: string, err: Error | null, frame: SpriteFrame | null): void {
     const list = this._loadCallBack.get(path);
-    if (!list) return;
+    if (!list) {
+      // Nobody waits for it: the reference it arrived with goes back (never the cache's own on a stored frame).
+      if (frame && this._spriteFrames.get(path) !== frame) LoaderManager.releaseRes(frame);
+      return;
+    }
     this._loadCallBack.delete(path);
     const got = err ? null : frame;
     if (!list.some((e) => e.isAlive)) {

@@ -17,6 +17,7 @@ import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
 import { ActionType, DIR } from '../../world/ThingConst';
 import { DownLoadManager } from '../resources/DownLoadManager';
 import { FlashSpine } from './FlashSpine';
+import { Color } from '../../engine/Color';
 import { MyLog } from '../core/MyLog';
 import { SpineComponent } from './SpineComponent';
 import { SpineDataManager } from './SpineDataManager';
@@ -420,6 +421,25 @@ describe('SpineComponent slots, skins, hits and flashes', () => {
     c.stopFlash();
     expect([c.spine!.color.r, c.spine!.color.g, c.spine!.color.b]).toEqual([255, 255, 255]);
   });
+
+  it.each([
+    ['runs out', (_c: SpineComponent) => run(0.7)],
+    ['is stopped', (c: SpineComponent) => c.stopFlash()],
+  ])(
+    'gives a tinted, half-faded figure its own colour back when the flash %s, also after a restart',
+    async (_n, end) => {
+      const c = await shown();
+      const own = new Color(120, 200, 255, 128);
+      c.spine!.color = own;
+      c.doFlash(0.6);
+      expect(c.spine!.color.a).toBe(128);
+      expect(c.spine!.color.g).toBeLessThan(200);
+      run(0.2);
+      c.doFlash(0.6);
+      end(c);
+      expect(c.spine!.color).toEqual(own);
+    },
+  );
 });
 
 describe('a world figure headless', () => {

@@ -20,6 +20,7 @@ import { LoaderManager } from '../../foundation/resources/LoaderManager';
 import type { LoaderCallback } from '../../foundation/resources/LoaderManager';
 import { MyLog } from '../../foundation/core/MyLog';
 import { PoolManager } from '../../foundation/resources/PoolManager';
+import { ResourceManager } from '../../foundation/resources/ResourceManager';
 import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { TimeManager } from '../../foundation/core/TimeManager';
 import { DialogName } from '../../ui/dialogs/DialogName';
@@ -62,6 +63,10 @@ function mockLoads(): void {
     if (!existsSync(file)) return cb(new Error(`no ${path}`), null);
     cb(null, new Prefab(JSON.parse(readFileSync(file, 'utf8'))));
   });
+  // Atlases answer at once, empty: the built-in resources are ready within the same frame.
+  vi.spyOn(LoaderManager, 'loadResByType').mockImplementation((_p, type, cb) =>
+    cb(null, new (type as unknown as new () => never)()),
+  );
   vi.spyOn(DownLoadManager, 'initRemoteConfig').mockImplementation((done, fail) => {
     pending.remote.push({ done, fail });
   });
@@ -226,6 +231,22 @@ describe('the two chains meet once', () => {
     expect(ui.isLoginAuth && ui.loadingConfigEnd).toBe(true);
     expect(loading.active).toBe(false);
     expect(GlobalConfig.selectedRoleList).toEqual(ROLES);
+  });
+
+  it('readies the built-in images and textures before the pools, so they stand once the screen is done', () => {
+    ResourceManager.resourceCom = null;
+    let readyAtPools: boolean | null = null;
+    vi.mocked(PoolManager.getInstance).mockReturnValue({
+      initPool: (cb: () => void) => {
+        readyAtPools = ResourceManager.resourceCom !== null;
+        pending.pools.push(cb);
+      },
+    } as unknown as PoolManager);
+    start();
+    answerRemote();
+    answerTables();
+    expect(readyAtPools).toBe(true);
+    expect(ResourceManager.resourceCom!.img_common).not.toBeNull();
   });
 
   it('an account without roles gets role creation', () => {

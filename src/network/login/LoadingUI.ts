@@ -17,6 +17,7 @@ import { LoaderManager } from '../../foundation/resources/LoaderManager';
 import { MyLog } from '../../foundation/core/MyLog';
 import { MyUtils } from '../../foundation/utils/MyUtils';
 import { PoolManager } from '../../foundation/resources/PoolManager';
+import { ResourceManager } from '../../foundation/resources/ResourceManager';
 import { TimeManager } from '../../foundation/core/TimeManager';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
 import { MyComponent } from '../../ui/dialogs/MyComponent';
@@ -196,15 +197,22 @@ export class LoadingUI extends MyComponent {
     });
     LoaderManager.loadShader(() => {
       if (attempt !== this._configAttempt || !this.isValid || !this.node.isValid) return;
-      const pools = PoolManager.getInstance();
-      if (!pools) {
-        MyLog.error('LoadingUI: no pool manager in the scene; going on without pools');
-        this._onPoolsReady();
-        return;
-      }
-      pools.initPool(() => {
-        if (attempt === this._configAttempt && this.isValid && this.node.isValid) this._onPoolsReady();
+      // The built-in images and textures must be ready once this screen is done.
+      ResourceManager.init(() => {
+        if (attempt === this._configAttempt && this.isValid && this.node.isValid) this._initPools(attempt);
       });
+    });
+  }
+
+  private _initPools(attempt: number): void {
+    const pools = PoolManager.getInstance();
+    if (!pools) {
+      MyLog.error('LoadingUI: no pool manager in the scene; going on without pools');
+      this._onPoolsReady();
+      return;
+    }
+    pools.initPool(() => {
+      if (attempt === this._configAttempt && this.isValid && this.node.isValid) this._onPoolsReady();
     });
   }
 

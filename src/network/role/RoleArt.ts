@@ -1,4 +1,5 @@
 import { SpriteAtlas } from '../../engine/assets/SpriteAtlas';
+import { Color } from '../../engine/Color';
 import type { Sprite } from '../../engine/ui/Sprite';
 import { LoaderManager } from '../../foundation/resources/LoaderManager';
 import { MyLog } from '../../foundation/core/MyLog';
@@ -8,7 +9,7 @@ import { ResAtlasName } from '../../foundation/resources/ResAtlasName';
 const asked = new WeakMap<Sprite, string>();
 let atlas: SpriteAtlas | null = null;
 let loading: (() => void)[] | null = null;
-let missing = false;
+let reported = false;
 
 /** Frames of the common interface atlas on the role dialogs' sprites; without the atlas the sprites keep their look. */
 export class RoleArt {
@@ -19,7 +20,10 @@ export class RoleArt {
     RoleArt._withAtlas(() => {
       if (!sprite.isValid || asked.get(sprite) !== frameName || !atlas) return;
       const frame = atlas.getSpriteFrame(frameName);
-      if (frame) sprite.spriteFrame = frame;
+      if (!frame) return;
+      sprite.spriteFrame = frame;
+      // The placeholder colour of the empty sprite would tint the picture.
+      sprite.color = Color.WHITE;
     });
   }
 
@@ -29,7 +33,8 @@ export class RoleArt {
   }
 
   private static _withAtlas(cb: () => void): void {
-    if (atlas || missing) {
+    if (atlas && !atlas.isValid) atlas = null;
+    if (atlas) {
       cb();
       return;
     }
@@ -40,8 +45,9 @@ export class RoleArt {
     loading = [cb];
     LoaderManager.loadResByType(RES_ATLAS_PATHS[ResAtlasName.COMMON], SpriteAtlas, (err, asset) => {
       if (err || !asset) {
-        missing = true;
-        MyLog.log('RoleArt: no common atlas; role pictures stay placeholders');
+        // The sprites keep their placeholder look; the next picture asks again.
+        if (!reported) MyLog.log('RoleArt: no common atlas; role pictures stay placeholders');
+        reported = true;
       } else {
         atlas = asset;
         asset.addRef();

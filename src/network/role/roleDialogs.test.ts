@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Prefab } from '../../engine/assets/Prefab';
 import { director } from '../../engine/Director';
+import { setErrorReporter } from '../../engine/errors';
 import { Node } from '../../engine/Node';
 import { Scene } from '../../engine/Scene';
 import { sys } from '../../engine/sys';
@@ -130,6 +131,8 @@ beforeEach(() => {
   dolls = [];
   relogins = 0;
   MyLog.setSink(() => {});
+  // The previews' remote skeletons cannot load without a backend here; that is not what these tests check.
+  setErrorReporter(() => {});
   vi.spyOn(NetClient, 'sendMsgCallBack').mockImplementation((id, fields, cb) => void requests.push({ id, fields, cb }));
   vi.spyOn(NetClient, 'sendMsg').mockImplementation((id, fields) => void requests.push({ id, fields, cb: null }));
   vi.spyOn(PopManager, 'showPop').mockImplementation(
@@ -154,6 +157,7 @@ afterEach(() => {
   GlobalConfig.destroy();
   PlatformManager.platformReview = false;
   MyLog.setSink(null);
+  setErrorReporter((where, err) => console.error(`[engine] ${where}:`, err));
 });
 
 describe('role selection', () => {
@@ -189,6 +193,26 @@ describe('role selection', () => {
     expect([add.getChildByName('roleNode')!.active, add.getChildByName('addNode')!.active]).toEqual([false, true]);
     d.selectList!.selectedId = 1;
     expect(d.selectRoleId).toBe('b');
+  });
+
+  it('the preview shows the selected role’s figure, and none for a race and vocation without one', () => {
+    GlobalConfig.selectedRoleList = [
+      role('a', { race: 2, vocation: 3 }),
+      role('b', { race: 1, vocation: 4 }),
+      role('c', { race: 2, vocation: 2 }),
+    ];
+    const d = openDlg(DialogName.HomeEnterDlg, HomeEnterDlg);
+    const figure = d.figure!;
+    expect(figure.node.parent).toBe(d.roleComp!.node);
+    const shown = () => (figure.node.active ? [figure.resId, figure.action] : 'hidden');
+    expect(shown()).toEqual(['createrole/jinglingmushi', 'animation']);
+    d.selectList!.selectedId = 1;
+    expect(shown()).toEqual(['createrole/renleidaozei', 'animation']);
+    d.selectList!.selectedId = 2;
+    expect(shown()).toBe('hidden');
+    PlatformManager.platformReview = true;
+    d.selectList!.selectedId = 0;
+    expect(shown()).toEqual(['createrole/jinglingwx', 'animation']);
   });
 
   it('taps: a row selects its role, its delete button asks without selecting, the enter button enters', () => {
@@ -294,11 +318,13 @@ describe('role selection', () => {
     it('deleting the last role opens role creation without its close button', () => {
       GlobalConfig.selectedRoleList = roles(1);
       const d = openDlg(DialogName.HomeEnterDlg, HomeEnterDlg);
+      expect(d.figure!.node.active).toBe(true);
       deleteRow(d, 0).cb!({ players: [] }, 0);
       const create = dlg(DialogName.CreateRolesDlg, CreateRoleDlg)!;
       expect(create.closeBtn!.active).toBe(false);
       expect(d.selectList!.dataList).toEqual([ADD_ROLE_CELL]);
       expect(d.selectRoleId).toBe('');
+      expect(d.figure!.node.active).toBe(false);
     });
 
     it.each([
@@ -365,6 +391,35 @@ describe('role creation: races and vocations', () => {
       expect([race, shown, locks]).toEqual([race, offered[race], locked[race]]);
       expect([d.race, d.vocation, d.tab2!.selectIndex]).toEqual([race, 1, 0]);
     }
+  });
+
+  it('a lock is an opaque cover with the lock picture and "未开放", and hides the tab’s own name', () => {
+    const d = openCreate();
+    const lock = d.tab1!.getBtnNode(3)!.getChildByName('spLock')!;
+    const cover = lock.getComponent<any>('Sprite')!;
+    const icon = lock.getChildByName('icon')!;
+    const tab = d.tab1!.getBtnNode(3)!.uiTransform!;
+    expect([cover.color.a, lock.uiTransform!.width, lock.uiTransform!.height]).toEqual([255, tab.width, tab.height]);
+    expect(labelOf(lock, 'label')).toBe('未开放');
+    // The lock is art, drawn above the tab's name (later siblings draw on top).
+    const prefab = readFileSync(new URL('prefab/createRole/CreateRoleUI.json', resources), 'utf8');
+    expect(prefab).toContain('"$asset": "textures/createRole/lock"');
+    expect(existsSync(new URL('textures/createRole/lock.png', resources))).toBe(true);
+    expect(icon.getComponent<any>('Sprite')).not.toBeNull();
+    expect(lock.getSiblingIndex()).toBeGreaterThan(d.tab1!.getBtnNode(3)!.getChildByName('txt')!.getSiblingIndex());
+  });
+
+  it.each([
+    [1, [1, 2, 3, 4]],
+    [2, [1, 3, 4, 5]],
+    [3, [1, 3, 4, 5]],
+  ])('race %i: the shown vocation tabs %j close up, centred, with no gap for a hidden one', (race, vocations) => {
+    const d = openCreate();
+    d.tab1!.selectIndexWithNotify(race - 1);
+    director.tick(0);
+    const xs = vocations.map((v) => d.tab2!.getBtnNode(v - 1)!.position.x);
+    expect(xs).toEqual([-207, -69, 69, 207]);
+    expect([0, 1, 2, 3].map((i) => d.tab1!.getBtnNode(i)!.position.x)).toEqual([-255, -85, 85, 255]);
   });
 
   it.each([

@@ -219,16 +219,20 @@ describe('PlayerData', () => {
     expect(pd.bossInfoData.get('f2001')?.size).toBe(2);
   });
 
-  it('records strengthening levels under the first set, places in order', () => {
+  it.each([
+    ['the second set', ItemIndex.bodyEquip2, ItemIndex.bodyEquip2, ItemIndex.bodyEquip1],
+    ['the first set', ItemIndex.bodyEquip1, ItemIndex.bodyEquip1, ItemIndex.bodyEquip2],
+    ['no set named yet', 0, ItemIndex.bodyEquip1, ItemIndex.bodyEquip2],
+  ])('records strengthening levels under the set in use (%s), places in order', (_n, using, kept, other) => {
     const pd = new PlayerData();
-    pd.usingEquipIndex = ItemIndex.bodyEquip2;
+    pd.updateAttr(NET_ATT.net_usingEquipIndex, using);
     pd.setEquipStrengthLv(5, 3);
     pd.setEquipStrengthLv(2, 1);
     pd.setEquipStrengthLv(6, 3);
-    expect(pd.zbStrengLvMap.get(ItemIndex.bodyEquip1)).toEqual([
+    expect(pd.zbStrengLvMap.get(kept)).toEqual([
       { it1: 1, it2: 2 },
       { it1: 3, it2: 6 },
     ]);
-    expect(pd.zbStrengLvMap.has(ItemIndex.bodyEquip2)).toBe(false);
+    expect(pd.zbStrengLvMap.has(other)).toBe(false);
   });
 });

@@ -28,7 +28,6 @@ export interface SkillQuickEntry {
 }
 
 // Strengthening belongs to the places, not to a set: the screens keep it under the first set.
-const STRENGTH_CONTAINER = ItemIndex.bodyEquip1;
 
 const num = (v: unknown): number => {
   const n = Number(v);
@@ -258,10 +257,12 @@ export class PlayerData {
     bosses.set(String(bossId), info);
   }
 
-  /** Records one place's strengthening level; the places stay in order. */
+  /** Records one place's strengthening level under the body set in use; the places stay in order. */
   setEquipStrengthLv(level: number, place: number): void {
-    let lvs = this.zbStrengLvMap.get(STRENGTH_CONTAINER);
-    if (!lvs) this.zbStrengLvMap.set(STRENGTH_CONTAINER, (lvs = []));
+    // Before the server names the set in use, the first set is the one worn.
+    const container = this.usingEquipIndex === ItemIndex.bodyEquip2 ? ItemIndex.bodyEquip2 : ItemIndex.bodyEquip1;
+    let lvs = this.zbStrengLvMap.get(container);
+    if (!lvs) this.zbStrengLvMap.set(container, (lvs = []));
     const entry = lvs.find((e) => e.it1 === Number(place));
     if (entry) {
       entry.it2 = num(level);

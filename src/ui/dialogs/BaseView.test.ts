@@ -283,7 +283,7 @@ describe('BaseView sub views', () => {
     expect(pane.node.parent).toBe(other);
   });
 
-  it('hides the other open sub views of a group; an empty name only hides them', async () => {
+  it('hides and announces every other loaded sub view of a group; an empty name only hides them', async () => {
     const owner = hostView();
     owner.showSubView(SUB_A, root, 1);
     owner.showSubView(SUB_C, root, 2);
@@ -299,11 +299,17 @@ describe('BaseView sub views', () => {
     owner.showSubView('', null, 1);
     expect([SUB_A, SUB_B, SUB_C].map((v) => owner.subViewIsOpen(v))).toEqual([false, false, true]);
     expect(map.get(SUB_B)!.uiPane!.node.active).toBe(false);
-    expect(bus).toEqual([`close:${SUB_B}`]);
+    // The already hidden A is hidden and announced again: whatever showed its node, the group's rule holds.
+    expect(bus).toEqual([`close:${SUB_A}`, `close:${SUB_B}`]);
 
     owner.showSubView(SUB_A, root, 1, 'again');
     expect(map.get(SUB_A)!.uiPane!.node.active).toBe(true);
     expect(log.at(-1)).toBe('A:refresh:"again"');
+
+    // A closed member whose node something else showed is hidden by the next show of its group.
+    map.get(SUB_B)!.uiPane!.node.active = true;
+    owner.showSubView(SUB_A, root, 1);
+    expect(map.get(SUB_B)!.uiPane!.node.active).toBe(false);
   });
 
   it('applies the latest record to a prefab that arrives late, and drops one whose record was destroyed', async () => {

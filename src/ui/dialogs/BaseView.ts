@@ -56,7 +56,7 @@ export class BaseView extends MyComponent {
   /** Redraw with the data of an open or show call. */
   refresh(_data?: any): void {}
 
-  /** Shows a sub view by dialog id under `parentNode`; a group > 0 first hides the group's other open sub views. */
+  /** Shows a sub view by dialog id under `parentNode`; a group > 0 first hides every other sub view of the group. */
   showSubView(
     viewName: string,
     parentNode: Node | null,
@@ -67,7 +67,7 @@ export class BaseView extends MyComponent {
     const map = (this._subViewMap ??= new Map());
     if (group > 0) {
       for (const info of [...map.values()]) {
-        if (info.group === group && info.viewName !== viewName && info.isopen) this.hideSubView(info.viewName);
+        if (info.group === group && info.viewName !== viewName) this.hideSubView(info.viewName);
       }
     }
     if (!viewName) return;

@@ -1,4 +1,6 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { DialogLayer } from './DialogLayer';
 import { DialogConfig } from './DialogConfig';
 import { DialogName } from './DialogName';
 import { TGDisableDlg } from './TGDisableDlg';
@@ -157,5 +159,61 @@ describe('TGDisableDlg', () => {
       ['TaskDlg', true],
     ]);
     expect(ids.filter((id) => TGDisableDlg[id] === true)).toEqual(['TaskDlg', 'BianQiangDlg']);
+  });
+});
+
+describe('the editor flags the shipped dialog prefabs carry', () => {
+  const prefabs = new URL('../../../resources/prefab/', import.meta.url);
+  // Flags of the root's components, with the base class's defaults where a prefab leaves them out.
+  const flags = DialogConfig.flatMap(([id, path]) => {
+    const file = new URL(`${path}.json`, prefabs);
+    if (!existsSync(file)) return [];
+    const root = JSON.parse(readFileSync(file, 'utf8')) as { components?: { props?: Record<string, unknown> }[] };
+    const props = Object.assign({}, ...(root.components ?? []).map((c) => c.props ?? {})) as Record<string, unknown>;
+    return [
+      {
+        id,
+        needDispose: props.needDispose ?? true,
+        level: props.level ?? DialogLayer.Dialog,
+        mapChange2Close: props.mapChange2Close ?? false,
+        muteGroup: props.muteGroup ?? 0,
+      },
+    ];
+  });
+  const OTHER_LAYER = [
+    'MainUI',
+    DialogName.HomeEnterDlg,
+    DialogName.CreateRolesDlg,
+    DialogName.CommonPopDlg,
+    DialogName.CommonPopDlg2,
+    DialogName.OtherPopDlg,
+    DialogName.PlayerMenuTips,
+    DialogName.TipsDlg,
+    DialogName.ZixuanTipsDlg,
+    DialogName.ShowReward,
+    DialogName.BaoKuReward,
+    DialogName.QiangHuaLianSuoDlg,
+    DialogName.CangPinPreviewDlg,
+    DialogName.NewSkillDlg,
+    DialogName.TransferSceneDlg,
+    DialogName.CountDownDlg,
+    DialogName.ArenaResultDlg,
+    DialogName.ArenaBattleView,
+    DialogName.GmDlg,
+    DialogName.ChangeNameDlg,
+    DialogName.ExchangeGiftCodeDlg,
+  ];
+
+  it('reads the shipped prefabs (the common timer block among them)', () => {
+    expect(flags.map((f) => f.id)).toEqual(expect.arrayContaining([DialogName.CommonTimerBlockDlg, 'MainUI']));
+  });
+
+  it('only the arena keeps its node on close; none closes on a map change or joins a group', () => {
+    expect(flags.filter((f) => f.needDispose !== true && f.id !== DialogName.ArenaDlg)).toEqual([]);
+    expect(flags.filter((f) => f.mapChange2Close !== false || f.muteGroup !== 0)).toEqual([]);
+  });
+
+  it('only the listed dialogs leave the dialog layer', () => {
+    expect(flags.filter((f) => f.level !== DialogLayer.Dialog && !OTHER_LAYER.includes(f.id))).toEqual([]);
   });
 });

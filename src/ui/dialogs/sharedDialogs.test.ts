@@ -497,7 +497,7 @@ describe('CommonTimerBlockDlg', () => {
   it('swallows every touch and closes itself once its seconds have passed', () => {
     const under = buttonBelow();
     lm.showDlg(DialogName.CommonTimerBlockDlg, 3);
-    expect(open(DialogName.CommonTimerBlockDlg, CommonTimerBlockDlg).node.parent).toBe(lm.TipsLayer);
+    expect(open(DialogName.CommonTimerBlockDlg, CommonTimerBlockDlg).node.parent).toBe(lm.CenterLayer);
     touch(lm.CenterLayer!.getChildByName('under')!);
     expect(under.clicks()).toBe(0);
     for (let i = 0; i < 5; i++) frame(0.5);

@@ -101,6 +101,19 @@ describe('UiUtils.onAddEvent', () => {
     expect(seen).toEqual([[owner, 'touch-end', 'x']]);
   });
 
+  it('rebinding a callback (a list row drawn again) leaves exactly one binding’s listeners on the node', () => {
+    const node = boxAt('hit', 300, 300);
+    const count = (type: string) =>
+      ((node as unknown as { _listeners: Map<string, unknown[]> | null })._listeners?.get(type) ?? []).length;
+    const seen: unknown[] = [];
+    const cb = (_e: unknown, data: unknown) => seen.push(data);
+    for (let i = 0; i < 5; i++) UiUtils.onAddEvent(node, cb, null, i);
+    const types = [Node.EventType.TOUCH_START, Node.EventType.TOUCH_END, Node.EventType.TOUCH_CANCEL];
+    expect(types.map(count)).toEqual([1, 1, 1]);
+    tap(300, 300);
+    expect(seen).toEqual([4]);
+  });
+
   it('a throwing callback is reported and does not break the touch dispatch', () => {
     const node = boxAt('hit', 300, 300);
     const reported: string[] = [];

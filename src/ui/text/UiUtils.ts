@@ -13,8 +13,15 @@ import { MyLog } from '../../foundation/core/MyLog';
 /** A callback bound to a touch click by `onAddEvent`. */
 export type NodeClickCallback = (event: EventTouch, data?: any) => void;
 
+/** The three touch listeners of one `onAddEvent` binding. */
+interface ClickBinding {
+  start: () => void;
+  end: (e: EventTouch) => void;
+  cancel: () => void;
+}
+
 // Registrations made by onAddEvent, so binding the same callback twice replaces the first.
-const clickBindings = new WeakMap<Node, Map<NodeClickCallback, (e: EventTouch) => void>>();
+const clickBindings = new WeakMap<Node, Map<NodeClickCallback, ClickBinding>>();
 
 function record(target: Node | null, component: string, handler: string, customData: unknown): EventHandlerRecord {
   return EventHandler.create(target, component, handler, customData === undefined ? '' : String(customData ?? ''));
@@ -45,24 +52,33 @@ export class UiUtils {
     let map = clickBindings.get(node);
     if (!map) clickBindings.set(node, (map = new Map()));
     const old = map.get(cb);
-    if (old) node.off(Node.EventType.TOUCH_END, old);
+    if (old) {
+      node.off(Node.EventType.TOUCH_START, old.start);
+      node.off(Node.EventType.TOUCH_END, old.end);
+      node.off(Node.EventType.TOUCH_CANCEL, old.cancel);
+    }
     let started = false;
-    const onStart = (): void => {
-      started = true;
+    const binding: ClickBinding = {
+      start: () => {
+        started = true;
+      },
+      end: (e: EventTouch) => {
+        if (!started) return;
+        started = false;
+        try {
+          cb.call(target ?? undefined, e, data);
+        } catch (err) {
+          reportError('UiUtils.onAddEvent callback', err);
+        }
+      },
+      cancel: () => {
+        started = false;
+      },
     };
-    const onEnd = (e: EventTouch): void => {
-      if (!started) return;
-      started = false;
-      try {
-        cb.call(target ?? undefined, e, data);
-      } catch (err) {
-        reportError('UiUtils.onAddEvent callback', err);
-      }
-    };
-    node.on(Node.EventType.TOUCH_START, onStart);
-    node.on(Node.EventType.TOUCH_END, onEnd);
-    node.on(Node.EventType.TOUCH_CANCEL, () => (started = false));
-    map.set(cb, onEnd);
+    node.on(Node.EventType.TOUCH_START, binding.start);
+    node.on(Node.EventType.TOUCH_END, binding.end);
+    node.on(Node.EventType.TOUCH_CANCEL, binding.cancel);
+    map.set(cb, binding);
   }
 
   /** The child at a slash-separated path below the node, or that child's component of the type. */

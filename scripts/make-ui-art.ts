@@ -1,0 +1,295 @@
+// Writes the interface placeholder art of our own drawing that ships in resources/:
+// "ui/plist/common" (the common atlas: badge dot, race portraits, vocation icons), the default weapon and shield
+// textures of the "Resource" prefab (textures/resource/) and the lock of unopened role tabs (textures/createRole/).
+// Run with: npx tsx scripts/make-ui-art.ts
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { format } from 'prettier';
+import { png } from './png';
+
+const RES = join(dirname(fileURLToPath(import.meta.url)), '..', 'resources');
+
+type Rgba = [number, number, number, number];
+/** True where a point (picture pixels, y down) lies inside the shape. */
+type Shape = (x: number, y: number) => boolean;
+type Layer = [Shape, Rgba];
+
+const rect =
+  (x0: number, y0: number, x1: number, y1: number): Shape =>
+  (x, y) =>
+    x >= x0 && x < x1 && y >= y0 && y < y1;
+const disc =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const ring =
+  (cx: number, cy: number, r: number, width: number): Shape =>
+  (x, y) => {
+    const d = Math.hypot(x - cx, y - cy);
+    return d <= r && d >= r - width;
+  };
+/** A thick segment from (x0, y0) to (x1, y1). */
+const bar =
+  (x0: number, y0: number, x1: number, y1: number, width: number): Shape =>
+  (x, y) => {
+    const dx = x1 - x0;
+    const dy = y1 - y0;
+    const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)));
+    return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) <= width / 2;
+  };
+const rounded = (x0: number, y0: number, x1: number, y1: number, r: number): Shape => {
+  const core = rect(x0 + r, y0, x1 - r, y1);
+  const mid = rect(x0, y0 + r, x1, y1 - r);
+  const corners = [disc(x0 + r, y0 + r, r), disc(x1 - r, y0 + r, r), disc(x0 + r, y1 - r, r), disc(x1 - r, y1 - r, r)];
+  return (x, y) => core(x, y) || mid(x, y) || corners.some((c) => c(x, y));
+};
+const tri =
+  (ax: number, ay: number, bx: number, by: number, cx: number, cy: number): Shape =>
+  (x, y) => {
+    const s = (px: number, py: number, qx: number, qy: number) => (x - qx) * (py - qy) - (px - qx) * (y - qy);
+    const d1 = s(ax, ay, bx, by);
+    const d2 = s(bx, by, cx, cy);
+    const d3 = s(cx, cy, ax, ay);
+    return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0));
+  };
+const minus =
+  (a: Shape, b: Shape): Shape =>
+  (x, y) =>
+    a(x, y) && !b(x, y);
+
+/** Paints the layers in order (4 samples a pixel for soft edges) into a w x h RGBA picture. */
+function paint(w: number, h: number, layers: Layer[]): Uint8Array {
+  const px = new Uint8Array(w * h * 4);
+  const SUB = [0.25, 0.75];
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      let [r, g, b, a] = [0, 0, 0, 0];
+      for (const [shape, c] of layers) {
+        let cover = 0;
+        for (const sy of SUB) for (const sx of SUB) if (shape(x + sx, y + sy)) cover++;
+        if (!cover) continue;
+        const ca = (c[3] / 255) * (cover / 4);
+        const out = ca + a * (1 - ca);
+        const mix = (src: number, dst: number) => (out > 0 ? (src * ca + dst * a * (1 - ca)) / out : 0);
+        r = mix(c[0], r);
+        g = mix(c[1], g);
+        b = mix(c[2], b);
+        a = out;
+      }
+      const o = (y * w + x) * 4;
+      px[o] = Math.round(r);
+      px[o + 1] = Math.round(g);
+      px[o + 2] = Math.round(b);
+      px[o + 3] = Math.round(a * 255);
+    }
+  }
+  return px;
+}
+
+const hex = (h: string, alpha = 255): Rgba => [
+  parseInt(h.slice(1, 3), 16),
+  parseInt(h.slice(3, 5), 16),
+  parseInt(h.slice(5, 7), 16),
+  alpha,
+];
+const ICON = 64;
+const plate = (colour: string): Layer[] => [
+  [rounded(1, 1, ICON - 1, ICON - 1, 10), hex('#1c2233')],
+  [rounded(4, 4, ICON - 4, ICON - 4, 8), hex(colour)],
+];
+
+/** A race portrait: a face on the race's colour, with the race's mark (ears, beard, hat). */
+function portrait(bg: string, skin: string, extra: Layer[]): Layer[] {
+  return [
+    ...plate(bg),
+    [rounded(14, 44, 50, 64, 8), hex('#3b3f58')],
+    [disc(32, 30, 15), hex(skin)],
+    ...extra,
+    [disc(26, 28, 2.2), hex('#20242f')],
+    [disc(38, 28, 2.2), hex('#20242f')],
+    [bar(27, 37, 37, 37, 2), hex('#8a4b3a')],
+  ];
+}
+
+interface Frame {
+  name: string;
+  w: number;
+  h: number;
+  layers: Layer[];
+}
+
+const frames: Frame[] = [
+  {
+    name: 'pub_lv_tishi',
+    w: 24,
+    h: 24,
+    layers: [
+      [disc(12, 12, 11), hex('#ffffff')],
+      [disc(12, 12, 9), hex('#e5322d')],
+      [disc(9, 9, 3), hex('#ff8a80')],
+    ],
+  },
+  // Race portraits: 04 human, 03 elf, 01 dwarf, 02 gnome.
+  {
+    name: 'pub_avatar_default_04',
+    w: ICON,
+    h: ICON,
+    layers: portrait('#3f6fb5', '#f1c9a5', [[rect(17, 12, 47, 20), hex('#6b4226')]]),
+  },
+  {
+    name: 'pub_avatar_default_03',
+    w: ICON,
+    h: ICON,
+    layers: portrait('#3f8f5a', '#f3dcb8', [
+      [tri(17, 30, 8, 16, 20, 24), hex('#f3dcb8')],
+      [tri(47, 30, 56, 16, 44, 24), hex('#f3dcb8')],
+      [rect(18, 12, 46, 19), hex('#e8d36a')],
+    ]),
+  },
+  {
+    name: 'pub_avatar_default_01',
+    w: ICON,
+    h: ICON,
+    layers: portrait('#8a5a2b', '#e9b98f', [
+      [tri(18, 34, 46, 34, 32, 56), hex('#b5542a')],
+      [rect(18, 12, 46, 18), hex('#7a7f8c')],
+    ]),
+  },
+  {
+    name: 'pub_avatar_default_02',
+    w: ICON,
+    h: ICON,
+    layers: portrait('#7a4fa3', '#f5d0b0', [[tri(18, 18, 46, 18, 32, 2), hex('#d04a8a')]]),
+  },
+  // Vocation icons.
+  {
+    name: 'pub_zhanshi',
+    w: ICON,
+    h: ICON,
+    layers: [
+      ...plate('#a8342e'),
+      [bar(32, 10, 32, 42, 7), hex('#d9dde6')],
+      [tri(28.5, 10, 35.5, 10, 32, 4), hex('#d9dde6')],
+      [bar(20, 43, 44, 43, 5), hex('#e0b040')],
+      [bar(32, 45, 32, 56, 5), hex('#6b4226')],
+    ],
+  },
+  {
+    name: 'pub_fashi',
+    w: ICON,
+    h: ICON,
+    layers: [
+      ...plate('#2f5fb3'),
+      [bar(24, 56, 38, 20, 5), hex('#8a5a2b')],
+      [disc(40, 15, 8), hex('#9fe8ff')],
+      [disc(38, 13, 3), hex('#ffffff')],
+    ],
+  },
+  {
+    name: 'pub_mushi',
+    w: ICON,
+    h: ICON,
+    layers: [...plate('#c9a227'), [bar(32, 10, 32, 54, 9), hex('#fffbe8')], [bar(18, 24, 46, 24, 9), hex('#fffbe8')]],
+  },
+  {
+    name: 'pub_daozei',
+    w: ICON,
+    h: ICON,
+    layers: [
+      ...plate('#4a3766'),
+      [bar(22, 42, 44, 14, 6), hex('#cfd3dc')],
+      [tri(41, 12, 47, 16, 49, 8), hex('#cfd3dc')],
+      [bar(16, 40, 26, 48, 4), hex('#e0b040')],
+      [bar(21, 45, 14, 54, 5), hex('#2b2233')],
+    ],
+  },
+  {
+    name: 'pub_lieren',
+    w: ICON,
+    h: ICON,
+    layers: [
+      ...plate('#3c7a3a'),
+      [minus(ring(20, 32, 22, 5), rect(0, 0, 20, ICON)), hex('#a0682e')],
+      [bar(20, 11, 20, 53, 1.5), hex('#f0f0f0')],
+      [bar(14, 32, 50, 32, 3), hex('#e8d9b0')],
+      [tri(50, 27, 50, 37, 57, 32), hex('#cfd3dc')],
+    ],
+  },
+];
+
+/** Packs the frames in one row with a 2-pixel gap and returns the page and the atlas record. */
+function atlas(list: Frame[]): { png: Buffer; json: unknown } {
+  const GAP = 2;
+  const w = list.reduce((sum, f) => sum + f.w + GAP, GAP);
+  const h = Math.max(...list.map((f) => f.h)) + 2 * GAP;
+  const page = new Uint8Array(w * h * 4);
+  const rects: Record<string, [number, number, number, number]> = {};
+  let x = GAP;
+  for (const f of list) {
+    const pic = paint(f.w, f.h, f.layers);
+    for (let row = 0; row < f.h; row++)
+      page.set(pic.subarray(row * f.w * 4, (row + 1) * f.w * 4), ((GAP + row) * w + x) * 4);
+    rects[f.name] = [x, GAP, f.w, f.h];
+    x += f.w + GAP;
+  }
+  return { png: png(w, h, page), json: { texture: 'common.png', frames: rects } };
+}
+
+const common = atlas(frames);
+mkdirSync(join(RES, 'ui', 'plist'), { recursive: true });
+writeFileSync(join(RES, 'ui', 'plist', 'common.png'), common.png);
+writeFileSync(
+  join(RES, 'ui', 'plist', 'common.json'),
+  await format(JSON.stringify(common.json), { parser: 'json', printWidth: 120 }),
+);
+
+// The default weapon (a plain sword, point up) and shield textures put into figures before the worn ones arrive.
+mkdirSync(join(RES, 'textures', 'resource'), { recursive: true });
+writeFileSync(
+  join(RES, 'textures', 'resource', 'defEquipt.png'),
+  png(
+    24,
+    96,
+    paint(24, 96, [
+      [tri(6, 16, 18, 16, 12, 1), hex('#d9dde6')],
+      [rect(6, 15, 18, 66), hex('#d9dde6')],
+      [rect(11, 15, 13, 66), hex('#aab0bd')],
+      [rounded(1, 66, 23, 72, 2), hex('#c99a2e')],
+      [rect(9, 72, 15, 90), hex('#6b4226')],
+      [disc(12, 92, 4), hex('#c99a2e')],
+    ]),
+  ),
+);
+writeFileSync(
+  join(RES, 'textures', 'resource', 'defDun.png'),
+  png(
+    56,
+    64,
+    paint(56, 64, [
+      [(x, y) => rect(2, 2, 54, 34)(x, y) || tri(2, 33, 54, 33, 28, 62)(x, y), hex('#5a5f6e')],
+      [(x, y) => rect(6, 6, 50, 34)(x, y) || tri(6, 33, 50, 33, 28, 57)(x, y), hex('#8c5a32')],
+      [bar(28, 8, 28, 54, 6), hex('#c99a2e')],
+      [bar(8, 24, 48, 24, 6), hex('#c99a2e')],
+    ]),
+  ),
+);
+
+// The lock of an unopened race or vocation tab.
+mkdirSync(join(RES, 'textures', 'createRole'), { recursive: true });
+writeFileSync(
+  join(RES, 'textures', 'createRole', 'lock.png'),
+  png(
+    32,
+    32,
+    paint(32, 32, [
+      [minus(ring(16, 13, 9, 3.5), rect(0, 13, 32, 32)), hex('#c8ccd6')],
+      [rect(6.5, 12, 10, 16), hex('#c8ccd6')],
+      [rect(22, 12, 25.5, 16), hex('#c8ccd6')],
+      [rounded(4, 14, 28, 31, 3), hex('#e0b040')],
+      [disc(16, 21, 3), hex('#4a3a16')],
+      [rect(15, 21, 17, 27), hex('#4a3a16')],
+    ]),
+  ),
+);
+console.log(`wrote ${join(RES, 'ui', 'plist')}, ${join(RES, 'textures', 'resource')} and the role-tab lock`);
