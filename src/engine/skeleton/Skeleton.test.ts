@@ -210,3 +210,24 @@ describe('Skeleton playback', () => {
     expect(node.addComponent('Skeleton')).toBeInstanceOf(Skeleton);
   });
 });
+
+describe('Skeleton with a loop of (near) zero length', () => {
+  // Keys so close together that the loop's cycles cannot be counted used to spin the frame loop forever.
+  it.each([0, 1e-9, 1e-300, Number.MIN_VALUE])('loops an animation %d seconds long one pass per frame', (d) => {
+    const scene = new Scene('s');
+    const node = new Node('blink');
+    scene.addChild(node);
+    const skel = node.addComponent(Skeleton);
+    const tiny = { bones: [{ name: 'root' }], animations: { blink: { bones: { root: { rotate: [{ time: d }] } } } } };
+    skel.skeletonData = SkeletonAsset.create(tiny, atlasText);
+    director.runScene(scene);
+    let completes = 0;
+    skel.setCompleteListener(() => completes++);
+    skel.setAnimation(0, 'blink', true);
+    for (const dt of [0.016, 0.016, 1e6]) director.tick(dt);
+    expect(completes).toBeGreaterThanOrEqual(3);
+    expect(completes).toBeLessThanOrEqual(303);
+    expect(Number.isFinite(skel.getCurrent(0)!.animationTime)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
