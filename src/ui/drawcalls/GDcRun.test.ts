@@ -225,6 +225,35 @@ describe('draw-call optimiser in a prefab', () => {
     expect(hits).toEqual(['back', 'btn', 'btn']);
   });
 
+  it('clips to the node a prefab names as its clipping node', () => {
+    const root = show({
+      name: 'panel',
+      size: [600, 100],
+      components: [run({ mode: M.CutUITransform, cutNode: { $node: 'view' } })],
+      children: [at('view', 150, { size: [100, 100] }), spr('S1', -200), spr('S2', 150), lab('L1', 0)],
+    });
+    expect(root.getComponent(GDcRun)!.unit.cnf.node).toBe(find(root, 'view'));
+    expect(drawn(root)).toEqual(['S2']);
+  });
+
+  it('drops the moves of a touch that began before its subtree was hidden', () => {
+    const root = show({
+      name: 'panel',
+      components: [run({ mode: M.No })],
+      children: [at('btn', 0, { size: [100, 100] })],
+    });
+    const seen: string[] = [];
+    const btn = find(root, 'btn');
+    for (const t of [NodeEventType.TOUCH_START, NodeEventType.TOUCH_MOVE, NodeEventType.TOUCH_END])
+      btn.on(t, () => seen.push(t));
+    input.dispatchTouch('start', 7, 0, 0);
+    root.getComponent(GDcRun)!.mode = M.Hide;
+    drawn(root);
+    expect(input.dispatchTouch('move', 7, 1, 1)).toBe(false);
+    expect(input.dispatchTouch('end', 7, 1, 1)).toBe(false);
+    expect(seen).toEqual([NodeEventType.TOUCH_START]);
+  });
+
   it('logs a bad setting and keeps the last good one', () => {
     const root = show({ name: 'p', components: [run({ mode: 9, sortSet: [{ type: 'x' }, { type: T.Sprite }] })] });
     const comp = root.getComponent(GDcRun)!;
