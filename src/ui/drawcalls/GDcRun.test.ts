@@ -254,6 +254,25 @@ describe('draw-call optimiser in a prefab', () => {
     expect(seen).toEqual([NodeEventType.TOUCH_START]);
   });
 
+  it('a cloned subtree gets its own unit with the same settings', () => {
+    const root = show({
+      name: 'ui',
+      children: [
+        at('panel', 0, {
+          components: [run({ mode: M.Normal, sortType: S.Auto })],
+          children: [spr('S1', -200), lab('L1', 0), spr('S2', 200)],
+        }),
+      ],
+    });
+    const panel = find(root, 'panel');
+    const copy = instantiate(panel);
+    root.addChild(copy);
+    const [a, b] = [panel, copy].map((n) => n.getComponent(GDcRun)!);
+    expect(b.unit).not.toBe(a.unit);
+    expect([b.mode, b.sortType, b.unit.node]).toEqual([M.Normal, S.Auto, copy]);
+    expect(drawn(copy)).toEqual(['S1', 'S2', 'L1']);
+  });
+
   it('logs a bad setting and keeps the last good one', () => {
     const root = show({ name: 'p', components: [run({ mode: 9, sortSet: [{ type: 'x' }, { type: T.Sprite }] })] });
     const comp = root.getComponent(GDcRun)!;
