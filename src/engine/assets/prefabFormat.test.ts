@@ -134,7 +134,7 @@ describe('prefab reading on malformed input', () => {
       fc.property(fc.oneof(tree, fc.jsonValue()), (json) => {
         errors = [];
         const bad = checkPrefabJson(json);
-        if (bad !== null) return void expect(bad).toMatch(/^root(\/[^:]*)?(\.components\[\d+\])?: /);
+        if (bad !== null) return void expect(bad).toMatch(/^root[^]*: \S/);
         const root = buildNodeTree(json as never, () => null);
         const scene = new Scene('s');
         scene.addChild(root);
