@@ -39,6 +39,8 @@ import '../ui/widgets/DataItemBatchLayout';
 import '../ui/widgets/DataItemComponent';
 import '../ui/widgets/DataItemLayout';
 import '../ui/dialogs/DlgMoveComponent';
+import '../ui/drawcalls/GDcConfig';
+import '../ui/drawcalls/GDcRun';
 import '../ui/widgets/DragBase';
 import '../ui/widgets/DragCell';
 import '../ui/widgets/LabelCustomComp';

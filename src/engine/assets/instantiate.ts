@@ -6,11 +6,21 @@ import { Node } from '../Node';
 import { UITransform } from '../UITransform';
 import { Asset } from './Asset';
 import type { NodeTreeAsset } from './NodeTreeAsset';
-import { isAssetRef } from './prefabFormat';
+import { MAX_PROPS_DEPTH, MAX_TREE_DEPTH, isAssetRef } from './prefabFormat';
 import type { PrefabNodeJson } from './prefabFormat';
 
 /** Component classes may name the components they need on their node (added first, as UITransform for sprites). */
 type WithRequirements = { requireComponent?: ComponentClass | ComponentClass[] };
+
+/** Names a prefab can never set: they would swap the component's class or node. */
+const RESERVED_PROPS = new Set(['__proto__', 'constructor', 'prototype', 'node']);
+
+/** Why a prop cannot be set from a prefab, or null when it can. */
+function refusedProp(comp: Component, key: string): string | null {
+  if (RESERVED_PROPS.has(key)) return 'is reserved';
+  if (typeof (comp as unknown as Record<string, unknown>)[key] === 'function') return 'is a method';
+  return null;
+}
 
 /** Prop names each prefab-built component was given, so a live clone copies them too. */
 const prefabKeys = new WeakMap<Component, string[]>();
@@ -39,7 +49,7 @@ export function buildNodeTree(
   rootFactory: (name: string) => Node = (name) => new Node(name),
 ): Node {
   const assignments: { comp: Component; props: Record<string, unknown>; where: string }[] = [];
-  const make = (j: PrefabNodeJson, where: string, isRoot: boolean): Node => {
+  const make = (j: PrefabNodeJson, where: string, isRoot: boolean, depth = 0): Node => {
     const name = typeof j.name === 'string' ? j.name : 'New Node';
     const n = isRoot ? rootFactory(name) : new Node(name);
     applyNodeProps(n, j, where);
@@ -61,17 +71,26 @@ export function buildNodeTree(
         prefabKeys.set(comp, Object.keys(c.props));
       }
     }
-    for (const child of Array.isArray(j.children) ? j.children : []) {
+    const children = Array.isArray(j.children) ? j.children : [];
+    if (children.length && depth + 1 >= MAX_TREE_DEPTH) {
+      reportError('instantiate', new Error(`${where}: nodes nested more than ${MAX_TREE_DEPTH} levels deep`));
+      return n;
+    }
+    for (const child of children) {
       if (!child || typeof child !== 'object') continue;
-      n.addChild(make(child, `${where}/${String(child.name)}`, false));
+      n.addChild(make(child, `${where}/${String(child.name)}`, false, depth + 1));
     }
     return n;
   };
   const root = make(json, json.name, true);
 
-  const resolve = (v: unknown, where: string): unknown => {
-    if (Array.isArray(v)) return v.map((x) => resolve(x, where));
+  const resolve = (v: unknown, where: string, depth = 0): unknown => {
     if (!v || typeof v !== 'object') return v;
+    if (depth >= MAX_PROPS_DEPTH) {
+      reportError('instantiate', new Error(`${where}: props nested more than ${MAX_PROPS_DEPTH} levels deep`));
+      return null;
+    }
+    if (Array.isArray(v)) return v.map((x) => resolve(x, where, depth + 1));
     const o = v as Record<string, unknown>;
     if (typeof o.$node === 'string') {
       const n = root.getChildByPath(o.$node);
@@ -85,12 +104,16 @@ export function buildNodeTree(
       return c;
     }
     if (isAssetRef(o)) return assetOf(o.$asset, typeof o.type === 'string' ? o.type : undefined);
-    const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(o)) out[k] = resolve(x, where);
-    return out;
+    // Built as own data properties, so a "__proto__" key stays a plain key.
+    return Object.fromEntries(Object.entries(o).map(([k, x]) => [k, resolve(x, where, depth + 1)]));
   };
   for (const { comp, props, where } of assignments) {
     for (const [key, value] of Object.entries(props)) {
+      const refused = refusedProp(comp, key);
+      if (refused) {
+        reportError('instantiate', new Error(`${where}.${key}: ${refused}, not set`));
+        continue;
+      }
       try {
         (comp as unknown as Record<string, unknown>)[key] = resolve(value, where);
       } catch (e) {

@@ -24,6 +24,11 @@ type Notice =
   | { type: 'start' | 'interrupt' | 'end' | 'complete'; entry: TrackEntry }
   | { type: 'event'; entry: TrackEntry; event: SkeletonEvent };
 
+/** True when a looped entry's cycles up to `time` can be counted exactly (whole numbers below 2^53). */
+function countsCycles(loop: boolean, d: number, time: number): boolean {
+  return loop && d > 0 && Number.isSafeInteger(Math.floor(time / d));
+}
+
 /**
  * Plays animations on numbered tracks (a higher track overrides what a lower one keys), queues
  * follow-ups and reports starts, completions, ends and event keys. No cross-fading.
@@ -77,7 +82,7 @@ export class AnimationState {
     while (last.next) last = last.next;
     if (delay <= 0) {
       const d = last.animation.duration;
-      const end = last.loop && d > 0 ? (Math.floor(last.trackTime / d) + 1) * d : d;
+      const end = countsCycles(last.loop, d, last.trackTime) ? (Math.floor(last.trackTime / d) + 1) * d : d;
       delay = Math.max(0, end + delay);
     }
     entry.delay = delay;
@@ -112,7 +117,7 @@ export class AnimationState {
    */
   update(dt: number): void {
     const scaled = dt * this.timeScale;
-    if (!(scaled >= 0)) return;
+    if (!(scaled >= 0) || scaled === Infinity) return;
     for (let i = 0; i < this._tracks.length; i++) {
       let e = this._tracks[i];
       if (!e) continue;
@@ -193,8 +198,9 @@ export class AnimationState {
       anim.eventsIn(after, upTo, found);
       for (const event of found) this._queue.push({ type: 'event', entry, event });
     };
-    // Keys at time 0 fire on the entry's first update only.
-    if (!entry.loop || d <= 0) {
+    // Keys at time 0 fire on the entry's first update only. A loop too short to count its cycles
+    // (zero or near-zero length) plays as one pass per frame.
+    if (!countsCycles(entry.loop, d, to)) {
       const upTo = Math.min(to, d);
       const after = fresh ? -1 : from;
       if (upTo > after) events(after, upTo);

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AtlasData } from './AtlasData';
 
@@ -89,5 +90,70 @@ describe('AtlasData.parse', () => {
 
   it('never throws on input of the wrong type', () => {
     expect(AtlasData.parse(undefined as unknown as string).ok).toBe(false);
+  });
+});
+
+describe('AtlasData on malformed text', () => {
+  const token = fc.constantFrom('a.png', 'r', 'size: 64, 64', 'xy: 1, 2', 'size: 3', 'bounds: 1, 2, 3, 4', 'rotate: x');
+  const field = fc
+    .tuple(
+      fc.constantFrom('size', 'xy', 'bounds', 'orig', 'offset', 'offsets', 'index', 'rotate', 'pma', 'filter'),
+      fc.array(fc.oneof(fc.integer(), fc.double(), fc.string()), { maxLength: 5 }),
+    )
+    .map(([k, vs]) => `${k}: ${vs.join(', ')}`);
+  const line = fc.oneof(token, field, fc.string(), fc.constant(''));
+
+  it('gives an atlas of usable regions or an error saying where, never a throw', () => {
+    fc.assert(
+      fc.property(fc.array(line, { maxLength: 30 }), fc.constantFrom('\n', '\r\n', '\r'), (lines, eol) => {
+        const r = AtlasData.parse(lines.join(eol));
+        if (!r.ok) return void expect(r.error).toMatch(/^atlas( line \d+)?: /);
+        expect(r.value.pages.length).toBeGreaterThan(0);
+        for (const g of r.value.regions) {
+          for (const v of [g.x, g.y, g.width, g.height, g.originalWidth, g.originalHeight])
+            expect(Number.isFinite(v)).toBe(true);
+          expect(g.width >= 0 && g.height >= 0).toBe(true);
+        }
+      }),
+    );
+  });
+
+  it('reads back every region it is given', () => {
+    const name = fc.stringMatching(/^[a-z][a-z0-9_/-]{0,8}$/);
+    const region = fc.record({
+      name,
+      x: fc.nat(999),
+      y: fc.nat(999),
+      w: fc.nat(99),
+      h: fc.nat(99),
+      rotate: fc.boolean(),
+    });
+    const page = fc.record({
+      name: name.map((n) => `${n}.png`),
+      regions: fc.array(region, { minLength: 1, maxLength: 4 }),
+    });
+    fc.assert(
+      fc.property(fc.array(page, { minLength: 1, maxLength: 3 }), (pages) => {
+        const text = pages
+          .map((p) =>
+            [
+              p.name,
+              'size: 1024, 1024',
+              ...p.regions.flatMap((g) => [
+                g.name,
+                `  rotate: ${g.rotate}`,
+                `  xy: ${g.x}, ${g.y}`,
+                `  size: ${g.w}, ${g.h}`,
+              ]),
+            ].join('\n'),
+          )
+          .join('\n\n');
+        const atlas = parse(text);
+        expect(atlas.pages.map((p) => p.name)).toEqual(pages.map((p) => p.name));
+        expect(atlas.regions.map((g) => [g.name, g.x, g.y, g.width, g.height, g.rotate])).toEqual(
+          pages.flatMap((p) => p.regions.map((g) => [g.name, g.x, g.y, g.w, g.h, g.rotate])),
+        );
+      }),
+    );
   });
 });

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Color } from '../Color';
 import { director } from '../Director';
@@ -208,5 +209,71 @@ describe('Skeleton playback', () => {
   it('is registered by name for prefabs', () => {
     const node = new Node('n');
     expect(node.addComponent('Skeleton')).toBeInstanceOf(Skeleton);
+  });
+});
+
+describe('Skeleton with a loop of (near) zero length', () => {
+  // Keys so close together that the loop's cycles cannot be counted used to spin the frame loop forever.
+  it.each([0, 1e-9, 1e-300, Number.MIN_VALUE])('loops an animation %d seconds long one pass per frame', (d) => {
+    const scene = new Scene('s');
+    const node = new Node('blink');
+    scene.addChild(node);
+    const skel = node.addComponent(Skeleton);
+    const tiny = { bones: [{ name: 'root' }], animations: { blink: { bones: { root: { rotate: [{ time: d }] } } } } };
+    skel.skeletonData = SkeletonAsset.create(tiny, atlasText);
+    director.runScene(scene);
+    let completes = 0;
+    skel.setCompleteListener(() => completes++);
+    skel.setAnimation(0, 'blink', true);
+    for (const dt of [0.016, 0.016, 1e6]) director.tick(dt);
+    expect(completes).toBeGreaterThanOrEqual(3);
+    expect(completes).toBeLessThanOrEqual(303);
+    expect(Number.isFinite(skel.getCurrent(0)!.animationTime)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
+/** Every path to a value inside a JSON value. */
+function paths(v: unknown, at: (string | number)[] = []): (string | number)[][] {
+  const out = [at];
+  if (Array.isArray(v)) v.forEach((x, i) => out.push(...paths(x, [...at, i])));
+  else if (v && typeof v === 'object') for (const [k, x] of Object.entries(v)) out.push(...paths(x, [...at, k]));
+  return out;
+}
+
+function replaced(v: unknown, path: (string | number)[], by: unknown): unknown {
+  if (!path.length) return by;
+  const copy = (Array.isArray(v) ? [...v] : { ...(v as object) }) as Record<string | number, unknown>;
+  copy[path[0]!] = replaced(copy[path[0]!], path.slice(1), by);
+  return copy;
+}
+
+describe('Skeleton on damaged files', () => {
+  const atlasLines = atlasText.split('\n');
+  const damage = fc.record({
+    json: fc.array(fc.tuple(fc.constantFrom(...paths(json)), fc.jsonValue({ maxDepth: 2 })), { maxLength: 3 }),
+    atlas: fc.array(fc.tuple(fc.nat(atlasLines.length - 1), fc.string()), { maxLength: 2 }),
+  });
+
+  it('logs what is wrong and keeps the frame loop running', () => {
+    fc.assert(
+      fc.property(damage, ({ json: edits, atlas }) => {
+        errors = [];
+        const bad = edits.reduce((v, [p, by]) => replaced(v, p, by), json);
+        const lines = [...atlasLines];
+        for (const [i, text] of atlas) lines[i] = text;
+        const scene = new Scene('s');
+        const node = new Node('fig');
+        scene.addChild(node);
+        const skel = node.addComponent(Skeleton);
+        skel.skeletonData = SkeletonAsset.create(bad, lines.join('\n'), [pageTexture], ['figure.png']);
+        director.runScene(scene);
+        for (const name of ['idle', 'attack']) skel.setAnimation(0, name, true);
+        for (const dt of [0.016, 1e6, 0.25]) director.tick(dt);
+        skel.getDrawList();
+        skel.getBounds();
+        expect(errors.every((e) => !/TypeError|RangeError/.test(e))).toBe(true);
+      }),
+    );
   });
 });

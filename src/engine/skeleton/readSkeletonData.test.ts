@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { AnimationState } from './AnimationState';
 import { readSkeletonData } from './readSkeletonData';
 import type { SkeletonData } from './SkeletonData';
 import { SkeletonPose } from './SkeletonPose';
@@ -141,5 +143,161 @@ describe('readSkeletonData on other layouts', () => {
     const r = readSkeletonData(json, 'bad');
     expect(r.ok).toBe(false);
     if (!r.ok) expect(r.error).toMatch(message);
+  });
+});
+
+function nested(depth: number): unknown {
+  let v: unknown = [{ time: 1 }];
+  for (let i = 0; i < depth; i++) v = i % 2 ? [v] : { k: v };
+  return v;
+}
+
+describe('readSkeletonData on malformed input', () => {
+  const num = fc.oneof(
+    fc.double({ noNaN: true, noDefaultInfinity: true }),
+    fc.integer(),
+    fc.constantFrom(0, 5e-324, 1e-9),
+  );
+  const anything = fc.jsonValue({ maxDepth: 3 });
+  /** Mostly well-formed, sometimes anything at all. */
+  const maybe = <T>(good: fc.Arbitrary<T>) =>
+    fc.oneof({ weight: 5, arbitrary: good }, { weight: 1, arbitrary: anything });
+  const boneName = fc.constantFrom('root', 'arm', 'head', 'nope');
+  const slotName = fc.constantFrom('s1', 's2', 'nope');
+  const keyList = (k: fc.Arbitrary<Record<string, unknown>>) =>
+    maybe(
+      fc.array(maybe(fc.record({ time: maybe(num) }).chain((t) => k.map((x) => ({ ...x, ...t })))), { maxLength: 4 }),
+    );
+  const skeleton = fc.record(
+    {
+      bones: maybe(
+        fc.array(
+          maybe(
+            fc.record(
+              {
+                name: maybe(boneName),
+                parent: maybe(boneName),
+                x: maybe(num),
+                rotation: maybe(num),
+                scaleX: maybe(num),
+              },
+              { requiredKeys: ['name'] },
+            ),
+          ),
+          { maxLength: 4 },
+        ),
+      ),
+      slots: maybe(
+        fc.array(
+          maybe(
+            fc.record({
+              name: maybe(slotName),
+              bone: maybe(boneName),
+              attachment: maybe(fc.constantFrom('a', 'b')),
+              color: maybe(fc.string()),
+            }),
+          ),
+          { maxLength: 3 },
+        ),
+      ),
+      skins: maybe(
+        fc.oneof(
+          fc.dictionary(
+            fc.constantFrom('default', 'x'),
+            maybe(
+              fc.dictionary(
+                slotName,
+                maybe(
+                  fc.dictionary(
+                    fc.constantFrom('a', 'b'),
+                    maybe(
+                      fc.record({ type: maybe(fc.constantFrom('region', 'mesh')), width: maybe(num), x: maybe(num) }),
+                    ),
+                  ),
+                ),
+              ),
+            ),
+          ),
+          fc.array(maybe(fc.record({ name: maybe(fc.string()), attachments: anything }))),
+        ),
+      ),
+      events: maybe(
+        fc.dictionary(
+          fc.constantFrom('hit', 'step'),
+          maybe(fc.record({ int: maybe(num), string: maybe(fc.string()) })),
+        ),
+      ),
+      animations: maybe(
+        fc.dictionary(
+          fc.constantFrom('idle', 'run', '__proto__', 'constructor'),
+          maybe(
+            fc.record({
+              bones: maybe(
+                fc.dictionary(
+                  boneName,
+                  maybe(
+                    fc.dictionary(
+                      fc.constantFrom('rotate', 'translate', 'scale', 'shear'),
+                      keyList(
+                        fc.record({
+                          value: maybe(num),
+                          x: maybe(num),
+                          curve: maybe(fc.constantFrom('stepped', 'linear')),
+                        }),
+                      ),
+                    ),
+                  ),
+                ),
+              ),
+              slots: maybe(
+                fc.dictionary(
+                  slotName,
+                  maybe(
+                    fc.dictionary(
+                      fc.constantFrom('attachment', 'color', 'rgb2'),
+                      keyList(fc.record({ name: maybe(fc.constantFrom('a', 'b')), color: maybe(fc.string()) })),
+                    ),
+                  ),
+                ),
+              ),
+              events: keyList(fc.record({ name: maybe(fc.constantFrom('hit', 'step', 'nope')) })),
+            }),
+          ),
+        ),
+      ),
+    },
+    { requiredKeys: [] },
+  );
+
+  it('gives data that plays or an error naming the file, never a throw or a hang', () => {
+    fc.assert(
+      fc.property(fc.oneof(skeleton, anything), (json) => {
+        const r = readSkeletonData(json, 'fuzz');
+        if (!r.ok) return void expect(r.error).toMatch(/^skeleton "fuzz": /);
+        const pose = new SkeletonPose(r.value);
+        for (const anim of r.value.animations.values()) {
+          const state = new AnimationState(r.value);
+          state.setAnimation(0, anim.name, true);
+          state.addAnimation(0, anim.name, false, 0);
+          for (const dt of [0.016, 1e6, 0.5]) {
+            state.update(dt);
+            state.apply(pose);
+          }
+        }
+      }),
+    );
+  });
+
+  it.each([
+    ['a JSON text instead of its value', '{"bones": []}', 'skeleton "t": the JSON is not an object'],
+    ['a bone list with holes', { bones: [null] }, 'skeleton "t": bone 0 has no name'],
+    // Used to overflow the stack and report only that.
+    [
+      'timelines nested without end',
+      { bones: [{ name: 'root' }], animations: { a: { deform: nested(5000) } } },
+      'skeleton "t": animation "a": nested more than 32 levels deep',
+    ],
+  ])('names what is wrong: %s', (_what, json, error) => {
+    expect(readSkeletonData(json, 't')).toEqual({ ok: false, error });
   });
 });

@@ -281,12 +281,18 @@ function readAnimation(name: string, a: Json, data: SkeletonData): SkeletonAnima
   }
 
   // Skipped timelines still count towards the duration.
-  return new SkeletonAnimation(name, timelines, events, lastKeyTime(a));
+  return new SkeletonAnimation(name, timelines, events, lastKeyTime(a, where, 0));
 }
 
-function lastKeyTime(v: unknown): number {
+// Key lists sit a handful of levels below an animation; far deeper is not a skeleton file.
+const MAX_DEPTH = 32;
+
+function lastKeyTime(v: unknown, where: string, depth: number): number {
+  if (depth > MAX_DEPTH) fail(`${where}: nested more than ${MAX_DEPTH} levels deep`);
   let t = 0;
-  if (Array.isArray(v)) for (const k of v) t = Math.max(t, isObj(k) ? num(k.time, 0) : 0, lastKeyTime(k));
-  else if (isObj(v)) for (const x of Object.values(v)) if (typeof x === 'object') t = Math.max(t, lastKeyTime(x));
+  if (Array.isArray(v))
+    for (const k of v) t = Math.max(t, isObj(k) ? num(k.time, 0) : 0, lastKeyTime(k, where, depth + 1));
+  else if (isObj(v))
+    for (const x of Object.values(v)) if (typeof x === 'object') t = Math.max(t, lastKeyTime(x, where, depth + 1));
   return t;
 }

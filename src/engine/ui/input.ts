@@ -44,6 +44,23 @@ export class Input extends EventTarget {
   static readonly EventType = Object.freeze({ KEY_DOWN: 'keydown', KEY_UP: 'keyup' } as const);
 
   private _captures = new Map<number, Capture>();
+  private _paused: ((node: Node) => boolean) | null = null;
+
+  /**
+   * Installs the test for subtrees whose input is paused: a node it answers true for, and everything below it,
+   * takes no touches (hit testing passes through to what lies beneath; touches already owned there are dropped).
+   */
+  setInputPaused(check: ((node: Node) => boolean) | null): void {
+    this._paused = check;
+  }
+
+  /** True when the node or one of its ancestors has its input paused. */
+  isInputPaused(node: Node): boolean {
+    const check = this._paused;
+    if (!check) return false;
+    for (let n: Node | null = node; n; n = n.parent) if (check(n)) return true;
+    return false;
+  }
 
   /** Feeds one key event from a backend (the page's keyboard, a native shell's back key). */
   dispatchKey(phase: KeyPhase, keyCode: number): void {
@@ -83,6 +100,7 @@ export class Input extends EventTarget {
         this._captures.delete(id);
         return false;
       }
+      if (this.isInputPaused(cap.node)) return false;
       this._dispatch(cap, TYPES[phase]);
       return true;
     } catch (e) {
@@ -106,10 +124,11 @@ export class Input extends EventTarget {
 
   /**
    * The top-most active node under a world point that takes touches (touch listeners or a touch-intercepting
-   * component) and has a UITransform containing the point; children clipped away by a mask do not count.
+   * component) and has a UITransform containing the point; children clipped away by a mask and subtrees whose
+   * input is paused do not count.
    */
   hitTest(root: Node, x: number, y: number): Node | null {
-    if (!root.activeInHierarchy) return null;
+    if (!root.activeInHierarchy || this._paused?.(root)) return null;
     const clip = getClipShape(root);
     if (!clip || clipContains(clip, x, y)) {
       const kids = root.children;

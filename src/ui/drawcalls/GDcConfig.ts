@@ -1,4 +1,5 @@
 import { Component } from '../../engine/Component';
+import { registerComponent } from '../../engine/componentRegistry';
 import type { Node } from '../../engine/Node';
 import type { GDcDataNode } from './GDcDataNode';
 import { GDcCutType } from './GDcEnums';
@@ -21,3 +22,5 @@ export class GDcConfig extends Component {
     GDcManager.instance.delCnf(this);
   }
 }
+
+registerComponent('GDcConfig', GDcConfig);

@@ -1,4 +1,5 @@
 import { Director, director } from '../../engine/Director';
+import { input } from '../../engine/ui/input';
 import type { GDcConfig } from './GDcConfig';
 import { GDcCount } from './GDcCount';
 import { GDcCutType, GDcRunMode } from './GDcEnums';
@@ -24,6 +25,11 @@ export class GDcManager {
   private readonly before = (): void => this.drawBefore();
   private readonly after = (): void => this.drawAfter();
 
+  private constructor() {
+    // Touches arrive between frames: a subtree drawn hidden ignores them until the next frame decides again.
+    input.setInputPaused((node) => GDcTool.pausedInput.has(node));
+  }
+
   add(run: GDcRun): void {
     if (!this.units.includes(run)) this.units.push(run);
     this.eventOn(Director.EVENT_BEFORE_DRAW, this.before);
@@ -35,6 +41,7 @@ export class GDcManager {
     const i = this.units.indexOf(run);
     if (i >= 0) this.units.splice(i, 1);
     run.unit.handleReset();
+    GDcTool.pausedInput.delete(run.node);
     if (this.units.length === 0) {
       this.eventOff(Director.EVENT_BEFORE_DRAW, this.before);
       this.eventOff(Director.EVENT_AFTER_DRAW, this.after);
@@ -71,6 +78,7 @@ export class GDcManager {
 
   drawBefore(): void {
     this.global = [];
+    GDcTool.pausedInput.clear();
     if (!this.enable) {
       if (this.hide) for (const u of this.units) u.unit.handleHide(false);
       return;

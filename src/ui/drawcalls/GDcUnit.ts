@@ -268,7 +268,6 @@ export class GDcUnit {
     for (const b of this.baks) if (b.node) GDcTool.drawLists.delete(b.node);
     for (const c of this.child) c.handleReset();
     for (const d of this.diff) GDcDataDiff.clear(d);
-    if (this._node) GDcTool.pausedInput.delete(this._node);
     this.child = [];
     this.cuts = [];
     this.baks = [];
