@@ -11,7 +11,13 @@ export interface TickUntilOptions {
 }
 
 // Requests that finish on libuv's thread pool: under load they can outlast any number of quick frames.
-const PENDING_IO = new Set(['FSReqCallback', 'FSReqPromise', 'GetAddrInfoReqWrap', 'GetNameInfoReqWrap', 'QueryReqWrap']);
+const PENDING_IO = new Set([
+  'FSReqCallback',
+  'FSReqPromise',
+  'GetAddrInfoReqWrap',
+  'GetNameInfoReqWrap',
+  'QueryReqWrap',
+]);
 
 function ioInFlight(): boolean {
   return process.getActiveResourcesInfo().some((kind) => PENDING_IO.has(kind));
