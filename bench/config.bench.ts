@@ -136,10 +136,7 @@ for (const archive of archives) {
   );
 }
 process.on('exit', () => {
-  console.log(
-    `config.bench: peak resident memory of the bench process ${mib(process.resourceUsage().maxRSS * 1024)}; ` +
-      'goal: loading within 1.5x the baseline',
-  );
+  console.log(`config.bench: peak resident memory of the bench process ${mib(process.resourceUsage().maxRSS * 1024)}`);
 });
 
 export const benchmarks: Benchmark[] = archives.map((archive) => ({
@@ -147,4 +144,5 @@ export const benchmarks: Benchmark[] = archives.map((archive) => ({
   baseline: () => splitArchive(archive),
   run: () => loadArchive(archive),
   iterations: 5,
+  maxTimeVsBaseline: 1.5,
 }));
