@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Prefab } from '../../engine/assets/Prefab';
+import { setErrorReporter } from '../../engine/errors';
 import { director } from '../../engine/Director';
 import { Node } from '../../engine/Node';
 import { Scene } from '../../engine/Scene';
@@ -117,6 +118,8 @@ const labelOf = (n: Node | null | undefined, path: string) =>
 const bubble = (d: { errorTipsNode: Node | null }) =>
   d.errorTipsNode!.active ? labelOf(d.errorTipsNode, 'label') : '(hidden)';
 
+let engineErrors: string[] = [];
+
 beforeEach(() => {
   SingletonManager.destroyAllInstances();
   GlobalData.destroy();
@@ -130,6 +133,8 @@ beforeEach(() => {
   dolls = [];
   relogins = 0;
   MyLog.setSink(() => {});
+  engineErrors = [];
+  setErrorReporter((where, err) => engineErrors.push(`${where}: ${err instanceof Error ? err.message : String(err)}`));
   vi.spyOn(NetClient, 'sendMsgCallBack').mockImplementation((id, fields, cb) => void requests.push({ id, fields, cb }));
   vi.spyOn(NetClient, 'sendMsg').mockImplementation((id, fields) => void requests.push({ id, fields, cb: null }));
   vi.spyOn(PopManager, 'showPop').mockImplementation(
@@ -154,6 +159,9 @@ afterEach(() => {
   GlobalConfig.destroy();
   PlatformManager.platformReview = false;
   MyLog.setSink(null);
+  setErrorReporter((where, err) => console.error(`[engine] ${where}:`, err));
+  // Without a platform backend the role previews' skeletons cannot be fetched; nothing else may fail.
+  expect(engineErrors.filter((e) => !/^assetManager: loadRemote spine\/createrole\/\w+\./.test(e))).toEqual([]);
 });
 
 describe('role selection', () => {
