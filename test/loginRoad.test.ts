@@ -215,7 +215,8 @@ afterEach(async () => {
   GlobalData.destroy();
   uninstallAllHosts();
   await tickUntil(() => standIn.sessions.size === 0, { dt, maxSteps: 2000 });
-  // Late answers to the loading screen's preloads still land in the captured lines.
+  // The loading screen's preloads still reading files answer into the captured lines, not the console.
+  await tickUntil(() => false, { dt: 0, maxSteps: 1 });
   MyLog.setSink(null);
   setErrorReporter((where, err) => console.error(`[engine] ${where}:`, err));
 });
