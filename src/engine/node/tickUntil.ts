@@ -6,7 +6,7 @@ export interface TickUntilOptions {
   dt?: number;
   /** Frames that advance the engine clock, at most (default 500). */
   maxSteps?: number;
-  /** Wall-clock ms to go on waiting for file and name look-ups still in flight after the last frame (default 10000). */
+  /** Wall-clock ms, in all, to wait for file reads and name look-ups in flight (default 10000). */
   ioTimeoutMs?: number;
 }
 
@@ -28,27 +28,30 @@ const pause = (ms: number): Promise<void> => new Promise<void>((resolve) => setT
 
 /**
  * Steps frames until `pred` holds: tick the director by `dt`, yield one macrotask (so socket and HTTP callbacks
- * can arrive), check, repeat; at most `maxSteps` frames of engine time. When they are spent while file reads or
- * name look-ups are still in flight, it goes on waiting on the wall clock (frames of zero time, so callbacks are
- * still delivered but no engine time-out fires) until they end or `ioTimeoutMs` passes. Resolves false when the
- * predicate never held.
+ * can arrive), check, repeat; at most `maxSteps` frames of engine time. While file reads or name look-ups are in
+ * flight, the engine clock waits for them on the wall clock (frames of zero time, so callbacks are still delivered
+ * but no engine time-out fires), also after the last frame, up to `ioTimeoutMs` in all: a loaded machine slows
+ * real I/O, never the game's clock. Resolves false when the predicate never held.
  */
 export async function tickUntil(pred: () => boolean, opts: TickUntilOptions = {}): Promise<boolean> {
   const dt = opts.dt ?? 1 / 60;
   const maxSteps = opts.maxSteps ?? 500;
-  const ioTimeoutMs = opts.ioTimeoutMs ?? 10000;
+  const deadline = performance.now() + (opts.ioTimeoutMs ?? 10000);
+  /** Waits out the I/O in flight; true when the predicate held meanwhile. */
+  const settle = async (): Promise<boolean> => {
+    while (ioInFlight() && performance.now() < deadline) {
+      await pause(1);
+      director.tick(0);
+      await macrotask();
+      if (pred()) return true;
+    }
+    return false;
+  };
   if (pred()) return true;
   for (let i = 0; i < maxSteps; i++) {
     director.tick(dt);
     await macrotask();
-    if (pred()) return true;
+    if (pred() || (await settle())) return true;
   }
-  const deadline = performance.now() + ioTimeoutMs;
-  while (performance.now() < deadline && ioInFlight()) {
-    await pause(1);
-    director.tick(0);
-    await macrotask();
-    if (pred()) return true;
-  }
-  return false;
+  return settle();
 }
