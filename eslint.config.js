@@ -17,7 +17,7 @@ const platformGlobals = [
 ].map((name) => ({ name, message: 'Ask the engine (sys, director, backends) instead.' }));
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'proto/generated/**', 'coverage/**'] },
+  { ignores: ['node_modules/**', 'dist/**', 'dist-fixture/**', 'proto/generated/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

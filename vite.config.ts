@@ -19,9 +19,12 @@ const types: Record<string, string> = {
   '.wav': 'audio/wav',
 };
 
+// What only the browser tests' fixture page loads; the game build leaves it out.
+const TEST_RESOURCES = ['prefab/test', 'skeleton-test'];
+
 // The page fetches what ships with the client from /resources/...: served as is in dev, copied to
-// dist/resources/ by the build (vite's publicDir would flatten it into the root).
-function resourcesPlugin(): Plugin {
+// <outDir>/resources/ by the build (vite's publicDir would flatten it into the root).
+function resourcesPlugin(withTestResources: boolean): Plugin {
   let outDir = resolve(root, 'dist');
   return {
     name: 'client-resources',
@@ -42,24 +45,36 @@ function resourcesPlugin(): Plugin {
       });
     },
     writeBundle() {
-      if (existsSync(resourcesDir)) cpSync(resourcesDir, resolve(outDir, 'resources'), { recursive: true });
+      if (!existsSync(resourcesDir)) return;
+      cpSync(resourcesDir, resolve(outDir, 'resources'), {
+        recursive: true,
+        filter: (src) => {
+          const rel = relative(resourcesDir, src).split(sep).join('/');
+          return withTestResources || !TEST_RESOURCES.some((t) => rel === t || rel.startsWith(`${t}/`));
+        },
+      });
     },
   };
 }
 
-export default defineConfig({
-  root: '.',
-  publicDir: false,
-  plugins: [resourcesPlugin()],
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-    chunkSizeWarningLimit: 2048,
-    rolldownOptions: {
-      input: {
-        main: resolve(root, 'index.html'),
-        fixture: resolve(root, 'test/browser/fixture.html'),
+// `vite build` makes the game page alone in dist/; `vite build --mode fixture` (run by `npm run test:browser`)
+// adds the browser tests' fixture page and its resources, in dist-fixture/.
+export default defineConfig(({ mode }) => {
+  const fixture = mode === 'fixture';
+  return {
+    root: '.',
+    publicDir: false,
+    plugins: [resourcesPlugin(fixture)],
+    build: {
+      outDir: fixture ? 'dist-fixture' : 'dist',
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 2048,
+      rolldownOptions: {
+        input: {
+          main: resolve(root, 'index.html'),
+          ...(fixture ? { fixture: resolve(root, 'test/browser/fixture.html') } : {}),
+        },
       },
     },
-  },
+  };
 });

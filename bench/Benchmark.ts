@@ -7,4 +7,11 @@ export interface Benchmark {
   iterations?: number;
   /** Extra measurements (memory, ratios) printed under the table. */
   report?: () => string | string[];
+  /** The bench's goal: its time at most this many times the baseline's. The runner prints whether it is met. */
+  maxTimeVsBaseline?: number;
+}
+
+/** A goal line of a report: what was measured against what it should be, and whether it holds. */
+export function goalLine(what: string, goal: string, met: boolean): string {
+  return `${what} (goal: ${goal}): ${met ? 'met' : 'NOT MET'}`;
 }

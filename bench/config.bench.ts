@@ -150,41 +150,18 @@ function loadAndLookUp(archive: Archive): number {
   return rows;
 }
 
-const GOAL = 1.5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1] ?? NaN;
-}
-
-/** Time of `fn` against `baseline`: the median over alternating rounds, as the table measures it. */
-function ratio(fn: () => unknown, baseline: () => unknown): number {
-  const ms = (f: () => unknown) => {
-    const start = performance.now();
-    for (let i = 0; i < 3; i++) f();
-    return performance.now() - start;
-  };
-  const ratios: number[] = [];
-  for (let round = 0; round < 5; round++) ratios.push(ms(fn) / ms(baseline));
-  return median(ratios);
-}
-
-export const benchmarks: Benchmark[] = archives.flatMap((archive) => {
-  const load: Benchmark = {
+export const benchmarks: Benchmark[] = archives.flatMap((archive): Benchmark[] => [
+  {
     name: `load config archive, ${archive.label}, ${mib(archive.unzippedBytes)}`,
     baseline: () => splitArchive(archive),
     run: () => loadArchive(archive),
     iterations: 5,
-    report: () => {
-      const r = ratio(load.run, load.baseline!);
-      return `remeasured ${r.toFixed(2)}x the baseline; goal <= ${GOAL}x ${r <= GOAL ? 'met' : 'NOT met'}`;
-    },
-  };
-  const lookUp: Benchmark = {
+    maxTimeVsBaseline: 1.5,
+  },
+  {
     name: `load config archive and look up every table, ${archive.label}`,
     baseline: () => splitArchive(archive),
     run: () => loadAndLookUp(archive),
     iterations: 5,
-  };
-  return [load, lookUp];
-});
+  },
+]);

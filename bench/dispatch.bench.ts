@@ -9,6 +9,7 @@ import { MessageProto } from '../src/network/socket/MessageProto';
 import type { ProtoType } from '../src/network/socket/MessageProto';
 import { MsgId } from '../src/network/socket/MsgId';
 import { NetClient } from '../src/network/socket/NetClient';
+import { goalLine } from './Benchmark';
 import type { Benchmark } from './Benchmark';
 
 // A socket that only delivers what the benchmark hands it.
@@ -264,7 +265,7 @@ export const benchmarks: Benchmark[] = [
           .join(', ')}`,
         `routed by the table: ${routed.size ? [...routed].map((id) => `S2C_${id}`).join(', ') : 'none'}; ` +
           'the bus gets the others, and RECEIVE_MSG after every frame',
-        `throughput ratio = baseline time / run time: ${all.toFixed(2)} (goal: at least 0.70)`,
+        goalLine(`throughput ratio = baseline time / run time: ${all.toFixed(2)}`, 'at least 0.70', all >= 0.7),
         `movement pushes alone: ${move.toFixed(2)}`,
       ];
     },

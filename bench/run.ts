@@ -44,6 +44,18 @@ interface Row {
   name: string;
   opsPerSec: number;
   baselineOpsPerSec?: number;
+  maxTimeVsBaseline?: number;
+}
+
+/** Time of the run over the baseline's, when there is a baseline. */
+const timeVsBaseline = (row: Row): number | undefined =>
+  row.baselineOpsPerSec === undefined ? undefined : row.baselineOpsPerSec / row.opsPerSec;
+
+/** Whether the row's goal holds; undefined without a goal. */
+function goalMet(row: Row): boolean | undefined {
+  const ratio = timeVsBaseline(row);
+  if (row.maxTimeVsBaseline === undefined || ratio === undefined) return undefined;
+  return ratio <= row.maxTimeVsBaseline;
 }
 
 function measure(file: string, bench: Benchmark): Row {
@@ -59,6 +71,7 @@ function measure(file: string, bench: Benchmark): Row {
   }
   const row: Row = { file, name: bench.name, opsPerSec: median(runRates) };
   if (bench.baseline) row.baselineOpsPerSec = median(baselineRates);
+  if (bench.maxTimeVsBaseline !== undefined) row.maxTimeVsBaseline = bench.maxTimeVsBaseline;
   return row;
 }
 
@@ -69,14 +82,19 @@ function formatRate(rate: number): string {
 }
 
 function printTable(rows: Row[]): void {
-  const header = ['file', 'benchmark', 'ops/s', 'baseline ops/s', 'time vs baseline'];
-  const cells = rows.map((row) => [
-    row.file,
-    row.name,
-    formatRate(row.opsPerSec),
-    row.baselineOpsPerSec === undefined ? '-' : formatRate(row.baselineOpsPerSec),
-    row.baselineOpsPerSec === undefined ? '-' : `${(row.baselineOpsPerSec / row.opsPerSec).toFixed(2)}x`,
-  ]);
+  const header = ['file', 'benchmark', 'ops/s', 'baseline ops/s', 'time vs baseline', 'goal'];
+  const cells = rows.map((row) => {
+    const ratio = timeVsBaseline(row);
+    const met = goalMet(row);
+    return [
+      row.file,
+      row.name,
+      formatRate(row.opsPerSec),
+      row.baselineOpsPerSec === undefined ? '-' : formatRate(row.baselineOpsPerSec),
+      ratio === undefined ? '-' : `${ratio.toFixed(2)}x`,
+      met === undefined ? '-' : `at most ${row.maxTimeVsBaseline!.toFixed(2)}x: ${met ? 'met' : 'NOT MET'}`,
+    ];
+  });
   const widths = header.map((title, i) => Math.max(title.length, ...cells.map((line) => line[i]!.length)));
   const format = (line: string[]) =>
     line.map((cell, i) => (i < 2 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
@@ -112,6 +130,13 @@ async function main(): Promise<void> {
   }
   printTable(rows);
   if (notes.length > 0) console.log(`\n${notes.join('\n')}`);
+  const verdicts = [
+    ...rows.map(goalMet),
+    ...notes.map((n) => (/: met$/.test(n) ? true : / NOT MET$/.test(n) ? false : undefined)),
+  ];
+  const met = verdicts.filter((v) => v === true).length;
+  const missed = verdicts.filter((v) => v === false).length;
+  console.log(`\ngoals: ${met} met, ${missed} not met`);
   // Reading the sink keeps the benchmarked results observable to the optimiser.
   if (sink === Symbol.for('never')) console.log('');
 }

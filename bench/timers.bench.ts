@@ -1,4 +1,5 @@
 import { TimeManager } from '../src/foundation/core/TimeManager';
+import { goalLine } from './Benchmark';
 import type { Benchmark } from './Benchmark';
 
 const TIMERS = 10_000;
@@ -45,7 +46,11 @@ export const benchmarks: Benchmark[] = [
       for (let i = 0; i < 10_000; i++) service.onFrame(DT);
       const after = heapAfterGc();
       const growth = (after - before) / 1024;
-      return `heap over 10,000 frames after warm-up: ${growth.toFixed(1)} KiB (${growth < 256 ? 'steady' : 'GROWING'}); fired ${fired}`;
+      return goalLine(
+        `heap over 10,000 frames after warm-up: ${growth.toFixed(1)} KiB, fired ${fired}`,
+        'steady, under 256 KiB',
+        growth < 256,
+      );
     },
   },
 ];

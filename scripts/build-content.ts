@@ -22,6 +22,8 @@ export interface BuildContentOptions {
   publicDir?: string;
   /** Folder of the sample skeletons (default server/content/spine/), copied to <publicDir>/corvath_res/remote_res/spine/. */
   spineDir?: string;
+  /** Folder of the sample sounds (default server/content/sound/), copied to <publicDir>/corvath_res/remote_res/sound/. */
+  soundDir?: string;
   /** False keeps the archive plain (for checks of the unscrambled path). */
   scramble?: boolean;
   log?: (line: string) => void;
@@ -80,10 +82,15 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
     `${JSON.stringify({ 'config/config': archiveName }, null, 2)}\n`,
   );
   writeFileSync(join(remoteDataDir, 'config.ver'), version);
-  const spineDir = options.spineDir ?? join(repo, 'server', 'content', 'spine');
-  const spineOut = join(publicDir, CONTENT_BASE_DIR, 'remote_res', 'spine');
-  rmSync(spineOut, { recursive: true, force: true });
-  if (existsSync(spineDir)) cpSync(spineDir, spineOut, { recursive: true });
+  const samples = {
+    spine: options.spineDir ?? join(repo, 'server', 'content', 'spine'),
+    sound: options.soundDir ?? join(repo, 'server', 'content', 'sound'),
+  };
+  for (const [kind, dir] of Object.entries(samples)) {
+    const out = join(publicDir, CONTENT_BASE_DIR, 'remote_res', kind);
+    rmSync(out, { recursive: true, force: true });
+    if (existsSync(dir)) cpSync(dir, out, { recursive: true });
+  }
   log(`content: ${count} tables, archive ${archive.length} bytes, data version ${version}`);
   return { version, archiveName, remoteDataDir, tableCount: count, archiveBytes: archive.length };
 }

@@ -1,5 +1,5 @@
 // Writes the stand-in's sample skeletons (simple figures of our own drawing) to server/content/spine/:
-// "other/loading" (the loading spinner), "createrole/<name>" (role-creation previews) and "player/<race>_<vocation>"
+// "other/loading" (the loading spinner), "other/gongxihuode" (the reward dialog's burst), "createrole/<name>" (role-creation previews) and "player/<race>_<vocation>"
 // (world figures with the actions "stand", "walk" and "skill1"). The content build copies them to the content server.
 // Run with: npx tsx scripts/make-content-skeletons.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -348,6 +348,74 @@ function spinner(): { json: object; regions: { name: string; rgb: Rgb; round?: b
   return { json, regions: [{ name: 'dot', rgb: [120, 190, 255], round: true }] };
 }
 
+/**
+ * The reward dialog's congratulation: "animation" bursts a ring of twelve rays out from nothing once, then
+ * "animation01" turns them slowly, pulsing, for as long as the dialog stays open.
+ */
+function rewardBurst(): { json: object; regions: { name: string; rgb: Rgb; round?: boolean }[] } {
+  const n = 12;
+  const bones: object[] = [{ name: 'root' }, { name: 'ring', parent: 'root' }, { name: 'core', parent: 'root' }];
+  const slots: object[] = [{ name: 'glow', bone: 'core', attachment: 'glow', color: 'fff0b0c0' }];
+  const att: Record<string, object> = { glow: { glow: { path: 'glow', width: 120, height: 120 } } };
+  for (let i = 0; i < n; i++) {
+    bones.push({ name: `ray${i}`, parent: 'ring', rotation: (360 * i) / n });
+    slots.push({ name: `ray${i}`, bone: `ray${i}`, attachment: 'ray', color: i % 2 ? 'ffd040ff' : 'fff6c8ff' });
+    att[`ray${i}`] = { ray: { path: 'ray', x: 110, width: 120, height: i % 2 ? 10 : 16 } };
+  }
+  slots.push({ name: 'star', bone: 'core', attachment: 'star' });
+  att['star'] = { star: { path: 'star', width: 56, height: 56, rotation: 45 } };
+  const json = {
+    skeleton: { hash: 'sample', spine: '3.8.99', x: -230, y: -230, width: 460, height: 460 },
+    bones,
+    slots,
+    skins: [{ name: 'default', attachments: att }],
+    animations: {
+      animation: {
+        bones: {
+          ring: {
+            scale: [
+              { time: 0, x: 0.1, y: 0.1 },
+              { time: 0.35, x: 1.15, y: 1.15 },
+              { time: 0.5, x: 1, y: 1 },
+            ],
+            rotate: [
+              { time: 0, angle: -40 },
+              { time: 0.5, angle: 0 },
+            ],
+          },
+          core: {
+            scale: [
+              { time: 0, x: 0, y: 0 },
+              { time: 0.25, x: 1.4, y: 1.4 },
+              { time: 0.5, x: 1, y: 1 },
+            ],
+          },
+        },
+      },
+      animation01: {
+        bones: {
+          ring: { rotate: [0, 1, 2, 3, 4].map((k) => ({ time: k, angle: -90 * k })) },
+          core: {
+            scale: [
+              { time: 0, x: 1, y: 1 },
+              { time: 1, x: 1.12, y: 1.12 },
+              { time: 2, x: 1, y: 1 },
+              { time: 3, x: 1.12, y: 1.12 },
+              { time: 4, x: 1, y: 1 },
+            ],
+          },
+        },
+      },
+    },
+  };
+  const regions = [
+    { name: 'glow', rgb: [255, 236, 150] as Rgb, round: true },
+    { name: 'ray', rgb: [255, 255, 255] as Rgb },
+    { name: 'star', rgb: [255, 214, 64] as Rgb },
+  ];
+  return { json, regions };
+}
+
 // The role-creation previews by race and vocation (normal and review-mode names) and their looks.
 const PREVIEWS: [string, string, string][] = [
   ['renleizhanshi', 'human', 'warrior'],
@@ -381,6 +449,8 @@ async function write(
 
 const spin = spinner();
 await write('other/loading', spin.json, spin.regions);
+const burst = rewardBurst();
+await write('other/gongxihuode', burst.json, burst.regions);
 for (const [name, race, vocation] of PREVIEWS) {
   const s = style(race, vocation);
   await write(`createrole/${name}`, figure(s, 2.6), figureRegions(s));

@@ -9,7 +9,9 @@ import type { RawData, WebSocket } from 'ws';
 import { decodeFrame } from '../proto/FrameCodec';
 import { MAX_FRAME_SIZE } from '../proto/Protocol';
 import { GameSession } from './GameSession';
-import { createAccountService } from './http/account';
+import { MemoryAccountStore } from './game/AccountStore';
+import type { AccountStore } from './game/AccountStore';
+import { AccountPaths, createAccountService } from './http/account';
 import { createHotUpdateService } from './http/hotUpdate';
 import { createHandlers } from './handlers';
 import type { FrameHandler } from './handlers';
@@ -29,6 +31,8 @@ export interface StandInOptions {
   log?: (line: string) => void;
   /** The clock the game answers report, in ms. */
   now?: () => number;
+  /** Where accounts and roles are kept; defaults to memory (gone with the process). */
+  store?: AccountStore;
 }
 
 export interface StandIn {
@@ -56,6 +60,39 @@ function toBytes(data: RawData): Uint8Array {
   return data;
 }
 
+function peerOf(req: IncomingMessage): string {
+  const { remoteAddress, remotePort } = req.socket;
+  return `${remoteAddress?.replace(/^::ffff:/, '') ?? '?'}:${remotePort ?? '?'}`;
+}
+
+/**
+ * One line per sign-in: the account and the answer's code. Only the account name is logged: a sign-in by an SDK
+ * code carries a token, which stays out of the log.
+ */
+function loggedSignIn(route: HttpRoute, log: (line: string) => void): HttpRoute {
+  return (req, res, url) => {
+    const account = url.searchParams.get('account');
+    const who = account ? `account "${account}"` : url.searchParams.has('code') ? 'an SDK code' : 'no account';
+    const chunks: Buffer[] = [];
+    const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+    res.end = ((...args: unknown[]) => {
+      const [chunk] = args;
+      if (typeof chunk === 'string' || chunk instanceof Uint8Array) chunks.push(Buffer.from(chunk));
+      return end(...args);
+    }) as typeof res.end;
+    res.once('finish', () => {
+      let code: unknown = `HTTP ${res.statusCode}`;
+      try {
+        code = (JSON.parse(Buffer.concat(chunks).toString('utf8')) as { code?: unknown }).code ?? code;
+      } catch {
+        // not JSON: the status stands
+      }
+      log(code === 0 ? `sign-in of ${who}` : `sign-in of ${who} refused with ${String(code)}`);
+    });
+    return route(req, res, url);
+  };
+}
+
 function rejectUpgrade(socket: Duplex, status: string): void {
   socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
@@ -68,9 +105,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const contentDir = resolve(options.contentDir ?? resolve(here, 'content', 'public'));
   const log = options.log ?? ((line: string) => console.log(`[stand-in] ${line}`));
   const now = options.now ?? (() => Date.now());
-  const handlers = createHandlers({ now });
+  const handlers = createHandlers({ now, store: options.store ?? new MemoryAccountStore(), log });
   const routes = new Map<string, HttpRoute>();
-  for (const [path, route] of createAccountService({ now }).routes) routes.set(path, route);
+  for (const [path, route] of createAccountService({ now }).routes) {
+    routes.set(path, path === AccountPaths.login ? loggedSignIn(route, log) : route);
+  }
   for (const [path, route] of createHotUpdateService({ contentDir })) routes.set(path, route);
   const sessions = new Set<GameSession>();
   let nextSessionId = 1;
@@ -111,12 +150,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       rejectUpgrade(socket, '404 Not Found');
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => onConnection(ws));
+    wss.handleUpgrade(req, socket, head, (ws) => onConnection(ws, req));
   });
 
-  function onConnection(ws: WebSocket): void {
+  function onConnection(ws: WebSocket, req: IncomingMessage): void {
     const session = new GameSession(nextSessionId++, ws, log);
     sessions.add(session);
+    log(`session ${session.id}: connected from ${peerOf(req)}`);
     ws.on('message', (data, isBinary) => {
       if (!isBinary) {
         log(`session ${session.id}: dropped a text message; frames are binary`);

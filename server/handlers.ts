@@ -2,6 +2,7 @@ import type { Frame } from '../proto/FrameCodec';
 import { gamepb } from '../proto/generated/gamepb';
 import { PayloadKind, PING_MESSAGE_ID } from '../proto/Protocol';
 import type { GameSession } from './GameSession';
+import type { AccountStore } from './game/AccountStore';
 import { registerControlHandlers } from './game/control';
 import { registerLoginHandlers } from './game/login';
 
@@ -12,6 +13,9 @@ export type FrameHandler = (session: GameSession, frame: Frame) => void;
 export interface HandlerContext {
   /** The stand-in's clock in ms. */
   now: () => number;
+  /** Where accounts and roles are kept; default: nowhere beyond the process. */
+  store?: AccountStore;
+  log?: (line: string) => void;
 }
 
 /** The game answers the stand-in knows, by message id; ids without an entry are ignored. */
@@ -42,7 +46,10 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
       payload: gamepb.IdMsg.encode({ str }).finish(),
     });
   });
-  registerLoginHandlers(handlers, context.now);
+  registerLoginHandlers(handlers, context.now, {
+    ...(context.store ? { store: context.store } : {}),
+    ...(context.log ? { log: context.log } : {}),
+  });
   registerControlHandlers(handlers);
   return handlers;
 }

@@ -1,5 +1,12 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { FileAccountStore } from './game/AccountStore';
 import { launchUrl } from './launchUrl';
 import { startStandIn } from './StandInServer';
+
+/** Accounts and roles of `npm start`, kept across restarts (the folder is ignored by git). */
+const DATA_FILE = join(dirname(fileURLToPath(import.meta.url)), 'data', 'accounts.json');
+const USAGE = 'usage: npm start [-- --fresh]   (--fresh forgets the kept accounts and roles)';
 
 function portFromEnv(text: string | undefined): number {
   if (text === undefined || text === '') return 0;
@@ -11,7 +18,20 @@ function portFromEnv(text: string | undefined): number {
   return port;
 }
 
-const standIn = await startStandIn({ port: portFromEnv(process.env.PORT) });
+const args = process.argv.slice(2);
+const unknown = args.filter((a) => a !== '--fresh');
+if (unknown.length > 0) {
+  console.error(`unknown argument ${unknown.join(' ')}\n${USAGE}`);
+  process.exit(2);
+}
+const log = (line: string): void => console.log(`[stand-in] ${line}`);
+const store = new FileAccountStore(DATA_FILE, log);
+if (args.includes('--fresh')) {
+  store.clear();
+  log('starting afresh: kept accounts and roles forgotten');
+}
+
+const standIn = await startStandIn({ port: portFromEnv(process.env.PORT), store, log });
 console.log(`Open ${launchUrl(standIn.url)}`);
 
 let stopping = false;

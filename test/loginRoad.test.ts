@@ -200,6 +200,8 @@ beforeEach(() => {
   sceneLog = [];
   entered = 0;
   MyLog.setSink((level, values) => level === 'error' && errors.push(values.map(String).join(' ')));
+  // Engine-reported failures (the loading screen's preloads) join the logged errors.
+  setErrorReporter((where, err) => errors.push(`${where}: ${err instanceof Error ? err.message : String(err)}`));
   sys.clock.setNow(SERVER_NOW - 60_000);
   sys.localStorage.clear();
   PlatformManager.reset();
@@ -222,9 +224,11 @@ afterEach(async () => {
   SingletonManager.destroyAllInstances();
   GlobalData.destroy();
   uninstallAllHosts();
+  await tickUntil(() => standIn.sessions.size === 0, { dt, maxSteps: 2000 });
+  // The loading screen's preloads still reading files answer into the captured lines, not the console.
+  await tickUntil(() => false, { dt: 0, maxSteps: 1 });
   MyLog.setSink(null);
   setErrorReporter((where, err) => console.error(`[engine] ${where}:`, err));
-  await tickUntil(() => standIn.sessions.size === 0, { dt, maxSteps: 2000 });
 });
 
 function onLaunch(scene: Scene): void {

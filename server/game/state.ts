@@ -1,4 +1,5 @@
 import type { GameSession } from '../GameSession';
+import type { AccountStore } from './AccountStore';
 
 /** One worn or stored item as the stand-in keeps it (the `ItemInfo` fields it fills). */
 export interface ItemSeed {
@@ -43,6 +44,10 @@ export interface GameStateOptions {
   guildLeaders?: string[];
   /** The invitation code that role creation accepts; empty accepts any (and none). */
   invitationCode?: string;
+  /** Keeps accounts and roles across restarts; what it holds wins over `accounts`. Default: nothing is kept. */
+  store?: AccountStore;
+  /** One line per login and per refusal; no tokens. */
+  log?: (line: string) => void;
 }
 
 /** What the stand-in remembers of one connection. */
@@ -108,6 +113,8 @@ export class GameState {
   private readonly _enterRefusals: Record<string, number>;
   private readonly _guildLeaders: Set<string>;
   private readonly _invitationCode: string;
+  private readonly _store: AccountStore | null;
+  private readonly _log: (line: string) => void;
   private _nextRole = 1;
   private _nextItem = 1;
 
@@ -121,7 +128,16 @@ export class GameState {
     this._enterRefusals = { ...(options.enterRefusals ?? {}) };
     this._guildLeaders = new Set(options.guildLeaders ?? []);
     this._invitationCode = options.invitationCode ?? '';
+    this._store = options.store ?? null;
+    this._log = options.log ?? (() => undefined);
+    const kept = this._store?.load() ?? null;
+    if (kept) {
+      for (const [accId, roles] of Object.entries(kept.accounts)) this._accounts.set(accId, roles);
+      this._nextRole = kept.nextRole;
+      this._nextItem = kept.nextItem;
+    }
     for (const [accId, seeds] of Object.entries(options.accounts ?? {})) {
+      if (this._accounts.has(accId)) continue;
       this._accounts.set(
         accId,
         seeds.map((s) => this._complete(s)),
@@ -136,11 +152,13 @@ export class GameState {
 
   /** The login check: 0 and the account's roles (a new account has none), or the scripted refusal. */
   login(session: GameSession, accId: string): RoleListResult {
-    if (accId === '') return { code: -4, roles: [] };
+    if (accId === '') return this._refused(session, 'login without an account', -4);
     const refusal = this._loginRefusals[accId];
-    if (refusal) return { code: refusal, roles: [] };
+    if (refusal) return this._refused(session, `login of account "${accId}"`, refusal);
     this._sessions.set(session, { accId, roleId: '' });
-    return { code: 0, roles: this.roles(accId) };
+    const roles = this.roles(accId);
+    this._log(`session ${session.id}: login of account "${accId}", ${roles.length} role(s)`);
+    return { code: 0, roles };
   }
 
   /** The roles of an account, newest first. */
@@ -150,6 +168,50 @@ export class GameState {
 
   /** Creates a role for the session's account; the new role comes first in the list. */
   createRole(
+    session: GameSession,
+    req: { race: number; vocation: number; name: string; sex: number; yqm: string },
+  ): RoleListResult {
+    const result = this._createRole(session, req);
+    if (result.code !== 0) return this._refused(session, 'role creation', result.code);
+    this._save();
+    return result;
+  }
+
+  /** Deletes a role of the session's account. */
+  deleteRole(session: GameSession, roleId: string): RoleListResult {
+    const state = this._sessions.get(session);
+    if (!state) return this._refused(session, 'role deletion before login', -1);
+    const list = this._accounts.get(state.accId) ?? [];
+    if (!list.some((r) => r.id === roleId)) return this._refused(session, `deletion of unknown role ${roleId}`, -1);
+    if (this._guildLeaders.has(roleId)) return this._refused(session, `deletion of guild leader ${roleId}`, 10146);
+    this._accounts.set(
+      state.accId,
+      list.filter((r) => r.id !== roleId),
+    );
+    this._save();
+    return { code: 0, roles: this.roles(state.accId) };
+  }
+
+  /** Enters the game with a role of the session's account: 0 and the role, or a refusal code. */
+  enter(session: GameSession, roleId: string): { code: number; role: RoleRecord | null } {
+    const state = this._sessions.get(session);
+    if (!state) return { code: this._refused(session, 'entering before login', -1).code, role: null };
+    const role = (this._accounts.get(state.accId) ?? []).find((r) => r.id === roleId) ?? null;
+    if (!role) return { code: this._refused(session, `entering with unknown role ${roleId}`, -1).code, role: null };
+    const refusal = this._enterRefusals[roleId];
+    if (refusal) return { code: this._refused(session, `entering with role ${roleId}`, refusal).code, role: null };
+    state.roleId = roleId;
+    return { code: 0, role };
+  }
+
+  /** The entered role of the session, if any. */
+  enteredRole(session: GameSession): RoleRecord | null {
+    const state = this._sessions.get(session);
+    if (!state || state.roleId === '') return null;
+    return (this._accounts.get(state.accId) ?? []).find((r) => r.id === state.roleId) ?? null;
+  }
+
+  private _createRole(
     session: GameSession,
     req: { race: number; vocation: number; name: string; sex: number; yqm: string },
   ): RoleListResult {
@@ -171,37 +233,17 @@ export class GameState {
     return { code: 0, roles: this.roles(state.accId) };
   }
 
-  /** Deletes a role of the session's account. */
-  deleteRole(session: GameSession, roleId: string): RoleListResult {
-    const state = this._sessions.get(session);
-    if (!state) return { code: -1, roles: [] };
-    const list = this._accounts.get(state.accId) ?? [];
-    if (!list.some((r) => r.id === roleId)) return { code: -1, roles: [] };
-    if (this._guildLeaders.has(roleId)) return { code: 10146, roles: [] };
-    this._accounts.set(
-      state.accId,
-      list.filter((r) => r.id !== roleId),
-    );
-    return { code: 0, roles: this.roles(state.accId) };
+  private _refused(session: GameSession, what: string, code: number): RoleListResult {
+    this._log(`session ${session.id}: ${what} refused with ${code}`);
+    return { code, roles: [] };
   }
 
-  /** Enters the game with a role of the session's account: 0 and the role, or a refusal code. */
-  enter(session: GameSession, roleId: string): { code: number; role: RoleRecord | null } {
-    const state = this._sessions.get(session);
-    if (!state) return { code: -1, role: null };
-    const role = (this._accounts.get(state.accId) ?? []).find((r) => r.id === roleId) ?? null;
-    if (!role) return { code: -1, role: null };
-    const refusal = this._enterRefusals[roleId];
-    if (refusal) return { code: refusal, role: null };
-    state.roleId = roleId;
-    return { code: 0, role };
-  }
-
-  /** The entered role of the session, if any. */
-  enteredRole(session: GameSession): RoleRecord | null {
-    const state = this._sessions.get(session);
-    if (!state || state.roleId === '') return null;
-    return (this._accounts.get(state.accId) ?? []).find((r) => r.id === state.roleId) ?? null;
+  private _save(): void {
+    this._store?.save({
+      accounts: Object.fromEntries(this._accounts),
+      nextRole: this._nextRole,
+      nextItem: this._nextItem,
+    });
   }
 
   private _nameTaken(name: string): boolean {

@@ -1,9 +1,9 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** Where the browser tests find the built page and put their screenshots. */
+/** Where the browser tests find the built pages (the game and the fixture page) and put their screenshots. */
 export const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const distDir = join(repo, 'dist');
+export const distDir = join(repo, 'dist-fixture');
 export const shotsDir = join(repo, 'test-results');
 
 /** A box in page pixels. */

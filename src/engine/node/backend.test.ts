@@ -1,9 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFile, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocketServer } from 'ws';
 import { assetManager } from '../assets/AssetManager';
@@ -14,6 +15,7 @@ import { setResourceSource } from '../assets/ResourceSource';
 import { director } from '../Director';
 import { setErrorReporter } from '../errors';
 import { getPlatform, setPlatform } from '../platform';
+import { sys } from '../sys';
 import type { HttpResponse, PlatformServices, SocketLike } from '../platform';
 import { FsResourceSource } from './FsResourceSource';
 import { readImageSize } from './imageSize';
@@ -249,10 +251,21 @@ describe('resources from the file system', () => {
 describe('tickUntil and audio', () => {
   it('ticks at most maxSteps frames and resolves false when the predicate never holds', async () => {
     const before = director.getTotalFrames();
-    expect(await tickUntil(() => false, { maxSteps: 7, dt: 0.1 })).toBe(false);
+    expect(await tickUntil(() => false, { maxSteps: 7, dt: 0.1, ioTimeoutMs: 0 })).toBe(false);
     expect(director.getTotalFrames() - before).toBe(7);
     let n = 0;
     expect(await tickUntil(() => ++n > 3)).toBe(true);
+  });
+
+  it('waits on the wall clock, without engine time, for a file read still in flight after the last frame', async () => {
+    const t0 = sys.now();
+    let read = false;
+    readFile(fileURLToPath(import.meta.url), () => (read = true));
+    expect(await tickUntil(() => read, { maxSteps: 0 })).toBe(true);
+    expect(sys.now()).toBe(t0);
+    read = false;
+    readFile(fileURLToPath(import.meta.url), () => (read = true));
+    expect(await tickUntil(() => read, { maxSteps: 0, ioTimeoutMs: 0 })).toBe(false);
   });
 
   it('keeps the state of silent sounds by handle', () => {

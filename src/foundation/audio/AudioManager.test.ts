@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { assetManager } from '../../engine/assets/AssetManager';
 import type { AudioClip } from '../../engine/assets/AudioClip';
+import { setErrorReporter } from '../../engine/errors';
 import { Component } from '../../engine/Component';
 import { director } from '../../engine/Director';
 import { Node } from '../../engine/Node';
@@ -220,8 +221,16 @@ describe('AudioManager: music follows the map', () => {
 
   it('a failed download plays nothing and the next request tries again', async () => {
     missing.add(url('town.mp3'));
-    enterMap('m1001');
-    await flush();
+    const reported: string[] = [];
+    setErrorReporter((where, err) => reported.push(`${where}: ${err instanceof Error ? err.message : String(err)}`));
+    try {
+      enterMap('m1001');
+      await flush();
+    } finally {
+      setErrorReporter((where, err) => console.error(`[engine] ${where}:`, err));
+    }
+    expect(reported).toEqual([`assetManager: loadRemote ${url('town.mp3')}: HTTP 404`]);
+    expect(errors).toEqual([`资源加载错误：sound/town.mp3`]);
     expect(audio.music()).toEqual([]);
     missing.clear();
     enterMap('m1001');

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { instantiate } from '../../engine/assets/instantiate';
+import { setErrorReporter } from '../../engine/errors';
 import { Prefab } from '../../engine/assets/Prefab';
 import { director } from '../../engine/Director';
 import { Node } from '../../engine/Node';
@@ -126,6 +127,8 @@ function chooseRole(id = 'r1'): void {
   bus.emit(EventType.CLOSE_DIALOG, DialogName.HomeEnterDlg);
 }
 
+let engineErrors: string[] = [];
+
 beforeEach(() => {
   SingletonManager.destroyAllInstances();
   LoginManager.destroy();
@@ -143,6 +146,8 @@ beforeEach(() => {
   socketOpen = false;
   PlatformManager.ip = '127.0.0.1:7001';
   MyLog.setSink((level, values) => log.push(`${level}: ${values.map(String).join(' ')}`));
+  engineErrors = [];
+  setErrorReporter((where, err) => engineErrors.push(`${where}: ${err instanceof Error ? err.message : String(err)}`));
   mockLoads();
   mockNet();
   mountScene();
@@ -157,6 +162,9 @@ afterEach(() => {
   GlobalConfig.reconnectType = -1;
   GlobalConfig.destroy();
   MyLog.setSink(null);
+  setErrorReporter((where, err) => console.error(`[engine] ${where}:`, err));
+  // Without a platform backend the loading spinner's skeleton cannot be fetched; nothing else may fail.
+  expect(engineErrors.filter((e) => !/^assetManager: loadRemote spine\/other\/loading\./.test(e))).toEqual([]);
 });
 
 describe('loading screen start', () => {

@@ -118,6 +118,8 @@ const labelOf = (n: Node | null | undefined, path: string) =>
 const bubble = (d: { errorTipsNode: Node | null }) =>
   d.errorTipsNode!.active ? labelOf(d.errorTipsNode, 'label') : '(hidden)';
 
+let engineErrors: string[] = [];
+
 beforeEach(() => {
   SingletonManager.destroyAllInstances();
   GlobalData.destroy();
@@ -131,8 +133,8 @@ beforeEach(() => {
   dolls = [];
   relogins = 0;
   MyLog.setSink(() => {});
-  // The previews' remote skeletons cannot load without a backend here; that is not what these tests check.
-  setErrorReporter(() => {});
+  engineErrors = [];
+  setErrorReporter((where, err) => engineErrors.push(`${where}: ${err instanceof Error ? err.message : String(err)}`));
   vi.spyOn(NetClient, 'sendMsgCallBack').mockImplementation((id, fields, cb) => void requests.push({ id, fields, cb }));
   vi.spyOn(NetClient, 'sendMsg').mockImplementation((id, fields) => void requests.push({ id, fields, cb: null }));
   vi.spyOn(PopManager, 'showPop').mockImplementation(
@@ -158,6 +160,8 @@ afterEach(() => {
   PlatformManager.platformReview = false;
   MyLog.setSink(null);
   setErrorReporter((where, err) => console.error(`[engine] ${where}:`, err));
+  // Without a platform backend the role previews' skeletons cannot be fetched; nothing else may fail.
+  expect(engineErrors.filter((e) => !/^assetManager: loadRemote spine\/createrole\/\w+\./.test(e))).toEqual([]);
 });
 
 describe('role selection', () => {

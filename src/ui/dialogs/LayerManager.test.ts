@@ -3,6 +3,7 @@ import { Prefab } from '../../engine/assets/Prefab';
 import type { PrefabNodeJson } from '../../engine/assets/prefabFormat';
 import { registerComponent } from '../../engine/componentRegistry';
 import { director } from '../../engine/Director';
+import { setErrorReporter } from '../../engine/errors';
 import { Node } from '../../engine/Node';
 import { Scene } from '../../engine/Scene';
 import { installNodeBackend } from '../../engine/node/installNodeBackend';
@@ -588,8 +589,17 @@ describe('LayerManager with the packed prefabs', () => {
   ])('logs and stays closed when %s has no usable prefab', async (id, logged) => {
     if (id === 'Sample') lm.dlgInfo.set('Sample', new DialogInfo('test/Sample'));
     const done = loaded();
-    lm.showDlg(id);
-    await done;
+    const reported: string[] = [];
+    setErrorReporter((where, err) => reported.push(`${where}: ${err instanceof Error ? err.message : String(err)}`));
+    try {
+      lm.showDlg(id);
+      await done;
+    } finally {
+      setErrorReporter((where, err) => console.error(`[engine] ${where}:`, err));
+    }
+    expect(reported).toEqual(
+      id === 'Sample' ? [] : [expect.stringMatching(/^resources: resources: "prefab\/bag\/BagDlg" not found/)],
+    );
     expect(errors.some((e) => e.includes(logged))).toBe(true);
     expect(lm.isOpened(id)).toBe(false);
     expect(lm.CenterLayer!.childrenCount).toBe(0);

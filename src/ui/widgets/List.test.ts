@@ -11,6 +11,7 @@ import { ScrollView } from '../../engine/ui/ScrollView';
 import { UITransform } from '../../engine/UITransform';
 import { List } from './List';
 import { ListItem } from './ListItem';
+import { captureErrors } from '../../../test/support/captureErrors';
 
 function box(name: string, parent: Node | null, w: number, h: number): Node {
   const n = new Node(name);
@@ -364,7 +365,13 @@ describe('List selection', () => {
       seen.push(i);
       if (i === 1) throw new Error('bad row');
     };
-    expect(() => list.setData(range(3))).not.toThrow();
+    const errors = captureErrors();
+    try {
+      expect(() => list.setData(range(3))).not.toThrow();
+    } finally {
+      errors.restore();
+    }
+    expect(errors.lines).toEqual(['List "list" render of row 1: bad row']);
     expect(seen).toEqual([0, 1, 2]);
     expect(content.children.length).toBe(3);
   });

@@ -7,6 +7,7 @@ import { Label } from '../../engine/ui/Label';
 import { Toggle } from '../../engine/ui/Toggle';
 import { ToggleContainer } from '../../engine/ui/ToggleContainer';
 import { UITransform } from '../../engine/UITransform';
+import { captureErrors } from '../../../test/support/captureErrors';
 import { Tab } from './Tab';
 
 /** Four 100x60 toggle tabs side by side starting at x 100, y 100. */
@@ -104,7 +105,13 @@ describe('Tab', () => {
     tab.bindSelectHandler(() => {
       throw new Error('boom');
     });
-    expect(() => (tab.selectIndex = 1)).not.toThrow();
+    const errors = captureErrors();
+    try {
+      expect(() => (tab.selectIndex = 1)).not.toThrow();
+    } finally {
+      errors.restore();
+    }
     expect(tab.selectIndex).toBe(1);
+    expect(errors.lines).toEqual(['Tab "tab" handler: boom']);
   });
 });

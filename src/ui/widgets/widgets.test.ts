@@ -17,6 +17,7 @@ import { PageComponent } from './PageComponent';
 import { PageScrollPage } from './PageScrollPage';
 import { ToggleBindSubComp } from './ToggleBindSubComp';
 import { EffectEndAction, UIEffectComp } from '../spine/UIEffectComp';
+import { captureErrors } from '../../../test/support/captureErrors';
 
 function box(name: string, parent: Node, w: number, h: number, x = 0, y = 0): Node {
   const n = new Node(name);
@@ -189,7 +190,13 @@ describe('layout-only components', () => {
     const n = box('dlg', s, 100, 100);
     const wv = box('web', n, 100, 100).addComponent(WebView);
     const dlg = n.addComponent(MyWebview);
-    dlg.refresh(url === undefined ? null : { url });
+    const errors = captureErrors();
+    try {
+      dlg.refresh(url === undefined ? null : { url });
+    } finally {
+      errors.restore();
+    }
     expect(wv.url).toBe(shown);
+    expect(errors.lines).toEqual(shown === '' ? ['MyWebview: not an http(s) address'] : []);
   });
 });

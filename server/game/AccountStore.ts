@@ -1,0 +1,125 @@
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { RoleRecord } from './state';
+
+/** What the stand-in keeps across restarts: every account's roles and the next free ids. */
+export interface StoredAccounts {
+  accounts: Record<string, RoleRecord[]>;
+  nextRole: number;
+  nextItem: number;
+}
+
+/** Where the stand-in keeps its accounts and roles. */
+export interface AccountStore {
+  /** The kept state, or null when there is none yet (or it cannot be read). */
+  load(): StoredAccounts | null;
+  save(data: StoredAccounts): void;
+}
+
+/** Keeps nothing beyond the process (tests, and the default of `startStandIn`). */
+export class MemoryAccountStore implements AccountStore {
+  private _data: string | null = null;
+
+  load(): StoredAccounts | null {
+    return this._data === null ? null : (JSON.parse(this._data) as StoredAccounts);
+  }
+
+  save(data: StoredAccounts): void {
+    this._data = JSON.stringify(data);
+  }
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isInt = (v: unknown): v is number => Number.isSafeInteger(v);
+
+function isRole(v: unknown): v is RoleRecord {
+  if (!isObject(v)) return false;
+  const { id, name, mapId, items } = v;
+  const ints = ['lv', 'race', 'vocation', 'sex', 'mapX', 'mapY', 'createTime'].every((k) => isInt(v[k]));
+  const itemsOk =
+    Array.isArray(items) &&
+    items.every(
+      (i) =>
+        isObject(i) &&
+        typeof i['tempId'] === 'string' &&
+        typeof i['uuid'] === 'string' &&
+        isInt(i['count']) &&
+        isInt(i['container']) &&
+        isInt(i['slot']),
+    );
+  return typeof id === 'string' && typeof name === 'string' && typeof mapId === 'string' && ints && itemsOk;
+}
+
+/** The stored state from its JSON text, or an error naming what is wrong. */
+export function parseStoredAccounts(text: string): { ok: true; data: StoredAccounts } | { ok: false; error: string } {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch (err) {
+    return { ok: false, error: `not JSON (${err instanceof Error ? err.message : String(err)})` };
+  }
+  if (!isObject(raw) || !isObject(raw['accounts'])) return { ok: false, error: 'no "accounts" object' };
+  if (!isInt(raw['nextRole']) || !isInt(raw['nextItem'])) return { ok: false, error: 'no "nextRole" or "nextItem"' };
+  const accounts: Record<string, RoleRecord[]> = {};
+  for (const [accId, roles] of Object.entries(raw['accounts'])) {
+    if (!Array.isArray(roles) || !roles.every(isRole)) return { ok: false, error: `bad roles of account "${accId}"` };
+    accounts[accId] = roles;
+  }
+  return { ok: true, data: { accounts, nextRole: raw['nextRole'], nextItem: raw['nextItem'] } };
+}
+
+/**
+ * Keeps the state in one JSON file. Each save writes a temporary file beside it and renames it over the old one,
+ * so a crash mid-write leaves the previous state whole. A file that cannot be read is logged and set aside
+ * (renamed to "<file>.bad"), and the stand-in starts afresh.
+ */
+export class FileAccountStore implements AccountStore {
+  constructor(
+    readonly file: string,
+    private readonly log: (line: string) => void = () => undefined,
+  ) {}
+
+  load(): StoredAccounts | null {
+    if (!existsSync(this.file)) return null;
+    let text: string;
+    try {
+      text = readFileSync(this.file, 'utf8');
+    } catch (err) {
+      this.log(`accounts: cannot read ${this.file}: ${err instanceof Error ? err.message : String(err)}`);
+      return null;
+    }
+    const parsed = parseStoredAccounts(text);
+    if (!parsed.ok) {
+      const aside = `${this.file}.bad`;
+      this.log(`accounts: ${this.file} is unusable (${parsed.error}); set aside as ${aside}, starting afresh`);
+      try {
+        renameSync(this.file, aside);
+      } catch {
+        // leaving it in place only means the next start reports it again
+      }
+      return null;
+    }
+    return parsed.data;
+  }
+
+  save(data: StoredAccounts): void {
+    const tmp = `${this.file}.${process.pid}.tmp`;
+    try {
+      mkdirSync(dirname(this.file), { recursive: true });
+      writeFileSync(tmp, `${JSON.stringify(data, null, 2)}\n`);
+      renameSync(tmp, this.file);
+    } catch (err) {
+      try {
+        rmSync(tmp, { force: true });
+      } catch {
+        // what is left there is overwritten by the next save
+      }
+      this.log(`accounts: cannot save ${this.file}: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  }
+
+  /** Forgets the kept state (the stand-in's "start afresh" flag). */
+  clear(): void {
+    rmSync(this.file, { force: true });
+  }
+}
