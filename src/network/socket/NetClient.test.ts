@@ -677,11 +677,11 @@ describe('connection life cycle', () => {
     });
   });
 
-  describe('mini-game liveness', () => {
+  describe('liveness', () => {
     it.each([
       ['a mini-game in game closes after 5500 ms of silence', true, true, false, [0]],
       ['the same silence in the background closes nothing', true, true, true, []],
-      ['a native edition never closes', false, true, false, []],
+      ['a native or browser edition in game closes after the same silence', false, true, false, [0]],
       ['out of game the time-out never fires', true, false, false, []],
     ])('%s', (_what, miniGame, inGame, background, expected) => {
       vi.spyOn(PlatformManager, 'isMiniGame').mockReturnValue(miniGame);
@@ -843,8 +843,11 @@ describe('background', () => {
     expect(order).toEqual(['resume kuafu=false']);
   });
 
-  it('on a mini-game the return restarts the ping loop and pings at once', () => {
-    vi.spyOn(PlatformManager, 'isMiniGame').mockReturnValue(true);
+  it.each([
+    ['a mini-game', true],
+    ['the browser', false],
+  ])('on %s the return restarts the ping loop and pings at once', (_what, miniGame) => {
+    vi.spyOn(PlatformManager, 'isMiniGame').mockReturnValue(miniGame);
     runMainScene();
     const { client, sock } = connected();
     tick(2);
