@@ -386,6 +386,22 @@ export class NetClient extends Singleton {
     EventCenter.instance.emit(EventType.SOCKET_CONNECT_ERROR, reason);
   }
 
+  /**
+   * The disconnect pop-up's retry while still in the game: one reconnect at once with the kept role; a failed one
+   * reports its reason at once, without the automatic attempts. False (nothing started) when there is no game to
+   * go back to or a connection or reconnect is already there.
+   */
+  retryReconnect(): boolean {
+    if (!GlobalConfig.IS_IN_GAME || NetClient.socketIsConnect() || ReLoginManager.isReconnectting()) return false;
+    if (PlatformManager.ip === '' || (GlobalData.selfId || GlobalConfig.selectedRoleId) === '') return false;
+    GlobalConfig.enableReconnection = true;
+    this.reconnectCount = MAX_AUTO_RECONNECTS;
+    ReLoginManager.destroyInstance();
+    const started = ReLoginManager.getInstance().doReconnectNow();
+    if (started) MyLog.log('正在尝试重连');
+    return started;
+  }
+
   // ---- login ----
 
   /** The login check `C2S_1`. */
