@@ -86,6 +86,7 @@ export class MapManager extends Singleton {
       MyLog.log('MapManager: disconnect confirmed, back to sign-in');
       GameUtils.gameRelogin();
     };
+    MyLog.log('MapManager: disconnect pop-up, reason', code, msg);
     PopManager.showTopPopupView(msg, onOk, null, { okStr: '确定', btnNum: 1 });
   }
 
