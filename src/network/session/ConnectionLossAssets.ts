@@ -1,4 +1,4 @@
-import type { Asset } from '../../engine/assets/Asset';
+import { Prefab } from '../../engine/assets/Prefab';
 import { LoaderManager } from '../../foundation/resources/LoaderManager';
 import { MyLog } from '../../foundation/core/MyLog';
 
@@ -10,14 +10,15 @@ export const CONNECTION_LOSS_PREFABS: readonly string[] = ['prefab/common/TopPop
  * serves it may be gone.
  */
 export class ConnectionLossAssets {
-  private static readonly _kept = new Map<string, Asset>();
+  private static readonly _kept = new Map<string, Prefab>();
 
   /** Loads the prefabs once and holds a reference to each; later calls only load what is not held yet. */
   static keep(): void {
     for (const path of CONNECTION_LOSS_PREFABS) {
       const held = ConnectionLossAssets._kept.get(path);
       if (held?.isValid) continue;
-      LoaderManager.loadRes(path, (err, asset) => {
+      // By type, as the pop-up manager asks for it: that finds the held prefab without reading the file again.
+      LoaderManager.loadResByType(path, Prefab, (err, asset) => {
         if (err || !asset) {
           MyLog.error('ConnectionLossAssets: not loaded:', path, err?.message ?? '');
           return;
