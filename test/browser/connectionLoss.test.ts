@@ -183,11 +183,7 @@ describe('connection loss in Chromium', () => {
 
     await standIn.close();
     standIns.splice(standIns.indexOf(standIn), 1);
-    page.on('console', (m) => process.env.DEBUG_LOSS && console.log('PAGE', m.type(), m.text().slice(0, 200)));
-    await waitFor('the disconnect pop-up', () => shows(page, P.popupOk, C.button), 40000).catch(async (e) => {
-      await screen(page, 'debug');
-      throw e;
-    });
+    await waitFor('the disconnect pop-up', () => shows(page, P.popupOk, C.button), 40000);
     expect(await shows(page, P.popupPanel, C.popupPanel)).toBe(true);
     expect(Math.abs((await popupTextWidth(page)) - LOST_WIDTH)).toBeLessThan(40);
     await screen(page, '2-popup');
