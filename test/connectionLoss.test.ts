@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { buildContent } from '../scripts/build-content';
 import { decodeFrame, encodeFrame } from '../proto/FrameCodec';
@@ -25,6 +25,7 @@ import { tickUntil } from '../src/engine/node';
 import { Scene } from '../src/engine/Scene';
 import { sys } from '../src/engine/sys';
 import { input } from '../src/engine/ui/input';
+import type { EditBox } from '../src/engine/ui/EditBox';
 import { Label } from '../src/engine/ui/Label';
 import { RichText } from '../src/engine/ui/RichText';
 import { startHeadless } from '../src/entry/node';
@@ -184,8 +185,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  MyLog.setSink(null);
-  setErrorReporter((where, err) => console.error(`[engine] ${where}:`, err));
+  // The log stays silent: loads of the last test that nobody ships yet may still answer after it.
   assetManager.releaseAll();
   await standIn?.close();
   rmSync(contentDir, { recursive: true, force: true });
@@ -232,7 +232,8 @@ describe('connection loss in the game, headless against the stand-in', () => {
     const first = mainSessions();
     expect(first).toHaveLength(1);
     standIn.handlers.set(PING_MESSAGE_ID, () => {});
-    await wait(5);
+    // The last answer came at most one 3-second interval before: no check can find 5500 ms of silence this soon.
+    await wait(2.5);
     expect([reasons, errors.filter((e) => e.includes('ping 超时'))]).toEqual([[], []]);
     await until('the ping time-out', () => errors.some((e) => e.startsWith('强制socket重连, ping 超时')));
     // The silent connection is closed by the client and a new one proves the same role again.
@@ -343,5 +344,40 @@ describe('launch errors, headless against the stand-in', () => {
       0,
     ]);
     expect(errors).toContain(`LoadingUI: the launch address lacks the keys ${keys.replace('、', ', ')}`);
+  });
+});
+
+describe('refused role names, headless against the stand-in', () => {
+  it("each refusal shows the creation dialog's own tip and nothing else", async () => {
+    const toasts: string[] = [];
+    vi.spyOn(GameUtils, 'showToast').mockImplementation((t: string) => void toasts.push(t));
+    try {
+      await loadPage(launchUrl(standIn.url, 'e2e-new-name'));
+      await until('the role-creation dialog', () => dialog('CreateRolesDlg') !== null);
+      const dlg = dialog('CreateRolesDlg')!.getComponent('CreateRoleDlg') as unknown as {
+        inputName: EditBox;
+        btnStart: { node: Node };
+        errorTipsNode: Node;
+      };
+      const tip = dlg.errorTipsNode.getChildByName('label')!.getComponent(Label)!;
+      for (const [name, text] of [
+        ['星 河', '非法字符'],
+        ['星😀', '非法字符'],
+        ['<b>星</b>', '非法字符'],
+        ['我是GM', '角色名称含有敏感字符'],
+        ['六个字超了呀', '名字过长，不能超过5个字'],
+      ] as const) {
+        tip.string = '';
+        dlg.inputName.string = name;
+        tap(dlg.btnStart.node);
+        await until(`the tip for "${name}"`, () => tip.string !== '' && dlg.errorTipsNode.active);
+        expect([name, tip.string]).toEqual([name, text]);
+      }
+      expect([toasts, reloads, game.roles('e2e-new-name')]).toEqual([[], 0, []]);
+      expect(dialog('CreateRolesDlg')).not.toBeNull();
+      expect(unexpectedErrors()).toEqual([]);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });
