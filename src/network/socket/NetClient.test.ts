@@ -863,6 +863,58 @@ describe('background', () => {
   });
 });
 
+describe("the disconnect pop-up's retry", () => {
+  const inGame = () => {
+    PlatformManager.ip = '127.0.0.1:7001';
+    GlobalConfig.selectedRoleId = 'r1';
+    GlobalConfig.IS_IN_GAME = true;
+  };
+
+  it.each([
+    ['out of the game', () => (inGame(), (GlobalConfig.IS_IN_GAME = false))],
+    ['without a server address', () => (inGame(), (PlatformManager.ip = ''))],
+    ['without a kept role', () => (inGame(), (GlobalConfig.selectedRoleId = ''))],
+  ])('%s starts nothing', (_what, arrange) => {
+    runMainScene();
+    arrange();
+    expect([NetClient.getInstance().retryReconnect(), sockets.length, ReLoginManager.hasInstance()]).toEqual([
+      false,
+      0,
+      false,
+    ]);
+  });
+
+  it('with the socket gone connects at once and, when that fails, reports reason 0 at once', () => {
+    runMainScene();
+    inGame();
+    GlobalConfig.enableReconnection = false;
+    const reasons: number[] = [];
+    listen(EventType.SOCKET_CONNECT_ERROR, (r: number) => reasons.push(r));
+    expect(NetClient.getInstance().retryReconnect()).toBe(true);
+    expect([sockets.length, GlobalConfig.enableReconnection, ReLoginManager.isReconnectting()]).toEqual([
+      1,
+      true,
+      true,
+    ]);
+    expect(NetClient.getInstance().retryReconnect()).toBe(false);
+    sockets[0]!.fail();
+    expect([reasons, sockets.length]).toEqual([[0], 1]);
+    // The next retry opens, proves the role and resets the count of automatic attempts.
+    expect(NetClient.getInstance().retryReconnect()).toBe(true);
+    sockets[1]!.open();
+    expect(sockets[1]!.sent.map((f) => f.messageId)).toEqual([35]);
+    expect(NetClient.getInstance().reconnectCount).toBe(0);
+  });
+
+  it('with the socket still open sends the relogin check on it', () => {
+    runMainScene();
+    const { sock } = connected();
+    inGame();
+    expect(NetClient.getInstance().retryReconnect()).toBe(true);
+    expect([sockets.length, sock.sent.map((f) => f.messageId)]).toEqual([1, [35]]);
+  });
+});
+
 describe('teardown', () => {
   it('destroy disconnects silently, drops the pending callbacks and empties the routing table', () => {
     const reasons: number[] = [];

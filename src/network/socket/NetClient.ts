@@ -387,16 +387,18 @@ export class NetClient extends Singleton {
   }
 
   /**
-   * The disconnect pop-up's retry while still in the game: one reconnect at once with the kept role; a failed one
-   * reports its reason at once, without the automatic attempts. False (nothing started) when there is no game to
-   * go back to or a connection or reconnect is already there.
+   * The disconnect pop-up's retry while still in the game, with the kept role: on a socket that is still open
+   * (the handshake had no answer or the server was busy) the relogin check again, otherwise one reconnect at
+   * once, whose failure reports its reason at once, without the automatic attempts. False (nothing started)
+   * when there is no game to go back to or a reconnect already runs.
    */
   retryReconnect(): boolean {
-    if (!GlobalConfig.IS_IN_GAME || NetClient.socketIsConnect() || ReLoginManager.isReconnectting()) return false;
+    if (!GlobalConfig.IS_IN_GAME || ReLoginManager.isReconnectting()) return false;
     if (PlatformManager.ip === '' || (GlobalData.selfId || GlobalConfig.selectedRoleId) === '') return false;
     GlobalConfig.enableReconnection = true;
-    this.reconnectCount = MAX_AUTO_RECONNECTS;
     ReLoginManager.destroyInstance();
+    if (NetClient.socketIsConnect()) return ReLoginManager.getInstance().doResumeGame();
+    this.reconnectCount = MAX_AUTO_RECONNECTS;
     const started = ReLoginManager.getInstance().doReconnectNow();
     if (started) MyLog.log('正在尝试重连');
     return started;
