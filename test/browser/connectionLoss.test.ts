@@ -2,6 +2,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PING_MESSAGE_ID } from '../../proto/Protocol';
+import { ControlMsg, controlOf } from '../../server/game/control';
 import { registerLoginHandlers } from '../../server/game/login';
 import type { GameState } from '../../server/game/state';
 import { LAUNCH_ACCOUNT, launchUrl } from '../../server/launchUrl';
@@ -197,6 +199,31 @@ describe('connection loss in Chromium', () => {
     // No reload: the page kept its game; only the loss itself was reported.
     const [errors, failed, alerts] = faults(watch);
     expect([errors.filter((e) => !LOSS.test(e)), failed, alerts]).toEqual([[], [], []]);
+  });
+
+  it('a stand-in that keeps the socket open but stops answering is noticed and the game reconnects', async () => {
+    const { standIn, game } = await startServer(0, { [ACCOUNT]: [ROLE] });
+    const control = controlOf(standIn.handlers)!;
+    const { page, watch } = await openPage();
+    await enterGame(page, standIn, game);
+    const first = playing(standIn, game)[0]!;
+    const ping = standIn.handlers.get(PING_MESSAGE_ID)!;
+    standIn.handlers.set(PING_MESSAGE_ID, () => {});
+    await waitFor('the silent connection given up', () => !first.isOpen, 20000);
+    standIn.handlers.set(PING_MESSAGE_ID, ping);
+    await waitFor('the role back on a new connection', () => {
+      const now = playing(standIn, game);
+      return now.length === 1 && now[0] !== first && control.frames(ControlMsg.DATA_RESET).length === 1;
+    });
+    expect(control.frames(ControlMsg.RELOGIN_CHECK).map((r) => r.text)).toEqual([ROLE.id]);
+    expect(await shows(page, P.mainBar, C.mainBar)).toBe(true);
+    // The one error line is the time-out itself.
+    const [errors, failed, alerts] = faults(watch);
+    expect([errors.map((e) => e.replace(/\d+(\.\d+)?$/, 'ms')), failed, alerts]).toEqual([
+      ['[error] 强制socket重连, ping 超时 ms'],
+      [],
+      [],
+    ]);
   });
 
   it('a second tab with the same account ends the first with "您已在其它地方登录"', async () => {
