@@ -14,6 +14,7 @@ import type { StandIn } from './StandInServer';
 interface Reply {
   status: number;
   type: string | undefined;
+  location?: string;
   body: string;
 }
 
@@ -27,6 +28,7 @@ function get(port: number, path: string, method = 'GET'): Promise<Reply> {
         resolve({
           status: res.statusCode ?? 0,
           type: res.headers['content-type'],
+          location: res.headers.location,
           body: Buffer.concat(chunks).toString('utf8'),
         }),
       );
@@ -110,7 +112,7 @@ describe('startStandIn', () => {
   });
 
   it.each([
-    ['/', 'text/html; charset=utf-8', '<title>page</title>'],
+    ['/?juhe_userid=a', 'text/html; charset=utf-8', '<title>page</title>'],
     ['/index.html?v=1', 'text/html; charset=utf-8', '<title>page</title>'],
     ['/assets/app.js', 'text/javascript; charset=utf-8', 'export {};'],
     ['/content/version.txt', 'text/plain; charset=utf-8', '7\n'],
@@ -121,8 +123,16 @@ describe('startStandIn', () => {
   });
 
   it('answers HEAD without a body and refuses other methods', async () => {
-    expect(await get(standIn.port, '/', 'HEAD')).toMatchObject({ status: 200, body: '' });
-    expect((await get(standIn.port, '/', 'POST')).status).toBe(405);
+    expect(await get(standIn.port, '/?v=1', 'HEAD')).toMatchObject({ status: 200, body: '' });
+    expect((await get(standIn.port, '/?v=1', 'POST')).status).toBe(405);
+  });
+
+  it.each(['/', '/?'])('leads the bare address %s to the launch address of the default account', async (path) => {
+    const origin = `127.0.0.1:${standIn.port}`;
+    expect(await get(standIn.port, path)).toMatchObject({
+      status: 302,
+      location: `http://${origin}/?juhe_userid=player1&ip=${origin}&cdn=http://${origin}/content/`,
+    });
   });
 
   it.each(['/missing.js', '/assets/', '/content/', '/content'])('answers 404 for %s', async (path) => {

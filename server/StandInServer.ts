@@ -14,6 +14,7 @@ import type { AccountStore } from './game/AccountStore';
 import { AccountPaths, createAccountService } from './http/account';
 import { createHotUpdateService } from './http/hotUpdate';
 import { createHandlers } from './handlers';
+import { launchUrl } from './launchUrl';
 import type { FrameHandler } from './handlers';
 import { serveFile } from './staticFiles';
 
@@ -114,8 +115,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const sessions = new Set<GameSession>();
   let nextSessionId = 1;
 
+  let origin = '';
+
   async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    // The bare address carries no launch keys: it leads to the launch address of the default account.
+    if (url.pathname === '/' && url.search === '' && (req.method === 'GET' || req.method === 'HEAD')) {
+      res.writeHead(302, { Location: launchUrl(`http://${origin}/`), 'Cache-Control': 'no-store' }).end();
+      return;
+    }
     const route = routes.get(url.pathname);
     if (route) {
       await route(req, res, url);
@@ -189,7 +197,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     });
   });
   const port = (server.address() as AddressInfo).port;
-  const origin = host.includes(':') ? `[${host}]:${port}` : `${host}:${port}`;
+  origin = host.includes(':') ? `[${host}]:${port}` : `${host}:${port}`;
 
   let closing: Promise<void> | undefined;
   function close(): Promise<void> {

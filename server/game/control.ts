@@ -3,7 +3,7 @@ import { gamepb } from '../../proto/generated/gamepb';
 import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
-import { loginStateOf } from './login';
+import { endAsLoggedInElsewhere, loginStateOf } from './login';
 
 /** Message ids of the reconnect handshake and the cross-server connection. */
 export const ControlMsg = Object.freeze({
@@ -159,7 +159,11 @@ export class GameControl {
     let role = null;
     if (code === 0 && req && state) {
       if (state.login(session, req.accId).code !== 0) code = -1;
-      else role = state.enter(session, roleId).role;
+      else {
+        const entered = state.enter(session, roleId);
+        role = entered.role;
+        if (entered.replaced) endAsLoggedInElsewhere(entered.replaced);
+      }
       if (!role) code = -1;
     }
     const send = (): void => {

@@ -7,7 +7,7 @@ import { NET_ATT } from '../../proto/NetAtt';
 import { PayloadKind } from '../../proto/Protocol';
 import { startStandIn } from '../StandInServer';
 import type { StandIn } from '../StandInServer';
-import { LoginMsg, registerLoginHandlers } from './login';
+import { ELSEWHERE_CLOSE_CODE, LoginMsg, registerLoginHandlers } from './login';
 import { checkRoleName } from './state';
 import type { GameState } from './state';
 
@@ -17,6 +17,8 @@ interface Client {
   send(id: number, uuid: number, payload: Uint8Array): void;
   next(): Promise<Frame>;
   close(): void;
+  /** Resolves with the close code once the stand-in has closed the connection. */
+  closed: Promise<number>;
 }
 
 function connect(url: string): Promise<Client> {
@@ -41,6 +43,7 @@ function connect(url: string): Promise<Client> {
         else waiting.push(resolve);
       }),
     close: () => ws.close(),
+    closed: new Promise<number>((resolve) => ws.once('close', (code: number) => resolve(code))),
   };
   return new Promise((resolve, reject) => {
     ws.once('open', () => resolve(client));
@@ -134,11 +137,14 @@ describe('stand-in login road', () => {
     ['new', '我是GM', 1, 1, -3],
     ['new', '猎手', 2, 5, -1],
     ['new', '侏儒', 4, 1, -1],
+    ['new', '星😀', 1, 1, -5],
+    ['new', '<i>x', 1, 1, -5],
   ])('refuses creation for %s named "%s" (race %i, vocation %i) with %i', async (acc, name, race, voc, code) => {
     await login(acc);
     client.send(LoginMsg.CREATE_ROLE, 7, createReq(name, race, voc));
     const frame = await client.next();
-    expect([frame.uuid, frame.resultCode]).toEqual([7, code]);
+    // No error record: the dialog's own text is the only one the player sees.
+    expect([frame.uuid, frame.resultCode, frame.payload.length]).toEqual([7, code, 0]);
   });
 
   it('refuses creation before the login check', async () => {
@@ -187,6 +193,27 @@ describe('stand-in login road', () => {
       expect(bag.weidu).toBe(it);
       expect(bag.items.length).toBeGreaterThan(0);
       expect(bag.items.every((i) => i.currIndexX === it)).toBe(true);
+    }
+  });
+
+  it('a second entry of the account ends the first game connection as logged in elsewhere', async () => {
+    await login('two');
+    client.send(LoginMsg.ENTER, 0, idMsg('r1'));
+    await client.next();
+    await client.next();
+    const second = await connect(standIn.wsUrl);
+    try {
+      second.send(LoginMsg.LOGIN_CHECK, 0, loginReq('two'));
+      expect((await second.next()).resultCode).toBe(0);
+      // Passing the login check alone ends nothing; entering does.
+      second.send(LoginMsg.ENTER, 0, idMsg('r1'));
+      expect((await second.next()).resultCode).toBe(0);
+      const pushed = await client.next();
+      expect([pushed.messageId, pushed.uuid, gamepb.IntMsg.decode(pushed.payload).it]).toEqual([36, 0, 2]);
+      expect(await client.closed).toBe(ELSEWHERE_CLOSE_CODE);
+      expect((await second.next()).messageId).toBe(LoginMsg.EXTEND);
+    } finally {
+      second.close();
     }
   });
 

@@ -17,7 +17,13 @@ export const LoginMsg = Object.freeze({
   EXTEND: 4,
   CONTAINER: 8,
   DELETE_ROLE: 27,
+  FORCED_OFFLINE: 36,
 } as const);
+
+/** `it` of the forced-offline push `S2C_36`: the account logged in elsewhere. */
+export const LOGGED_IN_ELSEWHERE = 2;
+/** The close code of a connection ended by a login elsewhere. */
+export const ELSEWHERE_CLOSE_CODE = 4001;
 
 // The stand-in's starting purse (currency numbers) and the attributes the world reads first.
 const START_CURRENCIES: Readonly<Record<number, number>> = {
@@ -68,6 +74,18 @@ function refuse(session: GameSession, id: number, uuid: number, code: number): v
     payloadKind: PayloadKind.Protobuf,
     payload: code < 0 ? gamepb.ErrorMsg.encode({ errorNum: GENERIC_ERROR, param: [] }).finish() : undefined,
   });
+}
+
+/** Ends an earlier game connection of an account: the push "logged in elsewhere", then the close. */
+export function endAsLoggedInElsewhere(session: GameSession): void {
+  if (!session.isOpen) return;
+  answer(session, LoginMsg.FORCED_OFFLINE, 0, gamepb.IntMsg, { it: LOGGED_IN_ELSEWHERE });
+  session.close(ELSEWHERE_CLOSE_CODE, 'logged in elsewhere');
+}
+
+/** A refusal by its code alone, for requests whose screen explains every code itself. */
+function refuseBare(session: GameSession, id: number, uuid: number, code: number): void {
+  session.send({ messageId: id, uuid, resultCode: code, payloadKind: PayloadKind.Protobuf });
 }
 
 function itemInfo(item: ItemSeed): gamepb.ItemInfo.$Properties {
@@ -156,11 +174,12 @@ export function registerLoginHandlers(
     });
   });
 
+  // The creation dialog shows its own text for every refusal: no error record goes with them.
   handlers.set(LoginMsg.CREATE_ROLE, (session, frame) => {
     const req = decode(gamepb.CreatePlayerReq, frame);
-    if (!req) return refuse(session, LoginMsg.CREATE_ROLE, frame.uuid, -1);
+    if (!req) return refuseBare(session, LoginMsg.CREATE_ROLE, frame.uuid, -1);
     const result = state.createRole(session, req);
-    if (result.code !== 0) return refuse(session, LoginMsg.CREATE_ROLE, frame.uuid, result.code);
+    if (result.code !== 0) return refuseBare(session, LoginMsg.CREATE_ROLE, frame.uuid, result.code);
     answer(session, LoginMsg.CREATE_ROLE, frame.uuid, gamepb.LoginAuthRes, {
       serverTime: now(),
       openTime: state.openTime,
@@ -184,6 +203,7 @@ export function registerLoginHandlers(
     if (!req) return refuse(session, LoginMsg.ENTER, frame.uuid, -1);
     const result = state.enter(session, req.str);
     if (result.code !== 0 || !result.role) return refuse(session, LoginMsg.ENTER, frame.uuid, result.code || -1);
+    if (result.replaced) endAsLoggedInElsewhere(result.replaced);
     answer(session, LoginMsg.ENTER, frame.uuid, gamepb.LoginPlayerRes, loginPlayer(state, result.role));
     answer(session, LoginMsg.EXTEND, 0, gamepb.LoginPlayerExtendRes, loginPlayerExtend(state, result.role));
   });

@@ -57,6 +57,14 @@ export interface SessionState {
   roleId: string;
 }
 
+/** Outcome of entering the game: a result code, the role, and the account's earlier game session it replaces. */
+export interface EnterResult {
+  code: number;
+  role: RoleRecord | null;
+  /** Another connection of the account that was in the game: it must be ended as logged in elsewhere. */
+  replaced: GameSession | null;
+}
+
 /** Outcome of a scripted operation: a result code and, on success, the account's roles. */
 export interface RoleListResult {
   code: number;
@@ -109,6 +117,8 @@ export class GameState {
   readonly openTime: number;
   private readonly _accounts = new Map<string, RoleRecord[]>();
   private readonly _sessions = new WeakMap<GameSession, SessionState>();
+  // The connection of each account that last entered the game: one game session per account.
+  private readonly _playing = new Map<string, GameSession>();
   private readonly _loginRefusals: Record<string, number>;
   private readonly _enterRefusals: Record<string, number>;
   private readonly _guildLeaders: Set<string>;
@@ -193,15 +203,23 @@ export class GameState {
   }
 
   /** Enters the game with a role of the session's account: 0 and the role, or a refusal code. */
-  enter(session: GameSession, roleId: string): { code: number; role: RoleRecord | null } {
+  enter(session: GameSession, roleId: string): EnterResult {
+    const refused = (what: string, code: number): EnterResult => ({
+      code: this._refused(session, what, code).code,
+      role: null,
+      replaced: null,
+    });
     const state = this._sessions.get(session);
-    if (!state) return { code: this._refused(session, 'entering before login', -1).code, role: null };
+    if (!state) return refused('entering before login', -1);
     const role = (this._accounts.get(state.accId) ?? []).find((r) => r.id === roleId) ?? null;
-    if (!role) return { code: this._refused(session, `entering with unknown role ${roleId}`, -1).code, role: null };
+    if (!role) return refused(`entering with unknown role ${roleId}`, -1);
     const refusal = this._enterRefusals[roleId];
-    if (refusal) return { code: this._refused(session, `entering with role ${roleId}`, refusal).code, role: null };
+    if (refusal) return refused(`entering with role ${roleId}`, refusal);
     state.roleId = roleId;
-    return { code: 0, role };
+    const earlier = this._playing.get(state.accId);
+    this._playing.set(state.accId, session);
+    const replaced = earlier && earlier !== session && earlier.isOpen ? earlier : null;
+    return { code: 0, role, replaced };
   }
 
   /** The entered role of the session, if any. */

@@ -198,7 +198,7 @@ describe('the hot-update scene', () => {
     expect(confirmText(view)).toBe(`${HotUpdateText.updateFailed}文件校验失败 src/a.js`);
     expect(view.prgBar!.node.active).toBe(false);
     expect(view.prgTxt!.string).toBe('0.00%');
-    expect(okLabel(view)).toBe('重试(5)');
+    expect(okLabel(view)).toBe('重试5');
     for (let i = 0; i < 5; i++) director.tick(1);
     expect(okLabel(view)).toBe('重试');
 
@@ -221,7 +221,7 @@ describe('the hot-update scene', () => {
     await pump();
     expect(view.loadingView!.active).toBe(false);
     expect(confirmText(view)).toBe(HotUpdateText.fetchFailed);
-    expect(okLabel(view)).toBe('重试(3)');
+    expect(okLabel(view)).toBe('重试3');
     for (let i = 0; i < 3; i++) director.tick(1);
     answerVersion('1.0.0');
     publish('1.0.0', {});

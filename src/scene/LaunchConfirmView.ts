@@ -109,7 +109,7 @@ export class LaunchConfirmView {
     if (button) button.interactable = enabled;
     const sprite = ok.getComponent(Sprite);
     if (sprite) sprite.grayscale = !enabled;
-    this._setLabel(ok, enabled ? this._okName : `${this._okName}(${this._left})`);
+    this._setLabel(ok, enabled ? this._okName : `${this._okName}${this._left}`);
   }
 
   private _setLabel(button: Node, text: string): void {

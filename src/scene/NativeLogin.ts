@@ -11,6 +11,7 @@ import { GameUtils } from '../foundation/utils/GameUtils';
 import { MyLog } from '../foundation/core/MyLog';
 import { NativeManager } from '../network/platform/NativeManager';
 import { PlatformManager } from '../network/platform/PlatformManager';
+import { ConnectionLossAssets } from '../network/session/ConnectionLossAssets';
 import { BaseView } from '../ui/dialogs/BaseView';
 
 /**
@@ -39,6 +40,7 @@ export class NativeLogin extends BaseView {
 
   override onLoad(): void {
     MyLog.log(' 初始化 native-login scene');
+    ConnectionLossAssets.keep();
     for (const n of [
       this.loginNode,
       this.confirmView,

@@ -9,6 +9,7 @@ import { MyLog } from '../foundation/core/MyLog';
 import { getMiniGameHost } from '../host';
 import { SERVER_SCENE_LOGIN_EDITIONS } from '../network/platform/PlatformConfig';
 import { PlatformManager } from '../network/platform/PlatformManager';
+import { ConnectionLossAssets } from '../network/session/ConnectionLossAssets';
 
 /**
  * The first scene of the browser and mini-game builds: hands its audio source to the audio service, runs the
@@ -31,6 +32,7 @@ export class PreLoading extends Component {
     PlatformManager.initBrowser();
     PlatformManager.initMiniGame();
     LoaderManager.init();
+    ConnectionLossAssets.keep();
     const next = PreLoading.nextScene();
     MyLog.log('PreLoading: next scene', next);
     GameUtils.enterScene(next);

@@ -186,10 +186,10 @@ describe('sign-in answers', () => {
     if (body === null) reply('/sdk/login', 'busy', 503);
     else reply('/sdk/login', body);
     expect(text('alertNode/text')).toBe(shownText);
-    expect(okLabel()).toBe('重试(3)');
+    expect(okLabel()).toBe('重试3');
     expect(okButton().getComponent(Button)!.interactable).toBe(false);
     tick(1);
-    expect(okLabel()).toBe('重试(2)');
+    expect(okLabel()).toBe('重试2');
     tick(2);
     expect(okLabel()).toBe('重试');
     expect(okButton().getComponent(Button)!.interactable).toBe(true);
@@ -291,7 +291,7 @@ describe('status polling', () => {
     tick(SVR_POLL_SECONDS + 0.25);
     reply('/sdk/server', 'down', 500);
     expect(text('alertNode/text')).toBe('获取服务器信息失败，请稍后再试');
-    expect(okLabel()).toBe('重试(3)');
+    expect(okLabel()).toBe('重试3');
   });
 });
 

@@ -14,6 +14,8 @@ import { PopManager } from '../ui/popups/PopManager';
 import { PlayerControl } from './PlayerControl';
 
 const KICKED_ELSEWHERE = 2;
+// Close reasons after which the server may be back: lost or failed connect (0), no answer (3), busy (5).
+const RETRIED: ReadonlySet<number> = new Set([0, 3, 5]);
 
 /** The map and world-object manager. */
 export class MapManager extends Singleton {
@@ -71,13 +73,20 @@ export class MapManager extends Singleton {
     else GlobalConfig.IS_IN_GAME = true;
   }
 
-  /** On `SOCKET_CONNECT_ERROR`: the disconnect pop-up, whose one button returns to sign-in. */
+  /**
+   * On `SOCKET_CONNECT_ERROR`: the disconnect pop-up. Its one button tries the connection again where the server
+   * may simply have been away (lost, no answer, busy), and shows the pop-up again when that fails; otherwise (and
+   * when no retry can start) it returns to sign-in.
+   */
   onSocketClose(reason: unknown): void {
-    const msg = Number(reason) === KICKED_ELSEWHERE ? '您已在其它地方登录' : '网络连接已断开，请重新尝试连接';
+    const code = Number(reason);
+    const msg = code === KICKED_ELSEWHERE ? '您已在其它地方登录' : '网络连接已断开，请重新尝试连接';
     const onOk = (): void => {
+      if (RETRIED.has(code) && NetClient.getInstance().retryReconnect()) return;
       MyLog.log('MapManager: disconnect confirmed, back to sign-in');
       GameUtils.gameRelogin();
     };
+    MyLog.log('MapManager: disconnect pop-up, reason', code, msg);
     PopManager.showTopPopupView(msg, onOk, null, { okStr: '确定', btnNum: 1 });
   }
 

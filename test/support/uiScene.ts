@@ -39,10 +39,16 @@ export function buildUiScene(): UiScene {
 
 /** Answers the loader from the prefab files under resources/; `seen` collects the paths asked for. */
 export function loadPrefabsFromResources(seen?: string[]): void {
-  vi.spyOn(LoaderManager, 'loadRes').mockImplementation((path: string, cb: LoaderCallback<any>) => {
+  const answer = (path: string, cb: LoaderCallback<any>): void => {
     seen?.push(path);
     const file = new URL(`${path}.json`, resources);
     if (!existsSync(file)) return cb(new Error(`no ${path}`), null);
     cb(null, new Prefab(JSON.parse(readFileSync(file, 'utf8'))));
-  });
+  };
+  vi.spyOn(LoaderManager, 'loadRes').mockImplementation(answer);
+  // Prefabs asked for by type answer the same way; other types go on as they are.
+  const byType = LoaderManager.loadResByType.bind(LoaderManager);
+  vi.spyOn(LoaderManager, 'loadResByType').mockImplementation((path, type, cb) =>
+    type === Prefab ? answer(path, cb) : byType(path, type, cb),
+  );
 }

@@ -144,7 +144,9 @@ beforeEach(() => {
   connects = [];
   funnel = [];
   socketOpen = false;
+  PlatformManager.reset();
   PlatformManager.ip = '127.0.0.1:7001';
+  sys.localStorage.clear();
   MyLog.setSink((level, values) => log.push(`${level}: ${values.map(String).join(' ')}`));
   engineErrors = [];
   setErrorReporter((where, err) => engineErrors.push(`${where}: ${err instanceof Error ? err.message : String(err)}`));
@@ -161,6 +163,7 @@ afterEach(() => {
   SingletonManager.destroyAllInstances();
   GlobalConfig.reconnectType = -1;
   GlobalConfig.destroy();
+  PlatformManager.reset();
   MyLog.setSink(null);
   setErrorReporter((where, err) => console.error(`[engine] ${where}:`, err));
   // Without a platform backend the loading spinner's skeleton cannot be fetched; nothing else may fail.
@@ -216,6 +219,57 @@ describe('loading screen start', () => {
     expect(relogins).toBe(1);
     expect(log).toContain(`error: ${text}`);
     expect(opened).toEqual([]);
+  });
+});
+
+describe('sign-in failures in a row', () => {
+  const panelText = (ui: LoadingUI) => ui.failNode!.getChildByName('label')!.getComponent<any>('Label').string;
+  /** A fresh load of the page that fails as the scenario says. */
+  function load(fail: () => void): LoadingUI {
+    mountScene();
+    const ui = start();
+    fail();
+    return ui;
+  }
+  const refused = () => bus.emit(EventType.SOCKET_CONNECT_ERROR, 0);
+
+  it('the third stops the reloads and shows the failure with a retry; a passed login check clears the count', () => {
+    load(refused);
+    load(() => (socketConnects(), loginAnswer(-4)));
+    expect([toasts, relogins]).toEqual([[LOADING_TEXTS.connectFailed, '登录验证失败，请重新登录'], 2]);
+    const third = load(refused);
+    expect([toasts.length, relogins, third.failNode!.active, third.btnRetry!.node.active]).toEqual([2, 2, true, true]);
+    expect(panelText(third)).toBe(LOADING_TEXTS.connectFailed);
+    expect(log).toContain(
+      `error: LoadingUI: sign-in failed 3 times in a row, no more automatic reloads: ${LOADING_TEXTS.connectFailed}`,
+    );
+    EventHandler.emitEvents(third.btnRetry!.clickEvents, null);
+    expect([relogins, third.failNode!.active]).toEqual([3, false]);
+    // The retry's load fails again: the panel at once, no reload.
+    expect(load(refused).failNode!.active).toBe(true);
+    expect(relogins).toBe(3);
+    load(() => (socketConnects(), loginAnswer(0)));
+    load(refused);
+    expect(relogins).toBe(4);
+  });
+
+  it.each([
+    ['', '', 'ip、juhe_userid'],
+    ['127.0.0.1:7001', '', 'juhe_userid'],
+    ['', 'acc', 'ip'],
+  ])('a browser page with ip "%s" and account "%s" names the missing keys and does not connect', (ip, acc, keys) => {
+    PlatformManager.ip = '';
+    PlatformManager.setLaunchUrl(`http://127.0.0.1:7001/?juhe_userid=${acc}&ip=${ip}`);
+    PlatformManager.initBrowser();
+    const ui = load(() => {});
+    expect([connects, pending.remote.length, ui.failNode!.active, ui.btnRetry!.node.active]).toEqual([
+      [],
+      0,
+      true,
+      false,
+    ]);
+    expect(panelText(ui)).toBe(LOADING_TEXTS.missingKeys + keys);
+    expect(log).toContain(`error: LoadingUI: the launch address lacks the keys ${keys.replace('、', ', ')}`);
   });
 });
 

@@ -24,6 +24,7 @@ import { MyComponent } from '../../ui/dialogs/MyComponent';
 import type { UISpineComp } from '../../ui/spine/UISpineComp';
 import '../../ui/spine/UISpineComp';
 import { UiUtils } from '../../ui/text/UiUtils';
+import { LaunchFailures, MAX_LAUNCH_FAILURES } from './LaunchFailures';
 import { LoadingTips } from './LoadingTips';
 import { LOGIN_RESULT, LoginManager } from './LoginManager';
 import { NodeActionConst } from '../platform/NodeActionConst';
@@ -33,6 +34,7 @@ export const LOADING_TEXTS = Object.freeze({
   connectFailed: '链接服务器失败',
   frozen: '该账号已被冻结',
   configFailed: '游戏配置加载失败，请检查网络后重试',
+  missingKeys: '启动地址缺少参数：',
 });
 
 /** Seconds the configuration may take before the screen offers a retry. */
@@ -80,6 +82,8 @@ export class LoadingUI extends MyComponent {
   private _roleChosen = false;
   private _loginSent = false;
   private _roleDlgOpened = false;
+  // What the failure panel's retry does: load the configuration again, or sign in again.
+  private _retry: 'config' | 'launch' = 'config';
 
   override onLoad(): void {
     if (GlobalConfig.reconnectType === 0) {
@@ -88,13 +92,23 @@ export class LoadingUI extends MyComponent {
       GlobalConfig.reconnectType = -1;
     }
     if (this.failNode) this.failNode.active = false;
-    UiUtils.bindBtnClick(this.btnRetry, this.node, 'LoadingUI', 'onRetryConfig');
+    UiUtils.bindBtnClick(this.btnRetry, this.node, 'LoadingUI', 'onRetry');
     this._setStatus('');
+    this.curMaxTime = 0.2 + sys.random() * 1.8;
+    LoadingTips.shuffle();
+    this._showNextTip();
+    this.spineComp?.play('other/loading', 'animation', null, 'default', true);
+    const missing = PlatformManager.missingLaunchKeys();
+    if (missing.length > 0) {
+      // Nothing to connect to or sign in with: say so instead of failing and reloading.
+      MyLog.error('LoadingUI: the launch address lacks the keys', missing.join(', '));
+      this._showFailure(LOADING_TEXTS.missingKeys + missing.join('、'), null);
+      return;
+    }
     if (GlobalConfig.reconnectType === -1) {
       PlatformManager.sendActionNode(NodeActionConst.StartLoadingRes);
       this.startConfigLoad();
     }
-    this.curMaxTime = 0.2 + sys.random() * 1.8;
     const login = LoginManager.instance;
     login.onConnected = (ok) => this.onConnected(ok);
     login.onInitLoginCallBack = (result, message) => this.onInitLogin(result, message);
@@ -104,9 +118,6 @@ export class LoadingUI extends MyComponent {
     this._proxy = EventProxy.create(this.node);
     this._proxy.addEvent(EventType.LOGIN_INIT_RESP, this.onLoginInitResp, this);
     AudioManager.getInstance().playMusic('ui_login.mp3');
-    LoadingTips.shuffle();
-    this._showNextTip();
-    this.spineComp?.play('other/loading', 'animation', null, 'default', true);
   }
 
   override update(dt: number): void {
@@ -141,7 +152,16 @@ export class LoadingUI extends MyComponent {
     GameUtils.gameRelogin();
   }
 
-  /** Retry button of the failure panel: loads the configuration again from the start. */
+  /** Retry button of the failure panel. */
+  onRetry(): void {
+    if (this._retry === 'launch') {
+      MyLog.log('LoadingUI: retry, back to sign-in');
+      if (this.failNode) this.failNode.active = false;
+      GameUtils.gameRelogin();
+    } else this.onRetryConfig();
+  }
+
+  /** Loads the configuration again from the start. */
   onRetryConfig(): void {
     if (this.loadingConfigEnd) return;
     this.startConfigLoad();
@@ -182,9 +202,23 @@ export class LoadingUI extends MyComponent {
       this.startConfigLoad();
       return;
     }
-    const label = this.failNode.getChildByName('label')?.getComponent<Label>('Label');
-    if (label) label.string = LOADING_TEXTS.configFailed;
-    this.failNode.active = true;
+    this._showFailure(LOADING_TEXTS.configFailed, 'config');
+  }
+
+  /** The failure panel with its text and, unless `retry` is null, the retry button doing that retry. */
+  private _showFailure(text: string, retry: 'config' | 'launch' | null): void {
+    const panel = this.failNode;
+    if (!panel) {
+      MyLog.error('LoadingUI: no failure panel for:', text);
+      return;
+    }
+    const label = panel.getChildByName('label')?.getComponent<Label>('Label');
+    if (label) label.string = text;
+    if (retry) this._retry = retry;
+    if (this.btnRetry) this.btnRetry.node.active = retry !== null;
+    // Role selection may have hidden the loading screen.
+    this.node.active = true;
+    panel.active = true;
   }
 
   private _onTablesLoaded(attempt: number): void {
@@ -233,7 +267,24 @@ export class LoadingUI extends MyComponent {
       LoginManager.instance.loginPreCheck();
       return;
     }
-    GameUtils.showToast(LOADING_TEXTS.connectFailed);
+    this._launchFailed(LOADING_TEXTS.connectFailed);
+  }
+
+  /**
+   * A failed connect or login check goes back to sign-in; on the browser edition that reloads the page, so after
+   * the third failure in a row the screen stops and offers a retry instead of reloading again.
+   */
+  private _launchFailed(text: string): void {
+    const count = LaunchFailures.record();
+    const reloads = !sys.isNative && !PlatformManager.isMiniGame() && !PlatformManager.isLocalTest();
+    if (reloads && count >= MAX_LAUNCH_FAILURES) {
+      MyLog.error(`LoadingUI: sign-in failed ${count} times in a row, no more automatic reloads:`, text);
+      this._configAttempt++;
+      this.unschedule(this._onConfigTimeout);
+      this._showFailure(text, 'launch');
+      return;
+    }
+    GameUtils.showToast(text);
     GameUtils.gameRelogin();
   }
 
@@ -241,10 +292,10 @@ export class LoadingUI extends MyComponent {
     switch (result) {
       case LOGIN_RESULT.Error:
         MyLog.error(message);
-        GameUtils.showToast(message);
-        GameUtils.gameRelogin();
+        this._launchFailed(message);
         return;
       case 0:
+        LaunchFailures.clear();
         if (GlobalConfig.reconnectType === 1) {
           this._roleChosen = true;
           this._loginSent = true;

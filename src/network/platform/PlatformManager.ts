@@ -203,6 +203,8 @@ export class PlatformManager {
 
   private static _launchUrl = '';
   private static _pageGlobals: PageGlobals = {};
+  // The browser start-up ran: the account and the server come from the launch address alone.
+  private static _browserLaunch = false;
 
   /** Sets the page's address (the browser entry passes its location; a headless client the stand-in's URL). */
   static setLaunchUrl(url: string): void {
@@ -235,6 +237,7 @@ export class PlatformManager {
   static initBrowser(): void {
     if (sys.isNative || getMiniGameHost()) return;
     if (!PlatformManager._beginInit()) return;
+    PlatformManager._browserLaunch = true;
     let url = PlatformManager._launchUrl;
     const locationUrl = PlatformManager._pageGlobals.locationUrl;
     if (typeof locationUrl === 'string' && locationUrl !== '') {
@@ -292,6 +295,18 @@ export class PlatformManager {
 
   static getCdnUrl(): string {
     return PlatformManager.cdnUrl;
+  }
+
+  /**
+   * The launch keys a browser page needs to sign in and has not given (or gave in a form that was ignored):
+   * `ip` for the game server, `juhe_userid` for the account. Empty on other editions and when nothing is missing.
+   */
+  static missingLaunchKeys(): string[] {
+    if (!PlatformManager._browserLaunch || PlatformManager.isMiniGame() || sys.isNative) return [];
+    const missing: string[] = [];
+    if (PlatformManager.ip === '') missing.push('ip');
+    if (PlatformManager.accountId === '') missing.push('juhe_userid');
+    return missing;
   }
 
   /** Forgets the chosen server (relogin and server change). */
@@ -572,6 +587,7 @@ export class PlatformManager {
       nativeExtras: { versionName: '', versionCode: '', packageName: '' },
       _launchUrl: '',
       _pageGlobals: {},
+      _browserLaunch: false,
     });
   }
 

@@ -94,6 +94,15 @@ export class ReLoginManager extends Singleton {
     return true;
   }
 
+  /** Starts a reconnect at once, without the delay and the date check (the player asked for it); true when started. */
+  doReconnectNow(): boolean {
+    if (this.isReconnect1) return false;
+    if (this.isResumeGame) this.clearNoResponse();
+    this.isReconnect1 = true;
+    this.connect();
+    return true;
+  }
+
   /** Starts a resume on the open socket; true when one was started. */
   doResumeGame(): boolean {
     if (this.isReconnect) return false;

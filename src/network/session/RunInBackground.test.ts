@@ -210,9 +210,10 @@ describe('background pause while in game (native)', () => {
   }
 
   it.each([
-    ['with hosting', 1, '1', ['relogin'], []],
-    ['without hosting', 0, '0', [], [35]],
-  ])('%s the pause is %s; the return enters %j or sends %j', (_what, hosting, pause, scenes, resume) => {
+    // The return pings at once (the checks in the background sent none), then re-enters or resumes.
+    ['with hosting', 1, '1', ['relogin'], [5]],
+    ['without hosting', 0, '0', [], [5, 35]],
+  ])('%s the pause is %s; the return enters %j and sends %j', (_what, hosting, pause, scenes, resume) => {
     const entered: string[] = [];
     vi.spyOn(GameUtils, 'enterScene').mockImplementation((name) => void entered.push(name));
     const sock = enterGame(hosting);

@@ -677,11 +677,11 @@ describe('connection life cycle', () => {
     });
   });
 
-  describe('mini-game liveness', () => {
+  describe('liveness', () => {
     it.each([
       ['a mini-game in game closes after 5500 ms of silence', true, true, false, [0]],
       ['the same silence in the background closes nothing', true, true, true, []],
-      ['a native edition never closes', false, true, false, []],
+      ['a native or browser edition in game closes after the same silence', false, true, false, [0]],
       ['out of game the time-out never fires', true, false, false, []],
     ])('%s', (_what, miniGame, inGame, background, expected) => {
       vi.spyOn(PlatformManager, 'isMiniGame').mockReturnValue(miniGame);
@@ -843,8 +843,11 @@ describe('background', () => {
     expect(order).toEqual(['resume kuafu=false']);
   });
 
-  it('on a mini-game the return restarts the ping loop and pings at once', () => {
-    vi.spyOn(PlatformManager, 'isMiniGame').mockReturnValue(true);
+  it.each([
+    ['a mini-game', true],
+    ['the browser', false],
+  ])('on %s the return restarts the ping loop and pings at once', (_what, miniGame) => {
+    vi.spyOn(PlatformManager, 'isMiniGame').mockReturnValue(miniGame);
     runMainScene();
     const { client, sock } = connected();
     tick(2);
@@ -857,6 +860,58 @@ describe('background', () => {
     expect(sock.sent).toHaveLength(1);
     tick(0.25);
     expect(sock.sent).toHaveLength(2);
+  });
+});
+
+describe("the disconnect pop-up's retry", () => {
+  const inGame = () => {
+    PlatformManager.ip = '127.0.0.1:7001';
+    GlobalConfig.selectedRoleId = 'r1';
+    GlobalConfig.IS_IN_GAME = true;
+  };
+
+  it.each([
+    ['out of the game', () => (inGame(), (GlobalConfig.IS_IN_GAME = false))],
+    ['without a server address', () => (inGame(), (PlatformManager.ip = ''))],
+    ['without a kept role', () => (inGame(), (GlobalConfig.selectedRoleId = ''))],
+  ])('%s starts nothing', (_what, arrange) => {
+    runMainScene();
+    arrange();
+    expect([NetClient.getInstance().retryReconnect(), sockets.length, ReLoginManager.hasInstance()]).toEqual([
+      false,
+      0,
+      false,
+    ]);
+  });
+
+  it('with the socket gone connects at once and, when that fails, reports reason 0 at once', () => {
+    runMainScene();
+    inGame();
+    GlobalConfig.enableReconnection = false;
+    const reasons: number[] = [];
+    listen(EventType.SOCKET_CONNECT_ERROR, (r: number) => reasons.push(r));
+    expect(NetClient.getInstance().retryReconnect()).toBe(true);
+    expect([sockets.length, GlobalConfig.enableReconnection, ReLoginManager.isReconnectting()]).toEqual([
+      1,
+      true,
+      true,
+    ]);
+    expect(NetClient.getInstance().retryReconnect()).toBe(false);
+    sockets[0]!.fail();
+    expect([reasons, sockets.length]).toEqual([[0], 1]);
+    // The next retry opens, proves the role and resets the count of automatic attempts.
+    expect(NetClient.getInstance().retryReconnect()).toBe(true);
+    sockets[1]!.open();
+    expect(sockets[1]!.sent.map((f) => f.messageId)).toEqual([35]);
+    expect(NetClient.getInstance().reconnectCount).toBe(0);
+  });
+
+  it('with the socket still open sends the relogin check on it', () => {
+    runMainScene();
+    const { sock } = connected();
+    inGame();
+    expect(NetClient.getInstance().retryReconnect()).toBe(true);
+    expect([sockets.length, sock.sent.map((f) => f.messageId)]).toEqual([1, [35]]);
   });
 });
 

@@ -55,7 +55,8 @@ export interface KuaFuOrder {
 
 const CONNECT_TIMEOUT_S = 5;
 const PING_INTERVAL_S = 3;
-const MINI_GAME_PING_TIMEOUT_MS = 5500;
+// A server that keeps the socket open but stops answering is lost after a little under two ping intervals.
+const PING_TIMEOUT_MS = 5500;
 const MAX_AUTO_RECONNECTS = 2;
 const MOVE_MESSAGE_ID = 13;
 const FIRST_UUID = 101;
@@ -309,16 +310,11 @@ export class NetClient extends Singleton {
     this.pingTimeId = TimeManager.doLoop(() => this.doPingCheck(), PING_INTERVAL_S);
   }
 
-  /** Every 3 seconds: on mini-game editions in game, close a connection silent for 5500 ms; else ping. */
+  /** Every 3 seconds: in game, close a connection silent for 5500 ms (every edition); else ping. */
   doPingCheck(): void {
     const now = SvrTimeUtils.clientTime;
     const reconnecting = ReLoginManager.isReconnectting();
-    if (
-      GlobalConfig.IS_IN_GAME &&
-      PlatformManager.isMiniGame() &&
-      !reconnecting &&
-      now - this.lastPingTimestamp >= MINI_GAME_PING_TIMEOUT_MS
-    ) {
+    if (GlobalConfig.IS_IN_GAME && !reconnecting && now - this.lastPingTimestamp >= PING_TIMEOUT_MS) {
       if (!GlobalConfig.isInBackground) {
         MyLog.error('强制socket重连, ping 超时', now - this.lastPingTimestamp);
         this.onSocketConnectClosed(CloseReason.LOST);
@@ -390,6 +386,24 @@ export class NetClient extends Singleton {
     EventCenter.instance.emit(EventType.SOCKET_CONNECT_ERROR, reason);
   }
 
+  /**
+   * The disconnect pop-up's retry while still in the game, with the kept role: on a socket that is still open
+   * (the handshake had no answer or the server was busy) the relogin check again, otherwise one reconnect at
+   * once, whose failure reports its reason at once, without the automatic attempts. False (nothing started)
+   * when there is no game to go back to or a reconnect already runs.
+   */
+  retryReconnect(): boolean {
+    if (!GlobalConfig.IS_IN_GAME || ReLoginManager.isReconnectting()) return false;
+    if (PlatformManager.ip === '' || (GlobalData.selfId || GlobalConfig.selectedRoleId) === '') return false;
+    GlobalConfig.enableReconnection = true;
+    ReLoginManager.destroyInstance();
+    if (NetClient.socketIsConnect()) return ReLoginManager.getInstance().doResumeGame();
+    this.reconnectCount = MAX_AUTO_RECONNECTS;
+    const started = ReLoginManager.getInstance().doReconnectNow();
+    if (started) MyLog.log('正在尝试重连');
+    return started;
+  }
+
   // ---- login ----
 
   /** The login check `C2S_1`. */
@@ -430,7 +444,8 @@ export class NetClient extends Singleton {
   /** Pause on going to the background, resume or relogin on coming back (native and mini-game editions). */
   doBackGroundChanged(toBackground: boolean): void {
     const miniGame = PlatformManager.isMiniGame();
-    if (miniGame && !toBackground && NetClient.socketIsConnect()) {
+    // Checks in the background send no ping; back in front, the silence would otherwise count as a loss.
+    if (!toBackground && NetClient.socketIsConnect()) {
       this._startPingLoop();
       this.lastPingTimestamp = SvrTimeUtils.clientTime - 3000;
       this.onPing();

@@ -514,7 +514,7 @@ describe('PopManager topmost pop-up', () => {
 
   it('calls made while its prefab loads make one node showing the latest question', () => {
     const pending: LoaderCallback<any>[] = [];
-    vi.spyOn(LoaderManager, 'loadRes').mockImplementation((_p: string, cb: LoaderCallback<any>) => {
+    vi.spyOn(LoaderManager, 'loadResByType').mockImplementation((_p: string, _t: unknown, cb: LoaderCallback<any>) => {
       pending.push(cb);
     });
     PopManager.showTopPopupView('one', null);
@@ -527,7 +527,7 @@ describe('PopManager topmost pop-up', () => {
   });
 
   it('a failed load shows nothing', () => {
-    vi.spyOn(LoaderManager, 'loadRes').mockImplementation((_p: string, cb: LoaderCallback<any>) =>
+    vi.spyOn(LoaderManager, 'loadResByType').mockImplementation((_p: string, _t: unknown, cb: LoaderCallback<any>) =>
       cb(new Error('x'), null),
     );
     PopManager.showTopPopupView('?', null);

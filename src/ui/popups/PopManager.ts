@@ -1,5 +1,5 @@
 import { instantiate } from '../../engine/assets/instantiate';
-import type { Prefab } from '../../engine/assets/Prefab';
+import { Prefab } from '../../engine/assets/Prefab';
 import { Director, director } from '../../engine/Director';
 import type { Node } from '../../engine/Node';
 import { LoaderManager } from '../../foundation/resources/LoaderManager';
@@ -94,7 +94,8 @@ export class PopManager extends Singleton {
     const loading = self._topLoading !== null;
     self._topLoading = req;
     if (loading) return;
-    LoaderManager.loadRes<Prefab>(TOP_POPUP_PATH, (err, prefab) => {
+    // By type: a load by path alone reads the file again even when the prefab is held, and the server may be gone.
+    LoaderManager.loadResByType(TOP_POPUP_PATH, Prefab, (err, prefab) => {
       const latest = self._topLoading;
       self._topLoading = null;
       if (!latest || !PopManager.hasInstance() || PopManager.getInstance() !== self) return;

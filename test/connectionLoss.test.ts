@@ -1,0 +1,383 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import { buildContent } from '../scripts/build-content';
+import { decodeFrame, encodeFrame } from '../proto/FrameCodec';
+import { gamepb } from '../proto/generated/gamepb';
+import { PayloadKind, PING_MESSAGE_ID } from '../proto/Protocol';
+import { controlOf, ControlMsg } from '../server/game/control';
+import type { GameControl } from '../server/game/control';
+import { LoginMsg, registerLoginHandlers } from '../server/game/login';
+import type { GameState } from '../server/game/state';
+import type { FrameHandler } from '../server/handlers';
+import { launchUrl } from '../server/launchUrl';
+import { startStandIn } from '../server/StandInServer';
+import type { StandIn } from '../server/StandInServer';
+import { assetManager } from '../src/engine/assets/AssetManager';
+import { director } from '../src/engine/Director';
+import { setErrorReporter } from '../src/engine/errors';
+import type { Node } from '../src/engine/Node';
+import { tickUntil } from '../src/engine/node';
+import { Scene } from '../src/engine/Scene';
+import { sys } from '../src/engine/sys';
+import { input } from '../src/engine/ui/input';
+import type { EditBox } from '../src/engine/ui/EditBox';
+import { Label } from '../src/engine/ui/Label';
+import { RichText } from '../src/engine/ui/RichText';
+import { startHeadless } from '../src/entry/node';
+import { EventCenter } from '../src/foundation/core/EventCenter';
+import { EventType } from '../src/foundation/core/EventType';
+import { GlobalConfig } from '../src/foundation/core/GlobalConfig';
+import { GlobalData } from '../src/foundation/core/GlobalData';
+import { MyLog } from '../src/foundation/core/MyLog';
+import { SingletonManager } from '../src/foundation/core/SingletonManager';
+import { GameUtils } from '../src/foundation/utils/GameUtils';
+import { hostQueue, uninstallAllHosts } from '../src/host';
+import { LOADING_TEXTS } from '../src/network/login/LoadingUI';
+import { LoginManager } from '../src/network/login/LoginManager';
+import { HttpUtils } from '../src/network/platform/HttpUtils';
+import { NativeManager } from '../src/network/platform/NativeManager';
+import { PlatformManager } from '../src/network/platform/PlatformManager';
+import { ConnectionLossAssets } from '../src/network/session/ConnectionLossAssets';
+import { NetClient } from '../src/network/socket/NetClient';
+import { LayerManager } from '../src/ui/dialogs/LayerManager';
+import { TopPopup } from '../src/ui/popups/TopPopup';
+
+const SERVER_NOW = Date.UTC(2031, 2, 3, 4, 5, 6);
+const ACCOUNT = 'e2e-loss';
+const ROLE = '失联勇者';
+const ROLE_ID = '20077';
+const STEPS = 20000;
+const dt = 1 / 30;
+const LOST = '网络连接已断开，请重新尝试连接';
+const ELSEWHERE = '您已在其它地方登录';
+
+let contentDir: string;
+let standIn: StandIn;
+let control: GameControl;
+let game: GameState;
+let errors: string[];
+let reasons: number[];
+let succeeded: number;
+let entered: number;
+let reloads: number;
+let pingHandler: FrameHandler;
+const owner = {};
+
+const until = (what: string, pred: () => boolean, maxSteps = STEPS): Promise<void> =>
+  tickUntil(pred, { dt, maxSteps }).then((ok) => {
+    if (!ok) throw new Error(`never: ${what} (scene ${director.getScene()?.name}; errors ${errors.join(' | ')})`);
+  });
+const wait = (seconds: number): Promise<boolean> => tickUntil(() => false, { dt, maxSteps: Math.round(seconds / dt) });
+
+// Art, sounds and later issues' prefabs nobody ships yet; the failed connects these tests provoke.
+const EXPECTED = /not found \(tried|HTTP 404|资源加载错误|no prefab for pool|socket connect 错误|ReLoginManager/;
+const unexpectedErrors = (): string[] => errors.filter((e) => !EXPECTED.test(e));
+
+const dialog = (id: string): Node | null => {
+  const dlg = LayerManager.instance?.dlgList.get(id);
+  return dlg && dlg.node.activeInHierarchy ? dlg.node : null;
+};
+
+function findNode(root: Node, pred: (n: Node) => boolean): Node | null {
+  if (pred(root)) return root;
+  for (const c of root.children) {
+    const hit = findNode(c, pred);
+    if (hit) return hit;
+  }
+  return null;
+}
+
+function tap(node: Node | null | undefined): void {
+  if (!node || !node.activeInHierarchy) throw new Error(`cannot tap ${node?.name ?? 'a missing node'}`);
+  const box = node.uiTransform!.getBoundingBoxToWorld();
+  input.dispatchTouch('start', 1, box.x + box.width / 2, box.y + box.height / 2);
+  input.dispatchTouch('end', 1, box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const topPopup = (): Node | null => {
+  const scene = director.getScene();
+  return scene ? findNode(scene, (n) => n.activeInHierarchy && n.getComponent(TopPopup) !== null) : null;
+};
+
+/** The text of the disconnect pop-up while it shows, else null. */
+function popup(): string | null {
+  const node = topPopup();
+  const content = node ? findNode(node, (n) => n.name === 'content') : null;
+  const text = content?.getComponent(RichText) ?? content?.getComponent(Label);
+  return text ? String(text.string) : null;
+}
+
+const mainSessions = () => [...standIn.sessions].filter((s) => !control.isCrossSession(s));
+
+/** A loopback port with nothing listening: every connect is refused. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const port = (server.address() as AddressInfo).port;
+  await new Promise<void>((done) => server.close(() => done()));
+  return port;
+}
+
+/** Ends the running client as a page reload would: scene, managers and state go; local storage stays. */
+function endClient(): void {
+  EventCenter.instance.targetOff(owner);
+  HttpUtils.abortAll();
+  LoginManager.destroy();
+  director.runScene(new Scene('empty'));
+  SingletonManager.destroyAllInstances();
+  GlobalData.destroy();
+  PlatformManager.reset();
+  Object.assign(GlobalConfig, { IS_IN_GAME: false, reconnectType: -1, enableReconnection: true });
+}
+
+/** Starts the browser edition at a launch address, as a page load does. */
+async function loadPage(url: string): Promise<void> {
+  PlatformManager.setLaunchUrl(url);
+  EventCenter.instance.on(EventType.ENTER_GAME, () => entered++, owner);
+  EventCenter.instance.on(EventType.SOCKET_CONNECT_ERROR, (r: number) => reasons.push(r), owner);
+  EventCenter.instance.on(EventType.SOCKET_RECONNECT_SUCCEED, () => succeeded++, owner);
+  await startHeadless();
+  await until('the main scene', () => director.getScene()?.name === 'main');
+}
+
+async function enterGame(): Promise<void> {
+  await loadPage(launchUrl(standIn.url, ACCOUNT));
+  await until('the role list', () => dialog('HomeEnterDlg') !== null);
+  const dlg = dialog('HomeEnterDlg')!.getComponent('HomeEnterDlg') as unknown as {
+    btn_go: { node: Node };
+    selectRoleId: string;
+  };
+  await until('a selected role', () => dlg.selectRoleId !== '');
+  tap(dlg.btn_go.node);
+  await until('the game entered', () => entered > 0 && GlobalConfig.IS_IN_GAME);
+  await until('the main interface', () => dialog('MainUI') !== null);
+}
+
+/** A bare socket client of the stand-in that logs in with the account and enters with the role. */
+async function loginElsewhere(): Promise<WebSocket> {
+  const ws = new WebSocket(standIn.wsUrl);
+  const ids: number[] = [];
+  ws.on('message', (data: Buffer) => {
+    const r = decodeFrame(new Uint8Array(data));
+    if (r.ok) ids.push(r.frame.messageId);
+  });
+  await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)));
+  const send = (messageId: number, payload: Uint8Array) =>
+    ws.send(encodeFrame({ messageId, uuid: 0, resultCode: 0, payloadKind: PayloadKind.Protobuf, payload }));
+  send(LoginMsg.LOGIN_CHECK, gamepb.LoginAuthReq.encode({ accId: ACCOUNT, token: 't' }).finish());
+  await until('the second login check', () => ids.includes(LoginMsg.LOGIN_CHECK));
+  send(LoginMsg.ENTER, gamepb.IdMsg.encode({ str: ROLE_ID }).finish());
+  await until('the second entry', () => ids.includes(LoginMsg.EXTEND));
+  return ws;
+}
+
+beforeAll(async () => {
+  contentDir = mkdtempSync(join(tmpdir(), 'cvls-loss-'));
+  buildContent({ publicDir: contentDir, log: () => {} });
+  standIn = await startStandIn({ port: 0, contentDir, distDir: contentDir, log: () => {}, now: () => SERVER_NOW });
+  control = controlOf(standIn.handlers)!;
+  pingHandler = standIn.handlers.get(PING_MESSAGE_ID)!;
+});
+
+afterAll(async () => {
+  // The log stays silent: loads of the last test that nobody ships yet may still answer after it.
+  assetManager.releaseAll();
+  await standIn?.close();
+  rmSync(contentDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  errors = [];
+  reasons = [];
+  succeeded = 0;
+  entered = 0;
+  reloads = 0;
+  MyLog.setSink((level, values) => level === 'error' && errors.push(values.map(String).join(' ')));
+  setErrorReporter((where, err) => errors.push(`${where}: ${String(err)}`));
+  sys.clock.setNow(SERVER_NOW - 60_000);
+  sys.localStorage.clear();
+  PlatformManager.reset();
+  NativeManager.reset();
+  Object.assign(GlobalConfig, { IS_IN_GAME: false, reconnectType: -1, enableReconnection: true });
+  Object.assign(GlobalConfig, { isInBackground: false, enterBGTimestamp: 0, enterFGTimestamp: 0 });
+  hostQueue.flushEachFrame(true);
+  GameUtils.setPageActions({ alert: () => {}, reload: () => void reloads++ });
+  standIn.handlers.set(PING_MESSAGE_ID, pingHandler);
+  control.reloginAnswers.length = 0;
+  control.resetAnswers.length = 0;
+  control.received.length = 0;
+  game = registerLoginHandlers(standIn.handlers, () => SERVER_NOW, {
+    serverId: 's45',
+    accounts: { [ACCOUNT]: [{ id: ROLE_ID, name: ROLE }] },
+  });
+});
+
+afterEach(async () => {
+  endClient();
+  GameUtils.setPageActions(null);
+  uninstallAllHosts();
+  // Late answers of the sounds nobody ships yet arrive after a test; each test has asserted its own errors.
+  MyLog.setSink(() => {});
+  await tickUntil(() => standIn.sessions.size === 0, { dt, maxSteps: 2000 });
+});
+
+describe('connection loss in the game, headless against the stand-in', () => {
+  it('a server that keeps the socket open but stops answering the ping is lost after 5500 ms and reconnected', async () => {
+    await enterGame();
+    const first = mainSessions();
+    expect(first).toHaveLength(1);
+    standIn.handlers.set(PING_MESSAGE_ID, () => {});
+    // The last answer came at most one 3-second interval before: no check can find 5500 ms of silence this soon.
+    await wait(2.5);
+    expect([reasons, errors.filter((e) => e.includes('ping 超时'))]).toEqual([[], []]);
+    await until('the ping time-out', () => errors.some((e) => e.startsWith('强制socket重连, ping 超时')));
+    // The silent connection is closed by the client and a new one proves the same role again.
+    await until('the old session closed', () => !first[0]!.isOpen);
+    standIn.handlers.set(PING_MESSAGE_ID, pingHandler);
+    await until('the reconnect', () => succeeded === 1);
+    expect(control.received.map((r) => [r.messageId, r.text])).toEqual([
+      [ControlMsg.RELOGIN_CHECK, ROLE_ID],
+      [ControlMsg.DATA_RESET, ROLE_ID],
+    ]);
+    expect([reasons, popup(), GlobalConfig.IS_IN_GAME, NetClient.socketIsConnect()]).toEqual([[], null, true, true]);
+    expect(game.enteredRole(mainSessions()[0]!)?.name).toBe(ROLE);
+    const [timedOut, ...others] = unexpectedErrors();
+    expect([timedOut?.startsWith('强制socket重连, ping 超时'), others]).toEqual([true, []]);
+  });
+
+  it('the pop-up of a lost server shows, its button tries again (and shows it again), and brings the role back', async () => {
+    await enterGame();
+    // Held since the first scene: the pop-up needs nothing from the server that went away.
+    expect(ConnectionLossAssets.ready).toBe(true);
+    const ip = PlatformManager.ip;
+    PlatformManager.ip = `127.0.0.1:${await closedPort()}`;
+    control.drop(standIn.sessions);
+    await until('the pop-up', () => popup() === LOST);
+    expect(reasons).toEqual([0]);
+    // Still away: one attempt at once, then the pop-up again, without the automatic attempts.
+    tap(findNode(topPopup()!, (n) => n.name === 'okBtn'));
+    await until('the pop-up again', () => popup() === LOST);
+    expect([reasons, reloads, control.frames(ControlMsg.RELOGIN_CHECK)]).toEqual([[0, 0], 0, []]);
+    // Back: the button reconnects with the same role, in the game, without a reload.
+    PlatformManager.ip = ip;
+    tap(findNode(topPopup()!, (n) => n.name === 'okBtn'));
+    await until('the reconnect', () => succeeded === 1);
+    expect(control.received.map((r) => [r.messageId, r.text])).toEqual([
+      [ControlMsg.RELOGIN_CHECK, ROLE_ID],
+      [ControlMsg.DATA_RESET, ROLE_ID],
+    ]);
+    expect([popup(), reloads, GlobalConfig.IS_IN_GAME, GlobalConfig.enableReconnection]).toEqual([null, 0, true, true]);
+    expect(game.enteredRole(mainSessions()[0]!)?.name).toBe(ROLE);
+    expect(unexpectedErrors()).toEqual([]);
+  });
+
+  it('a second login of the account ends the game with "您已在其它地方登录"; its button returns to sign-in', async () => {
+    await enterGame();
+    const other = await loginElsewhere();
+    try {
+      await until('the pop-up', () => popup() !== null);
+      expect([popup(), reasons, GlobalConfig.enableReconnection]).toEqual([ELSEWHERE, [2], false]);
+      await wait(4);
+      expect(control.frames(ControlMsg.RELOGIN_CHECK)).toEqual([]);
+      tap(findNode(topPopup()!, (n) => n.name === 'okBtn'));
+      expect(reloads).toBe(1);
+      expect(unexpectedErrors()).toEqual([]);
+    } finally {
+      other.close();
+    }
+  });
+});
+
+describe('launch errors, headless against the stand-in', () => {
+  const panel = (): { text: string; retry: boolean } | null => {
+    const node = director.getScene()?.getChildByPath('Canvas/loading/failNode');
+    if (!node?.activeInHierarchy) return null;
+    return {
+      text: node.getChildByName('label')!.getComponent(Label)!.string,
+      retry: node.getChildByName('btnRetry')!.active,
+    };
+  };
+
+  it('a closed port reloads twice, then stops with the failure and a retry that signs in again', async () => {
+    const url = launchUrl(standIn.url, ACCOUNT).replace(
+      `ip=127.0.0.1:${standIn.port}`,
+      `ip=127.0.0.1:${await closedPort()}`,
+    );
+    for (let load = 1; load <= 2; load++) {
+      await loadPage(url);
+      await until(`reload ${load}`, () => reloads === load);
+      expect(panel()).toBeNull();
+      endClient();
+    }
+    await loadPage(url);
+    await until('the failure panel', () => panel() !== null);
+    await wait(1);
+    expect([panel(), reloads]).toEqual([{ text: LOADING_TEXTS.connectFailed, retry: true }, 2]);
+    expect(errors).toContain(
+      `LoadingUI: sign-in failed 3 times in a row, no more automatic reloads: ${LOADING_TEXTS.connectFailed}`,
+    );
+    tap(director.getScene()!.getChildByPath('Canvas/loading/failNode/btnRetry'));
+    expect(reloads).toBe(3);
+    // The server is reachable again: the next load signs in and the count starts over.
+    endClient();
+    await loadPage(launchUrl(standIn.url, ACCOUNT));
+    await until('the role list', () => dialog('HomeEnterDlg') !== null);
+    expect(sys.localStorage.getItem('launchFailCount')).toBeNull();
+  });
+
+  it.each([
+    ['without any key', '?', 'ip、juhe_userid'],
+    ['with a malformed ip', `?juhe_userid=${ACCOUNT}&ip=127.0.0.1`, 'ip'],
+    ['without the account', '?ip=127.0.0.1:1', 'juhe_userid'],
+  ])('a page %s names the missing key and does not connect', async (_what, query, keys) => {
+    await loadPage(`${standIn.url}${query}`);
+    await until('the failure panel', () => panel() !== null);
+    await wait(6);
+    expect([panel(), reloads, standIn.sessions.size]).toEqual([
+      { text: `${LOADING_TEXTS.missingKeys}${keys}`, retry: false },
+      0,
+      0,
+    ]);
+    expect(errors).toContain(`LoadingUI: the launch address lacks the keys ${keys.replace('、', ', ')}`);
+  });
+});
+
+describe('refused role names, headless against the stand-in', () => {
+  it("each refusal shows the creation dialog's own tip and nothing else", async () => {
+    const toasts: string[] = [];
+    vi.spyOn(GameUtils, 'showToast').mockImplementation((t: string) => void toasts.push(t));
+    try {
+      await loadPage(launchUrl(standIn.url, 'e2e-new-name'));
+      await until('the role-creation dialog', () => dialog('CreateRolesDlg') !== null);
+      const dlg = dialog('CreateRolesDlg')!.getComponent('CreateRoleDlg') as unknown as {
+        inputName: EditBox;
+        btnStart: { node: Node };
+        errorTipsNode: Node;
+      };
+      const tip = dlg.errorTipsNode.getChildByName('label')!.getComponent(Label)!;
+      for (const [name, text] of [
+        ['星 河', '非法字符'],
+        ['星😀', '非法字符'],
+        ['<b>星</b>', '非法字符'],
+        ['我是GM', '角色名称含有敏感字符'],
+        ['六个字超了呀', '名字过长，不能超过5个字'],
+      ] as const) {
+        tip.string = '';
+        dlg.inputName.string = name;
+        tap(dlg.btnStart.node);
+        await until(`the tip for "${name}"`, () => tip.string !== '' && dlg.errorTipsNode.active);
+        expect([name, tip.string]).toEqual([name, text]);
+      }
+      expect([toasts, reloads, game.roles('e2e-new-name')]).toEqual([[], 0, []]);
+      expect(dialog('CreateRolesDlg')).not.toBeNull();
+      expect(unexpectedErrors()).toEqual([]);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+});
