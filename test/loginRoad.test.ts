@@ -29,6 +29,7 @@ import { Sprite } from '../src/engine/ui/Sprite';
 import { startHeadless } from '../src/entry/node';
 import { EventCenter } from '../src/foundation/core/EventCenter';
 import { EventType } from '../src/foundation/core/EventType';
+import { ConfigManager } from '../src/foundation/config/ConfigManager';
 import { GlobalConfig } from '../src/foundation/core/GlobalConfig';
 import { GlobalData } from '../src/foundation/core/GlobalData';
 import { MyLog } from '../src/foundation/core/MyLog';
@@ -172,6 +173,8 @@ async function enterWithSelectedRole(): Promise<void> {
   await until('a selected role', () => sel.selectRoleId !== '');
   tap(sel.btn_go.node);
   await until('ENTER_GAME', () => entered > 0);
+  // The loading screen built every table's rows before it gave way.
+  expect(ConfigManager.buildPending(0)).toBe(0);
 }
 
 beforeAll(async () => {

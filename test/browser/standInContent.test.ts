@@ -22,13 +22,6 @@ const MAIN_BAR = { x: 375, y: 60 };
 const BUTTON: Rgb = [0x3c, 0x8c, 0xe7];
 const MAIN: Rgb = [0x2d, 0x6a, 0x4f];
 type Rgb = [number, number, number];
-// Asked for on the road but not the stand-in's to ship: the common interface atlas, and dialogs of features still
-// to come that the loading screen preloads.
-const NOT_OURS = [
-  /\/resources\/ui\/plist\/common\./,
-  /\/resources\/prefab\/(role\/RoleZhuangBeiView|tips\/(EquipTipsUI|ItemTipsUI|ZiXuanTipsDlg))\./,
-];
-const notOurs = (line: string) => NOT_OURS.some((re) => re.test(line));
 
 let standIn: StandIn;
 let game: GameState;
@@ -87,8 +80,8 @@ describe('the stand-in content on the road to the main scene', () => {
     // The main scene's first frames: its music and late loads.
     await page.waitForTimeout(1500);
 
-    expect(failed.filter((f) => !notOurs(f))).toEqual([]);
-    expect(errors.filter((e) => !/404 \(Not Found\)|not found \(tried|资源加载错误/.test(e))).toEqual([]);
+    expect(failed).toEqual([]);
+    expect(errors).toEqual([]);
     const sounds = served.filter((s) => s.includes('/remote_res/sound/')).map((s) => s.replace(/\?.*$/, ''));
     expect(sounds).toEqual(expect.arrayContaining([expect.stringMatching(/^200 .*\/sound\/ui_login\.mp3$/)]));
 

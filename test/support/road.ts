@@ -44,6 +44,7 @@ export const dt = 1 / 30;
 
 // Art, sounds and later issues' prefabs that the road asks for but nobody ships yet: logged, not fatal.
 const MISSING_ASSET = /not found \(tried|HTTP 404|资源加载错误|no prefab for pool/;
+const CUT_OFF = /fetch failed|other side closed|ECONNREFUSED|ECONNRESET/;
 
 /** One whole-client road against an in-process stand-in: what a test reads and scripts. */
 export interface Road {
@@ -136,13 +137,15 @@ export function useRoad(expected?: RegExp): Road {
     SingletonManager.destroyAllInstances();
     GlobalData.destroy();
     uninstallAllHosts();
-    // Preloads of art nobody ships yet may still answer after the test: only other late errors are printed.
+    // Preloads of art nobody ships yet may still answer after the test, and downloads still in flight fail once
+    // the file's stand-in closes: only other late errors are printed.
+    const late = (text: string): boolean => MISSING_ASSET.test(text) || CUT_OFF.test(text);
     MyLog.setSink((level, values) => {
       const line = values.map(String).join(' ');
-      if (level === 'error' && !MISSING_ASSET.test(line)) console.error(line);
+      if (level === 'error' && !late(line)) console.error(line);
     });
     setErrorReporter((where, err) => {
-      if (!MISSING_ASSET.test(String(err))) console.error(`[engine] ${where}:`, err);
+      if (!late(String(err))) console.error(`[engine] ${where}:`, err);
     });
     await tickUntil(() => road.standIn.sessions.size === 0, { dt, maxSteps: 2000 });
   });

@@ -295,6 +295,21 @@ describe('the two chains meet once', () => {
     expect(GlobalConfig.selectedRoleList).toEqual(ROLES);
   });
 
+  it('builds the table rows a few tables a frame while it shows, and the rest when the game is entered', () => {
+    const build = vi.spyOn(ConfigManager, 'buildPending').mockReturnValueOnce(5).mockReturnValue(0);
+    start();
+    director.tick(1 / 60);
+    expect(build).not.toHaveBeenCalled();
+    answerRemote();
+    answerTables();
+    director.tick(1 / 60);
+    director.tick(1 / 60);
+    director.tick(1 / 60);
+    expect(build.mock.calls).toEqual([[8], [8]]);
+    bus.emit(EventType.ENTER_GAME, 0);
+    expect(build.mock.calls.at(-1)).toEqual([]);
+  });
+
   it('readies the built-in images and textures before the pools, so they stand once the screen is done', () => {
     ResourceManager.resourceCom = null;
     let readyAtPools: boolean | null = null;

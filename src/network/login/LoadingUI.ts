@@ -42,6 +42,8 @@ export const CONFIG_TIMEOUT_S = 30;
 const STATUS_SECONDS = 2;
 const FROZEN_CODE = -11;
 const PRELOAD_AFTER_TABLES = 'prefab/mainui/MainUI';
+// Table rows are built a few tables a frame while this screen shows, so play never pays for a first lookup.
+const TABLES_PER_FRAME = 8;
 const PRELOAD_AFTER_POOLS = [
   'prefab/role/RoleZhuangBeiView',
   'prefab/tips/EquipTipsUI',
@@ -82,6 +84,7 @@ export class LoadingUI extends MyComponent {
   private _roleChosen = false;
   private _loginSent = false;
   private _roleDlgOpened = false;
+  private _tablesPending = false;
   // What the failure panel's retry does: load the configuration again, or sign in again.
   private _retry: 'config' | 'launch' = 'config';
 
@@ -121,6 +124,7 @@ export class LoadingUI extends MyComponent {
   }
 
   override update(dt: number): void {
+    if (this._tablesPending) this._tablesPending = ConfigManager.buildPending(TABLES_PER_FRAME) > 0;
     this.curTime += dt;
     if (this.curTime > this.curMaxTime) {
       this._setProgress(1);
@@ -224,6 +228,7 @@ export class LoadingUI extends MyComponent {
   private _onTablesLoaded(attempt: number): void {
     this.unschedule(this._onConfigTimeout);
     this.loadingConfigEnd = true;
+    this._tablesPending = true;
     if (this.isLoginAuth) this._openRoleDlg();
     ConfigManager.ItemAndEquipData();
     LoaderManager.loadRes<Prefab>(PRELOAD_AFTER_TABLES, (err) => {
@@ -317,6 +322,7 @@ export class LoadingUI extends MyComponent {
 
   private onEnterGame(): void {
     MyLog.log('LoadingUI: game entered, opening the main interface');
+    ConfigManager.buildPending();
     this.node.destroy();
     LayerManager.showDlgById('MainUI');
   }
