@@ -1,22 +1,216 @@
-import { LinkList } from '../utils/LinkList';
 import { MyLog } from './MyLog';
 import { Singleton } from './Singleton';
 import type { TimerCallback } from './TimerItem';
 import { TimerItem } from './TimerItem';
 
+// Slots finer than a frame, so a pass checks few groups that are not yet due. One lap is 16 s; a group due
+// later stays in its slot through further laps, which its absolute slot tells apart.
+const SLOTS_PER_SECOND = 256;
+const WHEEL_SLOTS = 4096;
+const WHEEL_MASK = WHEEL_SLOTS - 1;
+
+/** Columns of a timer's numbers in `TimerTable.state`. */
+const LOOPS = 0; // firings left
+const REF = 1; // its callback and param in `refs`; -1 - that while cleared during a pass; NaN once gone
+const STRIDE = 2;
+
+/**
+ * Timers armed at the same moment with the same interval: they fall due in the same pass, every time, so
+ * they wait on the wheel and are checked as one. Members are table positions in creation order.
+ */
+class TimerGroup {
+  armed = 0;
+  every = 0;
+  /** Absolute slot it waits in; -1 while off the wheel. */
+  at = 0;
+  slot = -1;
+  prev: TimerGroup | null = null;
+  next: TimerGroup | null = null;
+  members = new Int32Array(4);
+  count = 0;
+  /** Members not yet finished or cleared. */
+  live = 0;
+
+  add(i: number): void {
+    if (this.count === this.members.length) {
+      const wider = new Int32Array(this.count * 2);
+      wider.set(this.members);
+      this.members = wider;
+    }
+    this.members[this.count++] = i;
+    this.live++;
+  }
+}
+
+/**
+ * The live timers of one timer service in creation order. A pass reads a due timer's two numbers and
+ * nothing else of it: callbacks and params sit in a separate table, one entry shared by every timer with
+ * the same callback and no param. Removal leaves a hole; `compact` squeezes holes out between passes.
+ */
+export class TimerTable {
+  /** Running time of the service in seconds, summed over its frame passes. */
+  now = 0;
+  /** The timer at each position, null for a hole. */
+  cells: (TimerItem | null)[] = [];
+  groups: (TimerGroup | null)[] = [];
+  state = new Float64Array(64 * STRIDE);
+  /** Callback and param of each entry; `_users` counts the timers on it, `_spare` lists unused ones. */
+  refs: unknown[] = [];
+  private _users: number[] = [];
+  private _spare: number[] = [];
+  private readonly _shared = new Map<TimerCallback, number>();
+  private _holes = 0;
+
+  /** Appends a timer; returns its position. */
+  push(item: TimerItem, callback: TimerCallback, param: unknown, loopCount: number, group: TimerGroup): number {
+    const i = this.cells.length;
+    if ((i + 1) * STRIDE > this.state.length) {
+      const state = new Float64Array(this.state.length * 2);
+      state.set(this.state);
+      this.state = state;
+    }
+    item.order = i;
+    item.table = this;
+    this.cells.push(item);
+    this.groups.push(group);
+    this.state[i * STRIDE + LOOPS] = loopCount;
+    this.state[i * STRIDE + REF] = this._take(callback, param);
+    return i;
+  }
+
+  /** Keeps a timer from being called again before it is removed. */
+  silence(i: number): void {
+    const k = i * STRIDE + REF;
+    if (this.state[k]! >= 0) this.state[k] = -1 - this.state[k]!;
+  }
+
+  remove(i: number): void {
+    const item = this.cells[i];
+    if (!item) return;
+    item.order = -1;
+    this.cells[i] = null;
+    this.groups[i] = null;
+    const ref = this.state[i * STRIDE + REF]!;
+    this._release(ref < 0 ? -1 - ref : ref);
+    this.state[i * STRIDE + REF] = NaN;
+    this._holes++;
+  }
+
+  callbackAt(i: number): TimerCallback | null {
+    const ref = this.state[i * STRIDE + REF]!;
+    return ref >= 0 ? (this.refs[2 * ref] as TimerCallback) : null;
+  }
+
+  paramAt(i: number): unknown {
+    const ref = this.state[i * STRIDE + REF]!;
+    return this.refs[2 * (ref < 0 ? -1 - ref : ref) + 1];
+  }
+
+  intervalAt(i: number): number {
+    return this.groups[i]!.every;
+  }
+
+  loopsAt(i: number): number {
+    return this.state[i * STRIDE + LOOPS]!;
+  }
+
+  /** Seconds left until the timer at `i` falls due. */
+  leftAt(i: number): number {
+    const group = this.groups[i]!;
+    // Counted from the arming, so a freshly armed timer reads its interval exactly.
+    return group.every - (this.now - group.armed);
+  }
+
+  size(): number {
+    return this.cells.length - this._holes;
+  }
+
+  toArray(): TimerItem[] {
+    return this.cells.filter((c): c is TimerItem => c !== null);
+  }
+
+  /**
+   * Squeezes out holes once they are many; returns the new position of each old one (-1 for a hole), or
+   * null when nothing moved. Never while a pass holds positions.
+   */
+  compact(): Int32Array | null {
+    const { cells, groups, state } = this;
+    if (this._holes < 32 || this._holes * 2 < cells.length) return null;
+    const moved = new Int32Array(cells.length).fill(-1);
+    let w = 0;
+    for (let r = 0; r < cells.length; r++) {
+      const item = cells[r]!;
+      if (item === null) continue;
+      moved[r] = w;
+      if (r !== w) {
+        item.order = w;
+        cells[w] = item;
+        groups[w] = groups[r]!;
+        state.copyWithin(w * STRIDE, r * STRIDE, (r + 1) * STRIDE);
+      }
+      w++;
+    }
+    cells.length = w;
+    groups.length = w;
+    this._holes = 0;
+    return moved;
+  }
+
+  private _take(callback: TimerCallback, param: unknown): number {
+    const shareable = param === undefined;
+    if (shareable) {
+      const ref = this._shared.get(callback);
+      if (ref !== undefined) {
+        this._users[ref]!++;
+        return ref;
+      }
+    }
+    const ref = this._spare.length > 0 ? this._spare.pop()! : this._users.length;
+    this.refs[2 * ref] = callback;
+    this.refs[2 * ref + 1] = param;
+    this._users[ref] = 1;
+    if (shareable) this._shared.set(callback, ref);
+    return ref;
+  }
+
+  private _release(ref: number): void {
+    if (--this._users[ref]! > 0) return;
+    const callback = this.refs[2 * ref] as TimerCallback;
+    if (this._shared.get(callback) === ref) this._shared.delete(callback);
+    this.refs[2 * ref] = null;
+    this.refs[2 * ref + 1] = undefined;
+    this._spare.push(ref);
+  }
+}
+
 /**
  * The frame-driven timer service, advanced once per frame by `Main` of the main scene. A timer fires at most
- * once per frame and never synchronously; overshoot is dropped.
+ * once per frame and never synchronously; overshoot is dropped. Timers wait on a wheel of time slots, so a
+ * pass reads the slots its frame covers rather than every timer; the due ones fire in creation order.
  */
 export class TimeManager extends Singleton {
-  /** Timers in creation order. */
-  mListTimer = new LinkList<TimerItem>();
+  /** Live timers in creation order. */
+  mListTimer = new TimerTable();
   /** True while a frame pass runs. */
   locked = false;
   /** Ids cleared while `locked`; unlinked at the end of the pass. */
   waitDelArr: number[] = [];
   /** Delta time in seconds of the frame being processed. */
   deltaTime = 0;
+
+  /** Absolute slot of the last pass; every waiting group waits in it or a later one. */
+  private _cursor = 0;
+  private readonly _wheel: (TimerGroup | null)[] = new Array<TimerGroup | null>(WHEEL_SLOTS).fill(null);
+  /** Groups a timer added now with the same interval joins; only valid while `now` is `_openAt`. */
+  private readonly _open = new Map<number, TimerGroup>();
+  private _openAt = 0;
+  /** The groups due in the running pass. */
+  private readonly _dueGroups: TimerGroup[] = [];
+  private readonly _byId = new Map<number, TimerItem>();
+  /** One bit per table position: the timers due in the running pass. */
+  private _due = new Int32Array(2);
+  private _lo = 0;
+  private _hi = -1;
 
   /** A one-shot timer due after `interval` seconds; returns its id. */
   static doOnce(callback: TimerCallback, interval: number, param?: unknown): number {
@@ -39,84 +233,229 @@ export class TimeManager extends Singleton {
     TimeManager.getInstance().removeTimer(id);
   }
 
-  /** Appends a timer and returns its id. */
+  /** Adds a timer and returns its id. */
   addTimer(callback: TimerCallback, interval: number, param: unknown, loopCount: number): number {
-    const item = new TimerItem();
     let secs = Number(interval);
     if (!Number.isFinite(secs)) {
       MyLog.error('TimeManager', 'timer interval is not a number:', interval);
       secs = 0;
     }
-    item.callBack = callback;
-    item.interval = secs;
-    item.rememberIntervel = secs;
-    item.param = param;
+    const count = Number.isNaN(Number(loopCount)) ? 1 : Number(loopCount);
+    const now = this.mListTimer.now;
+    if (this._openAt !== now) {
+      this._open.clear();
+      this._openAt = now;
+    }
+    let group = this._open.get(secs);
+    if (group === undefined) {
+      group = new TimerGroup();
+      group.armed = now;
+      group.every = secs;
+      this._open.set(secs, group);
+      this._link(group);
+    }
+    const item = new TimerItem();
     item.sheduleID = TimerItem.totalScheduleID++;
-    item.loopCount = Number.isNaN(Number(loopCount)) ? 1 : Number(loopCount);
-    this.mListTimer.push(item);
+    group.add(this.mListTimer.push(item, callback, param, count, group));
+    this._byId.set(item.sheduleID, item);
     return item.sheduleID;
   }
 
   /** Unlinks the timer now, or at the end of the running pass (it is not called again either way). */
   removeTimer(id: number): void {
+    const item = this._byId.get(id);
     if (this.locked) {
-      const item = this.mListTimer.findByFun((t) => t.sheduleID === id);
-      if (item) item.callBack = null;
+      if (item) this.mListTimer.silence(item.order);
       this.waitDelArr.push(id);
       return;
     }
-    this.mListTimer.findByFun((t) => {
-      if (t.sheduleID !== id) return false;
-      t.callBack = null;
-      this.mListTimer.remove(t);
-      return true;
-    });
+    if (!item) return;
+    this._drop(item.order);
+    this._compact();
   }
 
   /** The frame pass; called only by the frame driver. */
   onFrame(dt: number): void {
     if (this.locked) return;
+    if (!(dt >= 0 && dt < Infinity)) {
+      // One bad reading would otherwise stop or misfire every timer from now on.
+      MyLog.error('TimeManager', 'frame delta time is not a finite number of seconds:', dt);
+      dt = 0;
+    }
     this.deltaTime = dt;
     this.locked = true;
+    const now = this.mListTimer.now + dt;
+    this.mListTimer.now = now;
     try {
-      passDt = dt;
-      this.mListTimer.forEachAndDel(stepTimer);
-      if (this.waitDelArr.length > 0) {
-        const ids = new Set(this.waitDelArr);
-        this.mListTimer.forEachAndDel((t) => {
-          if (!ids.has(t.sheduleID)) return true;
-          t.callBack = null;
-          return false;
-        }, this.waitDelArr.length);
-        this.waitDelArr = [];
+      this._collect(now);
+      if (this._hi >= this._lo) this._fire(dt);
+      this._rearm(now);
+      const cleared = this.waitDelArr;
+      if (cleared.length > 0) {
+        for (let i = 0; i < cleared.length; i++) {
+          const item = this._byId.get(cleared[i]!);
+          if (item) this._drop(item.order);
+        }
+        cleared.length = 0;
       }
     } finally {
       this.locked = false;
     }
+    this._compact();
   }
-}
-let passDt = 0;
 
-/** One timer's share of the pass; false unlinks it. */
-function stepTimer(t: TimerItem): boolean {
-  const dt = passDt;
-  t.interval -= dt;
-  if (!(t.interval < 0)) return true;
-  t.loopCount--;
-  const cb = t.callBack;
-  if (cb) {
+  /** Takes the due groups off the wheel and marks their members in `_due`. */
+  private _collect(now: number): void {
+    const from = this._cursor;
+    const to = Math.max(from, Math.floor(now * SLOTS_PER_SECOND));
+    this._cursor = to;
+    const words = (this.mListTimer.cells.length >> 5) + 1;
+    if (this._due.length < words) this._due = new Int32Array(Math.max(words, this._due.length * 2));
+    const due = this._due;
+    let lo = words;
+    let hi = -1;
+    // A frame longer than a lap reads every slot once.
+    for (let s = Math.max(from, to - WHEEL_MASK); s <= to; s++) {
+      let group: TimerGroup | null = this._wheel[s & WHEEL_MASK]!;
+      while (group !== null) {
+        const next: TimerGroup | null = group.next;
+        if (group.at <= to && now - group.armed > group.every) {
+          this._unlink(group);
+          this._dueGroups.push(group);
+          const members = group.members;
+          for (let j = 0, n = group.count; j < n; j++) {
+            const i = members[j]!;
+            const w = i >> 5;
+            due[w]! |= 1 << (i & 31);
+            if (w < lo) lo = w;
+            if (w > hi) hi = w;
+          }
+        }
+        group = next;
+      }
+    }
+    this._lo = lo;
+    this._hi = hi;
+  }
+
+  /** Fires the marked timers in creation order. */
+  private _fire(dt: number): void {
+    const due = this._due;
+    const lo = this._lo;
+    const hi = this._hi;
     try {
-      cb(t.param !== null && t.param !== undefined ? t.param : dt);
-    } catch (e) {
-      MyLog.error('TimeManager: timer callback failed', e);
-      t.callBack = null;
-      return false;
+      for (let w = lo; w <= hi; w++) {
+        let bits = due[w]!;
+        if (bits === 0) continue;
+        due[w] = 0;
+        const base = w << 5;
+        while (bits !== 0) {
+          const low = bits & -bits;
+          bits ^= low;
+          this._step(base + 31 - Math.clz32(low), dt);
+        }
+      }
+    } finally {
+      due.fill(0, lo, hi + 1);
     }
   }
-  if (t.loopCount <= 0 || !t.callBack) {
-    t.callBack = null;
-    return false;
+
+  /** One due timer's firing; it is dropped when finished, else it waits with its group. */
+  private _step(i: number, dt: number): void {
+    const table = this.mListTimer;
+    const k = i * STRIDE;
+    const ref = table.state[k + REF]!;
+    if (!(ref >= 0)) {
+      // Gone already, or cleared during this pass.
+      if (ref < 0) this._drop(i);
+      return;
+    }
+    const left = --table.state[k + LOOPS]!;
+    // An integer index keeps the table read on its fast path.
+    const r = ref | 0;
+    const param = table.refs[2 * r + 1];
+    try {
+      (table.refs[2 * r] as TimerCallback)(param !== null && param !== undefined ? param : dt);
+    } catch (e) {
+      MyLog.error('TimeManager: timer callback failed', e);
+      this._drop(i);
+      return;
+    }
+    // Read again: a timer added by the callback can replace the state array.
+    if (!(left > 0) || table.state[k + REF]! < 0) this._drop(i);
   }
-  t.interval = t.rememberIntervel;
-  return true;
+
+  /** Puts the groups that fell due back on the wheel from this pass, without their finished members. */
+  private _rearm(now: number): void {
+    const groups = this._dueGroups;
+    const cells = this.mListTimer.cells;
+    for (let g = 0; g < groups.length; g++) {
+      const group = groups[g]!;
+      if (group.live === 0) continue;
+      if (group.live !== group.count) {
+        const members = group.members;
+        let w = 0;
+        for (let j = 0; j < group.count; j++) {
+          const i = members[j]!;
+          if (cells[i] !== null && this.mListTimer.groups[i] === group) members[w++] = i;
+        }
+        group.count = w;
+      }
+      group.armed = now;
+      this._link(group);
+    }
+    groups.length = 0;
+  }
+
+  private _drop(i: number): void {
+    const table = this.mListTimer;
+    const item = table.cells[i];
+    if (!item) return;
+    this._byId.delete(item.sheduleID);
+    const group = table.groups[i]!;
+    table.remove(i);
+    if (--group.live > 0) return;
+    if (this._open.get(group.every) === group) this._open.delete(group.every);
+    // A due group leaves with `_rearm`; a waiting one leaves the wheel now.
+    if (group.slot >= 0) this._unlink(group);
+  }
+
+  /** Files the group under the slot it falls due in; one already due goes to the slot read first next pass. */
+  private _link(group: TimerGroup): void {
+    const at = Math.max(this._cursor, Math.floor((group.armed + group.every) * SLOTS_PER_SECOND));
+    const slot = at & WHEEL_MASK;
+    const head = this._wheel[slot]!;
+    group.at = at;
+    group.slot = slot;
+    group.prev = null;
+    group.next = head;
+    if (head !== null) head.prev = group;
+    this._wheel[slot] = group;
+  }
+
+  private _unlink(group: TimerGroup): void {
+    const { prev, next } = group;
+    if (prev !== null) prev.next = next;
+    else this._wheel[group.slot] = next;
+    if (next !== null) next.prev = prev;
+    group.prev = null;
+    group.next = null;
+    group.slot = -1;
+  }
+
+  private _compact(): void {
+    const moved = this.mListTimer.compact();
+    if (moved === null) return;
+    for (let slot = 0; slot < WHEEL_SLOTS; slot++) {
+      for (let group: TimerGroup | null = this._wheel[slot]!; group !== null; group = group.next) {
+        const members: Int32Array = group.members;
+        let w = 0;
+        for (let j = 0; j < group.count; j++) {
+          const to: number = moved[members[j]!]!;
+          if (to >= 0 && this.mListTimer.groups[to] === group) members[w++] = to;
+        }
+        group.count = w;
+      }
+    }
+  }
 }
