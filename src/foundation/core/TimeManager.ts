@@ -204,13 +204,12 @@ export class TimeManager extends Singleton {
   /** Groups a timer added now with the same interval joins; only valid while `now` is `_openAt`. */
   private readonly _open = new Map<number, TimerGroup>();
   private _openAt = 0;
-  /** The groups due in the running pass. */
+  /** The groups due in the running pass, and how many members each had when it fell due. */
   private readonly _dueGroups: TimerGroup[] = [];
+  private readonly _dueCounts: number[] = [];
   private readonly _byId = new Map<number, TimerItem>();
   /** One bit per table position: the timers due in the running pass. */
   private _due = new Int32Array(2);
-  private _lo = 0;
-  private _hi = -1;
 
   /** A one-shot timer due after `interval` seconds; returns its id. */
   static doOnce(callback: TimerCallback, interval: number, param?: unknown): number {
@@ -288,7 +287,7 @@ export class TimeManager extends Singleton {
     this.mListTimer.now = now;
     try {
       this._collect(now);
-      if (this._hi >= this._lo) this._fire(dt);
+      this._fire(dt);
       this._rearm(now);
       const cleared = this.waitDelArr;
       if (cleared.length > 0) {
@@ -304,16 +303,11 @@ export class TimeManager extends Singleton {
     this._compact();
   }
 
-  /** Takes the due groups off the wheel and marks their members in `_due`. */
+  /** Takes the due groups off the wheel. */
   private _collect(now: number): void {
     const from = this._cursor;
     const to = Math.max(from, Math.floor(now * SLOTS_PER_SECOND));
     this._cursor = to;
-    const words = (this.mListTimer.cells.length >> 5) + 1;
-    if (this._due.length < words) this._due = new Int32Array(Math.max(words, this._due.length * 2));
-    const due = this._due;
-    let lo = words;
-    let hi = -1;
     // A frame longer than a lap reads every slot once.
     for (let s = Math.max(from, to - WHEEL_MASK); s <= to; s++) {
       let group: TimerGroup | null = this._wheel[s & WHEEL_MASK]!;
@@ -322,27 +316,42 @@ export class TimeManager extends Singleton {
         if (group.at <= to && now - group.armed > group.every) {
           this._unlink(group);
           this._dueGroups.push(group);
-          const members = group.members;
-          for (let j = 0, n = group.count; j < n; j++) {
-            const i = members[j]!;
-            const w = i >> 5;
-            due[w]! |= 1 << (i & 31);
-            if (w < lo) lo = w;
-            if (w > hi) hi = w;
-          }
+          // Members that join during the pass wait for the next one.
+          this._dueCounts.push(group.count);
         }
         group = next;
       }
     }
-    this._lo = lo;
-    this._hi = hi;
   }
 
-  /** Fires the marked timers in creation order. */
+  /** Fires the members of the due groups in creation order. */
   private _fire(dt: number): void {
+    const groups = this._dueGroups;
+    const counts = this._dueCounts;
+    if (groups.length === 0) return;
+    if (groups.length === 1) {
+      // Members of one group are in creation order already.
+      const members = groups[0]!.members;
+      for (let j = 0, n = counts[0]!; j < n; j++) this._step(members[j]!, dt);
+      return;
+    }
+    const words = (this.mListTimer.cells.length >> 5) + 1;
+    if (this._due.length < words) this._due = new Int32Array(Math.max(words, this._due.length * 2));
     const due = this._due;
-    const lo = this._lo;
-    const hi = this._hi;
+    let lo = words;
+    let hi = -1;
+    for (let g = 0; g < groups.length; g++) {
+      const n = counts[g]!;
+      if (n === 0) continue;
+      const members = groups[g]!.members;
+      // Members are in position order: the first and last bound the words.
+      lo = Math.min(lo, members[0]! >> 5);
+      hi = Math.max(hi, members[n - 1]! >> 5);
+      for (let j = 0; j < n; j++) {
+        const i = members[j]!;
+        due[i >> 5]! |= 1 << (i & 31);
+      }
+    }
     try {
       for (let w = lo; w <= hi; w++) {
         let bits = due[w]!;
@@ -355,8 +364,9 @@ export class TimeManager extends Singleton {
           this._step(base + 31 - Math.clz32(low), dt);
         }
       }
-    } finally {
+    } catch (e) {
       due.fill(0, lo, hi + 1);
+      throw e;
     }
   }
 
@@ -405,6 +415,7 @@ export class TimeManager extends Singleton {
       this._link(group);
     }
     groups.length = 0;
+    this._dueCounts.length = 0;
   }
 
   private _drop(i: number): void {
