@@ -1,8 +1,11 @@
+import { performance } from 'node:perf_hooks';
 import { TimeManager } from '../src/foundation/core/TimeManager';
 import type { Benchmark } from './Benchmark';
 
 const TIMERS = 10_000;
 const DT = 1 / 60;
+/** The pass may take at most this share of the plain scan's time. */
+const GOAL = 0.5;
 
 let fired = 0;
 const onFire = () => {
@@ -28,6 +31,22 @@ function plainFrame(dt: number): void {
   }
 }
 
+/** Median over alternating rounds of about 100 ms each of the pass's time over the plain scan's. */
+function ratioToPlain(): number {
+  const perFrame = (fn: (dt: number) => void, frames: number) => {
+    const start = performance.now();
+    for (let i = 0; i < frames; i++) fn(DT);
+    return (performance.now() - start) / frames;
+  };
+  const pass = (dt: number) => service.onFrame(dt);
+  const framesIn100Ms = (fn: (dt: number) => void) => Math.max(10, Math.round(100 / perFrame(fn, 200)));
+  const passFrames = framesIn100Ms(pass);
+  const plainFrames = framesIn100Ms(plainFrame);
+  const ratios: number[] = [];
+  for (let round = 0; round < 7; round++) ratios.push(perFrame(pass, passFrames) / perFrame(plainFrame, plainFrames));
+  return ratios.sort((a, b) => a - b)[ratios.length >> 1]!;
+}
+
 function heapAfterGc(): number {
   (globalThis as { gc?: () => void }).gc?.();
   return process.memoryUsage().heapUsed;
@@ -39,13 +58,18 @@ export const benchmarks: Benchmark[] = [
     baseline: () => plainFrame(DT),
     run: () => service.onFrame(DT),
     report: () => {
-      if (!(globalThis as { gc?: unknown }).gc) return 'heap check skipped (run with --expose-gc)';
+      const ratio = ratioToPlain();
+      const goal = `time vs plain scan, re-measured: ${ratio.toFixed(2)}x; goal at most ${GOAL}x: ${ratio <= GOAL ? 'met' : 'NOT MET'}`;
+      if (!(globalThis as { gc?: unknown }).gc) return [goal, 'heap check skipped (run with --expose-gc)'];
       for (let i = 0; i < 1000; i++) service.onFrame(DT);
       const before = heapAfterGc();
       for (let i = 0; i < 10_000; i++) service.onFrame(DT);
       const after = heapAfterGc();
       const growth = (after - before) / 1024;
-      return `heap over 10,000 frames after warm-up: ${growth.toFixed(1)} KiB (${growth < 256 ? 'steady' : 'GROWING'}); fired ${fired}`;
+      return [
+        goal,
+        `heap over 10,000 frames after warm-up: ${growth.toFixed(1)} KiB (${growth < 256 ? 'steady' : 'GROWING'}); fired ${fired}`,
+      ];
     },
   },
 ];

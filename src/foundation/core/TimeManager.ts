@@ -205,8 +205,9 @@ export class TimeManager extends Singleton {
   private readonly _open = new Map<number, TimerGroup>();
   private _openAt = 0;
   /** The groups due in the running pass, and how many members each had when it fell due. */
-  private readonly _dueGroups: TimerGroup[] = [];
+  private readonly _dueGroups: (TimerGroup | null)[] = [];
   private readonly _dueCounts: number[] = [];
+  private _dueN = 0;
   private readonly _byId = new Map<number, TimerItem>();
   /** One bit per table position: the timers due in the running pass. */
   private _due = new Int32Array(2);
@@ -288,6 +289,8 @@ export class TimeManager extends Singleton {
     try {
       this._collect(now);
       this._fire(dt);
+    } finally {
+      // Even after a failure, the due groups go back on the wheel and cleared timers go.
       this._rearm(now);
       const cleared = this.waitDelArr;
       if (cleared.length > 0) {
@@ -297,7 +300,6 @@ export class TimeManager extends Singleton {
         }
         cleared.length = 0;
       }
-    } finally {
       this.locked = false;
     }
     this._compact();
@@ -313,11 +315,16 @@ export class TimeManager extends Singleton {
       let group: TimerGroup | null = this._wheel[s & WHEEL_MASK]!;
       while (group !== null) {
         const next: TimerGroup | null = group.next;
-        if (group.at <= to && now - group.armed > group.every) {
+        if (group.at <= to) {
           this._unlink(group);
-          this._dueGroups.push(group);
-          // Members that join during the pass wait for the next one.
-          this._dueCounts.push(group.count);
+          if (now - group.armed > group.every) {
+            // Members that join during the pass wait for the next one.
+            this._dueGroups[this._dueN] = group;
+            this._dueCounts[this._dueN++] = group.count;
+          } else {
+            // Not due by a rounding error at a slot's edge: wait in the slot the next pass reads first.
+            this._put(group, to);
+          }
         }
         group = next;
       }
@@ -328,11 +335,12 @@ export class TimeManager extends Singleton {
   private _fire(dt: number): void {
     const groups = this._dueGroups;
     const counts = this._dueCounts;
-    if (groups.length === 0) return;
-    if (groups.length === 1) {
+    const n = this._dueN;
+    if (n === 0) return;
+    if (n === 1) {
       // Members of one group are in creation order already.
       const members = groups[0]!.members;
-      for (let j = 0, n = counts[0]!; j < n; j++) this._step(members[j]!, dt);
+      for (let j = 0, end = counts[0]!; j < end; j++) this._step(members[j]!, dt);
       return;
     }
     const words = (this.mListTimer.cells.length >> 5) + 1;
@@ -340,14 +348,14 @@ export class TimeManager extends Singleton {
     const due = this._due;
     let lo = words;
     let hi = -1;
-    for (let g = 0; g < groups.length; g++) {
-      const n = counts[g]!;
-      if (n === 0) continue;
+    for (let g = 0; g < n; g++) {
+      const end = counts[g]!;
+      if (end === 0) continue;
       const members = groups[g]!.members;
       // Members are in position order: the first and last bound the words.
       lo = Math.min(lo, members[0]! >> 5);
-      hi = Math.max(hi, members[n - 1]! >> 5);
-      for (let j = 0; j < n; j++) {
+      hi = Math.max(hi, members[end - 1]! >> 5);
+      for (let j = 0; j < end; j++) {
         const i = members[j]!;
         due[i >> 5]! |= 1 << (i & 31);
       }
@@ -399,8 +407,9 @@ export class TimeManager extends Singleton {
   private _rearm(now: number): void {
     const groups = this._dueGroups;
     const cells = this.mListTimer.cells;
-    for (let g = 0; g < groups.length; g++) {
+    for (let g = 0; g < this._dueN; g++) {
       const group = groups[g]!;
+      groups[g] = null;
       if (group.live === 0) continue;
       if (group.live !== group.count) {
         const members = group.members;
@@ -414,8 +423,7 @@ export class TimeManager extends Singleton {
       group.armed = now;
       this._link(group);
     }
-    groups.length = 0;
-    this._dueCounts.length = 0;
+    this._dueN = 0;
   }
 
   private _drop(i: number): void {
@@ -433,7 +441,10 @@ export class TimeManager extends Singleton {
 
   /** Files the group under the slot it falls due in; one already due goes to the slot read first next pass. */
   private _link(group: TimerGroup): void {
-    const at = Math.max(this._cursor, Math.floor((group.armed + group.every) * SLOTS_PER_SECOND));
+    this._put(group, Math.max(this._cursor, Math.floor((group.armed + group.every) * SLOTS_PER_SECOND)));
+  }
+
+  private _put(group: TimerGroup, at: number): void {
     const slot = at & WHEEL_MASK;
     const head = this._wheel[slot]!;
     group.at = at;
