@@ -26,19 +26,44 @@ class TimerGroup {
   slot = -1;
   prev: TimerGroup | null = null;
   next: TimerGroup | null = null;
-  members = new Int32Array(4);
+  /** The first member; all of them in `members` once there are two, as most groups hold one. */
+  first = -1;
+  members: Int32Array | null = null;
   count = 0;
   /** Members not yet finished or cleared. */
   live = 0;
 
   add(i: number): void {
-    if (this.count === this.members.length) {
-      const wider = new Int32Array(this.count * 2);
-      wider.set(this.members);
-      this.members = wider;
+    if (this.count === 0) {
+      this.first = i;
+    } else {
+      let members = this.members;
+      if (members === null) {
+        members = this.members = new Int32Array(4);
+        members[0] = this.first;
+      } else if (this.count === members.length) {
+        const wider = new Int32Array(this.count * 2);
+        wider.set(members);
+        members = this.members = wider;
+      }
+      members[this.count] = i;
     }
-    this.members[this.count++] = i;
+    this.count++;
     this.live++;
+  }
+
+  /** Keeps the members `to` gives a position for (-1 drops one), in order. */
+  remap(to: (i: number) => number): void {
+    const members = this.members;
+    let w = 0;
+    for (let j = 0; j < this.count; j++) {
+      const i = to(members === null ? this.first : members[j]!);
+      if (i < 0) continue;
+      if (members !== null) members[w] = i;
+      if (w === 0) this.first = i;
+      w++;
+    }
+    this.count = w;
   }
 }
 
@@ -339,8 +364,13 @@ export class TimeManager extends Singleton {
     if (n === 0) return;
     if (n === 1) {
       // Members of one group are in creation order already.
-      const members = groups[0]!.members;
-      for (let j = 0, end = counts[0]!; j < end; j++) this._step(members[j]!, dt);
+      const group = groups[0]!;
+      const members = group.members;
+      if (members === null) {
+        if (counts[0]! > 0) this._step(group.first, dt);
+      } else {
+        for (let j = 0, end = counts[0]!; j < end; j++) this._step(members[j]!, dt);
+      }
       return;
     }
     const words = (this.mListTimer.cells.length >> 5) + 1;
@@ -351,7 +381,16 @@ export class TimeManager extends Singleton {
     for (let g = 0; g < n; g++) {
       const end = counts[g]!;
       if (end === 0) continue;
-      const members = groups[g]!.members;
+      const group = groups[g]!;
+      const members = group.members;
+      if (members === null) {
+        const i = group.first;
+        const w = i >> 5;
+        due[w]! |= 1 << (i & 31);
+        if (w < lo) lo = w;
+        if (w > hi) hi = w;
+        continue;
+      }
       // Members are in position order: the first and last bound the words.
       lo = Math.min(lo, members[0]! >> 5);
       hi = Math.max(hi, members[end - 1]! >> 5);
@@ -412,13 +451,7 @@ export class TimeManager extends Singleton {
       groups[g] = null;
       if (group.live === 0) continue;
       if (group.live !== group.count) {
-        const members = group.members;
-        let w = 0;
-        for (let j = 0; j < group.count; j++) {
-          const i = members[j]!;
-          if (cells[i] !== null && this.mListTimer.groups[i] === group) members[w++] = i;
-        }
-        group.count = w;
+        group.remap((i) => (cells[i] !== null && this.mListTimer.groups[i] === group ? i : -1));
       }
       group.armed = now;
       this._link(group);
@@ -470,13 +503,10 @@ export class TimeManager extends Singleton {
     if (moved === null) return;
     for (let slot = 0; slot < WHEEL_SLOTS; slot++) {
       for (let group: TimerGroup | null = this._wheel[slot]!; group !== null; group = group.next) {
-        const members: Int32Array = group.members;
-        let w = 0;
-        for (let j = 0; j < group.count; j++) {
-          const to: number = moved[members[j]!]!;
-          if (to >= 0 && this.mListTimer.groups[to] === group) members[w++] = to;
-        }
-        group.count = w;
+        group.remap((i) => {
+          const to = moved[i]!;
+          return to >= 0 && this.mListTimer.groups[to] === group ? to : -1;
+        });
       }
     }
   }
