@@ -21,11 +21,10 @@ const STRIDE = 2;
 class TimerGroup {
   armed = 0;
   every = 0;
-  /** Absolute slot it waits in; -1 while off the wheel. */
+  /** Absolute slot it waits in, and its wheel slot (-1 while off the wheel) and place there. */
   at = 0;
   slot = -1;
-  prev: TimerGroup | null = null;
-  next: TimerGroup | null = null;
+  place = 0;
   /** The first member; all of them in `members` once there are two, as most groups hold one. */
   first = -1;
   members: Int32Array | null = null;
@@ -225,7 +224,9 @@ export class TimeManager extends Singleton {
 
   /** Absolute slot of the last pass; every waiting group waits in it or a later one. */
   private _cursor = 0;
-  private readonly _wheel: (TimerGroup | null)[] = new Array<TimerGroup | null>(WHEEL_SLOTS).fill(null);
+  /** The groups waiting in each slot, in arrays that only grow, and how many each holds. */
+  private readonly _wheel: (TimerGroup | null)[][] = Array.from({ length: WHEEL_SLOTS }, () => []);
+  private readonly _sizes = new Int32Array(WHEEL_SLOTS);
   /** Groups a timer added now with the same interval joins; only valid while `now` is `_openAt`. */
   private readonly _open = new Map<number, TimerGroup>();
   private _openAt = 0;
@@ -336,23 +337,34 @@ export class TimeManager extends Singleton {
     const to = Math.max(from, Math.floor(now * SLOTS_PER_SECOND));
     this._cursor = to;
     // A frame longer than a lap reads every slot once.
+    const last = to & WHEEL_MASK;
     for (let s = Math.max(from, to - WHEEL_MASK); s <= to; s++) {
-      let group: TimerGroup | null = this._wheel[s & WHEEL_MASK]!;
-      while (group !== null) {
-        const next: TimerGroup | null = group.next;
+      const b = s & WHEEL_MASK;
+      const groups = this._wheel[b]!;
+      const n = this._sizes[b]!;
+      let kept = 0;
+      for (let j = 0; j < n; j++) {
+        const group = groups[j]!;
         if (group.at <= to) {
-          this._unlink(group);
           if (now - group.armed > group.every) {
+            group.slot = -1;
             // Members that join during the pass wait for the next one.
             this._dueGroups[this._dueN] = group;
             this._dueCounts[this._dueN++] = group.count;
-          } else {
-            // Not due by a rounding error at a slot's edge: wait in the slot the next pass reads first.
+            continue;
+          }
+          // Not due by a rounding error at a slot's edge: wait in the slot the next pass reads first.
+          group.at = to;
+          if (b !== last) {
             this._put(group, to);
+            continue;
           }
         }
-        group = next;
+        group.place = kept;
+        groups[kept++] = group;
       }
+      for (let j = kept; j < n; j++) groups[j] = null;
+      this._sizes[b] = kept;
     }
   }
 
@@ -479,22 +491,21 @@ export class TimeManager extends Singleton {
 
   private _put(group: TimerGroup, at: number): void {
     const slot = at & WHEEL_MASK;
-    const head = this._wheel[slot]!;
+    const n = this._sizes[slot]!;
+    this._wheel[slot]![n] = group;
+    this._sizes[slot] = n + 1;
     group.at = at;
     group.slot = slot;
-    group.prev = null;
-    group.next = head;
-    if (head !== null) head.prev = group;
-    this._wheel[slot] = group;
+    group.place = n;
   }
 
   private _unlink(group: TimerGroup): void {
-    const { prev, next } = group;
-    if (prev !== null) prev.next = next;
-    else this._wheel[group.slot] = next;
-    if (next !== null) next.prev = prev;
-    group.prev = null;
-    group.next = null;
+    const groups = this._wheel[group.slot]!;
+    const n = --this._sizes[group.slot]!;
+    const moved = groups[n]!;
+    groups[group.place] = moved;
+    moved.place = group.place;
+    groups[n] = null;
     group.slot = -1;
   }
 
@@ -502,7 +513,8 @@ export class TimeManager extends Singleton {
     const moved = this.mListTimer.compact();
     if (moved === null) return;
     for (let slot = 0; slot < WHEEL_SLOTS; slot++) {
-      for (let group: TimerGroup | null = this._wheel[slot]!; group !== null; group = group.next) {
+      for (let j = 0; j < this._sizes[slot]!; j++) {
+        const group = this._wheel[slot]![j]!;
         group.remap((i) => {
           const to = moved[i]!;
           return to >= 0 && this.mListTimer.groups[to] === group ? to : -1;
