@@ -67,9 +67,9 @@ class TimerGroup {
 }
 
 /**
- * The live timers of one timer service in creation order. A pass reads a due timer's two numbers and
- * nothing else of it: callbacks and params sit in a separate table, one entry shared by every timer with
- * the same callback and no param. Removal leaves a hole; `compact` squeezes holes out between passes.
+ * The live timers of one timer service in creation order. Of a due timer a pass reads two numbers and its
+ * callback entry, one entry shared by every timer with the same callback and no param, so little memory is
+ * touched per timer. Removal leaves a hole; `compact` squeezes holes out between passes.
  */
 export class TimerTable {
   /** Running time of the service in seconds, summed over its frame passes. */
