@@ -31,19 +31,21 @@ function plainFrame(dt: number): void {
   }
 }
 
+const run = () => service.onFrame(DT);
+const baseline = () => plainFrame(DT);
+
 /** Median over alternating rounds of about 100 ms each of the pass's time over the plain scan's. */
 function ratioToPlain(): number {
-  const perFrame = (fn: (dt: number) => void, frames: number) => {
+  const perCall = (fn: () => void, calls: number) => {
     const start = performance.now();
-    for (let i = 0; i < frames; i++) fn(DT);
-    return (performance.now() - start) / frames;
+    for (let i = 0; i < calls; i++) fn();
+    return (performance.now() - start) / calls;
   };
-  const pass = (dt: number) => service.onFrame(dt);
-  const framesIn100Ms = (fn: (dt: number) => void) => Math.max(10, Math.round(100 / perFrame(fn, 200)));
-  const passFrames = framesIn100Ms(pass);
-  const plainFrames = framesIn100Ms(plainFrame);
+  const callsIn100Ms = (fn: () => void) => Math.max(10, Math.round(100 / perCall(fn, 200)));
+  const runCalls = callsIn100Ms(run);
+  const baselineCalls = callsIn100Ms(baseline);
   const ratios: number[] = [];
-  for (let round = 0; round < 7; round++) ratios.push(perFrame(pass, passFrames) / perFrame(plainFrame, plainFrames));
+  for (let round = 0; round < 7; round++) ratios.push(perCall(run, runCalls) / perCall(baseline, baselineCalls));
   return ratios.sort((a, b) => a - b)[ratios.length >> 1]!;
 }
 
@@ -55,8 +57,8 @@ function heapAfterGc(): number {
 export const benchmarks: Benchmark[] = [
   {
     name: `timer service frame pass, ${TIMERS} live timers`,
-    baseline: () => plainFrame(DT),
-    run: () => service.onFrame(DT),
+    baseline,
+    run,
     report: () => {
       const ratio = ratioToPlain();
       const goal = `time vs plain scan, re-measured: ${ratio.toFixed(2)}x; goal at most ${GOAL}x: ${ratio <= GOAL ? 'met' : 'NOT MET'}`;
