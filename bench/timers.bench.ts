@@ -29,6 +29,9 @@ function plainFrame(dt: number): void {
   }
 }
 
+const run = () => service.onFrame(DT);
+const baseline = () => plainFrame(DT);
+
 function heapAfterGc(): number {
   (globalThis as { gc?: () => void }).gc?.();
   return process.memoryUsage().heapUsed;
@@ -37,8 +40,9 @@ function heapAfterGc(): number {
 export const benchmarks: Benchmark[] = [
   {
     name: `timer service frame pass, ${TIMERS} live timers`,
-    baseline: () => plainFrame(DT),
-    run: () => service.onFrame(DT),
+    baseline,
+    run,
+    maxTimeVsBaseline: 0.5,
     report: () => {
       if (!(globalThis as { gc?: unknown }).gc) return 'heap check skipped (run with --expose-gc)';
       for (let i = 0; i < 1000; i++) service.onFrame(DT);

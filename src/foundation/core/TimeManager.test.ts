@@ -196,3 +196,185 @@ describe('timer failures and clearing', () => {
     expect(errors).toHaveLength(1);
   });
 });
+
+describe('timers due together, cleared and added around a pass', () => {
+  // Each scenario arms timers that push their names onto the log and drives frames itself.
+  type Scenario = (log: string[]) => void;
+  const mark = (log: string[], name: string) => () => log.push(name);
+
+  it.each<[string, Scenario, string[]]>([
+    [
+      'timers of different intervals armed together fire in creation order',
+      (log) => {
+        TimeManager.doOnce(mark(log, 'a1'), 0.2);
+        TimeManager.doOnce(mark(log, 'b1'), 0.1);
+        TimeManager.doOnce(mark(log, 'a2'), 0.2);
+        TimeManager.doOnce(mark(log, 'b2'), 0.1);
+        pass(0.25);
+      },
+      ['a1', 'b1', 'a2', 'b2'],
+    ],
+    [
+      'timers armed in different frames and due in one frame fire in creation order',
+      (log) => {
+        TimeManager.doOnce(mark(log, 'early'), 0.3);
+        pass(0.1);
+        TimeManager.doOnce(mark(log, 'later'), 0.1);
+        pass(0.1);
+        TimeManager.doOnce(mark(log, 'last'), 0);
+        pass(0.5);
+      },
+      ['early', 'later', 'last'],
+    ],
+    [
+      'a repeating timer keeps its place among timers due with it',
+      (log) => {
+        TimeManager.doLoop(mark(log, 'loop'), 0.05);
+        TimeManager.doOnce(mark(log, 'once'), 0.1);
+        pass(0.06, 0.06);
+      },
+      ['loop', 'loop', 'once'],
+    ],
+    [
+      'an interval shorter than a frame fires once per frame',
+      (log) => {
+        TimeManager.doLoop(mark(log, 'tick'), 0.001);
+        pass(1 / 60, 1 / 60, 1 / 60, 1);
+      },
+      ['tick', 'tick', 'tick', 'tick'],
+    ],
+    [
+      'a timer longer than the wheel waits out its whole interval',
+      (log) => {
+        TimeManager.doOnce(mark(log, 'half-minute'), 30);
+        for (let i = 0; i < 30; i++) pass(1);
+        log.push('30 s passed');
+        pass(1);
+      },
+      ['30 s passed', 'half-minute'],
+    ],
+    [
+      'a stall longer than the wheel fires each due timer once and keeps later ones',
+      (log) => {
+        TimeManager.doLoop(mark(log, 'every 1 s'), 1);
+        TimeManager.doOnce(mark(log, 'in 100 s'), 100);
+        pass(60);
+        log.push('after the stall');
+        pass(1.5, 40);
+      },
+      ['every 1 s', 'after the stall', 'every 1 s', 'every 1 s', 'in 100 s'],
+    ],
+    [
+      'a member cleared by an earlier member of its own group does not fire',
+      (log) => {
+        let second = 0;
+        TimeManager.doLoop(() => {
+          log.push('first');
+          TimeManager.clearTimer(second);
+        }, 0.1);
+        second = TimeManager.doLoop(mark(log, 'second'), 0.1);
+        TimeManager.doLoop(mark(log, 'third'), 0.1);
+        pass(0.11, 0.11);
+      },
+      ['first', 'third', 'first', 'third'],
+    ],
+    [
+      'a repeating timer cleared after it fired in the pass fires no more',
+      (log) => {
+        const early = TimeManager.doLoop(mark(log, 'early'), 0.1);
+        TimeManager.doLoop(() => {
+          log.push('late');
+          TimeManager.clearTimer(early);
+        }, 0.1);
+        pass(0.11, 0.11);
+      },
+      ['early', 'late', 'late'],
+    ],
+    [
+      'a timer added during a pass with an already spent interval fires in the next pass only',
+      (log) => {
+        TimeManager.doOnce(() => {
+          log.push('outer');
+          TimeManager.doOnce(mark(log, 'inner'), -1);
+        }, 0);
+        pass(0.1);
+        log.push('pass ended');
+        pass(0.1);
+      },
+      ['outer', 'pass ended', 'inner'],
+    ],
+    [
+      'a timer added during a zero-length pass beside a due one waits for the next pass',
+      (log) => {
+        TimeManager.doOnce(() => {
+          log.push('outer');
+          TimeManager.doOnce(mark(log, 'joined'), -1);
+        }, -1);
+        TimeManager.doOnce(mark(log, 'beside'), -1);
+        pass(0);
+        log.push('pass ended');
+        pass(0);
+      },
+      ['outer', 'beside', 'pass ended', 'joined'],
+    ],
+    [
+      'timers armed in one frame with one interval fire together and in order',
+      (log) => {
+        TimeManager.doLoop(mark(log, 'x'), 0.1, undefined, 2);
+        pass(0);
+        TimeManager.doLoop(mark(log, 'y'), 0.1, undefined, 2);
+        TimeManager.doOnce(mark(log, 'z'), 0.1);
+        pass(0.11, 0.11, 0.11);
+      },
+      ['x', 'y', 'z', 'x', 'y'],
+    ],
+    [
+      'a throwing member leaves its group; the others keep firing',
+      (log) => {
+        TimeManager.doLoop(mark(log, 'before'), 0.1);
+        TimeManager.doLoop(() => {
+          log.push('thrower');
+          throw new Error('boom');
+        }, 0.1);
+        TimeManager.doLoop(mark(log, 'after'), 0.1);
+        pass(0.11, 0.11);
+      },
+      ['before', 'thrower', 'after', 'before', 'after'],
+    ],
+  ])('%s', (_name, scenario, expected) => {
+    const log: string[] = [];
+    scenario(log);
+    expect(log).toEqual(expected);
+    expect(errors.length).toBe(expected.includes('thrower') ? 1 : 0);
+  });
+
+  it('keeps creation order and intervals across many timers, clears and refills', () => {
+    const fired: number[] = [];
+    const ids: number[] = [];
+    // Three intervals interleaved over more than a few words of positions.
+    for (let n = 0; n < 200; n++) ids.push(TimeManager.doLoop(() => fired.push(n), [0.1, 0.2, 0.3][n % 3]!));
+    for (let n = 0; n < 200; n++) if (n % 5 !== 0) TimeManager.clearTimer(ids[n]!);
+    const kept = Array.from({ length: 40 }, (_, k) => k * 5);
+    expect(liveTimers().map((t) => t.sheduleID)).toEqual(kept.map((n) => ids[n]));
+    expect(liveTimers().map((t) => t.interval)).toEqual(kept.map((n) => [0.1, 0.2, 0.3][n % 3]));
+    pass(0.35);
+    expect(fired).toEqual(kept);
+    fired.length = 0;
+    const late = TimeManager.doOnce(() => fired.push(-1), 0);
+    pass(0.05, 0.06);
+    expect(fired).toEqual([-1, ...kept.filter((n) => n % 3 === 0)]);
+    expect(liveTimers().some((t) => t.sheduleID === late)).toBe(false);
+    expect(TimeManager.getInstance().mListTimer.size()).toBe(40);
+  });
+
+  it.each([Number.NaN, -0.5, Infinity])('logs a bad frame time %s and passes no time', (dt) => {
+    let fired = 0;
+    TimeManager.doLoop(() => fired++, 0.1);
+    pass(dt);
+    expect(fired).toBe(0);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]!.some((v) => typeof v === 'string' && v.includes('frame delta time'))).toBe(true);
+    pass(0.11);
+    expect(fired).toBe(1);
+  });
+});
