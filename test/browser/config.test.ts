@@ -7,13 +7,14 @@ import type { StandIn } from '../../server/StandInServer';
 import { DataFileName } from '../../src/foundation/config/DataFileName';
 import { launchChromium } from './chromium';
 import { distDir, repo, shotsDir } from './paths';
+import { loadFixture, watchPage } from './screen';
 
 const dataDir = join(repo, 'server', 'content', 'public', 'corvath_res', 'remote_data');
 
 let server: StandIn;
 let browser: Browser;
 let page: Page;
-const consoleErrors: string[] = [];
+let consoleErrors: string[];
 /** Content requests of the page, in order, with the first bytes of each answer. */
 const content: { url: string; head: string }[] = [];
 
@@ -25,20 +26,14 @@ beforeAll(async () => {
   server = await startStandIn({ port: 0, distDir, log: () => undefined });
   browser = await launchChromium();
   page = await browser.newPage({ viewport: { width: 540, height: 960 } });
-  page.on('console', (m) => {
-    if (m.type() === 'error') consoleErrors.push(m.text());
-  });
-  page.on('pageerror', (e) => consoleErrors.push(`pageerror: ${e.message}`));
+  ({ consoleErrors } = watchPage(page));
   page.on('response', async (r) => {
     if (!new URL(r.url()).pathname.startsWith('/content/')) return;
     const entry = { url: r.url(), head: '' };
     content.push(entry);
     entry.head = (await r.body().catch(() => Buffer.alloc(0))).subarray(0, 11).toString('latin1');
   });
-  await page.goto(`${server.url}test/browser/fixture.html?demo=config`);
-  await page.waitForFunction(() => window.__fixture?.ready || window.__fixture?.error, null, { timeout: 60000 });
-  const error = await page.evaluate(() => window.__fixture.error);
-  if (error) throw new Error(`fixture failed: ${error}`);
+  await loadFixture(page, `${server.url}test/browser/fixture.html?demo=config`, 60000);
 });
 
 afterAll(async () => {

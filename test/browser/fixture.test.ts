@@ -7,20 +7,10 @@ import { startStandIn } from '../../server/StandInServer';
 import type { StandIn } from '../../server/StandInServer';
 import { launchChromium } from './chromium';
 import { center, distDir, shotsDir } from './paths';
-import type { Pixels, Rect } from './paths';
+import type { Pixels } from './paths';
+import { differingPixels, loadFixture, pixelsOf, rectOf, watchPage } from './screen';
 
 const be32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
-
-async function rectOf(page: Page, path: string): Promise<Rect> {
-  const r = await page.evaluate((p) => window.__fixture.rectOf(p), path);
-  if (!r) throw new Error(`no node "${path}" on the fixture page`);
-  return r;
-}
-
-async function pixelsOf(page: Page, r: Rect): Promise<Pixels> {
-  const p = await page.evaluate((rect) => window.__fixture.readPixels(rect), r);
-  return { width: p.width, height: p.height, data: new Uint8Array(Buffer.from(p.base64, 'base64')) };
-}
 
 /** Per-column counts of pixels matching `ink`, over a pixel block. */
 function inkColumns(p: Pixels, ink: (r: number, g: number, b: number) => boolean): number[] {
@@ -32,14 +22,6 @@ function inkColumns(p: Pixels, ink: (r: number, g: number, b: number) => boolean
     }
   }
   return cols;
-}
-
-function differingPixels(a: Pixels, b: Pixels): number {
-  let n = 0;
-  for (let i = 0; i < Math.min(a.data.length, b.data.length); i += 4) {
-    if (Math.abs(a.data[i]! - b.data[i]!) + Math.abs(a.data[i + 1]! - b.data[i + 1]!) > 30) n++;
-  }
-  return n;
 }
 
 let server: StandIn;
@@ -67,20 +49,8 @@ interface FixturePage {
 /** Opens the fixture page on a prefab and waits until it is shown. */
 async function openFixture(prefab: string): Promise<FixturePage> {
   const page = await browser.newPage({ viewport: { width: 540, height: 960 } });
-  const consoleErrors: string[] = [];
-  const dialogs: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') consoleErrors.push(m.text());
-  });
-  page.on('pageerror', (e) => consoleErrors.push(`pageerror: ${e.message}`));
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.dismiss();
-  });
-  await page.goto(`${server.url}test/browser/fixture.html?prefab=${encodeURIComponent(prefab)}`);
-  await page.waitForFunction(() => window.__fixture?.ready || window.__fixture?.error);
-  const error = await page.evaluate(() => window.__fixture.error);
-  if (error) throw new Error(`fixture failed: ${error}`);
+  const { consoleErrors, dialogs } = watchPage(page);
+  await loadFixture(page, `${server.url}test/browser/fixture.html?prefab=${encodeURIComponent(prefab)}`);
   await page.waitForFunction(() => window.__fixture.frames() > 5);
   return { page, consoleErrors, dialogs };
 }
@@ -200,7 +170,7 @@ describe('widgets fixture in Chromium', () => {
     const frames = await page.evaluate(() => window.__fixture.frames());
     await page.waitForFunction((f) => window.__fixture.frames() > f + 15, frames);
     const second = await pixelsOf(page, box);
-    expect(differingPixels(first, second)).toBeGreaterThan(20);
+    expect(differingPixels(first, second, 30)).toBeGreaterThan(20);
   });
 
   it('answers socket messages as bytes through the platform socket', async () => {
