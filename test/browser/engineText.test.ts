@@ -1,16 +1,12 @@
-import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIn } from '../../server/StandInServer';
-import type { StandIn } from '../../server/StandInServer';
-import { launchChromium } from './chromium';
+import { useStage } from './stage';
 import { distDir, shotsDir } from './paths';
 import type { Pixels } from './paths';
 import { differingPixels, loadFixture, pixelsOf, rectOf, watchPage } from './screen';
 
-let server: StandIn;
-let browser: Browser;
+const stage = useStage({ distDir, needs: [join(distDir, 'test', 'browser', 'fixture.html')] });
 let page: Page;
 let consoleErrors: string[];
 
@@ -22,22 +18,14 @@ function ink(p: Pixels): number {
 }
 
 beforeAll(async () => {
-  if (!existsSync(join(distDir, 'test', 'browser', 'fixture.html'))) {
-    throw new Error('dist/test/browser/fixture.html is missing: run `npm run build` first');
-  }
-  mkdirSync(shotsDir, { recursive: true });
-  server = await startStandIn({ port: 0, distDir, log: () => undefined });
-  browser = await launchChromium();
-  page = await browser.newPage({ viewport: { width: 540, height: 960 } });
+  page = await stage.browser.newPage({ viewport: { width: 540, height: 960 } });
   ({ consoleErrors } = watchPage(page));
-  await loadFixture(page, `${server.url}test/browser/fixture.html?prefab=${encodeURIComponent('test/widgets')}`);
+  await loadFixture(page, `${stage.standIn.url}test/browser/fixture.html?prefab=${encodeURIComponent('test/widgets')}`);
   await page.waitForFunction(() => window.__fixture.frames() > 5);
 });
 
 afterAll(async () => {
   await page?.close();
-  await browser?.close();
-  await server?.close();
 });
 
 describe('edit box text in Chromium', () => {

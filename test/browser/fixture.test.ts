@@ -1,11 +1,9 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PING_MESSAGE_ID } from '../../proto/Protocol';
-import { startStandIn } from '../../server/StandInServer';
-import type { StandIn } from '../../server/StandInServer';
-import { launchChromium } from './chromium';
+import { useStage } from './stage';
 import { center, distDir, shotsDir } from './paths';
 import type { Pixels } from './paths';
 import { differingPixels, loadFixture, pixelsOf, rectOf, watchPage } from './screen';
@@ -24,21 +22,7 @@ function inkColumns(p: Pixels, ink: (r: number, g: number, b: number) => boolean
   return cols;
 }
 
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  if (!existsSync(join(distDir, 'test', 'browser', 'fixture.html'))) {
-    throw new Error('dist/test/browser/fixture.html is missing: run `npm run build` first');
-  }
-  server = await startStandIn({ port: 0, distDir, log: () => undefined });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const stage = useStage({ distDir, needs: [join(distDir, 'test', 'browser', 'fixture.html')] });
 
 interface FixturePage {
   page: Page;
@@ -48,9 +32,9 @@ interface FixturePage {
 
 /** Opens the fixture page on a prefab and waits until it is shown. */
 async function openFixture(prefab: string): Promise<FixturePage> {
-  const page = await browser.newPage({ viewport: { width: 540, height: 960 } });
+  const page = await stage.browser.newPage({ viewport: { width: 540, height: 960 } });
   const { consoleErrors, dialogs } = watchPage(page);
-  await loadFixture(page, `${server.url}test/browser/fixture.html?prefab=${encodeURIComponent(prefab)}`);
+  await loadFixture(page, `${stage.standIn.url}test/browser/fixture.html?prefab=${encodeURIComponent(prefab)}`);
   await page.waitForFunction(() => window.__fixture.frames() > 5);
   return { page, consoleErrors, dialogs };
 }
@@ -176,7 +160,7 @@ describe('widgets fixture in Chromium', () => {
   it('answers socket messages as bytes through the platform socket', async () => {
     const ping = [...be32(PING_MESSAGE_ID), ...be32(7), 0, 0, 0, 0, 3];
     const probe = await page.evaluate(([url, msg]) => window.__fixture.socketProbe(url, msg), [
-      server.wsUrl,
+      stage.standIn.wsUrl,
       ping,
     ] as const);
     expect(probe.events).toEqual(['open', 'bytes', 'close 1000']);

@@ -1,13 +1,10 @@
-import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { registerLoginHandlers } from '../../server/game/login';
 import type { GameState } from '../../server/game/state';
 import { launchUrl } from '../../server/launchUrl';
-import { startStandIn } from '../../server/StandInServer';
-import type { StandIn } from '../../server/StandInServer';
-import { launchChromium } from './chromium';
+import { useStage } from './stage';
 import { contentVersion, gameDir, shotsDir } from './paths';
 import type { RgbaImage } from './png';
 import {
@@ -15,7 +12,6 @@ import {
   clickAt,
   colourAt,
   hex,
-  holdContentVersion,
   MISSING_ASSET,
   near,
   openGame,
@@ -53,27 +49,12 @@ const COLOURS = {
   previewPanel: hex('#26314a'),
 };
 
-let standIn: StandIn;
 let game: GameState;
-let browser: Browser;
-let releaseContent: () => void = () => {};
+// The version file waits until the loading screen has been watched: locally it would flash by.
+const stage = useStage({ distDir: gameDir, needs: [join(gameDir, 'index.html'), contentVersion], holdContent: true });
 
-beforeAll(async () => {
-  if (!existsSync(join(gameDir, 'index.html')) || !existsSync(contentVersion)) {
-    throw new Error('dist/ or the built content is missing: run `npm run build` first');
-  }
-  mkdirSync(shotsDir, { recursive: true });
-  standIn = await startStandIn({ port: 0, distDir: gameDir, log: () => undefined });
-  game = registerLoginHandlers(standIn.handlers, () => Date.now(), { serverId: 's1' });
-  // The version file waits until the loading screen has been photographed.
-  releaseContent = holdContentVersion(standIn);
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  releaseContent();
-  await browser?.close();
-  await standIn?.close();
+beforeAll(() => {
+  game = registerLoginHandlers(stage.standIn.handlers, () => Date.now(), { serverId: 's1' });
 });
 
 const shot = (page: Page, name: string): Promise<RgbaImage> =>
@@ -85,7 +66,7 @@ async function waitForColour(page: Page, what: string, p: DesignPoint, colour: R
 }
 
 const enteredRole = (): string | undefined => {
-  for (const s of standIn.sessions) {
+  for (const s of stage.standIn.sessions) {
     const role = game.enteredRole(s);
     if (role) return role.name;
   }
@@ -94,17 +75,17 @@ const enteredRole = (): string | undefined => {
 
 describe('the login road in Chromium', () => {
   it('goes from the loading screen through role creation into the game', async () => {
-    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
     const { alerts, errors } = watchGame(page);
 
-    const url = launchUrl(standIn.url, ACCOUNT);
-    expect(url).toContain(`?juhe_userid=${ACCOUNT}&ip=127.0.0.1:${standIn.port}&cdn=`);
+    const url = launchUrl(stage.standIn.url, ACCOUNT);
+    expect(url).toContain(`?juhe_userid=${ACCOUNT}&ip=127.0.0.1:${stage.standIn.port}&cdn=`);
     const response = await openGame(page, url);
     expect(response?.status()).toBe(200);
 
     await waitForColour(page, 'the loading screen', P.loadingBg, COLOURS.loading);
     await shot(page, '1-loading');
-    releaseContent();
+    stage.releaseContent();
 
     await waitForColour(page, 'the role-creation dialog', P.nameBoxEdge, COLOURS.nameBox);
     await clickAt(page, P.raceTab);

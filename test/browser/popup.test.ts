@@ -1,10 +1,7 @@
-import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIn } from '../../server/StandInServer';
-import type { StandIn } from '../../server/StandInServer';
-import { launchChromium } from './chromium';
+import { useStage } from './stage';
 import { center, distDir, shotsDir } from './paths';
 import type { Rect } from './paths';
 import { loadFixture, pixelsOf, rectOf, watchPage } from './screen';
@@ -14,8 +11,7 @@ import { loadFixture, pixelsOf, rectOf, watchPage } from './screen';
 const KNOWN_ERRORS =
   /PoolManager: no prefab for pool|"prefab\/(head|comEffect|mainui|maoxian)\/\w+" not found|"prefab\/common\/ItemCell" not found|status of 404/;
 
-let server: StandIn;
-let browser: Browser;
+const stage = useStage({ distDir, needs: [join(distDir, 'test', 'browser', 'fixture.html')] });
 let page: Page;
 let consoleErrors: string[];
 let dialogs: string[];
@@ -42,22 +38,14 @@ const isPanel = (r: number, g: number, b: number) => Math.abs(r - 0x2b) + Math.a
 const isLight = (r: number, g: number, b: number) => r > 170 && g > 170 && b > 170;
 
 beforeAll(async () => {
-  if (!existsSync(join(distDir, 'test', 'browser', 'fixture.html'))) {
-    throw new Error('dist/test/browser/fixture.html is missing: run `npm run build` first');
-  }
-  mkdirSync(shotsDir, { recursive: true });
-  server = await startStandIn({ port: 0, distDir, log: () => undefined });
-  browser = await launchChromium();
-  page = await browser.newPage({ viewport: { width: 540, height: 960 } });
+  page = await stage.browser.newPage({ viewport: { width: 540, height: 960 } });
   ({ consoleErrors, dialogs } = watchPage(page, KNOWN_ERRORS));
-  await loadFixture(page, `${server.url}test/browser/fixture.html?demo=popup`);
+  await loadFixture(page, `${stage.standIn.url}test/browser/fixture.html?demo=popup`);
   await frames(5);
 });
 
 afterAll(async () => {
   await page?.close();
-  await browser?.close();
-  await server?.close();
 });
 
 describe('pop-ups and messages on the fixture page in Chromium', () => {

@@ -1,15 +1,12 @@
-import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ControlMsg, controlOf } from '../../server/game/control';
 import type { GameControl } from '../../server/game/control';
 import { registerLoginHandlers } from '../../server/game/login';
 import type { GameState } from '../../server/game/state';
 import { launchUrl } from '../../server/launchUrl';
-import { startStandIn } from '../../server/StandInServer';
-import type { StandIn } from '../../server/StandInServer';
-import { launchChromium } from './chromium';
+import { useStage } from './stage';
 import { gameDir, shotsDir } from './paths';
 import { clickAt, colourAt, MISSING_ASSET, near, openGame, screenshot, waitFor, watchGame } from './screen';
 import type { DesignPoint, Rgb } from './screen';
@@ -22,40 +19,30 @@ const P = { enter: { x: 375, y: 667 - 560 }, mainBar: { x: 375, y: 60 } };
 const MAIN_BAR: Rgb = [0x2d, 0x6a, 0x4f];
 const BUTTON: Rgb = [0x3c, 0x8c, 0xe7];
 
-let standIn: StandIn;
 let control: GameControl;
 let game: GameState;
-let browser: Browser;
+const stage = useStage({ distDir: gameDir, needs: [join(gameDir, 'index.html')] });
 
-beforeAll(async () => {
-  if (!existsSync(join(gameDir, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
-  mkdirSync(shotsDir, { recursive: true });
-  standIn = await startStandIn({ port: 0, distDir: gameDir, log: () => undefined });
-  control = controlOf(standIn.handlers)!;
-  game = registerLoginHandlers(standIn.handlers, () => Date.now(), {
+beforeAll(() => {
+  control = controlOf(stage.standIn.handlers)!;
+  game = registerLoginHandlers(stage.standIn.handlers, () => Date.now(), {
     serverId: 's1',
     accounts: { [ACCOUNT]: [{ id: '30001', name: ROLE }] },
   });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
 });
 
 const colourNow = async (page: Page, p: DesignPoint): Promise<Rgb> => colourAt(page, await screenshot(page), p);
 
-const gameSessions = () => [...standIn.sessions].filter((s) => !control.isCrossSession(s) && game.enteredRole(s));
+const gameSessions = () => [...stage.standIn.sessions].filter((s) => !control.isCrossSession(s) && game.enteredRole(s));
 
 describe('reconnecting in Chromium', () => {
   it('with the game entered, a dropped connection is restored by the client itself and the game goes on', async () => {
-    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
     const { alerts, errors } = watchGame(page);
     let loads = 0;
     page.on('load', () => loads++);
 
-    await openGame(page, launchUrl(standIn.url, ACCOUNT));
+    await openGame(page, launchUrl(stage.standIn.url, ACCOUNT));
     await waitFor('the role-selection dialog', async () => near(await colourNow(page, P.enter), BUTTON));
     await clickAt(page, P.enter);
     await waitFor('entering the game', () => gameSessions().length === 1);
@@ -63,7 +50,7 @@ describe('reconnecting in Chromium', () => {
     const first = gameSessions()[0]!;
     await page.screenshot({ path: join(shotsDir, 'reconnect-1-game.png') });
 
-    expect(control.drop(standIn.sessions)).toBe(1);
+    expect(control.drop(stage.standIn.sessions)).toBe(1);
     await waitFor('the relogin check on a new connection', () => control.frames(ControlMsg.RELOGIN_CHECK).length === 1);
     await waitFor('the data reset', () => control.frames(ControlMsg.DATA_RESET).length === 1);
     expect(control.received.map((r) => [r.messageId, r.text])).toEqual([

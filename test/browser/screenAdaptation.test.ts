@@ -1,49 +1,18 @@
-import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { launchUrl } from '../../server/launchUrl';
-import { startStandIn } from '../../server/StandInServer';
-import type { StandIn } from '../../server/StandInServer';
-import { launchChromium } from './chromium';
+import { useStage } from './stage';
 import { contentVersion, distDir, shotsDir } from './paths';
 import type { RgbaImage } from './png';
-import {
-  hex,
-  holdContentVersion,
-  MISSING_ASSET,
-  near,
-  openGame,
-  pixelAt,
-  screenshot,
-  waitFor,
-  watchGame,
-} from './screen';
+import { hex, MISSING_ASSET, near, openGame, pixelAt, screenshot, waitFor, watchGame } from './screen';
 
 const LOADING_BG = hex('#101522');
 const TRACK = hex('#2b3346');
 const BAR = hex('#3c8ce7');
 
-let standIn: StandIn;
-let browser: Browser;
-let releaseContent: () => void = () => {};
-
-beforeAll(async () => {
-  if (!existsSync(join(distDir, 'index.html')) || !existsSync(contentVersion)) {
-    throw new Error('dist/ or the built content is missing: run `npm run build` first');
-  }
-  mkdirSync(shotsDir, { recursive: true });
-  standIn = await startStandIn({ port: 0, distDir, log: () => undefined });
-  // The version file is held back, so the main scene's loading screen stays up to be measured.
-  releaseContent = holdContentVersion(standIn);
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  releaseContent();
-  await browser?.close();
-  await standIn?.close();
-});
+// The version file is held back, so the main scene's loading screen stays up to be measured.
+const stage = useStage({ distDir, needs: [join(distDir, 'index.html'), contentVersion], holdContent: true });
 
 const px = pixelAt;
 
@@ -96,9 +65,9 @@ async function expectFilled(page: Page, name: string, w: number, h: number, dpr:
 }
 
 async function openFitted(name: string, w: number, h: number, dpr: number): Promise<{ page: Page; errors: string[] }> {
-  const page: Page = await browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: dpr });
+  const page: Page = await stage.browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: dpr });
   const { errors } = watchGame(page);
-  await openGame(page, launchUrl(standIn.url, `fit-${name}`));
+  await openGame(page, launchUrl(stage.standIn.url, `fit-${name}`));
   return { page, errors };
 }
 

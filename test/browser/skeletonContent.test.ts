@@ -1,17 +1,13 @@
-import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { registerLoginHandlers } from '../../server/game/login';
 import { launchUrl } from '../../server/launchUrl';
-import { startStandIn } from '../../server/StandInServer';
-import type { StandIn } from '../../server/StandInServer';
-import { launchChromium } from './chromium';
+import { useStage } from './stage';
 import { contentVersion, gameDir, repo, shotsDir } from './paths';
 import {
   canvasBox,
   hex,
-  holdContentVersion,
   MISSING_ASSET,
   near,
   openGame,
@@ -45,26 +41,15 @@ type Box = (typeof BOX)[keyof typeof BOX];
 const BACKGROUND = { loading: hex('#101522'), preview: hex('#26314a'), nameBox: hex('#f4f4f4') };
 const NAME_BOX_EDGE = { x: 375 - 70 + 200, y: 667 - 450 };
 
-let standIn: StandIn;
-let browser: Browser;
-let releaseContent: () => void = () => {};
-
-beforeAll(async () => {
-  if (!existsSync(join(gameDir, 'index.html')) || !existsSync(contentVersion) || !existsSync(spinner)) {
-    throw new Error('dist/ or the built content (with its skeletons) is missing: run `npm run build` first');
-  }
-  mkdirSync(shotsDir, { recursive: true });
-  standIn = await startStandIn({ port: 0, distDir: gameDir, log: () => undefined });
-  registerLoginHandlers(standIn.handlers, () => Date.now(), { serverId: 's1' });
-  // The configuration waits until the loading screen has been watched.
-  releaseContent = holdContentVersion(standIn);
-  browser = await launchChromium();
+// The version file waits until the loading screen has been watched: locally it would flash by.
+const stage = useStage({
+  distDir: gameDir,
+  needs: [join(gameDir, 'index.html'), contentVersion, spinner],
+  holdContent: true,
 });
 
-afterAll(async () => {
-  releaseContent();
-  await browser?.close();
-  await standIn?.close();
+beforeAll(() => {
+  registerLoginHandlers(stage.standIn.handlers, () => Date.now(), { serverId: 's1' });
 });
 
 /** The screenshot's pixels inside a design box, row by row. */
@@ -103,7 +88,7 @@ async function expectAnimated(page: Page, box: Box, bg: Rgb, name: string): Prom
 
 describe('skeletal animations from the stand-in content in Chromium', () => {
   it('the loading spinner and the role-creation preview play', async () => {
-    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
     const { errors } = watchGame(page);
     const skeletonFiles: string[] = [];
     page.on('response', (res) => {
@@ -111,10 +96,10 @@ describe('skeletal animations from the stand-in content in Chromium', () => {
         skeletonFiles.push(`${res.status()} ${new URL(res.url()).pathname}`);
     });
 
-    expect((await openGame(page, launchUrl(standIn.url, 'chromium-skeleton')))?.status()).toBe(200);
+    expect((await openGame(page, launchUrl(stage.standIn.url, 'chromium-skeleton')))?.status()).toBe(200);
 
     await expectAnimated(page, BOX.loading, BACKGROUND.loading, 'loading');
-    releaseContent();
+    stage.releaseContent();
 
     await waitFor('the role-creation dialog', async () => {
       const [p] = await pixels(page, {

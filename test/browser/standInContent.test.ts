@@ -1,15 +1,11 @@
 // The road a returning player walks, from the loading screen to the main scene, asks the stand-in and the page
 // only for things they ship: no request fails on the way.
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { registerLoginHandlers } from '../../server/game/login';
 import type { GameState } from '../../server/game/state';
 import { launchUrl } from '../../server/launchUrl';
-import { startStandIn } from '../../server/StandInServer';
-import type { StandIn } from '../../server/StandInServer';
-import { launchChromium } from './chromium';
+import { useStage } from './stage';
 import { gameDir } from './paths';
 import { clickAt, colourAt, near, openGame, screenshot, waitFor } from './screen';
 import type { DesignPoint, Rgb } from './screen';
@@ -22,25 +18,16 @@ const MAIN_BAR = { x: 375, y: 60 };
 const BUTTON: Rgb = [0x3c, 0x8c, 0xe7];
 const MAIN: Rgb = [0x2d, 0x6a, 0x4f];
 
-let standIn: StandIn;
 let game: GameState;
-let browser: Browser;
+const stage = useStage({ distDir: gameDir, needs: [join(gameDir, 'index.html')] });
 
-beforeAll(async () => {
-  if (!existsSync(join(gameDir, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
-  standIn = await startStandIn({ port: 0, distDir: gameDir, log: () => undefined });
-  game = registerLoginHandlers(standIn.handlers, () => Date.now(), { accounts: { [ACCOUNT]: [{ name: ROLE }] } });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
+beforeAll(() => {
+  game = registerLoginHandlers(stage.standIn.handlers, () => Date.now(), { accounts: { [ACCOUNT]: [{ name: ROLE }] } });
 });
 
 describe('the stand-in content on the road to the main scene', () => {
   it('answers every request of the page with its own content, and its sounds decode', async () => {
-    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
     const failed: string[] = [];
     const served: string[] = [];
     const errors: string[] = [];
@@ -50,13 +37,13 @@ describe('the stand-in content on the road to the main scene', () => {
     page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()));
     page.on('pageerror', (err) => errors.push(String(err)));
 
-    await openGame(page, launchUrl(standIn.url, ACCOUNT));
+    await openGame(page, launchUrl(stage.standIn.url, ACCOUNT));
     const shows = async (p: DesignPoint, c: Rgb) => near(await colourAt(page, await screenshot(page), p), c);
 
     await waitFor('role selection', () => shows(ENTER, BUTTON));
     await clickAt(page, ENTER);
     await waitFor('the main interface', () => shows(MAIN_BAR, MAIN));
-    expect([...standIn.sessions].some((s) => game.enteredRole(s)?.name === ROLE)).toBe(true);
+    expect([...stage.standIn.sessions].some((s) => game.enteredRole(s)?.name === ROLE)).toBe(true);
     // The main scene's first frames: its music and late loads.
     await page.waitForTimeout(1500);
 
