@@ -94,6 +94,21 @@ function style(race: string, vocation: string): FigureStyle {
 }
 
 type Key = Record<string, number | string>;
+const rot = (keys: [number, number][]): Key[] => keys.map(([time, angle]) => ({ time, angle }));
+const move = (keys: [number, number, number][]): Key[] => keys.map(([time, x, y]) => ({ time, x, y }));
+/** Even scale keys: [time, scale]. */
+const zoom = (keys: [number, number][]): Key[] => keys.map(([time, k]) => ({ time, x: k, y: k }));
+
+/** A skeleton file of one default skin, framed by a square `half` wide each way about the origin. */
+function oneSkin(half: number, bones: object[], slots: object[], att: Record<string, object>, animations: object) {
+  return {
+    skeleton: { hash: 'sample', spine: '3.8.99', x: -half, y: -half, width: 2 * half, height: 2 * half },
+    bones,
+    slots,
+    skins: [{ name: 'default', attachments: att }],
+    animations,
+  };
+}
 
 /** A standing figure about 100 pixels tall at `scale` 1, root at the feet, facing right (+x). */
 function figure(s: FigureStyle, scale: number): object {
@@ -145,8 +160,6 @@ function figure(s: FigureStyle, scale: number): object {
       },
     },
   ];
-  const rot = (keys: [number, number][]): Key[] => keys.map(([time, angle]) => ({ time, angle }));
-  const move = (keys: [number, number, number][]): Key[] => keys.map(([time, x, y]) => ({ time, x, y }));
   const animations = {
     stand: {
       bones: {
@@ -325,26 +338,20 @@ function spinner(): { json: object; regions: { name: string; rgb: Rgb; round?: b
     slots.push({ name: `dot${i}`, bone: `dot${i}`, attachment: 'dot', color: `ffffff${alpha}` });
     att[`dot${i}`] = { dot: { width: 16 - i, height: 16 - i } };
   }
-  const json = {
-    skeleton: { hash: 'sample', spine: '3.8.99', x: -50, y: -50, width: 100, height: 100 },
-    bones,
-    slots,
-    skins: [{ name: 'default', attachments: att }],
-    animations: {
-      animation: {
-        bones: {
-          spin: {
-            rotate: [0, 0.25, 0.5, 0.75, 1].map((time, k) => ({ time, angle: -90 * k })),
-            scale: [
-              { time: 0, x: 1, y: 1 },
-              { time: 0.5, x: 1.15, y: 1.15 },
-              { time: 1, x: 1, y: 1 },
-            ],
-          },
+  const json = oneSkin(50, bones, slots, att, {
+    animation: {
+      bones: {
+        spin: {
+          rotate: [0, 0.25, 0.5, 0.75, 1].map((time, k) => ({ time, angle: -90 * k })),
+          scale: zoom([
+            [0, 1],
+            [0.5, 1.15],
+            [1, 1],
+          ]),
         },
       },
     },
-  };
+  });
   return { json, regions: [{ name: 'dot', rgb: [120, 190, 255], round: true }] };
 }
 
@@ -364,50 +371,44 @@ function rewardBurst(): { json: object; regions: { name: string; rgb: Rgb; round
   }
   slots.push({ name: 'star', bone: 'core', attachment: 'star' });
   att['star'] = { star: { path: 'star', width: 56, height: 56, rotation: 45 } };
-  const json = {
-    skeleton: { hash: 'sample', spine: '3.8.99', x: -230, y: -230, width: 460, height: 460 },
-    bones,
-    slots,
-    skins: [{ name: 'default', attachments: att }],
-    animations: {
-      animation: {
-        bones: {
-          ring: {
-            scale: [
-              { time: 0, x: 0.1, y: 0.1 },
-              { time: 0.35, x: 1.15, y: 1.15 },
-              { time: 0.5, x: 1, y: 1 },
-            ],
-            rotate: [
-              { time: 0, angle: -40 },
-              { time: 0.5, angle: 0 },
-            ],
-          },
-          core: {
-            scale: [
-              { time: 0, x: 0, y: 0 },
-              { time: 0.25, x: 1.4, y: 1.4 },
-              { time: 0.5, x: 1, y: 1 },
-            ],
-          },
+  const json = oneSkin(230, bones, slots, att, {
+    animation: {
+      bones: {
+        ring: {
+          scale: zoom([
+            [0, 0.1],
+            [0.35, 1.15],
+            [0.5, 1],
+          ]),
+          rotate: rot([
+            [0, -40],
+            [0.5, 0],
+          ]),
         },
-      },
-      animation01: {
-        bones: {
-          ring: { rotate: [0, 1, 2, 3, 4].map((k) => ({ time: k, angle: -90 * k })) },
-          core: {
-            scale: [
-              { time: 0, x: 1, y: 1 },
-              { time: 1, x: 1.12, y: 1.12 },
-              { time: 2, x: 1, y: 1 },
-              { time: 3, x: 1.12, y: 1.12 },
-              { time: 4, x: 1, y: 1 },
-            ],
-          },
+        core: {
+          scale: zoom([
+            [0, 0],
+            [0.25, 1.4],
+            [0.5, 1],
+          ]),
         },
       },
     },
-  };
+    animation01: {
+      bones: {
+        ring: { rotate: [0, 1, 2, 3, 4].map((k) => ({ time: k, angle: -90 * k })) },
+        core: {
+          scale: zoom([
+            [0, 1],
+            [1, 1.12],
+            [2, 1],
+            [3, 1.12],
+            [4, 1],
+          ]),
+        },
+      },
+    },
+  });
   const regions = [
     { name: 'glow', rgb: [255, 236, 150] as Rgb, round: true },
     { name: 'ray', rgb: [255, 255, 255] as Rgb },

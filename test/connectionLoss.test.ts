@@ -1,66 +1,60 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { buildContent } from '../scripts/build-content';
 import { decodeFrame, encodeFrame } from '../proto/FrameCodec';
 import { gamepb } from '../proto/generated/gamepb';
 import { PayloadKind, PING_MESSAGE_ID } from '../proto/Protocol';
 import { controlOf, ControlMsg } from '../server/game/control';
 import type { GameControl } from '../server/game/control';
-import { LoginMsg, registerLoginHandlers } from '../server/game/login';
+import { LoginMsg } from '../server/game/login';
 import type { GameState } from '../server/game/state';
 import type { FrameHandler } from '../server/handlers';
 import { launchUrl } from '../server/launchUrl';
-import { startStandIn } from '../server/StandInServer';
-import type { StandIn } from '../server/StandInServer';
-import { assetManager } from '../src/engine/assets/AssetManager';
 import { director } from '../src/engine/Director';
 import { setErrorReporter } from '../src/engine/errors';
 import type { Node } from '../src/engine/Node';
-import { tickUntil } from '../src/engine/node';
 import { Scene } from '../src/engine/Scene';
 import { sys } from '../src/engine/sys';
-import { input } from '../src/engine/ui/input';
 import type { EditBox } from '../src/engine/ui/EditBox';
 import { Label } from '../src/engine/ui/Label';
-import { RichText } from '../src/engine/ui/RichText';
 import { startHeadless } from '../src/entry/node';
 import { EventCenter } from '../src/foundation/core/EventCenter';
 import { EventType } from '../src/foundation/core/EventType';
 import { GlobalConfig } from '../src/foundation/core/GlobalConfig';
 import { GlobalData } from '../src/foundation/core/GlobalData';
-import { MyLog } from '../src/foundation/core/MyLog';
 import { SingletonManager } from '../src/foundation/core/SingletonManager';
 import { GameUtils } from '../src/foundation/utils/GameUtils';
-import { hostQueue, uninstallAllHosts } from '../src/host';
 import { LOADING_TEXTS } from '../src/network/login/LoadingUI';
 import { LoginManager } from '../src/network/login/LoginManager';
 import { HttpUtils } from '../src/network/platform/HttpUtils';
-import { NativeManager } from '../src/network/platform/NativeManager';
 import { PlatformManager } from '../src/network/platform/PlatformManager';
 import { ConnectionLossAssets } from '../src/network/session/ConnectionLossAssets';
 import { NetClient } from '../src/network/socket/NetClient';
-import { LayerManager } from '../src/ui/dialogs/LayerManager';
-import { TopPopup } from '../src/ui/popups/TopPopup';
+import {
+  dialog,
+  findNode,
+  popup,
+  scriptRoad,
+  tap,
+  topPopup,
+  unexpectedErrors,
+  until,
+  useRoad,
+  wait,
+} from './support/road';
 
-const SERVER_NOW = Date.UTC(2031, 2, 3, 4, 5, 6);
 const ACCOUNT = 'e2e-loss';
 const ROLE = '失联勇者';
 const ROLE_ID = '20077';
-const STEPS = 20000;
-const dt = 1 / 30;
 const LOST = '网络连接已断开，请重新尝试连接';
 const ELSEWHERE = '您已在其它地方登录';
 
-let contentDir: string;
-let standIn: StandIn;
+// The failed connects these tests provoke.
+const road = useRoad(/socket connect 错误|ReLoginManager/);
+const errors = road.errors;
 let control: GameControl;
 let game: GameState;
-let errors: string[];
 let reasons: number[];
 let succeeded: number;
 let entered: number;
@@ -68,51 +62,7 @@ let reloads: number;
 let pingHandler: FrameHandler;
 const owner = {};
 
-const until = (what: string, pred: () => boolean, maxSteps = STEPS): Promise<void> =>
-  tickUntil(pred, { dt, maxSteps }).then((ok) => {
-    if (!ok) throw new Error(`never: ${what} (scene ${director.getScene()?.name}; errors ${errors.join(' | ')})`);
-  });
-const wait = (seconds: number): Promise<boolean> => tickUntil(() => false, { dt, maxSteps: Math.round(seconds / dt) });
-
-// Art, sounds and later issues' prefabs nobody ships yet; the failed connects these tests provoke.
-const EXPECTED = /not found \(tried|HTTP 404|资源加载错误|no prefab for pool|socket connect 错误|ReLoginManager/;
-const unexpectedErrors = (): string[] => errors.filter((e) => !EXPECTED.test(e));
-
-const dialog = (id: string): Node | null => {
-  const dlg = LayerManager.instance?.dlgList.get(id);
-  return dlg && dlg.node.activeInHierarchy ? dlg.node : null;
-};
-
-function findNode(root: Node, pred: (n: Node) => boolean): Node | null {
-  if (pred(root)) return root;
-  for (const c of root.children) {
-    const hit = findNode(c, pred);
-    if (hit) return hit;
-  }
-  return null;
-}
-
-function tap(node: Node | null | undefined): void {
-  if (!node || !node.activeInHierarchy) throw new Error(`cannot tap ${node?.name ?? 'a missing node'}`);
-  const box = node.uiTransform!.getBoundingBoxToWorld();
-  input.dispatchTouch('start', 1, box.x + box.width / 2, box.y + box.height / 2);
-  input.dispatchTouch('end', 1, box.x + box.width / 2, box.y + box.height / 2);
-}
-
-const topPopup = (): Node | null => {
-  const scene = director.getScene();
-  return scene ? findNode(scene, (n) => n.activeInHierarchy && n.getComponent(TopPopup) !== null) : null;
-};
-
-/** The text of the disconnect pop-up while it shows, else null. */
-function popup(): string | null {
-  const node = topPopup();
-  const content = node ? findNode(node, (n) => n.name === 'content') : null;
-  const text = content?.getComponent(RichText) ?? content?.getComponent(Label);
-  return text ? String(text.string) : null;
-}
-
-const mainSessions = () => [...standIn.sessions].filter((s) => !control.isCrossSession(s));
+const mainSessions = () => [...road.standIn.sessions].filter((s) => !control.isCrossSession(s));
 
 /** A loopback port with nothing listening: every connect is refused. */
 async function closedPort(): Promise<number> {
@@ -146,7 +96,7 @@ async function loadPage(url: string): Promise<void> {
 }
 
 async function enterGame(): Promise<void> {
-  await loadPage(launchUrl(standIn.url, ACCOUNT));
+  await loadPage(launchUrl(road.standIn.url, ACCOUNT));
   await until('the role list', () => dialog('HomeEnterDlg') !== null);
   const dlg = dialog('HomeEnterDlg')!.getComponent('HomeEnterDlg') as unknown as {
     btn_go: { node: Node };
@@ -160,7 +110,7 @@ async function enterGame(): Promise<void> {
 
 /** A bare socket client of the stand-in that logs in with the account and enters with the role. */
 async function loginElsewhere(): Promise<WebSocket> {
-  const ws = new WebSocket(standIn.wsUrl);
+  const ws = new WebSocket(road.standIn.wsUrl);
   const ids: number[] = [];
   ws.on('message', (data: Buffer) => {
     const r = decodeFrame(new Uint8Array(data));
@@ -176,54 +126,30 @@ async function loginElsewhere(): Promise<WebSocket> {
   return ws;
 }
 
-beforeAll(async () => {
-  contentDir = mkdtempSync(join(tmpdir(), 'cvls-loss-'));
-  buildContent({ publicDir: contentDir, log: () => {} });
-  standIn = await startStandIn({ port: 0, contentDir, distDir: contentDir, log: () => {}, now: () => SERVER_NOW });
-  control = controlOf(standIn.handlers)!;
-  pingHandler = standIn.handlers.get(PING_MESSAGE_ID)!;
-});
-
-afterAll(async () => {
-  // The log stays silent: loads of the last test that nobody ships yet may still answer after it.
-  assetManager.releaseAll();
-  await standIn?.close();
-  rmSync(contentDir, { recursive: true, force: true });
+beforeAll(() => {
+  control = controlOf(road.standIn.handlers)!;
+  pingHandler = road.standIn.handlers.get(PING_MESSAGE_ID)!;
 });
 
 beforeEach(() => {
-  errors = [];
   reasons = [];
   succeeded = 0;
   entered = 0;
   reloads = 0;
-  MyLog.setSink((level, values) => level === 'error' && errors.push(values.map(String).join(' ')));
   setErrorReporter((where, err) => errors.push(`${where}: ${String(err)}`));
-  sys.clock.setNow(SERVER_NOW - 60_000);
-  sys.localStorage.clear();
-  PlatformManager.reset();
-  NativeManager.reset();
-  Object.assign(GlobalConfig, { IS_IN_GAME: false, reconnectType: -1, enableReconnection: true });
   Object.assign(GlobalConfig, { isInBackground: false, enterBGTimestamp: 0, enterFGTimestamp: 0 });
-  hostQueue.flushEachFrame(true);
   GameUtils.setPageActions({ alert: () => {}, reload: () => void reloads++ });
-  standIn.handlers.set(PING_MESSAGE_ID, pingHandler);
+  road.standIn.handlers.set(PING_MESSAGE_ID, pingHandler);
   control.reloginAnswers.length = 0;
   control.resetAnswers.length = 0;
   control.received.length = 0;
-  game = registerLoginHandlers(standIn.handlers, () => SERVER_NOW, {
-    serverId: 's45',
-    accounts: { [ACCOUNT]: [{ id: ROLE_ID, name: ROLE }] },
-  });
+  scriptRoad({ game: { accounts: { [ACCOUNT]: [{ id: ROLE_ID, name: ROLE }] } } });
+  game = road.game;
 });
 
-afterEach(async () => {
+afterEach(() => {
   endClient();
   GameUtils.setPageActions(null);
-  uninstallAllHosts();
-  // Late answers of the sounds nobody ships yet arrive after a test; each test has asserted its own errors.
-  MyLog.setSink(() => {});
-  await tickUntil(() => standIn.sessions.size === 0, { dt, maxSteps: 2000 });
 });
 
 describe('connection loss in the game, headless against the stand-in', () => {
@@ -231,14 +157,14 @@ describe('connection loss in the game, headless against the stand-in', () => {
     await enterGame();
     const first = mainSessions();
     expect(first).toHaveLength(1);
-    standIn.handlers.set(PING_MESSAGE_ID, () => {});
+    road.standIn.handlers.set(PING_MESSAGE_ID, () => {});
     // The last answer came at most one 3-second interval before: no check can find 5500 ms of silence this soon.
     await wait(2.5);
     expect([reasons, errors.filter((e) => e.includes('ping 超时'))]).toEqual([[], []]);
     await until('the ping time-out', () => errors.some((e) => e.startsWith('强制socket重连, ping 超时')));
     // The silent connection is closed by the client and a new one proves the same role again.
     await until('the old session closed', () => !first[0]!.isOpen);
-    standIn.handlers.set(PING_MESSAGE_ID, pingHandler);
+    road.standIn.handlers.set(PING_MESSAGE_ID, pingHandler);
     await until('the reconnect', () => succeeded === 1);
     expect(control.received.map((r) => [r.messageId, r.text])).toEqual([
       [ControlMsg.RELOGIN_CHECK, ROLE_ID],
@@ -256,7 +182,7 @@ describe('connection loss in the game, headless against the stand-in', () => {
     expect(ConnectionLossAssets.ready).toBe(true);
     const ip = PlatformManager.ip;
     PlatformManager.ip = `127.0.0.1:${await closedPort()}`;
-    control.drop(standIn.sessions);
+    control.drop(road.standIn.sessions);
     await until('the pop-up', () => popup() === LOST);
     expect(reasons).toEqual([0]);
     // Still away: one attempt at once, then the pop-up again, without the automatic attempts.
@@ -304,8 +230,8 @@ describe('launch errors, headless against the stand-in', () => {
   };
 
   it('a closed port reloads twice, then stops with the failure and a retry that signs in again', async () => {
-    const url = launchUrl(standIn.url, ACCOUNT).replace(
-      `ip=127.0.0.1:${standIn.port}`,
+    const url = launchUrl(road.standIn.url, ACCOUNT).replace(
+      `ip=127.0.0.1:${road.standIn.port}`,
       `ip=127.0.0.1:${await closedPort()}`,
     );
     for (let load = 1; load <= 2; load++) {
@@ -325,7 +251,7 @@ describe('launch errors, headless against the stand-in', () => {
     expect(reloads).toBe(3);
     // The server is reachable again: the next load signs in and the count starts over.
     endClient();
-    await loadPage(launchUrl(standIn.url, ACCOUNT));
+    await loadPage(launchUrl(road.standIn.url, ACCOUNT));
     await until('the role list', () => dialog('HomeEnterDlg') !== null);
     expect(sys.localStorage.getItem('launchFailCount')).toBeNull();
   });
@@ -335,10 +261,10 @@ describe('launch errors, headless against the stand-in', () => {
     ['with a malformed ip', `?juhe_userid=${ACCOUNT}&ip=127.0.0.1`, 'ip'],
     ['without the account', '?ip=127.0.0.1:1', 'juhe_userid'],
   ])('a page %s names the missing key and does not connect', async (_what, query, keys) => {
-    await loadPage(`${standIn.url}${query}`);
+    await loadPage(`${road.standIn.url}${query}`);
     await until('the failure panel', () => panel() !== null);
     await wait(6);
-    expect([panel(), reloads, standIn.sessions.size]).toEqual([
+    expect([panel(), reloads, road.standIn.sessions.size]).toEqual([
       { text: `${LOADING_TEXTS.missingKeys}${keys}`, retry: false },
       0,
       0,
@@ -352,7 +278,7 @@ describe('refused role names, headless against the stand-in', () => {
     const toasts: string[] = [];
     vi.spyOn(GameUtils, 'showToast').mockImplementation((t: string) => void toasts.push(t));
     try {
-      await loadPage(launchUrl(standIn.url, 'e2e-new-name'));
+      await loadPage(launchUrl(road.standIn.url, 'e2e-new-name'));
       await until('the role-creation dialog', () => dialog('CreateRolesDlg') !== null);
       const dlg = dialog('CreateRolesDlg')!.getComponent('CreateRoleDlg') as unknown as {
         inputName: EditBox;

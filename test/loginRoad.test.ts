@@ -1,138 +1,57 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildContent } from '../scripts/build-content';
-import { registerLoginHandlers } from '../server/game/login';
-import type { GameState, GameStateOptions } from '../server/game/state';
-import { AccountPaths, createAccountService } from '../server/http/account';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AccountPaths } from '../server/http/account';
 import { createHotUpdateService } from '../server/http/hotUpdate';
-import type { AccountOptions, AccountState } from '../server/http/account';
 import { launchUrl } from '../server/launchUrl';
-import { startStandIn } from '../server/StandInServer';
-import type { StandIn } from '../server/StandInServer';
-import { assetManager } from '../src/engine/assets/AssetManager';
 import type { SpriteFrame } from '../src/engine/assets/SpriteFrame';
-import { Director, director } from '../src/engine/Director';
+import { director } from '../src/engine/Director';
 import { setErrorReporter } from '../src/engine/errors';
 import type { Node } from '../src/engine/Node';
 import { Node as UINode } from '../src/engine/Node';
-import { tickUntil } from '../src/engine/node';
-import { getPlatform, setPlatform } from '../src/engine/platform';
-import type { PlatformServices } from '../src/engine/platform';
-import { Scene } from '../src/engine/Scene';
 import { sys } from '../src/engine/sys';
 import type { EditBox } from '../src/engine/ui/EditBox';
-import { input } from '../src/engine/ui/input';
 import { Label } from '../src/engine/ui/Label';
 import { Sprite } from '../src/engine/ui/Sprite';
 import { startHeadless } from '../src/entry/node';
-import { EventCenter } from '../src/foundation/core/EventCenter';
-import { EventType } from '../src/foundation/core/EventType';
 import { ConfigManager } from '../src/foundation/config/ConfigManager';
 import { GlobalConfig } from '../src/foundation/core/GlobalConfig';
 import { GlobalData } from '../src/foundation/core/GlobalData';
-import { MyLog } from '../src/foundation/core/MyLog';
 import { ResAtlasName } from '../src/foundation/resources/ResAtlasName';
 import { ResourceManager } from '../src/foundation/resources/ResourceManager';
 import { ResTextureName } from '../src/foundation/resources/ResTextureName';
-import { SingletonManager } from '../src/foundation/core/SingletonManager';
-import {
-  FileManifestUpdater,
-  hostQueue,
-  installMiniGameHost,
-  installNativeShell,
-  installPQSDK,
-  uninstallAllHosts,
-} from '../src/host';
+import { FileManifestUpdater, installMiniGameHost, installNativeShell, installPQSDK } from '../src/host';
 import type { NativeShell } from '../src/host';
-import { HttpUtils } from '../src/network/platform/HttpUtils';
 import type { HomeEnterDlg } from '../src/network/login/HomeEnterDlg';
 import { LoginManager } from '../src/network/login/LoginManager';
 import type { CreateRoleDlg } from '../src/network/role/CreateRoleDlg';
 import { previewSkeleton } from '../src/network/role/RoleCreateData';
-import { NativeManager } from '../src/network/platform/NativeManager';
 import { NetClient } from '../src/network/socket/NetClient';
 import { CONTENT_BASES, getPfUrlInfo } from '../src/network/platform/PlatformConfig';
 import { PlatformManager } from '../src/network/platform/PlatformManager';
 import { ZoneServerUtils } from '../src/network/socket/ZoneServerUtils';
 import { ZoneServer } from '../src/scene/ZoneServer';
 import { DialogName } from '../src/ui/dialogs/DialogName';
-import { LayerManager } from '../src/ui/dialogs/LayerManager';
 import { RedPointManager } from '../src/ui/badges/RedPointManager';
+import {
+  dialog,
+  enteredRole,
+  keepRequestsOnLoopback,
+  sceneName,
+  scriptRoad,
+  tap,
+  unexpectedErrors,
+  until,
+  useRoad,
+} from './support/road';
 
-const SERVER_NOW = Date.UTC(2031, 2, 3, 4, 5, 6);
-// Loopback answers come in real time, not in frames: allow many frames of 1/30 s.
-const STEPS = 20000;
-const dt = 1 / 30;
+const road = useRoad();
 
-let contentDir: string;
-let standIn: StandIn;
-let savedPlatform: PlatformServices;
-let errors: string[];
-let sceneLog: string[];
-let entered: number;
-let account: AccountState;
-let game: GameState;
-/** Message ids of every frame the stand-in received, in order. */
-let received: number[] = [];
-const owner = {};
-/** Deployment address prefixes that resolve to the stand-in in these runs. */
-const hosts = new Map<string, string>();
-
-/**
- * Starts the headless client with its backend's requests kept on loopback: a mapped deployment prefix goes to
- * the stand-in, any other non-loopback address fails at once (no lookup, no traffic).
- */
+/** Starts the headless client with its backend's requests kept on loopback. */
 async function startClient(): Promise<Awaited<ReturnType<typeof startHeadless>>> {
   const started = startHeadless();
-  const base = getPlatform();
-  setPlatform({
-    ...base,
-    request: (req, done) => {
-      let url = req.url;
-      for (const [from, to] of hosts) if (url.startsWith(from)) url = to + url.slice(from.length);
-      if (!url.startsWith('http://127.0.0.1:')) {
-        done(`not loopback: ${url}`, null);
-        return { abort: () => {} };
-      }
-      return base.request({ ...req, url }, done);
-    },
-  });
+  keepRequestsOnLoopback();
   return started;
-}
-
-const until = (what: string, pred: () => boolean, maxSteps = STEPS): Promise<void> =>
-  tickUntil(pred, { dt, maxSteps }).then((ok) => {
-    if (!ok) throw new Error(`never: ${what} (scene ${director.getScene()?.name}; errors ${errors.join(' | ')})`);
-  });
-
-// Art, sounds and later issues' prefabs that the road asks for but nobody ships yet: logged, not fatal.
-const MISSING_ASSET = /not found \(tried|HTTP 404|资源加载错误|no prefab for pool/;
-const unexpectedErrors = (): string[] => errors.filter((e) => !MISSING_ASSET.test(e));
-
-const sceneName = (): string => director.getScene()?.name ?? '';
-const dialog = (id: string): Node | null => {
-  const dlg = LayerManager.instance?.dlgList.get(id);
-  return dlg && dlg.node.activeInHierarchy ? dlg.node : null;
-};
-
-/** A finger tap on the middle of a node, as the backends report touches. */
-function tap(node: Node | null | undefined, id = 1): void {
-  if (!node || !node.activeInHierarchy) throw new Error(`cannot tap ${node?.name ?? 'a missing node'}`);
-  const box = node.uiTransform!.getBoundingBoxToWorld();
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  input.dispatchTouch('start', id, x, y);
-  input.dispatchTouch('end', id, x, y);
-}
-
-/** Scripts the stand-in's account service and game state for one test. */
-function script(options: { account?: AccountOptions; game?: GameStateOptions } = {}): void {
-  const service = createAccountService({ now: () => SERVER_NOW, ...options.account });
-  for (const [path, route] of service.routes) standIn.routes.set(path, route);
-  account = service.state;
-  game = registerLoginHandlers(standIn.handlers, () => SERVER_NOW, { serverId: 's45', ...options.game });
 }
 
 /** Makes a role on the creation dialog: a race and vocation tap, the name typed, then the start button. */
@@ -145,98 +64,33 @@ async function createRole(name: string): Promise<void> {
   await until('the role list after creation', () => dialog(DialogName.HomeEnterDlg) !== null);
 }
 
-/** Enters with the selected role from the role-selection dialog and waits for `ENTER_GAME`. */
-/** The role the stand-in's one game session entered with. */
-const enteredRole = (): string | undefined => {
-  for (const session of standIn.sessions) {
-    const role = game.enteredRole(session);
-    if (role) return role.name;
-  }
-  return undefined;
-};
-
 const FIRST_QUERIES = [7, 23, 426, 233, 221, 223, 696];
 
 /** Once the main interface stands: the map load marks the game entered and the seven first queries arrive in order. */
 async function expectFirstQueries(): Promise<void> {
   await until('the in-game flag', () => GlobalConfig.IS_IN_GAME);
-  await until('the first queries', () => received.includes(FIRST_QUERIES.at(-1)!));
-  const at = received.indexOf(FIRST_QUERIES[0]!);
-  expect(at).toBeGreaterThan(received.indexOf(3));
-  expect(received.slice(at, at + FIRST_QUERIES.length)).toEqual(FIRST_QUERIES);
-  expect(received.filter((id) => FIRST_QUERIES.includes(id))).toEqual(FIRST_QUERIES);
+  await until('the first queries', () => road.received.includes(FIRST_QUERIES.at(-1)!));
+  const at = road.received.indexOf(FIRST_QUERIES[0]!);
+  expect(at).toBeGreaterThan(road.received.indexOf(3));
+  expect(road.received.slice(at, at + FIRST_QUERIES.length)).toEqual(FIRST_QUERIES);
+  expect(road.received.filter((id) => FIRST_QUERIES.includes(id))).toEqual(FIRST_QUERIES);
 }
 
+/** Enters with the selected role from the role-selection dialog and waits for `ENTER_GAME`. */
 async function enterWithSelectedRole(): Promise<void> {
   const dlg = dialog(DialogName.HomeEnterDlg)!;
   const sel = dlg.getComponent('HomeEnterDlg') as unknown as { btn_go: { node: Node }; selectRoleId: string };
   await until('a selected role', () => sel.selectRoleId !== '');
   tap(sel.btn_go.node);
-  await until('ENTER_GAME', () => entered > 0);
+  await until('ENTER_GAME', () => road.entered > 0);
   // The loading screen built every table's rows before it gave way.
   expect(ConfigManager.buildPending(0)).toBe(0);
 }
 
-beforeAll(async () => {
-  contentDir = mkdtempSync(join(tmpdir(), 'cvls-road-'));
-  buildContent({ publicDir: contentDir, log: () => {} });
-  standIn = await startStandIn({ port: 0, contentDir, distDir: contentDir, log: () => {}, now: () => SERVER_NOW });
-  savedPlatform = getPlatform();
-  const get = standIn.handlers.get.bind(standIn.handlers);
-  standIn.handlers.get = (id: number) => {
-    received.push(id);
-    return get(id);
-  };
-});
-
-afterAll(async () => {
-  setPlatform(savedPlatform);
-  assetManager.releaseAll();
-  await standIn?.close();
-  rmSync(contentDir, { recursive: true, force: true });
-});
-
 beforeEach(() => {
-  errors = [];
-  received = [];
-  hosts.clear();
-  sceneLog = [];
-  entered = 0;
-  MyLog.setSink((level, values) => level === 'error' && errors.push(values.map(String).join(' ')));
   // Engine-reported failures (the loading screen's preloads) join the logged errors.
-  setErrorReporter((where, err) => errors.push(`${where}: ${err instanceof Error ? err.message : String(err)}`));
-  sys.clock.setNow(SERVER_NOW - 60_000);
-  sys.localStorage.clear();
-  PlatformManager.reset();
-  NativeManager.reset();
-  Object.assign(GlobalConfig, { IS_IN_GAME: false, reconnectType: -1, enableReconnection: true });
-  GlobalConfig.selectedRoleId = '';
-  GlobalConfig.selectedRoleList = [];
-  hostQueue.flushEachFrame(true);
-  director.on(Director.EVENT_AFTER_SCENE_LAUNCH, onLaunch);
-  EventCenter.instance.on(EventType.ENTER_GAME, () => entered++, owner);
-  script();
+  setErrorReporter((where, err) => road.errors.push(`${where}: ${err instanceof Error ? err.message : String(err)}`));
 });
-
-afterEach(async () => {
-  EventCenter.instance.targetOff(owner);
-  director.off(Director.EVENT_AFTER_SCENE_LAUNCH, onLaunch);
-  HttpUtils.abortAll();
-  LoginManager.destroy();
-  director.runScene(new Scene('empty'));
-  SingletonManager.destroyAllInstances();
-  GlobalData.destroy();
-  uninstallAllHosts();
-  await tickUntil(() => standIn.sessions.size === 0, { dt, maxSteps: 2000 });
-  // The loading screen's preloads still reading files answer into the captured lines, not the console.
-  await tickUntil(() => false, { dt: 0, maxSteps: 1 });
-  MyLog.setSink(null);
-  setErrorReporter((where, err) => console.error(`[engine] ${where}:`, err));
-});
-
-function onLaunch(scene: Scene): void {
-  sceneLog.push(scene.name);
-}
 
 describe('the login road, headless against the stand-in', () => {
   it('shares the account endpoint paths with the client’s endpoint table', () => {
@@ -254,40 +108,40 @@ describe('the login road, headless against the stand-in', () => {
   });
 
   it('serves a notice that the client reads as entries', async () => {
-    const res = await fetch(new URL(`${AccountPaths.notice}?pid=ulgame`, standIn.url));
+    const res = await fetch(new URL(`${AccountPaths.notice}?pid=ulgame`, road.standIn.url));
     const entries = ZoneServerUtils.parseNotice(await res.text());
     expect(entries.length).toBeGreaterThan(1);
     expect(entries[0]!.title).toBe('欢迎');
   });
 
   it('browser edition: from the printed address through role creation to ENTER_GAME', async () => {
-    const url = launchUrl(standIn.url, 'e2e-browser');
+    const url = launchUrl(road.standIn.url, 'e2e-browser');
     expect(url).toBe(
-      `http://127.0.0.1:${standIn.port}/?juhe_userid=e2e-browser&ip=127.0.0.1:${standIn.port}&cdn=http://127.0.0.1:${standIn.port}/content/`,
+      `http://127.0.0.1:${road.standIn.port}/?juhe_userid=e2e-browser&ip=127.0.0.1:${road.standIn.port}&cdn=http://127.0.0.1:${road.standIn.port}/content/`,
     );
     PlatformManager.setLaunchUrl(url);
     const { scene } = await startClient();
     expect(scene.name).toBe('preloading');
-    expect({ ...PlatformManager }).toMatchObject({ accountId: 'e2e-browser', ip: `127.0.0.1:${standIn.port}` });
-    expect(PlatformManager.cdnUrl).toBe(`http://127.0.0.1:${standIn.port}/content/corvath_res/`);
+    expect({ ...PlatformManager }).toMatchObject({ accountId: 'e2e-browser', ip: `127.0.0.1:${road.standIn.port}` });
+    expect(PlatformManager.cdnUrl).toBe(`http://127.0.0.1:${road.standIn.port}/content/corvath_res/`);
     await until('the main scene', () => sceneName() === 'main');
-    expect(sceneLog).toEqual(['preloading', 'main']);
+    expect(road.sceneLog).toEqual(['preloading', 'main']);
 
     await createRole('浏览勇者');
-    expect(game.roles('e2e-browser').map((r) => r.name)).toEqual(['浏览勇者']);
+    expect(road.game.roles('e2e-browser').map((r) => r.name)).toEqual(['浏览勇者']);
     await enterWithSelectedRole();
     expect(enteredRole()).toBe('浏览勇者');
     await until('the main interface', () => dialog('MainUI') !== null);
     expect(director.getScene()!.getChildByPath('Canvas/loading')).toBeNull();
     expect(GlobalData.playerData).not.toBeNull();
     expect(NetClient.socketIsConnect()).toBe(true);
-    expect(account.requests).toEqual([]);
+    expect(road.account.requests).toEqual([]);
     await expectFirstQueries();
     expect(unexpectedErrors()).toEqual([]);
   });
 
   it('the role screens show their art and figure, and the built-in images stand once the loading screen is done', async () => {
-    PlatformManager.setLaunchUrl(launchUrl(standIn.url, 'e2e-art'));
+    PlatformManager.setLaunchUrl(launchUrl(road.standIn.url, 'e2e-art'));
     await startClient();
     await until('the role-creation dialog', () => dialog(DialogName.CreateRolesDlg) !== null);
     const create = dialog(DialogName.CreateRolesDlg)!.getComponent('CreateRoleDlg') as unknown as CreateRoleDlg;
@@ -305,7 +159,7 @@ describe('the login road, headless against the stand-in', () => {
     await until('the vocation picture of the row', () => voc.spriteFrame !== null);
     expect(voc.spriteFrame!.rect?.width).toBe(64);
     expect(row.getChildByName('txtName')!.getComponent(Label)!.string).toBe('画中人');
-    const role = game.roles('e2e-art')[0]!;
+    const role = road.game.roles('e2e-art')[0]!;
     expect(home.figure!.resId).toBe(previewSkeleton(role.race, role.vocation, false));
     await until('the preview figure', () => !!home.figure!.spine?.skeletonData);
 
@@ -319,34 +173,34 @@ describe('the login road, headless against the stand-in', () => {
     const dot = holder.getChildByName('redpoint')!.getComponent(Sprite)!;
     expect(dot.spriteFrame?.rect?.width).toBe(24);
     expect(badges.every((b) => b.getComponent(Sprite)!.spriteFrame === dot.spriteFrame)).toBe(true);
-    expect(errors.filter((e) => e.includes('ResourceManager'))).toEqual([]);
+    expect(road.errors.filter((e) => e.includes('ResourceManager'))).toEqual([]);
     expect(unexpectedErrors()).toEqual([]);
   });
 
   it('WeChat edition: the SDK signs in, the server scene enters by itself, the role is chosen, ENTER_GAME', async () => {
     installMiniGameHost('wechat', { version: '3.1.0' });
     installPQSDK({ answers: { login: { state_code: 1, data: { token: 'wx-token', uid: 'wx-uid' } } } });
-    script({ game: { accounts: { 'wx-uid': [{ name: '微信勇者', lv: 12, race: 1, vocation: 1, sex: 1 }] } } });
-    PlatformManager.setEndpointOrigin(standIn.url);
+    scriptRoad({ game: { accounts: { 'wx-uid': [{ name: '微信勇者', lv: 12, race: 1, vocation: 1, sex: 1 }] } } });
+    PlatformManager.setEndpointOrigin(road.standIn.url);
     // The WeChat content host is a deployment name: here it resolves to the stand-in's content.
-    hosts.set(CONTENT_BASES.wechat, `${standIn.url}content/corvath_res/`);
+    road.hosts.set(CONTENT_BASES.wechat, `${road.standIn.url}content/corvath_res/`);
     await startClient();
     await until('the server scene', () => sceneName() === 'zoneServer');
     expect(PlatformManager.pid).toBe('vrlkwx');
     await until('the main scene', () => sceneName() === 'main');
-    expect(sceneLog).toEqual(['preloading', 'zoneServer', 'main']);
+    expect(road.sceneLog).toEqual(['preloading', 'zoneServer', 'main']);
     expect({ ...PlatformManager }).toMatchObject({
       accountId: 'wx-uid',
       sdkToken: 'wx-token',
       token: 'gt-wx-uid',
-      ip: `127.0.0.1:${standIn.port}`,
+      ip: `127.0.0.1:${road.standIn.port}`,
       serverIndex: 45,
       serverId: 'vrlkwx_s45',
       firstAutoEnterSvr: false,
     });
-    expect(account.requests.map((r) => r.split('?')[0])).toEqual([AccountPaths.login, AccountPaths.saveServer]);
-    expect(account.requests[0]).toContain('ver=3.1.0');
-    expect(account.lastServer.get('wx-uid')).toBe(45);
+    expect(road.account.requests.map((r) => r.split('?')[0])).toEqual([AccountPaths.login, AccountPaths.saveServer]);
+    expect(road.account.requests[0]).toContain('ver=3.1.0');
+    expect(road.account.lastServer.get('wx-uid')).toBe(45);
     expect(sys.localStorage.getItem('loginCount')).toBe('1');
 
     await until('the role-selection dialog', () => dialog(DialogName.HomeEnterDlg) !== null);
@@ -366,13 +220,13 @@ describe('the login road, headless against the stand-in', () => {
         shell.script.reply('native_inited', { pid: 'pellquick', channel: '54', isDebug: '0', flag: '0', group: '' }),
       );
       shell.script.when('login', () => shell.script.reply('sdk_login', { code: 0, account: 'na-1', token: 'nt-1' }));
-      PlatformManager.setEndpointOrigin(standIn.url);
+      PlatformManager.setEndpointOrigin(road.standIn.url);
     });
 
     it('signs in through the shell, picks a server, finds no update, chooses its role and reaches ENTER_GAME', async () => {
-      script({ game: { accounts: { 'na-1': [{ name: '原生勇者', lv: 8, race: 1, vocation: 1, sex: 1 }] } } });
-      for (const [path, route] of createHotUpdateService({ contentDir, version: '1.0.0' }))
-        standIn.routes.set(path, route);
+      scriptRoad({ game: { accounts: { 'na-1': [{ name: '原生勇者', lv: 8, race: 1, vocation: 1, sex: 1 }] } } });
+      for (const [path, route] of createHotUpdateService({ contentDir: road.contentDir, version: '1.0.0' }))
+        road.standIn.routes.set(path, route);
       shell.script.updaterFactory = (o) => new FileManifestUpdater(o, shell);
       const { scene } = await startClient();
       expect(scene.name).toBe('native-login');
@@ -381,7 +235,7 @@ describe('the login road, headless against the stand-in', () => {
       // pellquick on channel 54 never enters by itself: the player chooses.
       await until('the sign-in answer', () => zs.curSelectedSvr !== null);
       expect(shell.script.sentKeys().slice(0, 2)).toEqual(['init', 'login']);
-      expect(account.requests[0]).toMatch(/^\/sdk\/login\?pid=pellquick&account=na-1&token=nt-1&/);
+      expect(road.account.requests[0]).toMatch(/^\/sdk\/login\?pid=pellquick&account=na-1&token=nt-1&/);
       const canvas = director.getScene()!.getChildByName('Canvas')!;
       expect(canvas.getChildByPath('lastSvrNode')!.activeInHierarchy).toBe(true);
       expect(canvas.getChildByPath('lastSvrNode/lastServer/name')!.getComponent(Label)!.string).toBe('删测45区');
@@ -407,22 +261,25 @@ describe('the login road, headless against the stand-in', () => {
       expect(canvas.getChildByPath('selectedServerNode')!.active).toBe(false);
       tap(canvas.getChildByPath('btnEnter'));
       await until('the hot-update scene', () => sceneName() === 'hot-update');
-      expect(sceneLog).toEqual(['native-login', 'zoneServer', 'hot-update']);
+      expect(road.sceneLog).toEqual(['native-login', 'zoneServer', 'hot-update']);
       expect({ ...PlatformManager }).toMatchObject({
-        ip: `127.0.0.1:${standIn.port}`,
+        ip: `127.0.0.1:${road.standIn.port}`,
         serverIndex: 20,
         serverId: 'pellquick_s20',
       });
       expect(NetClient.socketIsConnect()).toBe(true);
-      expect(account.lastServer.get('na-1')).toBe(20);
+      expect(road.account.lastServer.get('na-1')).toBe(20);
       expect(LoginManager.hasInstance()).toBe(false);
 
       // The version service points the content base at the stand-in; its manifest matches the package.
       await until('the main scene', () => sceneName() === 'main');
-      expect(sceneLog).toEqual(['native-login', 'zoneServer', 'hot-update', 'main']);
+      expect(road.sceneLog).toEqual(['native-login', 'zoneServer', 'hot-update', 'main']);
       expect(sys.localStorage.getItem('lastupdatever')).toBe('1.0.0');
-      expect(PlatformManager.cdnUrl).toBe(`${standIn.url}content/corvath_res/`);
-      const dataVersion = readFileSync(join(contentDir, 'corvath_res', 'remote_data', 'config.ver'), 'utf8').trim();
+      expect(PlatformManager.cdnUrl).toBe(`${road.standIn.url}content/corvath_res/`);
+      const dataVersion = readFileSync(
+        join(road.contentDir, 'corvath_res', 'remote_data', 'config.ver'),
+        'utf8',
+      ).trim();
       expect(PlatformManager.bunderVer).toBe(dataVersion);
       expect(shell.script.count('createManifestUpdater')).toBe(1);
       expect(shell.script.count('restart')).toBe(0);

@@ -3,7 +3,6 @@ import { director } from '../engine/Director';
 import { setErrorReporter } from '../engine/errors';
 import { EventTarget } from '../engine/EventTarget';
 import { installNodeBackend } from '../engine/node';
-import { getPlatform, setPlatform } from '../engine/platform';
 import { Scene } from '../engine/Scene';
 import { sys } from '../engine/sys';
 import { Input, input } from '../engine/ui/input';
@@ -14,25 +13,10 @@ import { installNativeShell, uninstallAllHosts } from '../host';
 import type { NativeShell } from '../host';
 import { NativeManager } from '../network/platform/NativeManager';
 import { PlatformManager } from '../network/platform/PlatformManager';
+import { goOffline, runSceneFile } from '../../test/support/sceneFile';
 import { KeyCode, KeycodeComp } from './KeycodeComp';
 
 let logs: string[] = [];
-
-/** Runs a scene from its file; later scene loads are not run, so the scene under test stays. */
-async function run(name: string): Promise<Scene> {
-  const real = director.loadScene.bind(director);
-  let first = true;
-  vi.spyOn(director, 'preloadScene').mockImplementation((_n, done) => done?.(null));
-  vi.spyOn(director, 'loadScene').mockImplementation((n, cb) => {
-    if (!first) return true;
-    first = false;
-    return real(n, cb);
-  });
-  const err = await new Promise<string | null>((resolve) => director.loadScene(name, (e) => resolve(e)));
-  expect(err).toBeNull();
-  director.tick(0);
-  return director.getScene()!;
-}
 
 /** The page's keyboard as the browser backend listens to it. */
 class FakeWindow extends EventTarget {
@@ -49,15 +33,7 @@ class FakeWindow extends EventTarget {
 
 beforeAll(() => {
   installNodeBackend();
-  // The main scene's own start-up fetches content; offline, it fails at once.
-  const base = getPlatform();
-  setPlatform({
-    ...base,
-    request: (req, done) => {
-      void Promise.resolve().then(() => done(`offline: ${req.url}`, null));
-      return { abort() {} };
-    },
-  });
+  goOffline();
   MyLog.debug = true;
   MyLog.setSink((_level, values) => logs.push(values.map(String).join(' ')));
   setErrorReporter(() => {});
@@ -89,7 +65,7 @@ const exits = () => shell.script.sentKeys().filter((k) => k === 'showExit').leng
 
 describe('the back key in the running game', () => {
   it('opens the exit dialog in the main scene, and stops once the scene is left', async () => {
-    const scene = await run('main');
+    const scene = await runSceneFile('main');
     expect(scene.getChildByName('Canvas')!.getComponent(KeycodeComp)).toBe(KeycodeComp.instance);
     shell.script.pressBack();
     expect(exits()).toBe(1);
@@ -107,7 +83,7 @@ describe('the back key in the running game', () => {
   it.each(['native-login', 'loginTest', 'zoneServer', 'preloading', 'relogin'])(
     'does nothing in the %s scene',
     async (name) => {
-      await run(name);
+      await runSceneFile(name);
       shell.script.clearSent();
       shell.script.pressBack();
       expect(exits()).toBe(0);
@@ -122,7 +98,7 @@ describe('the back key in the running game', () => {
   ])('from the page keyboard in the main scene: %s opens it %i times', async (_what, native, key, code, n) => {
     if (!native) uninstallAllHosts();
     const sent = vi.spyOn(NativeManager, 'showExit');
-    await run('main');
+    await runSceneFile('main');
     expect(sys.isNative).toBe(native);
     const page = new FakeWindow();
     const keys = new KeyboardInput(page);
@@ -134,7 +110,7 @@ describe('the back key in the running game', () => {
   });
 
   it('leaves Backspace typed into an edit box to the box', async () => {
-    await run('main');
+    await runSceneFile('main');
     const page = new FakeWindow();
     const keys = new KeyboardInput(page);
     page.press('Backspace', KeyCode.BACKSPACE, { tagName: 'INPUT' });

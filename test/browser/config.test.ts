@@ -1,57 +1,44 @@
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIn } from '../../server/StandInServer';
-import type { StandIn } from '../../server/StandInServer';
+import { useStage } from './stage';
 import { DataFileName } from '../../src/foundation/config/DataFileName';
-import { launchChromium } from './chromium';
 import { distDir, repo, shotsDir } from './paths';
+import { loadFixture, watchPage } from './screen';
 
 const dataDir = join(repo, 'server', 'content', 'public', 'corvath_res', 'remote_data');
 
-let server: StandIn;
-let browser: Browser;
+const stage = useStage({
+  distDir: distDir,
+  needs: [join(distDir, 'test', 'browser', 'fixture.html'), join(dataDir, 'config.ver')],
+});
 let page: Page;
-const consoleErrors: string[] = [];
+let consoleErrors: string[];
 /** Content requests of the page, in order, with the first bytes of each answer. */
 const content: { url: string; head: string }[] = [];
 
 beforeAll(async () => {
-  for (const file of [join(distDir, 'test', 'browser', 'fixture.html'), join(dataDir, 'config.ver')]) {
-    if (!existsSync(file)) throw new Error(`${file} is missing: run \`npm run build\` first`);
-  }
-  mkdirSync(shotsDir, { recursive: true });
-  server = await startStandIn({ port: 0, distDir, log: () => undefined });
-  browser = await launchChromium();
-  page = await browser.newPage({ viewport: { width: 540, height: 960 } });
-  page.on('console', (m) => {
-    if (m.type() === 'error') consoleErrors.push(m.text());
-  });
-  page.on('pageerror', (e) => consoleErrors.push(`pageerror: ${e.message}`));
+  page = await stage.browser.newPage({ viewport: { width: 540, height: 960 } });
+  ({ consoleErrors } = watchPage(page));
   page.on('response', async (r) => {
     if (!new URL(r.url()).pathname.startsWith('/content/')) return;
     const entry = { url: r.url(), head: '' };
     content.push(entry);
     entry.head = (await r.body().catch(() => Buffer.alloc(0))).subarray(0, 11).toString('latin1');
   });
-  await page.goto(`${server.url}test/browser/fixture.html?demo=config`);
-  await page.waitForFunction(() => window.__fixture?.ready || window.__fixture?.error, null, { timeout: 60000 });
-  const error = await page.evaluate(() => window.__fixture.error);
-  if (error) throw new Error(`fixture failed: ${error}`);
+  await loadFixture(page, `${stage.standIn.url}test/browser/fixture.html?demo=config`, 60000);
 });
 
 afterAll(async () => {
   await page?.close();
-  await browser?.close();
-  await server?.close();
 });
 
 describe('configuration loaded by the fixture page in Chromium', () => {
   it('fetches the version file, the path map and the scrambled archive from the page origin', async () => {
     const version = readFileSync(join(dataDir, 'config.ver'), 'utf8').trim();
     const map = JSON.parse(readFileSync(join(dataDir, `config.${version}.json`), 'utf8')) as Record<string, string>;
-    const base = `${server.url}content/corvath_res/remote_data/`;
+    const base = `${stage.standIn.url}content/corvath_res/remote_data/`;
     await expect.poll(() => content.every((c) => c.head !== '')).toBe(true);
     expect(content.map((c) => c.url)).toEqual([
       expect.stringMatching(new RegExp(`^${base.replace(/[.?]/g, '\\$&')}config\\.ver\\?v=`)),

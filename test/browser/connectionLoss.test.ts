@@ -11,8 +11,21 @@ import { startStandIn } from '../../server/StandInServer';
 import type { StandIn } from '../../server/StandInServer';
 import { launchChromium } from './chromium';
 import { distDir, shotsDir } from './paths';
-import { decodePng } from './png';
 import type { RgbaImage } from './png';
+import {
+  canvasBox,
+  clickAt,
+  colourAt,
+  hex,
+  MISSING_ASSET,
+  near,
+  openGame,
+  pagePoint,
+  screenshot,
+  waitFor,
+  watchGame,
+} from './screen';
+import type { DesignPoint, Rgb, Watch } from './screen';
 
 const ACCOUNT = 'chromium-loss';
 const ROLE = { id: '30077', name: '失联客' };
@@ -28,17 +41,7 @@ const P = {
 };
 // The pop-up's question line: design y and the panel's x range.
 const POPUP_TEXT = { y: 667 + 40, x0: 375 - 290, x1: 375 + 290 };
-type Rgb = [number, number, number];
-const hex = (h: string): Rgb => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16)) as Rgb;
 const C = { button: hex('#3c8ce7'), mainBar: hex('#2d6a4f'), popupPanel: hex('#3a2b46'), nameBox: hex('#f4f4f4') };
-const near = (a: Rgb, b: Rgb) => a.every((v, i) => Math.abs(v - b[i]!) <= 8);
-
-/** What a page reported: console errors and failed or refused requests, from the moment it was marked. */
-interface Watch {
-  errors: string[];
-  failed: string[];
-  alerts: string[];
-}
 
 let browser: Browser;
 let context: BrowserContext | null = null;
@@ -70,55 +73,14 @@ afterAll(async () => {
 async function openPage(): Promise<{ page: Page; watch: Watch }> {
   context ??= await browser.newContext({ viewport: { width: 450, height: 800 } });
   const page = await context.newPage();
-  const watch: Watch = { errors: [], failed: [], alerts: [] };
-  page.on('dialog', (dialog) => {
-    watch.alerts.push(dialog.message());
-    void dialog.accept();
-  });
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') watch.errors.push(msg.text());
-  });
-  page.on('pageerror', (err) => watch.errors.push(String(err)));
-  page.on('requestfailed', (req) => watch.failed.push(`${req.url()} ${req.failure()?.errorText ?? ''}`));
-  page.on('response', (res) => {
-    if (res.status() >= 400) watch.failed.push(`${res.url()} ${res.status()}`);
-  });
-  return { page, watch };
+  return { page, watch: watchGame(page) };
 }
 
-async function screen(page: Page, name?: string): Promise<RgbaImage> {
-  const png = await page.screenshot(name ? { path: join(shotsDir, `connectionLoss-${name}.png`) } : {});
-  return decodePng(new Uint8Array(png));
-}
+const screen = (page: Page, name?: string): Promise<RgbaImage> =>
+  screenshot(page, name && join(shotsDir, `connectionLoss-${name}.png`));
 
-async function toPage(page: Page, p: { x: number; y: number }): Promise<{ x: number; y: number }> {
-  const box = await page.locator('canvas').boundingBox();
-  if (!box) throw new Error('no canvas on the page');
-  return { x: box.x + (p.x / 750) * box.width, y: box.y + ((1334 - p.y) / 1334) * box.height };
-}
-
-async function colourAt(page: Page, img: RgbaImage, p: { x: number; y: number }): Promise<Rgb> {
-  const at = await toPage(page, p);
-  const i = (Math.round(at.y) * img.width + Math.round(at.x)) * 4;
-  return [img.data[i]!, img.data[i + 1]!, img.data[i + 2]!];
-}
-
-async function shows(page: Page, p: { x: number; y: number }, colour: Rgb): Promise<boolean> {
-  return near(await colourAt(page, await screen(page), p), colour);
-}
-
-async function click(page: Page, p: { x: number; y: number }): Promise<void> {
-  const at = await toPage(page, p);
-  await page.mouse.click(at.x, at.y);
-}
-
-async function waitFor(what: string, ok: () => Promise<boolean> | boolean, ms = 30000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    if (await ok()) return;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
+async function shows(page: Page, p: DesignPoint, colour: Rgb): Promise<boolean> {
+  return near(await colourAt(page, await screen(page), p), colour, 8);
 }
 
 /**
@@ -128,9 +90,9 @@ async function waitFor(what: string, ok: () => Promise<boolean> | boolean, ms = 
  */
 async function popupTextWidth(page: Page): Promise<number> {
   const img = await screen(page);
-  const box = (await page.locator('canvas').boundingBox())!;
-  const from = await toPage(page, { x: POPUP_TEXT.x0, y: POPUP_TEXT.y + 16 });
-  const to = await toPage(page, { x: POPUP_TEXT.x1, y: POPUP_TEXT.y - 16 });
+  const box = await canvasBox(page);
+  const from = await pagePoint(page, { x: POPUP_TEXT.x0, y: POPUP_TEXT.y + 16 });
+  const to = await pagePoint(page, { x: POPUP_TEXT.x1, y: POPUP_TEXT.y - 16 });
   let min = Infinity;
   let max = -Infinity;
   for (let y = Math.round(from.y); y <= Math.round(to.y); y++) {
@@ -150,10 +112,9 @@ const ELSEWHERE_WIDTH = 9 * 28;
 
 /** Enters the game with the account's one role from the role-selection dialog. */
 async function enterGame(page: Page, standIn: StandIn, game: GameState): Promise<void> {
-  await page.goto(launchUrl(standIn.url, ACCOUNT));
-  await page.waitForSelector('canvas', { timeout: 20000 });
+  await openGame(page, launchUrl(standIn.url, ACCOUNT));
   await waitFor('the role-selection dialog', () => shows(page, P.enter, C.button));
-  await click(page, P.enter);
+  await clickAt(page, P.enter);
   await waitFor('the role in the game', () => [...standIn.sessions].some((s) => game.enteredRole(s)?.id === ROLE.id));
   await waitFor('the main interface', () => shows(page, P.mainBar, C.mainBar));
 }
@@ -161,9 +122,7 @@ async function enterGame(page: Page, standIn: StandIn, game: GameState): Promise
 const playing = (standIn: StandIn, game: GameState) =>
   [...standIn.sessions].filter((s) => s.isOpen && game.enteredRole(s)?.id === ROLE.id);
 
-// Art, sounds and later issues' prefabs that the road asks for but nobody ships yet: logged 404s, not faults of
-// this road. Everything else counts.
-const MISSING_ASSET = /not found \(tried|HTTP 404|404 \(Not Found\)|资源加载错误|no prefab for pool/;
+// Missing art is logged as 404s, not faults of this road. Everything else counts.
 const faults = (w: Watch) => [
   w.errors.filter((e) => !MISSING_ASSET.test(e)),
   w.failed.filter((f) => !/ 404$/.test(f)),
@@ -191,7 +150,7 @@ describe('connection loss in Chromium', () => {
     await screen(page, '2-popup');
 
     ({ standIn, game } = await startServer(port, { [ACCOUNT]: [ROLE] }));
-    await click(page, P.popupOk);
+    await clickAt(page, P.popupOk);
     await waitFor('the role back in the game', () => playing(standIn, game).length === 1);
     await waitFor('the main interface again', () => shows(page, P.mainBar, C.mainBar));
     await screen(page, '3-back');

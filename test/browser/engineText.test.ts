@@ -1,28 +1,14 @@
-import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIn } from '../../server/StandInServer';
-import type { StandIn } from '../../server/StandInServer';
-import { launchChromium } from './chromium';
+import { useStage } from './stage';
 import { distDir, shotsDir } from './paths';
-import type { Pixels, Rect } from './paths';
+import type { Pixels } from './paths';
+import { differingPixels, loadFixture, pixelsOf, rectOf, watchPage } from './screen';
 
-let server: StandIn;
-let browser: Browser;
+const stage = useStage({ distDir, needs: [join(distDir, 'test', 'browser', 'fixture.html')] });
 let page: Page;
-const consoleErrors: string[] = [];
-
-async function rectOf(path: string): Promise<Rect> {
-  const r = await page.evaluate((p) => window.__fixture.rectOf(p), path);
-  if (!r) throw new Error(`no node "${path}" on the fixture page`);
-  return r;
-}
-
-async function pixelsOf(r: Rect): Promise<Pixels> {
-  const p = await page.evaluate((rect) => window.__fixture.readPixels(rect), r);
-  return { width: p.width, height: p.height, data: new Uint8Array(Buffer.from(p.base64, 'base64')) };
-}
+let consoleErrors: string[];
 
 /** Dark pixels (the edit box's text colour is #202020, its box #f4f4f4) in a block. */
 function ink(p: Pixels): number {
@@ -31,44 +17,22 @@ function ink(p: Pixels): number {
   return n;
 }
 
-function differing(a: Pixels, b: Pixels): number {
-  let n = 0;
-  for (let i = 0; i < Math.min(a.data.length, b.data.length); i += 4) {
-    if (Math.abs(a.data[i]! - b.data[i]!) + Math.abs(a.data[i + 1]! - b.data[i + 1]!) > 24) n++;
-  }
-  return n;
-}
-
 beforeAll(async () => {
-  if (!existsSync(join(distDir, 'test', 'browser', 'fixture.html'))) {
-    throw new Error('dist/test/browser/fixture.html is missing: run `npm run build` first');
-  }
-  mkdirSync(shotsDir, { recursive: true });
-  server = await startStandIn({ port: 0, distDir, log: () => undefined });
-  browser = await launchChromium();
-  page = await browser.newPage({ viewport: { width: 540, height: 960 } });
-  page.on('console', (m) => {
-    if (m.type() === 'error') consoleErrors.push(m.text());
-  });
-  page.on('pageerror', (e) => consoleErrors.push(`pageerror: ${e.message}`));
-  page.on('dialog', (d) => void d.dismiss());
-  await page.goto(`${server.url}test/browser/fixture.html?prefab=${encodeURIComponent('test/widgets')}`);
-  await page.waitForFunction(() => window.__fixture?.ready || window.__fixture?.error);
-  expect(await page.evaluate(() => window.__fixture.error)).toBeFalsy();
+  page = await stage.browser.newPage({ viewport: { width: 540, height: 960 } });
+  ({ consoleErrors } = watchPage(page));
+  await loadFixture(page, `${stage.standIn.url}test/browser/fixture.html?prefab=${encodeURIComponent('test/widgets')}`);
   await page.waitForFunction(() => window.__fixture.frames() > 5);
 });
 
 afterAll(async () => {
   await page?.close();
-  await browser?.close();
-  await server?.close();
 });
 
 describe('edit box text in Chromium', () => {
   it('a name longer than the box is cut at its right edge, not drawn over what lies beside it', async () => {
-    const box = await rectOf('editbox');
+    const box = await rectOf(page, 'editbox');
     const beside = { x: box.x + box.width + 2, y: box.y + 4, width: 60, height: box.height - 8 };
-    const before = await pixelsOf(beside);
+    const before = await pixelsOf(page, beside);
     // Twenty wide characters at 32 design px are 640 px of text in a 500 px box.
     await page.evaluate(() => {
       (window.__fixture.comp('editbox', 'EditBox') as unknown as { string: string }).string = '很长'.repeat(10);
@@ -76,8 +40,8 @@ describe('edit box text in Chromium', () => {
     const start = await page.evaluate(() => window.__fixture.frames());
     await page.waitForFunction((n) => window.__fixture.frames() > n + 3, start);
     await page.screenshot({ path: join(shotsDir, 'engineText-editbox.png') });
-    expect(ink(await pixelsOf({ ...box, x: box.x + box.width / 2, width: box.width / 2 }))).toBeGreaterThan(200);
-    expect(differing(await pixelsOf(beside), before)).toBe(0);
+    expect(ink(await pixelsOf(page, { ...box, x: box.x + box.width / 2, width: box.width / 2 }))).toBeGreaterThan(200);
+    expect(differingPixels(await pixelsOf(page, beside), before, 24)).toBe(0);
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -1,26 +1,14 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PING_MESSAGE_ID } from '../../proto/Protocol';
-import { startStandIn } from '../../server/StandInServer';
-import type { StandIn } from '../../server/StandInServer';
-import { launchChromium } from './chromium';
+import { useStage } from './stage';
 import { center, distDir, shotsDir } from './paths';
-import type { Pixels, Rect } from './paths';
+import type { Pixels } from './paths';
+import { differingPixels, loadFixture, pixelsOf, rectOf, watchPage } from './screen';
 
 const be32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
-
-async function rectOf(page: Page, path: string): Promise<Rect> {
-  const r = await page.evaluate((p) => window.__fixture.rectOf(p), path);
-  if (!r) throw new Error(`no node "${path}" on the fixture page`);
-  return r;
-}
-
-async function pixelsOf(page: Page, r: Rect): Promise<Pixels> {
-  const p = await page.evaluate((rect) => window.__fixture.readPixels(rect), r);
-  return { width: p.width, height: p.height, data: new Uint8Array(Buffer.from(p.base64, 'base64')) };
-}
 
 /** Per-column counts of pixels matching `ink`, over a pixel block. */
 function inkColumns(p: Pixels, ink: (r: number, g: number, b: number) => boolean): number[] {
@@ -34,29 +22,7 @@ function inkColumns(p: Pixels, ink: (r: number, g: number, b: number) => boolean
   return cols;
 }
 
-function differingPixels(a: Pixels, b: Pixels): number {
-  let n = 0;
-  for (let i = 0; i < Math.min(a.data.length, b.data.length); i += 4) {
-    if (Math.abs(a.data[i]! - b.data[i]!) + Math.abs(a.data[i + 1]! - b.data[i + 1]!) > 30) n++;
-  }
-  return n;
-}
-
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  if (!existsSync(join(distDir, 'test', 'browser', 'fixture.html'))) {
-    throw new Error('dist/test/browser/fixture.html is missing: run `npm run build` first');
-  }
-  server = await startStandIn({ port: 0, distDir, log: () => undefined });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const stage = useStage({ distDir, needs: [join(distDir, 'test', 'browser', 'fixture.html')] });
 
 interface FixturePage {
   page: Page;
@@ -66,21 +32,9 @@ interface FixturePage {
 
 /** Opens the fixture page on a prefab and waits until it is shown. */
 async function openFixture(prefab: string): Promise<FixturePage> {
-  const page = await browser.newPage({ viewport: { width: 540, height: 960 } });
-  const consoleErrors: string[] = [];
-  const dialogs: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') consoleErrors.push(m.text());
-  });
-  page.on('pageerror', (e) => consoleErrors.push(`pageerror: ${e.message}`));
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.dismiss();
-  });
-  await page.goto(`${server.url}test/browser/fixture.html?prefab=${encodeURIComponent(prefab)}`);
-  await page.waitForFunction(() => window.__fixture?.ready || window.__fixture?.error);
-  const error = await page.evaluate(() => window.__fixture.error);
-  if (error) throw new Error(`fixture failed: ${error}`);
+  const page = await stage.browser.newPage({ viewport: { width: 540, height: 960 } });
+  const { consoleErrors, dialogs } = watchPage(page);
+  await loadFixture(page, `${stage.standIn.url}test/browser/fixture.html?prefab=${encodeURIComponent(prefab)}`);
   await page.waitForFunction(() => window.__fixture.frames() > 5);
   return { page, consoleErrors, dialogs };
 }
@@ -200,13 +154,13 @@ describe('widgets fixture in Chromium', () => {
     const frames = await page.evaluate(() => window.__fixture.frames());
     await page.waitForFunction((f) => window.__fixture.frames() > f + 15, frames);
     const second = await pixelsOf(page, box);
-    expect(differingPixels(first, second)).toBeGreaterThan(20);
+    expect(differingPixels(first, second, 30)).toBeGreaterThan(20);
   });
 
   it('answers socket messages as bytes through the platform socket', async () => {
     const ping = [...be32(PING_MESSAGE_ID), ...be32(7), 0, 0, 0, 0, 3];
     const probe = await page.evaluate(([url, msg]) => window.__fixture.socketProbe(url, msg), [
-      server.wsUrl,
+      stage.standIn.wsUrl,
       ping,
     ] as const);
     expect(probe.events).toEqual(['open', 'bytes', 'close 1000']);

@@ -22,3 +22,7 @@ export interface Pixels {
 }
 
 export const center = (r: Rect) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+
+/** The built game; the fixture page is built apart, into `distDir`. */
+export const gameDir = join(repo, 'dist');
+export const contentVersion = join(repo, 'server', 'content', 'public', 'corvath_res', 'remote_data', 'config.ver');

@@ -1,38 +1,24 @@
-import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIn } from '../../server/StandInServer';
-import type { StandIn } from '../../server/StandInServer';
-import { launchChromium } from './chromium';
+import { useStage } from './stage';
 import { center, distDir, shotsDir } from './paths';
-import type { Pixels, Rect } from './paths';
+import type { Rect } from './paths';
+import { loadFixture, pixelsOf, rectOf, watchPage } from './screen';
 
 // The pools of features outside this page have no prefabs yet: their loads fail (404) and the pool manager
 // says so once for each. The pools of the message centre are checked by the tests themselves.
 const KNOWN_ERRORS =
   /PoolManager: no prefab for pool|"prefab\/(head|comEffect|mainui|maoxian)\/\w+" not found|"prefab\/common\/ItemCell" not found|status of 404/;
 
-let server: StandIn;
-let browser: Browser;
+const stage = useStage({ distDir, needs: [join(distDir, 'test', 'browser', 'fixture.html')] });
 let page: Page;
-const consoleErrors: string[] = [];
-const dialogs: string[] = [];
-
-async function rectOf(path: string): Promise<Rect> {
-  const r = await page.evaluate((p) => window.__fixture.rectOf(p), path);
-  if (!r) throw new Error(`no node "${path}" on the fixture page`);
-  return r;
-}
-
-async function pixelsOf(r: Rect): Promise<Pixels> {
-  const p = await page.evaluate((rect) => window.__fixture.readPixels(rect), r);
-  return { width: p.width, height: p.height, data: new Uint8Array(Buffer.from(p.base64, 'base64')) };
-}
+let consoleErrors: string[];
+let dialogs: string[];
 
 /** Share of pixels of a rectangle that match `ink`. */
 async function inkShare(r: Rect, ink: (r: number, g: number, b: number) => boolean): Promise<number> {
-  const p = await pixelsOf(r);
+  const p = await pixelsOf(page, r);
   let n = 0;
   for (let i = 0; i < p.data.length; i += 4) if (ink(p.data[i]!, p.data[i + 1]!, p.data[i + 2]!)) n++;
   return n / (p.width * p.height);
@@ -52,32 +38,14 @@ const isPanel = (r: number, g: number, b: number) => Math.abs(r - 0x2b) + Math.a
 const isLight = (r: number, g: number, b: number) => r > 170 && g > 170 && b > 170;
 
 beforeAll(async () => {
-  if (!existsSync(join(distDir, 'test', 'browser', 'fixture.html'))) {
-    throw new Error('dist/test/browser/fixture.html is missing: run `npm run build` first');
-  }
-  mkdirSync(shotsDir, { recursive: true });
-  server = await startStandIn({ port: 0, distDir, log: () => undefined });
-  browser = await launchChromium();
-  page = await browser.newPage({ viewport: { width: 540, height: 960 } });
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !KNOWN_ERRORS.test(m.text())) consoleErrors.push(m.text());
-  });
-  page.on('pageerror', (e) => consoleErrors.push(`pageerror: ${e.message}`));
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.dismiss();
-  });
-  await page.goto(`${server.url}test/browser/fixture.html?demo=popup`);
-  await page.waitForFunction(() => window.__fixture?.ready || window.__fixture?.error);
-  const error = await page.evaluate(() => window.__fixture.error);
-  if (error) throw new Error(`fixture failed: ${error}`);
+  page = await stage.browser.newPage({ viewport: { width: 540, height: 960 } });
+  ({ consoleErrors, dialogs } = watchPage(page, KNOWN_ERRORS));
+  await loadFixture(page, `${stage.standIn.url}test/browser/fixture.html?demo=popup`);
   await frames(5);
 });
 
 afterAll(async () => {
   await page?.close();
-  await browser?.close();
-  await server?.close();
 });
 
 describe('pop-ups and messages on the fixture page in Chromium', () => {
@@ -85,11 +53,11 @@ describe('pop-ups and messages on the fixture page in Chromium', () => {
     await page.evaluate(() => window.__fixture.popup!.ask('确定要删除这个角色吗？', { title: '删除角色' }));
     await frames(3);
     await shot('popup-open.png');
-    const panel = await rectOf('UIRoot/TopLayer/CommonPopDlg/bg');
+    const panel = await rectOf(page, 'UIRoot/TopLayer/CommonPopDlg/bg');
     expect(await inkShare(panel, isPanel)).toBeGreaterThan(0.5);
-    const content = await rectOf('UIRoot/TopLayer/CommonPopDlg/bg/txtContent');
+    const content = await rectOf(page, 'UIRoot/TopLayer/CommonPopDlg/bg/txtContent');
     expect(await inkShare(content, isLight)).toBeGreaterThan(0.02);
-    const ok = center(await rectOf('UIRoot/TopLayer/CommonPopDlg/bg/btnOk'));
+    const ok = center(await rectOf(page, 'UIRoot/TopLayer/CommonPopDlg/bg/btnOk'));
     await page.mouse.click(ok.x, ok.y);
     await frames(3);
     await shot('popup-closed.png');
@@ -105,11 +73,11 @@ describe('pop-ups and messages on the fixture page in Chromium', () => {
     });
     await frames(2);
     expect((await state()).queued).toBe(1);
-    const ok = center(await rectOf('UIRoot/TopLayer/CommonPopDlg/bg/btnOk'));
+    const ok = center(await rectOf(page, 'UIRoot/TopLayer/CommonPopDlg/bg/btnOk'));
     await page.mouse.click(ok.x, ok.y);
     await frames(3);
     expect(await state()).toMatchObject({ popup: true, queued: 0 });
-    const cancel = center(await rectOf('UIRoot/TopLayer/CommonPopDlg/bg/btnCancel'));
+    const cancel = center(await rectOf(page, 'UIRoot/TopLayer/CommonPopDlg/bg/btnCancel'));
     await page.mouse.click(cancel.x, cancel.y);
     await frames(3);
     expect((await page.evaluate(() => window.__fixture.popup!.answers)).slice(-2)).toEqual([
@@ -125,7 +93,7 @@ describe('pop-ups and messages on the fixture page in Chromium', () => {
     await frames(2);
     await shot('popup-top.png');
     expect(await page.evaluate(() => window.__fixture.node('TopPopup/bg/cancelBtn')!.active)).toBe(false);
-    const ok = center(await rectOf('TopPopup/bg/okBtn'));
+    const ok = center(await rectOf(page, 'TopPopup/bg/okBtn'));
     await page.mouse.click(ok.x, ok.y);
     await frames(2);
     expect(await page.evaluate(() => window.__fixture.node('TopPopup')!.active)).toBe(false);
@@ -138,7 +106,7 @@ describe('pop-ups and messages on the fixture page in Chromium', () => {
     await shot('popup-floating.png');
     const s = await state();
     expect(s.floating.map((f) => f.string)).toEqual(['<color=#FFFFFF>获得 金币×100</color>']);
-    const r = await rectOf(s.floating[0]!.path);
+    const r = await rectOf(page, s.floating[0]!.path);
     const view = await page.evaluate(() => window.__fixture.viewInfo());
     const k = view.stage!.width / 750;
     // Rising from the touch point (design x 375, y 700; the page's y grows downwards).
@@ -156,7 +124,7 @@ describe('pop-ups and messages on the fixture page in Chromium', () => {
     const s = await state();
     expect([s.bottom, s.bottomShown]).toEqual(['金币不足', true]);
     expect(s.floating.map((f) => f.string)).toEqual(['<color=#FFFFFF>金币不足</color>']);
-    const line = await rectOf('MsgBottomCenter/txtMsg');
+    const line = await rectOf(page, 'MsgBottomCenter/txtMsg');
     const red = (r: number, g: number, b: number) => r > 180 && g < 140 && b < 160;
     expect(await inkShare(line, red)).toBeGreaterThan(0.01);
     const view = await page.evaluate(() => window.__fixture.viewInfo());
@@ -171,7 +139,7 @@ describe('pop-ups and messages on the fixture page in Chromium', () => {
     const last = s.floating.at(-1)!;
     expect(last.clicks).toBe(0);
     expect(last.string.replace(/\u200b/g, '')).toBe(`<color=#FFFFFF>${bad}不足</color>`);
-    const r = await rectOf(last.path);
+    const r = await rectOf(page, last.path);
     const c = center(r);
     await page.mouse.click(c.x, c.y);
     await frames(2);

@@ -1,66 +1,20 @@
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { launchUrl } from '../../server/launchUrl';
-import { startStandIn } from '../../server/StandInServer';
-import type { StandIn } from '../../server/StandInServer';
-import { launchChromium } from './chromium';
-import { distDir, repo, shotsDir } from './paths';
-import { decodePng } from './png';
+import { useStage } from './stage';
+import { contentVersion, distDir, shotsDir } from './paths';
 import type { RgbaImage } from './png';
+import { hex, MISSING_ASSET, near, openGame, pixelAt, screenshot, waitFor, watchGame } from './screen';
 
-const contentVersion = join(repo, 'server', 'content', 'public', 'corvath_res', 'remote_data', 'config.ver');
-
-type Rgb = [number, number, number];
-const hex = (h: string): Rgb => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16)) as Rgb;
 const LOADING_BG = hex('#101522');
 const TRACK = hex('#2b3346');
 const BAR = hex('#3c8ce7');
-const near = (a: Rgb, b: Rgb, tol = 6) => a.every((v, i) => Math.abs(v - b[i]!) <= tol);
 
-let standIn: StandIn;
-let browser: Browser;
-let releaseContent: () => void = () => {};
+// The version file is held back, so the main scene's loading screen stays up to be measured.
+const stage = useStage({ distDir, needs: [join(distDir, 'index.html'), contentVersion], holdContent: true });
 
-beforeAll(async () => {
-  if (!existsSync(join(distDir, 'index.html')) || !existsSync(contentVersion)) {
-    throw new Error('dist/ or the built content is missing: run `npm run build` first');
-  }
-  mkdirSync(shotsDir, { recursive: true });
-  standIn = await startStandIn({ port: 0, distDir, log: () => undefined });
-  // The version file is held back, so the main scene's loading screen stays up to be measured.
-  const gate = new Promise<void>((resolve) => (releaseContent = resolve));
-  standIn.routes.set('/content/corvath_res/remote_data/config.ver', async (_req, res) => {
-    await gate;
-    res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
-    res.end(readFileSync(contentVersion));
-  });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  releaseContent();
-  await browser?.close();
-  await standIn?.close();
-});
-
-const px = (img: RgbaImage, x: number, y: number): Rgb => {
-  const i = (Math.round(y) * img.width + Math.round(x)) * 4;
-  return [img.data[i]!, img.data[i + 1]!, img.data[i + 2]!];
-};
-
-/** Polls until `ok` holds, every 200 ms, at most `ms` long. */
-async function waitFor(what: string, ok: () => Promise<boolean>, ms = 30000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    if (await ok()) return;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-const MISSING_ASSET = /not found \(tried|HTTP 404|404 \(Not Found\)|资源加载错误|no prefab for pool/;
+const px = pixelAt;
 
 // Window (CSS pixels), device pixel ratio, and the design-to-screen scale the fit gives: the width scale for
 // narrow windows, the height scale for wide ones.
@@ -76,7 +30,7 @@ async function expectFilled(page: Page, name: string, w: number, h: number, dpr:
   let img: RgbaImage | null = null;
   const trackY = (h / 2 + 420 * k) * dpr;
   await waitFor(`the loading screen at ${name}`, async () => {
-    img = decodePng(new Uint8Array(await page.screenshot()));
+    img = await screenshot(page);
     if (img.width !== w * dpr) return false;
     const c = px(img, (w / 2) * dpr, trackY);
     return near(px(img, 2, 2), LOADING_BG) && (near(c, TRACK, 24) || near(c, BAR, 24));
@@ -110,29 +64,23 @@ async function expectFilled(page: Page, name: string, w: number, h: number, dpr:
   expect(Math.abs((left + right) / 2 - shot.width / 2)).toBeLessThanOrEqual(3 * dpr);
 }
 
-async function openGame(name: string, w: number, h: number, dpr: number): Promise<{ page: Page; errors: string[] }> {
-  const page: Page = await browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: dpr });
-  const errors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
-  });
-  page.on('pageerror', (err) => errors.push(String(err)));
-  page.on('dialog', (dialog) => void dialog.dismiss());
-  await page.goto(launchUrl(standIn.url, `fit-${name}`));
-  await page.waitForSelector('canvas', { timeout: 20000 });
+async function openFitted(name: string, w: number, h: number, dpr: number): Promise<{ page: Page; errors: string[] }> {
+  const page: Page = await stage.browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: dpr });
+  const { errors } = watchGame(page);
+  await openGame(page, launchUrl(stage.standIn.url, `fit-${name}`));
   return { page, errors };
 }
 
 describe('the main scene fills the window', () => {
   it.each(WINDOWS)('%s: the loading screen covers the whole view at the fitted scale', async (name, w, h, dpr, k) => {
-    const { page, errors } = await openGame(name, w, h, dpr);
+    const { page, errors } = await openFitted(name, w, h, dpr);
     await expectFilled(page, name, w, h, dpr, k);
     expect(errors.filter((e) => !MISSING_ASSET.test(e))).toEqual([]);
     await page.close();
   });
 
   it('refits when the window turns from landscape to portrait', async () => {
-    const { page, errors } = await openGame('turn', 844, 390, 1);
+    const { page, errors } = await openFitted('turn', 844, 390, 1);
     await expectFilled(page, 'turn-844x390', 844, 390, 1, 390 / 1334);
     await page.setViewportSize({ width: 390, height: 844 });
     await expectFilled(page, 'turn-390x844', 390, 844, 1, 390 / 750);

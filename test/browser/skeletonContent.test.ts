@@ -1,22 +1,33 @@
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { registerLoginHandlers } from '../../server/game/login';
 import { launchUrl } from '../../server/launchUrl';
-import { startStandIn } from '../../server/StandInServer';
-import type { StandIn } from '../../server/StandInServer';
-import { launchChromium } from './chromium';
-import { decodePng } from './png';
-import type { RgbaImage } from './png';
+import { useStage } from './stage';
+import { contentVersion, gameDir, repo, shotsDir } from './paths';
+import {
+  canvasBox,
+  hex,
+  MISSING_ASSET,
+  near,
+  openGame,
+  screenshot,
+  waitFor as waitForEvery,
+  watchGame,
+} from './screen';
+import type { Rgb } from './screen';
 
-const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const distDir = join(repo, 'dist');
-const publicRes = join(repo, 'server', 'content', 'public', 'corvath_res');
-const contentVersion = join(publicRes, 'remote_data', 'config.ver');
-const spinner = join(publicRes, 'remote_res', 'spine', 'other', 'loading.json');
-const shotsDir = join(repo, 'test-results');
+const spinner = join(
+  repo,
+  'server',
+  'content',
+  'public',
+  'corvath_res',
+  'remote_res',
+  'spine',
+  'other',
+  'loading.json',
+);
 
 // Design boxes (750 x 1334, origin bottom-left) around the two animations, from the screens' layouts.
 const BOX = {
@@ -27,48 +38,23 @@ const BOX = {
 };
 type Box = (typeof BOX)[keyof typeof BOX];
 
-type Rgb = [number, number, number];
-const hex = (h: string): Rgb => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16)) as Rgb;
 const BACKGROUND = { loading: hex('#101522'), preview: hex('#26314a'), nameBox: hex('#f4f4f4') };
 const NAME_BOX_EDGE = { x: 375 - 70 + 200, y: 667 - 450 };
 
-let standIn: StandIn;
-let browser: Browser;
-let releaseContent: () => void = () => {};
-
-beforeAll(async () => {
-  if (!existsSync(join(distDir, 'index.html')) || !existsSync(contentVersion) || !existsSync(spinner)) {
-    throw new Error('dist/ or the built content (with its skeletons) is missing: run `npm run build` first');
-  }
-  mkdirSync(shotsDir, { recursive: true });
-  standIn = await startStandIn({ port: 0, distDir, log: () => undefined });
-  registerLoginHandlers(standIn.handlers, () => Date.now(), { serverId: 's1' });
-  // The configuration waits until the loading screen has been watched: locally it would flash by.
-  const gate = new Promise<void>((resolve) => (releaseContent = resolve));
-  standIn.routes.set('/content/corvath_res/remote_data/config.ver', async (_req, res) => {
-    await gate;
-    res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
-    res.end(readFileSync(contentVersion));
-  });
-  browser = await launchChromium();
+// The version file waits until the loading screen has been watched: locally it would flash by.
+const stage = useStage({
+  distDir: gameDir,
+  needs: [join(gameDir, 'index.html'), contentVersion, spinner],
+  holdContent: true,
 });
 
-afterAll(async () => {
-  releaseContent();
-  await browser?.close();
-  await standIn?.close();
+beforeAll(() => {
+  registerLoginHandlers(stage.standIn.handlers, () => Date.now(), { serverId: 's1' });
 });
-
-async function canvasBox(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
-  const box = await page.locator('canvas').boundingBox();
-  if (!box) throw new Error('no canvas on the page');
-  return box;
-}
 
 /** The screenshot's pixels inside a design box, row by row. */
 async function pixels(page: Page, box: Box, name?: string): Promise<Rgb[]> {
-  const png = await page.screenshot(name ? { path: join(shotsDir, `skeletonContent-${name}.png`) } : {});
-  const img: RgbaImage = decodePng(new Uint8Array(png));
+  const img = await screenshot(page, name && join(shotsDir, `skeletonContent-${name}.png`));
   const c = await canvasBox(page);
   const px = (x: number) => Math.round(c.x + (x / 750) * c.width);
   const py = (y: number) => Math.round(c.y + ((1334 - y) / 1334) * c.height);
@@ -82,19 +68,12 @@ async function pixels(page: Page, box: Box, name?: string): Promise<Rgb[]> {
   return out;
 }
 
-const near = (a: Rgb, b: Rgb, tol = 6) => a.every((v, i) => Math.abs(v - b[i]!) <= tol);
 /** Pixels of the box that are not the background: the drawn figure. */
 const drawn = (px: Rgb[], bg: Rgb) => px.filter((p) => !near(p, bg, 12)).length;
 const changed = (a: Rgb[], b: Rgb[]) => a.filter((p, i) => !near(p, b[i]!, 12)).length;
 
-async function waitFor(what: string, ok: () => Promise<boolean> | boolean, ms = 30000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    if (await ok()) return;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 150));
-  }
-}
+const waitFor = (what: string, ok: () => Promise<boolean> | boolean): Promise<void> =>
+  waitForEvery(what, ok, 30000, 150);
 
 /** Waits for a figure in the box, then checks that two screenshots a moment apart show it in different poses. */
 async function expectAnimated(page: Page, box: Box, bg: Rgb, name: string): Promise<void> {
@@ -107,29 +86,20 @@ async function expectAnimated(page: Page, box: Box, bg: Rgb, name: string): Prom
   expect(changed(first, second)).toBeGreaterThan(30);
 }
 
-// Art, sounds and later issues' prefabs that the road asks for but nobody ships yet: logged, not fatal.
-const MISSING_ASSET = /not found \(tried|HTTP 404|404 \(Not Found\)|资源加载错误|no prefab for pool/;
-
 describe('skeletal animations from the stand-in content in Chromium', () => {
   it('the loading spinner and the role-creation preview play', async () => {
-    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
-    const errors: string[] = [];
+    const page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
+    const { errors } = watchGame(page);
     const skeletonFiles: string[] = [];
-    page.on('dialog', (dialog) => void dialog.accept());
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(msg.text());
-    });
-    page.on('pageerror', (err) => errors.push(String(err)));
     page.on('response', (res) => {
       if (res.url().includes('/remote_res/spine/'))
         skeletonFiles.push(`${res.status()} ${new URL(res.url()).pathname}`);
     });
 
-    expect((await page.goto(launchUrl(standIn.url, 'chromium-skeleton')))?.status()).toBe(200);
-    await page.waitForSelector('canvas', { timeout: 20000 });
+    expect((await openGame(page, launchUrl(stage.standIn.url, 'chromium-skeleton')))?.status()).toBe(200);
 
     await expectAnimated(page, BOX.loading, BACKGROUND.loading, 'loading');
-    releaseContent();
+    stage.releaseContent();
 
     await waitFor('the role-creation dialog', async () => {
       const [p] = await pixels(page, {

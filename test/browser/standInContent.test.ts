@@ -1,19 +1,15 @@
 // The road a returning player walks, from the loading screen to the main scene, asks the stand-in and the page
 // only for things they ship: no request fails on the way.
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { registerLoginHandlers } from '../../server/game/login';
 import type { GameState } from '../../server/game/state';
 import { launchUrl } from '../../server/launchUrl';
-import { startStandIn } from '../../server/StandInServer';
-import type { StandIn } from '../../server/StandInServer';
-import { launchChromium } from './chromium';
-import { repo } from './paths';
-import { decodePng } from './png';
+import { useStage } from './stage';
+import { gameDir } from './paths';
+import { clickAt, colourAt, near, openGame, screenshot, waitFor } from './screen';
+import type { DesignPoint, Rgb } from './screen';
 
-const distDir = join(repo, 'dist');
 const ACCOUNT = 'returning-1';
 const ROLE = '老朋友';
 // Design points (750 x 1334, origin bottom-left): the enter button of role selection, the main interface's bar.
@@ -21,27 +17,17 @@ const ENTER = { x: 375, y: 667 - 560 };
 const MAIN_BAR = { x: 375, y: 60 };
 const BUTTON: Rgb = [0x3c, 0x8c, 0xe7];
 const MAIN: Rgb = [0x2d, 0x6a, 0x4f];
-type Rgb = [number, number, number];
 
-let standIn: StandIn;
 let game: GameState;
-let browser: Browser;
+const stage = useStage({ distDir: gameDir, needs: [join(gameDir, 'index.html')] });
 
-beforeAll(async () => {
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
-  standIn = await startStandIn({ port: 0, distDir, log: () => undefined });
-  game = registerLoginHandlers(standIn.handlers, () => Date.now(), { accounts: { [ACCOUNT]: [{ name: ROLE }] } });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
+beforeAll(() => {
+  game = registerLoginHandlers(stage.standIn.handlers, () => Date.now(), { accounts: { [ACCOUNT]: [{ name: ROLE }] } });
 });
 
 describe('the stand-in content on the road to the main scene', () => {
   it('answers every request of the page with its own content, and its sounds decode', async () => {
-    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
     const failed: string[] = [];
     const served: string[] = [];
     const errors: string[] = [];
@@ -51,32 +37,13 @@ describe('the stand-in content on the road to the main scene', () => {
     page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()));
     page.on('pageerror', (err) => errors.push(String(err)));
 
-    await page.goto(launchUrl(standIn.url, ACCOUNT));
-    await page.waitForSelector('canvas', { timeout: 20000 });
-    const box = (await page.locator('canvas').boundingBox())!;
-    const at = (p: { x: number; y: number }) => ({
-      x: box.x + (p.x / 750) * box.width,
-      y: box.y + ((1334 - p.y) / 1334) * box.height,
-    });
-    const shows = async (p: { x: number; y: number }, c: Rgb) => {
-      const img = decodePng(new Uint8Array(await page.screenshot()));
-      const q = at(p);
-      const i = (Math.round(q.y) * img.width + Math.round(q.x)) * 4;
-      return c.every((v, k) => Math.abs(img.data[i + k]! - v) <= 6);
-    };
-    const waitFor = async (what: string, ok: () => Promise<boolean>) => {
-      const end = Date.now() + 30000;
-      while (!(await ok())) {
-        if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-        await page.waitForTimeout(200);
-      }
-    };
+    await openGame(page, launchUrl(stage.standIn.url, ACCOUNT));
+    const shows = async (p: DesignPoint, c: Rgb) => near(await colourAt(page, await screenshot(page), p), c);
 
     await waitFor('role selection', () => shows(ENTER, BUTTON));
-    const enter = at(ENTER);
-    await page.mouse.click(enter.x, enter.y);
+    await clickAt(page, ENTER);
     await waitFor('the main interface', () => shows(MAIN_BAR, MAIN));
-    expect([...standIn.sessions].some((s) => game.enteredRole(s)?.name === ROLE)).toBe(true);
+    expect([...stage.standIn.sessions].some((s) => game.enteredRole(s)?.name === ROLE)).toBe(true);
     // The main scene's first frames: its music and late loads.
     await page.waitForTimeout(1500);
 

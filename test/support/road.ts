@@ -19,6 +19,8 @@ import type { PlatformServices } from '../../src/engine/platform';
 import { Scene } from '../../src/engine/Scene';
 import { sys } from '../../src/engine/sys';
 import { input } from '../../src/engine/ui/input';
+import { Label } from '../../src/engine/ui/Label';
+import { RichText } from '../../src/engine/ui/RichText';
 import { startHeadless } from '../../src/entry/node';
 import { EventCenter } from '../../src/foundation/core/EventCenter';
 import { EventType } from '../../src/foundation/core/EventType';
@@ -35,6 +37,7 @@ import { PlatformManager } from '../../src/network/platform/PlatformManager';
 import { SocketManager } from '../../src/network/socket/SocketManager';
 import { DialogName } from '../../src/ui/dialogs/DialogName';
 import { LayerManager } from '../../src/ui/dialogs/LayerManager';
+import { TopPopup } from '../../src/ui/popups/TopPopup';
 
 /** The stand-in's clock in these runs. */
 export const SERVER_NOW = Date.UTC(2031, 2, 3, 4, 5, 6);
@@ -225,6 +228,30 @@ export function tap(node: Node | null | undefined, id = 1): void {
   const y = box.y + box.height / 2;
   input.dispatchTouch('start', id, x, y);
   input.dispatchTouch('end', id, x, y);
+}
+
+/** The first node under `root` (itself included), depth first, that `pred` holds for. */
+export function findNode(root: Node, pred: (n: Node) => boolean): Node | null {
+  if (pred(root)) return root;
+  for (const c of root.children) {
+    const hit = findNode(c, pred);
+    if (hit) return hit;
+  }
+  return null;
+}
+
+/** The top pop-up's node while it shows, else null. */
+export const topPopup = (): Node | null => {
+  const scene = director.getScene();
+  return scene ? findNode(scene, (n) => n.activeInHierarchy && n.getComponent(TopPopup) !== null) : null;
+};
+
+/** The text of the top pop-up (the disconnect pop-up) while it shows, else null. */
+export function popup(): string | null {
+  const node = topPopup();
+  const content = node ? findNode(node, (n) => n.name === 'content') : null;
+  const text = content?.getComponent(RichText) ?? content?.getComponent(Label);
+  return text ? String(text.string) : null;
 }
 
 /** The name of the role the stand-in's game sessions entered with. */

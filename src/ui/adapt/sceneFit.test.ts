@@ -3,10 +3,6 @@ import { director } from '../../engine/Director';
 import { installNodeBackend } from '../../engine/node';
 import type { Node } from '../../engine/Node';
 import { setErrorReporter } from '../../engine/errors';
-import { getPlatform, setPlatform } from '../../engine/platform';
-import { Prefab } from '../../engine/assets/Prefab';
-import { resources } from '../../engine/assets/Resources';
-import { instantiate } from '../../engine/assets/instantiate';
 import { Rect } from '../../engine/Rect';
 import { Scene } from '../../engine/Scene';
 import { sys } from '../../engine/sys';
@@ -20,26 +16,11 @@ import { MyLog } from '../../foundation/core/MyLog';
 import { uninstallAllHosts } from '../../host';
 import { NativeManager } from '../../network/platform/NativeManager';
 import { PlatformManager } from '../../network/platform/PlatformManager';
+import { goOffline, runSceneFile, showMainInterface } from '../../../test/support/sceneFile';
 import { ViewResize } from './ViewResize';
 
 let errors: string[] = [];
 let thrown: string[] = [];
-
-/** Runs a scene from its file; later scene loads are only recorded, so the scene under test stays. */
-async function run(name: string): Promise<Scene> {
-  const real = director.loadScene.bind(director);
-  let first = true;
-  vi.spyOn(director, 'preloadScene').mockImplementation((_n, done) => done?.(null));
-  vi.spyOn(director, 'loadScene').mockImplementation((n, cb) => {
-    if (!first) return true;
-    first = false;
-    return real(n, cb);
-  });
-  const err = await new Promise<string | null>((resolve) => director.loadScene(name, (e) => resolve(e)));
-  expect(err).toBeNull();
-  director.tick(0);
-  return director.getScene()!;
-}
 
 /** The node's box in world space, rounded to whole design pixels. */
 function worldBox(n: Node): [number, number, number, number] {
@@ -49,15 +30,7 @@ function worldBox(n: Node): [number, number, number, number] {
 
 beforeAll(() => {
   installNodeBackend();
-  // The scenes' own start-up fetches content; offline, it fails at once instead of reaching a resolver.
-  const offline = getPlatform();
-  setPlatform({
-    ...offline,
-    request: (req, done) => {
-      void Promise.resolve().then(() => done(`offline: ${req.url}`, null));
-      return { abort() {} };
-    },
-  });
+  goOffline();
   MyLog.setSink((level, values) => level === 'error' && errors.push(values.map(String).join(' ')));
   setErrorReporter((where) => thrown.push(where));
 });
@@ -97,7 +70,7 @@ const ADAPTED = ['native-login', 'loginTest', 'zoneServer', 'preloading', 'main'
 describe.each(ADAPTED)('the %s scene fits the window', (name) => {
   it.each(WINDOWS)('%i x %i: %s, the canvas and its backdrop fill %i x %i', async (w, h, policy, vw, vh) => {
     view.setFrameSize(w, h);
-    const scene = await run(name);
+    const scene = await runSceneFile(name);
     const canvas = scene.getChildByName('Canvas')!;
     expect(canvas.getComponent(ViewResize)).toBeTruthy();
     expect(view.getResolutionPolicy()).toBe(ResolutionPolicy[policy]);
@@ -118,7 +91,7 @@ describe('the scenes that keep the last fit', () => {
   it.each(['hot-update', 'relogin'])('%s carries no ViewResize but its canvas follows the view', async (name) => {
     view.setFrameSize(1600, 900);
     view.setDesignResolutionSize(750, 1334, ResolutionPolicy.FIXED_HEIGHT);
-    const scene = await run(name);
+    const scene = await runSceneFile(name);
     const canvas = scene.getChildByName('Canvas')!;
     expect(canvas.getComponent(ViewResize)).toBeNull();
     expect(worldBox(canvas)).toEqual([0, 0, 2372, 1334]);
@@ -128,7 +101,7 @@ describe('the scenes that keep the last fit', () => {
 describe('the main scene after a window resize', () => {
   it('refits its canvas, layers and loading screen to the new view', async () => {
     view.setFrameSize(390, 844);
-    const scene = await run('main');
+    const scene = await runSceneFile('main');
     const canvas = scene.getChildByName('Canvas')!;
     canvas.getComponent(ViewResize)!.onSizeChange();
     view.setFrameSize(1600, 900);
@@ -140,16 +113,7 @@ describe('the main scene after a window resize', () => {
 });
 
 describe('the main interface in the main scene', () => {
-  async function mainInterface(): Promise<Node> {
-    const scene = await run('main');
-    const prefab = await new Promise<Prefab>((resolve, reject) =>
-      resources.load('prefab/mainui/MainUI', Prefab, (err, p) => (err ? reject(err) : resolve(p!))),
-    );
-    const ui = instantiate(prefab);
-    scene.getChildByPath('Canvas/BottomLayer')!.addChild(ui);
-    director.tick(0);
-    return ui;
-  }
+  const mainInterface = async (): Promise<Node> => showMainInterface(await runSceneFile('main'));
 
   it('fills a tall window with its bars at the edges', async () => {
     view.setFrameSize(390, 844);

@@ -1,12 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { instantiate } from '../../engine/assets/instantiate';
-import { Prefab } from '../../engine/assets/Prefab';
-import { resources } from '../../engine/assets/Resources';
 import { director } from '../../engine/Director';
 import { setErrorReporter } from '../../engine/errors';
 import { installNodeBackend } from '../../engine/node';
 import type { Node } from '../../engine/Node';
-import { getPlatform, setPlatform } from '../../engine/platform';
 import { Scene } from '../../engine/Scene';
 import { Label } from '../../engine/ui/Label';
 import { RichText } from '../../engine/ui/RichText';
@@ -18,6 +14,7 @@ import { PoolManager } from '../../foundation/resources/PoolManager';
 import { MainUIRightMsg } from '../../mainui/hud/MainUIRightMsg';
 import { NativeManager } from '../../network/platform/NativeManager';
 import { PlatformManager } from '../../network/platform/PlatformManager';
+import { goOffline, runSceneFile, showMainInterface } from '../../../test/support/sceneFile';
 import { MainShowMsg } from './MainShowMsg';
 import { MsgBottomCenterComp } from './MsgBottomCenterComp';
 import { MsgFollowMouseComp } from './MsgFollowMouseComp';
@@ -26,46 +23,11 @@ import { MsgTopComp } from './MsgTopComp';
 
 let errors: string[] = [];
 
-/** Runs the main scene from its file; later scene loads are not run. */
-async function runMain(): Promise<Scene> {
-  const real = director.loadScene.bind(director);
-  let first = true;
-  vi.spyOn(director, 'preloadScene').mockImplementation((_n, done) => done?.(null));
-  vi.spyOn(director, 'loadScene').mockImplementation((n, cb) => {
-    if (!first) return true;
-    first = false;
-    return real(n, cb);
-  });
-  const err = await new Promise<string | null>((resolve) => director.loadScene('main', (e) => resolve(e)));
-  expect(err).toBeNull();
-  director.tick(0);
-  return director.getScene()!;
-}
-
-/** The main interface as the layer manager shows it: its prefab under the bottom layer. */
-async function showMainInterface(scene: Scene): Promise<Node> {
-  const prefab = await new Promise<Prefab>((resolve, reject) =>
-    resources.load('prefab/mainui/MainUI', Prefab, (err, p) => (err ? reject(err) : resolve(p!))),
-  );
-  const ui = instantiate(prefab);
-  scene.getChildByPath('Canvas/BottomLayer')!.addChild(ui);
-  director.tick(0);
-  return ui;
-}
-
 const textOf = (n: Node): string => (n.getComponent(RichText) ?? n.getComponent(Label))!.string;
 
 beforeAll(() => {
   installNodeBackend();
-  // The main scene's loading screen fetches content; offline, it fails at once.
-  const base = getPlatform();
-  setPlatform({
-    ...base,
-    request: (req, done) => {
-      void Promise.resolve().then(() => done(`offline: ${req.url}`, null));
-      return { abort() {} };
-    },
-  });
+  goOffline();
   MyLog.setSink((level, values) => level === 'error' && errors.push(values.map(String).join(' ')));
   setErrorReporter(() => {});
 });
@@ -90,7 +52,7 @@ afterEach(() => {
 
 describe('messages in the real main scene', () => {
   it('the bottom-centre line shows a text for its display time', async () => {
-    const scene = await runMain();
+    const scene = await runSceneFile('main');
     const line = scene.getChildByPath('Canvas/msgBottomCenter')!;
     expect(MsgBottomCenterComp.instance).toBe(line.getComponent(MsgBottomCenterComp));
     const txt = line.getChildByName('txtMsg')!;
@@ -106,7 +68,7 @@ describe('messages in the real main scene', () => {
   });
 
   it('the main interface shows short messages and takes message-log lines', async () => {
-    const scene = await runMain();
+    const scene = await runSceneFile('main');
     const ui = await showMainInterface(scene);
     expect(MainShowMsg.instace).toBe(ui.getChildByName('shortMsg')!.getComponent(MainShowMsg));
     expect(MainUIRightMsg.instace).toBe(ui.getChildByName('rightMsg')!.getComponent(MainUIRightMsg));
@@ -120,7 +82,7 @@ describe('messages in the real main scene', () => {
   });
 
   it('floating texts and the top banner come from the scene’s pools onto its tips layer', async () => {
-    const scene = await runMain();
+    const scene = await runSceneFile('main');
     await new Promise<void>((resolve) => PoolManager.getInstance()!.initPool(resolve));
     MsgManager.init();
     MsgManager.showText('经验 +20');

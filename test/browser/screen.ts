@@ -1,0 +1,163 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import type { StandIn } from '../../server/StandInServer';
+import { contentVersion } from './paths';
+import type { Pixels, Rect } from './paths';
+import { decodePng } from './png';
+import type { RgbaImage } from './png';
+
+/** What the browser tests share: the game page's design points and colours, and the fixture page's pixels. */
+export type Rgb = [number, number, number];
+/** A point in design units (750 x 1334, origin bottom-left). */
+export interface DesignPoint {
+  x: number;
+  y: number;
+}
+
+export const hex = (h: string): Rgb => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16)) as Rgb;
+export const near = (a: Rgb, b: Rgb, tol = 6): boolean => a.every((v, i) => Math.abs(v - b[i]!) <= tol);
+
+/** Polls until `ok` holds, every `every` ms, at most `ms` long. */
+export async function waitFor(
+  what: string,
+  ok: () => Promise<boolean> | boolean,
+  ms = 30000,
+  every = 200,
+): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    if (await ok()) return;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, every));
+  }
+}
+
+/** The game page's canvas, for turning design points into page points. */
+export async function canvasBox(page: Page): Promise<Rect> {
+  const box = await page.locator('canvas').boundingBox();
+  if (!box) throw new Error('no canvas on the page');
+  return box;
+}
+
+/** A design point of the game's canvas in page pixels. */
+export async function pagePoint(page: Page, p: DesignPoint): Promise<DesignPoint> {
+  const box = await canvasBox(page);
+  return { x: box.x + (p.x / 750) * box.width, y: box.y + ((1334 - p.y) / 1334) * box.height };
+}
+
+export async function clickAt(page: Page, p: DesignPoint): Promise<void> {
+  const at = await pagePoint(page, p);
+  await page.mouse.click(at.x, at.y);
+}
+
+/** The RGB of a screenshot at page pixel (x, y). */
+export const pixelAt = (img: RgbaImage, x: number, y: number): Rgb => {
+  const i = (Math.round(y) * img.width + Math.round(x)) * 4;
+  return [img.data[i]!, img.data[i + 1]!, img.data[i + 2]!];
+};
+
+/** The RGB of a screenshot at a design point of the canvas. */
+export async function colourAt(page: Page, img: RgbaImage, p: DesignPoint): Promise<Rgb> {
+  const at = await pagePoint(page, p);
+  return pixelAt(img, at.x, at.y);
+}
+
+/** A screenshot's pixels; saved under `path` when one is given. */
+export async function screenshot(page: Page, path?: string): Promise<RgbaImage> {
+  return decodePng(new Uint8Array(await page.screenshot(path ? { path } : {})));
+}
+
+/**
+ * Holds back the content version file until the returned release is called, so the main scene's loading
+ * screen stays up (locally it would flash by).
+ */
+export function holdContentVersion(standIn: StandIn): () => void {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  standIn.routes.set('/content/corvath_res/remote_data/config.ver', async (_req, res) => {
+    await gate;
+    res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(readFileSync(contentVersion));
+  });
+  return release;
+}
+
+/** A node's box on the fixture page, in page pixels. */
+export async function rectOf(page: Page, path: string): Promise<Rect> {
+  const r = await page.evaluate((p) => window.__fixture.rectOf(p), path);
+  if (!r) throw new Error(`no node "${path}" on the fixture page`);
+  return r;
+}
+
+/** The fixture page's drawn pixels inside a page box. */
+export async function pixelsOf(page: Page, r: Rect): Promise<Pixels> {
+  const p = await page.evaluate((rect) => window.__fixture.readPixels(rect), r);
+  return { width: p.width, height: p.height, data: new Uint8Array(Buffer.from(p.base64, 'base64')) };
+}
+
+/** Pixels whose red and green together differ by more than `over` between two blocks. */
+export function differingPixels(a: Pixels, b: Pixels, over: number): number {
+  let n = 0;
+  for (let i = 0; i < Math.min(a.data.length, b.data.length); i += 4) {
+    if (Math.abs(a.data[i]! - b.data[i]!) + Math.abs(a.data[i + 1]! - b.data[i + 1]!) > over) n++;
+  }
+  return n;
+}
+
+/** Console errors and dialogs of a page, from now on; errors matching `known` are passed over. */
+export function watchPage(page: Page, known?: RegExp): { consoleErrors: string[]; dialogs: string[] } {
+  const consoleErrors: string[] = [];
+  const dialogs: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !known?.test(m.text())) consoleErrors.push(m.text());
+  });
+  page.on('pageerror', (e) => consoleErrors.push(`pageerror: ${e.message}`));
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  return { consoleErrors, dialogs };
+}
+
+/** Opens a fixture page and waits until it is ready; its own failure fails the caller. */
+export async function loadFixture(page: Page, url: string, timeout?: number): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => window.__fixture?.ready || window.__fixture?.error, null, { timeout });
+  const error = await page.evaluate(() => window.__fixture.error);
+  if (error) throw new Error(`fixture failed: ${error}`);
+}
+
+// Art, sounds and later issues' prefabs that the game's roads ask for but nobody ships yet: logged, not fatal.
+export const MISSING_ASSET = /not found \(tried|HTTP 404|404 \(Not Found\)|资源加载错误|no prefab for pool/;
+
+/** What a game page reported from the moment it was watched: console errors, failed requests and alerts. */
+export interface Watch {
+  errors: string[];
+  failed: string[];
+  alerts: string[];
+}
+
+/** Watches a game page; its alerts are accepted, as a player would. */
+export function watchGame(page: Page): Watch {
+  const watch: Watch = { errors: [], failed: [], alerts: [] };
+  page.on('dialog', (dialog) => {
+    watch.alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') watch.errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => watch.errors.push(String(err)));
+  page.on('requestfailed', (req) => watch.failed.push(`${req.url()} ${req.failure()?.errorText ?? ''}`));
+  page.on('response', (res) => {
+    if (res.status() >= 400) watch.failed.push(`${res.url()} ${res.status()}`);
+  });
+  return watch;
+}
+
+/** Loads the game at a launch address and waits for its canvas; resolves with the page's own answer. */
+export async function openGame(page: Page, url: string): Promise<Awaited<ReturnType<Page['goto']>>> {
+  const response = await page.goto(url);
+  await page.waitForSelector('canvas', { timeout: 20000 });
+  return response;
+}
