@@ -3,7 +3,19 @@ import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 // Text kinds only: pictures, sounds and the scrambled archive are already dense.
-const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.map', '.txt', '.atlas', '.svg', '.xml', '.csv']);
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.html',
+  '.json',
+  '.map',
+  '.txt',
+  '.atlas',
+  '.svg',
+  '.xml',
+  '.csv',
+]);
 // Below this the headers outweigh what compression saves.
 const MIN_BYTES = 1024;
 
