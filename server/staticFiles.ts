@@ -133,6 +133,9 @@ export function createStaticFiles(root: string, options: StaticFilesOptions = {}
     // Set before sirv so that a 304 carries them too.
     res.setHeader('Cache-Control', immutable(relPath) ? CACHE_IMMUTABLE : CACHE_REVALIDATE);
     res.setHeader('Vary', 'Accept-Encoding');
+    // sirv pipes the file without watching it: a file gone between the checks and the read would otherwise
+    // throw from its stream and end the server. The headers are out by then, so the reply is cut short.
+    res.once('pipe', (source) => source.once('error', () => res.destroy()));
     req.url = sirvPath(relPath);
     serverFor(realRoot)(req, res, () => {
       res.removeHeader('Vary');
