@@ -99,7 +99,6 @@ export function createStaticFiles(root: string, options: StaticFilesOptions = {}
         gzip: true,
         brotli: true,
         extensions: [],
-        dotfiles: true,
         setHeaders: (res, pathname) => res.setHeader('Content-Type', contentTypeOf(pathname)),
       });
       servers.set(realRoot, server);
