@@ -3,6 +3,7 @@ import { extname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
+import { precompress } from './scripts/precompress';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const resourcesDir = resolve(root, 'resources');
@@ -57,6 +58,22 @@ function resourcesPlugin(withTestResources: boolean): Plugin {
   };
 }
 
+// Writes .gz and .br beside the built files, which the stand-in sends as they are: after every other plugin's
+// writeBundle, so the copied resources are compressed too.
+function precompressPlugin(): Plugin {
+  let outDir = resolve(root, 'dist');
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      precompress(outDir);
+    },
+  };
+}
+
 // `vite build` makes the game page alone in dist/; `vite build --mode fixture` (run by `npm run test:browser`)
 // adds the browser tests' fixture page and its resources, in dist-fixture/.
 export default defineConfig(({ mode }) => {
@@ -64,7 +81,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: '.',
     publicDir: false,
-    plugins: [resourcesPlugin(fixture)],
+    plugins: [resourcesPlugin(fixture), precompressPlugin()],
     build: {
       outDir: fixture ? 'dist-fixture' : 'dist',
       emptyOutDir: true,

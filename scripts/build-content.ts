@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { zipSync } from 'fflate';
 import type { Zippable } from 'fflate';
+import { precompress } from './precompress';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -91,6 +92,7 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
     rmSync(out, { recursive: true, force: true });
     if (existsSync(dir)) cpSync(dir, out, { recursive: true });
   }
+  precompress(join(publicDir, CONTENT_BASE_DIR));
   log(`content: ${count} tables, archive ${archive.length} bytes, data version ${version}`);
   return { version, archiveName, remoteDataDir, tableCount: count, archiveBytes: archive.length };
 }

@@ -1,13 +1,16 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import type { IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { decodeFrame, encodeFrame } from '../proto/FrameCodec';
 import type { Frame } from '../proto/FrameCodec';
 import { gamepb } from '../proto/generated/gamepb';
 import { MAX_FRAME_SIZE, PayloadKind, PING_MESSAGE_ID } from '../proto/Protocol';
+import { precompress } from '../scripts/precompress';
 import { startStandIn } from './StandInServer';
 import type { StandIn } from './StandInServer';
 
@@ -36,6 +39,31 @@ function get(port: number, path: string, method = 'GET'): Promise<Reply> {
     req.on('error', reject);
     req.end();
   });
+}
+
+interface RawReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+function getRaw(port: number, path: string, headers: Record<string, string> = {}): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function decoded(reply: RawReply): string {
+  const encoding = reply.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(reply.body).toString('utf8');
+  if (encoding === 'gzip') return gunzipSync(reply.body).toString('utf8');
+  return reply.body.toString('utf8');
 }
 
 interface Client {
@@ -202,6 +230,104 @@ describe('startStandIn', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' }).end('[]');
     });
     expect(await get(standIn.port, '/serverlist?x=1')).toMatchObject({ status: 200, body: '[]' });
+  });
+});
+
+describe('the stand-in as a phone browser caches it', () => {
+  let root: string;
+  let standIn: StandIn;
+  const script = `export const table = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(', ')}];\n`;
+  const pathMap = `${JSON.stringify(Object.fromEntries(Array.from({ length: 80 }, (_, i) => [`config/m${i}.bin`, `m${i}_0a1b2c`])))}\n`;
+  const page = `<!doctype html><title>page</title>${'<meta name="x" content="y">'.repeat(60)}`;
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'stand-in-cache-'));
+    const dist = join(root, 'dist');
+    const data = join(root, 'content', 'corvath_res', 'remote_data');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    mkdirSync(join(dist, 'resources'), { recursive: true });
+    mkdirSync(data, { recursive: true });
+    writeFileSync(join(dist, 'index.html'), page);
+    writeFileSync(join(dist, 'assets', 'main-Q1w2E3r4.js'), script);
+    writeFileSync(join(dist, 'assets', 'tiny-Z9x8C7v6.js'), 'export {};');
+    writeFileSync(join(dist, 'resources', 'ui.json'), pathMap);
+    writeFileSync(join(data, 'config.ver'), '0a1b2c');
+    writeFileSync(join(data, 'config.0a1b2c.json'), pathMap);
+    precompress(dist);
+    precompress(join(root, 'content'));
+    standIn = await startStandIn({ distDir: dist, contentDir: join(root, 'content'), log: () => {} });
+  });
+
+  afterAll(async () => {
+    await standIn.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/assets/main-Q1w2E3r4.js', 'gzip, deflate, br', 'br', script],
+    ['/assets/main-Q1w2E3r4.js', 'gzip, deflate', 'gzip', script],
+    ['/assets/main-Q1w2E3r4.js', 'identity', undefined, script],
+    ['/assets/main-Q1w2E3r4.js', '', undefined, script],
+    ['/?juhe_userid=a', 'gzip, br', 'br', page],
+    ['/content/corvath_res/remote_data/config.0a1b2c.json', 'gzip', 'gzip', pathMap],
+    // Too small to be worth compressing.
+    ['/assets/tiny-Z9x8C7v6.js', 'gzip, br', undefined, 'export {};'],
+  ])('serves %s to Accept-Encoding "%s" as %s', async (path, accept, encoding, text) => {
+    const reply = await getRaw(standIn.port, path, { 'Accept-Encoding': accept });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-length']).toBe(String(reply.body.length));
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.headers['content-type']).toMatch(/^(text\/javascript|text\/html|application\/json); charset=utf-8$/);
+    expect(decoded(reply)).toBe(text);
+  });
+
+  it.each([
+    ['/assets/main-Q1w2E3r4.js', 'public, max-age=31536000, immutable'],
+    ['/assets/tiny-Z9x8C7v6.js', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'no-cache'],
+    ['/?juhe_userid=a', 'no-cache'],
+    ['/resources/ui.json', 'no-cache'],
+    ['/content/corvath_res/remote_data/config.ver?v=0.25', 'no-cache'],
+    ['/content/corvath_res/remote_data/config.0a1b2c.json', 'no-cache'],
+  ])('keeps %s with Cache-Control "%s"', async (path, cacheControl) => {
+    const reply = await getRaw(standIn.port, path, { 'Accept-Encoding': 'gzip, br' });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+    expect(reply.headers['last-modified']).toMatch(/ GMT$/);
+  });
+
+  it.each([
+    ['/?juhe_userid=a', 'gzip, br'],
+    ['/index.html', ''],
+    ['/content/corvath_res/remote_data/config.ver?v=0.5', 'gzip'],
+  ])('answers a revalidation of %s with 304 while its ETag holds', async (path, accept) => {
+    const first = await getRaw(standIn.port, path, { 'Accept-Encoding': accept });
+    const etag = first.headers.etag;
+    expect(etag).toMatch(/^W\/".+"$/);
+    const again = await getRaw(standIn.port, path, { 'Accept-Encoding': accept, 'If-None-Match': etag! });
+    expect(again).toMatchObject({ status: 304, body: Buffer.alloc(0) });
+    expect(again.headers['cache-control']).toBe('no-cache');
+    const stale = await getRaw(standIn.port, path, { 'Accept-Encoding': accept, 'If-None-Match': 'W/"0-0"' });
+    expect(stale.status).toBe(200);
+  });
+
+  it('gives each encoding of a file its own ETag', async () => {
+    const tags = await Promise.all(
+      ['br', 'gzip', 'identity'].map(
+        async (accept) => (await getRaw(standIn.port, '/index.html', { 'Accept-Encoding': accept })).headers.etag,
+      ),
+    );
+    expect(new Set(tags).size).toBe(3);
+  });
+
+  it('sees a rewritten version file at once', async () => {
+    const path = '/content/corvath_res/remote_data/config.ver';
+    const before = await getRaw(standIn.port, path);
+    writeFileSync(join(root, 'content', 'corvath_res', 'remote_data', 'config.ver'), 'ffeedd112233');
+    const after = await getRaw(standIn.port, path, { 'If-None-Match': before.headers.etag! });
+    expect(after.status).toBe(200);
+    expect(after.body.toString('utf8')).toBe('ffeedd112233');
   });
 });
 

@@ -16,7 +16,7 @@ import { createHotUpdateService } from './http/hotUpdate';
 import { createHandlers } from './handlers';
 import { launchUrl } from './launchUrl';
 import type { FrameHandler } from './handlers';
-import { serveFile } from './staticFiles';
+import { createStaticFiles } from './staticFiles';
 
 export type HttpRoute = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
 
@@ -112,6 +112,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     routes.set(path, path === AccountPaths.login ? loggedSignIn(route, log) : route);
   }
   for (const [path, route] of createHotUpdateService({ contentDir })) routes.set(path, route);
+  // vite names what it writes to assets/ by a hash of its content; the page itself and the content are revalidated.
+  const distFiles = createStaticFiles(distDir, { immutable: (path) => path.startsWith('assets/') });
+  const contentFiles = createStaticFiles(contentDir);
   const sessions = new Set<GameSession>();
   let nextSessionId = 1;
 
@@ -135,11 +138,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
     // The raw path, not url.pathname: the URL parser would quietly fold away "..".
     const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
-    const head = req.method === 'HEAD';
     if (rawPath === '/content' || rawPath.startsWith('/content/')) {
-      await serveFile(contentDir, rawPath.slice('/content'.length), head, res);
+      await contentFiles(req, res, rawPath.slice('/content'.length));
     } else {
-      await serveFile(distDir, rawPath, head, res);
+      await distFiles(req, res, rawPath);
     }
   }
 

@@ -1,6 +1,8 @@
-import { readFile, realpath, stat } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
+import { realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
+import sirv from 'sirv';
+import type { RequestHandler } from 'sirv';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -61,29 +63,82 @@ function plain(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
-/** Serves one file below root (a folder serves its index.html); 403 for escapes, 404 for the rest. */
-export async function serveFile(root: string, urlPath: string, head: boolean, res: ServerResponse): Promise<void> {
-  const resolved = resolveUnder(root, urlPath);
-  if (!resolved.ok) {
-    plain(res, resolved.status, `${resolved.reason}\n`);
-    return;
-  }
-  let file = resolved.path;
-  try {
-    if ((await stat(file)).isDirectory()) file = resolve(file, 'index.html');
-    const real = await realpath(file);
-    if (!inside(await realpath(root), real)) {
+/** Files that never change under their name (vite's hashed build output): kept by the browser for a year. */
+export const CACHE_IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Everything else is kept but asked about again on each use, answered 304 while its ETag still holds. */
+export const CACHE_REVALIDATE = 'no-cache';
+
+export interface StaticFilesOptions {
+  /** Whether a file, by its '/'-separated path below the root, is named by its content's hash. */
+  immutable?: (relPath: string) => boolean;
+}
+
+/** Serves a still-encoded URL path below the root; the request is a GET or a HEAD. */
+export type StaticFiles = (req: IncomingMessage, res: ServerResponse, urlPath: string) => Promise<void>;
+
+// The one character sirv still decodes in a path: escaped so a name holding "%" is looked up as it stands.
+const sirvPath = (relPath: string): string => `/${relPath.replaceAll('%', '%25')}`;
+
+/**
+ * Files below root (a folder serves its index.html) through sirv: the .br or .gz written beside a file when the
+ * browser accepts it, ETag and Last-Modified with 304 on a matching If-None-Match, and the cache rule of
+ * `options.immutable`. The path is checked here first: 400 for a malformed one, 403 for one that escapes root
+ * (by ".." or by a link), 404 for the rest.
+ */
+export function createStaticFiles(root: string, options: StaticFilesOptions = {}): StaticFiles {
+  const immutable = options.immutable ?? (() => false);
+  // One sirv per real root: the root may be a link, and sirv must look below the folder checked here.
+  const servers = new Map<string, RequestHandler>();
+  const serverFor = (realRoot: string): RequestHandler => {
+    let server = servers.get(realRoot);
+    if (!server) {
+      // dev: each request looks at the disk, so rebuilt content is served without a restart.
+      server = sirv(realRoot, {
+        dev: true,
+        etag: true,
+        gzip: true,
+        brotli: true,
+        extensions: [],
+        setHeaders: (res, pathname) => res.setHeader('Content-Type', contentTypeOf(pathname)),
+      });
+      servers.set(realRoot, server);
+    }
+    return server;
+  };
+
+  return async (req, res, urlPath) => {
+    const resolved = resolveUnder(root, urlPath);
+    if (!resolved.ok) {
+      plain(res, resolved.status, `${resolved.reason}\n`);
+      return;
+    }
+    let realRoot: string;
+    let real: string;
+    try {
+      let file = resolved.path;
+      if ((await stat(file)).isDirectory()) file = resolve(file, 'index.html');
+      realRoot = await realpath(root);
+      real = await realpath(file);
+      if (!(await stat(real)).isFile()) throw new Error('not a file');
+    } catch {
+      plain(res, 404, 'not found\n');
+      return;
+    }
+    if (!inside(realRoot, real)) {
       plain(res, 403, 'path escapes the served folder\n');
       return;
     }
-    const body = await readFile(real);
-    res.writeHead(200, {
-      'Content-Type': contentTypeOf(real),
-      'Content-Length': body.length,
-      'Cache-Control': 'no-cache',
+    const relPath = relative(realRoot, real).split(sep).join('/');
+    // Set before sirv so that a 304 carries them too.
+    res.setHeader('Cache-Control', immutable(relPath) ? CACHE_IMMUTABLE : CACHE_REVALIDATE);
+    res.setHeader('Vary', 'Accept-Encoding');
+    // sirv pipes the file without watching it: a file gone between the checks and the read would otherwise
+    // throw from its stream and end the server. The headers are out by then, so the reply is cut short.
+    res.once('pipe', (source) => source.once('error', () => res.destroy()));
+    req.url = sirvPath(relPath);
+    serverFor(realRoot)(req, res, () => {
+      res.removeHeader('Vary');
+      plain(res, 404, 'not found\n');
     });
-    res.end(head ? undefined : body);
-  } catch {
-    plain(res, 404, 'not found\n');
-  }
+  };
 }
