@@ -152,8 +152,8 @@ describe('one request per asset', () => {
   });
 
   it('asks once for a missing picture whatever type asks for it', async () => {
-    const answers = [await load('art/none', SpriteFrame), await load('art/none', Texture2D)];
-    answers.push(await load('art/none', ImageAsset));
+    const answers: [Error | null, Asset | null][] = [];
+    for (const type of [SpriteFrame, Texture2D, ImageAsset]) answers.push(await load<Asset>('art/none', type));
     expect(source.reads).toEqual(['art/none.png']);
     expect(answers.every(([e, a]) => a === null && e === answers[0]![0])).toBe(true);
     expect(errors).toHaveLength(1);
