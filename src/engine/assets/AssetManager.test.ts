@@ -70,6 +70,8 @@ beforeEach(() => {
     [`${base}bad.json`]: { status: 200, body: enc('{"k":') },
     [`${base}bad.png`]: { status: 200, body: enc('not a picture') },
     [`${base}gone.json`]: { status: 404, body: enc('nope') },
+    [`${base}old.png`]: { status: 410, body: enc('') },
+    [`${base}busy.json`]: { status: 503, body: enc('') },
     [`${base}moved.json`]: { status: 301, body: enc('') },
   });
   setPlatform(http.services);
@@ -160,7 +162,7 @@ describe('loadRemote', () => {
   });
 
   it.each([
-    ['a 404', 'gone.json', 'HTTP 404'],
+    ['a 503', 'busy.json', 'HTTP 503'],
     ['a redirect (not followed)', 'moved.json', 'HTTP 301'],
     ['no server', 'none.json', 'connection refused'],
     ['malformed JSON', 'bad.json', 'JSON'],
@@ -178,6 +180,30 @@ describe('loadRemote', () => {
     await again;
     expect(http.requests.filter((u) => u === base + file).length).toBe(2);
   });
+
+  it.each([
+    ['a 404', 'gone.json', 'HTTP 404'],
+    ['a 410', 'old.png', 'HTTP 410'],
+  ])(
+    'asks once for an address that answers %s: later loads get the same error at once',
+    async (_what, file, message) => {
+      const first = [load(base + file), load(base + file)];
+      http.flush();
+      const answers = [...(await Promise.all(first)), await load(base + file), await load(base + file)];
+      expect(http.requests).toEqual([base + file]);
+      expect(answers.map(([, a]) => a)).toEqual([null, null, null, null]);
+      const err = answers[0]![0]!;
+      expect(err.message).toBe(`loadRemote ${base}${file}: GET ${base}${file}: ${message}`);
+      expect(answers.every(([e]) => e === err)).toBe(true);
+      expect(errors).toEqual([`assetManager: ${err.message}`]);
+      // Another platform reaches another server: it asks again.
+      setPlatform({ ...http.services });
+      const again = load(base + file);
+      http.flush();
+      await again;
+      expect(http.requests).toEqual([base + file, base + file]);
+    },
+  );
 
   it('reports an error when the platform cannot send requests at all', async () => {
     setPlatform({

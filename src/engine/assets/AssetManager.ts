@@ -1,5 +1,6 @@
 import { reportError } from '../errors';
 import { getPlatform } from '../platform';
+import type { PlatformServices } from '../platform';
 import { Asset } from './Asset';
 import { AudioClip } from './AudioClip';
 import { BufferAsset } from './BufferAsset';
@@ -7,6 +8,7 @@ import { ImageAsset } from './ImageAsset';
 import { JsonAsset } from './JsonAsset';
 import { baseName, deliver, extOf, normExt, toBytes, toError, toJson, toText } from './loadUtil';
 import type { LoadCallback } from './loadUtil';
+import { isMissingResource, missingResource } from './ResourceSource';
 import { TextAsset } from './TextAsset';
 import { Texture2D } from './Texture2D';
 
@@ -40,6 +42,9 @@ export class AssetManager {
   readonly cache = new Map<string, Asset>();
   private _downloaders = new Map<string, Downloader>();
   private _pending = new Map<string, LoadCallback<Asset>[]>();
+  /** Addresses the server said have nothing ("HTTP 404"), with that error, for the platform that asked. */
+  private _missing = new Map<string, Error>();
+  private _missingOf: PlatformServices | null = null;
 
   constructor() {
     Asset._releaseHook = (a) => this.releaseAsset(a);
@@ -54,11 +59,16 @@ export class AssetManager {
     if (fn) this._downloaders.set(normExt(ext), fn);
   }
 
-  /** The default downloader: a GET through the platform; any status outside 2xx is an error. */
+  /**
+   * The default downloader: a GET through the platform; any status outside 2xx is an error, and a 404 or 410 one
+   * that marks the address missing.
+   */
   downloadFile(url: string, options: RemoteOptions, done: (err: Error | null, data: Uint8Array | null) => void): void {
     try {
       getPlatform().request({ method: 'GET', url, headers: options.headers }, (err, res) => {
         if (err || !res) return done(toError(err ?? 'no answer', `GET ${url}`), null);
+        if (res.status === 404 || res.status === 410)
+          return done(missingResource(`GET ${url}: HTTP ${res.status}`), null);
         if (res.status < 200 || res.status > 299) return done(new Error(`GET ${url}: HTTP ${res.status}`), null);
         done(null, res.body);
       });
@@ -69,7 +79,8 @@ export class AssetManager {
 
   /**
    * Loads an asset from an address; the kind comes from `options.ext` or the address. The answer comes after the
-   * call returns; concurrent loads of one address share one request, and later loads get the cached asset.
+   * call returns; concurrent loads of one address share one request, and later loads get the cached asset, or for
+   * an address found missing the same error without a request.
    */
   loadRemote<T extends Asset = Asset>(
     url: string,
@@ -84,6 +95,8 @@ export class AssetManager {
     const done = cb as LoadCallback<Asset> | undefined;
     const cached = this.cache.get(url);
     if (cached?.isValid) return deliver(done, null, cached);
+    const missing = this._knownMissing(url);
+    if (missing) return deliver(done, missing, null);
     const waiting = this._pending.get(url);
     if (waiting) {
       if (done) waiting.push(done);
@@ -98,7 +111,9 @@ export class AssetManager {
       finished = true;
       this._pending.delete(url);
       let asset: Asset | null = null;
-      let error: Error | null = err ? toError(err, `loadRemote ${url}`) : null;
+      let error: Error | null = null;
+      if (isMissingResource(err)) error = missingResource(`loadRemote ${url}: ${(err as Error).message}`);
+      else if (err) error = toError(err, `loadRemote ${url}`);
       if (!error) {
         try {
           asset = data instanceof Asset ? data : makeRemoteAsset(ext, url, data);
@@ -108,6 +123,7 @@ export class AssetManager {
       }
       if (error || !asset) {
         error ??= new Error(`loadRemote ${url}: nothing loaded`);
+        if (isMissingResource(error) && this._missingOf === platform) this._missing.set(url, error);
         reportError('assetManager', error);
       } else {
         asset.name ||= baseName(url);
@@ -117,12 +133,24 @@ export class AssetManager {
       }
       for (const c of list) deliver(c, error, asset);
     };
+    const platform = getPlatform();
     const downloader = this._downloaders.get(ext) ?? ((u, o, d) => this.downloadFile(u, o, d));
     try {
       downloader(url, opts, finish);
     } catch (e) {
       finish(toError(e, 'downloader'));
     }
+  }
+
+  /** The error of an address already found missing, while the same platform asks. */
+  private _knownMissing(url: string): Error | undefined {
+    const platform = getPlatform();
+    if (platform !== this._missingOf) {
+      // Another platform reaches other servers.
+      this._missing.clear();
+      this._missingOf = platform;
+    }
+    return this._missing.get(url);
   }
 
   /** Releases an asset now, whatever its count: it leaves the cache and is destroyed (its dependencies lose a reference). */

@@ -16,7 +16,7 @@ import { JsonAsset } from './JsonAsset';
 import { Prefab } from './Prefab';
 import { resources } from './Resources';
 import type { AssetClass } from './Resources';
-import { setResourceSource } from './ResourceSource';
+import { missingResource, setResourceSource } from './ResourceSource';
 import { SceneAsset } from './SceneAsset';
 import './sceneLoader';
 import { SpriteAtlas } from './SpriteAtlas';
@@ -98,7 +98,7 @@ beforeEach(() => {
       const f = files[path + ext];
       queueMicrotask(() =>
         f === undefined
-          ? done(new Error('ENOENT'), null)
+          ? done(missingResource(`${path}${ext}: ENOENT`), null)
           : done(null, typeof f === 'string' ? new TextEncoder().encode(f) : f),
       );
     },
@@ -114,17 +114,15 @@ afterEach(() => {
 describe('resources.load', () => {
   it.each<[string, AssetClass | undefined, string, (a: Asset) => unknown, unknown]>([
     ['prefab/common/PopDlg', Prefab, 'prefab/common/PopDlg.json', (a) => (a as Prefab).json.name, 'PopDlg'],
-    ['textures/only', Texture2D, 'textures/only.jpg', (a) => [(a as Texture2D).width, (a as Texture2D).height], [7, 5]],
     [
-      'textures/w',
-      SpriteFrame,
-      'textures/w.webp',
-      (a) => [(a as SpriteFrame).rect.width, (a as SpriteFrame).height],
-      [10, 5],
+      'textures/panel',
+      Texture2D,
+      'textures/panel.png',
+      (a) => [(a as Texture2D).width, (a as Texture2D).height],
+      [40, 20],
     ],
     ['config/data', JsonAsset, 'config/data.json', (a) => (a as JsonAsset).json, { a: 1 }],
     ['config/data', TextAsset, 'config/data.txt', (a) => (a as TextAsset).text, 'plain'],
-    ['texts/only', TextAsset, 'texts/only.json', (a) => (a as TextAsset).text, '{"t": true}'],
     ['maps/m1', BufferAsset, 'maps/m1.bin', (a) => [...(a as BufferAsset).bytes], [9, 8]],
     ['sound/click', AudioClip, 'sound/click.mp3', (a) => (a as AudioClip).url, 'resources/sound/click.mp3'],
     ['prefab/common/PopDlg', undefined, 'prefab/common/PopDlg.json', (a) => a instanceof Prefab, true],
@@ -137,6 +135,35 @@ describe('resources.load', () => {
     expect(read(asset!)).toEqual(expected);
     expect(resources.get(path, type)).toBe(asset);
     expect(asset!.path).toBe(path);
+  });
+
+  it.each<[string, string, AssetClass, string, (a: Asset) => unknown, unknown]>([
+    [
+      '.jpg',
+      'textures/only',
+      Texture2D,
+      'textures/only.jpg',
+      (a) => [(a as Texture2D).width, (a as Texture2D).height],
+      [7, 5],
+    ],
+    [
+      '.webp',
+      'textures/w',
+      SpriteFrame,
+      'textures/w.webp',
+      (a) => [(a as SpriteFrame).rect.width, (a as SpriteFrame).height],
+      [10, 5],
+    ],
+  ])('content whose pictures are %s: %s as %o reads %s alone', async (ext, path, type, file, read, expected) => {
+    resources.imageExt = ext;
+    try {
+      const [err, asset] = await load(path, type);
+      expect(err).toBeNull();
+      expect(reads).toEqual([file]);
+      expect(read(asset!)).toEqual(expected);
+    } finally {
+      resources.imageExt = '.png';
+    }
   });
 
   it('reads a path once for concurrent loads, answers all of them, and serves the cache afterwards', async () => {
@@ -206,7 +233,7 @@ describe('resources.load', () => {
     resources.registerType({
       name: 'Lines',
       ctor: Lines,
-      exts: ['.txt'],
+      ext: '.txt',
       make: (_p, _e, d, done) => done(null, new Lines(new TextDecoder().decode(d).toUpperCase())),
     });
     const [, a] = await load('config/data', Lines);

@@ -7,13 +7,14 @@ import { AudioClip } from './AudioClip';
 import { BufferAsset } from './BufferAsset';
 import { ImageAsset } from './ImageAsset';
 import { JsonAsset } from './JsonAsset';
-import { baseName, deliver, toBytes, toError, toText } from './loadUtil';
+import { baseName, deliver, extOf, normExt, toBytes, toError, toText } from './loadUtil';
 import type { LoadCallback } from './loadUtil';
 import type { NodeTreeAsset } from './NodeTreeAsset';
 import { Prefab } from './Prefab';
 import { checkPrefabJson, collectAssetRefs } from './prefabFormat';
 import type { PrefabNodeJson } from './prefabFormat';
-import { getResourceSource } from './ResourceSource';
+import { getResourceSource, isMissingResource, missingResource } from './ResourceSource';
+import type { ResourceSource } from './ResourceSource';
 import { SceneAsset } from './SceneAsset';
 import { SpriteAtlas } from './SpriteAtlas';
 import { SpriteFrame } from './SpriteFrame';
@@ -24,21 +25,23 @@ import { Texture2D } from './Texture2D';
 export type AssetClass<T extends Asset = Asset> = abstract new (...args: any[]) => T;
 
 type Made = (err: Error | null, asset: Asset | null) => void;
-type Pre = { ext: string; data: Uint8Array };
+type Read = (err: Error | null, data: Uint8Array | null) => void;
+/** What a load reads: the file extension, and its bytes when they were already read. */
+type From = { ext: string; data?: Uint8Array };
 
-/** How `resources` loads one asset type: the extensions it tries in order and how it builds the asset from bytes. */
+/** How `resources` loads one asset type: the one extension its files have and how it builds the asset from bytes. */
 export interface ResourceTypeLoader {
   /** The name `$asset` references give in "type". */
   name: string;
   ctor: AssetClass;
-  exts: string[];
+  /** The extension of the type's files (".json"); a load asks for this one file and no other. */
+  ext: string;
   make(path: string, ext: string, data: Uint8Array, done: (err: Error | null, asset: Asset | null) => void): void;
 }
 
-type TypeEntry = ResourceTypeLoader;
+/** Types built from another type's asset of the same path (a frame from its texture) read no file of their own. */
+type TypeEntry = ResourceTypeLoader & { from?: AssetClass; wrap?: (base: Asset) => Asset };
 
-const IMAGE_EXTS = ['.png', '.jpg', '.jpeg', '.webp'];
-const AUDIO_EXTS = ['.mp3', '.ogg', '.wav'];
 /** `get` without a type prefers what callers load by name over the textures and images beneath frames. */
 const LOOKUP_ORDER = [
   'Prefab',
@@ -52,87 +55,114 @@ const LOOKUP_ORDER = [
   'Texture2D',
   'ImageAsset',
 ];
-const ALL_EXTS = ['.json', ...IMAGE_EXTS, '.txt', '.atlas', '.bin', ...AUDIO_EXTS];
+const IMAGE_EXTS = ['.png', '.jpg', '.jpeg', '.webp'];
 
 /**
  * The assets shipped under resources/, loaded by path without extension ("prefab/common/PopDlg") through the
- * backend's resource source, cached by path and type, one read per path however many ask at once.
+ * backend's resource source, cached by path and type. Each file is asked for once however many ask at once, and a
+ * file found missing is not asked for again: later loads get the same error at once.
  */
 export class Resources {
   private _types: TypeEntry[];
   private _pending = new Map<string, Made[]>();
+  private _reads = new Map<string, Read[]>();
+  /** Not-found errors by file ("prefab/x.json") and by load ("res:Prefab:prefab/x"), for the source they came from. */
+  private _missing = new Map<string, Error>();
+  private _missingOf: ResourceSource | null = null;
+  private _imageExt = '.png';
 
   constructor() {
     const tree =
       (ctor: new (json: PrefabNodeJson) => NodeTreeAsset) =>
       (path: string, ext: string, data: Uint8Array, done: Made) =>
         this._makeTree(ctor, path, ext, data, done);
+    const self = this;
+    const notRead = () => {
+      throw new Error('built from another asset');
+    };
     this._types = [
-      { name: 'Prefab', ctor: Prefab, exts: ['.json'], make: tree(Prefab) },
-      { name: 'SceneAsset', ctor: SceneAsset, exts: ['.json'], make: tree(SceneAsset) },
+      { name: 'Prefab', ctor: Prefab, ext: '.json', make: tree(Prefab) },
+      { name: 'SceneAsset', ctor: SceneAsset, ext: '.json', make: tree(SceneAsset) },
       {
         name: 'JsonAsset',
         ctor: JsonAsset,
-        exts: ['.json'],
+        ext: '.json',
         make: (_p, _e, d, done) => done(null, new JsonAsset(JSON.parse(toText(d)))),
       },
       {
         name: 'TextAsset',
         ctor: TextAsset,
-        exts: ['.txt', '.json', '.atlas'],
+        ext: '.txt',
         make: (_p, _e, d, done) => done(null, new TextAsset(toText(d))),
       },
       {
         name: 'BufferAsset',
         ctor: BufferAsset,
-        exts: ['.bin'],
+        ext: '.bin',
         make: (_p, _e, d, done) => done(null, new BufferAsset(d)),
       },
       {
         name: 'ImageAsset',
         ctor: ImageAsset,
-        exts: IMAGE_EXTS,
+        get ext() {
+          return self._imageExt;
+        },
         make: (p, e, d, done) => done(null, makeImage(d, e, `resources/${p}${e}`)),
       },
       {
         name: 'Texture2D',
         ctor: Texture2D,
-        exts: IMAGE_EXTS,
-        make: (p, e, d, done) =>
-          this._load(p, this._entry(ImageAsset), (err, img) => done(err, img && new Texture2D(img as ImageAsset)), {
-            ext: e,
-            data: d,
-          }),
+        get ext() {
+          return self._imageExt;
+        },
+        make: notRead,
+        from: ImageAsset,
+        wrap: (img) => new Texture2D(img as ImageAsset),
       },
       {
         name: 'SpriteFrame',
         ctor: SpriteFrame,
-        exts: IMAGE_EXTS,
-        make: (p, e, d, done) =>
-          this._load(p, this._entry(Texture2D), (err, tex) => done(err, tex && new SpriteFrame(tex as Texture2D)), {
-            ext: e,
-            data: d,
-          }),
+        get ext() {
+          return self._imageExt;
+        },
+        make: notRead,
+        from: Texture2D,
+        wrap: (tex) => new SpriteFrame(tex as Texture2D),
       },
       {
         name: 'SpriteAtlas',
         ctor: SpriteAtlas,
-        exts: ['.json'],
+        ext: '.json',
         make: (p, _e, d, done) => this._makeAtlas(p, d, done),
       },
       {
         name: 'AudioClip',
         ctor: AudioClip,
-        exts: AUDIO_EXTS,
+        ext: '.mp3',
         make: (p, e, d, done) => done(null, new AudioClip(`resources/${p}${e}`, d)),
       },
     ];
   }
 
+  /** The one extension under which pictures (images, textures, sprite frames) are asked for; ".png" by default. */
+  get imageExt(): string {
+    return this._imageExt;
+  }
+
+  set imageExt(ext: string) {
+    const e = normExt(ext);
+    if (!IMAGE_EXTS.includes(e)) {
+      reportError('resources', new Error(`resources: "${ext}" is not a picture extension (${IMAGE_EXTS.join(' ')})`));
+      return;
+    }
+    this._imageExt = e;
+  }
+
   /**
-   * Loads an asset of a type (or, without one, whatever file the path names: a ".json" under prefab/ is a Prefab,
-   * under scene/ a SceneAsset, other ".json" a JsonAsset; a picture a Texture2D; …). The callback runs after this
-   * call returns, with an error value when the file is missing or broken.
+   * Loads an asset of a type, asking for the one file of the path with the type's extension. Without a type the
+   * path decides: under prefab/ a Prefab, under scene/ a SceneAsset (each its ".json"); elsewhere a JsonAsset, or
+   * failing that a Texture2D. An asset already cached at the path answers without reading. The callback runs after
+   * this call returns, with an error value when the file is missing or broken.
    */
   load<T extends Asset>(path: string, type: AssetClass<T>, cb?: LoadCallback<T>): void;
   load(path: string, cb?: LoadCallback<Asset>): void;
@@ -196,10 +226,23 @@ export class Resources {
     deliver(done, err, null);
   }
 
-  private _load(path: string, entry: TypeEntry, done: Made, pre?: Pre): void {
+  /** The not-found error of a file or load, when the installed source already reported it missing. */
+  private _knownMissing(key: string): Error | undefined {
+    const source = getResourceSource();
+    if (source !== this._missingOf) {
+      // Another source sees other files.
+      this._missing.clear();
+      this._missingOf = source;
+    }
+    return this._missing.get(key);
+  }
+
+  private _load(path: string, entry: TypeEntry, done: Made, from?: From): void {
     const key = cacheKey(entry, path);
     const cached = assetManager.cache.get(key);
     if (cached?.isValid) return done(null, cached);
+    const missing = this._knownMissing(key);
+    if (missing) return done(missing, null);
     const waiting = this._pending.get(key);
     if (waiting) {
       waiting.push(done);
@@ -215,6 +258,7 @@ export class Resources {
       if (err || !asset) {
         err = err ?? new Error('nothing loaded');
         if (!err.message.startsWith('resources')) err = toError(err, `resources: ${entry.name} "${path}"`);
+        if (isMissingResource(err)) this._missing.set(key, err);
         logOnce(err);
         asset = null;
       } else {
@@ -224,6 +268,23 @@ export class Resources {
       }
       for (const cb of list) cb(err, asset);
     };
+    const base = entry.from && entry.wrap ? this._types.find((t) => t.ctor === entry.from) : undefined;
+    if (base) {
+      const wrap = entry.wrap!;
+      return this._load(
+        path,
+        base,
+        (err, a) => {
+          if (err || !a) return finish(err, null);
+          try {
+            finish(null, wrap(a));
+          } catch (e) {
+            finish(toError(e, `resources: ${entry.name} "${path}"`), null);
+          }
+        },
+        from,
+      );
+    }
     const make = (ext: string, data: Uint8Array) => {
       try {
         entry.make(path, ext, data, finish);
@@ -231,30 +292,96 @@ export class Resources {
         finish(toError(e, `resources: ${entry.name} "${path}${ext}"`), null);
       }
     };
-    if (pre) make(pre.ext, pre.data);
-    else
-      readFirst(path, entry.exts, (err, ext, data) => {
-        if (err || !data) finish(err ?? new Error('no data'), null);
-        else make(ext, data);
-      });
+    const ext = from?.ext ?? entry.ext;
+    if (from?.data) make(ext, from.data);
+    else this._read(path, ext, (err, data) => (err || !data ? finish(err, null) : make(ext, data)));
   }
 
-  /** Loads by the file found: `asRef` turns pictures into sprite frames, as `$asset` references want them. */
+  /**
+   * Loads by the path alone: a cached asset of the path answers; otherwise the candidates of the path are asked
+   * for in turn, each file once. `asRef` turns pictures into sprite frames, as `$asset` references want them.
+   */
   private _loadAny(path: string, asRef: boolean, done: Made): void {
-    readFirst(path, ALL_EXTS, (err, ext, data) => {
-      if (err || !data) {
-        const e = err ?? new Error('no data');
-        logOnce(e);
-        return done(e, null);
+    if (path.startsWith('prefab/')) return this._load(path, this._entry(Prefab), done);
+    if (path.startsWith('scene/')) return this._load(path, this._entry(SceneAsset), done);
+    const cached = (asRef ? this.get(path, SpriteFrame) : null) ?? this.get(path);
+    if (cached) return done(null, cached);
+    const candidates = [this._entry(JsonAsset), this._entry(asRef ? SpriteFrame : Texture2D)];
+    const key = `res:${asRef ? 'ref' : 'any'}:${path}`;
+    const missing = this._knownMissing(key);
+    if (missing) return done(missing, null);
+    let i = 0;
+    const next = (): void => {
+      const entry = candidates[i++];
+      if (!entry) {
+        const tried = candidates.map((c) => c.ext).join(' ');
+        const err = missingResource(`resources: "${path}" not found (tried ${tried})`);
+        this._missing.set(key, err);
+        logOnce(err);
+        return done(err, null);
       }
-      let ctor: AssetClass = BufferAsset;
-      if (ext === '.json')
-        ctor = path.startsWith('prefab/') ? Prefab : path.startsWith('scene/') ? SceneAsset : JsonAsset;
-      else if (IMAGE_EXTS.includes(ext)) ctor = asRef ? SpriteFrame : Texture2D;
-      else if (ext === '.txt' || ext === '.atlas') ctor = TextAsset;
-      else if (AUDIO_EXTS.includes(ext)) ctor = AudioClip;
-      this._load(path, this._entry(ctor), done, { ext, data });
-    });
+      const ext = entry.ext;
+      this._read(path, ext, (err, data) => {
+        if (err && isMissingResource(err)) return next();
+        if (err || !data) {
+          logOnce(err);
+          return done(err, null);
+        }
+        this._load(path, entry, done, { ext, data });
+      });
+    };
+    next();
+  }
+
+  /** Reads one file through the source: one request however many ask at once, none once it is known missing. */
+  private _read(path: string, ext: string, done: Read): void {
+    const file = path + ext;
+    const missing = this._knownMissing(file);
+    if (missing) return done(missing, null);
+    const source = getResourceSource();
+    if (!source) return done(new Error(`resources: no resource source installed (reading "${file}")`), null);
+    const waiting = this._reads.get(file);
+    if (waiting) {
+      waiting.push(done);
+      return;
+    }
+    const list = [done];
+    this._reads.set(file, list);
+    let called = false;
+    const answer = (err: Error | null, data: Uint8Array | null) => {
+      this._reads.delete(file);
+      for (const cb of list) {
+        try {
+          cb(err, data);
+        } catch (e) {
+          logOnce(e);
+        }
+      }
+    };
+    const got = (err: unknown, data: unknown) => {
+      if (called) return;
+      called = true;
+      if (!err && data) {
+        let bytes: Uint8Array;
+        try {
+          bytes = toBytes(data);
+        } catch (e) {
+          return answer(toError(e, `resources: "${file}"`), null);
+        }
+        return answer(null, bytes);
+      }
+      if (isMissingResource(err)) {
+        const e = missingResource(`resources: "${path}" not found (tried ${ext})`);
+        if (source === getResourceSource()) this._missing.set(file, e);
+        return answer(e, null);
+      }
+      answer(toError(err ?? 'no data', `resources: cannot read "${file}"`), null);
+    };
+    try {
+      source.read(path, ext, got);
+    } catch (e) {
+      got(toError(e, 'resource source'), null);
+    }
   }
 
   private _makeTree(
@@ -320,7 +447,10 @@ export class Resources {
     if (typeof json.texture !== 'string') return build(null);
     const dir = path.includes('/') ? path.slice(0, path.lastIndexOf('/') + 1) : '';
     const texPath = dir + json.texture.replace(/\.[^./]+$/, '');
-    this._load(texPath, this._entry(Texture2D), (err, tex) => (err ? done(err, null) : build(tex as Texture2D)));
+    // The atlas names its picture's file: that one is read, whatever the usual picture extension.
+    const named = normExt(extOf(json.texture));
+    const from = IMAGE_EXTS.includes(named) ? { ext: named } : undefined;
+    this._load(texPath, this._entry(Texture2D), (err, tex) => (err ? done(err, null) : build(tex as Texture2D)), from);
   }
 }
 
@@ -351,42 +481,6 @@ function cleanPath(path: string): string | null {
     .replace(/^resources\//, '');
   if (!p || p.split('/').some((s) => s === '..')) return null;
   return p;
-}
-
-function readFirst(
-  path: string,
-  exts: string[],
-  done: (err: Error | null, ext: string, data: Uint8Array | null) => void,
-): void {
-  const source = getResourceSource();
-  if (!source) return done(new Error(`resources: no resource source installed (reading "${path}")`), '', null);
-  let i = 0;
-  const next = (): void => {
-    if (i >= exts.length) return done(new Error(`resources: "${path}" not found (tried ${exts.join(' ')})`), '', null);
-    const ext = exts[i++];
-    let called = false;
-    try {
-      source.read(path, ext, (err, data) => {
-        if (called) return;
-        called = true;
-        if (err || !data) next();
-        else {
-          try {
-            done(null, ext, toBytes(data));
-          } catch (e) {
-            logOnce(e);
-          }
-        }
-      });
-    } catch (e) {
-      if (!called) {
-        called = true;
-        logOnce(toError(e, 'resource source'));
-        next();
-      }
-    }
-  };
-  next();
 }
 
 /** The assets shipped with the client. */

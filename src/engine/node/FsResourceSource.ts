@@ -1,6 +1,10 @@
 import { readFile } from 'node:fs';
 import * as nodePath from 'node:path';
+import { missingResource } from '../assets/ResourceSource';
 import type { ResourceSource } from '../assets/ResourceSource';
+
+/** Codes of a path that names no file. */
+const MISSING_CODES = ['ENOENT', 'ENOTDIR', 'EISDIR'];
 
 /** Reads resources from a folder; paths that would leave it are refused. */
 export class FsResourceSource implements ResourceSource {
@@ -15,11 +19,13 @@ export class FsResourceSource implements ResourceSource {
     const full = nodePath.resolve(this.root, path + ext);
     const rel = nodePath.relative(this.root, full);
     if (!rel || rel.startsWith('..') || nodePath.isAbsolute(rel)) {
-      done(new Error(`"${path}${ext}" lies outside the resources folder`), null);
+      done(missingResource(`"${path}${ext}" lies outside the resources folder`), null);
       return;
     }
     readFile(full, (err, buf) => {
-      if (err) done(new Error(`cannot read "${path}${ext}": ${err.code ?? err.message}`), null);
+      if (err && MISSING_CODES.includes(err.code ?? ''))
+        done(missingResource(`cannot read "${path}${ext}": ${err.code}`), null);
+      else if (err) done(new Error(`cannot read "${path}${ext}": ${err.code ?? err.message}`), null);
       else done(null, new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength));
     });
   }

@@ -1,3 +1,4 @@
+import { missingResource } from '../assets/ResourceSource';
 import type { ResourceSource } from '../assets/ResourceSource';
 
 /** Reads shipped files by fetching `<base><path><ext>` (base "/resources/" by default). */
@@ -20,6 +21,9 @@ export class FetchResourceSource implements ResourceSource {
     };
     fetch(url)
       .then(async (r) => {
+        // Only a definite "no such file" is a missing file; other failures may pass.
+        if (r.status === 404 || r.status === 410)
+          return once(missingResource(`resource ${path}${ext}: HTTP ${r.status}`), null);
         if (!r.ok) throw new Error(`HTTP ${r.status}`);
         once(null, new Uint8Array(await r.arrayBuffer()));
       })

@@ -1,3 +1,5 @@
+import { assetManager } from '../assets/AssetManager';
+import { AudioClip } from '../assets/AudioClip';
 import type { AudioBackend } from '../platform';
 
 interface Playing {
@@ -13,7 +15,10 @@ interface Playing {
   volume: number;
 }
 
-/** Audio over Web Audio: clips are fetched and decoded once per URL; failures are logged, never thrown. */
+/**
+ * Audio over Web Audio: clips are decoded once per URL, from the bytes of the downloaded clip when the asset manager
+ * holds it, else fetched; failures are logged, never thrown.
+ */
 export class WebAudioBackend implements AudioBackend {
   private ctx: AudioContext | null = null;
   private readonly buffers = new Map<string, Promise<AudioBuffer | null>>();
@@ -137,11 +142,17 @@ export class WebAudioBackend implements AudioBackend {
   private load(ctx: AudioContext, url: string): Promise<AudioBuffer | null> {
     let p = this.buffers.get(url);
     if (!p) {
-      p = fetch(this.resolveUrl(url))
-        .then((r) => {
-          if (!r.ok) throw new Error(`HTTP ${r.status}`);
-          return r.arrayBuffer();
-        })
+      const clip = assetManager.cache.get(url);
+      // Decoding takes the buffer over: the clip keeps its own bytes.
+      const held = clip instanceof AudioClip && clip.isValid && clip.data ? clip.data.slice().buffer : null;
+      p = (
+        held
+          ? Promise.resolve(held)
+          : fetch(this.resolveUrl(url)).then((r) => {
+              if (!r.ok) throw new Error(`HTTP ${r.status}`);
+              return r.arrayBuffer();
+            })
+      )
         .then((data) => ctx.decodeAudioData(data))
         .catch((e: unknown) => {
           this.log(`[audio] cannot play ${url}: ${e instanceof Error ? e.message : String(e)}`);

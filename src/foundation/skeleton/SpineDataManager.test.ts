@@ -46,12 +46,12 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 6; i++) await Promise.resolve();
 }
 
-/** Answers the pending request of a path below the content base (200 with plausible bytes, or 404). */
+/** Answers the pending request of a path below the content base (200 with plausible bytes, or a passing 503). */
 async function answer(path: string, ok = true): Promise<void> {
   const i = requests.findIndex((r) => r.url === `${BASE}${path}?v=1`);
   expect(i, `no request of ${path} pending (have ${requested().join(', ')})`).toBeGreaterThanOrEqual(0);
   const [r] = requests.splice(i, 1);
-  if (!ok) r!.done(null, { url: r!.url, status: 404, headers: {}, body: new Uint8Array(0) });
+  if (!ok) r!.done(null, { url: r!.url, status: 503, headers: {}, body: new Uint8Array(0) });
   else {
     const body = path.endsWith('.atlas')
       ? encoder.encode(ATLAS)

@@ -1,0 +1,121 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registerLoginHandlers } from '../../server/game/login';
+import type { GameState } from '../../server/game/state';
+import { launchUrl } from '../../server/launchUrl';
+import { startStandIn } from '../../server/StandInServer';
+import type { StandIn } from '../../server/StandInServer';
+import { launchChromium } from './chromium';
+import { repo, shotsDir } from './paths';
+import { decodePng } from './png';
+
+const distDir = join(repo, 'dist');
+const ACCOUNT = 'chromium-requests';
+
+// Design points (750 x 1334, origin bottom-left) of the controls the road presses.
+const P = {
+  nameBox: { x: 375 - 70, y: 667 - 450 },
+  nameBoxEdge: { x: 375 - 70 + 200, y: 667 - 450 },
+  start: { x: 375, y: 667 - 570 },
+  enter: { x: 375, y: 667 - 560 },
+  mainBar: { x: 375, y: 60 },
+};
+type Rgb = [number, number, number];
+const NAME_BOX: Rgb = [0xf4, 0xf4, 0xf4];
+const BUTTON: Rgb = [0x3c, 0x8c, 0xe7];
+const MAIN_BAR: Rgb = [0x2d, 0x6a, 0x4f];
+const near = (a: Rgb, b: Rgb) => a.every((v, i) => Math.abs(v - b[i]!) <= 6);
+
+let standIn: StandIn;
+let game: GameState;
+let browser: Browser;
+
+beforeAll(async () => {
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
+  standIn = await startStandIn({ port: 0, distDir, log: () => undefined });
+  game = registerLoginHandlers(standIn.handlers, () => Date.now(), { serverId: 's1' });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standIn?.close();
+});
+
+async function pagePoint(page: Page, p: { x: number; y: number }): Promise<{ x: number; y: number }> {
+  const box = await page.locator('canvas').boundingBox();
+  if (!box) throw new Error('no canvas on the page');
+  return { x: box.x + (p.x / 750) * box.width, y: box.y + ((1334 - p.y) / 1334) * box.height };
+}
+
+async function colourAt(page: Page, p: { x: number; y: number }): Promise<Rgb> {
+  const img = decodePng(new Uint8Array(await page.screenshot()));
+  const at = await pagePoint(page, p);
+  const i = (Math.round(at.y) * img.width + Math.round(at.x)) * 4;
+  return [img.data[i]!, img.data[i + 1]!, img.data[i + 2]!];
+}
+
+async function waitFor(what: string, ok: () => Promise<boolean> | boolean, ms = 30000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    if (await ok()) return;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+const entered = (): boolean => [...standIn.sessions].some((s) => game.enteredRole(s) !== null);
+
+describe('asset requests on the road from loading to the main scene', () => {
+  it('asks for each asset under one address, once, and finds every one', async () => {
+    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    page.on('dialog', (dialog) => void dialog.accept());
+    const asked: string[] = [];
+    const failed: string[] = [];
+    // Page-made blobs are no requests to the server.
+    const address = (url: string) => (url.startsWith('blob:') ? null : url.slice(new URL(url).origin.length));
+    page.on('request', (req) => {
+      const a = address(req.url());
+      if (a) asked.push(a);
+    });
+    page.on('requestfailed', (req) => failed.push(address(req.url()) ?? req.url()));
+    page.on('response', (res) => {
+      if (res.status() >= 400) failed.push(address(res.url()) ?? res.url());
+    });
+
+    await page.goto(launchUrl(standIn.url, ACCOUNT));
+    await page.waitForSelector('canvas', { timeout: 20000 });
+    await waitFor('the role-creation dialog', async () => near(await colourAt(page, P.nameBoxEdge), NAME_BOX));
+    const at = async (p: { x: number; y: number }) => {
+      const q = await pagePoint(page, p);
+      await page.mouse.click(q.x, q.y);
+    };
+    await at(P.nameBox);
+    const box = page.locator('input.engine-editbox');
+    await box.waitFor({ state: 'visible', timeout: 10000 });
+    await box.fill('问路人');
+    await box.press('Enter');
+    await at(P.start);
+    await waitFor('the role on the server', () => game.roles(ACCOUNT).length === 1);
+    await waitFor('the role-selection dialog', async () => near(await colourAt(page, P.enter), BUTTON));
+    await at(P.enter);
+    await waitFor('entering the game', entered);
+    await waitFor('the main interface', async () => near(await colourAt(page, P.mainBar), MAIN_BAR));
+    // What the main scene loads once it stands.
+    await page.waitForTimeout(1500);
+    await page.close();
+
+    mkdirSync(shotsDir, { recursive: true });
+    writeFileSync(
+      join(shotsDir, 'assetRequests.json'),
+      JSON.stringify({ requests: asked.length, failing: failed.length, asked, failed }, null, 2),
+    );
+    expect(asked.filter((u, i) => asked.indexOf(u) !== i)).toEqual([]);
+    // A missing asset would be asked for under its type's one extension, not under every one in turn.
+    const stems = failed.map((u) => u.replace(/\.[^./?]+(\?.*)?$/, ''));
+    expect(stems.filter((s, i) => stems.indexOf(s) !== i)).toEqual([]);
+    expect(failed).toEqual([]);
+  });
+});
