@@ -8,6 +8,7 @@ import { imageHeaderSize } from './imageHeaderSize';
 import { FetchResourceSource } from './FetchResourceSource';
 import { fetchRequest } from './fetchRequest';
 import { registerWebVisuals } from './registerWebVisuals';
+import { removeSplashOnFirstScene, SPLASH_ID } from './splash';
 import { WebAudioBackend } from './WebAudioBackend';
 import { WebBackend } from './WebBackend';
 import type { WebBackendOptions } from './WebBackend';
@@ -16,7 +17,8 @@ import { WebSocketSocket } from './WebSocketSocket';
 /**
  * Installs the browser backend: real clock and randomness, the page's storage, WebSocket, fetch, Web Audio,
  * resources fetched from `/resources/`, a PixiJS (WebGL) canvas in `canvasParent` fitted to the design
- * resolution, pointer input, and the requestAnimationFrame loop ticking the director.
+ * resolution, pointer input, and the requestAnimationFrame loop ticking the director. The page's splash (the
+ * element with id "splash", if any) goes once the first scene has been drawn.
  * Platform services are in place when this returns; the promise settles once the canvas is ready.
  */
 export async function installWebBackend(
@@ -39,6 +41,7 @@ export async function installWebBackend(
   app.ticker.stop();
   const backend = new WebBackend(app, canvasParent, options);
   backend.start();
+  removeSplashOnFirstScene(document.getElementById(SPLASH_ID));
   return backend;
 }
 
