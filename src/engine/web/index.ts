@@ -10,6 +10,7 @@ export * from './KeyboardInput';
 export * from './PixiRenderer';
 export * from './PointerInput';
 export * from './registerWebVisuals';
+export * from './scenePictures';
 export * from './splash';
 export * from './WebAudioBackend';
 export * from './WebBackend';
