@@ -88,15 +88,12 @@ function recordCanvasFrames(opts: { dark: number }): void {
     });
 }
 
-function blackShare(img: RgbaImage, box: { x: number; y: number; width: number; height: number } | null): number {
-  const x0 = Math.max(0, Math.round(box?.x ?? 0));
-  const y0 = Math.max(0, Math.round(box?.y ?? 0));
-  const x1 = Math.min(img.width, Math.round(box ? box.x + box.width : img.width));
-  const y1 = Math.min(img.height, Math.round(box ? box.y + box.height : img.height));
+/** The share of black pixels in a screenshot (every fourth pixel of every fourth row). */
+function blackShare(img: RgbaImage): number {
   let black = 0;
   let all = 0;
-  for (let y = y0; y < y1; y += 4)
-    for (let x = x0; x < x1; x += 4) {
+  for (let y = 0; y < img.height; y += 4)
+    for (let x = 0; x < img.width; x += 4) {
       const i = (y * img.width + x) * 4;
       all++;
       if (img.data[i]! <= DARK && img.data[i + 1]! <= DARK && img.data[i + 2]! <= DARK) black++;
@@ -203,7 +200,8 @@ describe('screen changes in Chromium', () => {
     const frames = await page.evaluate(
       () => (window as unknown as { __frames: { t: number; splash: boolean; black: number }[] }).__frames,
     );
-    const canvasBox = await page.locator('canvas').boundingBox();
+    const splashLeft = await page.locator('#splash').count();
+    const pageBackground = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     await page.close();
 
     expect(game.roles(ACCOUNT).map((r) => r.name)).toEqual([ROLE_NAME]);
@@ -213,16 +211,16 @@ describe('screen changes in Chromium', () => {
     const drawn = frames.filter((f) => !f.splash);
     expect(drawn.length).toBeGreaterThan(30);
     const blackFrames = drawn.filter((f) => f.black >= ALL_BLACK);
-    if (process.env.FRAMES_DEBUG)
-      console.log(drawn.map((f) => `${Math.round(f.t)}:${Math.round(f.black * 100)}`).join(' '));
     const t0 = frames[0]?.t ?? 0;
     expect(blackFrames.map((f) => `${Math.round(f.t - t0)} ms: ${Math.round(f.black * 100)}% black`)).toEqual([]);
 
     // What the page showed: the blank page, the splash and the canvas, never all black.
     expect(taken.length).toBeGreaterThan(5);
-    const blackShots = taken.filter((s) => blackShare(s.img, null) >= ALL_BLACK);
+    const blackShots = taken.filter((s) => blackShare(s.img) >= ALL_BLACK);
     for (const s of blackShots) writeFileSync(join(shotsDir, `noBlackFrames-${s.name}.png`), s.png);
     expect(blackShots.map((s) => s.name)).toEqual([]);
-    expect(canvasBox).not.toBeNull();
+    // The page under the canvas is the loading screen's colour, and the splash went with the first scene.
+    expect(pageBackground).toBe('rgb(16, 21, 34)');
+    expect(splashLeft).toBe(0);
   });
 });
