@@ -202,6 +202,7 @@ describe('screen changes in Chromium', () => {
     );
     const splashLeft = await page.locator('#splash').count();
     const pageBackground = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    const hideCover = await page.evaluate(() => typeof (window as { hidePreLoading?: unknown }).hidePreLoading);
     await page.close();
 
     expect(game.roles(ACCOUNT).map((r) => r.name)).toEqual([ROLE_NAME]);
@@ -222,5 +223,6 @@ describe('screen changes in Chromium', () => {
     // The page under the canvas is the loading screen's colour, and the splash went with the first scene.
     expect(pageBackground).toBe('rgb(16, 21, 34)');
     expect(splashLeft).toBe(0);
+    expect(hideCover).toBe('function');
   });
 });
