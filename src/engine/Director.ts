@@ -10,6 +10,11 @@ export interface FrameSystem {
   update(dt: number): void;
 }
 
+interface PendingLoad {
+  name: string;
+  cb?: (err: string | null, scene: Scene | null) => void;
+}
+
 /** Loads a scene's node tree by name; installed by the asset layer. */
 export type SceneLoader = (name: string, done: (err: string | null, scene: Scene | null) => void) => void;
 
@@ -32,9 +37,14 @@ export class Director extends EventTarget {
   private _pendingScene: { scene: Scene; cb?: (scene: Scene) => void } | null = null;
   private _frames = 0;
   private _dt = 0;
-  private _loadingScene = '';
+  private _loading: PendingLoad | null = null;
   /** The renderer's draw call, run between the draw events. */
   drawHook: ((scene: Scene | null) => void) | null = null;
+  /**
+   * Gets a loaded scene ready to draw (the browser backend decodes its pictures) before `loadScene` runs it;
+   * `done` takes an error text or null. Null runs loaded scenes at once.
+   */
+  sceneReadyHook: ((scene: Scene, done: (err: string | null) => void) => void) | null = null;
 
   /** The running scene, or null before the first. */
   getScene(): Scene | null {
@@ -62,8 +72,8 @@ export class Director extends EventTarget {
   }
 
   /**
-   * Makes `scene` the running scene: the old one is destroyed and the new tree activated.
-   * Asked during a frame, the switch happens at the end of that frame.
+   * Makes `scene` the running scene: the old one is destroyed and the new tree activated, so the next frame
+   * draws the new scene. Asked during a frame, the switch happens at the end of that frame.
    */
   runScene(scene: Scene, onLaunched?: (scene: Scene) => void): void {
     if (this._ticking) {
@@ -73,29 +83,84 @@ export class Director extends EventTarget {
     this._switchTo(scene, onLaunched);
   }
 
-  /** Loads the scene by name and runs it; false when a load is already under way or no loader exists. */
+  /**
+   * Loads the scene by name and runs it once it and what it needs are ready; until then the running scene stays
+   * running and drawn, so a change never shows an empty frame. A later call supersedes a pending one (whose
+   * callback then gets "superseded"). False only when no loader is installed.
+   */
   loadScene(name: string, onLaunched?: (err: string | null, scene: Scene | null) => void): boolean {
-    if (!this._loader || this._loadingScene) {
-      if (!this._loader) reportError('director.loadScene', new Error('no scene loader installed'));
+    if (!this._loader) {
+      reportError('director.loadScene', new Error(`scene "${name}": no scene loader installed`));
       return false;
     }
-    this._loadingScene = name;
+    const superseded = this._loading;
+    const load = { name, cb: onLaunched };
+    this._loading = load;
+    if (superseded) this._finish(superseded, 'superseded', null);
+    const fail = (err: string) => {
+      if (this._loading !== load) return;
+      this._loading = null;
+      reportError(
+        'director.loadScene',
+        new Error(`scene "${name}" failed to load, staying on the running scene: ${err}`),
+      );
+      this._finish(load, err, null);
+    };
+    let called = false;
     this._loader(name, (err, scene) => {
-      this._loadingScene = '';
-      if (err || !scene) {
-        reportError('director.loadScene', new Error(`scene "${name}": ${err ?? 'not found'}`));
-        onLaunched?.(err ?? 'not found', null);
+      if (called) return;
+      called = true;
+      if (this._loading !== load) {
+        scene?._discard();
         return;
       }
-      this.runScene(scene, (s) => onLaunched?.(null, s));
+      if (err || !scene) return fail(err ?? 'not found');
+      const ready = this.sceneReadyHook;
+      if (!ready) return this._launchLoaded(load, scene);
+      let settled = false;
+      try {
+        ready(scene, (readyErr) => {
+          if (settled) return;
+          settled = true;
+          if (this._loading !== load) return scene._discard();
+          // A picture that cannot be prepared is reported by the preparer; the scene still runs without it.
+          if (readyErr) reportError('director.loadScene', new Error(`scene "${name}": ${readyErr}`));
+          this._launchLoaded(load, scene);
+        });
+      } catch (e) {
+        settled = true;
+        reportError('director.loadScene', e);
+        this._launchLoaded(load, scene);
+      }
     });
     return true;
+  }
+
+  /** The name of the scene being loaded by `loadScene`, or '' when none is pending. */
+  getLoadingScene(): string {
+    return this._loading?.name ?? '';
   }
 
   /** Loads a scene so a later `loadScene` is quick; the callback gets the error or null. */
   preloadScene(name: string, done?: (err: string | null) => void): void {
     if (!this._loader) return done?.('no scene loader installed');
-    this._loader(name, (err) => done?.(err));
+    this._loader(name, (err, scene) => {
+      scene?._discard();
+      done?.(err ?? (scene ? null : 'not found'));
+    });
+  }
+
+  private _launchLoaded(load: PendingLoad, scene: Scene): void {
+    this._loading = null;
+    this.runScene(scene, (s) => this._finish(load, null, s));
+  }
+
+  private _finish(load: PendingLoad, err: string | null, scene: Scene | null): void {
+    try {
+      load.cb?.(err, scene);
+    } catch (e) {
+      reportError('scene launched callback', e);
+    }
   }
 
   private _switchTo(scene: Scene, cb?: (scene: Scene) => void): void {

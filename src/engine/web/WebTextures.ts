@@ -11,6 +11,8 @@ interface ImageEntry {
   failed: boolean;
   /** Nodes to redraw when the picture has decoded. */
   waiting: Set<Node>;
+  /** Settles when decoding has ended, either way. */
+  decoded: Promise<void>;
 }
 
 const mimeOf: Record<string, string> = {
@@ -55,31 +57,53 @@ export class WebTextures {
     return texture;
   }
 
-  private sourceOf(image: ImageAsset, node: Node): TextureSource | null {
+  /**
+   * Starts decoding the picture of a sprite frame, texture or image and settles once it can be drawn (or has
+   * failed, which is logged), so a screen can wait for its pictures before it is shown.
+   */
+  ready(frame: unknown): Promise<void> {
+    const image =
+      frame instanceof SpriteFrame
+        ? (frame.texture?.image ?? null)
+        : frame instanceof Texture2D
+          ? frame.image
+          : frame instanceof ImageAsset
+            ? frame
+            : null;
+    if (!image || !image.isValid) return Promise.resolve();
+    return this.entryOf(image).decoded;
+  }
+
+  private entryOf(image: ImageAsset): ImageEntry {
     let entry = this.images.get(image);
     if (!entry) {
-      entry = { source: null, failed: false, waiting: new Set() };
+      entry = { source: null, failed: false, waiting: new Set(), decoded: Promise.resolve() };
       this.images.set(image, entry);
-      this.decode(image, entry);
+      entry.decoded = this.decode(image, entry);
     }
+    return entry;
+  }
+
+  private sourceOf(image: ImageAsset, node: Node): TextureSource | null {
+    const entry = this.entryOf(image);
     if (!entry.source && !entry.failed) entry.waiting.add(node);
     return entry.source;
   }
 
-  private decode(image: ImageAsset, entry: ImageEntry): void {
+  private decode(image: ImageAsset, entry: ImageEntry): Promise<void> {
     const h = image.handle;
     if (isDrawable(h)) {
       entry.source = new ImageSource({ resource: h, label: image.nativeUrl });
-      return;
+      return Promise.resolve();
     }
     const bytes = image.data;
     if (!bytes || typeof createImageBitmap !== 'function') {
       entry.failed = true;
       if (!bytes) this.log(`[web] picture ${image.nativeUrl || image.name} has no bytes to draw`);
-      return;
+      return Promise.resolve();
     }
     const blob = new Blob([bytes as BlobPart], { type: mimeOf[image.ext.toLowerCase()] ?? '' });
-    createImageBitmap(blob, { premultiplyAlpha: 'premultiply' })
+    return createImageBitmap(blob, { premultiplyAlpha: 'premultiply' })
       .then((bmp) => {
         entry.source = new ImageSource({ resource: bmp, label: image.nativeUrl, alphaMode: 'premultiplied-alpha' });
       })

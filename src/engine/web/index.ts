@@ -10,6 +10,8 @@ export * from './KeyboardInput';
 export * from './PixiRenderer';
 export * from './PointerInput';
 export * from './registerWebVisuals';
+export * from './scenePictures';
+export * from './splash';
 export * from './WebAudioBackend';
 export * from './WebBackend';
 export * from './WebSocketSocket';

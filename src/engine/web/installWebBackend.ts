@@ -1,5 +1,6 @@
 import { Application } from 'pixi.js';
 import { setResourceSource } from '../assets/ResourceSource';
+import { director } from '../Director';
 import type { StorageLike } from '../platform';
 import { setPlatform } from '../platform';
 import { sys } from '../sys';
@@ -8,6 +9,8 @@ import { imageHeaderSize } from './imageHeaderSize';
 import { FetchResourceSource } from './FetchResourceSource';
 import { fetchRequest } from './fetchRequest';
 import { registerWebVisuals } from './registerWebVisuals';
+import { waitForScenePictures } from './scenePictures';
+import { removeSplashOnFirstScene, SPLASH_ID } from './splash';
 import { WebAudioBackend } from './WebAudioBackend';
 import { WebBackend } from './WebBackend';
 import type { WebBackendOptions } from './WebBackend';
@@ -16,7 +19,9 @@ import { WebSocketSocket } from './WebSocketSocket';
 /**
  * Installs the browser backend: real clock and randomness, the page's storage, WebSocket, fetch, Web Audio,
  * resources fetched from `/resources/`, a PixiJS (WebGL) canvas in `canvasParent` fitted to the design
- * resolution, pointer input, and the requestAnimationFrame loop ticking the director.
+ * resolution, pointer input, and the requestAnimationFrame loop ticking the director. The page's splash (the
+ * element with id "splash", if any) goes once the first scene has been drawn; later scenes swap in once their
+ * pictures have decoded.
  * Platform services are in place when this returns; the promise settles once the canvas is ready.
  */
 export async function installWebBackend(
@@ -38,7 +43,10 @@ export async function installWebBackend(
   });
   app.ticker.stop();
   const backend = new WebBackend(app, canvasParent, options);
+  // A scene change keeps the old scene drawn until the new one's pictures have decoded.
+  director.sceneReadyHook = waitForScenePictures((frame) => backend.textures.ready(frame));
   backend.start();
+  removeSplashOnFirstScene(document.getElementById(SPLASH_ID));
   return backend;
 }
 

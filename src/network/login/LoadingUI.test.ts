@@ -291,6 +291,11 @@ describe('the two chains meet once', () => {
     }
     expect(opened).toEqual([dlg]);
     expect(ui.isLoginAuth && ui.loadingConfigEnd).toBe(true);
+    // The loading screen stays up while the dialog's prefab loads and goes once it has opened.
+    expect(loading.active).toBe(true);
+    EventCenter.instance.emit(EventType.OPEN_DIALOG, 'MainUI');
+    expect(loading.active).toBe(true);
+    EventCenter.instance.emit(EventType.OPEN_DIALOG, dlg);
     expect(loading.active).toBe(false);
     expect(GlobalConfig.selectedRoleList).toEqual(ROLES);
   });

@@ -84,6 +84,7 @@ export class LoginManager {
     proxy.addEvent(EventType.LOGIN_CHECK_RESP, this.onLoginCheckResp, this);
     proxy.addEvent(EventType.ENTER_GAME, this.onEnterGame, this);
     proxy.addEvent(EventType.CLOSE_DIALOG, this.onCloseDialog, this);
+    proxy.addEvent(EventType.OPEN_DIALOG, this.onOpenDialog, this);
   }
 
   /** Connects the socket to "host:port"; an open socket reports success on the next frame instead. */
@@ -109,8 +110,8 @@ export class LoginManager {
   /** Opens role selection, or role creation for an account without roles; the loading node hides meanwhile. */
   enterRoleDlg(): void {
     const hasRoles = Array.isArray(GlobalConfig.selectedRoleList) && GlobalConfig.selectedRoleList.length > 0;
-    // The loading screen would cover the dialogs; closing the selection shows it again.
-    if (this.eventNode?.isValid) this.eventNode.active = false;
+    // The loading screen would cover the dialogs, so it goes when one has opened (not while its prefab loads, which
+    // would leave the screen empty); closing the selection shows it again.
     LayerManager.showDlgById(hasRoles ? DialogName.HomeEnterDlg : DialogName.CreateRolesDlg);
   }
 
@@ -126,6 +127,11 @@ export class LoginManager {
 
   private onEnterGame(): void {
     this._call('enterGameCallBack', () => this.enterGameCallBack?.());
+  }
+
+  private onOpenDialog(id: string): void {
+    if (id !== DialogName.HomeEnterDlg && id !== DialogName.CreateRolesDlg) return;
+    if (this.eventNode?.isValid) this.eventNode.active = false;
   }
 
   private onCloseDialog(id: string): void {
