@@ -211,10 +211,12 @@ describe('PixiRenderer walking only changed branches', () => {
   let l1: Node;
   let l2: Node;
   let leaf: Node;
+  let badge: Node;
   let right: Node;
   let r1: Node;
 
-  // scene ─ left ─ l1 ─ leaf (label, sprite)
+  // scene ─ left ─ l1 ─ leaf (label)
+  //       │      │    └ badge (sprite)
   //       │      └ l2
   //       └ right ─ r1 ─ 20 rows
   beforeEach(() => {
@@ -228,7 +230,8 @@ describe('PixiRenderer walking only changed branches', () => {
     l2 = panel('l2');
     leaf = panel('leaf');
     leaf.addComponent(Label).string = 'hp 10';
-    leaf.addComponent(Sprite);
+    badge = panel('badge');
+    badge.addComponent(Sprite);
     right = panel('right');
     r1 = panel('r1');
     for (let i = 0; i < 20; i++) r1.addChild(panel(`row${i}`));
@@ -236,6 +239,7 @@ describe('PixiRenderer walking only changed branches', () => {
     left.addChild(l1);
     left.addChild(l2);
     l1.addChild(leaf);
+    l1.addChild(badge);
     scene.addChild(right);
     right.addChild(r1);
     director.tick(0);
@@ -246,13 +250,15 @@ describe('PixiRenderer walking only changed branches', () => {
   });
 
   const view = (n: Node) => renderer.viewOf(n)!;
+  let gone: Container;
   const marked = (n: Node) => (n.dirty & Dirty.SUBTREE) !== 0;
   const textOf = (n: Node) => ((view(n).children[0] as Container).children[0] as Text).text;
+  const spriteOf = (n: Node) => (view(n).children[0] as Container).children[0] as Container;
 
   it('leaves no bit behind and walks nothing when nothing changed', () => {
     expect(renderer.sync(scene)).toBe(false);
     expect([renderer.visitedLastSync, renderer.updatedLastSync]).toEqual([0, 0]);
-    for (const n of [scene, left, l1, l2, leaf, right, r1, ...r1.children]) expect(n.dirty).toBe(0);
+    for (const n of [scene, left, l1, l2, leaf, badge, right, r1, ...r1.children]) expect(n.dirty).toBe(0);
   });
 
   it.each<[string, () => void, () => Node[], () => void]>([
@@ -271,11 +277,17 @@ describe('PixiRenderer walking only changed branches', () => {
     ],
     [
       'a sprite frame',
-      () => (leaf.getComponent(Sprite)!.spriteFrame = new SpriteFrame(null)),
-      () => [scene, left, l1, leaf],
-      () => undefined,
+      () => (badge.getComponent(Sprite)!.spriteFrame = new SpriteFrame(null)),
+      () => [scene, left, l1, badge],
+      // A frame without a picture yet draws nothing, not the placeholder panel.
+      () => expect(spriteOf(badge).children).toEqual([]),
     ],
-    ['a size', () => leaf.uiTransform!.setContentSize(300, 20), () => [scene, left, l1, leaf], () => undefined],
+    [
+      'a size',
+      () => badge.uiTransform!.setContentSize(300, 20),
+      () => [scene, left, l1, badge],
+      () => expect((spriteOf(badge).children[0] as Graphics).bounds.width).toBeCloseTo(300),
+    ],
     [
       'a component switched off',
       () => (leaf.getComponent(Label)!.enabled = false),
@@ -297,9 +309,12 @@ describe('PixiRenderer walking only changed branches', () => {
     ['a deactivation', () => (l1.active = false), () => [scene, left, l1], () => expect(view(l1).visible).toBe(false)],
     [
       'a destroy',
-      () => void leaf.destroy(),
+      () => {
+        gone = view(leaf);
+        leaf.destroy();
+      },
       () => [scene, left, l1],
-      () => expect(view(l1).children).not.toContain(leaf.renderObject),
+      () => expect([gone.destroyed, view(l1).children.includes(gone)]).toEqual([true, false]),
     ],
     [
       'a component added',
@@ -314,7 +329,7 @@ describe('PixiRenderer walking only changed branches', () => {
     expect(marked(scene)).toBe(true);
     for (const n of walked) expect(n.dirty).not.toBe(0);
     // Everything else is clean (under a node just switched off, nodes wait for it to come back).
-    const others = [left, l1, l2, leaf, right, r1, ...r1.children].filter(
+    const others = [left, l1, l2, leaf, badge, right, r1, ...r1.children].filter(
       (n) => n.activeInHierarchy && !walked.includes(n),
     );
     expect(others.filter((n) => n.dirty !== 0).map((n) => n.name)).toEqual([]);
