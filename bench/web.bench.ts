@@ -72,6 +72,8 @@ function move(rows: Node[]): void {
 export const benchmarks: Benchmark[] = [
   {
     name: 'renderer sync, 1,000 nodes, 50 moved',
+    // The sync walks only the moved rows' branches: no dearer than visiting every node once.
+    maxTimeVsBaseline: 1.0,
     baseline: () => {
       move(plain.rows);
       plainSync(plain.scene, mirrors);
@@ -85,6 +87,8 @@ export const benchmarks: Benchmark[] = [
   },
   {
     name: 'renderer sync, 1,000 nodes, none changed',
+    // An unchanged scene costs a look at its root, not a walk.
+    maxTimeVsBaseline: 0.1,
     baseline: () => {
       plainSync(plain.scene, mirrors);
       return mirrors.size;

@@ -40,6 +40,8 @@ export class Component {
   set enabled(v: boolean) {
     if (this._enabled === v) return;
     this._enabled = v;
+    // Renderers show or hide the component's visual.
+    this.markDirty(Dirty.CONTENT);
     if (!this.node?.activeInHierarchy) return;
     if (v) this._enableIfWanted();
     else this._disableIfEnabled();

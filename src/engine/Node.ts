@@ -31,7 +31,10 @@ export const Dirty = {
   CHILDREN: 8,
   SIZE: 16,
   CONTENT: 32,
+  /** The node's own bits. */
   ALL: 63,
+  /** Something below the node changed: a renderer walks into it (set on ancestors of every change). */
+  SUBTREE: 64,
 } as const;
 
 /** Hooks a renderer installs to follow node life. */
@@ -48,8 +51,7 @@ export class Node extends EventTarget {
   name: string;
   /** A process-unique id. */
   readonly uuid: string = `n${nextId++}`;
-  /** Bits of {@link Dirty}; renderers clear what they consumed. */
-  dirty: number = Dirty.ALL;
+  private _dirty: number = Dirty.ALL | Dirty.SUBTREE;
   /** The renderer's object mirroring this node, if any. */
   renderObject: unknown = null;
   /** Free slot for layers or groups (bit mask). */
@@ -80,6 +82,28 @@ export class Node extends EventTarget {
   constructor(name = 'New Node') {
     super();
     this.name = name;
+  }
+
+  /**
+   * Bits of {@link Dirty}; renderers clear what they consumed. Setting any bit marks every ancestor
+   * {@link Dirty.SUBTREE} up to the first one already marked, so a sync walks changed branches only.
+   */
+  get dirty(): number {
+    return this._dirty;
+  }
+
+  set dirty(v: number) {
+    this._dirty = v;
+    if (v === 0) return;
+    // A marked ancestor has its own ancestors marked, or sits under an inactive node that keeps its mark.
+    for (let p = this._parent; p && !(p._dirty & Dirty.SUBTREE); p = p._parent) p._dirty |= Dirty.SUBTREE;
+  }
+
+  /** For renderers: returns the bits and leaves only those in `keep` set, marking no ancestor. */
+  takeDirty(keep = 0): number {
+    const d = this._dirty;
+    this._dirty = d & keep;
+    return d;
   }
 
   // ---- validity and destruction -------------------------------------------------------
@@ -269,6 +293,7 @@ export class Node extends EventTarget {
     const comp = new ctor() as T;
     comp._attach(this);
     this._components.push(comp);
+    this.dirty |= Dirty.CONTENT;
     if (this._activeInHierarchy) comp._activate();
     return comp;
   }

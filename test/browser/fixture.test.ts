@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PING_MESSAGE_ID } from '../../proto/Protocol';
 import { useStage } from './stage';
 import { center, distDir, shotsDir } from './paths';
-import type { Pixels } from './paths';
+import { decodePng } from './png';
+import type { Pixels, Rect } from './paths';
 import { differingPixels, loadFixture, pixelsOf, rectOf, watchPage } from './screen';
 
 const be32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
@@ -183,6 +184,75 @@ describe('widgets fixture in Chromium', () => {
     const last = await page.evaluate((n) => window.__fixture.log.slice(n), before);
     expect(last).toEqual([{ handler: 'onFixtureClick', data: 'fixture-data', node: 'Root' }]);
     await page.setViewportSize({ width: 540, height: 960 });
+  });
+
+  it('draws a frame only when something on the screen changed', async () => {
+    const afterFrames = async (n: number) => {
+      const f = await page.evaluate(() => window.__fixture.frames());
+      await page.waitForFunction((k) => window.__fixture.frames() >= k, f + n);
+    };
+    const draws = () => page.evaluate(() => window.__fixture.draws());
+    // Screenshots read what the page shows, without drawing a frame first as pixel reads do.
+    const shot = async (clip: Rect) => {
+      const img = decodePng(new Uint8Array(await page.screenshot({ clip })));
+      return { width: img.width, height: img.height, data: img.data };
+    };
+    /** Draws over the next `n` frames, counted in the page between two of its frames. */
+    const drawsOver = (n: number) =>
+      page.evaluate(
+        (k) =>
+          new Promise<number>((resolve) => {
+            const fx = window.__fixture;
+            const f0 = fx.frames();
+            const d0 = fx.draws();
+            const step = () => (fx.frames() >= f0 + k ? resolve(fx.draws() - d0) : requestAnimationFrame(step));
+            requestAnimationFrame(step);
+          }),
+        n,
+      );
+
+    // An animating skeleton keeps drawing (a frame whose pose did not change is not drawn).
+    const hero = await rectOf(page, 'hero');
+    const hero0 = await shot(hero);
+    expect(await drawsOver(20)).toBeGreaterThan(10);
+    expect(differingPixels(hero0, await shot(hero), 30)).toBeGreaterThan(20);
+
+    // With the skeleton switched off the screen stands still: the game ticks, nothing is drawn.
+    await page.evaluate(() => void (window.__fixture.node('hero')!.active = false));
+    await expect.poll(() => drawsOver(10), { timeout: 5000 }).toBe(0);
+    expect(await drawsOver(30)).toBe(0);
+
+    // A changed label draws once.
+    const title = await rectOf(page, 'title');
+    const title0 = await shot(title);
+    const before = await page.evaluate(() => {
+      (window.__fixture.comp('title', 'Label') as unknown as { string: string }).string = '已改变 changed';
+      return window.__fixture.draws();
+    });
+    await afterFrames(5);
+    expect((await draws()) - before).toBe(1);
+    expect(differingPixels(title0, await shot(title), 30)).toBeGreaterThan(20);
+
+    // A running tween draws each of its frames, then the screen rests again.
+    const button = await rectOf(page, 'button');
+    const button0 = await shot(button);
+    expect(await page.evaluate(() => window.__fixture.tweenBy('button', 60, 0, 0.5))).toBe(true);
+    expect(await drawsOver(10)).toBeGreaterThan(5);
+    await expect.poll(() => drawsOver(10), { timeout: 5000 }).toBe(0);
+    expect(differingPixels(button0, await shot(button), 30)).toBeGreaterThan(20);
+
+    // Typing into the edit box redraws its text.
+    const r = await rectOf(page, 'editbox');
+    const edit0 = await shot(r);
+    await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+    const input = page.locator('input.engine-editbox');
+    await input.waitFor();
+    await page.keyboard.type('李四');
+    await page.mouse.click(10, 10);
+    await input.waitFor({ state: 'detached' });
+    await afterFrames(3);
+    expect(differingPixels(edit0, await shot(r), 30)).toBeGreaterThan(20);
+    await page.evaluate(() => void (window.__fixture.node('hero')!.active = true));
   });
 
   it('logged no console error and opened no dialog over the whole session', () => {

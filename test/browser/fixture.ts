@@ -11,6 +11,7 @@ import {
   registerComponent,
   resources,
   Scene,
+  tween,
   view,
 } from '../../src/engine';
 import { JsonAsset, Texture2D } from '../../src/engine/assets';
@@ -256,6 +257,19 @@ const fixture = {
   },
   frames(): number {
     return director.getTotalFrames();
+  },
+  /** Frames the backend actually drew. */
+  draws(): number {
+    return backend?.drawCount ?? 0;
+  },
+  /** Moves a node by an offset over some seconds with a tween. */
+  tweenBy(path: string, dx: number, dy: number, seconds: number): boolean {
+    const n = find(path);
+    if (!n) return false;
+    tween(n)
+      .by(seconds, { position: { x: dx, y: dy } })
+      .start();
+    return true;
   },
   backend(): WebBackend | null {
     return backend;

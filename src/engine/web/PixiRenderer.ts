@@ -16,7 +16,6 @@ const DEG = Math.PI / 180;
 interface VisualSlot {
   comp: Component;
   visual: ComponentVisual | null;
-  shown: boolean;
 }
 
 /** The Pixi mirror of one engine node: its decoration (component visuals, clip shape), then its children. */
@@ -24,7 +23,7 @@ class NodeView extends Container {
   /** Component visuals, the debug outline and the clip shape, drawn behind the children; made on first need. */
   decor: Container | null = null;
   slots: VisualSlot[] = [];
-  /** Component list length when the slots were last matched (adding a component sets no dirty bit). */
+  /** Component list length when the slots were last matched. */
   compCount = -1;
   clip: Graphics | null = null;
   debugRect: Graphics | null = null;
@@ -48,7 +47,8 @@ export interface PixiRendererOptions {
 
 /**
  * A retained mirror of the running scene: one Pixi container per engine node, created when first seen,
- * updated only from the node's dirty bits and destroyed with the node.
+ * updated only from the node's dirty bits and destroyed with the node. A sync walks only the branches whose
+ * root carries {@link Dirty.SUBTREE}, so its cost follows what changed, not the size of the scene.
  */
 export class PixiRenderer implements DrawContext {
   /** Add this to the stage; it holds the scene, its y axis pointing down from the top of the visible area. */
@@ -66,12 +66,21 @@ export class PixiRenderer implements DrawContext {
   /**
    * Per-draw child order: a list returned here replaces the node's children for this sync only; the listed
    * nodes keep their parent links and are drawn with their world transforms. Null means the node's own children.
+   * The hook is asked only on nodes the sync walks: whoever gives a node a new list marks it `Dirty.CHILDREN`.
+   * Nodes that had a list, and the nodes drawn elsewhere by one, are walked again in the next sync.
    */
   childOrder: ((node: Node) => readonly Node[] | null) | null = null;
   /** Node views created so far (a count for tests and benches). */
   created = 0;
   /** Node views whose dirty bits were applied in the last sync. */
   updatedLastSync = 0;
+  /** Node views the last sync walked (a count for tests and benches). */
+  visitedLastSync = 0;
+  /** Views drawn from a per-draw order in the last sync, and views it hoisted under another node. */
+  private reorderedViews = new Set<NodeView>();
+  private displacedViews = new Set<NodeView>();
+  /** The visible size changed since the last sync. */
+  private resized = true;
 
   constructor(options: PixiRendererOptions = {}) {
     this.fontFamily = options.fontFamily ?? "'WenQuanYi Micro Hei', 'Microsoft YaHei', sans-serif";
@@ -89,9 +98,11 @@ export class PixiRenderer implements DrawContext {
 
   /** The visible area in design pixels: the scene's origin sits at its bottom-left. */
   setVisibleSize(w: number, h: number): void {
+    if (w === this.visibleWidth && h === this.visibleHeight) return;
     this.visibleWidth = w;
     this.visibleHeight = h;
     this.root.y = h;
+    this.resized = true;
   }
 
   texture(frame: unknown, node: Node): Texture | null {
@@ -103,8 +114,13 @@ export class PixiRenderer implements DrawContext {
     return node.renderObject instanceof NodeView ? node.renderObject : null;
   }
 
-  /** Brings the mirror up to date with the scene; only nodes with dirty bits are touched. */
-  sync(scene: Scene | null): void {
+  /**
+   * Brings the mirror up to date with the scene, walking only changed branches. True when the picture may
+   * differ from the last sync's (a node, the scene, the camera or the visible size changed).
+   */
+  sync(scene: Scene | null): boolean {
+    let changed = this.resized;
+    this.resized = false;
     if (scene !== this.scene) {
       if (this.scene) {
         const old = this.viewOf(this.scene);
@@ -112,11 +128,35 @@ export class PixiRenderer implements DrawContext {
       }
       this.scene = scene;
       if (scene) this.cameraLayer.addChild(this.ensureView(scene));
+      changed = true;
     }
     this.updatedLastSync = 0;
-    if (scene) this.visit(scene);
-    this.applyCamera();
+    this.visitedLastSync = 0;
+    this.revisitPerDrawOrders();
+    if (scene && scene.dirty !== 0) {
+      changed = true;
+      this.visit(scene, null);
+    }
+    if (this.applyCamera()) changed = true;
     this.syncOverlays();
+    return changed;
+  }
+
+  /** A per-draw order lasts one sync: its nodes and the nodes it hoisted get walked again to renew or undo it. */
+  private revisitPerDrawOrders(): void {
+    if (this.reorderedViews.size) {
+      for (const v of this.reorderedViews) if (!v.destroyed) v.engineNode.dirty |= Dirty.CHILDREN;
+      this.reorderedViews.clear();
+    }
+    if (this.displacedViews.size) {
+      for (const v of this.displacedViews) {
+        if (v.destroyed) continue;
+        const n = v.engineNode;
+        n.dirty |= Dirty.TRANSFORM;
+        if (n.parent) n.parent.dirty |= Dirty.CHILDREN;
+      }
+      this.displacedViews.clear();
+    }
   }
 
   /** Runs the per-frame part of the visuals that have one (DOM overlays follow their nodes). */
@@ -130,21 +170,23 @@ export class PixiRenderer implements DrawContext {
     }
   }
 
-  /** World to screen: (p - camera) * zoom + half the visible size, in the flipped Pixi space. */
-  private applyCamera(): void {
+  /** World to screen: (p - camera) * zoom + half the visible size, in the flipped Pixi space. True on a change. */
+  private applyCamera(): boolean {
     const cam = Camera.cameras.find((c) => c.enabledInHierarchy && c.node.isValid);
-    const layer = this.cameraLayer;
-    if (!cam) {
-      if (layer.x !== 0 || layer.y !== 0 || layer.scale.x !== 1) {
-        layer.position.set(0, 0);
-        layer.scale.set(1, 1);
-      }
-      return;
+    let k = 1;
+    let x = 0;
+    let y = 0;
+    if (cam) {
+      k = cam.zoom;
+      const m = cam.node.getWorldMatrix();
+      x = this.visibleWidth / 2 - k * m.tx;
+      y = -(this.visibleHeight / 2 - k * m.ty);
     }
-    const k = cam.zoom;
-    const c = cam.node.worldPosition;
+    const layer = this.cameraLayer;
+    if (layer.x === x && layer.y === y && layer.scale.x === k && layer.scale.y === k) return false;
     layer.scale.set(k, k);
-    layer.position.set(this.visibleWidth / 2 - k * c.x, -(this.visibleHeight / 2 - k * c.y));
+    layer.position.set(x, y);
+    return true;
   }
 
   /** Releases the mirror of a destroyed node (its children went first). */
@@ -169,50 +211,56 @@ export class PixiRenderer implements DrawContext {
     if (r instanceof NodeView && !r.destroyed) return r;
     const view = new NodeView(node);
     node.renderObject = view;
-    node.dirty = Dirty.ALL;
+    // Everything, the children's views included: a new mirror knows nothing yet (a new node is marked so).
+    const all = Dirty.ALL | Dirty.SUBTREE;
+    if ((node.dirty & all) !== all) node.dirty |= all;
     this.created++;
     return view;
   }
 
-  private visit(node: Node, drawParent: Node | null = null): void {
+  private visit(node: Node, drawParent: Node | null): void {
     const view = this.ensureView(node);
-    let d = node.dirty;
-    if (drawParent && node.parent !== drawParent) this.placeUnder(node, drawParent, view);
-    else if (view.displaced) {
+    this.visitedLastSync++;
+    const active = node.active;
+    // An inactive node keeps its subtree mark: what changed below it is caught up when it comes back.
+    let d = node.takeDirty(active ? 0 : Dirty.SUBTREE);
+    if (drawParent && node.parent !== drawParent) {
+      this.placeUnder(node, drawParent, view);
+      // The placement stands for the local transform while hoisted.
+      d &= ~Dirty.TRANSFORM;
+    } else if (view.displaced) {
       view.displaced = false;
       d |= Dirty.TRANSFORM;
     }
-    if (d !== 0) {
-      node.dirty = 0;
+    if (d & Dirty.ALL) {
       this.updatedLastSync++;
       try {
         this.apply(node, view, d);
       } catch (e) {
         reportError(`draw ${node.name}`, e);
       }
-    } else if (view.compCount !== node.components.length) {
-      this.matchVisuals(node, view, true);
-    } else if (view.slots.length) {
-      this.checkEnabled(node, view);
     }
-    if (!node.active) return;
+    if (!active) return;
     const order = this.childOrder?.(node) ?? null;
-    const children = order ?? node.children;
-    // A per-draw order, or the end of one, may have moved views; a child whose view hangs elsewhere comes back.
-    if (
-      order ||
-      view.reordered ||
-      children.some((k) => k.renderObject instanceof NodeView && k.renderObject.parent !== view)
-    ) {
-      view.reordered = !!order;
-      this.orderChildren(node, view);
+    const perDraw = order !== null || view.reordered;
+    if (perDraw) {
+      view.reordered = order !== null;
+      if (order) this.reorderedViews.add(view);
+      if (!(d & Dirty.CHILDREN)) this.orderChildren(node, view);
     }
-    for (let i = 0; i < children.length; i++) this.visit(children[i]!, node);
+    // Without a per-draw order, a child is walked only when it or something below it changed.
+    if (!perDraw && !(d & Dirty.SUBTREE)) return;
+    const children = order ?? node.children;
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i]!;
+      if (perDraw || c.dirty !== 0) this.visit(c, node);
+    }
   }
 
   /** A hoisted node: its transform relative to the node it is drawn under, in the flipped Pixi space. */
   private placeUnder(node: Node, drawParent: Node, view: NodeView): void {
     view.displaced = true;
+    this.displacedViews.add(view);
     const inv = drawParent.getWorldMatrix().invert();
     if (!inv) return;
     const m = inv.multiply(node.getWorldMatrix());
@@ -230,14 +278,14 @@ export class PixiRenderer implements DrawContext {
     if (d & Dirty.OPACITY) view.alpha = node.opacity / 255;
     if (d & Dirty.ACTIVE) view.visible = node.active;
     if (d & (Dirty.CONTENT | Dirty.SIZE) || view.compCount !== node.components.length) {
-      this.matchVisuals(node, view, false);
+      this.matchVisuals(node, view);
       if (this.debug) this.drawDebugRect(node, view);
     }
     if (d & Dirty.CHILDREN) this.orderChildren(node, view);
   }
 
   /** Pairs the node's components with visuals (creating and dropping as needed), then redraws them. */
-  private matchVisuals(node: Node, view: NodeView, onlyNew: boolean): void {
+  private matchVisuals(node: Node, view: NodeView): void {
     const comps = node.components;
     view.compCount = comps.length;
     const old = view.slots;
@@ -255,12 +303,9 @@ export class PixiRenderer implements DrawContext {
           reportError(`draw ${node.name}`, e);
         }
         if (!visual) continue;
-        slot = { comp, visual, shown: false };
+        slot = { comp, visual };
         if (visual.frame) this.framed.add(visual);
         changed = true;
-      } else if (onlyNew) {
-        next.push(slot);
-        continue;
       }
       next.push(slot);
       this.showSlot(slot);
@@ -280,24 +325,11 @@ export class PixiRenderer implements DrawContext {
     }
     view.slots = next;
     if (changed) this.attachDecor(view);
-    if (!onlyNew || changed) this.updateClip(node, view);
-  }
-
-  private checkEnabled(node: Node, view: NodeView): void {
-    let changed = false;
-    for (const s of view.slots) {
-      if (s.shown !== s.comp.enabled) {
-        this.showSlot(s);
-        changed = true;
-      }
-    }
-    // A Mask switched on or off changes the clip without touching the node's bits.
-    if (changed) this.updateClip(node, view);
+    this.updateClip(node, view);
   }
 
   private showSlot(s: VisualSlot): void {
-    s.shown = s.comp.enabled;
-    if (s.visual) s.visual.display.visible = s.shown;
+    if (s.visual) s.visual.display.visible = s.comp.enabled;
   }
 
   private decorOf(view: NodeView): Container {

@@ -41,7 +41,14 @@ export class WebBackend {
   private last = -1;
   private readonly maxDt: number;
   private readonly onResize = () => this.layout();
+  private readonly onContextRestored = () => {
+    this.stale = true;
+  };
   private resizeObserver: ResizeObserver | null = null;
+  /** Frames actually drawn (a frame whose scene did not change is not drawn again). */
+  drawCount = 0;
+  /** The canvas lost its picture (new size) or never had one: the next frame draws whatever the scene did. */
+  private stale = true;
 
   constructor(
     readonly app: Application,
@@ -55,6 +62,8 @@ export class WebBackend {
     const canvas = app.canvas;
     Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', width: '100%', height: '100%' });
     canvas.style.touchAction = 'none';
+    // A restored context starts blank.
+    canvas.addEventListener('webglcontextrestored', this.onContextRestored);
     this.stageEl.appendChild(canvas);
     const layer = document.createElement('div');
     layer.className = 'engine-overlay';
@@ -71,7 +80,7 @@ export class WebBackend {
     });
     this.renderer.install();
     app.stage.addChild(this.renderer.root);
-    director.drawHook = (scene) => this.draw(scene);
+    director.drawHook = (scene) => this.drawIfChanged(scene);
 
     this.input = new PointerInput(canvas, () => view.getVisibleSize(), {
       down: () => this.blurOverlayInputs(),
@@ -119,6 +128,7 @@ export class WebBackend {
     this.keys?.dispose();
     this.keys = null;
     window.removeEventListener('resize', this.onResize);
+    this.app.canvas.removeEventListener('webglcontextrestored', this.onContextRestored);
     view.off(View.EVENT_DESIGN_RESOLUTION_CHANGED, this.onResize);
     this.resizeObserver?.disconnect();
     if (director.drawHook) director.drawHook = null;
@@ -142,15 +152,28 @@ export class WebBackend {
     });
     const dpr = window.devicePixelRatio || 1;
     this.app.renderer.resize(vis.width, vis.height, Math.max(0.25, Math.min(4, scale * dpr)));
+    this.stale = true;
     this.renderer.setVisibleSize(vis.width, vis.height);
     this.overlay.scale = scale;
     this.overlay.visibleHeight = vis.height;
     sys.safeArea = new Rect(0, 0, vis.width, vis.height);
   }
 
-  /** Syncs the mirror and draws one frame (the director's draw hook). */
+  /** Syncs the mirror and draws one frame, changed or not (pixel reads need a fresh picture). */
   draw(scene: Scene | null): void {
     this.renderer.sync(scene);
+    this.render();
+  }
+
+  /** The director's draw hook: syncs the mirror and draws only when the picture may have changed. */
+  drawIfChanged(scene: Scene | null): void {
+    const changed = this.renderer.sync(scene);
+    if (changed || this.stale) this.render();
+  }
+
+  private render(): void {
+    this.stale = false;
+    this.drawCount++;
     try {
       this.app.render();
     } catch (e) {

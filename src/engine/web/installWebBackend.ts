@@ -36,7 +36,8 @@ export async function installWebBackend(
     width: options.designWidth ?? 750,
     height: options.designHeight ?? 1334,
     background: 0x000000,
-    antialias: true,
+    // Sprites and text gain nothing from it, and it costs a quarter of a software-rendered frame.
+    antialias: false,
     autoStart: false,
     autoDensity: false,
     preserveDrawingBuffer: options.preserveDrawingBuffer ?? false,

@@ -1,4 +1,5 @@
 import type { Mat23 } from '../../engine/Mat23';
+import { Dirty } from '../../engine/Node';
 import type { Node } from '../../engine/Node';
 import type { UITransform } from '../../engine/UITransform';
 import { Graphics } from '../../engine/ui/Graphics';
@@ -32,6 +33,8 @@ export class GDcTool {
 
   static nodeChild(node: Node, list: Node[]): void {
     GDcTool.drawLists.set(node, list);
+    // The renderer walks only marked branches.
+    node.dirty |= Dirty.CHILDREN;
   }
 
   static idOf(o: object): number {
