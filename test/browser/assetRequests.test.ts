@@ -9,7 +9,8 @@ import { startStandIn } from '../../server/StandInServer';
 import type { StandIn } from '../../server/StandInServer';
 import { launchChromium } from './chromium';
 import { repo, shotsDir } from './paths';
-import { decodePng } from './png';
+import { colourAt as colourIn, near, pagePoint, screenshot, waitFor } from './screen';
+import type { DesignPoint, Rgb } from './screen';
 
 const distDir = join(repo, 'dist');
 const ACCOUNT = 'chromium-requests';
@@ -22,11 +23,9 @@ const P = {
   enter: { x: 375, y: 667 - 560 },
   mainBar: { x: 375, y: 60 },
 };
-type Rgb = [number, number, number];
 const NAME_BOX: Rgb = [0xf4, 0xf4, 0xf4];
 const BUTTON: Rgb = [0x3c, 0x8c, 0xe7];
 const MAIN_BAR: Rgb = [0x2d, 0x6a, 0x4f];
-const near = (a: Rgb, b: Rgb) => a.every((v, i) => Math.abs(v - b[i]!) <= 6);
 
 let standIn: StandIn;
 let game: GameState;
@@ -44,27 +43,8 @@ afterAll(async () => {
   await standIn?.close();
 });
 
-async function pagePoint(page: Page, p: { x: number; y: number }): Promise<{ x: number; y: number }> {
-  const box = await page.locator('canvas').boundingBox();
-  if (!box) throw new Error('no canvas on the page');
-  return { x: box.x + (p.x / 750) * box.width, y: box.y + ((1334 - p.y) / 1334) * box.height };
-}
-
-async function colourAt(page: Page, p: { x: number; y: number }): Promise<Rgb> {
-  const img = decodePng(new Uint8Array(await page.screenshot()));
-  const at = await pagePoint(page, p);
-  const i = (Math.round(at.y) * img.width + Math.round(at.x)) * 4;
-  return [img.data[i]!, img.data[i + 1]!, img.data[i + 2]!];
-}
-
-async function waitFor(what: string, ok: () => Promise<boolean> | boolean, ms = 30000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    if (await ok()) return;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
+/** The colour the page shows now at a design point of the canvas. */
+const colourAt = async (page: Page, p: DesignPoint): Promise<Rgb> => colourIn(page, await screenshot(page), p);
 
 const entered = (): boolean => [...standIn.sessions].some((s) => game.enteredRole(s) !== null);
 

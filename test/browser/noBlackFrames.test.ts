@@ -10,6 +10,8 @@ import type { StandIn } from '../../server/StandInServer';
 import { launchChromium } from './chromium';
 import { repo, shotsDir } from './paths';
 import { decodePng } from './png';
+import { colourAt as colourIn, near, pagePoint, screenshot, waitFor } from './screen';
+import type { DesignPoint, Rgb } from './screen';
 import type { RgbaImage } from './png';
 
 const distDir = join(repo, 'dist');
@@ -25,10 +27,8 @@ const P = {
   enter: { x: 375, y: 667 - 560 },
   mainBar: { x: 375, y: 60 },
 };
-type Rgb = [number, number, number];
 const hex = (h: string): Rgb => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16)) as Rgb;
 const COLOURS = { nameBox: hex('#f4f4f4'), button: hex('#3c8ce7'), mainBar: hex('#2d6a4f') };
-const near = (a: Rgb, b: Rgb) => a.every((v, i) => Math.abs(v - b[i]!) <= 6);
 
 /** A pixel counts as black when no channel passes this. */
 const DARK = 12;
@@ -143,27 +143,8 @@ function recordScreenshots(page: Page): { stop: () => Promise<{ name: string; im
   };
 }
 
-async function pagePoint(page: Page, p: { x: number; y: number }): Promise<{ x: number; y: number }> {
-  const box = await page.locator('canvas').boundingBox();
-  if (!box) throw new Error('no canvas on the page');
-  return { x: box.x + (p.x / 750) * box.width, y: box.y + ((1334 - p.y) / 1334) * box.height };
-}
-
-async function colourAt(page: Page, p: { x: number; y: number }): Promise<Rgb> {
-  const img = decodePng(new Uint8Array(await page.screenshot()));
-  const at = await pagePoint(page, p);
-  const i = (Math.round(at.y) * img.width + Math.round(at.x)) * 4;
-  return [img.data[i]!, img.data[i + 1]!, img.data[i + 2]!];
-}
-
-async function waitFor(what: string, ok: () => Promise<boolean> | boolean, ms = 30000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    if (await ok()) return;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+/** The colour the page shows now at a design point of the canvas. */
+const colourAt = async (page: Page, p: DesignPoint): Promise<Rgb> => colourIn(page, await screenshot(page), p);
 
 describe('screen changes in Chromium', () => {
   it('show no all-black frame from the first paint through role creation and role list into the game', async () => {

@@ -10,15 +10,7 @@ import type { BufferAsset } from './BufferAsset';
 import type { JsonAsset } from './JsonAsset';
 import { TextAsset } from './TextAsset';
 import type { Texture2D } from './Texture2D';
-
-/** A 3x2 PNG header (signature + IHDR), enough for the header reader. */
-function pngBytes(w: number, h: number): Uint8Array {
-  const b = new Uint8Array(33);
-  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
-  new DataView(b.buffer).setUint32(16, w);
-  new DataView(b.buffer).setUint32(20, h);
-  return b;
-}
+import { pngHeader } from '../../../test/support/pngHeader';
 
 const enc = (s: string) => new TextEncoder().encode(s);
 
@@ -65,7 +57,7 @@ beforeEach(() => {
     [`${base}a.json`]: { status: 200, body: enc('{"k":[1,2]}') },
     [`${base}config.ver?v=0.25`]: { status: 200, body: enc('\ufeff20260101') },
     [`${base}m.bin`]: { status: 200, body: new Uint8Array([1, 2, 3]) },
-    [`${base}p.png`]: { status: 200, body: pngBytes(3, 2) },
+    [`${base}p.png`]: { status: 200, body: pngHeader(3, 2) },
     [`${base}s.mp3`]: { status: 200, body: new Uint8Array([0xff]) },
     [`${base}bad.json`]: { status: 200, body: enc('{"k":') },
     [`${base}bad.png`]: { status: 200, body: enc('not a picture') },

@@ -23,14 +23,7 @@ import { SpriteAtlas } from './SpriteAtlas';
 import { SpriteFrame } from './SpriteFrame';
 import { TextAsset } from './TextAsset';
 import { Texture2D } from './Texture2D';
-
-function png(w: number, h: number): Uint8Array {
-  const b = new Uint8Array(33);
-  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
-  new DataView(b.buffer).setUint32(16, w);
-  new DataView(b.buffer).setUint32(20, h);
-  return b;
-}
+import { pngHeader } from '../../../test/support/pngHeader';
 
 class Holder extends Component {
   frame: SpriteFrame | null = null;
@@ -47,7 +40,7 @@ const files: Record<string, string | Uint8Array> = {
   }),
   'prefab/test/Broken.json': '{"name": "Broken", "children": [',
   'prefab/test/NoName.json': '{"children": [{"name": 3}]}',
-  'textures/panel.png': png(40, 20),
+  'textures/panel.png': pngHeader(40, 20),
   'textures/only.jpg': new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0, 17, 8, 0, 5, 0, 7, 3]),
   'textures/w.webp': (() => {
     const b = new Uint8Array(30);
@@ -61,7 +54,7 @@ const files: Record<string, string | Uint8Array> = {
   'maps/m1.bin': new Uint8Array([9, 8]),
   'sound/click.mp3': new Uint8Array([1]),
   'ui/plist/common.json': JSON.stringify({ texture: 'common.png', frames: { pub_a: [0, 0, 10, 12], bad: [1] } }),
-  'ui/plist/common.png': png(64, 64),
+  'ui/plist/common.png': pngHeader(64, 64),
   'scene/test.json': JSON.stringify({
     name: 'test',
     children: [

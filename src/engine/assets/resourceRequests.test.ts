@@ -24,14 +24,7 @@ import { SpriteAtlas } from './SpriteAtlas';
 import { SpriteFrame } from './SpriteFrame';
 import { TextAsset } from './TextAsset';
 import { Texture2D } from './Texture2D';
-
-function png(w: number, h: number): Uint8Array {
-  const b = new Uint8Array(33);
-  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
-  new DataView(b.buffer).setUint32(16, w);
-  new DataView(b.buffer).setUint32(20, h);
-  return b;
-}
+import { pngHeader } from '../../../test/support/pngHeader';
 
 const enc = (s: string) => new TextEncoder().encode(s);
 const tree = (name: string, props: Record<string, unknown> = {}) =>
@@ -55,10 +48,10 @@ const files: Record<string, Uint8Array> = {
   'data/d.json': enc('{"k": 1}'),
   'texts/t.txt': enc('words'),
   'maps/m.bin': new Uint8Array([7]),
-  'art/p.png': png(8, 4),
+  'art/p.png': pngHeader(8, 4),
   'sound/s.mp3': new Uint8Array([0xff]),
   'ui/atlas.json': enc(JSON.stringify({ texture: 'atlas.png', frames: { f: [0, 0, 2, 2] } })),
-  'ui/atlas.png': png(4, 4),
+  'ui/atlas.png': pngHeader(4, 4),
 };
 
 /** A resource source over `files` that counts what it is asked for. */

@@ -21,6 +21,7 @@ import { FsResourceSource } from './FsResourceSource';
 import { readImageSize } from './imageSize';
 import { installNodeBackend } from './installNodeBackend';
 import { tickUntil } from './tickUntil';
+import { pngHeader } from '../../../test/support/pngHeader';
 
 let saved: PlatformServices;
 const errors: string[] = [];
@@ -180,13 +181,7 @@ describe('HTTP over fetch', () => {
 });
 
 describe('picture sizes from headers', () => {
-  const png = (w: number, h: number) => {
-    const b = new Uint8Array(33);
-    b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
-    new DataView(b.buffer).setUint32(16, w);
-    new DataView(b.buffer).setUint32(20, h);
-    return b;
-  };
+  const png = pngHeader;
   const riff = (chunk: string, payload: number[]) => {
     const b = new Uint8Array(40);
     b.set(new TextEncoder().encode(`RIFF\0\0\0\0WEBP${chunk}\0\0\0\0`));

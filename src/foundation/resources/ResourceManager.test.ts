@@ -12,14 +12,7 @@ import { MyLog } from '../core/MyLog';
 import { ResAtlasName } from './ResAtlasName';
 import { ResourceManager } from './ResourceManager';
 import { ResTextureName } from './ResTextureName';
-
-function png(w: number, h: number): Uint8Array {
-  const b = new Uint8Array(33);
-  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
-  new DataView(b.buffer).setUint32(16, w);
-  new DataView(b.buffer).setUint32(20, h);
-  return b;
-}
+import { pngHeader } from '../../../test/support/pngHeader';
 
 const files: Record<string, string | Uint8Array> = {
   'prefab/Resource.json': JSON.stringify({
@@ -36,10 +29,10 @@ const files: Record<string, string | Uint8Array> = {
     ],
     children: [{ name: 'img', active: false, size: [10, 10], components: [{ type: 'Sprite' }, { type: 'Widget' }] }],
   }),
-  'tex/dun.png': png(2, 2),
-  'tex/wq.png': png(4, 4),
+  'tex/dun.png': pngHeader(2, 2),
+  'tex/wq.png': pngHeader(4, 4),
   'ui/plist/common.json': JSON.stringify({ texture: 'common.png', frames: { pub_lv_tishi: [0, 0, 12, 12] } }),
-  'ui/plist/common.png': png(32, 32),
+  'ui/plist/common.png': pngHeader(32, 32),
 };
 let saved: PlatformServices;
 

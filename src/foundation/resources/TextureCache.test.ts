@@ -16,6 +16,7 @@ import { MyLog } from '../core/MyLog';
 import { LoaderManager } from './LoaderManager';
 import type { LoaderCallback } from './LoaderManager';
 import { TextureCache } from './TextureCache';
+import { pngHeader } from '../../../test/support/pngHeader';
 
 type Done = Parameters<Downloader>[2];
 
@@ -43,15 +44,10 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
-function png(w: number, h: number): Uint8Array {
-  const b = new Uint8Array(33);
-  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
-  new DataView(b.buffer).setUint32(16, w);
-  new DataView(b.buffer).setUint32(20, h);
-  return b;
-}
-
-const files: Record<string, Uint8Array> = { 'icons/a.png': png(8, 8), 'BundleImages/bigImg/b.png': png(8, 8) };
+const files: Record<string, Uint8Array> = {
+  'icons/a.png': pngHeader(8, 8),
+  'BundleImages/bigImg/b.png': pngHeader(8, 8),
+};
 
 beforeEach(() => {
   downloads.length = 0;

@@ -11,6 +11,7 @@ import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
 import { DownLoadManager } from '../resources/DownLoadManager';
 import { MyLog } from '../core/MyLog';
 import { SpineDataManager } from './SpineDataManager';
+import { pngHeader } from '../../../test/support/pngHeader';
 
 const BASE = 'http://127.0.0.1:9/content/remote_res/';
 const T0 = 1_700_000_000_000;
@@ -31,14 +32,6 @@ const JSON_TEXT = JSON.stringify({
   animations: { animation: {} },
 });
 
-function pngHeader(): Uint8Array {
-  const b = new Uint8Array(33);
-  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
-  new DataView(b.buffer).setUint32(16, 8);
-  new DataView(b.buffer).setUint32(20, 8);
-  return b;
-}
-
 /** The path of a request below the content base, query included. */
 const requested = (): string[] => requests.map((r) => r.url.slice(BASE.length));
 
@@ -57,7 +50,7 @@ async function answer(path: string, ok = true): Promise<void> {
       ? encoder.encode(ATLAS)
       : path.endsWith('.json')
         ? encoder.encode(JSON_TEXT)
-        : pngHeader();
+        : pngHeader(8, 8);
     r!.done(null, { url: r!.url, status: 200, headers: {}, body });
   }
   await flush();

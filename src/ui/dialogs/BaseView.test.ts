@@ -31,6 +31,7 @@ import { DialogName } from './DialogName';
 import { LayerManager } from './LayerManager';
 import { MyComponent } from './MyComponent';
 import { PopManager } from '../popups/PopManager';
+import { pngHeader } from '../../../test/support/pngHeader';
 
 const log: string[] = [];
 
@@ -97,13 +98,7 @@ const files: Record<string, string> = {
 };
 
 // A 6 x 6 picture header, enough for the engine's size reader.
-const PNG = (() => {
-  const b = new Uint8Array(33);
-  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
-  new DataView(b.buffer).setUint32(16, 6);
-  new DataView(b.buffer).setUint32(20, 6);
-  return b;
-})();
+const PNG = pngHeader(6, 6);
 
 // Resource reads and downloads wait until the test lets them through.
 let held: (() => void)[] = [];
