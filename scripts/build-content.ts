@@ -1,11 +1,13 @@
-// Builds the stand-in's content: the sample tables zipped into the configuration archive, scrambled, with the
-// version file and the path map of that version, laid out as the client's content base expects.
+// Builds the stand-in's content: the sample tables zipped into the configuration archive and the sample maps'
+// data files, scrambled, with the version file and the path map of that version, laid out as the client's content
+// base expects.
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { zipSync } from 'fflate';
 import type { Zippable } from 'fflate';
+import { SAMPLE_MAPS, sampleMapFile } from '../server/maps/sampleMaps';
 import { precompress } from './precompress';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,6 +39,8 @@ export interface BuiltContent {
   remoteDataDir: string;
   tableCount: number;
   archiveBytes: number;
+  /** Map resource id to the mapped name of its data file (config/<name>.bin). */
+  mapFiles: Record<string, string>;
 }
 
 /** Signature, then the payload XOR-ed with the repeating key. */
@@ -70,18 +74,28 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
   const publicDir = options.publicDir ?? join(repo, 'server', 'content', 'public');
   const log = options.log ?? ((line: string) => console.log(line));
   const { zip, count } = zipTables(tablesDir);
-  const archive = options.scramble === false ? zip : scramble(zip);
-  const version = createHash('sha256').update(archive).digest('hex').slice(0, 12);
+  const pack = (bytes: Uint8Array) => (options.scramble === false ? bytes : scramble(bytes));
+  const archive = pack(zip);
+  const maps = SAMPLE_MAPS.map((map) => ({ resId: map.resId, bytes: pack(sampleMapFile(map)) }));
+  const hash = createHash('sha256').update(archive);
+  for (const map of maps) hash.update(map.bytes);
+  const version = hash.digest('hex').slice(0, 12);
   const archiveName = `config_${version}`;
+  const pathMap: Record<string, string> = { 'config/config': archiveName };
+  const mapFiles: Record<string, string> = {};
   const remoteDataDir = join(publicDir, CONTENT_BASE_DIR, 'remote_data');
   // Only this generated folder is replaced, so no stale version lingers.
   rmSync(remoteDataDir, { recursive: true, force: true });
   mkdirSync(join(remoteDataDir, 'config'), { recursive: true });
   writeFileSync(join(remoteDataDir, 'config', `${archiveName}.bin`), archive);
-  writeFileSync(
-    join(remoteDataDir, `config.${version}.json`),
-    `${JSON.stringify({ 'config/config': archiveName }, null, 2)}\n`,
-  );
+  for (const map of maps) {
+    // The content hash in the name lets a changed map pass any cache under a new path map.
+    const name = `${map.resId}_${createHash('sha256').update(map.bytes).digest('hex').slice(0, 8)}`;
+    writeFileSync(join(remoteDataDir, 'config', `${name}.bin`), map.bytes);
+    pathMap[`config/${map.resId}.bin`] = name;
+    mapFiles[map.resId] = name;
+  }
+  writeFileSync(join(remoteDataDir, `config.${version}.json`), `${JSON.stringify(pathMap, null, 2)}\n`);
   writeFileSync(join(remoteDataDir, 'config.ver'), version);
   const samples = {
     spine: options.spineDir ?? join(repo, 'server', 'content', 'spine'),
@@ -93,8 +107,8 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
     if (existsSync(dir)) cpSync(dir, out, { recursive: true });
   }
   precompress(join(publicDir, CONTENT_BASE_DIR));
-  log(`content: ${count} tables, archive ${archive.length} bytes, data version ${version}`);
-  return { version, archiveName, remoteDataDir, tableCount: count, archiveBytes: archive.length };
+  log(`content: ${count} tables, archive ${archive.length} bytes, ${maps.length} maps, data version ${version}`);
+  return { version, archiveName, remoteDataDir, tableCount: count, archiveBytes: archive.length, mapFiles };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

@@ -47,7 +47,7 @@ describe('configuration from the stand-in content server', () => {
   it('writes a scrambled archive with its version file and path map', () => {
     const data = join(dir, 'corvath_res', 'remote_data');
     expect(readFileSync(join(data, 'config.ver'), 'utf8')).toBe(built.version);
-    expect(JSON.parse(readFileSync(join(data, `config.${built.version}.json`), 'utf8'))).toEqual({
+    expect(JSON.parse(readFileSync(join(data, `config.${built.version}.json`), 'utf8'))).toMatchObject({
       'config/config': built.archiveName,
     });
     const archive = readFileSync(join(data, 'config', `${built.archiveName}.bin`));

@@ -1,0 +1,261 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildContent } from '../scripts/build-content';
+import type { BuiltContent } from '../scripts/build-content';
+import { cellState, writeMapFile } from '../server/maps/mapFile';
+import { SAMPLE_MAPS, sampleMapContent, sampleMapFile } from '../server/maps/sampleMaps';
+import { startStandIn } from '../server/StandInServer';
+import type { StandIn } from '../server/StandInServer';
+import { assetManager } from '../src/engine/assets/AssetManager';
+import { setErrorReporter } from '../src/engine/errors';
+import { installNodeBackend, tickUntil } from '../src/engine/node';
+import { getPlatform, setPlatform } from '../src/engine/platform';
+import { MyLog } from '../src/foundation/core/MyLog';
+import { DownLoadManager } from '../src/foundation/resources/DownLoadManager';
+import { PlatformManager } from '../src/network/platform/PlatformManager';
+import { MapDataFile } from '../src/world/map/MapDataFile';
+
+const TABLES = join(__dirname, '..', 'server', 'content', 'tables');
+
+function table(name: string): Record<string, string>[] {
+  const [head, , ...rows] = readFileSync(join(TABLES, `${name}.txt`), 'utf8').split('\r\n');
+  const fields = head!.split('`');
+  return rows
+    .filter((row) => row !== '')
+    .map((row) => {
+      const cells = row.split('`');
+      return Object.fromEntries(fields.map((field, i) => [field, cells[i] ?? '']));
+    });
+}
+
+function readSample(resId: string): MapDataFile {
+  const map = SAMPLE_MAPS.find((m) => m.resId === resId);
+  expect(map, resId).toBeDefined();
+  return MapDataFile.read(sampleMapFile(map!))!;
+}
+
+describe('map data file writer and reader', () => {
+  it('round-trips sizes, areas and every cell', () => {
+    fc.assert(
+      fc.property(
+        fc.record({
+          version: fc.integer({ min: -5, max: 12 }),
+          cols: fc.integer({ min: 0, max: 12 }),
+          rows: fc.integer({ min: 0, max: 12 }),
+          image: fc.tuple(fc.nat(65535), fc.nat(65535), fc.nat(65535), fc.nat(65535)),
+          areas: fc.uniqueArray(fc.tuple(fc.nat(255), fc.nat(255)), { selector: ([id]) => id, maxLength: 8 }),
+          seed: fc.array(fc.tuple(fc.nat(255), fc.boolean(), fc.boolean()), { minLength: 144, maxLength: 144 }),
+        }),
+        ({ version, cols, rows, image, areas, seed }) => {
+          const cells = seed.slice(0, cols * rows).map(([area, blocked, clear]) => cellState(area, blocked, clear));
+          const bytes = writeMapFile({
+            version,
+            extra: -1,
+            imageWidth: image[0],
+            imageHeight: image[1],
+            tileWidth: image[2],
+            tileHeight: image[3],
+            cellCols: cols,
+            cellRows: rows,
+            areas: areas.map(([id, pk]) => ({ id, pk })),
+            cells,
+          });
+          const data = MapDataFile.read(bytes)!;
+          expect(data).not.toBeNull();
+          expect([data.version, data.imageWidth, data.imageHeight, data.tileWidth, data.tileHeight]).toEqual([
+            version,
+            ...image,
+          ]);
+          expect([data.cellCols, data.cellRows, data.areaCount]).toEqual([cols, rows, areas.length]);
+          expect(Object.fromEntries(data.areaMap)).toEqual(Object.fromEntries(areas.map(([id, pk]) => [id, pk === 1])));
+          for (let y = 0; y < rows; y++) {
+            for (let x = 0; x < cols; x++) {
+              const [area, blocked, clear] = seed[y * cols + x]!;
+              expect([data.getAreaId(x, y), data.getLogicBlock(x, y), data.checkCellIsAlpha(x, y)]).toEqual([
+                area,
+                blocked,
+                clear,
+              ]);
+              expect(data.getLogicState(x, y) >> 7).toBe(area);
+            }
+          }
+        },
+      ),
+      { seed: 4140, numRuns: 200 },
+    );
+  });
+
+  it('gives every configured map a data file with a safe and a PK area, walls and see-through cells', () => {
+    const rows = table('MapConfig');
+    expect(rows.map((row) => row.id)).toEqual(['m1001', 'm1002', 'm1003', 'm1004', 'f1001', 'T_f1002']);
+    for (const row of rows) {
+      const data = readSample(row.resId!);
+      const [x, y] = row.inPoints!.split(',').map(Number);
+      expect(data.getLogicBlock(x!, y!), `${row.id} entry cell`).toBe(false);
+      const states = Array.from(data.cells);
+      expect(
+        states.some((s) => s & 1),
+        row.id,
+      ).toBe(true);
+      expect(
+        states.some((s) => !(s & 1) && s & 2),
+        row.id,
+      ).toBe(true);
+      const areasUsed = new Set(states.filter((s) => !(s & 1)).map((s) => s >> 7));
+      expect([...areasUsed].map((id) => data.getAreaPk(id)).sort(), row.id).toEqual([false, true]);
+      expect([data.imageWidth, data.imageHeight]).toEqual([data.cellCols * 60, data.cellRows * 60]);
+    }
+  });
+
+  it('joins the field maps: every planned and tabled transfer stands on and leads to open cells', () => {
+    const hops = SAMPLE_MAPS.flatMap((m) => m.gates.map((g) => ({ mapId: m.resId, ...g })));
+    for (const row of table('MapTransferData')) {
+      hops.push({
+        mapId: row.mapId!,
+        x: +row.x!,
+        y: +row.y!,
+        to: row.targetMapId!,
+        toX: +row.targetX!,
+        toY: +row.targetY!,
+      });
+    }
+    for (const hop of hops) {
+      expect(readSample(hop.mapId).getLogicBlock(hop.x, hop.y), `${hop.mapId} ${hop.x},${hop.y}`).toBe(false);
+      expect(readSample(hop.to).getLogicBlock(hop.toX, hop.toY), `${hop.to} ${hop.toX},${hop.toY}`).toBe(false);
+    }
+    const fields = ['m1001', 'm1002', 'm1003', 'm1004'];
+    const reached = new Set(['m1001']);
+    for (let round = 0; round < fields.length; round++) {
+      for (const hop of hops) if (reached.has(hop.mapId)) reached.add(hop.to);
+    }
+    expect([...reached].sort()).toEqual(fields);
+  });
+});
+
+describe('map data files from the stand-in content server', () => {
+  let dir: string;
+  let built: BuiltContent;
+  let standIn: StandIn;
+  const errors: string[] = [];
+  const requests: string[] = [];
+  const savedPlatform = getPlatform();
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'cvls-maps-'));
+    built = buildContent({ publicDir: dir, log: () => {} });
+    standIn = await startStandIn({ port: 0, contentDir: dir, distDir: dir, log: () => {} });
+    installNodeBackend();
+    const platform = getPlatform();
+    setPlatform({ ...platform, request: (req, done) => (requests.push(req.url), platform.request(req, done)) });
+    MyLog.setSink((level, values) => level === 'error' && errors.push(values.map(String).join(' ')));
+    setErrorReporter((where, err) => errors.push(`${where}: ${String(err)}`));
+    PlatformManager.cdnUrl = `${standIn.url}content/corvath_res/`;
+    PlatformManager.bunderVer = '';
+    DownLoadManager.init();
+    let mapped = false;
+    DownLoadManager.initRemoteConfig(
+      () => (mapped = true),
+      (reason) => errors.push(reason),
+    );
+    await tickUntil(() => mapped || errors.length > 0, { maxSteps: 20000 });
+  });
+
+  afterAll(async () => {
+    MyLog.setSink(null);
+    setErrorReporter((where, err) => console.error(`[engine] ${where}:`, err));
+    setPlatform(savedPlatform);
+    assetManager.releaseAll();
+    await standIn.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function load(resId: string): Promise<MapDataFile | null> {
+    let result: MapDataFile | null | undefined;
+    MapDataFile.load(resId, (data) => (result = data));
+    expect(await tickUntil(() => result !== undefined, { maxSteps: 20000 })).toBe(true);
+    return result!;
+  }
+
+  it('lists each scrambled map file in the path map', () => {
+    const data = join(dir, 'corvath_res', 'remote_data');
+    const map = JSON.parse(readFileSync(join(data, `config.${built.version}.json`), 'utf8')) as Record<string, string>;
+    expect(Object.keys(map).sort()).toEqual(
+      ['config/config', ...SAMPLE_MAPS.map((m) => `config/${m.resId}.bin`)].sort(),
+    );
+    for (const m of SAMPLE_MAPS) {
+      expect(map[`config/${m.resId}.bin`]).toBe(built.mapFiles[m.resId]);
+      const file = readFileSync(join(data, 'config', `${built.mapFiles[m.resId]}.bin`));
+      expect(file.subarray(0, 11).toString('latin1')).toBe('CVLSDATA001');
+    }
+  });
+
+  type Cell = [x: number, y: number, area: number, blocked: boolean, clear: boolean];
+  const CASES: { resId: string; version: number; cols: number; rows: number; pk: object; cells: Cell[] }[] = [
+    {
+      resId: 'm1001',
+      version: 5,
+      cols: 56,
+      rows: 40,
+      pk: { 1: false, 2: true },
+      cells: [
+        [3, 3, 1, false, false],
+        [12, 10, 1, true, false],
+        [6, 30, 1, false, true],
+        [40, 10, 2, false, false],
+      ],
+    },
+    {
+      resId: 'f1001',
+      version: 7,
+      cols: 32,
+      rows: 24,
+      pk: { 200: true, 9: false },
+      cells: [
+        [3, 12, 9, false, false],
+        [10, 4, 200, true, false],
+        [15, 11, 200, false, true],
+        [25, 12, 200, false, false],
+      ],
+    },
+  ];
+
+  // Loopback answers arrive after real time, not after a number of frames: allow many steps.
+  it.each(CASES)(
+    '$resId fetched through the path map gives its sizes, areas and cells',
+    async ({ resId, version, cols, rows, pk, cells }) => {
+      requests.length = 0;
+      const data = (await load(resId))!;
+      expect(errors).toEqual([]);
+      expect(requests).toEqual([`${standIn.url}content/corvath_res/remote_data/config/${built.mapFiles[resId]}.bin`]);
+      expect(data.version).toBe(version);
+      expect([data.imageWidth, data.imageHeight, data.tileWidth, data.tileHeight]).toEqual([
+        cols * 60,
+        rows * 60,
+        256,
+        256,
+      ]);
+      expect([data.cellCols, data.cellRows]).toEqual([cols, rows]);
+      expect(Object.fromEntries(data.areaMap)).toEqual(pk);
+      for (const [x, y, area, blocked, clear] of cells) {
+        expect([data.getAreaId(x, y), data.getLogicBlock(x, y), data.checkCellIsAlpha(x, y)]).toEqual([
+          area,
+          blocked,
+          clear,
+        ]);
+      }
+      expect(data.getLogicBlock(0, 0)).toBe(true);
+      expect(data.getLogicBlock(cols, 0)).toBe(true);
+      const sample = SAMPLE_MAPS.find((m) => m.resId === resId)!;
+      expect(Array.from(data.cells)).toEqual(Array.from(sampleMapContent(sample).cells!));
+    },
+  );
+
+  it('logs a map the path map does not list and loads nothing', async () => {
+    expect(await load('m9999')).toBeNull();
+    expect(errors).toContain('map config load error config/m9999.bin');
+    errors.length = 0;
+  });
+});
