@@ -10,7 +10,16 @@ import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { LanguageConst } from '../../foundation/text/LanguageConst';
 import { MsgManager } from '../../ui/messages/MsgManager';
 import { goOffline, runSceneFile, showMainInterface } from '../../../test/support/sceneFile';
+import { instantiate } from '../../engine/assets/instantiate';
+import { Prefab } from '../../engine/assets/Prefab';
+import { resources } from '../../engine/assets/Resources';
+import { RoleInfoView } from '../../growth/role/RoleInfoView';
+import type { BaseDialog } from '../../ui/dialogs/BaseDialog';
+import { DialogName } from '../../ui/dialogs/DialogName';
+import { LayerManager } from '../../ui/dialogs/LayerManager';
+import { GmDlg } from '../tools/GmDlg';
 import { MAX_LOG_LINES, MainUIRightMsg } from './MainUIRightMsg';
+import { Rock } from './Rock';
 
 beforeAll(() => {
   installNodeBackend();
@@ -52,5 +61,26 @@ describe('the right-bottom message log of the main interface', () => {
     expect(log.lines[0]).toContain('钻石X3');
     expect(log.lines.at(-1)).toContain(`钻石X${MAX_LOG_LINES + 2}`);
     expect(list.children.filter((c) => c.active)).toHaveLength(MAX_LOG_LINES);
+  });
+});
+
+describe('main-screen prefabs', () => {
+  it('the main interface carries the touch layer with the joystick nodes', async () => {
+    const scene = await runSceneFile('main');
+    const ui = await showMainInterface(scene);
+    const rock = ui.getChildByName('touchLayer')!.getComponent(Rock)!;
+    expect([rock.rocker?.name, rock.hand?.name]).toEqual(['rocker', 'hand']);
+  });
+
+  it.each<[string, typeof BaseDialog]>([
+    [DialogName.GmDlg, GmDlg],
+    [DialogName.RoleInfoView, RoleInfoView],
+  ])('the registry prefab of %s carries its dialog', async (id, Comp) => {
+    await runSceneFile('main');
+    const path = LayerManager.instance!.getDlgInfo(id)!.path;
+    const prefab = await new Promise<Prefab>((resolve, reject) =>
+      resources.load(`prefab/${path}`, Prefab, (err, p) => (err ? reject(err) : resolve(p!))),
+    );
+    expect(instantiate(prefab).getComponent(Comp)).not.toBeNull();
   });
 });
