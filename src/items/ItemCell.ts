@@ -9,6 +9,8 @@ export type ItemCellData = gamepb.IItemInfo | { tempId: string; count: number } 
 export interface ItemCellOptions {
   /** Shows the better-equipment mark. */
   showBetter?: boolean;
+  /** Shows the not-worn mark. */
+  showNotWear?: boolean;
   [option: string]: unknown;
 }
 

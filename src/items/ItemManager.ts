@@ -1,6 +1,16 @@
 import type { gamepb } from '../../proto/generated/gamepb';
+import { ConfigManager } from '../foundation/config/ConfigManager';
+import type { ConfigRow } from '../foundation/config/ConfigTable';
+import { DataFileName } from '../foundation/config/DataFileName';
 import { Singleton } from '../foundation/core/Singleton';
+import { DownLoadUtils, IMG_URL_TYPE } from '../foundation/resources/DownLoadUtils';
+import type { BodyEquipParts } from './BodyEquipParts';
 import { ItemIndex } from './ItemIndex';
+
+/** Item sub type of collectible cards, whose icons are monster heads. */
+const CARD_SUB_TYPE = 10;
+/** The icon shown for a template without a row. */
+export const DEFAULT_ITEM_ICON = DownLoadUtils.getImgUrl('default', '.png', IMG_URL_TYPE.WUPING_ICON);
 
 /** An item as a caller names it: a record or a template id. */
 export type ItemRef = gamepb.IItemInfo | string;
@@ -30,14 +40,59 @@ export class ItemManager extends Singleton {
     return 0;
   }
 
+  /** The non-empty items of a container. */
+  static getRealItems(_container: ItemIndex): gamepb.IItemInfo[] {
+    return [];
+  }
+
+  /** The item worn at that place in the equipment set in use, or null. */
+  static getBodyEquipByPlace(_place: BodyEquipParts): gamepb.IItemInfo | null {
+    return null;
+  }
+
+  /** Offers better equipment of the bag for use. */
+  static checkEquipUseByType(_type: number): void {}
+
+  /** Whether the template is equipment (its id begins with "E" or "F"). */
+  static isEquipment(tempId: string): boolean {
+    const first = String(tempId ?? '').charAt(0);
+    return first === 'E' || first === 'F';
+  }
+
+  /** The equipment row of a template, or null. */
+  static getEquipConfigById(tempId: string): ConfigRow | null {
+    return ConfigManager.getData(DataFileName.Equip, String(tempId ?? '')) ?? null;
+  }
+
+  /** The equipment row for equipment, else the item row, or null. */
+  static getCfgById(tempId: string): ConfigRow | null {
+    return ItemManager.isEquipment(tempId)
+      ? ItemManager.getEquipConfigById(tempId)
+      : ItemManager.getItemConfigById(tempId);
+  }
+
+  /** The icon path of a template; collectible cards show the monster head, a template without a row the default icon. */
+  static getItemIcon(tempId: string): string {
+    const row = ItemManager.getCfgById(tempId);
+    if (!row) return DEFAULT_ITEM_ICON;
+    // The sample tables name the column `icon`.
+    const icon = row.iconId ?? row.icon;
+    if (icon === undefined || icon === null || icon === '') return DEFAULT_ITEM_ICON;
+    const folder =
+      Number(row.subType) === CARD_SUB_TYPE && !ItemManager.isEquipment(tempId)
+        ? IMG_URL_TYPE.MONSTER_HEAD
+        : IMG_URL_TYPE.WUPING_ICON;
+    return DownLoadUtils.getImgUrl(String(icon), '.png', folder);
+  }
+
   /** The item's name as rich text; an unknown id answers the id itself. */
   static getItemRichName(tempId: string, _tipsLink = false, _ownedColour = false): string {
     return tempId;
   }
 
   /** The item configuration row of a template, or null. */
-  static getItemConfigById(_tempId: string): { mainType: number; subType: number } | null {
-    return null;
+  static getItemConfigById(tempId: string): ConfigRow | null {
+    return ConfigManager.getData(DataFileName.Item, String(tempId ?? '')) ?? null;
   }
 
   /** Whether the item beats what is worn in its slot. */

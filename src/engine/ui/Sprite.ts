@@ -1,5 +1,6 @@
 import { Color } from '../Color';
 import { registerComponent } from '../componentRegistry';
+import type { SpriteAtlas } from '../assets/SpriteAtlas';
 import { Dirty } from '../Node';
 import { toColor, toEnum } from './props';
 import { UIComponent } from './UIComponent';
@@ -53,6 +54,7 @@ export class Sprite extends UIComponent {
   private _fillRange = 1;
   private _fillCenter = { x: 0.5, y: 0.5 };
   private _grayscale = false;
+  private _atlas: SpriteAtlas | null = null;
 
   /** The frame drawn (null draws nothing, or a plain panel in the browser). */
   get spriteFrame(): SpriteFrameLike | null {
@@ -63,6 +65,25 @@ export class Sprite extends UIComponent {
     this._frame = f ?? null;
     this._applySize();
     this.markDirty(Dirty.CONTENT);
+  }
+
+  /** The atlas that {@link changeSpriteFrameFromAtlas} picks frames from. */
+  get spriteAtlas(): SpriteAtlas | null {
+    return this._atlas;
+  }
+  set spriteAtlas(a: SpriteAtlas | null) {
+    this._atlas = a ?? null;
+  }
+
+  /**
+   * Shows the frame of that name from the sprite's atlas; true when it was found. Without an atlas or
+   * such a frame the current frame stays.
+   */
+  changeSpriteFrameFromAtlas(name: string): boolean {
+    const f = this._atlas?.getSpriteFrame(name);
+    if (!f) return false;
+    this.spriteFrame = f;
+    return true;
   }
 
   /** The tint (a copy). */

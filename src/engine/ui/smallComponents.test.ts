@@ -9,6 +9,9 @@ import { AudioSource } from './AudioSource';
 import { Camera } from './Camera';
 import { ProgressBar, ProgressBarMode } from './ProgressBar';
 import { Sprite, SpriteType } from './Sprite';
+import { SpriteAtlas } from '../assets/SpriteAtlas';
+import { SpriteFrame } from '../assets/SpriteFrame';
+import { Rect } from '../Rect';
 
 let scene: Scene;
 
@@ -70,6 +73,40 @@ describe('Sprite sizing', () => {
     s.sizeMode = sizeMode;
     s.spriteFrame = { rect: { width: 64, height: 32 }, originalSize: { width: 80, height: 40 } };
     expect([n.uiTransform!.width, n.uiTransform!.height]).toEqual(expected);
+  });
+});
+
+describe('Sprite frames from its atlas', () => {
+  function atlasSprite(): { s: Sprite; a: SpriteFrame; b: SpriteFrame } {
+    const atlas = new SpriteAtlas();
+    const a = new SpriteFrame(null, new Rect(0, 0, 20, 10));
+    const b = new SpriteFrame(null, new Rect(20, 0, 30, 16));
+    atlas.addSpriteFrame('pub_zhanshi', a);
+    atlas.addSpriteFrame('pub_fashi', b);
+    const n = new Node('s');
+    const s = n.addComponent(Sprite);
+    s.sizeMode = 'TRIMMED';
+    s.spriteAtlas = atlas;
+    return { s, a, b };
+  }
+
+  it('shows the named frame and takes its size', () => {
+    const { s, a, b } = atlasSprite();
+    expect(s.changeSpriteFrameFromAtlas('pub_fashi')).toBe(true);
+    expect(s.spriteFrame).toBe(b);
+    expect([s.node.uiTransform!.width, s.node.uiTransform!.height]).toEqual([30, 16]);
+    expect(s.changeSpriteFrameFromAtlas('pub_zhanshi')).toBe(true);
+    expect(s.spriteFrame).toBe(a);
+  });
+
+  it('keeps the current frame for an unknown name or without an atlas', () => {
+    const { s, b } = atlasSprite();
+    s.changeSpriteFrameFromAtlas('pub_fashi');
+    expect(s.changeSpriteFrameFromAtlas('pub_nobody')).toBe(false);
+    expect(s.spriteFrame).toBe(b);
+    s.spriteAtlas = null;
+    expect(s.changeSpriteFrameFromAtlas('pub_zhanshi')).toBe(false);
+    expect(s.spriteFrame).toBe(b);
   });
 });
 

@@ -242,6 +242,9 @@ export type OtherMoneyType = ValueOf<typeof OtherMoneyType>;
 export const QUALITY_TYPE = Object.freeze({ PUTONG: 0, YOUXIU: 1, JINGLIANG: 2, SHISHI: 3, CHUANSHUO: 4 } as const);
 export type QUALITY_TYPE = ValueOf<typeof QUALITY_TYPE>;
 
+/** The name of a skill's cast cost, by its cost kind 0 to 2. */
+export const SkillExpendType: readonly string[] = Object.freeze(['怒气', '法力', '能量']);
+
 export const VocationTalentType = Object.freeze({ Common: 0, Talent1: 1, Talent2: 2, Talent3: 3 } as const);
 export type VocationTalentType = ValueOf<typeof VocationTalentType>;
 

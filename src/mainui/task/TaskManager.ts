@@ -17,6 +17,9 @@ export class TaskManager extends Singleton {
   /** A task offered to the player (`IdMsg`). */
   static addAcceptableTask(_msg: unknown): void {}
 
+  /** Sets every NPC's task-state picture; no task is held until the task model fills its collections. */
+  initNpcStatus(): void {}
+
   /** Fills the task collections from the extended login data. */
   initTask(_msg: unknown): void {}
 }
