@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NET_ATT } from '../../proto/NetAtt';
-import { GlobalData } from '../foundation/core/GlobalData';
-import { MyLog } from '../foundation/core/MyLog';
-import { PlayerData } from '../network/session/PlayerData';
+import { NET_ATT } from '../../../proto/NetAtt';
+import { GlobalData } from '../../foundation/core/GlobalData';
+import { MyLog } from '../../foundation/core/MyLog';
+import { PlayerData } from '../../network/session/PlayerData';
 import { NetData } from './NetData';
 import { NetDataManager } from './NetDataManager';
 
