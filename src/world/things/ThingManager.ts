@@ -117,6 +117,8 @@ export class ThingManager extends Singleton {
     } catch (e) {
       MyLog.error('ThingManager: dispose of ' + id + ' failed', e);
     }
+    // Out of the scene at once; the engine frees the node at the end of the frame.
+    thing.node?.removeFromParent();
     thing.node?.destroy();
   }
 
