@@ -130,7 +130,7 @@ export const NET_ATT = Object.freeze({
 
 export type NET_ATT = (typeof NET_ATT)[keyof typeof NET_ATT];
 
-/** Ids whose values stay the received text; every other id is read as a number. */
+/** Ids whose values stay the received text (the client's `NetAttConst.AttNotNeed2Str`); every other id is a number. */
 export const NET_ATT_TEXT: ReadonlySet<number> = new Set<number>([
   NET_ATT.net_id,
   NET_ATT.net_name,

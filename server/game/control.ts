@@ -34,6 +34,20 @@ export interface ControlRecord {
   text: string;
 }
 
+/** The attribute pushes a test may ask for. */
+export const AttrPushMsg = Object.freeze({ ATTRIBUTE: 11, CURRENCY: 15, PARAM: 24 } as const);
+export type AttrPushId = (typeof AttrPushMsg)[keyof typeof AttrPushMsg];
+
+const PUSH_TYPES: Readonly<Record<AttrPushId, Encoder<{ id: string; attrs: gamepb.AttrEntry.$Properties[] }>>> = {
+  [AttrPushMsg.ATTRIBUTE]: gamepb.AttributeChangeResp,
+  [AttrPushMsg.CURRENCY]: gamepb.CurrencyChangeResp,
+  [AttrPushMsg.PARAM]: gamepb.ParamChangeResp,
+};
+
+interface Encoder<P> {
+  encode(message: P): { finish(): Uint8Array };
+}
+
 const DEFAULT_ADDRESS = '127.0.0.1';
 const controls = new WeakMap<Map<number, FrameHandler>, GameControl>();
 
@@ -134,6 +148,31 @@ export class GameControl {
       if (code === 0 && role) this.crossPlay.delete(role.id);
       this._push(s, ControlMsg.CROSS_END, code);
     }
+  }
+
+  /**
+   * Sends an attribute push (`S2C_11`, `S2C_15` or `S2C_24`) to every game session with an entered role;
+   * `id` "" is the role itself. Returns how many sessions got it.
+   */
+  pushAttrs(
+    sessions: Iterable<GameSession>,
+    messageId: AttrPushId,
+    attrs: Readonly<Record<number, string | number>>,
+    options: { id?: string; code?: number } = {},
+  ): number {
+    const type = PUSH_TYPES[messageId];
+    if (!type) throw new Error(`not an attribute push: ${messageId}`);
+    const msg = {
+      id: options.id ?? '',
+      attrs: Object.entries(attrs).map(([k, v]) => ({ key: Number(k), value: String(v) })),
+    };
+    let n = 0;
+    for (const s of sessions) {
+      if (this._crossSessions.has(s) || !s.isOpen || !loginStateOf(this.handlers)?.enteredRole(s)) continue;
+      this._push(s, messageId, options.code ?? 0, type.encode(msg).finish());
+      n++;
+    }
+    return n;
   }
 
   /** Sends the held relogin answers. */

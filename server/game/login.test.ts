@@ -177,16 +177,21 @@ describe('stand-in login road', () => {
       2,
       3,
     ]);
-    expect(res.currencies.map((c) => [c.key, c.value])).toEqual([
+    expect(res.currencies.slice(0, 4).map((c) => [c.key, c.value])).toEqual([
       [10001, '5000'],
       [10002, '2000'],
       [10003, '100'],
       [10004, '50'],
     ]);
+    const keys = res.currencies.map((c) => c.key);
+    expect([10011, 10012, 10013, 10014, 10015, 10016, 10017].every((k) => keys.includes(k))).toBe(true);
+    expect(res.attrs.find((a) => a.key === NET_ATT.net_speed)?.value).toBe('30000');
     expect(res.attrs.find((a) => a.key === NET_ATT.net_lv)?.value).toBe('12');
     const extend = await client.next();
     expect([extend.messageId, extend.resultCode]).toEqual([LoginMsg.EXTEND, 0]);
-    expect(gamepb.LoginPlayerExtendRes.decode(extend.payload).crossStatus).toBe(0);
+    const ext = gamepb.LoginPlayerExtendRes.decode(extend.payload);
+    expect(ext.crossStatus).toBe(0);
+    expect(ext.changeParam.map((c) => [c.key, c.value])).toContainEqual([NET_ATT.net_atkSpeed, '1.5']);
     for (const it of [1, 2]) {
       client.send(LoginMsg.CONTAINER, 200 + it, gamepb.IntMsg.encode({ it }).finish());
       const bag = gamepb.ItemsResp.decode((await client.next()).payload);

@@ -31,15 +31,50 @@ const START_CURRENCIES: Readonly<Record<number, number>> = {
   [NET_ATT.net_bind_money]: 2000,
   [NET_ATT.net_gold]: 100,
   [NET_ATT.net_bind_gold]: 50,
+  [NET_ATT.net_rongyu]: 0,
+  [NET_ATT.net_yongqiwenzhang]: 0,
+  [NET_ATT.net_huanCoin]: 0,
+  [NET_ATT.net_dijing]: 0,
+  [NET_ATT.net_shengwang_1]: 0,
+  [NET_ATT.net_shengwang_2]: 0,
+  [NET_ATT.net_shengwang_3]: 0,
+  [NET_ATT.net_shengwang_4]: 0,
+  [NET_ATT.net_shengwang_5]: 0,
+  [NET_ATT.net_shengwang_6]: 0,
+  [NET_ATT.net_shengwang_7]: 0,
 };
+// Speeds go on the wire 100 times larger (300 pixels per second).
 const START_ATTRS: Readonly<Record<number, number>> = {
   [NET_ATT.net_maxHp]: 1000,
   [NET_ATT.net_currHp]: 1000,
   [NET_ATT.net_maxMp]: 500,
   [NET_ATT.net_currMp]: 500,
-  [NET_ATT.net_speed]: 200,
+  [NET_ATT.net_speed]: 30000,
   [NET_ATT.net_usingEquipIndex]: 2,
+  [NET_ATT.net_exp]: 0,
+  [NET_ATT.net_maxExp]: 1000,
+  [NET_ATT.net_minAttack]: 40,
+  [NET_ATT.net_maxAttack]: 60,
+  [NET_ATT.net_defense]: 20,
+  [NET_ATT.net_liLiang]: 10,
+  [NET_ATT.net_zhiLi]: 10,
+  [NET_ATT.net_minJie]: 10,
+  [NET_ATT.net_naiLi]: 10,
+  [NET_ATT.net_baoJi]: 0,
+  [NET_ATT.net_mingZhong]: 0,
+  [NET_ATT.net_shanDuo]: 0,
+  [NET_ATT.net_zhanli]: 500,
+  [NET_ATT.net_talent_point]: 0,
+  [NET_ATT.net_packExpand]: 0,
+  [NET_ATT.net_storeExpand]: 0,
+  [NET_ATT.net_vip]: 0,
+  [NET_ATT.net_pk_relation]: 0,
 };
+// What the extended login recomputes: attack speed (seconds per attack) and haste.
+const EXTEND_ATTRS: readonly gamepb.AttrEntry.$Properties[] = [
+  { key: NET_ATT.net_atkSpeed, value: '1.5' },
+  { key: NET_ATT.net_jiSu, value: '0' },
+];
 const CONTAINERS = new Set([0, 1, 2, 3, 4, 5, 6, 7]);
 const GENERIC_ERROR = 1;
 
@@ -131,7 +166,7 @@ export function loginPlayer(state: GameState, role: RoleRecord): gamepb.LoginPla
 /** The extended login data `S2C_4`: a fresh role's plain state, no cross-server order. */
 export function loginPlayerExtend(_state: GameState, _role: RoleRecord): gamepb.LoginPlayerExtendRes.$Properties {
   return {
-    changeParam: [],
+    changeParam: EXTEND_ATTRS.map((e) => ({ ...e })),
     crossStatus: 0,
     firstRechargeOrders: [],
     waiGuans: [],

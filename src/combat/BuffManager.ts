@@ -1,6 +1,6 @@
 import type { gamepb } from '../../proto/generated/gamepb';
 import { GlobalData } from '../foundation/core/GlobalData';
-import { ThingManager } from '../world/ThingManager';
+import { ThingManager } from '../world/things/ThingManager';
 
 // A buff entry of this type ends the buff.
 const BUFF_REMOVE = 1;

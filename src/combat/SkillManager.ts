@@ -11,7 +11,7 @@ import { Singleton } from '../foundation/core/Singleton';
 import { ItemManager } from '../items/ItemManager';
 import type { PlayerSkill } from '../network/session/PlayerData';
 import { SvrTimeUtils } from '../network/session/SvrTimeUtils';
-import { ThingManager } from '../world/ThingManager';
+import { ThingManager } from '../world/things/ThingManager';
 import { QuickBarManager } from './QuickBarManager';
 import { TalentManager } from './TalentManager';
 

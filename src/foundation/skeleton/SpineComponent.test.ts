@@ -14,7 +14,7 @@ import { AnimationCacheMode, Skeleton } from '../../engine/skeleton/Skeleton';
 import type { TrackEntry } from '../../engine/skeleton/TrackEntry';
 import { sys } from '../../engine/sys';
 import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
-import { ActionType, DIR } from '../../world/ThingConst';
+import { ActionType, DIR } from '../../world/things/ThingConst';
 import { DownLoadManager } from '../resources/DownLoadManager';
 import { FlashSpine } from './FlashSpine';
 import { Color } from '../../engine/Color';

@@ -9,7 +9,7 @@ import type { Slot } from '../../engine/skeleton/Slot';
 import type { TrackEntry } from '../../engine/skeleton/TrackEntry';
 import { UITransform } from '../../engine/UITransform';
 import { MyComponent } from '../../ui/dialogs/MyComponent';
-import { ActionType, DIR } from '../../world/ThingConst';
+import { ActionType, DIR } from '../../world/things/ThingConst';
 import { LayerSelf } from '../core/Const';
 import { FlashSpine } from './FlashSpine';
 import { MyLog } from '../core/MyLog';

@@ -7,7 +7,7 @@ import { COST_MONEY_TYPE, COST_SHENGWANG_TYPE } from '../../foundation/core/Cons
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import { ItemIndex } from '../../items/ItemIndex';
-import { NetDataManager } from '../../world/NetDataManager';
+import { NetDataManager } from '../../world/attrs/NetDataManager';
 import { PlayerData } from './PlayerData';
 
 beforeEach(() => MyLog.setSink(() => undefined));

@@ -4,7 +4,7 @@ import type { ShouChongTier, StrengthLv } from '../../../proto/loginMapping';
 import { NET_ATT } from '../../../proto/NetAtt';
 import { MyLog } from '../../foundation/core/MyLog';
 import { ItemIndex } from '../../items/ItemIndex';
-import { NetData } from '../../world/NetData';
+import { NetData } from '../../world/attrs/NetData';
 
 /** A learned skill (`skillInfo` entry). */
 export interface PlayerSkill {

@@ -34,11 +34,11 @@ import { PopManager } from '../../ui/popups/PopManager';
 import { SysOpenManager } from '../../ui/gate/SysOpenManager';
 import { MapControl } from '../../world/MapControl';
 import { MapManager } from '../../world/MapManager';
-import { NetDataManager } from '../../world/NetDataManager';
+import { NetDataManager } from '../../world/attrs/NetDataManager';
 import { PlayerControl } from '../../world/PlayerControl';
-import { ThingType } from '../../world/ThingConst';
-import { ThingManager } from '../../world/ThingManager';
-import type { WorldThing } from '../../world/ThingManager';
+import { ThingType } from '../../world/things/ThingConst';
+import { ThingManager } from '../../world/things/ThingManager';
+import type { ThingBase } from '../../world/things/ThingBase';
 import { MessageProto } from './MessageProto';
 import { NetClient } from './NetClient';
 import { PlayerData } from '../session/PlayerData';
@@ -275,7 +275,7 @@ describe('extended login data S2C_4', () => {
       MapControl: vi.spyOn(MapControl, 'getInstance'),
       connectKuaFu: vi.spyOn(NetClient.prototype, 'connectKuaFu').mockImplementation(() => {}),
       doEnterMap: vi.spyOn(MapManager.prototype, 'doEnterMap'),
-      addThing: vi.spyOn(ThingManager.prototype, 'addThing').mockReturnValue(thing as WorldThing),
+      addThing: vi.spyOn(ThingManager.prototype, 'addThing').mockReturnValue(thing as unknown as ThingBase),
       controlInit: vi.spyOn(PlayerControl.prototype, 'init'),
       initChenyi: vi.spyOn(ChenyiManager.prototype, 'initChenyi'),
       resetSelfBuffs: vi.spyOn(BuffManager, 'resetSelfBuffs'),
@@ -666,7 +666,7 @@ describe('world pushes', () => {
     ['another player queues the points', ThingType.THING_USER, ['add']],
   ])('S2C_13: %s', (_name, type, steps) => {
     const t = thing(type);
-    vi.spyOn(ThingManager.prototype, 'getThingBase').mockReturnValue(t);
+    vi.spyOn(ThingManager.prototype, 'getThingBase').mockReturnValue(t as unknown as ThingBase);
     push(13, 0, { id: 'o1', points: [{ x: 1, y: 2 }] });
     expect(callOrder({ clear: t.removeAllWallPath, add: t.addWalkPath, walk: t.doWalk })).toEqual(steps);
     expect(t.addWalkPath.mock.calls[0]![0]).toEqual([expect.objectContaining({ x: 1, y: 2 })]);
@@ -674,8 +674,8 @@ describe('world pushes', () => {
 
   it('movement pushes for the own id are ignored; a stop uses the first point; a correction the position', () => {
     const t = thing(ThingType.THING_USER);
-    const base = vi.spyOn(ThingManager.prototype, 'getThingBase').mockReturnValue(t);
-    vi.spyOn(ThingManager.prototype, 'getThing').mockReturnValue(t);
+    const base = vi.spyOn(ThingManager.prototype, 'getThingBase').mockReturnValue(t as unknown as ThingBase);
+    vi.spyOn(ThingManager.prototype, 'getThing').mockReturnValue(t as unknown as ThingBase);
     push(13, 0, { id: 'me', points: [{ x: 1, y: 2 }] });
     push(14, 0, { id: 'me', points: [{ x: 1, y: 2 }] });
     expect([base.mock.calls.length, t.addWalkPath.mock.calls.length, t.notifyForceStopMove.mock.calls.length]).toEqual([

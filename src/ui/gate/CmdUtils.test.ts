@@ -15,7 +15,7 @@ import type { MainViewSwitch } from '../../mainui/hud/MainBottom';
 import { TaskManager } from '../../mainui/task/TaskManager';
 import { PlayerData } from '../../network/session/PlayerData';
 import { PlayerControl } from '../../world/PlayerControl';
-import { AUTOMOVE_TYPE } from '../../world/ThingConst';
+import { AUTOMOVE_TYPE } from '../../world/things/ThingConst';
 import { CmdUtils } from './CmdUtils';
 import { DialogName } from '../dialogs/DialogName';
 import type { JumpCommand } from './JumpCommand';

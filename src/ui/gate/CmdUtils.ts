@@ -9,7 +9,7 @@ import { MyLog } from '../../foundation/core/MyLog';
 import type { MainViewSwitch } from '../../mainui/hud/MainBottom';
 import { TaskManager } from '../../mainui/task/TaskManager';
 import { PlayerControl } from '../../world/PlayerControl';
-import { AUTOMOVE_TYPE } from '../../world/ThingConst';
+import { AUTOMOVE_TYPE } from '../../world/things/ThingConst';
 import type { JumpCommand } from './JumpCommand';
 import { LayerManager } from '../dialogs/LayerManager';
 

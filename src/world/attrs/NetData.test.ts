@@ -27,3 +27,19 @@ describe('NetData', () => {
     expect(bag.getValue(5, 'x')).toBe(0);
   });
 });
+
+describe('NetData text and flag reads', () => {
+  it.each([
+    [undefined, '', false],
+    [1, '1', true],
+    [true, 'true', true],
+    [0, '0', false],
+    [2, '2', false],
+    [false, 'false', false],
+    ['abc', 'abc', false],
+  ])('%s reads as %j and %s', (stored, text, flag) => {
+    const bag = new NetData();
+    if (stored !== undefined) bag.setValue(1, stored);
+    expect([bag.getString(1), bag.getBoolen(1)]).toEqual([text, flag]);
+  });
+});

@@ -2,10 +2,21 @@
 // the direction numbers run 0 to 7 in turning order, so adding 1 (mod 8) turns to the neighbour.
 
 /** Actions of a world object; each value is the name of the matching body animation. */
+// Lower-case member names, as the skill table's action column writes them.
 export enum ActionType {
   STAND = 'stand',
+  APPEAR = 'appear',
   WALK = 'walk',
+  SPRINT = 'sprint',
+  DIE = 'die',
+  SKILL = 'skill',
   SKILL1 = 'skill1',
+  SKILL3 = 'skill3',
+  ONE_HANDED = 'one_handed',
+  SPELL = 'spell',
+  GRIDBLOCK = 'gridblock',
+  SHIELD_STRIKE = 'shield_strike',
+  MENGCI = 'mengci',
 }
 
 /** The eight facings, clockwise from up. */

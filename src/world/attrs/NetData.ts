@@ -19,6 +19,18 @@ export class NetData {
     return 0;
   }
 
+  /** The attribute as text: the empty text when it was never set, a number's decimal text. */
+  getString(key: number): string {
+    const v = this._values.get(key);
+    return v === undefined || v === null ? '' : String(v);
+  }
+
+  /** True when the attribute is true or 1 (also the text "1"); false otherwise and when never set. */
+  getBoolen(key: number): boolean {
+    const v = this._values.get(key);
+    return v === true || v === 1 || v === '1';
+  }
+
   /** Sets one attribute. */
   setValue(key: number, value: unknown): void {
     this._values.set(key, value);

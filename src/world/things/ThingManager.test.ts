@@ -1,0 +1,176 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NET_ATT } from '../../../proto/NetAtt';
+import { Node } from '../../engine/Node';
+import { EventCenter } from '../../foundation/core/EventCenter';
+import { EventType } from '../../foundation/core/EventType';
+import { NetData } from '../attrs/NetData';
+import { ActionData } from './ActionData';
+import { DIR, ThingType } from './ThingConst';
+import { ThingManager } from './ThingManager';
+import { ThingUtils } from './ThingUtils';
+
+const tm = (): ThingManager => ThingManager.instance;
+function add(id: string, type: number, x = 0, y = 0, arena = false, dead = false) {
+  const bag = new NetData();
+  bag.setValue(NET_ATT.net_type, type);
+  bag.setValue(NET_ATT.net_id, id);
+  bag.setValue(NET_ATT.net_x, x);
+  bag.setValue(NET_ATT.net_y, y);
+  bag.setValue(NET_ATT.net_dead, dead);
+  return tm().addThing(id, bag, arena)!;
+}
+const ids = (list: { id: string }[]): string[] => list.map((t) => t.id).sort();
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  ThingManager.destroyInstance();
+});
+
+describe('ThingManager worlds and removal', () => {
+  it('keeps the main and the arena world apart', () => {
+    const main = add('a', ThingType.THING_MONSTER);
+    const arena = add('a', ThingType.THING_TRAP, 0, 0, true);
+    expect([tm().getThing('a'), tm().getThing('a', true), tm().getThingBase('b', true)]).toEqual([main, arena, null]);
+    tm().removeThing('a');
+    expect([tm().getThing('a'), tm().getThing('a', true)]).toEqual([null, arena]);
+  });
+
+  it('places objects under the attached nodes; removal disposes before the node goes', () => {
+    const things = new Node('things');
+    const items = new Node('items');
+    tm().attach(things, new Node('heads'), items, new Node('effects'));
+    const m = add('m', ThingType.THING_MONSTER);
+    const d = add('d', ThingType.THING_ITEM);
+    expect([m.node.parent, d.node.parent]).toEqual([things, items]);
+    let nodeAlive: boolean | null = null;
+    vi.spyOn(m, 'dispose').mockImplementation(() => void (nodeAlive = m.node.isValid));
+    tm().removeThing('m');
+    Node._purgeDestroyed();
+    expect([nodeAlive, m.node.isValid, tm().getThing('m')]).toEqual([true, false, null]);
+  });
+
+  it('an id added again replaces the old object, disposed first', () => {
+    const old = add('n1', ThingType.THING_NPC);
+    const dispose = vi.spyOn(old, 'dispose');
+    const fresh = add('n1', ThingType.THING_NPC);
+    Node._purgeDestroyed();
+    expect([
+      dispose.mock.calls.length,
+      old.node.isValid,
+      tm().getThing('n1'),
+      tm().getThingByType(ThingType.THING_NPC).length,
+    ]).toEqual([1, false, fresh, 1]);
+  });
+
+  it.each([
+    ['every kind', 0, ['me']],
+    ['monsters only', ThingType.THING_MONSTER, ['me', 'n', 'u']],
+  ])('removeAllThing of %s keeps the own object', (_n, kind, left) => {
+    const me = add('me', ThingType.THING_SELF);
+    add('u', ThingType.THING_USER);
+    add('n', ThingType.THING_NPC);
+    add('m', ThingType.THING_MONSTER);
+    tm().removeAllThing(kind || undefined);
+    expect(ids(['me', 'u', 'n', 'm'].map((id) => tm().getThing(id)).filter((t) => !!t) as { id: string }[])).toEqual(
+      left,
+    );
+    expect(tm().playerThing).toBe(me);
+  });
+
+  it('getThingAtPos gives a list, empty when no object of the kind stands there', () => {
+    add('m', ThingType.THING_MONSTER, 3, 5);
+    expect([
+      ids(tm().getThingAtPos(3, 5, ThingType.THING_MONSTER)),
+      tm().getThingAtPos(3, 5, ThingType.THING_NPC),
+    ]).toEqual([['m'], []]);
+  });
+});
+
+describe('ThingManager area queries (units of 10 pixels)', () => {
+  // Cell (0, 0) is at (30, -30); cell (6, 0) lies 360 pixels to the right, (0, 6) 360 below.
+  const setup = (): void => {
+    add('near', ThingType.THING_MONSTER, 1, 0);
+    add('right', ThingType.THING_MONSTER, 6, 0);
+    add('below', ThingType.THING_MONSTER, 0, 6);
+    add('dead', ThingType.THING_MONSTER, 2, 0, false, true);
+    add('npc', ThingType.THING_NPC, 1, 0);
+  };
+  const o = ThingUtils.logicPos2PixesPos(0, 0);
+
+  it.each([
+    ['the kind alone: every object of it', [ThingType.THING_MONSTER], ['below', 'dead', 'near', 'right']],
+    ['radius 40 reaches 400 pixels', [ThingType.THING_MONSTER, o.x, o.y, 40], ['below', 'dead', 'near', 'right']],
+    ['radius 10, alive only', [ThingType.THING_MONSTER, o.x, o.y, 10, true], ['near']],
+    ['any kind within 10', [0, o.x, o.y, 10], ['near', 'npc']],
+  ])('getAroundThings with %s', (_n, args, expected) => {
+    setup();
+    expect(ids(tm().getAroundThings(...(args as [number, number, number, number, boolean])))).toEqual(expected);
+  });
+
+  it.each([
+    ['right', DIR.DIR_RIGHT, ['dead', 'near', 'right']],
+    ['down', DIR.DIR_DOWN, ['below']],
+  ])('a rectangle of 40 by 2 facing %s', (_n, dir, expected) => {
+    setup();
+    expect(ids(tm().getRectangeThings(ThingType.THING_MONSTER, o.x, o.y, 40, 2, dir))).toEqual(expected);
+  });
+
+  it.each([
+    [DIR.DIR_DOWN_RIGHT, 90, ['below', 'dead', 'near', 'right']],
+    [DIR.DIR_DOWN_RIGHT, 60, []],
+    [DIR.DIR_RIGHT, 30, ['dead', 'near', 'right']],
+  ])('a sector facing %s with a whole opening of %s degrees', (dir, angle, expected) => {
+    setup();
+    expect(ids(tm().getSectorThings(ThingType.THING_MONSTER, o.x, o.y, 40, angle, dir))).toEqual(expected);
+  });
+});
+
+describe('ThingManager look and weapons', () => {
+  it('updatePlayerStyle sets the body and weapon pair and raises WEAPON_CHANGED only on a change', () => {
+    const u = add('u', ThingType.THING_USER);
+    const seen: unknown[] = [];
+    const h = (id: unknown): void => void seen.push(id);
+    EventCenter.instance.on(EventType.WEAPON_CHANGED, h);
+    const style = { id: 'u', pifuId: '9002', currEquipUse: 2, equipList: [{ tempId: 'E5' }], cpEquipList: [] };
+    tm().updatePlayerStyle(style);
+    tm().updatePlayerStyle(style);
+    EventCenter.instance.off(EventType.WEAPON_CHANGED, h);
+    expect([u.getAttValue(NET_ATT.net_resData), u.getAttValue(NET_ATT.net_weapon), seen]).toEqual([
+      'player/9002',
+      { zhu: 'E5', fu: '' },
+      ['u'],
+    ]);
+  });
+});
+
+describe('ActionData', () => {
+  it('a freed record reads as reset, and the pool grows in batches of 20', () => {
+    const a = ActionData.create();
+    Object.assign(a, {
+      type: 'walk',
+      dir: 3,
+      time: 9,
+      cPos: { x: 1, y: 1 },
+      pos: { x: 2, y: 2 },
+      isChong: true,
+      startFrame: 4,
+      endFrame: 8,
+    });
+    a.free();
+    expect({ ...a }).toEqual({
+      type: '',
+      dir: 0,
+      time: -1,
+      cPos: null,
+      pos: null,
+      isChong: false,
+      startFrame: 0,
+      endFrame: -1,
+    });
+    const before = ActionData.poolSize;
+    const taken = Array.from({ length: 21 }, () => ActionData.create());
+    expect((ActionData.poolSize - before) % 20).toBe(0);
+    expect(ActionData.poolSize).toBeGreaterThanOrEqual(21);
+    for (const r of taken) r.free();
+  });
+});

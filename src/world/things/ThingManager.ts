@@ -1,0 +1,297 @@
+import type { gamepb } from '../../../proto/generated/gamepb';
+import { NET_ATT } from '../../../proto/NetAtt';
+import { Node } from '../../engine/Node';
+import { ConfigManager } from '../../foundation/config/ConfigManager';
+import { DataFileName } from '../../foundation/config/DataFileName';
+import { EventCenter } from '../../foundation/core/EventCenter';
+import { EventType } from '../../foundation/core/EventType';
+import { MyLog } from '../../foundation/core/MyLog';
+import { Singleton } from '../../foundation/core/Singleton';
+import type { NetData } from '../attrs/NetData';
+import { ThingBase } from './ThingBase';
+import { ThingType } from './ThingConst';
+import { ThingUtils } from './ThingUtils';
+
+/** Template ids of the main-hand (`zhu`) and off-hand (`fu`) equipment; "" for an empty hand. */
+export interface WeaponPair {
+  zhu: string;
+  fu: string;
+}
+
+// The body slots of the main and off hand; equipment lists are indexed by body slot.
+const WEAPON_SLOT = { ZHUSHOU: 0, FUSHOU: 1 } as const;
+// Area queries measure in units of 10 pixels, the unit of skill ranges, so the nearest-enemy radius 40
+// reaches 400 pixels and a skill's scope parameters pass straight through.
+const AREA_UNIT = 10;
+
+interface World {
+  things: Map<string, ThingBase>;
+  effects: Set<unknown>;
+  skillEffects: Set<unknown>;
+  trails: Map<string, { stop?: () => void }>;
+}
+
+const newWorld = (): World => ({ things: new Map(), effects: new Set(), skillEffects: new Set(), trails: new Map() });
+
+/** The registry of world objects: the main world of the current map and the arena world of the arena view. */
+export class ThingManager extends Singleton {
+  private readonly _main = newWorld();
+  private readonly _arena = newWorld();
+  private _thingNode: Node | null = null;
+  private _headNode: Node | null = null;
+  private _itemNode: Node | null = null;
+  private _effectNode: Node | null = null;
+  private _player: ThingBase | null = null;
+
+  /** The one registry. */
+  static get instance(): ThingManager {
+    return ThingManager.getInstance();
+  }
+
+  private _world(arena: boolean): World {
+    return arena ? this._arena : this._main;
+  }
+
+  /** The main world's scene parents, given once by the main scene. */
+  attach(thingNode: Node | null, headNode: Node | null, itemNode: Node | null, effectNode: Node | null): void {
+    this._thingNode = thingNode;
+    this._headNode = headNode;
+    this._itemNode = itemNode;
+    this._effectNode = effectNode;
+  }
+
+  /** The own character's object. */
+  get playerThing(): ThingBase | null {
+    return this._player;
+  }
+
+  /**
+   * Creates, places and registers the object of a bag. An id already registered in that world is replaced:
+   * the map model re-adds players and NPCs without looking, and keeping both would leak nodes and head bars.
+   */
+  addThing(id: string, bag: NetData, arena = false): ThingBase | null {
+    if (!bag) {
+      MyLog.error('ThingManager.addThing: no attribute bag for ' + id);
+      return null;
+    }
+    const world = this._world(arena);
+    if (world.things.has(id)) this._remove(world, id);
+    const type = bag.getNumber(NET_ATT.net_type);
+    // Every kind is the plain base until its own class lands.
+    const node = new Node('thing_' + id);
+    const thing = node.addComponent(ThingBase);
+    thing.isArena = arena;
+    thing.init(bag);
+    if (!arena) {
+      const parent = type === ThingType.THING_ITEM ? this._itemNode : this._thingNode;
+      parent?.addChild(node);
+      thing.mHeadParentNode = this._headNode;
+      thing.mEffectParentNode = this._effectNode;
+    }
+    world.things.set(id, thing);
+    if (type === ThingType.THING_SELF && !arena) this._player = thing;
+    return thing;
+  }
+
+  getThing(id: string, arena = false): ThingBase | null {
+    return this._world(arena).things.get(String(id)) ?? null;
+  }
+
+  /** The same lookup, for callers that may meet a trap or a drop. */
+  getThingBase(id: string, arena = false): ThingBase | null {
+    return this.getThing(id, arena);
+  }
+
+  /** Removes an object of the main world: `dispose` runs, then its node goes. */
+  removeThing(id: string, arena = false): void {
+    this._remove(this._world(arena), String(id));
+  }
+
+  private _remove(world: World, id: string): void {
+    const thing = world.things.get(id);
+    if (!thing) return;
+    world.things.delete(id);
+    if (thing === this._player) this._player = null;
+    try {
+      thing.dispose();
+    } catch (e) {
+      MyLog.error('ThingManager: dispose of ' + id + ' failed', e);
+    }
+    // Out of the scene at once; the engine frees the node at the end of the frame.
+    thing.node?.removeFromParent();
+    thing.node?.destroy();
+  }
+
+  /** Removes every main-world object (or every one of a kind) except the own character's. */
+  removeAllThing(type = 0): void {
+    for (const [id, thing] of [...this._main.things]) {
+      if (thing === this._player || thing.type === ThingType.THING_SELF) continue;
+      if (type && thing.type !== type) continue;
+      this._remove(this._main, id);
+    }
+  }
+
+  /** Empties the arena world. */
+  removeAllArenaThing(): void {
+    for (const id of [...this._arena.things.keys()]) this._remove(this._arena, id);
+  }
+
+  getThingByType(type: number): ThingBase[] {
+    return [...this._main.things.values()].filter((t) => t.type === type);
+  }
+
+  private _candidates(type: number, aliveOnly: boolean): ThingBase[] {
+    return [...this._main.things.values()].filter((t) => (!type || t.type === type) && !(aliveOnly && t.isDead()));
+  }
+
+  /** Objects of a kind (0: any) within `dis` units of 10 pixels of a point; without a point, all of the kind. */
+  getAroundThings(type: number, x?: number, y?: number, dis?: number, aliveOnly = false): ThingBase[] {
+    const list = this._candidates(type, aliveOnly);
+    if (x === undefined || y === undefined || dis === undefined) return list;
+    const r = dis * AREA_UNIT;
+    return list.filter((t) => {
+      const p = t.getPixesPos();
+      return (p.x - x) ** 2 + (p.y - y) ** 2 <= r * r;
+    });
+  }
+
+  /** Objects inside a rectangle from a point along a direction: `len` ahead, `width` across (units of 10 pixels). */
+  getRectangeThings(
+    type: number,
+    x: number,
+    y: number,
+    len: number,
+    width: number,
+    dir: number,
+    aliveOnly = false,
+  ): ThingBase[] {
+    const a = (ThingUtils.getAngleByDir(dir) * Math.PI) / 180;
+    const ux = Math.cos(a);
+    const uy = Math.sin(a);
+    const l = len * AREA_UNIT;
+    const half = (width * AREA_UNIT) / 2;
+    return this._candidates(type, aliveOnly).filter((t) => {
+      const p = t.getPixesPos();
+      const along = (p.x - x) * ux + (p.y - y) * uy;
+      const across = -(p.x - x) * uy + (p.y - y) * ux;
+      return along >= 0 && along <= l && Math.abs(across) <= half;
+    });
+  }
+
+  /** Objects inside a sector: `radius` in units of 10 pixels, `angle` the whole opening in degrees around the direction. */
+  getSectorThings(
+    type: number,
+    x: number,
+    y: number,
+    radius: number,
+    angle: number,
+    dir: number,
+    aliveOnly = false,
+  ): ThingBase[] {
+    const r = radius * AREA_UNIT;
+    const mid = ThingUtils.getAngleByDir(dir);
+    return this._candidates(type, aliveOnly).filter((t) => {
+      const p = t.getPixesPos();
+      const d2 = (p.x - x) ** 2 + (p.y - y) ** 2;
+      if (d2 > r * r) return false;
+      if (d2 === 0) return true;
+      const diff = Math.abs(((ThingUtils.getAngle(x, y, p.x, p.y) - mid + 540) % 360) - 180);
+      return diff <= angle / 2;
+    });
+  }
+
+  /** Objects of a kind (0: any) standing on a cell; an empty list when none. */
+  getThingAtPos(x: number, y: number, type = 0): ThingBase[] {
+    return this._candidates(type, false).filter((t) => t.logicX === x && t.logicY === y);
+  }
+
+  /** The first object whose body the touch hits. */
+  getTouchThing(ui: unknown, screen: unknown, windowId?: number): ThingBase | null {
+    for (const t of this._main.things.values()) if (t.hitTest(ui, screen, windowId)) return t;
+    return null;
+  }
+
+  /** Per-frame tick of the main world. */
+  onFrame(dt: number): void {
+    for (const t of [...this._main.things.values()]) {
+      try {
+        t.onFrame(dt);
+      } catch (e) {
+        MyLog.error('ThingManager: frame of ' + t.id + ' failed', e);
+      }
+    }
+  }
+
+  /**
+   * A player's changed look (`S2C_34`): the skin sets body and skin type, the equipment in use the weapon pair.
+   * This is where a weapon pair changes, so `WEAPON_CHANGED` is raised here, with the player's id.
+   */
+  updatePlayerStyle(msg: gamepb.IPlayerStyle | null | undefined): void {
+    const id = String(msg?.id ?? '');
+    const thing = this.getThing(id);
+    if (!msg || !thing) return;
+    const bag = thing.getData();
+    const pifuId = String(msg.pifuId ?? '');
+    if (pifuId) {
+      bag.setValue(NET_ATT.net_resData, 'player/' + pifuId);
+      const skin = ConfigManager.getData(DataFileName.PiFuData, pifuId);
+      if (skin && skin.type !== undefined && skin.type !== '') bag.setValue(NET_ATT.net_skin_type, Number(skin.type));
+    }
+    const pair = ThingManager.weaponPair(msg.currEquipUse, msg.equipList, msg.cpEquipList);
+    const old = bag.getValue(NET_ATT.net_weapon) as WeaponPair | null;
+    bag.setValue(NET_ATT.net_weapon, pair);
+    bag.setValue(NET_ATT.net_weapon_type, ThingManager.getActionByWeapon(pair.zhu, pair.fu));
+    if (!old || old.zhu !== pair.zhu || old.fu !== pair.fu) EventCenter.instance.emit(EventType.WEAPON_CHANGED, id);
+  }
+
+  /** The weapon pair of an equipment description: `equipList` when `currEquipUse` is 2, else `cpEquipList`. */
+  static weaponPair(
+    currEquipUse: unknown,
+    equipList: readonly gamepb.IItemInfo[] | null | undefined,
+    cpEquipList: readonly gamepb.IItemInfo[] | null | undefined,
+  ): WeaponPair {
+    const list = Number(currEquipUse) === 2 ? equipList : cpEquipList;
+    const slot = (i: number): string => String((Array.isArray(list) ? list[i]?.tempId : '') ?? '');
+    return { zhu: slot(WEAPON_SLOT.ZHUSHOU), fu: slot(WEAPON_SLOT.FUSHOU) };
+  }
+
+  /** Basic-attack animation of a weapon pair: "attack01" with both hands armed, "attack" otherwise. */
+  static getActionByWeapon(zhu: string | null | undefined, fu: string | null | undefined): string {
+    return zhu && fu ? 'attack01' : 'attack';
+  }
+
+  // ---- free-standing effects of a world
+  addEffect(effect: unknown, arena = false): void {
+    if (effect) this._world(arena).effects.add(effect);
+  }
+
+  removeEffect(effect: { node?: Node | null; dispose?: () => void } | null, destroy = false, arena = false): void {
+    if (!effect) return;
+    this._world(arena).effects.delete(effect);
+    effect.node?.removeFromParent();
+    if (destroy) effect.dispose?.();
+  }
+
+  addSkillEffect(effect: unknown, arena = false): void {
+    if (effect) this._world(arena).skillEffects.add(effect);
+  }
+
+  removeSkillEffect(effect: unknown, arena = false): void {
+    this._world(arena).skillEffects.delete(effect);
+  }
+
+  getTrailEff(id: string, arena = false): { stop?: () => void } | null {
+    return this._world(arena).trails.get(id) ?? null;
+  }
+
+  removeTrailEff(id: string, arena = false): void {
+    const trail = this._world(arena).trails.get(id);
+    this._world(arena).trails.delete(id);
+    trail?.stop?.();
+  }
+
+  override destroy(): void {
+    for (const id of [...this._main.things.keys()]) this._remove(this._main, id);
+    this.removeAllArenaThing();
+  }
+}

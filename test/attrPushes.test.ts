@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AttrPushMsg, controlOf } from '../server/game/control';
+import type { GameControl } from '../server/game/control';
+import { launchUrl } from '../server/launchUrl';
+import { NET_ATT } from '../proto/NetAtt';
+import type { Node } from '../src/engine/Node';
+import { startHeadless } from '../src/entry/node';
+import { EventCenter } from '../src/foundation/core/EventCenter';
+import { EventType } from '../src/foundation/core/EventType';
+import { GlobalConfig } from '../src/foundation/core/GlobalConfig';
+import { GlobalData } from '../src/foundation/core/GlobalData';
+import { PlatformManager } from '../src/network/platform/PlatformManager';
+import { MsgManager } from '../src/ui/messages/MsgManager';
+import { ThingManager } from '../src/world/things/ThingManager';
+import { dialog, scriptRoad, tap, unexpectedErrors, until, useRoad } from './support/road';
+
+const ACCOUNT = 'e2e-attrs';
+const ROLE = '属性勇者';
+const road = useRoad();
+const owner = {};
+let control: GameControl;
+let events: string[];
+
+async function enterGame(): Promise<void> {
+  PlatformManager.setLaunchUrl(launchUrl(road.standIn.url, ACCOUNT));
+  await startHeadless();
+  await until('the role list', () => dialog('HomeEnterDlg') !== null);
+  const dlg = dialog('HomeEnterDlg')!.getComponent('HomeEnterDlg') as unknown as {
+    btn_go: { node: Node };
+    selectRoleId: string;
+  };
+  await until('a selected role', () => dlg.selectRoleId !== '');
+  tap(dlg.btn_go.node);
+  await until('the game entered', () => road.entered > 0 && GlobalConfig.IS_IN_GAME);
+}
+
+beforeEach(async () => {
+  control = controlOf(road.standIn.handlers)!;
+  scriptRoad({ game: { accounts: { [ACCOUNT]: [{ id: '30001', name: ROLE }] } } });
+  events = [];
+  for (const e of [EventType.ATTR_CHANGE, EventType.THING_HP_CHANGE]) {
+    EventCenter.instance.on(e, () => events.push(e), owner);
+  }
+  await enterGame();
+});
+afterEach(() => {
+  EventCenter.instance.targetOff(owner);
+  vi.restoreAllMocks();
+});
+
+const bag = () => GlobalData.playerData!.netData;
+
+describe('attribute pushes from the stand-in, headless', () => {
+  it('the login fills the own bag and registers the own object', () => {
+    expect([
+      bag().getValue(NET_ATT.net_speed),
+      bag().getValue(NET_ATT.net_atkSpeed),
+      bag().getValue(NET_ATT.net_money),
+    ]).toEqual([300, 1500, 5000]);
+    expect(ThingManager.instance.playerThing?.getData()).toBe(bag());
+  });
+
+  it('S2C_11, S2C_15 and S2C_24 change the own bag and raise their events; a failed S2C_11 is ignored', async () => {
+    const log = vi.spyOn(MsgManager, 'addMsgLog');
+    const sessions = () => road.standIn.sessions;
+    expect(control.pushAttrs(sessions(), AttrPushMsg.ATTRIBUTE, { [NET_ATT.net_currHp]: 700 })).toBe(1);
+    await until('the hit points', () => bag().getValue(NET_ATT.net_currHp) === 700);
+    expect(events).toEqual([EventType.THING_HP_CHANGE, EventType.ATTR_CHANGE]);
+
+    control.pushAttrs(sessions(), AttrPushMsg.CURRENCY, { [NET_ATT.net_money]: 5025 });
+    await until('the coins', () => bag().getValue(NET_ATT.net_money) === 5025);
+    expect(log.mock.calls.map((c) => c[1])).toEqual([['X25']]);
+    expect(String(log.mock.calls[0]![0])).toContain('金币%s');
+
+    control.pushAttrs(sessions(), AttrPushMsg.ATTRIBUTE, { [NET_ATT.net_currHp]: 1 }, { code: 1 });
+    control.pushAttrs(sessions(), AttrPushMsg.PARAM, { [NET_ATT.net_maxMp]: 900 }, { code: 1 });
+    await until('the param push', () => bag().getValue(NET_ATT.net_maxMp) === 900);
+    expect(bag().getValue(NET_ATT.net_currHp)).toBe(700);
+    expect(events.filter((e) => e === EventType.ATTR_CHANGE)).toHaveLength(3);
+    expect(unexpectedErrors()).toEqual([]);
+  });
+});
