@@ -7,8 +7,8 @@ import { EventCenter } from '../foundation/core/EventCenter';
 import { EventType } from '../foundation/core/EventType';
 import { SingletonManager } from '../foundation/core/SingletonManager';
 import { HuanhuaManager } from './HuanhuaManager';
-import { NetData } from '../world/NetData';
-import { ThingManager } from '../world/ThingManager';
+import { NetData } from '../world/attrs/NetData';
+import { ThingManager } from '../world/things/ThingManager';
 import { SkinType, WaiGuanManager } from './WaiGuanManager';
 import { WaiGuanType } from './WaiGuanType';
 

@@ -5,7 +5,7 @@ import { NET_ATT } from '../../proto/NetAtt';
 import { ConfigManager } from '../foundation/config/ConfigManager';
 import { DataFileName } from '../foundation/config/DataFileName';
 import { Singleton } from '../foundation/core/Singleton';
-import { ThingManager } from '../world/ThingManager';
+import { ThingManager } from '../world/things/ThingManager';
 import type { WaiGuanStatus } from './WaiGuanStatus';
 import type { WaiGuanType } from './WaiGuanType';
 

@@ -67,6 +67,9 @@ export class MapManager extends Singleton {
   }
 
   /** On `MAP_LOADED`: announces `MAP_ENTER`; the first load after login marks the game as entered. */
+  /** A world object died: the map model removes or marks it (nothing to do until the map model stands). */
+  thingDie(_id: string): void {}
+
   onMapChanged(): void {
     EventCenter.instance.emit(EventType.MAP_ENTER, this._curMapId, this._lastMapId);
     if (GlobalConfig.IS_IN_GAME) PlayerControl.getInstance().mapChanged();

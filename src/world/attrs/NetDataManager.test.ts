@@ -102,12 +102,14 @@ describe('NetDataManager.createByEyeUser', () => {
   });
 
   const item = (tempId: string) => ({ tempId });
+  // Lists indexed by body place: main hand 1, off hand 3.
+  const hands = (zhu: string, fu?: string) => [{}, item(zhu), {}, ...(fu ? [item(fu)] : [])];
   it.each([
     ['equipList when currEquipUse is 2', 2, { zhu: 'E1', fu: 'F1' }, 'attack01'],
     ['cpEquipList otherwise', 1, { zhu: 'E2', fu: '' }, 'attack'],
   ])('the weapon pair comes from %s', (_n, use, pair, action) => {
     const bag = NetDataManager.createByEyeUser(
-      entry({ currEquipUse: use, equipList: [item('E1'), item('F1')], cpEquipList: [item('E2')] }),
+      entry({ currEquipUse: use, equipList: hands('E1', 'F1'), cpEquipList: hands('E2') }),
     );
     expect([bag.getValue(NET_ATT.net_weapon), bag.getValue(NET_ATT.net_weapon_type)]).toEqual([pair, action]);
   });

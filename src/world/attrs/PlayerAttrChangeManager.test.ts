@@ -15,7 +15,7 @@ import { PlayerAttrChangeManager } from './PlayerAttrChangeManager';
 let pd: PlayerData;
 let events: [string, unknown[]][];
 let log: ReturnType<typeof vi.spyOn>;
-let thingDie: ReturnType<typeof vi.fn>;
+let thingDie: { mock: { calls: unknown[][] } };
 const WATCHED = [
   EventType.ATTR_CHANGE,
   EventType.THING_HP_CHANGE,
@@ -48,12 +48,10 @@ beforeEach(() => {
   log = vi.spyOn(MsgManager, 'addMsgLog').mockImplementation(() => {
     events.push(['log', []]);
   });
-  thingDie = vi.fn();
-  (MapManager.prototype as unknown as { thingDie: unknown }).thingDie = thingDie;
+  thingDie = vi.spyOn(MapManager.prototype, 'thingDie').mockImplementation(() => {});
 });
 afterEach(() => {
   for (const [e, h] of handlers.splice(0)) EventCenter.instance.off(e, h);
-  delete (MapManager.prototype as unknown as { thingDie?: unknown }).thingDie;
   vi.restoreAllMocks();
   ThingManager.destroyInstance();
   MapManager.destroyInstance();

@@ -66,11 +66,6 @@ function sameValue(a: unknown, b: unknown): boolean {
   return String(na) === String(nb);
 }
 
-// Optional services of other subsystems, called only where they exist already.
-type FriendNames = { updateFriendName?(id: string, name: string): void };
-type DeathReport = { thingDie?(id: string): void };
-type EquipOffer = { checkEquipUseByType?(type: number): void };
-
 /** Applies the server's attribute pushes to the own player and to other world objects. */
 export class PlayerAttrChangeManager {
   /** Applies one attribute push. */
@@ -111,7 +106,7 @@ export class PlayerAttrChangeManager {
         if (key === NET_ATT.net_lv) PlayerAttrChangeManager.changeLevel(Number(value), Number(oldValue));
       }
     }
-    if (dead === true) (MapManager.getInstance() as unknown as DeathReport).thingDie?.(thingId);
+    if (dead === true) MapManager.getInstance().thingDie(thingId);
     else if (dead === false) {
       thing.notifyRelive();
       bus().emit(EventType.THING_RELIVE, thingId);
@@ -126,9 +121,7 @@ export class PlayerAttrChangeManager {
 
   private static _rename(own: boolean, id: string, name: string): void {
     if (own) PlayerAttrChangeManager.setName(name);
-    if (SocialManager.hasInstance()) {
-      (SocialManager.getInstance() as unknown as FriendNames).updateFriendName?.(id, name);
-    }
+    if (SocialManager.hasInstance()) SocialManager.getInstance().updateFriendName(id, name);
     if (!own) bus().emit(EventType.OTHER_NAME_CHANGED, { id, newName: GameUtils.getRealName(name) });
   }
 
@@ -136,7 +129,7 @@ export class PlayerAttrChangeManager {
   static changeLevel(newLv: number, oldLv: number): void {
     const pd = GlobalData.playerData;
     if (pd) pd.roleLevelUpTime = SvrTimeUtils.getSvrTime();
-    if (ItemManager.hasInstance()) (ItemManager.getInstance() as unknown as EquipOffer).checkEquipUseByType?.(1);
+    ItemManager.checkEquipUseByType(1);
     PlatformManager.sendActionNode(NodeActionConst.LevelChange);
     bus().emit(EventType.ROLE_ATTR_LEVEL_CHANGE, oldLv, newLv);
   }

@@ -11,6 +11,7 @@ import type { NetData } from '../attrs/NetData';
 import { ThingBase } from './ThingBase';
 import { ThingType } from './ThingConst';
 import { ThingUtils } from './ThingUtils';
+import { BodyEquipParts } from '../../items/BodyEquipParts';
 
 /** Template ids of the main-hand (`zhu`) and off-hand (`fu`) equipment; "" for an empty hand. */
 export interface WeaponPair {
@@ -18,8 +19,6 @@ export interface WeaponPair {
   fu: string;
 }
 
-// The body slots of the main and off hand; equipment lists are indexed by body slot.
-const WEAPON_SLOT = { ZHUSHOU: 0, FUSHOU: 1 } as const;
 // Area queries measure in units of 10 pixels, the unit of skill ranges, so the nearest-enemy radius 40
 // reaches 400 pixels and a skill's scope parameters pass straight through.
 const AREA_UNIT = 10;
@@ -252,7 +251,8 @@ export class ThingManager extends Singleton {
   ): WeaponPair {
     const list = Number(currEquipUse) === 2 ? equipList : cpEquipList;
     const slot = (i: number): string => String((Array.isArray(list) ? list[i]?.tempId : '') ?? '');
-    return { zhu: slot(WEAPON_SLOT.ZHUSHOU), fu: slot(WEAPON_SLOT.FUSHOU) };
+    // Equipment lists are indexed by body place.
+    return { zhu: slot(BodyEquipParts.ZHUSHOU), fu: slot(BodyEquipParts.FUSHOU) };
   }
 
   /** Basic-attack animation of a weapon pair: "attack01" with both hands armed, "attack" otherwise. */
