@@ -4,6 +4,7 @@ import type { GameControl } from '../server/game/control';
 import { launchUrl } from '../server/launchUrl';
 import { NET_ATT } from '../proto/NetAtt';
 import type { Node } from '../src/engine/Node';
+import { parseRichText } from '../src/engine/ui/richTextParser';
 import { startHeadless } from '../src/entry/node';
 import { EventCenter } from '../src/foundation/core/EventCenter';
 import { EventType } from '../src/foundation/core/EventType';
@@ -77,6 +78,27 @@ describe('attribute pushes from the stand-in, headless', () => {
     await until('the param push', () => bag().getValue(NET_ATT.net_maxMp) === 900);
     expect(bag().getValue(NET_ATT.net_currHp)).toBe(700);
     expect(events.filter((e) => e === EventType.ATTR_CHANGE)).toHaveLength(3);
+    expect(unexpectedErrors()).toEqual([]);
+  });
+
+  it('a coin rise of 25 shows "获得：" with "金币X25" in the main interface\'s message log', async () => {
+    control.pushAttrs(road.standIn.sessions, AttrPushMsg.CURRENCY, { [NET_ATT.net_money]: 5025 });
+    await until('the coins', () => bag().getValue(NET_ATT.net_money) === 5025);
+    await until('the main interface', () => dialog('MainUI') !== null);
+    const main = dialog('MainUI')!;
+    const lines = () =>
+      main
+        .getChildByPath('rightMsg/logList')!
+        .children.filter((n) => n.active)
+        .map((n) => String((n.getComponent('RichText') as unknown as { string: string }).string));
+    await until('the log line', () => lines().some((t) => t.includes('金币X25')));
+    const line = lines().find((t) => t.includes('金币X25'))!;
+    // What the player reads: the markup's text, with no tag left over.
+    expect(
+      parseRichText(line)
+        .map((span) => span.text ?? '')
+        .join(''),
+    ).toBe('获得：金币X25');
     expect(unexpectedErrors()).toEqual([]);
   });
 });

@@ -55,6 +55,7 @@ describe('parseRichText', () => {
     ['click attribute on a colour tag', '<color=#ff0000 click="h" param="p">x</color>', ['x color=#ff0000 click=h(p)']],
     ['closing tag in another case', '<color=#f00>x</COLOR>', ['x color=#ff0000']],
     ['empty markup', '', []],
+    ['left open: applies to the end', '<color=#ff0000>never closed', ['never closed color=#ff0000']],
     ['empty pair', '<b></b>', []],
     ['entities stay as written', '&lt;b&gt; &amp;', ['&lt;b&gt; &amp;']],
   ])('%s', (_name, markup, expected) => {
@@ -62,7 +63,6 @@ describe('parseRichText', () => {
   });
 
   it.each([
-    ['never closed', '<color=#ff0000>never closed', ['<color=#ff0000>never closed']],
     ['stray closing tag', '</b>stray', ['</b>stray']],
     ['crossed tags', '<b><i>x</b></i>', ['<i>x b', '</i>']],
     ['bad colour', '<color=nothex>x</color>', ['<color=nothex>x</color>']],

@@ -34,8 +34,9 @@ const PAIRED = new Set(['color', 'size', 'outline', 'b', 'i', 'u', 'on']);
 /**
  * Parses rich-text markup into spans: `<color=#rrggbb>`, `<size=30>`, `<outline color=.. width=..>`, `<b>`,
  * `<i>`, `<u>`, `<on click=.. param=..>` (any tag may carry `click`/`param`), `<br/>` and
- * `<img src=.. width=.. height=.. click=.. param=../>`. A tag that is malformed, unknown, never closed or
- * closed out of order stays in the text as written. Nothing is unescaped.
+ * `<img src=.. width=.. height=.. click=.. param=../>`. A tag still open at the end applies to the rest of the
+ * text; one that is malformed, unknown, closed out of order or never opened stays in the text as written. Nothing
+ * is unescaped.
  */
 export function parseRichText(markup: string): RichTextSpan[] {
   const tokens = tokenize(String(markup ?? ''));
@@ -161,6 +162,8 @@ function matchTags(tokens: Token[]): boolean[] {
       return;
     }
   });
+  // A tag still open when the markup ends applies to the rest of it (the game's texts leave outlines open).
+  for (const k of open) valid[k] = true;
   return valid;
 }
 

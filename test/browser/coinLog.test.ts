@@ -1,0 +1,85 @@
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { NET_ATT } from '../../proto/NetAtt';
+import { AttrPushMsg, controlOf } from '../../server/game/control';
+import { registerLoginHandlers } from '../../server/game/login';
+import type { GameState } from '../../server/game/state';
+import { launchUrl } from '../../server/launchUrl';
+import { useStage } from './stage';
+import { contentVersion, gameDir, shotsDir } from './paths';
+import type { RgbaImage } from './png';
+import { clickAt, colourAt, hex, near, openGame, pagePoint, screenshot, waitFor, watchGame } from './screen';
+
+const ACCOUNT = 'chromium-coins';
+const ROLE = '拾金者';
+const P = { enter: { x: 375, y: 667 - 560 }, mainBar: { x: 375, y: 60 } };
+// The main interface's message log, bottom right: 320 x 160 design units centred 200 right of and 460 below
+// the screen centre.
+const LOG = { x: 375 + 200 - 160, y: 667 - 460 - 80, w: 320, h: 160 };
+const COLOURS = { button: hex('#3c8ce7'), mainBar: hex('#2d6a4f') };
+
+let game: GameState;
+const stage = useStage({ distDir: gameDir, needs: [join(gameDir, 'index.html'), contentVersion] });
+
+beforeAll(() => {
+  game = registerLoginHandlers(stage.standIn.handlers, () => Date.now(), { accounts: { [ACCOUNT]: [{ name: ROLE }] } });
+});
+
+describe('coins in Chromium', () => {
+  it('a rise of 25 coins pushed by the stand-in is written into the message log', async () => {
+    const page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
+    const { alerts, errors, failed } = watchGame(page);
+    await openGame(page, launchUrl(stage.standIn.url, ACCOUNT));
+    await waitFor('role selection', async () =>
+      near(await colourAt(page, await screenshot(page), P.enter), COLOURS.button),
+    );
+    await clickAt(page, P.enter);
+    await waitFor('the main interface', async () =>
+      near(await colourAt(page, await screenshot(page), P.mainBar), COLOURS.mainBar),
+    );
+
+    const corner = await pagePoint(page, { x: LOG.x, y: LOG.y + LOG.h });
+    const far = await pagePoint(page, { x: LOG.x + LOG.w, y: LOG.y });
+    const clip = { x: corner.x, y: corner.y, width: far.x - corner.x, height: far.y - corner.y };
+    const logPixels = async (): Promise<RgbaImage> => screenshot(page).then((img) => crop(img, clip));
+    const before = await logPixels();
+
+    const sessions = [...stage.standIn.sessions].filter((s) => game.enteredRole(s)?.name === ROLE);
+    expect(
+      controlOf(stage.standIn.handlers)!.pushAttrs(sessions, AttrPushMsg.CURRENCY, { [NET_ATT.net_money]: 5025 }),
+    ).toBe(1);
+    await waitFor('the log line', async () => changed(before, await logPixels()) > 50);
+    await screenshot(page, join(shotsDir, 'coinLog-after.png'));
+
+    expect(alerts).toEqual([]);
+    expect(errors).toEqual([]);
+    expect(failed).toEqual([]);
+    await page.close();
+  });
+});
+
+function crop(img: RgbaImage, r: { x: number; y: number; width: number; height: number }): RgbaImage {
+  const x0 = Math.round(r.x);
+  const y0 = Math.round(r.y);
+  const w = Math.round(r.width);
+  const h = Math.round(r.height);
+  const data = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++)
+    data.set(img.data.subarray(((y0 + y) * img.width + x0) * 4, ((y0 + y) * img.width + x0 + w) * 4), y * w * 4);
+  return { width: w, height: h, data };
+}
+
+/** Pixels whose colour moved by more than a little between two crops of one size. */
+function changed(a: RgbaImage, b: RgbaImage): number {
+  let n = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    if (
+      Math.abs(a.data[i]! - b.data[i]!) +
+        Math.abs(a.data[i + 1]! - b.data[i + 1]!) +
+        Math.abs(a.data[i + 2]! - b.data[i + 2]!) >
+      60
+    )
+      n++;
+  }
+  return n;
+}
