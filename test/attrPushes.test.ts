@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttrPushMsg, controlOf } from '../server/game/control';
 import type { GameControl } from '../server/game/control';
-import { launchUrl } from '../server/launchUrl';
 import { NET_ATT } from '../proto/NetAtt';
-import type { Node } from '../src/engine/Node';
 import { parseRichText } from '../src/engine/ui/richTextParser';
-import { startHeadless } from '../src/entry/node';
 import { EventCenter } from '../src/foundation/core/EventCenter';
 import { EventType } from '../src/foundation/core/EventType';
-import { GlobalConfig } from '../src/foundation/core/GlobalConfig';
 import { GlobalData } from '../src/foundation/core/GlobalData';
-import { PlatformManager } from '../src/network/platform/PlatformManager';
 import { MsgManager } from '../src/ui/messages/MsgManager';
 import { ThingManager } from '../src/world/things/ThingManager';
-import { dialog, scriptRoad, tap, unexpectedErrors, until, useRoad } from './support/road';
+import { dialog, enterWithKeptRole, scriptRoad, unexpectedErrors, until, useRoad } from './support/road';
 
 const ACCOUNT = 'e2e-attrs';
 const ROLE = '属性勇者';
@@ -22,19 +17,6 @@ const owner = {};
 let control: GameControl;
 let events: string[];
 
-async function enterGame(): Promise<void> {
-  PlatformManager.setLaunchUrl(launchUrl(road.standIn.url, ACCOUNT));
-  await startHeadless();
-  await until('the role list', () => dialog('HomeEnterDlg') !== null);
-  const dlg = dialog('HomeEnterDlg')!.getComponent('HomeEnterDlg') as unknown as {
-    btn_go: { node: Node };
-    selectRoleId: string;
-  };
-  await until('a selected role', () => dlg.selectRoleId !== '');
-  tap(dlg.btn_go.node);
-  await until('the game entered', () => road.entered > 0 && GlobalConfig.IS_IN_GAME);
-}
-
 beforeEach(async () => {
   control = controlOf(road.standIn.handlers)!;
   scriptRoad({ game: { accounts: { [ACCOUNT]: [{ id: '30001', name: ROLE }] } } });
@@ -42,7 +24,7 @@ beforeEach(async () => {
   for (const e of [EventType.ATTR_CHANGE, EventType.THING_HP_CHANGE]) {
     EventCenter.instance.on(e, () => events.push(e), owner);
   }
-  await enterGame();
+  await enterWithKeptRole(ACCOUNT);
 });
 afterEach(() => {
   EventCenter.instance.targetOff(owner);

@@ -5,17 +5,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { controlOf, ControlMsg } from '../server/game/control';
 import type { GameControl, StepAnswer } from '../server/game/control';
 import type { GameState } from '../server/game/state';
-import { launchUrl } from '../server/launchUrl';
 import { director } from '../src/engine/Director';
-import type { Node } from '../src/engine/Node';
-import { startHeadless } from '../src/entry/node';
 import { EventCenter } from '../src/foundation/core/EventCenter';
 import { EventType } from '../src/foundation/core/EventType';
 import { GlobalConfig } from '../src/foundation/core/GlobalConfig';
 import { NetClient } from '../src/network/socket/NetClient';
 import { PlatformManager } from '../src/network/platform/PlatformManager';
 import { ReLoginManager } from '../src/network/session/ReLoginManager';
-import { dialog, popup, scriptRoad, tap, unexpectedErrors, until, useRoad, wait } from './support/road';
+import { enterWithKeptRole, popup, scriptRoad, unexpectedErrors, until, useRoad, wait } from './support/road';
 
 const ACCOUNT = 'e2e-reconnect';
 const ROLE = '重连勇者';
@@ -32,21 +29,10 @@ const owner = {};
 
 const mainSessions = () => [...road.standIn.sessions].filter((s) => !control.isCrossSession(s));
 
-/** Signs in on the browser edition, creates a role and enters the game. */
+/** Signs in on the browser edition and enters the game with the account's role. */
 async function enterGame(): Promise<void> {
-  PlatformManager.setLaunchUrl(launchUrl(road.standIn.url, ACCOUNT));
-  await startHeadless();
-  await until('the main scene', () => director.getScene()?.name === 'main');
-  await until('the role list', () => dialog('HomeEnterDlg') !== null || dialog('CreateRolesDlg') !== null);
-  expect(dialog('HomeEnterDlg')).not.toBeNull();
-  const dlg = dialog('HomeEnterDlg')!.getComponent('HomeEnterDlg') as unknown as {
-    btn_go: { node: Node };
-    selectRoleId: string;
-  };
-  await until('a selected role', () => dlg.selectRoleId !== '');
-  tap(dlg.btn_go.node);
-  await until('the game entered', () => road.entered > 0 && GlobalConfig.IS_IN_GAME);
-  await until('the main interface', () => dialog('MainUI') !== null);
+  await enterWithKeptRole(ACCOUNT);
+  expect(director.getScene()?.name).toBe('main');
 }
 
 /** A loopback port that accepts TCP but never answers the socket handshake. */

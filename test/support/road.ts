@@ -7,6 +7,7 @@ import { registerLoginHandlers } from '../../server/game/login';
 import type { GameState, GameStateOptions } from '../../server/game/state';
 import { createAccountService } from '../../server/http/account';
 import type { AccountOptions, AccountState } from '../../server/http/account';
+import { launchUrl } from '../../server/launchUrl';
 import { startStandIn } from '../../server/StandInServer';
 import type { HttpRoute, StandIn } from '../../server/StandInServer';
 import { assetManager } from '../../src/engine/assets/AssetManager';
@@ -311,4 +312,22 @@ export async function restartClient(before: () => void = () => {}): Promise<Scen
   const started = startHeadless();
   keepRequestsOnLoopback();
   return (await started).scene;
+}
+
+/**
+ * Starts the browser edition for an account that has a role on the stand-in, enters the game with the role the
+ * role list selects and waits for the main interface.
+ */
+export async function enterWithKeptRole(account: string): Promise<void> {
+  const r = road();
+  PlatformManager.setLaunchUrl(launchUrl(r.standIn.url, account));
+  await startHeadless();
+  await until('the role list', () => dialog('HomeEnterDlg') !== null || dialog('CreateRolesDlg') !== null);
+  const list = dialog('HomeEnterDlg');
+  if (!list) throw new Error(`account ${account} has no role on the stand-in`);
+  const dlg = list.getComponent('HomeEnterDlg') as unknown as { btn_go: { node: Node }; selectRoleId: string };
+  await until('a selected role', () => dlg.selectRoleId !== '');
+  tap(dlg.btn_go.node);
+  await until('the game entered', () => r.entered > 0 && GlobalConfig.IS_IN_GAME);
+  await until('the main interface', () => dialog('MainUI') !== null);
 }
