@@ -1,19 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildContent } from '../scripts/build-content';
-import type { BuiltContent } from '../scripts/build-content';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useContentServer } from './support/contentServer';
 import { cellState, writeMapFile } from '../server/maps/mapFile';
 import { SAMPLE_MAPS, sampleMapContent, sampleMapFile } from '../server/maps/sampleMaps';
-import { startStandIn } from '../server/StandInServer';
-import type { StandIn } from '../server/StandInServer';
-import { assetManager } from '../src/engine/assets/AssetManager';
-import { setErrorReporter } from '../src/engine/errors';
-import { installNodeBackend, tickUntil } from '../src/engine/node';
-import { getPlatform, setPlatform } from '../src/engine/platform';
-import { MyLog } from '../src/foundation/core/MyLog';
+import { tickUntil } from '../src/engine/node';
 import { DownLoadManager } from '../src/foundation/resources/DownLoadManager';
 import { PlatformManager } from '../src/network/platform/PlatformManager';
 import { MapDataFile } from '../src/world/map/MapDataFile';
@@ -136,40 +128,18 @@ describe('map data file writer and reader', () => {
 });
 
 describe('map data files from the stand-in content server', () => {
-  let dir: string;
-  let built: BuiltContent;
-  let standIn: StandIn;
-  const errors: string[] = [];
-  const requests: string[] = [];
-  const savedPlatform = getPlatform();
+  const content = useContentServer();
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'cvls-maps-'));
-    built = buildContent({ publicDir: dir, log: () => {} });
-    standIn = await startStandIn({ port: 0, contentDir: dir, distDir: dir, log: () => {} });
-    installNodeBackend();
-    const platform = getPlatform();
-    setPlatform({ ...platform, request: (req, done) => (requests.push(req.url), platform.request(req, done)) });
-    MyLog.setSink((level, values) => level === 'error' && errors.push(values.map(String).join(' ')));
-    setErrorReporter((where, err) => errors.push(`${where}: ${String(err)}`));
-    PlatformManager.cdnUrl = `${standIn.url}content/corvath_res/`;
+    PlatformManager.cdnUrl = `${content.standIn.url}content/corvath_res/`;
     PlatformManager.bunderVer = '';
     DownLoadManager.init();
     let mapped = false;
     DownLoadManager.initRemoteConfig(
       () => (mapped = true),
-      (reason) => errors.push(reason),
+      (reason) => content.errors.push(reason),
     );
-    await tickUntil(() => mapped || errors.length > 0, { maxSteps: 20000 });
-  });
-
-  afterAll(async () => {
-    MyLog.setSink(null);
-    setErrorReporter((where, err) => console.error(`[engine] ${where}:`, err));
-    setPlatform(savedPlatform);
-    assetManager.releaseAll();
-    await standIn.close();
-    rmSync(dir, { recursive: true, force: true });
+    await tickUntil(() => mapped || content.errors.length > 0, { maxSteps: 20000 });
   });
 
   async function load(resId: string): Promise<MapDataFile | null> {
@@ -180,14 +150,17 @@ describe('map data files from the stand-in content server', () => {
   }
 
   it('lists each scrambled map file in the path map', () => {
-    const data = join(dir, 'corvath_res', 'remote_data');
-    const map = JSON.parse(readFileSync(join(data, `config.${built.version}.json`), 'utf8')) as Record<string, string>;
+    const data = join(content.dir, 'corvath_res', 'remote_data');
+    const map = JSON.parse(readFileSync(join(data, `config.${content.built.version}.json`), 'utf8')) as Record<
+      string,
+      string
+    >;
     expect(Object.keys(map).sort()).toEqual(
       ['config/config', ...SAMPLE_MAPS.map((m) => `config/${m.resId}.bin`)].sort(),
     );
     for (const m of SAMPLE_MAPS) {
-      expect(map[`config/${m.resId}.bin`]).toBe(built.mapFiles[m.resId]);
-      const file = readFileSync(join(data, 'config', `${built.mapFiles[m.resId]}.bin`));
+      expect(map[`config/${m.resId}.bin`]).toBe(content.built.mapFiles[m.resId]);
+      const file = readFileSync(join(data, 'config', `${content.built.mapFiles[m.resId]}.bin`));
       expect(file.subarray(0, 11).toString('latin1')).toBe('CVLSDATA001');
     }
   });
@@ -226,10 +199,12 @@ describe('map data files from the stand-in content server', () => {
   it.each(CASES)(
     '$resId fetched through the path map gives its sizes, areas and cells',
     async ({ resId, version, cols, rows, pk, cells }) => {
-      requests.length = 0;
+      content.requests.length = 0;
       const data = (await load(resId))!;
-      expect(errors).toEqual([]);
-      expect(requests).toEqual([`${standIn.url}content/corvath_res/remote_data/config/${built.mapFiles[resId]}.bin`]);
+      expect(content.errors).toEqual([]);
+      expect(content.requests).toEqual([
+        `${content.standIn.url}content/corvath_res/remote_data/config/${content.built.mapFiles[resId]}.bin`,
+      ]);
       expect(data.version).toBe(version);
       expect([data.imageWidth, data.imageHeight, data.tileWidth, data.tileHeight]).toEqual([
         cols * 60,
@@ -255,7 +230,7 @@ describe('map data files from the stand-in content server', () => {
 
   it('logs a map the path map does not list and loads nothing', async () => {
     expect(await load('m9999')).toBeNull();
-    expect(errors).toContain('map config load error config/m9999.bin');
-    errors.length = 0;
+    expect(content.errors).toContain('map config load error config/m9999.bin');
+    content.errors.length = 0;
   });
 });

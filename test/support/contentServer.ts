@@ -1,0 +1,55 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
+import { buildContent } from '../../scripts/build-content';
+import type { BuiltContent } from '../../scripts/build-content';
+import { startStandIn } from '../../server/StandInServer';
+import type { StandIn } from '../../server/StandInServer';
+import { assetManager } from '../../src/engine/assets/AssetManager';
+import { setErrorReporter } from '../../src/engine/errors';
+import { installNodeBackend } from '../../src/engine/node';
+import { getPlatform, setPlatform } from '../../src/engine/platform';
+import { MyLog } from '../../src/foundation/core/MyLog';
+
+/** The stand-in's content, freshly built into a temporary folder and served, with what the client asked of it. */
+export interface ContentServer {
+  readonly dir: string;
+  readonly built: BuiltContent;
+  readonly standIn: StandIn;
+  /** Error lines the client logged, and engine errors. */
+  readonly errors: string[];
+  /** Addresses the client requested. */
+  readonly requests: string[];
+}
+
+/** Registers the hooks of a file that reads the stand-in's content through the Node backend. */
+export function useContentServer(): ContentServer {
+  const server = { errors: [] as string[], requests: [] as string[] } as {
+    dir: string;
+    built: BuiltContent;
+    standIn: StandIn;
+    errors: string[];
+    requests: string[];
+  };
+  const savedPlatform = getPlatform();
+  beforeAll(async () => {
+    server.dir = mkdtempSync(join(tmpdir(), 'cvls-content-'));
+    server.built = buildContent({ publicDir: server.dir, log: () => {} });
+    server.standIn = await startStandIn({ port: 0, contentDir: server.dir, distDir: server.dir, log: () => {} });
+    installNodeBackend();
+    const platform = getPlatform();
+    setPlatform({ ...platform, request: (req, done) => (server.requests.push(req.url), platform.request(req, done)) });
+    MyLog.setSink((level, values) => level === 'error' && server.errors.push(values.map(String).join(' ')));
+    setErrorReporter((where, err) => server.errors.push(`${where}: ${String(err)}`));
+  });
+  afterAll(async () => {
+    MyLog.setSink(null);
+    setErrorReporter((where, err) => console.error(`[engine] ${where}:`, err));
+    setPlatform(savedPlatform);
+    assetManager.releaseAll();
+    await server.standIn.close();
+    rmSync(server.dir, { recursive: true, force: true });
+  });
+  return server;
+}
