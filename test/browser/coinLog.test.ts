@@ -7,8 +7,20 @@ import type { GameState } from '../../server/game/state';
 import { launchUrl } from '../../server/launchUrl';
 import { useStage } from './stage';
 import { contentVersion, gameDir, shotsDir } from './paths';
+import { decodePng } from './png';
 import type { RgbaImage } from './png';
-import { clickAt, colourAt, hex, near, openGame, pagePoint, screenshot, waitFor, watchGame } from './screen';
+import {
+  clickAt,
+  colourAt,
+  differingPixels,
+  hex,
+  near,
+  openGame,
+  pagePoint,
+  screenshot,
+  waitFor,
+  watchGame,
+} from './screen';
 
 const ACCOUNT = 'chromium-coins';
 const ROLE = '拾金者';
@@ -41,14 +53,14 @@ describe('coins in Chromium', () => {
     const corner = await pagePoint(page, { x: LOG.x, y: LOG.y + LOG.h });
     const far = await pagePoint(page, { x: LOG.x + LOG.w, y: LOG.y });
     const clip = { x: corner.x, y: corner.y, width: far.x - corner.x, height: far.y - corner.y };
-    const logPixels = async (): Promise<RgbaImage> => screenshot(page).then((img) => crop(img, clip));
+    const logPixels = async (): Promise<RgbaImage> => decodePng(new Uint8Array(await page.screenshot({ clip })));
     const before = await logPixels();
 
     const sessions = [...stage.standIn.sessions].filter((s) => game.enteredRole(s)?.name === ROLE);
     expect(
       controlOf(stage.standIn.handlers)!.pushAttrs(sessions, AttrPushMsg.CURRENCY, { [NET_ATT.net_money]: 5025 }),
     ).toBe(1);
-    await waitFor('the log line', async () => changed(before, await logPixels()) > 50);
+    await waitFor('the log line', async () => differingPixels(before, await logPixels(), 60) > 50);
     await screenshot(page, join(shotsDir, 'coinLog-after.png'));
 
     expect(alerts).toEqual([]);
@@ -57,29 +69,3 @@ describe('coins in Chromium', () => {
     await page.close();
   });
 });
-
-function crop(img: RgbaImage, r: { x: number; y: number; width: number; height: number }): RgbaImage {
-  const x0 = Math.round(r.x);
-  const y0 = Math.round(r.y);
-  const w = Math.round(r.width);
-  const h = Math.round(r.height);
-  const data = new Uint8Array(w * h * 4);
-  for (let y = 0; y < h; y++)
-    data.set(img.data.subarray(((y0 + y) * img.width + x0) * 4, ((y0 + y) * img.width + x0 + w) * 4), y * w * 4);
-  return { width: w, height: h, data };
-}
-
-/** Pixels whose colour moved by more than a little between two crops of one size. */
-function changed(a: RgbaImage, b: RgbaImage): number {
-  let n = 0;
-  for (let i = 0; i < a.data.length; i += 4) {
-    if (
-      Math.abs(a.data[i]! - b.data[i]!) +
-        Math.abs(a.data[i + 1]! - b.data[i + 1]!) +
-        Math.abs(a.data[i + 2]! - b.data[i + 2]!) >
-      60
-    )
-      n++;
-  }
-  return n;
-}

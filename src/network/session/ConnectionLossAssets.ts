@@ -17,7 +17,7 @@ export class ConnectionLossAssets {
     for (const path of CONNECTION_LOSS_PREFABS) {
       const held = ConnectionLossAssets._kept.get(path);
       if (held?.isValid) continue;
-      // By type, as the pop-up manager asks for it: that finds the held prefab without reading the file again.
+      // By type, as the pop-up manager asks for it, so both find the same cached prefab.
       LoaderManager.loadResByType(path, Prefab, (err, asset) => {
         if (err || !asset) {
           MyLog.error('ConnectionLossAssets: not loaded:', path, err?.message ?? '');

@@ -94,7 +94,7 @@ export class PopManager extends Singleton {
     const loading = self._topLoading !== null;
     self._topLoading = req;
     if (loading) return;
-    // By type: a load by path alone reads the file again even when the prefab is held, and the server may be gone.
+    // By type, as the connection-loss road holds it: shown when the server that served it may be gone.
     LoaderManager.loadResByType(TOP_POPUP_PATH, Prefab, (err, prefab) => {
       const latest = self._topLoading;
       self._topLoading = null;
