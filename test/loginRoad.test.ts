@@ -131,8 +131,11 @@ describe('the login road, headless against the stand-in', () => {
     expect(road.game.roles('e2e-browser').map((r) => r.name)).toEqual(['浏览勇者']);
     await enterWithSelectedRole();
     expect(enteredRole()).toBe('浏览勇者');
-    await until('the main interface', () => dialog('MainUI') !== null);
-    expect(director.getScene()!.getChildByPath('Canvas/loading')).toBeNull();
+    // The loading screen is destroyed at the end of the frame that opens the main interface.
+    await until(
+      'the main interface in place of the loading screen',
+      () => dialog('MainUI') !== null && director.getScene()!.getChildByPath('Canvas/loading') === null,
+    );
     expect(GlobalData.playerData).not.toBeNull();
     expect(NetClient.socketIsConnect()).toBe(true);
     expect(road.account.requests).toEqual([]);
