@@ -56,6 +56,8 @@ export class Node extends EventTarget {
   renderObject: unknown = null;
   /** Free slot for layers or groups (bit mask). */
   layer = 1;
+  /** Draw order among siblings: lower first, ties in sibling order. */
+  zIndex = 0;
 
   private _parent: Node | null = null;
   private _children: Node[] = [];

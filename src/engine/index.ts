@@ -5,6 +5,7 @@ export * from './componentRegistry';
 export * from './Director';
 export * from './errors';
 export * from './EventTarget';
+export * from './Layers';
 export * from './Mat23';
 export * from './MemoryStorage';
 export * from './Node';
