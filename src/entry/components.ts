@@ -84,3 +84,8 @@ import '../ui/spine/UISpineComp';
 import '../ui/spine/UISpineEffectComp';
 import '../ui/adapt/ViewResize';
 import '../world/UserModelComp';
+import '../world/map/MainScene';
+import '../world/map/MapSpineEffComp';
+import '../world/things/Thing';
+import '../world/things/ThingPlayer';
+import '../combat/effects/EffectSpineComponent';
