@@ -1,19 +1,19 @@
-import type { gamepb } from '../../proto/generated/gamepb';
-import { COST_MONEY_TYPE } from '../foundation/core/Const';
-import { ConfigManager } from '../foundation/config/ConfigManager';
-import { DataFileName } from '../foundation/config/DataFileName';
-import { EventCenter } from '../foundation/core/EventCenter';
-import { EventType } from '../foundation/core/EventType';
-import { GameUtils } from '../foundation/utils/GameUtils';
-import { GlobalData } from '../foundation/core/GlobalData';
-import { MyLog } from '../foundation/core/MyLog';
-import { Singleton } from '../foundation/core/Singleton';
-import { ItemManager } from '../items/ItemManager';
-import type { PlayerSkill } from '../network/session/PlayerData';
-import { SvrTimeUtils } from '../network/session/SvrTimeUtils';
-import { ThingManager } from '../world/things/ThingManager';
-import { QuickBarManager } from './QuickBarManager';
-import { TalentManager } from './TalentManager';
+import type { gamepb } from '../../../proto/generated/gamepb';
+import { COST_MONEY_TYPE } from '../../foundation/core/Const';
+import { ConfigManager } from '../../foundation/config/ConfigManager';
+import { DataFileName } from '../../foundation/config/DataFileName';
+import { EventCenter } from '../../foundation/core/EventCenter';
+import { EventType } from '../../foundation/core/EventType';
+import { GameUtils } from '../../foundation/utils/GameUtils';
+import { GlobalData } from '../../foundation/core/GlobalData';
+import { MyLog } from '../../foundation/core/MyLog';
+import { Singleton } from '../../foundation/core/Singleton';
+import { ItemManager } from '../../items/ItemManager';
+import type { PlayerSkill } from '../../network/session/PlayerData';
+import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
+import { ThingManager } from '../../world/things/ThingManager';
+import { QuickBarManager } from '../QuickBarManager';
+import { TalentManager } from '../TalentManager';
 
 /** One skill preset. */
 export interface SkillPreset {

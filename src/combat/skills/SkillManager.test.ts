@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sys } from '../engine/sys';
-import { ConfigManager } from '../foundation/config/ConfigManager';
-import { EventCenter } from '../foundation/core/EventCenter';
-import { EventType } from '../foundation/core/EventType';
-import { GlobalData } from '../foundation/core/GlobalData';
-import { MyLog } from '../foundation/core/MyLog';
-import { SingletonManager } from '../foundation/core/SingletonManager';
-import { ItemManager } from '../items/ItemManager';
-import { PlayerData } from '../network/session/PlayerData';
-import { SvrTimeUtils } from '../network/session/SvrTimeUtils';
+import { sys } from '../../engine/sys';
+import { ConfigManager } from '../../foundation/config/ConfigManager';
+import { EventCenter } from '../../foundation/core/EventCenter';
+import { EventType } from '../../foundation/core/EventType';
+import { GlobalData } from '../../foundation/core/GlobalData';
+import { MyLog } from '../../foundation/core/MyLog';
+import { SingletonManager } from '../../foundation/core/SingletonManager';
+import { ItemManager } from '../../items/ItemManager';
+import { PlayerData } from '../../network/session/PlayerData';
+import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
 import { SkillManager } from './SkillManager';
 
 const owner = {};
