@@ -205,7 +205,7 @@ describe('stand-in login road', () => {
       { index: 2, skillId: '30001' },
     ];
     expect(
-      ext.skillTalentSet[0]!.skillTalent[0]!.skillQuick.map((q) => ({ index: q.index, skillId: q.skillId })),
+      ext.skillTalentSet[0]?.skillTalent?.[0]?.skillQuick?.map((q) => ({ index: q.index, skillId: q.skillId })),
     ).toEqual(bar);
     const quick = await client.next();
     expect([quick.messageId, quick.resultCode]).toEqual([LoginMsg.QUICK_BAR, 0]);
