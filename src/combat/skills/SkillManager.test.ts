@@ -212,6 +212,7 @@ describe('casting time and cooldown', () => {
     ['castingTime 300 and no modifiers', ThingType.THING_SELF, '25041001', {}, 800],
     ['castingTime 2000 with haste 0.25', ThingType.THING_SELF, '20001001', { [NET_ATT.net_jiSu]: 0.25 }, 1600],
     ['a monster keeps the table value', ThingType.THING_MONSTER, '25041001', { [NET_ATT.net_jiSu]: 0.5 }, 300],
+    ['a monster row without castingTime', ThingType.THING_MONSTER, '10001001', {}, 0],
     ['a default attack takes its cd', ThingType.THING_SELF, '10000001', {}, 1500],
     ['a row without castingTime', ThingType.THING_SELF, '10001001', {}, 0],
   ])('%s: %s ms', (_name, type, id, attrs, ms) => {

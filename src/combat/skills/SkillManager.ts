@@ -327,7 +327,8 @@ export class SkillManager extends Singleton {
   getCastingTime(thing: ThingBase | null | undefined, id: string | number): number {
     const row = SkillManager.getSkillConfig(id);
     if (!row) return 0;
-    if (thing?.type === ThingType.THING_MONSTER) return row.castingTime as number;
+    // A blank cell decodes to NaN: a monster row without a time has none.
+    if (thing?.type === ThingType.THING_MONSTER) return num(row.castingTime);
     const base = String(id).slice(0, BASE_ID_LENGTH);
     if (this.singChangeSkills.get(base) === '0') return 0;
     if (DEFAULT_ATTACKS.has(num(base))) return num(row.cd);
