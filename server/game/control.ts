@@ -48,6 +48,42 @@ interface Encoder<P> {
   encode(message: P): { finish(): Uint8Array };
 }
 
+/** The skill pushes a test may ask for. */
+export const SkillPushMsg = Object.freeze({
+  RELEASABLE: 113,
+  SING: 114,
+  CD_RESET: 115,
+  EXPEND: 116,
+  CD_CHANGE: 117,
+  AUTO_OR_HAND: 189,
+  LEVEL_UP: 193,
+  PRESET_USE: 196,
+} as const);
+export type SkillPushId = (typeof SkillPushMsg)[keyof typeof SkillPushMsg];
+
+/** The body of each skill push. */
+export interface SkillPushBodies {
+  113: gamepb.IdsMsg.$Properties;
+  114: gamepb.Id2Msg.$Properties;
+  115: gamepb.IdsMsg.$Properties;
+  116: gamepb.IntStrMsg.$Properties;
+  117: gamepb.Int2StrMsg.$Properties;
+  189: gamepb.IntStrMsg.$Properties;
+  193: gamepb.SkillsMsg.$Properties;
+  196: gamepb.SkillUseRes.$Properties;
+}
+
+const SKILL_PUSH_TYPES: { readonly [K in SkillPushId]: Encoder<SkillPushBodies[K]> } = {
+  113: gamepb.IdsMsg,
+  114: gamepb.Id2Msg,
+  115: gamepb.IdsMsg,
+  116: gamepb.IntStrMsg,
+  117: gamepb.Int2StrMsg,
+  189: gamepb.IntStrMsg,
+  193: gamepb.SkillsMsg,
+  196: gamepb.SkillUseRes,
+};
+
 const DEFAULT_ADDRESS = '127.0.0.1';
 const controls = new WeakMap<Map<number, FrameHandler>, GameControl>();
 
@@ -170,6 +206,28 @@ export class GameControl {
     for (const s of sessions) {
       if (this._crossSessions.has(s) || !s.isOpen || !loginStateOf(this.handlers)?.enteredRole(s)) continue;
       this._push(s, messageId, options.code ?? 0, type.encode(msg).finish());
+      n++;
+    }
+    return n;
+  }
+
+  /**
+   * Sends a skill push (`S2C_113` to `S2C_117`, `S2C_189`, `S2C_193`, `S2C_196`) to every game session with an
+   * entered role. Returns how many sessions got it.
+   */
+  pushSkill<K extends SkillPushId>(
+    sessions: Iterable<GameSession>,
+    messageId: K,
+    body: SkillPushBodies[K],
+    options: { code?: number } = {},
+  ): number {
+    const type = SKILL_PUSH_TYPES[messageId] as Encoder<SkillPushBodies[K]> | undefined;
+    if (!type) throw new Error(`not a skill push: ${messageId}`);
+    const payload = type.encode(body).finish();
+    let n = 0;
+    for (const s of sessions) {
+      if (this._crossSessions.has(s) || !s.isOpen || !loginStateOf(this.handlers)?.enteredRole(s)) continue;
+      this._push(s, messageId, options.code ?? 0, payload);
       n++;
     }
     return n;

@@ -192,6 +192,26 @@ describe('stand-in login road', () => {
     const ext = gamepb.LoginPlayerExtendRes.decode(extend.payload);
     expect(ext.crossStatus).toBe(0);
     expect(ext.changeParam.map((c) => [c.key, c.value])).toContainEqual([NET_ATT.net_atkSpeed, '1.5']);
+    // A priest: the default attack, then the bar's skills; no charge count, so the client gives the full charges.
+    expect(ext.skills.map((k) => [k.id, k.lv, k.type, k.releaseNum])).toEqual([
+      ['10000', 1, 0, 0],
+      ['30003', 1, 1, 0],
+      ['30022', 1, 1, 0],
+      ['30001', 1, 0, 0],
+    ]);
+    const bar = [
+      { index: 0, skillId: '30003' },
+      { index: 1, skillId: '30022' },
+      { index: 2, skillId: '30001' },
+    ];
+    expect(
+      ext.skillTalentSet[0]?.skillTalent?.[0]?.skillQuick?.map((q) => ({ index: q.index, skillId: q.skillId })),
+    ).toEqual(bar);
+    const quick = await client.next();
+    expect([quick.messageId, quick.resultCode]).toEqual([LoginMsg.QUICK_BAR, 0]);
+    expect(
+      gamepb.QuickMoveResp.decode(quick.payload).skillQuick.map((q) => ({ index: q.index, skillId: q.skillId })),
+    ).toEqual(bar);
     for (const it of [1, 2]) {
       client.send(LoginMsg.CONTAINER, 200 + it, gamepb.IntMsg.encode({ it }).finish());
       const bag = gamepb.ItemsResp.decode((await client.next()).payload);
@@ -204,6 +224,7 @@ describe('stand-in login road', () => {
   it('a second entry of the account ends the first game connection as logged in elsewhere', async () => {
     await login('two');
     client.send(LoginMsg.ENTER, 0, idMsg('r1'));
+    await client.next();
     await client.next();
     await client.next();
     const second = await connect(standIn.wsUrl);

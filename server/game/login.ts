@@ -16,6 +16,7 @@ export const LoginMsg = Object.freeze({
   ENTER: 3,
   EXTEND: 4,
   CONTAINER: 8,
+  QUICK_BAR: 188,
   DELETE_ROLE: 27,
   FORCED_OFFLINE: 36,
 } as const);
@@ -75,6 +76,17 @@ const EXTEND_ATTRS: readonly gamepb.AttrEntry.$Properties[] = [
   { key: NET_ATT.net_atkSpeed, value: '1.5' },
   { key: NET_ATT.net_jiSu, value: '0' },
 ];
+// A fresh role's skills by vocation: the default attack (the rogue's own), then the skills of the quick bar in
+// slot order. `auto` marks automatic casting; the mage's trap comes in the long form that carries its level.
+const START_SKILLS: Readonly<Record<number, readonly { id: string; auto?: 1 }[]>> = {
+  1: [{ id: '10000' }, { id: '10001', auto: 1 }, { id: '10002', auto: 1 }, { id: '10025' }],
+  2: [{ id: '10000' }, { id: '20001', auto: 1 }, { id: '20008', auto: 1 }, { id: '25041001' }],
+  3: [{ id: '10000' }, { id: '30003', auto: 1 }, { id: '30022', auto: 1 }, { id: '30001' }],
+  4: [{ id: '40000' }, { id: '40001', auto: 1 }, { id: '40015', auto: 1 }],
+  5: [{ id: '10000' }, { id: '50001', auto: 1 }, { id: '50002' }],
+};
+const DEFAULT_ATTACKS = new Set(['10000', '40000']);
+const BASE_ID_LENGTH = 5;
 const CONTAINERS = new Set([0, 1, 2, 3, 4, 5, 6, 7]);
 const GENERIC_ERROR = 1;
 
@@ -163,14 +175,47 @@ export function loginPlayer(state: GameState, role: RoleRecord): gamepb.LoginPla
   return loginPlayerResOf(loginRole(state, role));
 }
 
+/** A fresh role's learned skills: level 1, no cooldown running, no charge count (the client fills it). */
+export function startSkills(role: RoleRecord): gamepb.SkillEntry.$Properties[] {
+  return (START_SKILLS[role.vocation] ?? START_SKILLS[1]!).map((s) => ({
+    id: s.id,
+    lv: 1,
+    exp: 0,
+    type: s.auto ?? 0,
+    cdTime: 0,
+    releaseNum: 0,
+  }));
+}
+
+/** A fresh role's quick bar: every learned skill but the default attack, by base id, from slot 0. */
+export function startQuickBar(role: RoleRecord): gamepb.QuickSkillEntry.$Properties[] {
+  return startSkills(role)
+    .filter((s) => !DEFAULT_ATTACKS.has(String(s.id)))
+    .map((s, index) => ({ index, skillId: String(s.id).slice(0, BASE_ID_LENGTH) }));
+}
+
 /** The extended login data `S2C_4`: a fresh role's plain state, no cross-server order. */
-export function loginPlayerExtend(_state: GameState, _role: RoleRecord): gamepb.LoginPlayerExtendRes.$Properties {
+export function loginPlayerExtend(_state: GameState, role: RoleRecord): gamepb.LoginPlayerExtendRes.$Properties {
   return {
     changeParam: EXTEND_ATTRS.map((e) => ({ ...e })),
     crossStatus: 0,
     firstRechargeOrders: [],
     waiGuans: [],
-    skills: [],
+    skills: startSkills(role),
+    // The first custom preset holds the bar; the others keep their defaults.
+    skillTalentSet: [
+      {
+        index: 0,
+        skillTalent: [
+          {
+            skillQuick: startQuickBar(role),
+            currSkillIndex: 0,
+            talentList: [{ currIndex: 0, talents: [] }],
+            indexName: '',
+          },
+        ],
+      },
+    ],
     hasGuild: 0,
     titleList: [],
     boxs: [],
@@ -232,7 +277,7 @@ export function registerLoginHandlers(
     });
   });
 
-  // The role answer, then at once the extended data: the client asks for its containers in between.
+  // The role answer, then at once the extended data and the quick bar: the client asks for its containers in between.
   handlers.set(LoginMsg.ENTER, (session, frame) => {
     const req = decode(gamepb.IdMsg, frame);
     if (!req) return refuse(session, LoginMsg.ENTER, frame.uuid, -1);
@@ -241,6 +286,7 @@ export function registerLoginHandlers(
     if (result.replaced) endAsLoggedInElsewhere(result.replaced);
     answer(session, LoginMsg.ENTER, frame.uuid, gamepb.LoginPlayerRes, loginPlayer(state, result.role));
     answer(session, LoginMsg.EXTEND, 0, gamepb.LoginPlayerExtendRes, loginPlayerExtend(state, result.role));
+    answer(session, LoginMsg.QUICK_BAR, 0, gamepb.QuickMoveResp, { skillQuick: startQuickBar(result.role) });
   });
 
   handlers.set(LoginMsg.CONTAINER, (session, frame) => {

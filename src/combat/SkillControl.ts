@@ -1,11 +1,34 @@
 import type { gamepb } from '../../proto/generated/gamepb';
+import { NET_ATT } from '../../proto/NetAtt';
+import { VOCATION } from '../foundation/core/Const';
 import { Singleton } from '../foundation/core/Singleton';
+import type { ThingBase } from '../world/things/ThingBase';
+import { ActionType, ThingType } from '../world/things/ThingConst';
+import { SkillManager } from './skills/SkillManager';
+import { SpecialSkillID } from './skills/SpecialSkillID';
 
 // The default attack of every vocation but the rogue.
 const DEFAULT_ATTACK = 10000;
+const PLAIN = 'animation';
+// Caster actions whose effect plays its plain animation.
+const PLAIN_ACTIONS: ReadonlySet<string> = new Set([
+  ActionType.SPELL,
+  ActionType.GRIDBLOCK,
+  ActionType.SHIELD_STRIKE,
+  ActionType.SPRINT,
+  ActionType.MENGCI,
+]);
+const CAST_SPELL_SKILL = 10025;
 
 /** The only gate through which the own player uses a skill. */
 export class SkillControl extends Singleton {
+  /** The base ids whose effects are drawn at double scale. */
+  static readonly checkSkillIds: readonly number[] = [
+    SpecialSkillID.skill_20004,
+    SpecialSkillID.skill_20018,
+    SpecialSkillID.skill_20022,
+  ];
+
   /** Base id of the default attack. */
   defaultSkillId = DEFAULT_ATTACK;
 
@@ -16,6 +39,47 @@ export class SkillControl extends Singleton {
   /** Sets the default attack (10000 without an id). */
   setPublicSkill(id: number = DEFAULT_ATTACK): void {
     this.defaultSkillId = id;
+  }
+
+  /** 2 for the skills whose effects are drawn at double scale, else 1. */
+  static getScaleRate(baseId: string | number): number {
+    return SkillControl.checkSkillIds.includes(Number(baseId)) ? 2 : 1;
+  }
+
+  /**
+   * The animation of an effect for a caster: the caster's action with "_tx" where the skill's fixed row, the
+   * caster and the effect allow it, else "animation".
+   */
+  static getSkillAnimName(
+    thing: ThingBase | null | undefined,
+    baseId: string | number,
+    effectId: string | number,
+    plain = false,
+  ): string {
+    const row = SkillManager.getSkillCfgByLv(baseId, 0);
+    if (!row) return PLAIN;
+    if (String(effectId) === '10019_a') return 'attack_tx';
+    const action: unknown[] = Array.isArray(row.action) ? row.action : row.action ? [row.action] : [];
+    const job = Number(thing?.getAttValue(NET_ATT.net_job));
+    if (
+      plain ||
+      action.length === 0 ||
+      thing?.type === ThingType.THING_MONSTER ||
+      job === VOCATION.MAGE ||
+      job === VOCATION.PRIEST ||
+      String(effectId) !== String(baseId)
+    )
+      return PLAIN;
+    let name = String(action[0]);
+    if (name === String(ActionType.ONE_HANDED)) {
+      const weapon: unknown = thing?.getAttValue(NET_ATT.net_weapon_type);
+      if (weapon) name = String(weapon);
+    }
+    if (PLAIN_ACTIONS.has(name)) name = PLAIN;
+    const base = Number(baseId);
+    if (base === CAST_SPELL_SKILL) name = 'cast_spell';
+    if (base === SpecialSkillID.skill_30015) name = PLAIN;
+    return name === PLAIN ? name : `${name}_tx`;
   }
 
   /** Plays a released skill, its hits and hit-point changes; the world objects that play it come later. */

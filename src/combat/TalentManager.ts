@@ -5,8 +5,25 @@ import { EventType } from '../foundation/core/EventType';
 import { GlobalData } from '../foundation/core/GlobalData';
 import { Singleton } from '../foundation/core/Singleton';
 
+/** One talent of the character; the same object goes to every reader and is updated in place. */
+export interface TalentModel {
+  id: number | string;
+  lv: number;
+  row: number;
+  pos: number;
+  ascription: number;
+  itemId: string;
+}
+
+/** A talent row that modifies skills: pairs [attribute name, value]. */
+export interface SkillTalentRow {
+  skillEffect?: unknown;
+}
+
 /** The vocation talents: pages, points and the page in use. */
 export class TalentManager extends Singleton {
+  /** Base skill id (text) -> the talent rows that modify that skill; empty until the talent tables are read. */
+  readonly relevanceSkills = new Map<string, SkillTalentRow[]>();
   /** The talent page in use. */
   currentTalentIndex = 0;
   /** Talent points the character owns in all. */
@@ -51,6 +68,19 @@ export class TalentManager extends Singleton {
     this.TotalTalentPointNum = Number(msg.it1 ?? 0);
     this.extraTalentPoint = Number(msg.it2 ?? 0);
   }
+
+  /** The talent records of a server talent list; none until the talent tables are read. */
+  static getTalentData(_talents: readonly unknown[] | null | undefined): TalentModel[] {
+    return [];
+  }
+
+  /** The talent records of a character with no talent learned; none until the talent tables are read. */
+  static getTalentInitialData(): TalentModel[] {
+    return [];
+  }
+
+  /** Replaces the talent state by a preset's talent pages; the state comes with the talent tables. */
+  updateTalentData(_pages: readonly gamepb.ITalentPage[] | null | undefined): void {}
 
   /** Points spent on a page. */
   getTalentPointFromAscription(page: number): number {

@@ -4,7 +4,7 @@ import type { gamepb } from '../../../proto/generated/gamepb';
 import { NET_ATT } from '../../../proto/NetAtt';
 import { sys } from '../../engine/sys';
 import { BuffManager } from '../../combat/BuffManager';
-import { SkillManager } from '../../combat/SkillManager';
+import { SkillManager } from '../../combat/skills/SkillManager';
 import { TalentManager } from '../../combat/TalentManager';
 import { SpringManager } from '../../commerce/events/SpringManager';
 import { XbTrainManager } from '../../commerce/events/XbTrainManager';

@@ -4,7 +4,7 @@ import { BuffManager } from '../../combat/BuffManager';
 import { CDManager } from '../../combat/CDManager';
 import { QuickBarManager } from '../../combat/QuickBarManager';
 import { SkillControl } from '../../combat/SkillControl';
-import { SkillManager } from '../../combat/SkillManager';
+import { SkillManager } from '../../combat/skills/SkillManager';
 import { TalentManager } from '../../combat/TalentManager';
 import { XunHuanManager } from '../../commerce/events/XunHuanManager';
 import { SpringManager } from '../../commerce/events/SpringManager';

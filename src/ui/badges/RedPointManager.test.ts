@@ -4,7 +4,7 @@ import { SpringManager } from '../../commerce/events/SpringManager';
 import { XbTrainManager } from '../../commerce/events/XbTrainManager';
 import { XunHuanManager } from '../../commerce/events/XunHuanManager';
 import { VipManager } from '../../commerce/recharge/VipManager';
-import { SkillManager } from '../../combat/SkillManager';
+import { SkillManager } from '../../combat/skills/SkillManager';
 import { TalentManager } from '../../combat/TalentManager';
 import { Node } from '../../engine/Node';
 import { sys } from '../../engine/sys';
