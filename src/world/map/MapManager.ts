@@ -369,7 +369,14 @@ export class MapManager extends Singleton {
         const [p1, p2] = list(scope[2]).flatMap((v) => String(v).split(','));
         trap.initTrapRange?.(num(p1), num(p2));
       }
-      trap.initTrapEffects?.(row.onAddEffect, row.onDelEffect, row.topEffect, row.bottomEffect, 0, row.bottomEffectLoop);
+      trap.initTrapEffects?.(
+        row.onAddEffect,
+        row.onDelEffect,
+        row.topEffect,
+        row.bottomEffect,
+        0,
+        row.bottomEffectLoop,
+      );
     }
   }
 
