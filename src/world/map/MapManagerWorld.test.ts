@@ -525,7 +525,7 @@ describe('PK relations and name colours', () => {
     [{ owner: 'x', notSelected: true }, PK_RELATION.FRIEND],
     [{ owner: 'x' }, PK_RELATION.ENEMY],
     [{}, PK_RELATION.ENEMY],
-  ])('monster %o: %i', (m, relation) => {
+  ])('monster %o: %i', (m: { group?: string; owner?: string; notSelected?: boolean }, relation) => {
     self(1, 1, '5');
     const bag = new NetData();
     if (m.group) bag.setValue(NET_ATT.net_group, m.group);
