@@ -9,7 +9,7 @@ import { SoundName } from '../../foundation/audio/SoundName';
 import { ConfigManager } from '../../foundation/config/ConfigManager';
 import type { ConfigRow } from '../../foundation/config/ConfigTable';
 import { DataFileName } from '../../foundation/config/DataFileName';
-import { PK_RELATION } from '../../foundation/core/Const';
+import { AUTO_STATE, PK_RELATION } from '../../foundation/core/Const';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventProxy } from '../../foundation/core/EventProxy';
 import { EventType } from '../../foundation/core/EventType';
@@ -204,7 +204,8 @@ export class MapManager extends Singleton {
   }
 
   private onAutoFightState(state: unknown): void {
-    if (state === 'autoFight' || state === 'autoFightEnd') this.updateEnemyRadius();
+    const value = Number(state);
+    if (value === AUTO_STATE.autoFight || value === AUTO_STATE.autoFightEnd) this.updateEnemyRadius();
   }
 
   /** Adds the NPCs of the current map, in table order, and lets the task model mark them. */

@@ -6,7 +6,7 @@ import { SkillManager } from '../../combat/SkillManager';
 import { AudioManager } from '../../foundation/audio/AudioManager';
 import { ConfigManager } from '../../foundation/config/ConfigManager';
 import { DataFileName } from '../../foundation/config/DataFileName';
-import { PK_RELATION } from '../../foundation/core/Const';
+import { AUTO_STATE, PK_RELATION } from '../../foundation/core/Const';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
 import { GlobalConfig } from '../../foundation/core/GlobalConfig';
@@ -268,12 +268,16 @@ describe('map load and enemy radius', () => {
     m.doEnterMap(mapId, 1, 1);
     bus.emit(EventType.MAP_LOADED);
     expect(m.SelectEnemyDis).toBe(radius);
-    m.SelectEnemyDis = 5;
-    bus.emit(EventType.GUAJI_XUNLU, 'autoFight');
-    expect(m.SelectEnemyDis).toBe(radius);
-    m.SelectEnemyDis = 5;
-    bus.emit(EventType.GUAJI_XUNLU, 'autoMove');
-    expect(m.SelectEnemyDis).toBe(5);
+    for (const [state, after] of [
+      [AUTO_STATE.autoFight, radius],
+      [AUTO_STATE.autoFightEnd, radius],
+      [AUTO_STATE.autoMove, 5],
+      [AUTO_STATE.collectStart, 5],
+    ]) {
+      m.SelectEnemyDis = 5;
+      bus.emit(EventType.GUAJI_XUNLU, state);
+      expect(m.SelectEnemyDis, `state ${state}`).toBe(after);
+    }
   });
 });
 
