@@ -47,6 +47,7 @@ describe('the map world against the stand-in, headless', () => {
     expect(kindsOf([...set.gatherables, ...set.drops, ...set.traps])).toEqual([
       ThingType.THING_COLLECT,
       ThingType.THING_ITEM,
+      ThingType.THING_ITEM,
       ThingType.THING_TRAP,
     ]);
     const bag = (id: string) => registry().getThingBase(id)!.getData();

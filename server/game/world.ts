@@ -35,7 +35,7 @@ const MONSTERS = ['30001', '30001', '30002'];
 const BOSS_MAPS = new Set(['f1001', 'T_f1002']);
 const BOSS = '30004';
 const GATHERABLE = '40001';
-const DROP = 'I0010001';
+const DROPS = ['I0010001', 'I0020004'];
 const TRAP = '2001';
 const MAIN_HAND = 1;
 const OFF_HAND = 3;
@@ -163,7 +163,7 @@ export class WorldControl {
   /** Sends the around pushes of a map near a cell; returns what they hold. */
   sendAround(session: GameSession, at: MapSpot): AroundSet {
     const map = at.mapId;
-    const cells = this._openCellsNear(map, at.x, at.y, 10);
+    const cells = this._openCellsNear(map, at.x, at.y, 11);
     const cell = (i: number): { x: number; y: number } => cells[i] ?? { x: at.x, y: at.y };
     const set: AroundSet = { players: [], monsters: [], gatherables: [], drops: [], traps: [] };
     const weapons = (zhu: string, fu: string): gamepb.ItemInfo.$Properties[] => {
@@ -238,15 +238,16 @@ export class WorldControl {
       points: [],
     });
     push(session, WorldMsg.AROUND_MONSTER, gamepb.AroundMonster, { monsterMsgList });
-    const drop = `d-${map}-1`;
-    set.drops.push(drop);
-    const dc = cell(8);
-    push(session, WorldMsg.AROUND_ITEM, gamepb.AroundItem, {
-      itemList: [{ uuId: drop, tId: DROP, x: dc.x, y: dc.y, canPickup: 1, owner: '' }],
+    const itemList = DROPS.map((tId, i) => {
+      const uuId = `d-${map}-${i + 1}`;
+      set.drops.push(uuId);
+      const dc = cell(8 + i);
+      return { uuId, tId, x: dc.x, y: dc.y, canPickup: 1, owner: '' };
     });
+    push(session, WorldMsg.AROUND_ITEM, gamepb.AroundItem, { itemList });
     const trap = `t-${map}-1`;
     set.traps.push(trap);
-    const tc = cell(9);
+    const tc = cell(10);
     push(session, WorldMsg.AROUND_TRAP, gamepb.AroundTrap, {
       trapList: [{ id: trap, templateId: TRAP, ownerId: set.players[1]!, x: tc.x, y: tc.y, skillid: '10005001' }],
     });
