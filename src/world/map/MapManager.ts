@@ -56,7 +56,6 @@ const WALK_ON_TRANSFER = 0;
 /** Operations of world-object kinds that are still being built; called only where an object has them. */
 interface ThingHooks {
   notifyDead?: (delay: number, flag: boolean) => void;
-  updateAttValue?: (key: number, value: unknown) => void;
   stopAutoMove?: () => void;
   initTrapType?: (type: number) => void;
   initTrapRange?: (par1: number, par2: number) => void;
@@ -505,10 +504,8 @@ export class MapManager extends Singleton {
     for (const thing of ThingManager.instance.getThingByType(ThingType.THING_MONSTER)) {
       const row = ConfigManager.getData(DataFileName.MonsterData, thing.getData().getString(NET_ATT.net_template_id));
       if (!row) continue;
-      const color = this.getMonsterNameColor(row);
-      const h = hooks(thing);
-      if (h.updateAttValue) h.updateAttValue(NET_ATT.net_name_color, color);
-      else thing.setAttValue(NET_ATT.net_name_color, color);
+      // Through the object, so that its head bar hears of the change.
+      thing.setAttValue(NET_ATT.net_name_color, this.getMonsterNameColor(row));
     }
   }
 
