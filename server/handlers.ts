@@ -5,6 +5,7 @@ import type { GameSession } from './GameSession';
 import type { AccountStore } from './game/AccountStore';
 import { registerControlHandlers } from './game/control';
 import { registerLoginHandlers } from './game/login';
+import { registerWorldHandlers } from './game/world';
 
 const PAUSE_MESSAGE_ID = 39;
 
@@ -51,5 +52,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
     ...(context.log ? { log: context.log } : {}),
   });
   registerControlHandlers(handlers);
+  registerWorldHandlers(handlers);
   return handlers;
 }

@@ -107,9 +107,9 @@ describe('map data file writer and reader', () => {
     for (const row of table('MapTransferData')) {
       hops.push({
         mapId: row.mapId!,
-        x: +row.x!,
-        y: +row.y!,
-        to: row.targetMapId!,
+        x: +row.currX!,
+        y: +row.currY!,
+        to: row.targetId!,
         toX: +row.targetX!,
         toY: +row.targetY!,
       });
@@ -123,7 +123,30 @@ describe('map data file writer and reader', () => {
     for (let round = 0; round < fields.length; round++) {
       for (const hop of hops) if (reached.has(hop.mapId)) reached.add(hop.to);
     }
-    expect([...reached].sort()).toEqual(fields);
+    expect([...reached].filter((id) => fields.includes(id)).sort()).toEqual(fields);
+  });
+
+  it('tables every planned gate as a walk-on transfer, links each map both ways and stands every NPC on an open cell', () => {
+    const rows = table('MapTransferData');
+    for (const map of SAMPLE_MAPS) {
+      for (const g of map.gates) {
+        const row = rows.find((r) => r.mapId === map.resId && +r.currX! === g.x && +r.currY! === g.y);
+        expect(row, `${map.resId} ${g.x},${g.y}`).toMatchObject({
+          targetId: g.to,
+          targetX: String(g.toX),
+          targetY: String(g.toY),
+          type: '0',
+        });
+      }
+    }
+    const links = new Set(rows.map((r) => `${r.mapId}>${r.targetId}`));
+    for (const r of rows)
+      expect(links.has(`${r.targetId}>${r.mapId}`), `${r.mapId} back from ${r.targetId}`).toBe(true);
+    const resOf = new Map(table('MapConfig').map((r) => [r.id!, r.resId!]));
+    for (const npc of table('NpcData')) {
+      const data = readSample(resOf.get(npc.mapId!)!);
+      expect(data.getLogicBlock(+npc.initX!, +npc.initY!), `NPC ${npc.id}`).toBe(false);
+    }
   });
 });
 

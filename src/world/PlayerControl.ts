@@ -24,6 +24,15 @@ export class PlayerControl extends Singleton {
   /** Ends an automatic walk and forgets its target command. */
   stopAutoMove(): void {}
 
+  /** Stops automatic fighting. */
+  stopAutoFight(): void {}
+
+  /** Stops walking and fighting; with `breakSkill` a running cast and gather are broken too. */
+  stopMoveAndFight(_breakSkill = true): void {}
+
+  /** Switches dungeon automatic fighting; acts only on dungeon maps. */
+  changeFubenAutoFight(_on: boolean, _announce = true): void {}
+
   /** Freezes the control loop; with `stopMove` the player also stops walking. */
   stopAllAction(_stopMove = false): void {}
 

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildContent } from '../../scripts/build-content';
 import { registerLoginHandlers } from '../../server/game/login';
 import type { GameState, GameStateOptions } from '../../server/game/state';
+import { registerWorldHandlers } from '../../server/game/world';
 import { createAccountService } from '../../server/http/account';
 import type { AccountOptions, AccountState } from '../../server/http/account';
 import { launchUrl } from '../../server/launchUrl';
@@ -175,6 +176,8 @@ export function scriptRoad(options: { account?: AccountOptions; game?: GameState
   for (const [path, route] of service.routes) r.standIn.routes.set(path, route);
   r.account = service.state;
   r.game = registerLoginHandlers(r.standIn.handlers, () => SERVER_NOW, { serverId: 's45', ...options.game });
+  // The login handlers are new: the map world's pushes after entering go with them again.
+  registerWorldHandlers(r.standIn.handlers);
 }
 
 /** Adds routes to the stand-in (a scripted version service, for example). */

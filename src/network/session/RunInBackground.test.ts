@@ -16,7 +16,7 @@ import { MyLog } from '../../foundation/core/MyLog';
 import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { TimeManager } from '../../foundation/core/TimeManager';
 import { installMiniGameHost, uninstallAllHosts } from '../../host';
-import { MapManager } from '../../world/MapManager';
+import { MapManager } from '../../world/map/MapManager';
 import { decodeFrame } from '../../../proto/FrameCodec';
 import { gamepb } from '../../../proto/generated/gamepb';
 import { NetClient } from '../socket/NetClient';

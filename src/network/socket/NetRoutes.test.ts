@@ -33,7 +33,7 @@ import { MsgManager } from '../../ui/messages/MsgManager';
 import { PopManager } from '../../ui/popups/PopManager';
 import { SysOpenManager } from '../../ui/gate/SysOpenManager';
 import { MapControl } from '../../world/MapControl';
-import { MapManager } from '../../world/MapManager';
+import { MapManager } from '../../world/map/MapManager';
 import { NetDataManager } from '../../world/attrs/NetDataManager';
 import { PlayerControl } from '../../world/PlayerControl';
 import { ThingType } from '../../world/things/ThingConst';

@@ -41,7 +41,7 @@ import { PopManager } from '../../ui/popups/PopManager';
 import { RedPointManager } from '../../ui/badges/RedPointManager';
 import { SysOpenManager } from '../../ui/gate/SysOpenManager';
 import { MapControl } from '../../world/MapControl';
-import { MapManager } from '../../world/MapManager';
+import { MapManager } from '../../world/map/MapManager';
 import { NetDataManager } from '../../world/attrs/NetDataManager';
 import type { AttrEntry } from '../../world/attrs/NetDataManager';
 import { PlayerAttrChangeManager } from '../../world/attrs/PlayerAttrChangeManager';

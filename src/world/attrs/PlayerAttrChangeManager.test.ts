@@ -6,7 +6,7 @@ import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import { PlayerData } from '../../network/session/PlayerData';
 import { MsgManager } from '../../ui/messages/MsgManager';
-import { MapManager } from '../MapManager';
+import { MapManager } from '../map/MapManager';
 import { ThingType } from '../things/ThingConst';
 import { ThingManager } from '../things/ThingManager';
 import { NetData } from './NetData';

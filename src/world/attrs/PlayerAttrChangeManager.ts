@@ -10,7 +10,7 @@ import { NodeActionConst } from '../../network/platform/NodeActionConst';
 import { PlatformManager } from '../../network/platform/PlatformManager';
 import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
 import { SocialManager } from '../../social/SocialManager';
-import { MapManager } from '../MapManager';
+import { MapManager } from '../map/MapManager';
 import type { ThingBase } from '../things/ThingBase';
 import { ThingType } from '../things/ThingConst';
 import { ThingManager } from '../things/ThingManager';

@@ -1,19 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { director } from '../engine/Director';
-import { EventCenter } from '../foundation/core/EventCenter';
-import { EventType } from '../foundation/core/EventType';
-import { GlobalConfig } from '../foundation/core/GlobalConfig';
-import { GlobalData } from '../foundation/core/GlobalData';
-import { MyLog } from '../foundation/core/MyLog';
-import { SingletonManager } from '../foundation/core/SingletonManager';
-import { TextureCache } from '../foundation/resources/TextureCache';
-import { PlayerData } from '../network/session/PlayerData';
-import { GameUtils } from '../foundation/utils/GameUtils';
-import { NetClient } from '../network/socket/NetClient';
-import { PopManager } from '../ui/popups/PopManager';
-import type { PopParams } from '../ui/popups/PopRequest';
+import { director } from '../../engine/Director';
+import { EventCenter } from '../../foundation/core/EventCenter';
+import { EventType } from '../../foundation/core/EventType';
+import { GlobalConfig } from '../../foundation/core/GlobalConfig';
+import { GlobalData } from '../../foundation/core/GlobalData';
+import { MyLog } from '../../foundation/core/MyLog';
+import { SingletonManager } from '../../foundation/core/SingletonManager';
+import { TextureCache } from '../../foundation/resources/TextureCache';
+import { PlayerData } from '../../network/session/PlayerData';
+import { GameUtils } from '../../foundation/utils/GameUtils';
+import { NetClient } from '../../network/socket/NetClient';
+import { PopManager } from '../../ui/popups/PopManager';
+import type { PopParams } from '../../ui/popups/PopRequest';
 import { MapManager } from './MapManager';
-import { PlayerControl } from './PlayerControl';
+import { PlayerControl } from '../PlayerControl';
+import { NET_ATT } from '../../../proto/NetAtt';
+import { NetData } from '../attrs/NetData';
+import type { ThingBase } from '../things/ThingBase';
+import { ThingType } from '../things/ThingConst';
+import { ThingManager } from '../things/ThingManager';
 
 interface Shown {
   msg: string;
@@ -92,7 +97,7 @@ describe('MapManager map entry', () => {
 });
 
 describe('MapManager map load', () => {
-  it('checks the texture cache, drops target and walk, and loads on the next frame; a newer entry wins', () => {
+  it('checks the texture cache, drops the target and the own walk, and loads on the next frame; a newer entry wins', () => {
     const calls: string[] = [];
     vi.spyOn(TextureCache.prototype, 'checkCanReleaseUnused').mockImplementation(() => void calls.push('check'));
     vi.spyOn(PlayerControl.prototype, 'clearTarget').mockImplementation(() => void calls.push('target'));
@@ -101,6 +106,10 @@ describe('MapManager map load', () => {
     const m = MapManager.getInstance();
     m.doEnterMap('m1001', 0, 0);
     PlayerControl.getInstance();
+    const own = new NetData();
+    own.setValue(NET_ATT.net_type, ThingType.THING_SELF);
+    const self = ThingManager.instance.addThing('self', own) as ThingBase & { stopAutoMove?: () => void };
+    self.stopAutoMove = () => void calls.push('walk');
     m.doEnterMap('m1002', 0, 0);
     expect(calls).toEqual(['check', 'target', 'walk', 'check']);
     expect([loaded.length, GlobalConfig.IS_IN_GAME]).toEqual([0, false]);

@@ -1,0 +1,361 @@
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Frame } from '../../proto/FrameCodec';
+import { gamepb } from '../../proto/generated/gamepb';
+import { PayloadKind } from '../../proto/Protocol';
+import type { GameSession } from '../GameSession';
+import type { FrameHandler } from '../handlers';
+import { SAMPLE_MAPS, sampleMapContent } from '../maps/sampleMaps';
+import { LoginMsg, loginStateOf } from './login';
+import type { RoleRecord } from './state';
+
+/** Message ids of the map model's pushes and teleport requests. */
+export const WorldMsg = Object.freeze({
+  MOVE: 13,
+  AROUND_PLAYER: 16,
+  AROUND_MONSTER: 17,
+  AROUND_ITEM: 18,
+  REMOVE: 21,
+  RELIVE: 22,
+  AROUND_TRAP: 31,
+  FLY: 201,
+  TRANSFER_FLY: 210,
+  TRANSFER_WALK: 211,
+} as const);
+
+const TABLES = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'content', 'tables');
+const CELL = 60;
+const BLOCKED = 1;
+const GENERIC_ERROR = 1;
+// The spread of what stands around an entry cell: rings of cells from 2 to 8 steps away.
+const NEAR_FROM = 2;
+const NEAR_TO = 8;
+const MONSTERS = ['30001', '30001', '30002'];
+const BOSS_MAPS = new Set(['f1001', 'T_f1002']);
+const BOSS = '30004';
+const GATHERABLE = '40001';
+const DROPS = ['I0010001', 'I0020004'];
+const TRAP = '2001';
+const MAIN_HAND = 1;
+const OFF_HAND = 3;
+
+/** One row of a stand-in table, by column name. */
+type Row = Record<string, string>;
+
+function readTable(name: string): Row[] {
+  const [head, , ...rows] = readFileSync(resolve(TABLES, `${name}.txt`), 'utf8').split('\r\n');
+  const fields = (head ?? '').split('`');
+  return rows
+    .filter((r) => r !== '')
+    .map((r) => {
+      const cells = r.split('`');
+      return Object.fromEntries(fields.map((f, i) => [f, cells[i] ?? '']));
+    });
+}
+
+interface Encoder<P> {
+  encode(message: P): { finish(): Uint8Array };
+}
+
+function decode<T>(type: { decode(bytes: Uint8Array): T }, frame: Frame): T | null {
+  try {
+    return type.decode(frame.payload);
+  } catch {
+    return null;
+  }
+}
+
+function push<P>(session: GameSession, id: number, type: Encoder<P>, message: P, uuid = 0): void {
+  session.send({
+    messageId: id,
+    uuid,
+    resultCode: 0,
+    payloadKind: PayloadKind.Protobuf,
+    payload: type.encode(message).finish(),
+  });
+}
+
+/** A cell and its pixel point (y negated), as move points carry them. */
+function point(x: number, y: number): gamepb.MovePoint.$Properties {
+  return { x, y, px: x * CELL + CELL / 2, py: -(y * CELL + CELL / 2) };
+}
+
+/** Where a role lands: a map id and a cell. */
+export interface MapSpot {
+  mapId: string;
+  x: number;
+  y: number;
+}
+
+/** What the stand-in put on one map for one session, by kind. */
+export interface AroundSet {
+  players: string[];
+  monsters: string[];
+  gatherables: string[];
+  drops: string[];
+  traps: string[];
+}
+
+/**
+ * The stand-in's map world: on entering a map (after login and after every map change it answers) the around
+ * pushes of players with weapons, monsters with paths, a gatherable, a drop and a trap near the entry cell; the
+ * teleport requests `C2S_201`, `C2S_210` and `C2S_211`, answered with `S2C_201`; removals, revivals, deaths and
+ * walks of other objects on request.
+ */
+export class WorldControl {
+  private readonly _maps = readTable('MapConfig');
+  private readonly _transfers = readTable('MapTransferData');
+  private readonly _around = new WeakMap<GameSession, AroundSet>();
+  /** Every teleport request, in arrival order. */
+  readonly requests: { messageId: number; fields: Record<string, unknown> }[] = [];
+
+  constructor(private readonly handlers: Map<number, FrameHandler>) {}
+
+  /** The teleport requests and the around pushes after entering with a role; safe to call again after a re-login set-up. */
+  register(): void {
+    const h = this.handlers;
+    const enter = h.get(LoginMsg.ENTER);
+    if (enter && !wrapped.has(enter)) {
+      const withWorld: FrameHandler = (session, frame) => {
+        enter(session, frame);
+        const role = this._role(session);
+        if (role) this.sendAround(session, { mapId: role.mapId, x: role.mapX, y: role.mapY });
+      };
+      wrapped.add(withWorld);
+      h.set(LoginMsg.ENTER, withWorld);
+    }
+    h.set(WorldMsg.FLY, (session, frame) => {
+      const req = decode(gamepb.Int2StrMsg, frame);
+      this._record(frame, req?.toJSON());
+      const spot =
+        req && this._mapKnown(req.strValue) ? { mapId: req.strValue, x: req.intValue, y: req.intValue2 } : null;
+      this._fly(session, spot, frame.uuid);
+    });
+    h.set(WorldMsg.TRANSFER_FLY, (session, frame) => {
+      const req = decode(gamepb.TransferResp, frame);
+      this._record(frame, req?.toJSON());
+      this._fly(session, req ? this.transferTarget(req.transferId) : null, 0);
+    });
+    h.set(WorldMsg.TRANSFER_WALK, (session, frame) => {
+      const req = decode(gamepb.Str2Msg, frame);
+      this._record(frame, req?.toJSON());
+      const row = req ? this._transfers.find((r) => r.id === req.strValue2 && r.mapId === req.strValue) : undefined;
+      this._fly(session, row ? this._landing(row) : null, 0);
+    });
+  }
+
+  /** The landing of a transfer id, or of a map id (its entry cell); null for neither. */
+  transferTarget(id: string): MapSpot | null {
+    const row = this._transfers.find((r) => r.id === id);
+    if (row) return this._landing(row);
+    const map = this._maps.find((r) => r.id === id);
+    if (!map) return null;
+    const [x, y] = map.inPoints!.split(',').map(Number);
+    return { mapId: id, x: x ?? 0, y: y ?? 0 };
+  }
+
+  /** What the last around pushes of a session put on its map. */
+  around(session: GameSession): AroundSet | undefined {
+    return this._around.get(session);
+  }
+
+  /** Sends the around pushes of a map near a cell; returns what they hold. */
+  sendAround(session: GameSession, at: MapSpot): AroundSet {
+    const map = at.mapId;
+    const cells = this._openCellsNear(map, at.x, at.y, 11);
+    const cell = (i: number): { x: number; y: number } => cells[i] ?? { x: at.x, y: at.y };
+    const set: AroundSet = { players: [], monsters: [], gatherables: [], drops: [], traps: [] };
+    const weapons = (zhu: string, fu: string): gamepb.ItemInfo.$Properties[] => {
+      const list: gamepb.ItemInfo.$Properties[] = [{}, {}, {}, {}];
+      list[MAIN_HAND] = { tempId: zhu, uuid: `w-${zhu}` };
+      if (fu) list[OFF_HAND] = { tempId: fu, uuid: `w-${fu}` };
+      return list;
+    };
+    const player = (i: number, name: string, pifuId: string, group: number, zhu: string, fu: string) => {
+      const id = `p-${map}-${i}`;
+      set.players.push(id);
+      const { x, y } = cell(i - 1);
+      return {
+        playerMsg: {
+          id,
+          x,
+          y,
+          speed: 20000,
+          currHp: 800,
+          maxHp: 800,
+          race: 1,
+          vocation: 1,
+          lv: 18,
+          group,
+          pifuId,
+          name,
+        },
+        currEquipUse: 2,
+        equipList: weapons(zhu, fu),
+        cpEquipList: weapons(zhu, fu),
+        attrs: [],
+        masterName: '',
+      };
+    };
+    push(session, WorldMsg.AROUND_PLAYER, gamepb.AroundPlayer, {
+      players: [
+        player(1, '路人甲', 'human_warrior', 0, 'E0010001', 'E0010002'),
+        player(2, '路人乙', 'elf_mage', 2, 'E0010002', ''),
+      ],
+    });
+    const templates = BOSS_MAPS.has(map) ? [...MONSTERS, BOSS] : MONSTERS;
+    const monsterMsgList = templates.map((tId, i) => {
+      const id = `m-${map}-${i + 1}`;
+      set.monsters.push(id);
+      const from = cell(2 + i);
+      const to = cell(3 + i);
+      return {
+        id,
+        tId,
+        x: from.x,
+        y: from.y,
+        dir: 4,
+        moveSpeed: 15000,
+        curHp: 300,
+        maxHp: 300,
+        death: 0,
+        canRelive: 1,
+        boxMonsterId: '',
+        points: [point(from.x, from.y), point(to.x, to.y)],
+      };
+    });
+    const herb = `c-${map}-1`;
+    set.gatherables.push(herb);
+    const hc = cell(7);
+    monsterMsgList.push({
+      ...monsterMsgList[0]!,
+      id: herb,
+      tId: GATHERABLE,
+      x: hc.x,
+      y: hc.y,
+      moveSpeed: 0,
+      points: [],
+    });
+    push(session, WorldMsg.AROUND_MONSTER, gamepb.AroundMonster, { monsterMsgList });
+    const itemList = DROPS.map((tId, i) => {
+      const uuId = `d-${map}-${i + 1}`;
+      set.drops.push(uuId);
+      const dc = cell(8 + i);
+      return { uuId, tId, x: dc.x, y: dc.y, canPickup: 1, owner: '' };
+    });
+    push(session, WorldMsg.AROUND_ITEM, gamepb.AroundItem, { itemList });
+    const trap = `t-${map}-1`;
+    set.traps.push(trap);
+    const tc = cell(10);
+    push(session, WorldMsg.AROUND_TRAP, gamepb.AroundTrap, {
+      trapList: [{ id: trap, templateId: TRAP, ownerId: set.players[1]!, x: tc.x, y: tc.y, skillid: '10005001' }],
+    });
+    this._around.set(session, set);
+    return set;
+  }
+
+  /** Sends `S2C_21` with the ids to every entered session; returns how many got it. */
+  remove(sessions: Iterable<GameSession>, ids: string[]): number {
+    return this._each(sessions, (s) => push(s, WorldMsg.REMOVE, gamepb.IdsMsg, { strs: ids }));
+  }
+
+  /** Sends `S2C_22` reviving the object at a cell with full health. */
+  revive(sessions: Iterable<GameSession>, id: string, x: number, y: number): number {
+    const msg = { id, curHp: 300, maxHp: 300, curMp: 0, maxMp: 0, x, y, moveSpeed: 15000, death: 0 };
+    return this._each(sessions, (s) => push(s, WorldMsg.RELIVE, gamepb.ReliveResp, msg));
+  }
+
+  /** Sends `S2C_22` telling that the object died where it stands. */
+  kill(sessions: Iterable<GameSession>, id: string, x: number, y: number): number {
+    const msg = { id, curHp: 0, maxHp: 300, curMp: 0, maxMp: 0, x, y, moveSpeed: 0, death: 1 };
+    return this._each(sessions, (s) => push(s, WorldMsg.RELIVE, gamepb.ReliveResp, msg));
+  }
+
+  /** Sends `S2C_13`: the object walks along the cells. */
+  walk(sessions: Iterable<GameSession>, id: string, mapId: string, cells: { x: number; y: number }[]): number {
+    const msg = { id, mapId, points: cells.map((c) => point(c.x, c.y)) };
+    return this._each(sessions, (s) => push(s, WorldMsg.MOVE, gamepb.MoveReq, msg));
+  }
+
+  private _role(session: GameSession): RoleRecord | null {
+    return loginStateOf(this.handlers)?.enteredRole(session) ?? null;
+  }
+
+  private _each(sessions: Iterable<GameSession>, send: (s: GameSession) => void): number {
+    let n = 0;
+    for (const s of sessions) {
+      if (!s.isOpen || !this._role(s)) continue;
+      send(s);
+      n++;
+    }
+    return n;
+  }
+
+  private _record(frame: Frame, fields: Record<string, unknown> | undefined): void {
+    this.requests.push({ messageId: frame.messageId, fields: fields ?? {} });
+  }
+
+  private _mapKnown(mapId: string): boolean {
+    return this._maps.some((r) => r.id === mapId);
+  }
+
+  private _landing(row: Row): MapSpot {
+    return { mapId: row.targetId!, x: Number(row.targetX), y: Number(row.targetY) };
+  }
+
+  // A refused flight answers with an error record; an accepted one moves the role and fills the new map.
+  private _fly(session: GameSession, spot: MapSpot | null, uuid: number): void {
+    const role = this._role(session);
+    if (!role || !spot) {
+      const payload = gamepb.ErrorMsg.encode({ errorNum: GENERIC_ERROR, param: [] }).finish();
+      session.send({ messageId: WorldMsg.FLY, uuid, resultCode: -1, payloadKind: PayloadKind.Protobuf, payload });
+      return;
+    }
+    role.mapId = spot.mapId;
+    role.mapX = spot.x;
+    role.mapY = spot.y;
+    push(session, WorldMsg.FLY, gamepb.MapChangeRes, spot, uuid);
+    this.sendAround(session, spot);
+  }
+
+  private _openCellsNear(mapId: string, x: number, y: number, count: number): { x: number; y: number }[] {
+    const resId = this._maps.find((r) => r.id === mapId)?.resId ?? mapId;
+    const sample = SAMPLE_MAPS.find((m) => m.resId === resId);
+    if (!sample) return [];
+    const content = sampleMapContent(sample);
+    const gates = new Set(this._transfers.filter((r) => r.mapId === mapId).map((r) => `${r.currX},${r.currY}`));
+    const open = (cx: number, cy: number): boolean =>
+      cx >= 0 &&
+      cy >= 0 &&
+      cx < content.cellCols &&
+      cy < content.cellRows &&
+      !((content.cells?.[cy * content.cellCols + cx] ?? BLOCKED) & BLOCKED) &&
+      !gates.has(`${cx},${cy}`);
+    const found: { x: number; y: number }[] = [];
+    for (let r = NEAR_FROM; r <= NEAR_TO && found.length < count; r++) {
+      for (let dy = -r; dy <= r && found.length < count; dy++) {
+        for (const dx of [r, -r]) {
+          if (found.length < count && open(x + dx, y + dy)) found.push({ x: x + dx, y: y + dy });
+        }
+      }
+    }
+    return found;
+  }
+}
+
+const wrapped = new WeakSet<FrameHandler>();
+const worlds = new WeakMap<Map<number, FrameHandler>, WorldControl>();
+
+/** Teaches the stand-in the map world; again after the login handlers were set anew. Returns its controls. */
+export function registerWorldHandlers(handlers: Map<number, FrameHandler>): WorldControl {
+  const world = worlds.get(handlers) ?? new WorldControl(handlers);
+  world.register();
+  worlds.set(handlers, world);
+  return world;
+}
+
+/** The map world registered on `handlers`, if any. */
+export function worldOf(handlers: Map<number, FrameHandler>): WorldControl | undefined {
+  return worlds.get(handlers);
+}
