@@ -19,6 +19,7 @@ let session: GameSession;
 const frame = (messageId: number, payload: Uint8Array, uuid = 0): Frame =>
   ({ messageId, uuid, resultCode: 0, payloadKind: PayloadKind.Protobuf, payload }) as Frame;
 const ids = () => out.map((f) => f.messageId);
+const payload = (id: number) => out.find((f) => f.messageId === id)!.payload!;
 const mapChange = (f: FrameInit) => gamepb.MapChangeRes.decode(f.payload!).toJSON();
 
 beforeEach(() => {
@@ -38,14 +39,14 @@ beforeEach(() => {
 
 describe('the stand-in map world', () => {
   it('entering sends the role answer, the extended data, then the around pushes on open cells near the role', () => {
-    expect(ids()).toEqual([3, 4, 16, 17, 18, 31]);
+    expect(ids()).toEqual([3, 4, 188, 16, 17, 18, 31]);
     const role = state.enteredRole(session)!;
     const cells = sampleMapContent(SAMPLE_MAPS.find((m) => m.resId === role.mapId)!);
-    const monsters = gamepb.AroundMonster.decode(out[3]!.payload!).monsterMsgList;
+    const monsters = gamepb.AroundMonster.decode(payload(17)).monsterMsgList;
     expect(monsters.map((m) => m.tId)).toEqual(['30001', '30001', '30002', '40001']);
     for (const m of monsters) expect(cells.cells![m.y! * cells.cellCols + m.x!]! & 1, `${m.id}`).toBe(0);
     expect(monsters[0]!.points).toHaveLength(2);
-    const players = gamepb.AroundPlayer.decode(out[2]!.payload!).players;
+    const players = gamepb.AroundPlayer.decode(payload(16)).players;
     expect(players.map((p) => p.equipList?.[1]?.tempId)).toEqual(['E0010001', 'E0010002']);
     expect(world.around(session)!.traps).toEqual(['t-m1001-1']);
   });
@@ -108,6 +109,6 @@ describe('the stand-in map world', () => {
     out = [];
     state.login(session, 'acc');
     handlers.get(LoginMsg.ENTER)!(session, frame(LoginMsg.ENTER, gamepb.IdMsg.encode({ str: 'r1' }).finish()));
-    expect(ids()).toEqual([3, 4, 16, 17, 18, 31]);
+    expect(ids()).toEqual([3, 4, 188, 16, 17, 18, 31]);
   });
 });

@@ -1,7 +1,7 @@
 import type { gamepb } from '../../../proto/generated/gamepb';
 import { NET_ATT } from '../../../proto/NetAtt';
 import { SkillControl } from '../../combat/SkillControl';
-import { SkillManager } from '../../combat/SkillManager';
+import { SkillManager } from '../../combat/skills/SkillManager';
 import { Node } from '../../engine/Node';
 import { scheduler } from '../../engine/Scheduler';
 import { AudioManager } from '../../foundation/audio/AudioManager';
@@ -361,7 +361,7 @@ export class MapManager extends Singleton {
       bag.setValue(NET_ATT.net_skillId, text(entry.skillid));
       const trap = hooks(registry.addThing(id, bag));
       if (text(entry.skillid) === UNION_TRAP_SKILL) {
-        (SkillManager.getInstance() as SkillManager & { skillTrapID?: string }).skillTrapID = id;
+        SkillManager.getInstance().skillTrapID = id;
       }
       trap.initTrapType?.(num(row.disType));
       const scope = list(row.mainAttrScopePars);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { gamepb } from '../../../proto/generated/gamepb';
 import { NET_ATT } from '../../../proto/NetAtt';
 import { SkillControl } from '../../combat/SkillControl';
-import { SkillManager } from '../../combat/SkillManager';
+import { SkillManager } from '../../combat/skills/SkillManager';
 import { AudioManager } from '../../foundation/audio/AudioManager';
 import { ConfigManager } from '../../foundation/config/ConfigManager';
 import { DataFileName } from '../../foundation/config/DataFileName';
