@@ -411,7 +411,8 @@ export class Thing extends ThingBase {
     const list = Array.isArray(points) ? points : [];
     if (this.type === ThingType.THING_MONSTER) {
       if (!this.canMove()) return;
-      for (const p of list) this.mStepList.push({ pos: scenePoint(p), cPos: { x: Number(p.x ?? 0), y: Number(p.y ?? 0) } });
+      for (const p of list)
+        this.mStepList.push({ pos: scenePoint(p), cPos: { x: Number(p.x ?? 0), y: Number(p.y ?? 0) } });
       this.doWalk();
       return;
     }
@@ -732,7 +733,8 @@ export class Thing extends ThingBase {
     if (!this.node?.isValid) return;
     this.doSelected(false);
     this.setAttValue(NET_ATT.net_dead, true);
-    const hidden = PlatformManager.isLocalTest() && Number(SetManager.getRuntimeConfig(UserConfigConst.showMonster, 1)) === 0;
+    const hidden =
+      PlatformManager.isLocalTest() && Number(SetManager.getRuntimeConfig(UserConfigConst.showMonster, 1)) === 0;
     if (effect && !hidden) this._playDeathEffect();
     else this._playDie();
     this.SkillTime = 0;
