@@ -286,6 +286,9 @@ describe('movement messages through the socket routes', () => {
   });
 });
 
+const dead = (t: Thing): void => t.getData().setValue(NET_ATT.net_dead, true);
+const mute = (t: Thing): void => t.getData().setValue(NET_ATT.net_disable_sing, 1);
+
 describe('the skill sequence', () => {
   const near = (a: number, b: number): boolean => Math.abs(a - b) < 0.07;
 
@@ -317,6 +320,42 @@ describe('the skill sequence', () => {
     step(3);
     expect(seen.map((s) => s[0])).toEqual(expected.map((e) => e[0]));
     seen.forEach(([, at], i) => expect(near(at, expected[i]![1] as number), `${seen[i]![0]} at ${at}`).toBe(true));
+  });
+
+  it.each([
+    ['DEAD while alive does nothing', InterruptType.DEAD, (_t: Thing) => {}, 0, 2, 1, 1, 1],
+    ['DEAD keeps the acts and disposes the buff effects', InterruptType.DEAD, dead, 1, 2, 1, 0, 1],
+    ['BUFF while the object can sing does nothing', InterruptType.BUFF, (_t: Thing) => {}, 0, 2, 1, 1, 1],
+    ['BUFF without singing tells and unbinds the cast bar', InterruptType.BUFF, mute, 1, 0, 1, 1, 0],
+    ['DO_ACTION while not walking does nothing', InterruptType.DO_ACTION, (_t: Thing) => {}, 0, 2, 1, 1, 1],
+    ['NO_TARGET always interrupts', InterruptType.NO_TARGET, (_t: Thing) => {}, 1, 0, 1, 1, 1],
+    [
+      'MAP_CHANGE keeps the acts, drops the queue and the buff effects',
+      InterruptType.MAP_CHANGE,
+      (_t: Thing) => {},
+      1,
+      2,
+      0,
+      0,
+      1,
+    ],
+  ])('interrupt %s', async (_name, cause, prepare, flag, acts, queued, buffs, bars) => {
+    const t = await add('u1', ThingType.THING_USER, { [NET_ATT.net_castingTime]: 2000 });
+    const bar = { onChargInterrupt: vi.fn() };
+    const buff = { dispose: vi.fn() };
+    t.notifyUseSkill([ActionType.SKILL, ActionType.SKILL1, 'attack'], null);
+    t.mActionList.push(record('attack'));
+    t.buffEff.set('b1', buff);
+    t.skillChargBar = bar;
+    prepare(t);
+    t.checkSkillInterrupt(cause);
+    expect([t.getAttValue(NET_ATT.net_skill_interrupt), t.skillActs.length, t.mActionList.length]).toEqual([
+      flag,
+      acts,
+      queued,
+    ]);
+    expect([t.buffEff.size, buff.dispose.mock.calls.length, t.skillChargBar ? 1 : 0]).toEqual([buffs, 1 - buffs, bars]);
+    expect(bar.onChargInterrupt).toHaveBeenCalledTimes(1 - bars);
   });
 
   it.each([
@@ -594,7 +633,7 @@ describe('keyed effects', () => {
     step(1 / 32);
     expect([b === a, a.isValid, u.effectComps.get('buff')]).toEqual([false, false, b]);
     u.setLogicPos(0, 3);
-    expect([b.node.position.y, b.node.zIndex]).toEqual([-170, 211]);
+    expect([b.node.position.y, b.node.zIndex]).toEqual([-170, 210]);
   });
 
   it('"40009_a" shows and is mirrored with the facing after every action of a player', async () => {

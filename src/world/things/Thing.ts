@@ -15,6 +15,7 @@ import { UserConfigConst } from '../../foundation/config/UserConfigConst';
 import { SkillStatus, VOCATION } from '../../foundation/core/Const';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
+import { GlobalConfig } from '../../foundation/core/GlobalConfig';
 import { MyLog } from '../../foundation/core/MyLog';
 import { TimeManager } from '../../foundation/core/TimeManager';
 import { PoolManager } from '../../foundation/resources/PoolManager';
@@ -62,7 +63,7 @@ interface HeadLike {
 }
 
 interface CastBarLike {
-  onInterrupt?: () => void;
+  onChargInterrupt?: () => void;
 }
 
 // How the body plays the next action: once, looping, or a timed loop, and at which speed.
@@ -116,7 +117,6 @@ export class Thing extends ThingBase {
   private _castTime = 0;
   private _seqTarget: Vec2Like | null = null;
   private _seqCharge = false;
-  private readonly _effectZ = new Map<string, number>();
 
   override init(bag: NetData, isArena = false): void {
     super.init(bag);
@@ -250,6 +250,8 @@ export class Thing extends ThingBase {
     if (data) for (const [name, anim] of data.skeleton.animations) this.actAniDur.set(name, anim.duration);
     this._placeHead();
     if (isPlayerType(this.type)) this.onWeaponChanged(this.id);
+    // No frames run in the background, so the placement of the start hook may be stale.
+    if (GlobalConfig.isInBackground) this.setLogicPos(this._cellPosX, this._cellPosY);
   }
 
   // ---- actions
@@ -497,7 +499,7 @@ export class Thing extends ThingBase {
     for (const [key, comp] of this.effectComps) {
       if (!comp.node?.isValid) continue;
       comp.node.setPosition(x, y + (this.effectOffset.get(key) ?? 0));
-      comp.node.zIndex = node.zIndex + (this._effectZ.get(key) ?? 0);
+      comp.node.zIndex = node.zIndex;
     }
     if (this.selectedBottom?.node?.isValid) {
       this.selectedBottom.node.setPosition(x, y);
@@ -668,7 +670,7 @@ export class Thing extends ThingBase {
       case InterruptType.BUFF:
         if (this.canSing()) return;
         this.onSkillInterrupt();
-        this.skillChargBar?.onInterrupt?.();
+        this.skillChargBar?.onChargInterrupt?.();
         this.skillChargBar = null;
         return;
       case InterruptType.DO_ACTION:
@@ -832,7 +834,6 @@ export class Thing extends ThingBase {
       comp.setName(key);
       this.effectComps.set(key, comp);
     }
-    this._effectZ.set(key, zAdd);
     const node = comp.node;
     node.layer = this.node?.layer ?? Layers.SCENE;
     const p = this.node?.position ?? { x: 0, y: 0 };
@@ -856,7 +857,6 @@ export class Thing extends ThingBase {
   removeEffect(key: string): void {
     const comp = this.effectComps.get(key);
     this.effectComps.delete(key);
-    this._effectZ.delete(key);
     comp?.dispose();
   }
 
