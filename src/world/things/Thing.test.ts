@@ -613,6 +613,41 @@ describe('attributes, draw order, opacity and marks', () => {
   });
 });
 
+describe('presentations', () => {
+  it('template "T_Bs5001005" appears, then stands; a dead monster loads dead and hidden', async () => {
+    const names: string[] = [];
+    const b = bag('n1', ThingType.THING_NPC, { [NET_ATT.net_template_id]: 'T_Bs5001005' });
+    const n = ThingManager.instance.addThing('n1', b) as Thing;
+    const orig = n.spineComp!.playAni.bind(n.spineComp!);
+    n.spineComp!.playAni = (name, dir, notPlayed) => (names.push(name), orig(name, dir, notPlayed));
+    await fake.serve();
+    expect(n.actionType).toBe(ActionType.APPEAR);
+    step(0.6);
+    expect([names, n.actionType]).toEqual([['appear', 'stand'], ActionType.STAND]);
+    const m = await add('m1', ThingType.THING_MONSTER, { [NET_ATT.net_dead]: true, [NET_ATT.net_can_relive]: 1 });
+    expect([m.actionType, m.node.active]).toEqual([ActionType.DIE, false]);
+  });
+
+  it.each([
+    ['"jump_01" hides the body and its effects when it ends', 'jump_01', [false, false], 'jump_01'],
+    ['"jump_02" shows them at once and goes on with the queue', 'jump_02', [true, true], ActionType.SKILL as string],
+  ])('%s', async (_name, jump, shown, after) => {
+    const u = await add('u1', ThingType.THING_USER);
+    const e = u.addEffect('k', 'e1')!;
+    await fake.serve();
+    if (jump === 'jump_02') {
+      u.node.active = false;
+      u.setActiveEffect(false);
+    }
+    u.mActionList.push(record(ActionType.SKILL));
+    u.notifyJumpEff(jump);
+    expect([u.node.active, e.node.active]).toEqual([true, true]);
+    step(0.5);
+    expect([u.node.active, e.node.active]).toEqual(shown);
+    expect(u.actionType).toBe(after);
+  });
+});
+
 describe('keyed effects', () => {
   it('one effect per key: the same id is reused, another replaces it; placed at |y| + zAdd, hidden until loaded', async () => {
     const u = await add('u1', ThingType.THING_USER, { [NET_ATT.net_y]: 2 });
