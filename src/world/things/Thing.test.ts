@@ -296,6 +296,7 @@ describe('the skill sequence', () => {
     [
       'a cast time of 2000 ms',
       2000,
+      true,
       [
         ['skill', 0],
         ['skill1', 0.3],
@@ -306,14 +307,27 @@ describe('the skill sequence', () => {
     [
       'a cast time of 0',
       0,
+      true,
       [
         ['skill', 0],
         ['skill3', 0.3],
         ['stand', 1.0],
       ],
     ],
-  ])('three acts with %s', async (_name, cast, expected) => {
+    [
+      'a cast time of 2000 ms and no SKILL length: 0.5 s counts',
+      2000,
+      false,
+      [
+        ['skill', 0],
+        ['skill1', 0.3],
+        ['skill3', 1.8],
+        ['stand', 2.5],
+      ],
+    ],
+  ])('three acts with %s', async (_name, cast, skillLen, expected) => {
     const t = await add('u1', ThingType.THING_USER, { [NET_ATT.net_castingTime]: cast, [NET_ATT.net_spine_rate]: 2 });
+    if (!skillLen) t.actAniDur.delete(ActionType.SKILL);
     const seen = timeline(t);
     t.notifyUseSkill([ActionType.SKILL, ActionType.SKILL1, ActionType.SKILL3], { id: 30001 }, 500, -30);
     expect(t.spineComp!.spine!.timeScale).toBe(2);
