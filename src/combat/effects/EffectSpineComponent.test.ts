@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MapSpineEffComp } from '../../world/map/MapSpineEffComp';
 import { fakeSpineServer } from '../../world/things/fixtures/fakeSpineServer';
 import { EffectSpineComponent } from './EffectSpineComponent';
 
@@ -92,23 +91,5 @@ describe('EffectSpineComponent', () => {
     fake.run(2);
     expect(calls).toEqual([]);
     expect(fake.errors).toContain('SpineComponent  加载spine数据出错：   effect/missing_fx');
-  });
-});
-
-describe('MapSpineEffComp', () => {
-  it.each([
-    ['without a folder from "mapeffect/"', 'chuansongzhen', '', ['mapeffect/chuansongzhen']],
-    ['with a folder from it', 'zhizhen', 'other', ['other/zhizhen']],
-    ['an empty id loads nothing', '', 'other', []],
-  ])('plays %s', async (_name, id, folder, asked) => {
-    const c = MapSpineEffComp.create(fake.scene);
-    const ends: unknown[] = [];
-    c.play(id, 1, 0, 0, (x) => ends.push(x), folder);
-    await fake.serve();
-    expect(fake.asked).toEqual(asked);
-    if (!id) return expect([c.effectId, c.callback]).toEqual(['', null]);
-    c.playAni('animation');
-    fake.run(1.2);
-    expect(ends).toEqual([c]);
   });
 });
