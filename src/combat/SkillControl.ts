@@ -31,6 +31,10 @@ export class SkillControl extends Singleton {
 
   /** Base id of the default attack. */
   defaultSkillId = DEFAULT_ATTACK;
+  /** Base id of the rogue's default attack. */
+  rogueDefaultSkillId = 40000;
+  /** Set while a skill waits to be used. */
+  PreUseSkill = false;
 
   protected override _init(): void {
     this.setPublicSkill();

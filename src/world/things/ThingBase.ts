@@ -24,8 +24,9 @@ export class ThingBase extends Component {
   isArena = false;
 
   /** Takes the bag before the load hook runs. */
-  init(bag: NetData): void {
+  init(bag: NetData, isArena = false): void {
     this._netData = bag;
+    this.isArena = isArena;
     this._cellPosX = bag.getNumber(NET_ATT.net_x);
     this._cellPosY = bag.getNumber(NET_ATT.net_y);
   }

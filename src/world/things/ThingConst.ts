@@ -50,3 +50,12 @@ export enum ThingType {
   THING_TRAP = 7,
   THING_FOLLOWER = 8,
 }
+
+/** Causes of a skill interrupt. */
+export enum InterruptType {
+  DEAD = 1,
+  BUFF = 2,
+  DO_ACTION = 3,
+  NO_TARGET = 4,
+  MAP_CHANGE = 5,
+}

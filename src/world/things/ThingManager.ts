@@ -8,8 +8,12 @@ import { EventType } from '../../foundation/core/EventType';
 import { MyLog } from '../../foundation/core/MyLog';
 import { Singleton } from '../../foundation/core/Singleton';
 import type { NetData } from '../attrs/NetData';
+import { Layers } from '../../engine/Layers';
+import { Thing } from './Thing';
 import { ThingBase } from './ThingBase';
 import { ThingType } from './ThingConst';
+import { ThingPlayer } from './ThingPlayer';
+import { ThingRegistry } from './ThingRegistry';
 import { ThingUtils } from './ThingUtils';
 import { BodyEquipParts } from '../../items/BodyEquipParts';
 
@@ -41,6 +45,11 @@ export class ThingManager extends Singleton {
   private _itemNode: Node | null = null;
   private _effectNode: Node | null = null;
   private _player: ThingBase | null = null;
+
+  constructor() {
+    super();
+    ThingRegistry.current = this;
+  }
 
   /** The one registry. */
   static get instance(): ThingManager {
@@ -76,11 +85,11 @@ export class ThingManager extends Singleton {
     const world = this._world(arena);
     if (world.things.has(id)) this._remove(world, id);
     const type = bag.getNumber(NET_ATT.net_type);
-    // Every kind is the plain base until its own class lands.
     const node = new Node('thing_' + id);
-    const thing = node.addComponent(ThingBase);
+    node.layer = arena ? Layers.DEFAULT : Layers.SCENE;
+    const thing = node.addComponent(ThingManager.classOf(type));
     thing.isArena = arena;
-    thing.init(bag);
+    thing.init(bag, arena);
     if (!arena) {
       const parent = type === ThingType.THING_ITEM ? this._itemNode : this._thingNode;
       parent?.addChild(node);
@@ -90,6 +99,22 @@ export class ThingManager extends Singleton {
     world.things.set(id, thing);
     if (type === ThingType.THING_SELF && !arena) this._player = thing;
     return thing;
+  }
+
+  /** The class made for a kind; monsters, gatherables and followers are plain world objects until theirs land. */
+  static classOf(type: number): typeof ThingBase {
+    switch (type) {
+      case ThingType.THING_SELF:
+      case ThingType.THING_USER:
+        return ThingPlayer;
+      case ThingType.THING_NPC:
+      case ThingType.THING_MONSTER:
+      case ThingType.THING_COLLECT:
+      case ThingType.THING_FOLLOWER:
+        return Thing;
+      default:
+        return ThingBase;
+    }
   }
 
   getThing(id: string, arena = false): ThingBase | null {
@@ -293,5 +318,6 @@ export class ThingManager extends Singleton {
   override destroy(): void {
     for (const id of [...this._main.things.keys()]) this._remove(this._main, id);
     this.removeAllArenaThing();
+    if (ThingRegistry.current === this) ThingRegistry.current = null;
   }
 }

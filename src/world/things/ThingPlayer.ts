@@ -12,6 +12,12 @@ export class ThingPlayer extends Thing {
     this.mCurAreaId = value;
   }
 
+  /** Every placement moves the camera along with the own character. */
+  override setPosition(x: number, y: number): void {
+    super.setPosition(x, y);
+    this.onMoveUpdate?.();
+  }
+
   /** Ends an automatic walk; the running step finishes. */
   stopAutoMove(): void {}
 }
