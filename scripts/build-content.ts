@@ -122,7 +122,8 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
     options.mapCacheDir === undefined ? join(repo, 'node_modules', '.cache', 'cvls-map-pictures') : options.mapCacheDir;
   const mapPictureCount = placeMapPictures(join(images, 'maps'), cache);
   writeWeaponPictures(join(images, 'weapon'));
-  precompress(join(publicDir, CONTENT_BASE_DIR));
+  // Every test road builds its own content: the skeleton files' top compression would cost it seconds.
+  precompress(join(publicDir, CONTENT_BASE_DIR), 9);
   log(
     `content: ${count} tables, archive ${archive.length} bytes, ${maps.length} maps, ${mapPictureCount} map pictures, data version ${version}`,
   );

@@ -346,38 +346,43 @@ export function encodeJpeg(
   const mcuCols = Math.ceil(width / mcu);
   const mcuRows = Math.ceil(height / mcu);
 
-  // Colour planes, padded to whole units by repeating the last row and column.
+  // Colour planes of one row of units at a time, padded by repeating the last row and column.
   const pw = mcuCols * mcu;
-  const ph = mcuRows * mcu;
-  const Y = new Float32Array(pw * ph);
   const cw = sub ? pw / 2 : pw;
-  const ch = sub ? ph / 2 : ph;
+  const ch = sub ? mcu / 2 : mcu;
+  const Y = new Float32Array(pw * mcu);
   const Cb = new Float32Array(cw * ch);
   const Cr = new Float32Array(cw * ch);
-  const fullCb = sub ? new Float32Array(pw * ph) : Cb;
-  const fullCr = sub ? new Float32Array(pw * ph) : Cr;
-  for (let y = 0; y < ph; y++) {
-    const row = Math.min(y, height - 1) * width;
-    for (let x = 0; x < pw; x++) {
-      const s = (row + (x < width ? x : width - 1)) * channels;
-      const r = pixels[s]!;
-      const g = pixels[s + 1]!;
-      const b = pixels[s + 2]!;
-      const o = y * pw + x;
-      Y[o] = 0.299 * r + 0.587 * g + 0.114 * b - 128;
-      fullCb[o] = -0.168736 * r - 0.331264 * g + 0.5 * b;
-      fullCr[o] = 0.5 * r - 0.418688 * g - 0.081312 * b;
-    }
-  }
-  if (sub) {
-    for (let y = 0; y < ch; y++) {
-      for (let x = 0; x < cw; x++) {
-        const o = 2 * y * pw + 2 * x;
-        Cb[y * cw + x] = (fullCb[o]! + fullCb[o + 1]! + fullCb[o + pw]! + fullCb[o + pw + 1]!) / 4;
-        Cr[y * cw + x] = (fullCr[o]! + fullCr[o + 1]! + fullCr[o + pw]! + fullCr[o + pw + 1]!) / 4;
+  const fillStrip = (top: number): void => {
+    for (let y = 0; y < mcu; y++) {
+      const row = Math.min(top + y, height - 1) * width;
+      for (let x = 0; x < pw; x++) {
+        const s = (row + (x < width ? x : width - 1)) * channels;
+        Y[y * pw + x] = 0.299 * pixels[s]! + 0.587 * pixels[s + 1]! + 0.114 * pixels[s + 2]! - 128;
       }
     }
-  }
+    const k = sub ? 2 : 1;
+    for (let y = 0; y < ch; y++) {
+      for (let x = 0; x < cw; x++) {
+        let r = 0;
+        let g = 0;
+        let b = 0;
+        for (let dy = 0; dy < k; dy++) {
+          const row = Math.min(top + y * k + dy, height - 1) * width;
+          for (let dx = 0; dx < k; dx++) {
+            const px = x * k + dx;
+            const s = (row + (px < width ? px : width - 1)) * channels;
+            r += pixels[s]!;
+            g += pixels[s + 1]!;
+            b += pixels[s + 2]!;
+          }
+        }
+        const n = k * k;
+        Cb[y * cw + x] = (-0.168736 * r - 0.331264 * g + 0.5 * b) / n;
+        Cr[y * cw + x] = (0.5 * r - 0.418688 * g - 0.081312 * b) / n;
+      }
+    }
+  };
 
   const w = new BitWriter();
   w.bytes([0xff, 0xd8]);
@@ -418,14 +423,27 @@ export function encodeJpeg(
     dc: { code: Uint16Array; len: Uint8Array },
     ac: { code: Uint16Array; len: Uint8Array },
   ): void => {
+    const first = plane[y0 * stride + x0]!;
+    let flat = true;
     for (let y = 0; y < 8; y++) {
       const o = (y0 + y) * stride + x0;
-      for (let x = 0; x < 8; x++) block[y * 8 + x] = plane[o + x]!;
+      for (let x = 0; x < 8; x++) {
+        const v = plane[o + x]!;
+        block[y * 8 + x] = v;
+        if (v !== first) flat = false;
+      }
     }
-    fdct(block);
-    for (let k = 0; k < 64; k++) {
-      const v = block[ZZ[k]!]! * fq[k]!;
-      coef[k] = v < 0 ? -((0.5 - v) | 0) : (v + 0.5) | 0;
+    if (flat) {
+      // A flat block has only its mean: the transform gives 64 times the sample, all else 0.
+      const v = first * 64 * fq[0]!;
+      coef.fill(0);
+      coef[0] = v < 0 ? -((0.5 - v) | 0) : (v + 0.5) | 0;
+    } else {
+      fdct(block);
+      for (let k = 0; k < 64; k++) {
+        const v = block[ZZ[k]!]! * fq[k]!;
+        coef[k] = v < 0 ? -((0.5 - v) | 0) : (v + 0.5) | 0;
+      }
     }
     const diff = coef[0]! - pred[comp]!;
     pred[comp] = coef[0]!;
@@ -453,18 +471,17 @@ export function encodeJpeg(
   };
 
   for (let my = 0; my < mcuRows; my++) {
+    fillStrip(my * mcu);
     for (let mx = 0; mx < mcuCols; mx++) {
       if (sub) {
         for (let by = 0; by < 2; by++) {
-          for (let bx = 0; bx < 2; bx++) encodeBlock(Y, pw, mx * 16 + bx * 8, my * 16 + by * 8, 0, fY, dcY, acY);
+          for (let bx = 0; bx < 2; bx++) encodeBlock(Y, pw, mx * 16 + bx * 8, by * 8, 0, fY, dcY, acY);
         }
-        encodeBlock(Cb, cw, mx * 8, my * 8, 1, fC, dcC, acC);
-        encodeBlock(Cr, cw, mx * 8, my * 8, 2, fC, dcC, acC);
       } else {
-        encodeBlock(Y, pw, mx * 8, my * 8, 0, fY, dcY, acY);
-        encodeBlock(Cb, cw, mx * 8, my * 8, 1, fC, dcC, acC);
-        encodeBlock(Cr, cw, mx * 8, my * 8, 2, fC, dcC, acC);
+        encodeBlock(Y, pw, mx * 8, 0, 0, fY, dcY, acY);
       }
+      encodeBlock(Cb, cw, mx * 8, 0, 1, fC, dcC, acC);
+      encodeBlock(Cr, cw, mx * 8, 0, 2, fC, dcC, acC);
     }
   }
   w.flush();

@@ -3,14 +3,26 @@
 // tiles the map layer loads ("<resId>/<c>_<r>.jpg"), the whole-map small picture ("<resId>.jpg", 1/8 scale) and
 // its blurred copy ("<resId>_m.jpg").
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CELL_PX, SAMPLE_MAPS } from '../server/maps/sampleMaps';
 import type { CellRect, SampleMap } from '../server/maps/sampleMaps';
 import { encodeJpeg } from './jpeg';
 
-const HERE = dirname(fileURLToPath(import.meta.url));
+const SELF = fileURLToPath(import.meta.url);
+const HERE = dirname(SELF);
 
 export const TILE_PX = 512;
 export const SMALL_SCALE = 8;
@@ -102,32 +114,50 @@ class Canvas implements Picture {
 
 const shade = (c: Rgb, f: number): Rgb => c.map((v) => Math.max(0, Math.min(255, v * f))) as Rgb;
 
-/** Ground with broad light and dark patches (a smooth noise on a 240-pixel lattice), so a moving view shows it. */
+/**
+ * Ground with broad light and dark patches (a smooth noise on a 240-pixel lattice), so a moving view shows it,
+ * and the faint cell grid. The shade is even over each 16-pixel square, which the encoder stores as a flat block.
+ */
 function ground(cv: Canvas, base: Rgb, rand: () => number): void {
   const step = 240;
+  const block = 16;
   const gw = Math.ceil(cv.width / step) + 2;
   const gh = Math.ceil(cv.height / step) + 2;
   const lattice = Float32Array.from({ length: gw * gh }, () => 0.86 + rand() * 0.26);
   const p = cv.rgb;
-  for (let y = 0; y < cv.height; y++) {
-    const fy = y / step;
+  for (let by = 0; by < cv.height; by += block) {
+    const fy = (by + block / 2) / step;
     const gy = Math.floor(fy);
     const ty = fy - gy;
-    for (let x = 0; x < cv.width; x++) {
-      const fx = x / step;
+    for (let bx = 0; bx < cv.width; bx += block) {
+      const fx = (bx + block / 2) / step;
       const gx = Math.floor(fx);
       const tx = fx - gx;
       const i = gy * gw + gx;
       const top = lattice[i]! * (1 - tx) + lattice[i + 1]! * tx;
       const bottom = lattice[i + gw]! * (1 - tx) + lattice[i + gw + 1]! * tx;
-      let f = top * (1 - ty) + bottom * ty;
-      // The faint cell grid.
-      if (x % CELL_PX === 0 || y % CELL_PX === 0) f *= 0.9;
-      const o = (y * cv.width + x) * 3;
-      p[o] = Math.min(255, base[0] * f);
-      p[o + 1] = Math.min(255, base[1] * f);
-      p[o + 2] = Math.min(255, base[2] * f);
+      const f = top * (1 - ty) + bottom * ty;
+      const r = Math.min(255, base[0] * f);
+      const g = Math.min(255, base[1] * f);
+      const b = Math.min(255, base[2] * f);
+      for (let y = by; y < Math.min(cv.height, by + block); y++) {
+        let o = (y * cv.width + bx) * 3;
+        for (let x = bx; x < Math.min(cv.width, bx + block); x++, o += 3) {
+          p[o] = r;
+          p[o + 1] = g;
+          p[o + 2] = b;
+        }
+      }
     }
+  }
+  const line = (o: number) => {
+    p[o] = p[o]! * 0.9;
+    p[o + 1] = p[o + 1]! * 0.9;
+    p[o + 2] = p[o + 2]! * 0.9;
+  };
+  for (let y = 0; y < cv.height; y++) {
+    if (y % CELL_PX === 0) for (let x = 0; x < cv.width; x++) line((y * cv.width + x) * 3);
+    else for (let x = 0; x < cv.width; x += CELL_PX) line((y * cv.width + x) * 3);
   }
 }
 
@@ -332,25 +362,90 @@ export function mapPicturesKey(maps: SampleMap[] = SAMPLE_MAPS): string {
   return hash.digest('hex').slice(0, 16);
 }
 
+/** The drawing of the maps given on the command line: `<dir> <resId>...`. */
+const DRAW_ALL = `
+import { spawn } from 'node:child_process';
+const [script, dir, ...ids] = process.argv.slice(1);
+const one = (id) => new Promise((done, fail) => {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, dir, id], { stdio: 'inherit' });
+  child.on('error', fail);
+  child.on('exit', (code) => (code === 0 ? done() : fail(new Error(id + ' exited with ' + code))));
+});
+await Promise.all(ids.map(one));
+`;
+
 /**
- * Writes the map pictures under `dir` from a cache folder of the same key, drawing them into the cache first when
- * it lacks them (drawing every map takes seconds; copying them a few milliseconds). No cache draws straight into `dir`.
+ * Draws the sample maps one process each, all at once: drawing is bound by one core, so five maps take about as
+ * long as the largest. False when that could not run (the caller then draws them here).
  */
-export function placeMapPictures(dir: string, cacheRoot: string | null, maps: SampleMap[] = SAMPLE_MAPS): number {
-  if (cacheRoot === null) return writeMapPictures(dir, maps);
-  const cached = join(cacheRoot, mapPicturesKey(maps));
-  if (!existsSync(cached)) {
-    // Drawn beside and renamed into place, so parallel builds never see half a cache.
-    mkdirSync(cacheRoot, { recursive: true });
-    const temp = mkdtempSync(join(cacheRoot, 'draw-'));
-    writeMapPictures(temp, maps);
+function drawInParallel(dir: string, maps: SampleMap[]): boolean {
+  if (maps.some((m) => !SAMPLE_MAPS.includes(m))) return false;
+  const ids = maps.map((m) => m.resId);
+  const run = spawnSync(process.execPath, ['--input-type=module', '-e', DRAW_ALL, SELF, dir, ...ids], {
+    cwd: join(HERE, '..'),
+    stdio: ['ignore', 'ignore', 'pipe'],
+    timeout: 120_000,
+  });
+  return run.status === 0;
+}
+
+const pause = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+
+/** Draws the pictures into the cache folder `cached` unless another build is doing it, then waits for that one. */
+function fillCache(cacheRoot: string, cached: string, maps: SampleMap[]): void {
+  mkdirSync(cacheRoot, { recursive: true });
+  const lock = `${cached}.lock`;
+  const giveUp = Date.now() + 180_000;
+  while (!existsSync(cached)) {
     try {
-      renameSync(temp, cached);
+      mkdirSync(lock);
     } catch {
-      rmSync(temp, { recursive: true, force: true });
+      // Another build holds the lock: wait for its pictures, or take over a lock left by one that died.
+      let age: number;
+      try {
+        age = Date.now() - statSync(lock).mtimeMs;
+      } catch {
+        continue;
+      }
+      if (age > 120_000 || Date.now() > giveUp) rmSync(lock, { recursive: true, force: true });
+      else pause(100);
+      continue;
+    }
+    try {
+      // Drawn beside and renamed into place, so no build ever copies half a cache.
+      const temp = mkdtempSync(join(cacheRoot, 'draw-'));
+      if (!drawInParallel(temp, maps)) writeMapPictures(temp, maps);
+      try {
+        renameSync(temp, cached);
+      } catch {
+        rmSync(temp, { recursive: true, force: true });
+      }
+    } finally {
+      rmSync(lock, { recursive: true, force: true });
     }
   }
-  mkdirSync(dir, { recursive: true });
-  cpSync(cached, dir, { recursive: true });
+}
+
+/**
+ * Writes the map pictures under `dir` from a cache folder of the same key, drawing them into the cache first when
+ * it lacks them (drawing takes seconds; copying a few milliseconds). No cache draws straight into `dir`.
+ */
+export function placeMapPictures(dir: string, cacheRoot: string | null, maps: SampleMap[] = SAMPLE_MAPS): number {
+  if (cacheRoot === null) {
+    writeMapPictures(dir, maps);
+  } else {
+    const cached = join(cacheRoot, mapPicturesKey(maps));
+    fillCache(cacheRoot, cached, maps);
+    mkdirSync(dir, { recursive: true });
+    cpSync(cached, dir, { recursive: true });
+  }
   return maps.reduce((n, m) => n + mapPictureNames(m).length, 0);
+}
+
+if (process.argv[1] && SELF === resolve(process.argv[1])) {
+  const [dir, ...ids] = process.argv.slice(2);
+  writeMapPictures(
+    dir!,
+    SAMPLE_MAPS.filter((m) => ids.includes(m.resId)),
+  );
 }
