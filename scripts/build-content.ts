@@ -1,6 +1,7 @@
 // Builds the stand-in's content: the sample tables zipped into the configuration archive and the sample maps'
 // data files, scrambled, with the version file and the path map of that version, laid out as the client's content
-// base expects.
+// base expects; beside them the sample skeletons and sounds, and the pictures drawn here: the map tiles and
+// whole-map pictures (images/maps/) and the weapon textures (images/weapon/).
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -8,7 +9,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { zipSync } from 'fflate';
 import type { Zippable } from 'fflate';
 import { SAMPLE_MAPS, sampleMapFile } from '../server/maps/sampleMaps';
+import { placeMapPictures } from './mapPictures';
 import { precompress } from './precompress';
+import { writeWeaponPictures } from './weaponPictures';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -27,6 +30,11 @@ export interface BuildContentOptions {
   spineDir?: string;
   /** Folder of the sample sounds (default server/content/sound/), copied to <publicDir>/corvath_res/remote_res/sound/. */
   soundDir?: string;
+  /**
+   * Where drawn map pictures are kept between builds, by a key of their inputs (default
+   * node_modules/.cache/cvls-map-pictures/); null draws them afresh.
+   */
+  mapCacheDir?: string | null;
   /** False keeps the archive plain (for checks of the unscrambled path). */
   scramble?: boolean;
   log?: (line: string) => void;
@@ -41,6 +49,8 @@ export interface BuiltContent {
   archiveBytes: number;
   /** Map resource id to the mapped name of its data file (config/<name>.bin). */
   mapFiles: Record<string, string>;
+  /** Number of map picture files (tiles and whole-map pictures) under remote_res/images/maps/. */
+  mapPictureCount: number;
 }
 
 /** Signature, then the payload XOR-ed with the repeating key. */
@@ -106,9 +116,26 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
     rmSync(out, { recursive: true, force: true });
     if (existsSync(dir)) cpSync(dir, out, { recursive: true });
   }
-  precompress(join(publicDir, CONTENT_BASE_DIR));
-  log(`content: ${count} tables, archive ${archive.length} bytes, ${maps.length} maps, data version ${version}`);
-  return { version, archiveName, remoteDataDir, tableCount: count, archiveBytes: archive.length, mapFiles };
+  const images = join(publicDir, CONTENT_BASE_DIR, 'remote_res', 'images');
+  rmSync(images, { recursive: true, force: true });
+  const cache =
+    options.mapCacheDir === undefined ? join(repo, 'node_modules', '.cache', 'cvls-map-pictures') : options.mapCacheDir;
+  const mapPictureCount = placeMapPictures(join(images, 'maps'), cache);
+  writeWeaponPictures(join(images, 'weapon'));
+  // Every test road builds its own content: the skeleton files' top compression would cost it seconds.
+  precompress(join(publicDir, CONTENT_BASE_DIR), 9);
+  log(
+    `content: ${count} tables, archive ${archive.length} bytes, ${maps.length} maps, ${mapPictureCount} map pictures, data version ${version}`,
+  );
+  return {
+    version,
+    archiveName,
+    remoteDataDir,
+    tableCount: count,
+    archiveBytes: archive.length,
+    mapFiles,
+    mapPictureCount,
+  };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

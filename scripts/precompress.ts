@@ -31,8 +31,9 @@ function walk(dir: string, out: string[]): string[] {
 /**
  * Writes a .gz and a .br beside every text file of dir worth compressing, for the stand-in to send to browsers
  * that accept them. A variant no smaller than its file is left out. Returns the number of files compressed.
+ * `brotliQuality` trades size for time: the default, the highest, takes about ten times longer than 9.
  */
-export function precompress(dir: string): number {
+export function precompress(dir: string, brotliQuality: number = constants.BROTLI_MAX_QUALITY): number {
   let count = 0;
   for (const path of walk(dir, [])) {
     if (!COMPRESSIBLE.has(extname(path).toLowerCase())) continue;
@@ -46,7 +47,7 @@ export function precompress(dir: string): number {
         brotliCompressSync(body, {
           params: {
             [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_QUALITY]: brotliQuality,
             [constants.BROTLI_PARAM_SIZE_HINT]: size,
           },
         }),

@@ -42,7 +42,8 @@ export function useContentServer(): ContentServer {
     setPlatform({ ...platform, request: (req, done) => (server.requests.push(req.url), platform.request(req, done)) });
     MyLog.setSink((level, values) => level === 'error' && server.errors.push(values.map(String).join(' ')));
     setErrorReporter((where, err) => server.errors.push(`${where}: ${String(err)}`));
-  });
+    // A first build draws the map pictures (seconds, several files at once); later ones copy them from the cache.
+  }, 60000);
   afterAll(async () => {
     MyLog.setSink(null);
     setErrorReporter((where, err) => console.error(`[engine] ${where}:`, err));

@@ -393,10 +393,10 @@ describe('SpineComponent slots, skins, hits and flashes', () => {
     const pic = new Texture2D(new ImageAsset({ width: 8, height: 8 }));
     c.setSlotTexture('nope', pic);
     expect(errors).toContain('SpineComponent  setSlotTexture  slot is null');
-    c.setSlotTexture('weapon', pic);
-    const item = c.spine!.getDrawList().find((i) => i.slotName === 'weapon')!;
+    c.setSlotTexture('wq_zhu', pic);
+    const item = c.spine!.getDrawList().find((i) => i.slotName === 'wq_zhu')!;
     expect(item.texture).toBe(pic);
-    expect(c.findSlot('weapon')).not.toBeNull();
+    expect(c.findSlot('wq_zhu')).not.toBeNull();
     expect(c.findAnim(ActionType.SKILL1)?.duration).toBeCloseTo(0.5);
   });
 
