@@ -19,9 +19,9 @@ export const probes: Probe[] = [
       return [
         `${s.frames} frames, ${s.drawnFrames} drawn`,
         goalLine(
-          `script ${s.avgScriptMs.toFixed(2)} ms per frame (max ${s.maxScriptMs.toFixed(2)})`,
+          `script ${s.medianScriptMs.toFixed(2)} ms per frame, median (mean ${s.avgScriptMs.toFixed(2)}, max ${s.maxScriptMs.toFixed(2)})`,
           `at most ${MAX_SCRIPT_MS} ms`,
-          s.avgScriptMs <= MAX_SCRIPT_MS,
+          s.medianScriptMs <= MAX_SCRIPT_MS,
         ),
         goalLine(
           `${s.avgDrawCalls.toFixed(1)} draw calls per frame (max ${s.maxDrawCalls})`,

@@ -22,6 +22,7 @@ export interface FixtureSceneStats {
   frames: number;
   drawnFrames: number;
   avgScriptMs: number;
+  medianScriptMs: number;
   maxScriptMs: number;
   avgDrawCalls: number;
   maxDrawCalls: number;

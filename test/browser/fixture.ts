@@ -285,6 +285,7 @@ const fixture = {
       drawCalls: s.drawCalls,
       scriptMs: s.scriptMs,
       avgScriptMs: s.avgScriptMs,
+      medianScriptMs: s.medianScriptMs,
       avgDrawCalls: s.avgDrawCalls,
       maxScriptMs: s.maxScriptMs,
       maxDrawCalls: s.maxDrawCalls,

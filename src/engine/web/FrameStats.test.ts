@@ -26,7 +26,9 @@ describe('FrameStats', () => {
     stats.addFrame(1, 0, false);
     stats.addFrame(3, 30, true);
     expect([stats.avgScriptMs, stats.avgDrawCalls, stats.maxScriptMs, stats.maxDrawCalls]).toEqual([2, 20, 3, 30]);
-    expect([stats.scriptMs, stats.drawCalls]).toEqual([3, 30]);
+    expect([stats.scriptMs, stats.drawCalls, stats.medianScriptMs]).toEqual([3, 30, 2]);
+    stats.addFrame(40, 30, true);
+    expect(stats.medianScriptMs).toBe(2.5);
     stats.reset();
     expect([stats.frames, stats.avgScriptMs, stats.avgDrawCalls]).toEqual([0, 0, 0]);
   });

@@ -18,6 +18,16 @@ export class FrameStats {
   maxScriptMs = 0;
   maxDrawCalls = 0;
   private pending = 0;
+  /** Script times of the latest frames (a ring), for the median. */
+  private readonly recent = new Float64Array(600);
+
+  /** Median script milliseconds of the latest frames (up to 600) since `reset`: steady against hiccups. */
+  get medianScriptMs(): number {
+    const n = Math.min(this.frames, this.recent.length);
+    if (!n) return 0;
+    const sorted = this.recent.slice(0, n).sort();
+    return n % 2 ? sorted[n >> 1]! : (sorted[(n >> 1) - 1]! + sorted[n >> 1]!) / 2;
+  }
 
   /** Mean script milliseconds per frame since `reset`. */
   get avgScriptMs(): number {
@@ -61,6 +71,7 @@ export class FrameStats {
   addFrame(scriptMs: number, drawCalls: number, drawn: boolean): void {
     this.scriptMs = scriptMs;
     this.drawCalls = drawCalls;
+    this.recent[this.frames % this.recent.length] = scriptMs;
     this.frames++;
     this.totalScriptMs += scriptMs;
     if (scriptMs > this.maxScriptMs) this.maxScriptMs = scriptMs;
