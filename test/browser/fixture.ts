@@ -340,7 +340,7 @@ async function main(): Promise<void> {
     const builder = fixtureBuilder(built);
     if (!builder) return fail(`no scene builder "${built}"`);
     root = scene;
-    await builder(scene, params);
+    await builder(scene, params, (handler, node, data) => log.push({ handler, node, data }));
     fixture.ready = true;
     return;
   }

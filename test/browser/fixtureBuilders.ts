@@ -1,12 +1,16 @@
 // Scenes the fixture page can build by name (?scene=<name>&...): benches and browser tests load them alike.
 import type { Scene } from '../../src/engine';
-import { getResourceSource, resources } from '../../src/engine';
+import { Camera, getResourceSource, Layers, Node, NodeEventType, resources, Sprite, UITransform } from '../../src/engine';
 import { JsonAsset, Texture2D } from '../../src/engine/assets';
 import { SkeletonAsset } from '../../src/engine/skeleton';
 import { buildSkeletonWalkers } from '../../bench/skeletonWalkers';
 
-/** Builds a scene's content from the page's query parameters; settles once it is shown. */
-export type FixtureBuilder = (scene: Scene, params: URLSearchParams) => Promise<void> | void;
+/** Builds a scene's content from the page's query parameters; settles once it is shown. `log` is the page's log. */
+export type FixtureBuilder = (
+  scene: Scene,
+  params: URLSearchParams,
+  log: (handler: string, node: string, data?: unknown) => void,
+) => Promise<void> | void;
 
 const builders = new Map<string, FixtureBuilder>();
 
@@ -47,4 +51,37 @@ registerFixtureBuilder('skeletons', async (scene, params) => {
   const asset = await loadSkeletonAsset(params.get('skeleton') ?? 'skeleton-test/figure');
   const count = Math.max(0, Math.min(5000, Number(params.get('count') ?? 200) || 0));
   buildSkeletonWalkers(scene, asset, count, { animation: params.get('animation') ?? 'run', width: 700, height: 1250 });
+});
+
+function panel(name: string, parent: Node, x: number, y: number, size: number, colour: string): Node {
+  const n = new Node(name);
+  n.addComponent(UITransform).setContentSize(size, size);
+  n.addComponent(Sprite).color = colour;
+  n.setPosition(x, y);
+  parent.addChild(n);
+  return n;
+}
+
+// ?scene=cameras: a red world box at (2000, -1000) under a camera there zoomed by 2, and a green interface box
+// at (100, 1200) under an interface camera; touches on either are logged.
+registerFixtureBuilder('cameras', (scene, _params, log) => {
+  const world = new Node('world');
+  world.layer = Layers.SCENE;
+  scene.addChild(world);
+  const target = panel('target', world, 2000, -1000, 100, '#ff0000');
+  target.on(NodeEventType.TOUCH_END, () => log('touch', 'target'));
+  const hud = panel('hud', scene, 100, 1200, 120, '#00ff00');
+  hud.on(NodeEventType.TOUCH_END, () => log('touch', 'hud'));
+  const worldCam = new Node('worldCam');
+  worldCam.setPosition(2000, -1000);
+  scene.addChild(worldCam);
+  const wc = worldCam.addComponent(Camera);
+  wc.visibility = Layers.SCENE;
+  wc.orthoHeight = 667 / 2;
+  const uiCam = new Node('uiCam');
+  uiCam.setPosition(375, 667);
+  scene.addChild(uiCam);
+  const uc = uiCam.addComponent(Camera);
+  uc.priority = 1;
+  uc.visibility = Layers.DEFAULT;
 });
