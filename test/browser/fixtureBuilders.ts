@@ -1,6 +1,15 @@
 // Scenes the fixture page can build by name (?scene=<name>&...): benches and browser tests load them alike.
 import type { Scene } from '../../src/engine';
-import { Camera, getResourceSource, Layers, Node, NodeEventType, resources, Sprite, UITransform } from '../../src/engine';
+import {
+  Camera,
+  getResourceSource,
+  Layers,
+  Node,
+  NodeEventType,
+  resources,
+  Sprite,
+  UITransform,
+} from '../../src/engine';
 import { JsonAsset, Texture2D } from '../../src/engine/assets';
 import { SkeletonAsset } from '../../src/engine/skeleton';
 import { buildSkeletonWalkers } from '../../bench/skeletonWalkers';

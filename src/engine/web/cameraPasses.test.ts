@@ -1,10 +1,16 @@
 import './nodeShim';
+import type { Container, Mesh } from 'pixi.js';
+import { Texture } from 'pixi.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director } from '../Director';
 import { Layers } from '../Layers';
 import { Node } from '../Node';
 import { Scene } from '../Scene';
 import { UITransform } from '../UITransform';
+import { readFileSync } from 'node:fs';
+import { Color } from '../Color';
+import { Skeleton } from '../skeleton/Skeleton';
+import { SkeletonAsset } from '../skeleton/SkeletonAsset';
 import { Camera } from '../ui/Camera';
 import { Sprite } from '../ui/Sprite';
 import { PixiRenderer } from './PixiRenderer';
@@ -153,6 +159,58 @@ describe('PixiRenderer with cameras', () => {
     const pass = view(world).parent!;
     expect(pass.children.map((c) => c.label)).toEqual(['early', 'world', 'late']);
     expect(renderer.viewOf(worldCam.node)!.parent).toBe(view(scene));
+  });
+});
+
+describe('PixiRenderer drawing a skeleton through the world camera', () => {
+  const dir = new URL('../../../resources/skeleton-test/', import.meta.url);
+  const asset = () =>
+    SkeletonAsset.create(
+      JSON.parse(readFileSync(new URL('figure.json', dir), 'utf8')),
+      readFileSync(new URL('figure.atlas', dir), 'utf8'),
+      [{ width: 64, height: 64 }],
+      ['figure.png'],
+    );
+
+  it('draws a mirrored, tinted body of a world object in the world pass, zoomed there', () => {
+    // Bodies sit on the default layer under their world object, so they take its layer.
+    const textures = { count: 0 };
+    const renderer = new PixiRenderer({ textures: () => (textures.count++, Texture.WHITE) });
+    renderer.install();
+    const scene = new Scene('skel');
+    director.runScene(scene);
+    director.drawHook = (s) => renderer.sync(s);
+    try {
+      const thing = new Node('thing');
+      thing.layer = Layers.SCENE;
+      thing.setPosition(500, -300);
+      scene.addChild(thing);
+      const body = new Node('body');
+      thing.addChild(body);
+      const sk = body.addComponent(Skeleton);
+      sk.skeletonData = asset();
+      sk.setAnimation(0, 'idle', true);
+      body.setScale(-1, 1);
+      sk.color = new Color(255, 90, 90, 255);
+      const worldCam = camera('worldCam', scene, { x: 500, y: -300, priority: 0, visibility: Layers.SCENE });
+      worldCam.orthoHeight = 667 / 2;
+      camera('uiCam', scene, { x: 375, y: 667, priority: 1, visibility: Layers.DEFAULT });
+      director.tick(0);
+      const v = renderer.viewOf(body)!;
+      expect(renderer.viewOf(thing)!.parent).not.toBe(renderer.viewOf(scene)!.parent);
+      expect(v.parent).toBe(renderer.viewOf(thing));
+      const mesh = (v.children[0] as Container).children[0]!.children[0] as Mesh;
+      expect(mesh.tint).toBe(0xff5a5a);
+      // A quad corner right of the bone is drawn left of the body's screen point, twice as far.
+      const item = sk.getDrawList()[0]!;
+      const g = mesh.toGlobal({ x: item.quad[0]!, y: -item.quad[1]! });
+      const o = v.toGlobal({ x: 0, y: 0 });
+      expect(o.x).toBeCloseTo(375, 6);
+      expect(g.x - o.x).toBeCloseTo(-2 * item.quad[0]!, 6);
+      expect(textures.count).toBeGreaterThan(0);
+    } finally {
+      director.drawHook = null;
+    }
   });
 });
 
