@@ -121,7 +121,7 @@ export class Node extends EventTarget {
     if (v === this._layer) return;
     this._layer = v;
     // The effective layer of every descendant on the default layer follows: renderers place them again.
-    this.walk((n) => (n.dirty |= Dirty.CHILDREN | Dirty.TRANSFORM));
+    this.walk((n) => (n.dirty |= Dirty.CHILDREN));
     if (this._parent) this._parent.dirty |= Dirty.CHILDREN;
   }
 
