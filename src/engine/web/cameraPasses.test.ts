@@ -147,6 +147,22 @@ describe('PixiRenderer with cameras', () => {
     ]);
   });
 
+  it('moves a subtree between cameras when its layer changes after it was drawn', () => {
+    const { world, body, hud, worldCam } = worldAndInterface();
+    const sign = panel('sign', hud, 0, 0);
+    director.tick(0);
+    hud.layer = Layers.SCENE;
+    director.tick(0);
+    expect(view(hud).parent).toBe(view(world).parent);
+    expect(view(sign).parent).toBe(view(hud));
+    expect(onScreen(sign)).toEqual(round(worldCam.worldToScreen(sign.worldPosition)));
+    hud.layer = Layers.DEFAULT;
+    director.tick(0);
+    expect(view(hud).parent).toBe(view(scene));
+    expect(onScreen(sign)).toEqual({ x: 100, y: 1200 });
+    expect(onScreen(body)).toEqual(round(worldCam.worldToScreen(body.worldPosition)));
+  });
+
   it('orders pieces of one camera in tree order', () => {
     const { world, worldCam } = worldAndInterface();
     const early = new Node('early');
