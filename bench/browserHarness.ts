@@ -58,39 +58,73 @@ async function frames(page: Page, n: number): Promise<void> {
   });
 }
 
+/** One stand-in and one Chromium for several measured scenes (a run and its baseline on the same browser). */
+export interface FixtureSession {
+  measure(run: FixtureSceneRun): Promise<FixtureSceneStats>;
+  close(): Promise<void>;
+}
+
+/** Starts a stand-in serving the built fixture page and a headless Chromium; call {@link browserSkipReason} first. */
+export async function openFixtureSession(): Promise<FixtureSession> {
+  const standIn = await startStandIn({ port: 0, distDir, log: () => undefined });
+  let browser;
+  try {
+    browser = await launchChromium();
+  } catch (e) {
+    await standIn.close();
+    throw e;
+  }
+  const b = browser;
+  return {
+    measure: async (run) => {
+      const page = await b.newPage({ viewport: run.viewport ?? { width: 540, height: 960 } });
+      try {
+        return await measurePage(page, `${standIn.url}test/browser/fixture.html`, run);
+      } finally {
+        await page.close();
+      }
+    },
+    close: async () => {
+      await b.close();
+      await standIn.close();
+    },
+  };
+}
+
+async function measurePage(page: Page, url: string, run: FixtureSceneRun): Promise<FixtureSceneStats> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const query = new URLSearchParams({ scene: run.scene });
+  for (const [k, v] of Object.entries(run.params ?? {})) query.set(k, String(v));
+  await page.goto(`${url}?${query.toString()}`);
+  await page.waitForFunction(
+    () => {
+      const f = (window as unknown as FixtureWindow).__fixture;
+      return !!f && (f.ready || !!f.error);
+    },
+    null,
+    { timeout: 60000 },
+  );
+  const error = await page.evaluate(() => (window as unknown as FixtureWindow).__fixture.error);
+  if (error) throw new Error(`fixture failed: ${error}`);
+  await frames(page, run.warmUpFrames ?? 60);
+  await page.evaluate(() => (window as unknown as FixtureWindow).__fixture.resetStats());
+  await frames(page, run.frames ?? 240);
+  const stats = await page.evaluate(() => (window as unknown as FixtureWindow).__fixture.stats());
+  if (!stats) throw new Error('fixture page has no frame statistics');
+  if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+  return stats;
+}
+
 /**
  * Opens the fixture page on a built scene in headless Chromium, lets it run, and returns the frame statistics
  * of the measured frames. Throws when the page fails; call {@link browserSkipReason} first.
  */
 export async function measureFixtureScene(run: FixtureSceneRun): Promise<FixtureSceneStats> {
-  const standIn = await startStandIn({ port: 0, distDir, log: () => undefined });
-  const browser = await launchChromium();
+  const session = await openFixtureSession();
   try {
-    const page = await browser.newPage({ viewport: run.viewport ?? { width: 540, height: 960 } });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const query = new URLSearchParams({ scene: run.scene });
-    for (const [k, v] of Object.entries(run.params ?? {})) query.set(k, String(v));
-    await page.goto(`${standIn.url}test/browser/fixture.html?${query.toString()}`);
-    await page.waitForFunction(
-      () => {
-        const f = (window as unknown as FixtureWindow).__fixture;
-        return !!f && (f.ready || !!f.error);
-      },
-      null,
-      { timeout: 60000 },
-    );
-    const error = await page.evaluate(() => (window as unknown as FixtureWindow).__fixture.error);
-    if (error) throw new Error(`fixture failed: ${error}`);
-    await frames(page, run.warmUpFrames ?? 60);
-    await page.evaluate(() => (window as unknown as FixtureWindow).__fixture.resetStats());
-    await frames(page, run.frames ?? 240);
-    const stats = await page.evaluate(() => (window as unknown as FixtureWindow).__fixture.stats());
-    if (!stats) throw new Error('fixture page has no frame statistics');
-    if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
-    return stats;
+    return await session.measure(run);
   } finally {
-    await browser.close();
-    await standIn.close();
+    await session.close();
   }
 }
