@@ -15,3 +15,12 @@ export interface Benchmark {
 export function goalLine(what: string, goal: string, met: boolean): string {
   return `${what} (goal: ${goal}): ${met ? 'met' : 'NOT MET'}`;
 }
+
+/**
+ * A case measured once by its own means (a browser page), not by the timing loop: its lines are printed
+ * under the table like reports, goal lines included. A case that can not run returns one line saying why.
+ */
+export interface Probe {
+  name: string;
+  measure: () => Promise<string | string[]>;
+}

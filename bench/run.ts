@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { Benchmark } from './Benchmark';
+import type { Benchmark, Probe } from './Benchmark';
 
 // Alternating rounds of run and baseline share the machine's drift; the median drops outliers.
 const rounds = 7;
@@ -111,8 +111,12 @@ async function main(): Promise<void> {
     .sort();
   const rows: Row[] = [];
   const notes: string[] = [];
+  let probed = 0;
   for (const file of files) {
-    const module = (await import(pathToFileURL(join(dir, file)).href)) as { benchmarks?: Benchmark[] };
+    const module = (await import(pathToFileURL(join(dir, file)).href)) as {
+      benchmarks?: Benchmark[];
+      probes?: Probe[];
+    };
     if (!Array.isArray(module.benchmarks)) {
       console.error(`${file}: exports no benchmarks array; skipped`);
       continue;
@@ -123,12 +127,22 @@ async function main(): Promise<void> {
       rows.push(measure(file, bench));
       if (bench.report) notes.push(...[bench.report()].flat().map((line) => `${label}: ${line}`));
     }
+    for (const probe of module.probes ?? []) {
+      const label = `${file} ${probe.name}`;
+      if (filters.length > 0 && !filters.some((filter) => label.includes(filter))) continue;
+      probed++;
+      try {
+        notes.push(...[await probe.measure()].flat().map((line) => `${label}: ${line}`));
+      } catch (e) {
+        notes.push(`${label}: failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
   }
-  if (rows.length === 0) {
+  if (rows.length === 0 && probed === 0) {
     console.log('no benchmarks matched');
     return;
   }
-  printTable(rows);
+  if (rows.length > 0) printTable(rows);
   if (notes.length > 0) console.log(`\n${notes.join('\n')}`);
   const verdicts = [
     ...rows.map(goalMet),

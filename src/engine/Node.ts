@@ -6,6 +6,7 @@ import { Mat23 } from './Mat23';
 import { reportError } from './errors';
 import { Vec3 } from './Vec3';
 import type { UITransform } from './UITransform';
+import { Layers } from './Layers';
 
 /** Event names emitted by nodes. */
 export const NodeEventType = {
@@ -54,10 +55,10 @@ export class Node extends EventTarget {
   private _dirty: number = Dirty.ALL | Dirty.SUBTREE;
   /** The renderer's object mirroring this node, if any. */
   renderObject: unknown = null;
-  /** Free slot for layers or groups (bit mask). */
-  layer = 1;
-  /** Draw order among siblings: lower first, ties in sibling order. */
-  zIndex = 0;
+  private _layer: number = Layers.DEFAULT;
+  private _zIndex = 0;
+  /** Children sorted by `zIndex` (stable), or null until asked after a change. */
+  private _drawOrder: readonly Node[] | null = null;
 
   private _parent: Node | null = null;
   private _children: Node[] = [];
@@ -106,6 +107,58 @@ export class Node extends EventTarget {
     const d = this._dirty;
     this._dirty = d & keep;
     return d;
+  }
+
+  /**
+   * Bits of {@link Layers}: a camera draws the node when its effective layer is in the camera's `visibility`.
+   * A node on `Layers.DEFAULT` takes its parent's effective layer.
+   */
+  get layer(): number {
+    return this._layer;
+  }
+
+  set layer(v: number) {
+    if (v === this._layer) return;
+    this._layer = v;
+    // The effective layer of every descendant on the default layer follows: renderers place them again.
+    this.walk((n) => (n.dirty |= Dirty.CHILDREN));
+    if (this._parent) this._parent.dirty |= Dirty.CHILDREN;
+  }
+
+  /** The layer a camera sees this node on: the own layer, or the nearest ancestor's that is not the default. */
+  get effectiveLayer(): number {
+    for (let n: Node | null = this; n; n = n._parent) if (n._layer !== Layers.DEFAULT) return n._layer;
+    return Layers.DEFAULT;
+  }
+
+  /** Draw order among siblings: lower first, ties in sibling order; touches hit in the reverse order. */
+  get zIndex(): number {
+    return this._zIndex;
+  }
+
+  set zIndex(v: number) {
+    const z = Number(v) || 0;
+    if (z === this._zIndex) return;
+    this._zIndex = z;
+    const p = this._parent;
+    if (p) {
+      p._drawOrder = null;
+      p.dirty |= Dirty.CHILDREN;
+    }
+  }
+
+  /** The children in draw order: by `zIndex`, ties in sibling order (the children array itself when all are equal). */
+  get childrenInDrawOrder(): readonly Node[] {
+    let order = this._drawOrder;
+    if (!order) {
+      const kids = this._children;
+      let sorted = true;
+      for (let i = 1; sorted && i < kids.length; i++) sorted = kids[i - 1]!._zIndex <= kids[i]!._zIndex;
+      // Array sort is stable, so ties keep sibling order.
+      order = sorted ? kids : kids.slice().sort((a, b) => a._zIndex - b._zIndex);
+      this._drawOrder = order;
+    }
+    return order;
   }
 
   // ---- validity and destruction -------------------------------------------------------
@@ -170,6 +223,7 @@ export class Node extends EventTarget {
     if (child._parent) child._detach();
     const i = Math.max(0, Math.min(index, this._children.length));
     this._children.splice(i, 0, child);
+    this._drawOrder = null;
     child._parent = this;
     child._version++;
     this.dirty |= Dirty.CHILDREN;
@@ -199,6 +253,7 @@ export class Node extends EventTarget {
     const p = this._parent!;
     const i = p._children.indexOf(this);
     if (i >= 0) p._children.splice(i, 1);
+    p._drawOrder = null;
     this._parent = null;
     this._version++;
     p.dirty |= Dirty.CHILDREN;
@@ -221,6 +276,7 @@ export class Node extends EventTarget {
     if (from === to) return;
     list.splice(from, 1);
     list.splice(to, 0, this);
+    p._drawOrder = null;
     p.dirty |= Dirty.CHILDREN;
     p.emit(NodeEventType.SIBLING_ORDER_CHANGED);
   }

@@ -19,6 +19,7 @@ import { Skeleton, SkeletonAsset } from '../../src/engine/skeleton';
 import { installWebBackend } from '../../src/engine/web';
 import type { WebBackend } from '../../src/engine/web';
 import type { ConfigDemo } from './configDemo';
+import { fixtureBuilder } from './fixtureBuilders';
 import type { PopupDemo } from './popupDemo';
 
 interface LogEntry {
@@ -274,6 +275,25 @@ const fixture = {
   backend(): WebBackend | null {
     return backend;
   },
+  /** The backend's frame statistics (draw calls, script time), as plain numbers. */
+  stats() {
+    const s = backend?.stats;
+    if (!s) return null;
+    return {
+      frames: s.frames,
+      drawnFrames: s.drawnFrames,
+      drawCalls: s.drawCalls,
+      scriptMs: s.scriptMs,
+      avgScriptMs: s.avgScriptMs,
+      medianScriptMs: s.medianScriptMs,
+      avgDrawCalls: s.avgDrawCalls,
+      maxScriptMs: s.maxScriptMs,
+      maxDrawCalls: s.maxDrawCalls,
+    };
+  },
+  resetStats(): void {
+    backend?.stats.reset();
+  },
   /** The pop-up and message demo, in the mode ?demo=popup. */
   popup: null as PopupDemo | null,
   /** The configuration demo, in the mode ?demo=config. */
@@ -315,6 +335,15 @@ async function main(): Promise<void> {
   }
   const scene = new Scene('fixture');
   director.runScene(scene);
+  const built = params.get('scene');
+  if (built) {
+    const builder = fixtureBuilder(built);
+    if (!builder) return fail(`no scene builder "${built}"`);
+    root = scene;
+    await builder(scene, params, (handler, node, data) => log.push({ handler, node, data }));
+    fixture.ready = true;
+    return;
+  }
   resources.load(`prefab/${prefabPath}`, Prefab, (err, prefab) => {
     if (err || !prefab) return fail(`prefab ${prefabPath}: ${err?.message ?? 'not found'}`);
     try {

@@ -6,7 +6,7 @@ import { director } from '../Director';
 import { setErrorReporter } from '../errors';
 import { Dirty, Node } from '../Node';
 import { Scene } from '../Scene';
-import { Skeleton } from './Skeleton';
+import { AnimationCacheMode, Skeleton } from './Skeleton';
 import type { SkeletonDrawItem } from './Skeleton';
 import { SkeletonAsset } from './SkeletonAsset';
 
@@ -178,6 +178,24 @@ describe('Skeleton playback', () => {
     expect(skel.getCurrent(0)!.trackTime).toBe(0.5);
     expect(skel.findBone('body')!.worldY).toBeCloseTo(44, 9);
   });
+
+  it.each([AnimationCacheMode.SHARED_CACHE, AnimationCacheMode.PRIVATE_CACHE])(
+    'keeps cache mode %i and still poses in real time, time scale included',
+    (mode) => {
+      const real = figure().skel;
+      const cached = figure().skel;
+      cached.setAnimationCacheMode(mode);
+      expect(cached.cacheMode).toBe(mode);
+      for (const s of [real, cached]) {
+        s.setAnimation(0, 'run', true);
+        s.update(0.1);
+        s.timeScale = 0.5;
+        s.update(0.1);
+      }
+      expect(cached.getDrawList().map((i) => i.quad)).toEqual(real.getDrawList().map((i) => i.quad));
+      expect(cached.getCurrent(0)!.trackTime).toBeCloseTo(0.15, 9);
+    },
+  );
 
   it('logs bad calls and broken data instead of throwing', () => {
     const { skel } = figure();

@@ -327,30 +327,30 @@ export class Skeleton extends Component {
     const names = this._sigNames;
     let moved = nums.length === 0;
     let k = 0;
-    const put = (v: number) => {
-      if (nums[k] !== v) {
-        nums[k] = v;
-        moved = true;
-      }
-      k++;
-    };
+    // Runs for every skeleton every frame: plain writes, no closures.
     for (const b of pose.bones) {
-      put(b.x);
-      put(b.y);
-      put(b.rotation);
-      put(b.scaleX);
-      put(b.scaleY);
+      if (nums[k] !== b.x || nums[k + 1] !== b.y || nums[k + 2] !== b.rotation) moved = true;
+      if (nums[k + 3] !== b.scaleX || nums[k + 4] !== b.scaleY) moved = true;
+      nums[k++] = b.x;
+      nums[k++] = b.y;
+      nums[k++] = b.rotation;
+      nums[k++] = b.scaleX;
+      nums[k++] = b.scaleY;
     }
-    pose.slots.forEach((s, i) => {
-      put(s.color.r);
-      put(s.color.g);
-      put(s.color.b);
-      put(s.color.a);
-      if (names[i] !== s.attachmentName) {
-        names[i] = s.attachmentName;
+    const slots = pose.slots;
+    for (let i = 0; i < slots.length; i++) {
+      const c = slots[i]!.color;
+      if (nums[k] !== c.r || nums[k + 1] !== c.g || nums[k + 2] !== c.b || nums[k + 3] !== c.a) moved = true;
+      nums[k++] = c.r;
+      nums[k++] = c.g;
+      nums[k++] = c.b;
+      nums[k++] = c.a;
+      const name = slots[i]!.attachmentName;
+      if (names[i] !== name) {
+        names[i] = name;
         moved = true;
       }
-    });
+    }
     return moved;
   }
 
@@ -359,8 +359,9 @@ export class Skeleton extends Component {
     const pose = this._pose;
     const runtime = this._runtime;
     if (!pose || !runtime) return out;
-    const m = new Mat23();
-    const full = new Mat23();
+    const m = scratchLocal;
+    const full = scratchFull;
+    const tc = this._color;
     for (const slot of pose.slots) {
       const att = pose.getSlotAttachment(slot);
       if (!att) continue;
@@ -405,16 +406,18 @@ export class Skeleton extends Component {
       const x2 = x1 + rw * sx;
       const y2 = y1 + rh * sy;
       slot.bone.world.multiply(m.setTRS(att.x, att.y, att.rotation, att.scaleX, att.scaleY), full);
-      const quad: number[] = [];
-      for (const [px, py] of [
-        [x1, y1],
-        [x2, y1],
-        [x2, y2],
-        [x1, y2],
-      ]) {
-        const p = full.apply(px, py);
-        quad.push(p.x, p.y);
-      }
+      const { a, b, c, d, tx, ty } = full;
+      // Bottom-left, bottom-right, top-right, top-left.
+      const quad = [
+        a * x1 + c * y1 + tx,
+        b * x1 + d * y1 + ty,
+        a * x2 + c * y1 + tx,
+        b * x2 + d * y1 + ty,
+        a * x2 + c * y2 + tx,
+        b * x2 + d * y2 + ty,
+        a * x1 + c * y2 + tx,
+        b * x1 + d * y2 + ty,
+      ];
       const u = rx / texW;
       const v = ry / texH;
       const u2 = (rx + (rotate ? rh : rw)) / texW;
@@ -422,8 +425,6 @@ export class Skeleton extends Component {
       const uvs = rotate ? [u2, v2, u2, v, u, v, u, v2] : [u, v2, u2, v2, u2, v, u, v];
       const sc = slot.color;
       const ac = att.color;
-      const tc = this._color;
-      const mix = (a: number, b: number, c: number) => Math.round((a * b * c) / (255 * 255));
       out.push({
         slotName: slot.name,
         attachmentName: att.name,
@@ -432,13 +433,21 @@ export class Skeleton extends Component {
         region: { x: rx, y: ry, width: rw, height: rh, rotate },
         quad,
         uvs,
-        color: new Color(mix(sc.r, ac.r, tc.r), mix(sc.g, ac.g, tc.g), mix(sc.b, ac.b, tc.b), mix(sc.a, ac.a, tc.a)),
+        color: new Color(
+          Math.round((sc.r * ac.r * tc.r) / 65025),
+          Math.round((sc.g * ac.g * tc.g) / 65025),
+          Math.round((sc.b * ac.b * tc.b) / 65025),
+          Math.round((sc.a * ac.a * tc.a) / 65025),
+        ),
         blend: slot.data.blend,
       });
     }
     return out;
   }
 }
+
+const scratchLocal = new Mat23();
+const scratchFull = new Mat23();
 
 function sizeOf(v: unknown, key: 'width' | 'height'): number {
   const n = typeof v === 'object' && v !== null ? (v as Record<string, unknown>)[key] : undefined;

@@ -1,6 +1,7 @@
 import { Component } from '../Component';
 import { registerComponent } from '../componentRegistry';
 import { Dirty } from '../Node';
+import type { Node } from '../Node';
 import type { Point } from './Touch';
 import { view } from './view';
 
@@ -13,11 +14,48 @@ import { view } from './view';
 export class Camera extends Component {
   /** The enabled cameras, lowest `priority` first (drawn first). */
   static readonly cameras: Camera[] = [];
+  /** Counts changes of the camera set, a priority or a visibility (renderers re-sort their passes on a change). */
+  static version = 0;
 
-  /** Draw order among cameras. */
-  priority = 0;
+  /**
+   * The camera that draws nodes of an effective layer: the first enabled camera, by priority, whose
+   * `visibility` has one of the layer's bits. Null when none does (or there is no camera at all).
+   */
+  static forLayer(layer: number): Camera | null {
+    for (const c of Camera.cameras) if ((c._visibility & layer) !== 0 && c.node.isValid) return c;
+    return null;
+  }
+
+  /** The camera that draws a node (see {@link Camera.forLayer}), from its effective layer. */
+  static of(node: Node): Camera | null {
+    return Camera.cameras.length ? Camera.forLayer(node.effectiveLayer) : null;
+  }
+
+  private _priority = 0;
+  private _visibility = 0xffffffff;
+
+  /** Draw order among cameras: lower first; touches go to the last-drawn camera first. */
+  get priority(): number {
+    return this._priority;
+  }
+  set priority(v: number) {
+    const n = Number(v) || 0;
+    if (n === this._priority) return;
+    this._priority = n;
+    if (Camera.cameras.includes(this)) Camera.sortCameras();
+  }
+
   /** Bit mask of node layers this camera shows. */
-  visibility = 0xffffffff;
+  get visibility(): number {
+    return this._visibility;
+  }
+  set visibility(v: number) {
+    const n = Number(v) >>> 0;
+    if (n === this._visibility) return;
+    this._visibility = n;
+    Camera.version++;
+  }
+
   private _orthoHeight = view.getVisibleSize().height / 2;
 
   get orthoHeight(): number {
@@ -51,12 +89,19 @@ export class Camera extends Component {
 
   override onEnable(): void {
     Camera.cameras.push(this);
-    Camera.cameras.sort((a, b) => a.priority - b.priority);
+    Camera.sortCameras();
+  }
+
+  private static sortCameras(): void {
+    // Stable: cameras of equal priority keep their enabling order.
+    Camera.cameras.sort((a, b) => a._priority - b._priority);
+    Camera.version++;
   }
 
   override onDisable(): void {
     const i = Camera.cameras.indexOf(this);
     if (i >= 0) Camera.cameras.splice(i, 1);
+    Camera.version++;
   }
 }
 

@@ -1,8 +1,10 @@
 import { director } from '../Director';
 import { reportError } from '../errors';
 import { EventTarget } from '../EventTarget';
+import { Layers } from '../Layers';
 import { NodeEventType } from '../Node';
 import type { Node } from '../Node';
+import { Camera } from './Camera';
 import { clipContains, getClipShape } from './clipping';
 import { EventKeyboard } from './EventKeyboard';
 import { EventTouch } from './EventTouch';
@@ -123,22 +125,40 @@ export class Input extends EventTarget {
   }
 
   /**
-   * The top-most active node under a world point that takes touches (touch listeners or a touch-intercepting
+   * The top-most active node under a screen point that takes touches (touch listeners or a touch-intercepting
    * component) and has a UITransform containing the point; children clipped away by a mask and subtrees whose
-   * input is paused do not count.
+   * input is paused do not count. With cameras, each node is tested at the world point of the camera that draws
+   * it, the last-drawn camera first; nodes no camera draws take no touches. Siblings are tried in the reverse of
+   * their draw order (`zIndex`, then sibling order).
    */
   hitTest(root: Node, x: number, y: number): Node | null {
-    if (!root.activeInHierarchy || this._paused?.(root)) return null;
-    const clip = getClipShape(root);
-    if (!clip || clipContains(clip, x, y)) {
-      const kids = root.children;
+    const inherited = root.parent?.effectiveLayer ?? Layers.DEFAULT;
+    const cams = Camera.cameras;
+    if (!cams.length) return this._hit(root, x, y, null, inherited);
+    for (let i = cams.length - 1; i >= 0; i--) {
+      const hit = this._hit(root, x, y, cams[i]!, inherited);
+      if (hit) return hit;
+    }
+    return null;
+  }
+
+  /** Hit test of one camera's nodes (all nodes when `cam` is null: no cameras). */
+  private _hit(node: Node, x: number, y: number, cam: Camera | null, inherited: number): Node | null {
+    if (!node.activeInHierarchy || this._paused?.(node)) return null;
+    const layer = node.layer !== Layers.DEFAULT ? node.layer : inherited;
+    const own = cam ? Camera.forLayer(layer) : null;
+    const p = own ? own.screenToWorld({ x, y }) : { x, y };
+    const clip = getClipShape(node);
+    if (!clip || clipContains(clip, p.x, p.y)) {
+      const kids = node.childrenInDrawOrder;
       for (let i = kids.length - 1; i >= 0; i--) {
-        const hit = this.hitTest(kids[i], x, y);
+        const hit = this._hit(kids[i]!, x, y, cam, layer);
         if (hit) return hit;
       }
     }
-    const ui = root.uiTransform;
-    if (ui && takesTouches(root) && ui.hitTest(x, y)) return root;
+    if (own !== cam) return null;
+    const ui = node.uiTransform;
+    if (ui && takesTouches(node) && ui.hitTest(p.x, p.y)) return node;
     return null;
   }
 

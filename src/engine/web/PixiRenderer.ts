@@ -9,6 +9,7 @@ import type { ComponentVisual, DrawContext } from './ComponentVisual';
 import type { DomOverlay } from './DomOverlay';
 import { visualFactoryFor } from './ComponentVisual';
 import { Camera } from '../ui/Camera';
+import { Layers } from '../Layers';
 import { getClipShape } from '../ui/clipping';
 
 const DEG = Math.PI / 180;
@@ -31,6 +32,13 @@ class NodeView extends Container {
   displaced = false;
   /** Its children were drawn from a per-draw order in the last sync. */
   reordered = false;
+  /** The node's effective layer and the camera drawing it, as of its last visit. */
+  layer: number = Layers.DEFAULT;
+  cam: Camera | null = null;
+  /** Drawn by another camera than its parent: a piece of that camera's pass, placed by its world transform. */
+  piece = false;
+  /** World stamp, alpha and visibility last given to a piece. */
+  pieceStamp = -1;
 
   constructor(readonly engineNode: Node) {
     super({ label: engineNode.name });
@@ -57,8 +65,19 @@ export class PixiRenderer implements DrawContext {
   readonly debug: boolean;
   readonly overlay: DomOverlay | null;
   private readonly resolveTexture: (frame: unknown, node: Node) => Texture | null;
-  /** Holds the scene view; moved and scaled by the first enabled camera. */
+  /** Holds the scene view when there is no camera. */
   private readonly cameraLayer = new Container({ label: 'camera' });
+  /** One container per enabled camera, in priority order, moved and scaled by it; holds the pieces it draws. */
+  private readonly passes = new Map<Camera, Container>();
+  /** Pieces no camera draws. */
+  private readonly unseen = new Container({ label: 'unseen', visible: false });
+  /** Views drawn by another camera than their parent's. */
+  private readonly pieces = new Set<NodeView>();
+  /** The pass contents need sorting again (a piece came or went, or an order changed). */
+  private piecesDirty = true;
+  private cameraVersion = -1;
+  /** True while some camera is enabled: layers route nodes to cameras. */
+  private camerasOn = false;
   private scene: Scene | null = null;
   private visibleWidth = 750;
   private readonly framed = new Set<ComponentVisual>();
@@ -88,7 +107,7 @@ export class PixiRenderer implements DrawContext {
     this.overlay = options.overlay ?? null;
     this.resolveTexture = options.textures ?? (() => null);
     this.root.y = this.visibleHeight;
-    this.root.addChild(this.cameraLayer);
+    this.root.addChild(this.cameraLayer, this.unseen);
   }
 
   /** Routes node destruction to this renderer (one renderer per page). */
@@ -124,20 +143,28 @@ export class PixiRenderer implements DrawContext {
     if (scene !== this.scene) {
       if (this.scene) {
         const old = this.viewOf(this.scene);
-        if (old && old.parent === this.cameraLayer) this.cameraLayer.removeChild(old);
+        if (old) old.parent?.removeChild(old);
       }
       this.scene = scene;
-      if (scene) this.cameraLayer.addChild(this.ensureView(scene));
+      if (scene) this.ensureView(scene);
+      this.piecesDirty = true;
       changed = true;
     }
     this.updatedLastSync = 0;
     this.visitedLastSync = 0;
+    if (this.checkCameras()) changed = true;
     this.revisitPerDrawOrders();
     if (scene && scene.dirty !== 0) {
       changed = true;
-      this.visit(scene, null);
+      this.visit(scene, null, Layers.DEFAULT);
     }
-    if (this.applyCamera()) changed = true;
+    if (this.placePieces()) changed = true;
+    if (this.piecesDirty) {
+      this.piecesDirty = false;
+      this.sortPasses();
+      changed = true;
+    }
+    if (this.applyCameras()) changed = true;
     this.syncOverlays();
     return changed;
   }
@@ -170,23 +197,138 @@ export class PixiRenderer implements DrawContext {
     }
   }
 
-  /** World to screen: (p - camera) * zoom + half the visible size, in the flipped Pixi space. True on a change. */
-  private applyCamera(): boolean {
-    const cam = Camera.cameras.find((c) => c.enabledInHierarchy && c.node.isValid);
-    let k = 1;
-    let x = 0;
-    let y = 0;
-    if (cam) {
-      k = cam.zoom;
-      const m = cam.node.getWorldMatrix();
-      x = this.visibleWidth / 2 - k * m.tx;
-      y = -(this.visibleHeight / 2 - k * m.ty);
+  /**
+   * Follows the enabled cameras: a change of the set, a priority or a visibility walks the whole scene again,
+   * so every node goes to the pass of the camera that now draws it. True on a change.
+   */
+  private checkCameras(): boolean {
+    if (Camera.version === this.cameraVersion) return false;
+    this.cameraVersion = Camera.version;
+    this.camerasOn = Camera.cameras.length > 0;
+    const live = new Set(Camera.cameras);
+    for (const [cam, c] of this.passes) {
+      if (live.has(cam)) continue;
+      this.passes.delete(cam);
+      // Its pieces go elsewhere in this sync's walk; the container holds nothing of its own.
+      c.removeChildren();
+      c.destroy();
     }
-    const layer = this.cameraLayer;
-    if (layer.x === x && layer.y === y && layer.scale.x === k && layer.scale.y === k) return false;
-    layer.scale.set(k, k);
-    layer.position.set(x, y);
+    for (const cam of Camera.cameras) {
+      if (!this.passes.has(cam)) this.passes.set(cam, new Container({ label: `camera ${cam.node.name}` }));
+    }
+    const order: Container[] = [this.cameraLayer, ...Camera.cameras.map((c) => this.passes.get(c)!), this.unseen];
+    order.forEach((c, i) => {
+      if (c.parent !== this.root || this.root.getChildIndex(c) !== i) this.root.addChildAt(c, i);
+    });
+    this.scene?.walk((n) => (n.dirty |= Dirty.CHILDREN));
+    this.piecesDirty = true;
     return true;
+  }
+
+  /** The container a piece drawn by `cam` goes in. */
+  private passOf(cam: Camera | null): Container {
+    if (!this.camerasOn) return this.cameraLayer;
+    return (cam && this.passes.get(cam)) || this.unseen;
+  }
+
+  /** Puts each pass's pieces in draw order: the order of their nodes in the tree (children in draw order). */
+  private sortPasses(): void {
+    const byPass = new Map<Container, { view: NodeView; path: number[] }[]>();
+    const add = (view: NodeView) => {
+      const pass = this.passOf(view.cam);
+      let list = byPass.get(pass);
+      if (!list) byPass.set(pass, (list = []));
+      list.push({ view, path: treePath(view.engineNode) });
+    };
+    const sceneView = this.scene ? this.viewOf(this.scene) : null;
+    if (sceneView instanceof NodeView) add(sceneView);
+    for (const v of this.pieces) add(v);
+    for (const pass of [this.cameraLayer, ...this.passes.values(), this.unseen]) {
+      const list = byPass.get(pass) ?? [];
+      list.sort((a, b) => comparePaths(a.path, b.path));
+      const cur = pass.children;
+      let same = cur.length === list.length;
+      for (let i = 0; same && i < list.length; i++) same = cur[i] === list[i]!.view;
+      if (same) continue;
+      for (let i = cur.length - 1; i >= 0; i--) if (!list.some((e) => e.view === cur[i])) pass.removeChildAt(i);
+      list.forEach((e, i) => pass.addChildAt(e.view, i));
+    }
+  }
+
+  /**
+   * Pieces carry their node's world transform, the product of the opacities up the tree and whether the whole
+   * chain is active. A piece whose node left the scene is taken down. True on a change.
+   */
+  private placePieces(): boolean {
+    let changed = false;
+    for (const v of this.pieces) {
+      const n = v.engineNode;
+      if (v.destroyed || !n.isValid) {
+        this.pieces.delete(v);
+        this.piecesDirty = true;
+        continue;
+      }
+      let visible = n.active;
+      let alpha = n.opacity / 255;
+      let top: Node = n;
+      for (let p = n.parent; p; p = p.parent) {
+        visible &&= p.active;
+        alpha *= p.opacity / 255;
+        top = p;
+      }
+      if (top !== this.scene) {
+        this.dropPiece(v);
+        v.parent?.removeChild(v);
+        changed = true;
+        continue;
+      }
+      const m = n.getWorldMatrix();
+      if (n._worldStamp !== v.pieceStamp) {
+        v.pieceStamp = n._worldStamp;
+        v.setFromMatrix(new Matrix(m.a, -m.b, -m.c, m.d, m.tx, -m.ty));
+        changed = true;
+      }
+      if (v.alpha !== alpha || v.visible !== visible) {
+        v.alpha = alpha;
+        v.visible = visible;
+        changed = true;
+      }
+    }
+    return changed;
+  }
+
+  private makePiece(v: NodeView): void {
+    if (v.piece) return;
+    v.piece = true;
+    v.pieceStamp = -1;
+    this.pieces.add(v);
+    this.piecesDirty = true;
+  }
+
+  private dropPiece(v: NodeView): void {
+    if (!v.piece) return;
+    v.piece = false;
+    this.pieces.delete(v);
+    this.piecesDirty = true;
+    // Back under its parent: its own transform, opacity and flag apply again.
+    if (v.engineNode.isValid) v.engineNode.dirty |= Dirty.TRANSFORM | Dirty.OPACITY | Dirty.ACTIVE;
+  }
+
+  /** World to screen per camera: (p - camera) * zoom + half the visible size, in the flipped Pixi space. */
+  private applyCameras(): boolean {
+    let changed = false;
+    for (const [cam, layer] of this.passes) {
+      if (!cam.node.isValid) continue;
+      const k = cam.zoom;
+      const m = cam.node.getWorldMatrix();
+      const x = this.visibleWidth / 2 - k * m.tx;
+      const y = -(this.visibleHeight / 2 - k * m.ty);
+      if (layer.x === x && layer.y === y && layer.scale.x === k && layer.scale.y === k) continue;
+      layer.scale.set(k, k);
+      layer.position.set(x, y);
+      changed = true;
+    }
+    return changed;
   }
 
   /** Releases the mirror of a destroyed node (its children went first). */
@@ -194,6 +336,11 @@ export class PixiRenderer implements DrawContext {
     const view = node.renderObject;
     if (!(view instanceof NodeView)) return;
     node.renderObject = null;
+    if (view.piece) {
+      view.piece = false;
+      this.pieces.delete(view);
+      this.piecesDirty = true;
+    }
     for (const s of view.slots) this.dropVisual(s);
     view.slots = [];
     view.mask = null;
@@ -218,13 +365,26 @@ export class PixiRenderer implements DrawContext {
     return view;
   }
 
-  private visit(node: Node, drawParent: Node | null): void {
+  private visit(node: Node, drawParent: Node | null, parentLayer: number): void {
     const view = this.ensureView(node);
     this.visitedLastSync++;
     const active = node.active;
     // An inactive node keeps its subtree mark: what changed below it is caught up when it comes back.
     let d = node.takeDirty(active ? 0 : Dirty.SUBTREE);
-    if (drawParent && node.parent !== drawParent) {
+    const layer =
+      node.layer !== Layers.DEFAULT ? node.layer : node.parent === drawParent ? parentLayer : node.effectiveLayer;
+    const cam = this.camerasOn ? Camera.forLayer(layer) : null;
+    if (layer !== view.layer || cam !== view.cam) {
+      view.layer = layer;
+      view.cam = cam;
+      // Which children share its camera may have changed.
+      d |= Dirty.CHILDREN;
+      if (node === this.scene) this.piecesDirty = true;
+    }
+    if (view.piece) {
+      // The piece pass places it from the whole chain above.
+      d &= ~(Dirty.TRANSFORM | Dirty.OPACITY | Dirty.ACTIVE);
+    } else if (drawParent && node.parent !== drawParent) {
       this.placeUnder(node, drawParent, view);
       // The placement stands for the local transform while hoisted.
       d &= ~Dirty.TRANSFORM;
@@ -253,7 +413,7 @@ export class PixiRenderer implements DrawContext {
     const children = order ?? node.children;
     for (let i = 0; i < children.length; i++) {
       const c = children[i]!;
-      if (perDraw || c.dirty !== 0) this.visit(c, node);
+      if (perDraw || c.dirty !== 0) this.visit(c, node, layer);
     }
   }
 
@@ -392,15 +552,31 @@ export class PixiRenderer implements DrawContext {
     s.visual = null;
   }
 
-  /** Puts the children's containers in the engine's order after the content layers. */
+  /**
+   * Puts the children's containers in draw order after the content layers: the per-draw order where it answers,
+   * else by `zIndex`. A child drawn by another camera than this node becomes a piece of that camera's pass.
+   */
   private orderChildren(node: Node, view: NodeView): void {
-    const kids = this.childOrder?.(node) ?? node.children;
+    const kids = this.childOrder?.(node) ?? node.childrenInDrawOrder;
+    const views: NodeView[] = [];
+    for (const k of kids) {
+      const kv = this.ensureView(k);
+      if (this.camerasOn) {
+        const layer = k.layer !== Layers.DEFAULT ? k.layer : k.parent === node ? view.layer : k.effectiveLayer;
+        if (Camera.forLayer(layer) !== view.cam) {
+          this.makePiece(kv);
+          continue;
+        }
+      }
+      if (kv.piece) this.dropPiece(kv);
+      views.push(kv);
+    }
     const lead = view.decor ? 1 : 0;
     const current = view.children;
-    let same = current.length === lead + kids.length;
-    for (let i = 0; same && i < kids.length; i++) same = current[lead + i] === kids[i]!.renderObject;
+    let same = current.length === lead + views.length;
+    for (let i = 0; same && i < views.length; i++) same = current[lead + i] === views[i];
     if (same) return;
-    const views = kids.map((k) => this.ensureView(k));
+    if (this.pieces.size) this.piecesDirty = true;
     const keep = new Set<Container>(views);
     // Views of removed (not destroyed) children leave; they come back when re-added somewhere.
     for (let i = current.length - 1; i >= lead; i--) {
@@ -421,4 +597,18 @@ export class PixiRenderer implements DrawContext {
       .stroke({ width: 1, color: 0x00ff88 });
     if (fresh) this.attachDecor(view);
   }
+}
+
+/** Indexes of a node and its ancestors among their siblings in draw order, from the root down. */
+function treePath(node: Node): number[] {
+  const path: number[] = [];
+  for (let n = node; n.parent; n = n.parent) path.push(n.parent.childrenInDrawOrder.indexOf(n));
+  return path.reverse();
+}
+
+/** Tree order: an ancestor before its descendants, siblings by index. */
+function comparePaths(a: number[], b: number[]): number {
+  const len = Math.min(a.length, b.length);
+  for (let i = 0; i < len; i++) if (a[i] !== b[i]) return a[i]! - b[i]!;
+  return a.length - b.length;
 }

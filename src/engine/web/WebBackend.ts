@@ -6,6 +6,7 @@ import type { Scene } from '../Scene';
 import { sys } from '../sys';
 import { ResolutionPolicy, View, view } from '../ui/view';
 import { DomOverlay } from './DomOverlay';
+import { FrameStats } from './FrameStats';
 import { KeyboardInput } from './KeyboardInput';
 import { PixiRenderer } from './PixiRenderer';
 import { PointerInput } from './PointerInput';
@@ -47,6 +48,9 @@ export class WebBackend {
   private resizeObserver: ResizeObserver | null = null;
   /** Frames actually drawn (a frame whose scene did not change is not drawn again). */
   drawCount = 0;
+  /** Draw calls and script time of the frames of the loop. */
+  readonly stats = new FrameStats();
+  private drawnThisFrame = false;
   /** The canvas lost its picture (new size) or never had one: the next frame draws whatever the scene did. */
   private stale = true;
 
@@ -79,6 +83,8 @@ export class WebBackend {
       overlay: this.overlay,
     });
     this.renderer.install();
+    const gl = (app.renderer as { gl?: object }).gl;
+    if (gl) this.stats.countDrawCalls(gl);
     app.stage.addChild(this.renderer.root);
     director.drawHook = (scene) => this.drawIfChanged(scene);
 
@@ -108,9 +114,18 @@ export class WebBackend {
       this.rafId = requestAnimationFrame(step);
       const dt = this.last < 0 ? 1 / 60 : Math.min(this.maxDt, Math.max(0, (t - this.last) / 1000));
       this.last = t;
-      director.tick(dt);
+      this.frame(dt);
     };
     this.rafId = requestAnimationFrame(step);
+  }
+
+  /** One frame of the loop: the director's tick (which syncs and draws), timed and counted in `stats`. */
+  frame(dt: number): void {
+    const t0 = performance.now();
+    this.drawnThisFrame = false;
+    this.stats.takeDrawCalls();
+    director.tick(dt);
+    this.stats.addFrame(performance.now() - t0, this.stats.takeDrawCalls(), this.drawnThisFrame);
   }
 
   /** Stops the frame loop (the scene stays drawn). */
@@ -174,6 +189,7 @@ export class WebBackend {
   private render(): void {
     this.stale = false;
     this.drawCount++;
+    this.drawnThisFrame = true;
     try {
       this.app.render();
     } catch (e) {

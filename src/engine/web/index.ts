@@ -2,6 +2,7 @@ export * from './ComponentVisual';
 export * from './clientToDesign';
 export * from './DomOverlay';
 export * from './FetchResourceSource';
+export * from './FrameStats';
 export * from './fetchRequest';
 export * from './imageHeaderSize';
 export * from './PageBackground';
