@@ -84,3 +84,5 @@ import '../ui/spine/UISpineComp';
 import '../ui/spine/UISpineEffectComp';
 import '../ui/adapt/ViewResize';
 import '../world/UserModelComp';
+import '../world/map/MainScene';
+import '../world/map/TransferSceneDlg';

@@ -12,6 +12,8 @@ import { GameUtils } from '../foundation/utils/GameUtils';
 import { NetClient } from '../network/socket/NetClient';
 import { PopManager } from '../ui/popups/PopManager';
 import type { PopParams } from '../ui/popups/PopRequest';
+import { ConfigManager } from '../foundation/config/ConfigManager';
+import { MainScene } from './map/MainScene';
 import { MapManager } from './MapManager';
 import { PlayerControl } from './PlayerControl';
 
@@ -92,31 +94,52 @@ describe('MapManager map entry', () => {
 });
 
 describe('MapManager map load', () => {
-  it('checks the texture cache, drops target and walk, and loads on the next frame; a newer entry wins', () => {
+  afterEach(() => {
+    MainScene.instance = null;
+  });
+
+  it('checks the texture cache, drops target and walk, and asks the main scene for the map and its picture', () => {
     const calls: string[] = [];
     vi.spyOn(TextureCache.prototype, 'checkCanReleaseUnused').mockImplementation(() => void calls.push('check'));
     vi.spyOn(PlayerControl.prototype, 'clearTarget').mockImplementation(() => void calls.push('target'));
     vi.spyOn(PlayerControl.prototype, 'stopAutoMove').mockImplementation(() => void calls.push('walk'));
+    vi.spyOn(ConfigManager, 'getData').mockImplementation((_t, key) =>
+      key === 'T_f1002' ? ({ id: 'T_f1002', resId: 'f1001' } as never) : null,
+    );
+    const scene = new MainScene();
+    const changes: unknown[][] = [];
+    vi.spyOn(scene, 'changeMap').mockImplementation((...args) => {
+      calls.push('change');
+      changes.push(args);
+      return false;
+    });
+    MainScene.instance = scene;
+    bus.on(EventType.MAP_WILL_CHANGE, () => void calls.push('will'), calls);
     const loaded = record(EventType.MAP_LOADED);
     const m = MapManager.getInstance();
-    m.doEnterMap('m1001', 0, 0);
+    m.doEnterMap('T_f1002', 3, 4);
     PlayerControl.getInstance();
-    m.doEnterMap('m1002', 0, 0);
-    expect(calls).toEqual(['check', 'target', 'walk', 'check']);
-    expect([loaded.length, GlobalConfig.IS_IN_GAME]).toEqual([0, false]);
-    director.tick(1 / 30);
+    m.doEnterMap('m1002', 5, 6);
     director.tick(1 / 30);
     bus.targetOff(loaded);
-    expect([loaded.length, GlobalConfig.IS_IN_GAME]).toEqual([1, true]);
+    bus.targetOff(calls);
+    expect(calls).toEqual(['check', 'change', 'will', 'target', 'walk', 'check', 'change', 'will']);
+    // A map without a resource column is drawn with its own picture.
+    expect(changes).toEqual([
+      ['T_f1002', 'f1001', 3, 4, 0],
+      ['m1002', 'm1002', 5, 6, 0],
+    ]);
+    // MAP_LOADED comes from the main scene's load, not from the entry.
+    expect([loaded.length, GlobalConfig.IS_IN_GAME]).toEqual([0, false]);
   });
 
-  it('a manager destroyed before the load ends raises nothing', () => {
+  it('without a main scene the entry logs the missing scene and raises no MAP_LOADED', () => {
     const loaded = record(EventType.MAP_LOADED);
     MapManager.getInstance().doEnterMap('m1001', 0, 0);
-    MapManager.destroyInstance();
     director.tick(1 / 30);
     bus.targetOff(loaded);
     expect([loaded.length, GlobalConfig.IS_IN_GAME]).toEqual([0, false]);
+    expect(errors).toEqual(['MapManager: no main scene to load map m1001']);
   });
 });
 

@@ -10,6 +10,9 @@ import { MyLog } from '../foundation/core/MyLog';
 import { Singleton } from '../foundation/core/Singleton';
 import { TextureCache } from '../foundation/resources/TextureCache';
 import { NetClient } from '../network/socket/NetClient';
+import { ConfigManager } from '../foundation/config/ConfigManager';
+import { DataFileName } from '../foundation/config/DataFileName';
+import { MainScene } from './map/MainScene';
 import { PopManager } from '../ui/popups/PopManager';
 import { PlayerControl } from './PlayerControl';
 
@@ -45,7 +48,7 @@ export class MapManager extends Singleton {
    * Enters a map at a cell: drops the target and the walk, checks the texture cache for unused entries, records the
    * map (also in the player data), announces `MAP_WILL_CHANGE` and loads the map; the load ends with `MAP_LOADED`.
    */
-  doEnterMap(mapId: string, _x: number, _y: number): void {
+  doEnterMap(mapId: string, x: number, y: number): void {
     if (PlayerControl.hasInstance()) {
       const control = PlayerControl.getInstance();
       control.clearTarget();
@@ -57,13 +60,12 @@ export class MapManager extends Singleton {
     // PlayerData does not declare `curMapId` yet, so it is written without relying on the type.
     const player = GlobalData.playerData as { curMapId?: string } | null;
     if (player) player.curMapId = this._curMapId;
+    const row = ConfigManager.getData(DataFileName.MapConfig, this._curMapId) as { resId?: unknown } | null;
+    const resId = row?.resId ? String(row.resId) : this._curMapId;
+    // The main scene's load of the map ends with MAP_LOADED.
+    if (MainScene.instance) MainScene.instance.changeMap(this._curMapId, resId, x, y, 0);
+    else MyLog.error('MapManager: no main scene to load map', this._curMapId);
     EventCenter.instance.emit(EventType.MAP_WILL_CHANGE, this._curMapId, this._lastMapId);
-    // No map pictures or data are drawn yet: the load completes on the next frame; a newer entry replaces it.
-    scheduler.schedule(this._mapLoaded, this, 0, 0, 0);
-  }
-
-  private _mapLoaded(): void {
-    EventCenter.instance.emit(EventType.MAP_LOADED);
   }
 
   /** On `MAP_LOADED`: announces `MAP_ENTER`; the first load after login marks the game as entered. */
