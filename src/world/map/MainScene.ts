@@ -17,7 +17,6 @@ import type { ThingBase } from '../things/ThingBase';
 import { ThingType } from '../things/ThingConst';
 import { ThingManager } from '../things/ThingManager';
 import type { ThingPlayer } from '../things/ThingPlayer';
-import { MapManager } from '../MapManager';
 import { MapBgLayer } from './MapBgLayer';
 
 /** The camera stands this many pixels above the own object. */
@@ -121,7 +120,8 @@ export class MainScene extends Component {
     );
     bus.on(EventType.SCENE_ZOOM, () => this.resize(), this._owner);
     ThingManager.instance.attach(this.thingNode, this.headNode, this.itemNode, this.effectNode);
-    MapManager.getInstance();
+    // The map model comes with the first map entry: made here, its disconnect pop-up would cover the loading
+    // screen's own failure panel while signing in.
     this.lastFrameTime = SvrTimeUtils.clientTime;
     this._timerId = TimeManager.doLoop(() => this.onBackgroundTick(), BACKGROUND_TICK_S);
   }
