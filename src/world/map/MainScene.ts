@@ -227,7 +227,14 @@ export class MainScene extends Component {
    * Changes the map; returns whether the layer is already loaded. The same map again, or a map drawn with the
    * loaded map's picture, keeps the layer; any other map gets a new one.
    */
-  changeMap(mapId: string, resId: string, x: number, y: number, dir = 0, onLoaded: (() => void) | null = null): boolean {
+  changeMap(
+    mapId: string,
+    resId: string,
+    x: number,
+    y: number,
+    dir = 0,
+    onLoaded: (() => void) | null = null,
+  ): boolean {
     const things = ThingManager.instance;
     let layer = this.mapLayer;
     this._cancelPlacement();

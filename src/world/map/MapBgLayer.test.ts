@@ -185,10 +185,7 @@ describe('tiles', () => {
     expect(layer.needForceRender).toBe(false);
     const last = mapNode.getChildByName('tile_2_3')!;
     expect([last.position.x, last.position.y, last.uiTransform!.width, last.uiTransform!.height]).toEqual([
-      1024,
-      -1536,
-      512,
-      384,
+      1024, -1536, 512, 384,
     ]);
     layer.render(2505, -667);
     const edge = mapNode.getChildByName('tile_5_0')!;
@@ -208,11 +205,7 @@ describe('tiles', () => {
     layer.render(2505, -667);
     director.tick(0);
     expect(tex.refCount).toBe(1);
-    expect(tiles()).toEqual(
-      [2, 3, 4, 5]
-        .flatMap((c) => [0, 1, 2, 3].map((r) => `tile_${c}_${r}`))
-        .sort(),
-    );
+    expect(tiles()).toEqual([2, 3, 4, 5].flatMap((c) => [0, 1, 2, 3].map((r) => `tile_${c}_${r}`)).sort());
     // A picture that comes after its tile was given back is not shown.
     requested.length = 0;
     for (const ev of pending.get('images/maps/m1003/0_1.jpg')!) ev.fire('images/maps/m1003/0_1.jpg', tex);
