@@ -212,6 +212,17 @@ describe('changeMap', () => {
     expect(follow).toHaveBeenCalledTimes(1);
   });
 
+  it('the first render of a new map is around the entry cell, not where the own object stood before', () => {
+    const paths: string[] = [];
+    vi.mocked(TextureCache.prototype.loadRemoteTexture).mockImplementation((path) => void paths.push(path) ?? null);
+    const own = addOwn(45, 30);
+    drivable(own);
+    scene.changeMap('m1003', 'm1003', 3, 3);
+    loads[0]!.done(mapData());
+    const names = [0, 1, 2].flatMap((c) => [0, 1, 2, 3].map((r) => `images/maps/m1003/${c}_${r}.jpg`));
+    expect(paths.sort()).toEqual(names.sort());
+  });
+
   it('another map disposes the old layer before the new one loads', () => {
     addOwn();
     scene.changeMap('m1003', 'm1003', 1, 1);

@@ -254,9 +254,10 @@ export class MainScene extends Component {
       layer = new MapBgLayer();
       this.mapLayer = layer;
       layer.loadCallBack = this._completion(x, y, dir, onLoaded);
-      layer.initMap(mapId, resId);
+      // Attached first: a data file already at hand completes the load inside initMap.
       if (this.mapNode && this.mapEffectNode) layer.attach(this.mapNode, this.mapEffectNode);
       else MyLog.error('MainScene: no map nodes to draw the map into');
+      layer.initMap(mapId, resId);
     }
     if (layer.isLoaded && ThingManager.instance.playerThing) {
       const place = (): void => {
@@ -277,12 +278,14 @@ export class MainScene extends Component {
 
   private _completion(x: number, y: number, dir: number, onLoaded: (() => void) | null): () => void {
     return () => {
-      // The layer needs a first render whether or not the own object has moved.
-      this.refreshCameraPos();
       const own = this._own();
       if (own) {
         own.onMoveUpdate = () => this.refreshCameraPos();
-        if (this._placeOwn(x, y, dir)) EventCenter.instance.emit(EventType.MAP_LOADED);
+        // Placed before the first render, so that only the tiles around the entry cell are asked for.
+        this._placeOwn(x, y, dir);
+        EventCenter.instance.emit(EventType.MAP_LOADED);
+      } else {
+        this.refreshCameraPos();
       }
       onLoaded?.();
     };

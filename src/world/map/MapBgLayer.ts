@@ -103,10 +103,9 @@ export class MapBgLayer {
 
   /** Shows the tiles around the camera centre (x, y) and gives back the ones far from it. */
   render(x: number, y: number): void {
-    if (!this.isLoaded || this._disposed) return;
-    this.needForceRender = false;
     const parent = this._mapNode;
-    if (!parent?.isValid) return;
+    if (!this.isLoaded || this._disposed || !parent?.isValid) return;
+    this.needForceRender = false;
     const zoom = GlobalConfig.zoomScene > 0 ? GlobalConfig.zoomScene : 1;
     const vis = view.getVisibleSize();
     const size = GlobalConfig.curViewSize;
