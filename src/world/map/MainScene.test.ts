@@ -214,7 +214,10 @@ describe('changeMap', () => {
 
   it('the first render of a new map is around the entry cell, not where the own object stood before', () => {
     const paths: string[] = [];
-    vi.mocked(TextureCache.prototype.loadRemoteTexture).mockImplementation((path) => void paths.push(path) ?? null);
+    vi.mocked(TextureCache.prototype.loadRemoteTexture).mockImplementation((path) => {
+      paths.push(path);
+      return null;
+    });
     const own = addOwn(45, 30);
     drivable(own);
     scene.changeMap('m1003', 'm1003', 3, 3);
