@@ -81,4 +81,23 @@ describe('transfer cut-scene', () => {
     expect(open()).toBeNull();
     expect(errors).toEqual([]);
   });
+
+  it('a skeleton that has not come within 5 seconds is given up: logged, and the dialog closes', () => {
+    GlobalData.playerData = Object.assign(new PlayerData(), { curMapId: 'm1003' });
+    LayerManager.showDlgById(DialogName.TransferSceneDlg, 'm1002');
+    for (let i = 0; i < 140; i++) director.tick(1 / 30);
+    expect(open()).not.toBeNull();
+    for (let i = 0; i < 20; i++) director.tick(1 / 30);
+    expect(open()).toBeNull();
+    expect(errors).toEqual(['TransferSceneDlg: the cut-scene ditie did not load; closed without it']);
+  });
+
+  it('a skeleton that came in time keeps the dialog until its animation ends', () => {
+    GlobalData.playerData = Object.assign(new PlayerData(), { curMapId: 'm1003' });
+    LayerManager.showDlgById(DialogName.TransferSceneDlg, 'm1004');
+    const d = open()!;
+    played[0]!.ready!(d.uiSpineComp1!);
+    for (let i = 0; i < 300; i++) director.tick(1 / 30);
+    expect([open(), errors]).toEqual([d, []]);
+  });
 });

@@ -1,8 +1,12 @@
 import { registerComponent } from '../../engine/componentRegistry';
 import type { Node } from '../../engine/Node';
 import { GlobalData } from '../../foundation/core/GlobalData';
+import { MyLog } from '../../foundation/core/MyLog';
 import { BaseDialog } from '../../ui/dialogs/BaseDialog';
 import type { UISpineComp } from '../../ui/spine/UISpineComp';
+
+/** Seconds the cut-scene's skeleton may take to arrive. */
+const READY_WITHIN_S = 5;
 
 /** The cut-scene of a hop by boat (to or from m1004) or by underground train (to or from m1002). */
 export class TransferSceneDlg extends BaseDialog {
@@ -39,18 +43,28 @@ export class TransferSceneDlg extends BaseDialog {
     this.playing = name;
     const spine = this.uiSpineComp1;
     if (!spine?.isValid) return;
+    this.unschedule(this._giveUp);
+    // A skeleton that never comes would leave the screen covered and the input blocked.
+    this.scheduleOnce(this._giveUp, READY_WITHIN_S);
     spine.play(
       'other/' + name,
       '',
-      (comp) =>
+      (comp) => {
+        this.unschedule(this._giveUp);
         comp.playAni2('animation', 0, () => {
           // The widget reports the end inside its own update: close once that frame is over.
           this.scheduleOnce(() => this.onClickCloseBtn(), 0);
-        }),
+        });
+      },
       'default',
       false,
     );
   }
+
+  private readonly _giveUp = (): void => {
+    MyLog.error('TransferSceneDlg: the cut-scene', this.playing, 'did not load; closed without it');
+    this.onClickCloseBtn();
+  };
 
   private _backgrounds(): (Node | null)[] {
     return [this.anyeBg, this.aiBg1, this.aiBg2, this.aiBg3];
