@@ -46,7 +46,8 @@ export class MapManager extends Singleton {
 
   /**
    * Enters a map at a cell: drops the target and the walk, checks the texture cache for unused entries, records the
-   * map (also in the player data), announces `MAP_WILL_CHANGE` and loads the map; the load ends with `MAP_LOADED`.
+   * map (also in the player data), asks the main scene to load it (the load ends with `MAP_LOADED`) and announces
+   * `MAP_WILL_CHANGE`.
    */
   doEnterMap(mapId: string, x: number, y: number): void {
     if (PlayerControl.hasInstance()) {
