@@ -38,6 +38,9 @@ export interface ControlRecord {
 export const AttrPushMsg = Object.freeze({ ATTRIBUTE: 11, CURRENCY: 15, PARAM: 24 } as const);
 export type AttrPushId = (typeof AttrPushMsg)[keyof typeof AttrPushMsg];
 
+/** The world pushes a test may ask for: a position correction and a map change. */
+export const WorldPushMsg = Object.freeze({ POSITION: 19, MAP_CHANGE: 201 } as const);
+
 const PUSH_TYPES: Readonly<Record<AttrPushId, Encoder<{ id: string; attrs: gamepb.AttrEntry.$Properties[] }>>> = {
   [AttrPushMsg.ATTRIBUTE]: gamepb.AttributeChangeResp,
   [AttrPushMsg.CURRENCY]: gamepb.CurrencyChangeResp,
@@ -204,7 +207,7 @@ export class GameControl {
     };
     let n = 0;
     for (const s of sessions) {
-      if (this._crossSessions.has(s) || !s.isOpen || !loginStateOf(this.handlers)?.enteredRole(s)) continue;
+      if (!this._enteredRole(s)) continue;
       this._push(s, messageId, options.code ?? 0, type.encode(msg).finish());
       n++;
     }
@@ -226,11 +229,49 @@ export class GameControl {
     const payload = type.encode(body).finish();
     let n = 0;
     for (const s of sessions) {
-      if (this._crossSessions.has(s) || !s.isOpen || !loginStateOf(this.handlers)?.enteredRole(s)) continue;
+      if (!this._enteredRole(s)) continue;
       this._push(s, messageId, options.code ?? 0, payload);
       n++;
     }
     return n;
+  }
+
+  /**
+   * Sends a position correction `S2C_19` (the object's cell and facing) to every game session with an entered
+   * role; `id` "" is the role itself. Returns how many sessions got it.
+   */
+  pushPosition(sessions: Iterable<GameSession>, at: { x: number; y: number; dir?: number; id?: string }): number {
+    let n = 0;
+    for (const s of sessions) {
+      const role = this._enteredRole(s);
+      if (!role) continue;
+      const msg = { id: at.id || role.id, dir: at.dir ?? 0, x: at.x, y: at.y };
+      this._push(s, WorldPushMsg.POSITION, 0, gamepb.PositionResp.encode(msg).finish());
+      n++;
+    }
+    return n;
+  }
+
+  /**
+   * Moves every entered role to a cell of a map with `S2C_201`, as a teleport or a transfer does; the role keeps
+   * the map for its next login. Returns how many sessions got it.
+   */
+  pushMapChange(sessions: Iterable<GameSession>, to: { mapId: string; x: number; y: number }): number {
+    let n = 0;
+    for (const s of sessions) {
+      const role = this._enteredRole(s);
+      if (!role) continue;
+      Object.assign(role, { mapId: to.mapId, mapX: to.x, mapY: to.y });
+      const msg = { mapId: to.mapId, x: to.x, y: to.y };
+      this._push(s, WorldPushMsg.MAP_CHANGE, 0, gamepb.MapChangeRes.encode(msg).finish());
+      n++;
+    }
+    return n;
+  }
+
+  private _enteredRole(s: GameSession): { id: string; mapId: string; mapX: number; mapY: number } | null {
+    if (this._crossSessions.has(s) || !s.isOpen) return null;
+    return loginStateOf(this.handlers)?.enteredRole(s) ?? null;
   }
 
   /** Sends the held relogin answers. */

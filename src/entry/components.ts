@@ -93,3 +93,5 @@ import '../world/things/ThingPlayer';
 import '../combat/effects/BloodComp';
 import '../combat/effects/EffectSpineComponent';
 import '../combat/effects/MonsterDeadEff';
+import '../world/map/MapTile';
+import '../world/map/TransferSceneDlg';

@@ -49,7 +49,8 @@ export const dt = 1 / 30;
 
 // Art, sounds and later issues' prefabs that the road asks for but nobody ships yet: logged, not fatal.
 const MISSING_ASSET = /not found \(tried|HTTP 404|资源加载错误|no prefab for pool/;
-const CUT_OFF = /fetch failed|other side closed|ECONNREFUSED|ECONNRESET/;
+// The map data file's reader names only the file when its download is cut off.
+const CUT_OFF = /fetch failed|other side closed|ECONNREFUSED|ECONNRESET|^map config load error /;
 
 /** One whole-client road against an in-process stand-in: what a test reads and scripts. */
 export interface Road {

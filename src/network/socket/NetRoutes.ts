@@ -101,8 +101,9 @@ function step(id: number, name: string, fn: () => void): void {
 }
 
 /** True when a change from one map to the other plays the cut-scene. */
+// Only a hop between two different maps of a pair: a teleport within one map enters at once.
 function playsCutScene(from: string, to: string): boolean {
-  return CUT_SCENE_GROUPS.some((g) => g.has(from) && g.has(to));
+  return from !== to && CUT_SCENE_GROUPS.some((g) => g.has(from) && g.has(to));
 }
 
 function sameId(a: unknown, b: unknown): boolean {
