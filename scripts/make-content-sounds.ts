@@ -1,5 +1,5 @@
 // Writes the stand-in's sample sounds (short synthesized tunes of our own) to server/content/sound/, the file
-// names the client asks for under "sound/": the login music, the enter chime, the button click and the map music.
+// names the client asks for under "sound/": the login music, the enter chime, the button click, the transfer chime and the map music.
 // The content build copies them to the content server. Run with: npx tsx scripts/make-content-sounds.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -43,6 +43,8 @@ function tune(bpm: number, steps: [string[], number][], level = 0.5): Granule[] 
 
 const SOUNDS: Record<string, Granule[]> = {
   'click.mp3': note([HZ['C6']!], 0.05, 0.7, 4),
+  // The transfer chime: a rising sweep of three quick notes.
+  'transport.mp3': [...note([HZ['G4']!], 0.08), ...note([HZ['C5']!], 0.08), ...note([HZ['G5']!, HZ['C6']!], 0.3)],
   'ui_loding01.mp3': [...note([HZ['C5']!], 0.1), ...note([HZ['E5']!], 0.1), ...note([HZ['G5']!, HZ['C5']!], 0.35)],
   'ui_login.mp3': tune(
     96,

@@ -17,14 +17,14 @@ import {
 } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CELL_PX, SAMPLE_MAPS } from '../server/maps/sampleMaps';
+import { CELL_PX, SAMPLE_MAPS, TILE_PX } from '../server/maps/sampleMaps';
 import type { CellRect, SampleMap } from '../server/maps/sampleMaps';
 import { encodeJpeg } from './jpeg';
 
 const SELF = fileURLToPath(import.meta.url);
 const HERE = dirname(SELF);
 
-export const TILE_PX = 512;
+export { TILE_PX };
 export const SMALL_SCALE = 8;
 const QUALITY = 78;
 

@@ -10,14 +10,12 @@ import { DialogName } from '../src/ui/dialogs/DialogName';
 import { MainScene } from '../src/world/map/MainScene';
 import { MapDataFile } from '../src/world/map/MapDataFile';
 import { TransferSceneDlg } from '../src/world/map/TransferSceneDlg';
-import { Thing } from '../src/world/things/Thing';
 import { ThingManager } from '../src/world/things/ThingManager';
 import { dialog, enterWithKeptRole, scriptRoad, unexpectedErrors, until, useRoad, wait } from './support/road';
 
 const ACCOUNT = 'e2e-scene';
 const ROLE = '观景者';
-// The cut-scene skeletons come with the content; until then their load fails.
-const road = useRoad(/加载spine数据出错： +other\/(chuan|ditie)$/);
+const road = useRoad();
 const owner = {};
 let control: GameControl;
 let events: unknown[][];
@@ -27,9 +25,6 @@ let dataFiles: string[];
 /** The tile pictures of a map, as the map layer names them. */
 const tileNames = (resId: string, cols: number[], rows: number[]): string[] =>
   rows.flatMap((r) => cols.map((c) => `images/maps/${resId}/${c}_${r}.jpg`)).sort();
-
-// Until the world object moves its body on a correction, the camera cannot follow one.
-const bodyFollowsCell = Object.getOwnPropertyNames(Thing.prototype).includes('recorrectPos');
 
 beforeEach(async () => {
   control = controlOf(road.standIn.handlers)!;
@@ -87,19 +82,16 @@ describe('the main scene, headless against the stand-in', () => {
     expect(unexpectedErrors()).toEqual([]);
   });
 
-  it.skipIf(!bodyFollowsCell)(
-    'a correction moves the camera onto the own object, and clamps it at the edge',
-    async () => {
-      const own = ThingManager.instance.playerThing!;
-      control.pushPosition(road.standIn.sessions, { x: 24, y: 16 });
-      await until('the camera on the player', () => camera()[0] === Math.floor(own.node.position.x));
-      expect(camera()).toEqual([Math.floor(own.node.position.x), Math.floor(own.node.position.y + 40)]);
-      control.pushPosition(road.standIn.sessions, { x: 47, y: 31 });
-      await until('the camera at the corner', () => camera()[0] === 2880 - 375);
-      expect(camera()).toEqual([2880 - 375, -(1920 - 667)]);
-      expect(tiles).toEqual(expect.arrayContaining(tileNames('m1003', [5], [3])));
-    },
-  );
+  it('a correction moves the camera onto the own object, and clamps it at the edge', async () => {
+    const own = ThingManager.instance.playerThing!;
+    control.pushPosition(road.standIn.sessions, { x: 24, y: 16 });
+    await until('the camera on the player', () => camera()[0] === Math.floor(own.node.position.x));
+    expect(camera()).toEqual([Math.floor(own.node.position.x), Math.floor(own.node.position.y + 40)]);
+    control.pushPosition(road.standIn.sessions, { x: 47, y: 31 });
+    await until('the camera at the corner', () => camera()[0] === 2880 - 375);
+    expect(camera()).toEqual([2880 - 375, -(1920 - 667)]);
+    expect(tiles).toEqual(expect.arrayContaining(tileNames('m1003', [5], [3])));
+  });
 
   it('a map change from m1003 to m1004 shows the boat cut-scene, then enters m1004', async () => {
     events.length = 0;

@@ -232,8 +232,8 @@ describe('map data files from the stand-in content server', () => {
       expect([data.imageWidth, data.imageHeight, data.tileWidth, data.tileHeight]).toEqual([
         cols * 60,
         rows * 60,
-        256,
-        256,
+        512,
+        512,
       ]);
       expect([data.cellCols, data.cellRows]).toEqual([cols, rows]);
       expect(Object.fromEntries(data.areaMap)).toEqual(pk);

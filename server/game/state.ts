@@ -74,7 +74,8 @@ export interface RoleListResult {
 export const MAX_ROLES = 8;
 export const MAX_NAME_CHARS = 5;
 const START_MAP = 'm1001';
-const START_CELL = [12, 9] as const;
+// An open cell of the start map, south of its first wall.
+const START_CELL = [12, 15] as const;
 const DAY_MS = 24 * 3600 * 1000;
 const SENSITIVE_WORDS = ['GM', '管理员', '客服', '系统'];
 // Letters and digits of any script; spaces, punctuation, symbols and controls are refused.

@@ -78,7 +78,8 @@ function push<P>(session: GameSession, id: number, type: Encoder<P>, message: P,
 
 /** A cell and its pixel point (y negated), as move points carry them. */
 function point(x: number, y: number): gamepb.MovePoint.$Properties {
-  return { x, y, px: x * CELL + CELL / 2, py: -(y * CELL + CELL / 2) };
+  // py is the scene y negated: cell rows grow downwards, scene y upwards.
+  return { x, y, px: x * CELL + CELL / 2, py: y * CELL + CELL / 2 };
 }
 
 /** Where a role lands: a map id and a cell. */

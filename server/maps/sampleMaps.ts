@@ -6,6 +6,8 @@ import type { MapFileContent } from './mapFile';
 
 /** Cells of 60 by 60 pixels. */
 export const CELL_PX = 60;
+/** The pictures are cut into tiles of this size; the data files say so. */
+export const TILE_PX = 512;
 
 export interface CellRect {
   x: number;
@@ -161,8 +163,8 @@ export function sampleMapContent(map: SampleMap): MapFileContent {
     extra: 0,
     imageWidth: cols * CELL_PX,
     imageHeight: rows * CELL_PX,
-    tileWidth: 256,
-    tileHeight: 256,
+    tileWidth: TILE_PX,
+    tileHeight: TILE_PX,
     cellCols: cols,
     cellRows: rows,
     areas: map.areas.map(({ id, pk }) => ({ id, pk })),

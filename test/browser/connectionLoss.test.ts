@@ -12,19 +12,7 @@ import type { StandIn } from '../../server/StandInServer';
 import { launchChromium } from './chromium';
 import { distDir, shotsDir } from './paths';
 import type { RgbaImage } from './png';
-import {
-  canvasBox,
-  clickAt,
-  colourAt,
-  hex,
-  MISSING_ASSET,
-  near,
-  openGame,
-  pagePoint,
-  screenshot,
-  waitFor,
-  watchGame,
-} from './screen';
+import { canvasBox, clickAt, colourAt, hex, near, openGame, pagePoint, screenshot, waitFor, watchGame } from './screen';
 import type { DesignPoint, Rgb, Watch } from './screen';
 
 const ACCOUNT = 'chromium-loss';
@@ -123,11 +111,7 @@ const playing = (standIn: StandIn, game: GameState) =>
   [...standIn.sessions].filter((s) => s.isOpen && game.enteredRole(s)?.id === ROLE.id);
 
 // Missing art is logged as 404s, not faults of this road. Everything else counts.
-const faults = (w: Watch) => [
-  w.errors.filter((e) => !MISSING_ASSET.test(e)),
-  w.failed.filter((f) => !/ 404$/.test(f)),
-  w.alerts,
-];
+const faults = (w: Watch) => [w.errors, w.failed.filter((f) => !/ 404$/.test(f)), w.alerts];
 
 // The stand-in's own loss, as the browser reports it: refused socket connects and their log line.
 const LOSS = /WebSocket connection to 'ws:\/\/127\.0\.0\.1:\d+\/' failed|socket connect 错误/;

@@ -7,18 +7,7 @@ import { launchUrl } from '../../server/launchUrl';
 import { useStage } from './stage';
 import { contentVersion, gameDir, shotsDir } from './paths';
 import type { RgbaImage } from './png';
-import {
-  canvasBox,
-  clickAt,
-  colourAt,
-  hex,
-  MISSING_ASSET,
-  near,
-  openGame,
-  screenshot,
-  waitFor,
-  watchGame,
-} from './screen';
+import { canvasBox, clickAt, colourAt, hex, near, openGame, screenshot, waitFor, watchGame } from './screen';
 import type { DesignPoint, Rgb } from './screen';
 
 const ACCOUNT = 'chromium-1';
@@ -132,7 +121,7 @@ describe('the login road in Chromium', () => {
     await shot(page, '5-game');
 
     expect(alerts).toEqual([]);
-    expect(errors.filter((e) => !MISSING_ASSET.test(e))).toEqual([]);
+    expect(errors).toEqual([]);
     await page.close();
   });
 });

@@ -30,8 +30,9 @@ const P = { enter: { x: 375, y: 667 - 560 }, mainBar: { x: 375, y: 60 } };
 const COLOURS = { button: hex('#3c8ce7'), mainBar: hex('#2d6a4f'), backdrop: hex('#101522'), night: hex('#05070d') };
 // The own figure stands 40 design units below the middle of the screen; this box holds its body.
 const FIGURE = { x: 375 - 90, y: 627 - 20, w: 180, h: 220 };
-// The main interface's bottom bar.
+// The main interface's bottom bar, and the world above it.
 const BAR = { x: 0, y: 0, w: 750, h: 120 };
+const ABOVE_BAR = { x: 0, y: 120, w: 750, h: 1214 };
 // Points of the world away from the interface's bars, the edges of the screen among them.
 const WORLD: DesignPoint[] = [
   { x: 5, y: 1320 },
@@ -99,10 +100,13 @@ describe('the main scene in Chromium', () => {
   });
 
   it('a correction into the corner of the map leaves the camera clamped: the picture still fills the screen', async () => {
+    // The picture scrolls to the corner: most of the world on the screen changes.
+    const before = await pixelsIn(ABOVE_BAR);
     expect(control.pushPosition(sessions(), { x: 46, y: 30 })).toBe(1);
-    // The figure leaves the middle of the screen: the box there turns to map picture only.
-    const before = await pixelsIn(FIGURE);
-    await waitFor('the camera at the corner', async () => differingPixels(before, await pixelsIn(FIGURE), 40) > 500);
+    await waitFor(
+      'the camera at the corner',
+      async () => differingPixels(before, await pixelsIn(ABOVE_BAR), 40) > 20000,
+    );
     await waitFor('the corner tiles', async () => mapCovers(await worldColours()));
     await screenshot(page, join(shotsDir, 'mainScene-corner.png'));
     expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);

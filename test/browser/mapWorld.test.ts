@@ -9,17 +9,7 @@ import { launchUrl } from '../../server/launchUrl';
 import { useStage } from './stage';
 import { gameDir, shotsDir } from './paths';
 import type { RgbaImage } from './png';
-import {
-  clickAt,
-  colourAt,
-  differingPixels,
-  MISSING_ASSET,
-  near,
-  openGame,
-  screenshot,
-  waitFor,
-  watchGame,
-} from './screen';
+import { clickAt, colourAt, differingPixels, near, openGame, screenshot, waitFor, watchGame } from './screen';
 import type { DesignPoint, Rgb } from './screen';
 
 const ACCOUNT = 'chromium-world';
@@ -63,7 +53,6 @@ describe('the map world in Chromium', () => {
     const session = sessions()[0]!;
     await waitFor('the around pushes', () => world.around(session) !== undefined);
     const set = world.around(session)!;
-    // The monsters' first walk is over after a few seconds; from then on only idle animations change frames.
     await pause(3000);
     const entered = await shot(page, '1-entered');
     await pause(500);
@@ -79,23 +68,27 @@ describe('the map world in Chromium', () => {
     const walked = await shot(page, '2-walked');
     expect(changed(entered, walked)).toBeGreaterThan(noise + BODY_PIXELS);
 
+    // The monsters are what still moves: once they are gone the screen holds nearly still.
     expect(world.remove(stage.standIn.sessions, set.monsters)).toBe(1);
     await pause(800);
     const noMonsters = await shot(page, '3-monsters-removed');
-    expect(changed(walked, noMonsters)).toBeGreaterThan(noise + BODY_PIXELS);
+    expect(changed(walked, noMonsters)).toBeGreaterThan(BODY_PIXELS);
+    await pause(500);
+    const stillNoise = changed(noMonsters, await screenshot(page));
+    expect(stillNoise).toBeLessThan(noise);
 
     world.remove(stage.standIn.sessions, set.players);
     await pause(800);
     const noPlayers = await shot(page, '4-players-removed');
-    expect(changed(noMonsters, noPlayers)).toBeGreaterThan(noise + BODY_PIXELS);
+    expect(changed(noMonsters, noPlayers)).toBeGreaterThan(stillNoise + BODY_PIXELS);
 
     world.remove(stage.standIn.sessions, ['50001', '50002']);
     await pause(800);
     const noNpcs = await shot(page, '5-npcs-removed');
-    expect(changed(noPlayers, noNpcs)).toBeGreaterThan(noise + BODY_PIXELS);
+    expect(changed(noPlayers, noNpcs)).toBeGreaterThan(stillNoise + BODY_PIXELS);
 
     expect(alerts).toEqual([]);
-    expect(errors.filter((e) => !MISSING_ASSET.test(e))).toEqual([]);
+    expect(errors).toEqual([]);
     await page.close();
   });
 });

@@ -8,7 +8,7 @@ import type { GameState } from '../../server/game/state';
 import { launchUrl } from '../../server/launchUrl';
 import { useStage } from './stage';
 import { gameDir, shotsDir } from './paths';
-import { clickAt, colourAt, MISSING_ASSET, near, openGame, screenshot, waitFor, watchGame } from './screen';
+import { clickAt, colourAt, near, openGame, screenshot, waitFor, watchGame } from './screen';
 import type { DesignPoint, Rgb } from './screen';
 
 const ACCOUNT = 'chromium-reconnect';
@@ -68,7 +68,7 @@ describe('reconnecting in Chromium', () => {
     expect(game.enteredRole(gameSessions()[0]!)?.name).toBe(ROLE);
     expect([loads, alerts]).toEqual([1, []]);
     // The one loss is logged as such, once; nothing else goes wrong.
-    expect(errors.filter((e) => !MISSING_ASSET.test(e))).toEqual(['[error] socket connect 错误！！！']);
+    expect(errors).toEqual(['[error] socket connect 错误！！！']);
     await page.close();
   });
 });

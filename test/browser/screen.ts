@@ -127,9 +127,6 @@ export async function loadFixture(page: Page, url: string, timeout?: number): Pr
   if (error) throw new Error(`fixture failed: ${error}`);
 }
 
-// Art, sounds and later issues' prefabs that the game's roads ask for but nobody ships yet: logged, not fatal.
-export const MISSING_ASSET = /not found \(tried|HTTP 404|404 \(Not Found\)|资源加载错误|no prefab for pool/;
-
 /** What a game page reported from the moment it was watched: console errors, failed requests and alerts. */
 export interface Watch {
   errors: string[];

@@ -5,7 +5,7 @@ import { launchUrl } from '../../server/launchUrl';
 import { useStage } from './stage';
 import { contentVersion, distDir, shotsDir } from './paths';
 import type { RgbaImage } from './png';
-import { hex, MISSING_ASSET, near, openGame, pixelAt, screenshot, waitFor, watchGame } from './screen';
+import { hex, near, openGame, pixelAt, screenshot, waitFor, watchGame } from './screen';
 
 const LOADING_BG = hex('#101522');
 const TRACK = hex('#2b3346');
@@ -75,7 +75,7 @@ describe('the main scene fills the window', () => {
   it.each(WINDOWS)('%s: the loading screen covers the whole view at the fitted scale', async (name, w, h, dpr, k) => {
     const { page, errors } = await openFitted(name, w, h, dpr);
     await expectFilled(page, name, w, h, dpr, k);
-    expect(errors.filter((e) => !MISSING_ASSET.test(e))).toEqual([]);
+    expect(errors).toEqual([]);
     await page.close();
   });
 
@@ -84,7 +84,7 @@ describe('the main scene fills the window', () => {
     await expectFilled(page, 'turn-844x390', 844, 390, 1, 390 / 1334);
     await page.setViewportSize({ width: 390, height: 844 });
     await expectFilled(page, 'turn-390x844', 390, 844, 1, 390 / 750);
-    expect(errors.filter((e) => !MISSING_ASSET.test(e))).toEqual([]);
+    expect(errors).toEqual([]);
     await page.close();
   });
 });

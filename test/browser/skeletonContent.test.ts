@@ -5,16 +5,7 @@ import { registerLoginHandlers } from '../../server/game/login';
 import { launchUrl } from '../../server/launchUrl';
 import { useStage } from './stage';
 import { contentVersion, gameDir, repo, shotsDir } from './paths';
-import {
-  canvasBox,
-  hex,
-  MISSING_ASSET,
-  near,
-  openGame,
-  screenshot,
-  waitFor as waitForEvery,
-  watchGame,
-} from './screen';
+import { canvasBox, hex, near, openGame, screenshot, waitFor as waitForEvery, watchGame } from './screen';
 import type { Rgb } from './screen';
 
 const spinner = join(
@@ -124,7 +115,7 @@ describe('skeletal animations from the stand-in content in Chromium', () => {
       skeletonFiles.filter((f) => f.includes('/createrole/') && f.startsWith('200 ')).length,
     ).toBeGreaterThanOrEqual(3);
     expect(skeletonFiles.filter((f) => !f.startsWith('200 '))).toEqual([]);
-    expect(errors.filter((e) => !MISSING_ASSET.test(e))).toEqual([]);
+    expect(errors).toEqual([]);
     await page.close();
   });
 });

@@ -85,7 +85,7 @@ export function useRoad(expected?: RegExp): Road {
   let savedPlatform: PlatformServices;
   const owner = {};
   const onLaunch = (scene: Scene): void => void road.sceneLog.push(scene.name);
-  const allowed = (e: string): boolean => MISSING_ASSET.test(e) || (expected?.test(e) ?? false);
+  const allowed = (e: string): boolean => expected?.test(e) ?? false;
   unexpected = () => road.errors.filter((e) => !allowed(e));
   current = road;
 

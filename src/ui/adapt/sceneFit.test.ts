@@ -118,7 +118,7 @@ describe('the main interface in the main scene', () => {
   it('fills a tall window with its bars at the edges', async () => {
     view.setFrameSize(390, 844);
     const ui = await mainInterface();
-    expect(worldBox(ui.getChildByName('bg')!)).toEqual([0, 0, 750, 1623]);
+    expect(worldBox(ui)).toEqual([0, 0, 750, 1623]);
     expect(worldBox(ui.getChildByName('bottomBar')!)).toEqual([0, 0, 750, 120]);
     expect(worldBox(ui.getChildByName('topBar')!)).toEqual([0, 1503, 750, 1623]);
   });

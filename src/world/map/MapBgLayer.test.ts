@@ -192,6 +192,17 @@ describe('tiles', () => {
     expect(edge.uiTransform!.width).toBe(320);
   });
 
+  it("cuts at the data file's own tile size when it gives one", () => {
+    const layer = new MapBgLayer();
+    layer.initMap('m1003', 'm1003');
+    layer.attach(mapNode, effectNode);
+    loads[0]!.done(Object.assign(data(), { tileWidth: 1024, tileHeight: 640 }));
+    layer.render(375, -667);
+    expect(tiles()).toEqual([0, 1].flatMap((c) => [0, 1, 2].map((r) => `tile_${c}_${r}`)).sort());
+    const t = mapNode.getChildByName('tile_1_2')!;
+    expect([t.position.x, t.position.y, t.uiTransform!.width, t.uiTransform!.height]).toEqual([1024, -1280, 1024, 640]);
+  });
+
   it('shows a tile when its picture comes, and gives far tiles back', () => {
     const layer = loaded();
     layer.render(375, -667);

@@ -41,19 +41,21 @@ export function tilesAround(
   imageW: number,
   imageH: number,
   margin: number,
+  tileW = MAP_TILE_PX,
+  tileH = MAP_TILE_PX,
 ): TileRange {
-  const cols = Math.ceil(imageW / MAP_TILE_PX);
-  const rows = Math.ceil(imageH / MAP_TILE_PX);
+  const cols = Math.ceil(imageW / tileW);
+  const rows = Math.ceil(imageH / tileH);
   // Picture rows grow downwards, scene y upwards.
   const left = x - viewW / 2;
   const right = x + viewW / 2;
   const top = -(y + viewH / 2);
   const bottom = -(y - viewH / 2);
   return {
-    c0: Math.max(0, Math.floor(left / MAP_TILE_PX) - margin),
-    c1: Math.min(cols - 1, Math.floor(right / MAP_TILE_PX) + margin),
-    r0: Math.max(0, Math.floor(top / MAP_TILE_PX) - margin),
-    r1: Math.min(rows - 1, Math.floor(bottom / MAP_TILE_PX) + margin),
+    c0: Math.max(0, Math.floor(left / tileW) - margin),
+    c1: Math.min(cols - 1, Math.floor(right / tileW) + margin),
+    r0: Math.max(0, Math.floor(top / tileH) - margin),
+    r1: Math.min(rows - 1, Math.floor(bottom / tileH) + margin),
   };
 }
 
@@ -72,6 +74,9 @@ export class MapBgLayer {
   needForceRender = false;
   imageWidth = 0;
   imageHeight = 0;
+  /** Tile size of the picture, from the data file. */
+  tileWidth = MAP_TILE_PX;
+  tileHeight = MAP_TILE_PX;
   /** The map data file once loaded. */
   data: MapDataFile | null = null;
   private _mapNode: Node | null = null;
@@ -111,8 +116,9 @@ export class MapBgLayer {
     const size = GlobalConfig.curViewSize;
     const w = (size.width > 0 ? size.width : vis.width) / zoom;
     const h = (size.height > 0 ? size.height : vis.height) / zoom;
-    const want = tilesAround(x, y, w, h, this.imageWidth, this.imageHeight, LOAD_MARGIN);
-    const keep = tilesAround(x, y, w, h, this.imageWidth, this.imageHeight, KEEP_MARGIN);
+    const { imageWidth: iw, imageHeight: ih, tileWidth: tw, tileHeight: th } = this;
+    const want = tilesAround(x, y, w, h, iw, ih, LOAD_MARGIN, tw, th);
+    const keep = tilesAround(x, y, w, h, iw, ih, KEEP_MARGIN, tw, th);
     for (const [key, tile] of this._tiles) {
       const [c, r] = key.split('_').map(Number) as [number, number];
       if (inRange(keep, c, r)) continue;
@@ -123,9 +129,8 @@ export class MapBgLayer {
       for (let c = want.c0; c <= want.c1; c++) {
         const key = `${c}_${r}`;
         if (this._tiles.has(key)) continue;
-        const tw = Math.min(MAP_TILE_PX, this.imageWidth - c * MAP_TILE_PX);
-        const th = Math.min(MAP_TILE_PX, this.imageHeight - r * MAP_TILE_PX);
-        this._tiles.set(key, MapTile.create(parent, this.resId, c, r, tw, th));
+        const rect = { x: c * tw, y: r * th, w: Math.min(tw, iw - c * tw), h: Math.min(th, ih - r * th) };
+        this._tiles.set(key, MapTile.create(parent, this.resId, c, r, rect));
       }
     }
   }
@@ -255,6 +260,9 @@ export class MapBgLayer {
     this.data = data;
     this.imageWidth = data?.imageWidth ?? 0;
     this.imageHeight = data?.imageHeight ?? 0;
+    // Files without a tile size keep the stand-in's cut.
+    this.tileWidth = data && data.tileWidth > 0 ? data.tileWidth : MAP_TILE_PX;
+    this.tileHeight = data && data.tileHeight > 0 ? data.tileHeight : MAP_TILE_PX;
     this.isLoaded = true;
     this.needForceRender = true;
     const cb = this.loadCallBack;

@@ -11,7 +11,7 @@ import { DownLoadUtils } from '../../foundation/resources/DownLoadUtils';
 import type { LoadEvent } from '../../foundation/resources/LoadEvent';
 import { TextureCache } from '../../foundation/resources/TextureCache';
 
-/** Map pictures are cut into tiles of this many pixels from their top-left corner. */
+/** Map pictures are cut into tiles from their top-left corner; this size when the data file gives none. */
 export const MAP_TILE_PX = 512;
 
 /** The remote picture of one tile: column and row from 0, row 0 at the top. */
@@ -25,10 +25,20 @@ export class MapTile extends Component {
   private _event: LoadEvent<Texture2D> | null = null;
   private _frame: SpriteFrame | null = null;
 
-  /** A tile node under `parent` for the tile (col, row) of the picture, its picture requested. */
-  static create(parent: Node, resId: string, col: number, row: number, w: number, h: number): MapTile {
+  /**
+   * A tile node under `parent` for the tile (col, row) of the picture, its picture requested; `rect` is its place
+   * in the picture, y downwards.
+   */
+  static create(
+    parent: Node,
+    resId: string,
+    col: number,
+    row: number,
+    rect: { x: number; y: number; w: number; h: number },
+  ): MapTile {
+    const { w, h } = rect;
     const node = new Node(`tile_${col}_${row}`);
-    node.setPosition(col * MAP_TILE_PX, -row * MAP_TILE_PX);
+    node.setPosition(rect.x, -rect.y);
     parent.addChild(node);
     const ui = node.uiTransform ?? node.addComponent(UITransform);
     ui.setAnchorPoint(0, 1);
