@@ -5,8 +5,6 @@ import { useContentServer } from './support/contentServer';
 import { tickUntil } from '../src/engine/node';
 import { ConfigManager } from '../src/foundation/config/ConfigManager';
 import { DataFileName } from '../src/foundation/config/DataFileName';
-import { DownLoadManager } from '../src/foundation/resources/DownLoadManager';
-import { PlatformManager } from '../src/network/platform/PlatformManager';
 
 describe('configuration from the stand-in content server', () => {
   const content = useContentServer();
@@ -24,15 +22,7 @@ describe('configuration from the stand-in content server', () => {
 
   // Loopback answers arrive after real time, not after a number of frames: allow many steps under load.
   it('loads every table through the version file and the path map', async () => {
-    PlatformManager.cdnUrl = `${content.standIn.url}content/corvath_res/`;
-    PlatformManager.bunderVer = '';
-    DownLoadManager.init();
-    let mapped = false;
-    DownLoadManager.initRemoteConfig(
-      () => (mapped = true),
-      (reason) => content.errors.push(reason),
-    );
-    expect(await tickUntil(() => mapped || content.errors.length > 0, { maxSteps: 20000 })).toBe(true);
+    expect(await content.mapPaths()).toBe(true);
     expect(content.errors).toEqual([]);
 
     let outcome = '';

@@ -12,10 +12,8 @@ import { tickUntil } from '../src/engine/node';
 import { readImageSize } from '../src/engine/node/imageSize';
 import { imageHeaderSize } from '../src/engine/web/imageHeaderSize';
 import type { Texture2D } from '../src/engine/assets/Texture2D';
-import { DownLoadManager } from '../src/foundation/resources/DownLoadManager';
 import { DownLoadUtils } from '../src/foundation/resources/DownLoadUtils';
 import { TextureCache } from '../src/foundation/resources/TextureCache';
-import { PlatformManager } from '../src/network/platform/PlatformManager';
 import { useContentServer } from './support/contentServer';
 
 /** The markers of a JPEG file in order, up to the start of scan. */
@@ -114,15 +112,7 @@ describe('pictures from the stand-in content server', () => {
   const images = () => join(content.dir, 'corvath_res', 'remote_res', 'images');
 
   beforeAll(async () => {
-    PlatformManager.cdnUrl = `${content.standIn.url}content/corvath_res/`;
-    PlatformManager.bunderVer = '';
-    DownLoadManager.init();
-    let mapped = false;
-    DownLoadManager.initRemoteConfig(
-      () => (mapped = true),
-      (reason) => content.errors.push(reason),
-    );
-    await tickUntil(() => mapped || content.errors.length > 0, { maxSteps: 20000 });
+    await content.mapPaths();
   });
 
   async function texture(path: string): Promise<Texture2D | null> {

@@ -11,9 +11,7 @@ import { readSkeletonData } from '../src/engine/skeleton/readSkeletonData';
 import type { SkeletonData } from '../src/engine/skeleton/SkeletonData';
 import type { Texture2D } from '../src/engine/assets/Texture2D';
 import { SpineComponent } from '../src/foundation/skeleton/SpineComponent';
-import { DownLoadManager } from '../src/foundation/resources/DownLoadManager';
 import { TextureCache } from '../src/foundation/resources/TextureCache';
-import { PlatformManager } from '../src/network/platform/PlatformManager';
 import { ActionType } from '../src/world/things/ThingConst';
 import { useContentServer } from './support/contentServer';
 
@@ -123,15 +121,7 @@ describe('world figures from the stand-in content server', () => {
   let scene: Scene;
 
   beforeAll(async () => {
-    PlatformManager.cdnUrl = `${content.standIn.url}content/corvath_res/`;
-    PlatformManager.bunderVer = '';
-    DownLoadManager.init();
-    let mapped = false;
-    DownLoadManager.initRemoteConfig(
-      () => (mapped = true),
-      (reason) => content.errors.push(reason),
-    );
-    await tickUntil(() => mapped || content.errors.length > 0, { maxSteps: 20000 });
+    await content.mapPaths();
     scene = new Scene('world');
     director.runScene(scene);
   });

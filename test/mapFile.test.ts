@@ -6,8 +6,6 @@ import { useContentServer } from './support/contentServer';
 import { cellState, writeMapFile } from '../server/maps/mapFile';
 import { SAMPLE_MAPS, sampleMapContent, sampleMapFile } from '../server/maps/sampleMaps';
 import { tickUntil } from '../src/engine/node';
-import { DownLoadManager } from '../src/foundation/resources/DownLoadManager';
-import { PlatformManager } from '../src/network/platform/PlatformManager';
 import { MapDataFile } from '../src/world/map/MapDataFile';
 
 const TABLES = join(__dirname, '..', 'server', 'content', 'tables');
@@ -154,15 +152,7 @@ describe('map data files from the stand-in content server', () => {
   const content = useContentServer();
 
   beforeAll(async () => {
-    PlatformManager.cdnUrl = `${content.standIn.url}content/corvath_res/`;
-    PlatformManager.bunderVer = '';
-    DownLoadManager.init();
-    let mapped = false;
-    DownLoadManager.initRemoteConfig(
-      () => (mapped = true),
-      (reason) => content.errors.push(reason),
-    );
-    await tickUntil(() => mapped || content.errors.length > 0, { maxSteps: 20000 });
+    await content.mapPaths();
   });
 
   async function load(resId: string): Promise<MapDataFile | null> {

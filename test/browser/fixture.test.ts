@@ -215,7 +215,8 @@ describe('widgets fixture in Chromium', () => {
     const hero = await rectOf(page, 'hero');
     const hero0 = await shot(hero);
     expect(await drawsOver(20)).toBeGreaterThan(10);
-    expect(differingPixels(hero0, await shot(hero), 30)).toBeGreaterThan(20);
+    // A looping pose can come round to the first one at the moment of a shot: look again until it differs.
+    await expect.poll(async () => differingPixels(hero0, await shot(hero), 30), { timeout: 3000 }).toBeGreaterThan(20);
 
     // With the skeleton switched off the screen stands still: the game ticks, nothing is drawn.
     await page.evaluate(() => void (window.__fixture.node('hero')!.active = false));

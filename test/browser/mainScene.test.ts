@@ -66,9 +66,9 @@ const mapCovers = (colours: Rgb[]): boolean =>
 const sessions = () => [...stage.standIn.sessions].filter((s) => game.enteredRole(s)?.name === ROLE);
 
 beforeAll(async () => {
-  // In the middle of m1003 (2880 x 1920), where the camera follows the figure.
+  // In the middle of m1003 (2880 x 1920), beside its wall, where the camera follows the figure.
   game = registerLoginHandlers(stage.standIn.handlers, () => Date.now(), {
-    accounts: { [ACCOUNT]: [{ name: ROLE, mapId: 'm1003', mapX: 24, mapY: 16 }] },
+    accounts: { [ACCOUNT]: [{ name: ROLE, mapId: 'm1003', mapX: 21, mapY: 16 }] },
   });
   control = controlOf(stage.standIn.handlers)!;
   page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });

@@ -8,9 +8,11 @@ import { startStandIn } from '../../server/StandInServer';
 import type { StandIn } from '../../server/StandInServer';
 import { assetManager } from '../../src/engine/assets/AssetManager';
 import { setErrorReporter } from '../../src/engine/errors';
-import { installNodeBackend } from '../../src/engine/node';
+import { installNodeBackend, tickUntil } from '../../src/engine/node';
 import { getPlatform, setPlatform } from '../../src/engine/platform';
 import { MyLog } from '../../src/foundation/core/MyLog';
+import { DownLoadManager } from '../../src/foundation/resources/DownLoadManager';
+import { PlatformManager } from '../../src/network/platform/PlatformManager';
 
 /** The stand-in's content, freshly built into a temporary folder and served, with what the client asked of it. */
 export interface ContentServer {
@@ -21,17 +23,29 @@ export interface ContentServer {
   readonly errors: string[];
   /** Addresses the client requested. */
   readonly requests: string[];
+  /** Points the client's downloads at this server and reads its version file and path map; true once read. */
+  mapPaths(): Promise<boolean>;
 }
 
 /** Registers the hooks of a file that reads the stand-in's content through the Node backend. */
 export function useContentServer(): ContentServer {
-  const server = { errors: [] as string[], requests: [] as string[] } as {
-    dir: string;
-    built: BuiltContent;
-    standIn: StandIn;
-    errors: string[];
-    requests: string[];
-  };
+  const server = {
+    errors: [] as string[],
+    requests: [] as string[],
+    async mapPaths(): Promise<boolean> {
+      PlatformManager.cdnUrl = `${server.standIn.url}content/corvath_res/`;
+      PlatformManager.bunderVer = '';
+      DownLoadManager.init();
+      let mapped = false;
+      DownLoadManager.initRemoteConfig(
+        () => (mapped = true),
+        (reason) => server.errors.push(reason),
+      );
+      // Loopback answers arrive after real time, not after a number of frames: allow many steps under load.
+      await tickUntil(() => mapped || server.errors.length > 0, { maxSteps: 20000 });
+      return mapped;
+    },
+  } as ContentServer & { dir: string; built: BuiltContent; standIn: StandIn };
   const savedPlatform = getPlatform();
   beforeAll(async () => {
     server.dir = mkdtempSync(join(tmpdir(), 'cvls-content-'));

@@ -1,11 +1,16 @@
-import { expect, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, vi } from 'vitest';
 import { instantiate } from '../../src/engine/assets/instantiate';
 import { Prefab } from '../../src/engine/assets/Prefab';
 import { resources } from '../../src/engine/assets/Resources';
 import { director } from '../../src/engine/Director';
 import type { Node } from '../../src/engine/Node';
 import { getPlatform, setPlatform } from '../../src/engine/platform';
-import type { Scene } from '../../src/engine/Scene';
+import { Scene } from '../../src/engine/Scene';
+import { setErrorReporter } from '../../src/engine/errors';
+import { installNodeBackend } from '../../src/engine/node';
+import { MyLog } from '../../src/foundation/core/MyLog';
+import type { MyLogSink } from '../../src/foundation/core/MyLog';
+import { SingletonManager } from '../../src/foundation/core/SingletonManager';
 
 /**
  * Runs a scene from its file, headless; later scene loads are not run, so the scene under test stays.
@@ -47,4 +52,27 @@ export async function showMainInterface(scene: Scene): Promise<Node> {
   scene.getChildByPath('Canvas/BottomLayer')!.addChild(ui);
   director.tick(0);
   return ui;
+}
+
+/**
+ * Hooks of a file that runs the game's scene files offline: the node backend, no network, the log into `sink`
+ * (nowhere by default) and engine errors swallowed; after each test the mocks, the scene and the managers go.
+ */
+export function useOfflineScenes(sink: MyLogSink = () => {}): void {
+  beforeAll(() => {
+    installNodeBackend();
+    goOffline();
+    MyLog.setSink(sink);
+    setErrorReporter(() => {});
+  });
+  afterAll(() => {
+    MyLog.setSink(null);
+    setErrorReporter((where, err) => console.error(`[engine] ${where}:`, err));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    director.runScene(new Scene('empty'));
+    director.tick(0);
+    SingletonManager.destroyAllInstances();
+  });
 }

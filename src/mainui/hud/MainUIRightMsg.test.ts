@@ -1,15 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { director } from '../../engine/Director';
-import { setErrorReporter } from '../../engine/errors';
-import { installNodeBackend } from '../../engine/node';
-import { Scene } from '../../engine/Scene';
 import { RichText } from '../../engine/ui/RichText';
 import '../../entry/startGame';
-import { MyLog } from '../../foundation/core/MyLog';
-import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { LanguageConst } from '../../foundation/text/LanguageConst';
 import { MsgManager } from '../../ui/messages/MsgManager';
-import { goOffline, runSceneFile, showMainInterface } from '../../../test/support/sceneFile';
+import { useOfflineScenes, runSceneFile, showMainInterface } from '../../../test/support/sceneFile';
 import { instantiate } from '../../engine/assets/instantiate';
 import { Prefab } from '../../engine/assets/Prefab';
 import { resources } from '../../engine/assets/Resources';
@@ -21,24 +16,7 @@ import { GmDlg } from '../tools/GmDlg';
 import { MAX_LOG_LINES, MainUIRightMsg } from './MainUIRightMsg';
 import { Rock } from './Rock';
 
-beforeAll(() => {
-  installNodeBackend();
-  goOffline();
-  MyLog.setSink(() => {});
-  setErrorReporter(() => {});
-});
-
-afterAll(() => {
-  MyLog.setSink(null);
-  setErrorReporter((where, err) => console.error(`[engine] ${where}:`, err));
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  director.runScene(new Scene('empty'));
-  director.tick(0);
-  SingletonManager.destroyAllInstances();
-});
+useOfflineScenes();
 
 describe('the right-bottom message log of the main interface', () => {
   it('shows a logged coin gain as one rich-text line and keeps only the last lines', async () => {

@@ -1,37 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NET_ATT } from '../../../proto/NetAtt';
-import { director } from '../../engine/Director';
-import { setErrorReporter } from '../../engine/errors';
 import { Layers } from '../../engine/Layers';
-import { installNodeBackend } from '../../engine/node';
-import { Scene } from '../../engine/Scene';
 import '../../entry/startGame';
-import { MyLog } from '../../foundation/core/MyLog';
-import { SingletonManager } from '../../foundation/core/SingletonManager';
-import { goOffline, runSceneFile } from '../../../test/support/sceneFile';
+import { useOfflineScenes, runSceneFile } from '../../../test/support/sceneFile';
 import { NetData } from '../attrs/NetData';
 import { ThingType } from '../things/ThingConst';
 import { ThingManager } from '../things/ThingManager';
 import { MainScene } from './MainScene';
 
-beforeAll(() => {
-  installNodeBackend();
-  goOffline();
-  MyLog.setSink(() => {});
-  setErrorReporter(() => {});
-});
-
-afterAll(() => {
-  MyLog.setSink(null);
-  setErrorReporter((where, err) => console.error(`[engine] ${where}:`, err));
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  director.runScene(new Scene('empty'));
-  director.tick(0);
-  SingletonManager.destroyAllInstances();
-});
+useOfflineScenes();
 
 describe('the world in the real main scene', () => {
   it('has the scene camera drawn first for the world only, and the interface camera for everything else', async () => {
