@@ -11,7 +11,6 @@ import { PixiRenderer } from '../src/engine/web/PixiRenderer';
 import { registerWebVisuals } from '../src/engine/web/registerWebVisuals';
 import { MyLog } from '../src/foundation/core/MyLog';
 import { DownLoadManager } from '../src/foundation/resources/DownLoadManager';
-import { ThingManager } from '../src/world/things/ThingManager';
 import type { Benchmark } from './Benchmark';
 import { goalLine } from './Benchmark';
 import { skeletonWalkerScene, WALKERS } from './skeletons.bench';
@@ -67,21 +66,17 @@ DownLoadManager.resDownUrl = CONTENT_BASE;
 const bare = skeletonWalkerScene(WALKERS, loadSampleBody(WORLD_BODIES.player), 'walk');
 const bareNodes = [...bare.scene.children];
 const world = buildWorldWalkers(bare.scene, WALKERS);
-const bodies: Skeleton[] = [];
-for (let round = 0; round < 50 && bodies.length < world.things.length; round++) {
+let loaded: string | null = null;
+world.loaded.then(
+  () => (loaded = ''),
+  (e: Error) => (loaded = e.message),
+);
+while (loaded === null) {
   await Promise.resolve();
   director.tick(0);
-  bodies.length = 0;
-  for (const t of world.things) {
-    const sk = t.spineComp?.spine;
-    if (sk?.skeletonData) bodies.push(sk);
-  }
 }
-if (bodies.length < world.things.length || errors.length > 0) {
-  throw new Error(
-    `world bench: ${bodies.length} of ${world.things.length} bodies loaded${errors.length ? `; ${errors.join('; ')}` : ''}`,
-  );
-}
+if (loaded || errors.length > 0) throw new Error(`world bench: ${[loaded, ...errors].filter((e) => e).join('; ')}`);
+const bodies: Skeleton[] = world.things.map((t) => t.spineComp!.spine!);
 
 // Run and baseline share one scene: each shows only its own walkers, switched once per timed sample.
 let showing: 'bare' | 'world' | null = null;
@@ -93,8 +88,6 @@ function show(which: 'bare' | 'world'): void {
 }
 
 function worldFrame(): number {
-  world.keepWalking();
-  ThingManager.instance.onFrame(DT);
   director.tick(DT);
   let quads = world.root.childrenInDrawOrder.length;
   for (const b of bodies) quads += b.getDrawList().length;

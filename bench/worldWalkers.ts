@@ -1,6 +1,10 @@
 import { NET_ATT } from '../proto/NetAtt';
+import { Component } from '../src/engine/Component';
 import { Node } from '../src/engine/Node';
 import { Layers } from '../src/engine/Layers';
+import type { SkeletonAsset } from '../src/engine/skeleton/SkeletonAsset';
+import { DownLoadManager } from '../src/foundation/resources/DownLoadManager';
+import { SpineDataManager } from '../src/foundation/skeleton/SpineDataManager';
 import { NetData } from '../src/world/attrs/NetData';
 import type { Thing } from '../src/world/things/Thing';
 import { DIR, ThingType } from '../src/world/things/ThingConst';
@@ -22,8 +26,43 @@ export interface WorldWalkers {
   /** The registry's object parent (players and monsters), in the scene. */
   root: Node;
   things: Thing[];
-  /** Gives every object whose walk has ended its next walk; call once a frame before the registry's tick. */
+  /** Gives every object whose walk has ended its next walk (the driver on `root` calls it each frame). */
   keepWalking(): void;
+  /** Settles once every body shows; fails when some body has not come after `LOAD_FRAMES` frames. */
+  loaded: Promise<void>;
+}
+
+const LOAD_FRAMES = 600;
+
+/** What the main scene does each frame for its world: the next walks, then the registry's tick. */
+class WorldWalkerDriver extends Component {
+  walkers: WorldWalkers | null = null;
+  private _waited = 0;
+  private _settle: ((err: string | null) => void) | null = null;
+
+  waitForBodies(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this._settle = (err) => (err ? reject(new Error(err)) : resolve());
+    });
+  }
+
+  override update(dt: number): void {
+    const w = this.walkers;
+    if (!w) return;
+    if (this._settle) {
+      const shown = w.things.filter((t) => !!t.spineComp?.spine?.skeletonData).length;
+      const settle = this._settle;
+      if (shown === w.things.length) {
+        this._settle = null;
+        settle(null);
+      } else if (++this._waited > LOAD_FRAMES) {
+        this._settle = null;
+        settle(`${shown} of ${w.things.length} world object bodies loaded`);
+      }
+    }
+    w.keepWalking();
+    ThingManager.instance.onFrame(dt);
+  }
 }
 
 interface Leg {
@@ -47,7 +86,10 @@ export function buildWorldWalkers(scene: Node, count = 200, options: WorldWalker
   const rows = Math.max(1, Math.ceil(count / cols));
   const root = new Node('things');
   root.layer = Layers.SCENE;
+  // World points have y down from the top of the area; the parent lifts them into the same box as the bare walkers.
+  root.setPosition(0, height);
   scene.addChild(root);
+  const driver = root.addComponent(WorldWalkerDriver);
   const manager = ThingManager.instance;
   manager.attach(root, null, null, null);
   const things: Thing[] = [];
@@ -76,9 +118,10 @@ export function buildWorldWalkers(scene: Node, count = 200, options: WorldWalker
   const there = { x: 0, y: 0, px: 0, py: 0 };
   const playerPath = [here, there];
   const monsterPath = [there];
-  return {
+  const walkers: WorldWalkers = {
     root,
     things,
+    loaded: driver.waitForBodies(),
     keepWalking: () => {
       for (let i = 0; i < things.length; i++) {
         const t = things[i]!;
@@ -99,4 +142,19 @@ export function buildWorldWalkers(scene: Node, count = 200, options: WorldWalker
       }
     },
   };
+  driver.walkers = walkers;
+  return walkers;
+}
+
+/** Where the stand-in serves the game's content to the page. */
+export const PAGE_CONTENT_BASE = '/content/corvath_res/remote_res/';
+
+/** A body from the page's content server through the skeleton cache, as world objects load theirs. */
+export function loadContentBody(path: string): Promise<SkeletonAsset> {
+  DownLoadManager.resDownUrl = PAGE_CONTENT_BASE;
+  return new Promise((resolve, reject) => {
+    SpineDataManager.loadSpine(path, (_path, data) =>
+      data ? resolve(data) : reject(new Error(`${path}: body not loaded`)),
+    );
+  });
 }

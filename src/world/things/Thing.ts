@@ -501,9 +501,11 @@ export class Thing extends ThingBase {
       comp.node.setPosition(x, y + (this.effectOffset.get(key) ?? 0));
       comp.node.zIndex = node.zIndex;
     }
-    if (this.selectedBottom?.node?.isValid) {
-      this.selectedBottom.node.setPosition(x, y);
-      this.selectedBottom.node.zIndex = -1;
+    // A hidden mark is placed when it shows; moving it meanwhile would only dirty it for the renderer.
+    const bottom = this.selectedBottom?.node;
+    if (bottom?.isValid && bottom.active) {
+      bottom.setPosition(x, y);
+      bottom.zIndex = -1;
     }
   }
 
