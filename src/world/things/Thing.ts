@@ -484,8 +484,10 @@ export class Thing extends ThingBase {
   /** Places the body on a point reached by a move and stores its cell. */
   setPositionByMove(x: number, y: number): void {
     this.setPosition(x, y);
-    const c = ThingUtils.pixesPos2LogicPos(x, y);
-    if (c.x !== this._cellPosX || c.y !== this._cellPosY) this.setLogicPos(c.x, c.y, false);
+    // Every frame of a walk comes here: the cell is compared without making a point.
+    const cx = ThingUtils.pixesPos2LogicPosX(x);
+    const cy = ThingUtils.pixesPos2LogicPosY(y);
+    if (cx !== this._cellPosX || cy !== this._cellPosY) this.setLogicPos(cx, cy, false);
   }
 
   /** The placement hook: the body and everything that follows it. */
