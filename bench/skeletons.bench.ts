@@ -22,9 +22,13 @@ export function loadBenchFigure(): SkeletonAsset {
  * A running scene of `count` bare skeleton nodes posed and walking, and a frame step over it (engine tick,
  * draw lists built as a renderer would ask for them). The world bench runs its own scene against this one.
  */
-export function skeletonWalkerScene(count = WALKERS): { scene: Scene; frame: () => number } {
+export function skeletonWalkerScene(
+  count = WALKERS,
+  asset: SkeletonAsset = loadBenchFigure(),
+  animation?: string,
+): { scene: Scene; frame: () => number } {
   const scene = new Scene('skeleton walkers');
-  const walkers = buildSkeletonWalkers(scene, loadBenchFigure(), count);
+  const walkers = buildSkeletonWalkers(scene, asset, count, animation ? { animation } : {});
   const skeletons = walkers.map((n) => n.getComponent('Skeleton') as unknown as { getDrawList(): unknown[] });
   director.runScene(scene);
   director.tick(0);

@@ -13,6 +13,8 @@ import {
 import { JsonAsset, Texture2D } from '../../src/engine/assets';
 import { SkeletonAsset } from '../../src/engine/skeleton';
 import { buildSkeletonWalkers } from '../../bench/skeletonWalkers';
+import { buildWorldWalkers, loadContentBody, PAGE_CONTENT_BASE } from '../../bench/worldWalkers';
+import { DownLoadManager } from '../../src/foundation/resources/DownLoadManager';
 
 /** Builds a scene's content from the page's query parameters; settles once it is shown. `log` is the page's log. */
 export type FixtureBuilder = (
@@ -55,11 +57,23 @@ export async function loadSkeletonAsset(path: string): Promise<SkeletonAsset> {
   return asset;
 }
 
-// ?scene=skeletons&count=200: bare skeleton nodes walking, the baseline of the world bench.
+// ?scene=skeletons&count=200: bare skeleton nodes walking, the baseline of the world bench; &body=player/x wears a
+// body of the stand-in's content instead of a shipped skeleton.
 registerFixtureBuilder('skeletons', async (scene, params) => {
-  const asset = await loadSkeletonAsset(params.get('skeleton') ?? 'skeleton-test/figure');
+  const body = params.get('body');
+  const asset = body
+    ? await loadContentBody(body)
+    : await loadSkeletonAsset(params.get('skeleton') ?? 'skeleton-test/figure');
   const count = Math.max(0, Math.min(5000, Number(params.get('count') ?? 200) || 0));
   buildSkeletonWalkers(scene, asset, count, { animation: params.get('animation') ?? 'run', width: 700, height: 1250 });
+});
+
+// ?scene=world&count=200: world objects registered with the registry walking over the same area; it settles
+// once every body shows.
+registerFixtureBuilder('world', async (scene, params) => {
+  DownLoadManager.resDownUrl = PAGE_CONTENT_BASE;
+  const count = Math.max(0, Math.min(5000, Number(params.get('count') ?? 200) || 0));
+  await buildWorldWalkers(scene, count, { width: 700, height: 1250 }).loaded;
 });
 
 function panel(name: string, parent: Node, x: number, y: number, size: number, colour: string): Node {

@@ -31,17 +31,27 @@ export interface ComponentVisual {
 export type VisualFactory = (comp: any, ctx: DrawContext) => ComponentVisual | null;
 
 const factories = new Map<string, VisualFactory>();
+// The answer per class: the renderer asks for every component of every redrawn node each frame.
+const byClass = new Map<unknown, VisualFactory | null>();
 
 /** Registers how components of a registered name (and their subclasses) are drawn. */
 export function registerVisual(componentName: string, factory: VisualFactory): void {
   factories.set(componentName, factory);
+  byClass.clear();
 }
 
 /** The factory for a component, looked up through its class chain. */
 export function visualFactoryFor(comp: Component): VisualFactory | null {
+  const known = byClass.get(comp.constructor);
+  if (known !== undefined) return known;
+  let found: VisualFactory | null = null;
   for (let p = Object.getPrototypeOf(comp); p && p.constructor !== Object; p = Object.getPrototypeOf(p)) {
     const f = factories.get(getComponentName(p.constructor));
-    if (f) return f;
+    if (f) {
+      found = f;
+      break;
+    }
   }
-  return null;
+  byClass.set(comp.constructor, found);
+  return found;
 }

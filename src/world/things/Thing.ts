@@ -484,8 +484,10 @@ export class Thing extends ThingBase {
   /** Places the body on a point reached by a move and stores its cell. */
   setPositionByMove(x: number, y: number): void {
     this.setPosition(x, y);
-    const c = ThingUtils.pixesPos2LogicPos(x, y);
-    if (c.x !== this._cellPosX || c.y !== this._cellPosY) this.setLogicPos(c.x, c.y, false);
+    // Every frame of a walk comes here: the cell is compared without making a point.
+    const cx = ThingUtils.pixesPos2LogicPosX(x);
+    const cy = ThingUtils.pixesPos2LogicPosY(y);
+    if (cx !== this._cellPosX || cy !== this._cellPosY) this.setLogicPos(cx, cy, false);
   }
 
   /** The placement hook: the body and everything that follows it. */
@@ -501,9 +503,11 @@ export class Thing extends ThingBase {
       comp.node.setPosition(x, y + (this.effectOffset.get(key) ?? 0));
       comp.node.zIndex = node.zIndex;
     }
-    if (this.selectedBottom?.node?.isValid) {
-      this.selectedBottom.node.setPosition(x, y);
-      this.selectedBottom.node.zIndex = -1;
+    // A hidden mark is placed when it shows; moving it meanwhile would only dirty it for the renderer.
+    const bottom = this.selectedBottom?.node;
+    if (bottom?.isValid && bottom.active) {
+      bottom.setPosition(x, y);
+      bottom.zIndex = -1;
     }
   }
 

@@ -45,6 +45,8 @@ export class ThingManager extends Singleton {
   private _itemNode: Node | null = null;
   private _effectNode: Node | null = null;
   private _player: ThingBase | null = null;
+  private readonly _tickList: ThingBase[] = [];
+  private _ticking = false;
 
   constructor() {
     super();
@@ -237,12 +239,23 @@ export class ThingManager extends Singleton {
 
   /** Per-frame tick of the main world. */
   onFrame(dt: number): void {
-    for (const t of [...this._main.things.values()]) {
-      try {
-        t.onFrame(dt);
-      } catch (e) {
-        MyLog.error('ThingManager: frame of ' + t.id + ' failed', e);
+    // A frame may add or remove objects, so it walks a copy; the copy's array is kept from frame to frame.
+    const list = this._ticking ? [] : this._tickList;
+    const outer = !this._ticking;
+    this._ticking = true;
+    for (const t of this._main.things.values()) list.push(t);
+    try {
+      for (let i = 0; i < list.length; i++) {
+        const t = list[i]!;
+        try {
+          t.onFrame(dt);
+        } catch (e) {
+          MyLog.error('ThingManager: frame of ' + t.id + ' failed', e);
+        }
       }
+    } finally {
+      list.length = 0;
+      if (outer) this._ticking = false;
     }
   }
 
