@@ -52,10 +52,4 @@ export enum ThingType {
 }
 
 /** Causes of a skill interrupt. */
-export enum InterruptType {
-  DEAD = 1,
-  BUFF = 2,
-  DO_ACTION = 3,
-  NO_TARGET = 4,
-  MAP_CHANGE = 5,
-}
+export { InterruptType } from '../../foundation/core/Const';
