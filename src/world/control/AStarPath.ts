@@ -27,7 +27,7 @@ export class AStarPath {
 
   private _cols = 0;
   private _rows = 0;
-  private _blocked = new Uint8Array(0);
+  private _blocked: Uint8Array = new Uint8Array(0);
   private _g = new Int32Array(0);
   private _parent = new Int32Array(0);
   private _seen = new Uint32Array(0);
