@@ -52,7 +52,8 @@ export class AStarPath {
     const cols = layer?.isLoaded ? layer.getCellCols() : 0;
     const rows = layer?.isLoaded ? layer.getCellRows() : 0;
     const blocked = new Uint8Array(cols * rows);
-    for (let y = 0; y < rows; y++) for (let x = 0; x < cols; x++) blocked[y * cols + x] = layer!.getLogicBlock(x, y) ? 1 : 0;
+    for (let y = 0; y < rows; y++)
+      for (let x = 0; x < cols; x++) blocked[y * cols + x] = layer!.getLogicBlock(x, y) ? 1 : 0;
     this._setGrid(cols, rows, blocked);
   }
 

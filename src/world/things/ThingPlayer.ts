@@ -263,7 +263,7 @@ export class ThingPlayer extends Thing {
     if (!MapBgLayer.instance) return false;
     const t = this.mAutoMoveTarget;
     if (AStarPath.instance.findPath(this.logicX, this.logicY, t.x, t.y, this.autoMoveTargetPos)) return true;
-    MyLog.log('ThingPlayer: no path from', `${this.logicX},${this.logicY}`, 'to', `${t.x},${t.y}`);
+    MyLog.error('ThingPlayer: no path from', `${this.logicX},${this.logicY}`, 'to', `${t.x},${t.y}`);
     return false;
   }
 
