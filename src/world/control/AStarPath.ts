@@ -27,11 +27,12 @@ export class AStarPath {
 
   private _cols = 0;
   private _rows = 0;
-  private _blocked: Uint8Array = new Uint8Array(0);
+  // Search state over the grid with a blocked border of one cell, so neighbours need no bounds test.
+  private _pad = new Uint8Array(0);
+  private _off = new Int32Array(8);
   private _g = new Int32Array(0);
   private _parent = new Int32Array(0);
-  private _seen = new Uint32Array(0);
-  private _closed = new Uint32Array(0);
+  private _mark = new Uint32Array(0);
   private _gen = 0;
   // Binary min-heap of (f, cell) pairs; a cell may sit in it more than once, stale entries are skipped.
   private _heapF = new Int32Array(0);
@@ -66,21 +67,25 @@ export class AStarPath {
 
   private _setGrid(cols: number, rows: number, blocked: Uint8Array): void {
     const n = cols * rows;
+    const W = cols + 2;
+    const pn = W * (rows + 2);
     this._cols = cols;
     this._rows = rows;
-    this._blocked = blocked;
-    if (this._g.length !== n) {
-      this._g = new Int32Array(n);
-      this._parent = new Int32Array(n);
-      this._seen = new Uint32Array(n);
-      this._closed = new Uint32Array(n);
+    if (this._g.length !== pn) {
+      this._pad = new Uint8Array(pn);
+      this._g = new Int32Array(pn);
+      this._parent = new Int32Array(pn);
+      this._mark = new Uint32Array(pn);
       this._heapF = new Int32Array(n * 8 + 1);
       this._heapN = new Int32Array(n * 8 + 1);
       this._path = new Int32Array(n);
     } else {
-      this._seen.fill(0);
-      this._closed.fill(0);
+      this._mark.fill(0);
     }
+    this._pad.fill(1);
+    for (let y = 0; y < rows; y++)
+      for (let x = 0; x < cols; x++) this._pad[(y + 1) * W + x + 1] = blocked[y * cols + x] ? 1 : 0;
+    for (let d = 0; d < 8; d++) this._off[d] = DY[d]! * W + DX[d]!;
     this._gen = 0;
     this.clearPath();
   }
@@ -105,56 +110,67 @@ export class AStarPath {
       return true;
     }
     if (!this._search(start, goal, tx, ty)) return false;
+    const ps = padded(start, cols);
     let len = 0;
-    for (let n = goal; n !== start; n = this._parent[n]!) len++;
+    for (let n = padded(goal, cols); n !== ps; n = this._parent[n]!) len++;
     let i = len;
-    for (let n = goal; n !== start; n = this._parent[n]!) this._path[--i] = n;
+    for (let n = padded(goal, cols); n !== ps; n = this._parent[n]!) this._path[--i] = unpadded(n, cols);
     this._pathLen = len;
     return true;
   }
 
   private _search(start: number, goal: number, tx: number, ty: number): boolean {
     const cols = this._cols;
-    const rows = this._rows;
-    const blocked = this._blocked;
+    const W = cols + 2;
+    const pad = this._pad;
     const g = this._g;
     const parent = this._parent;
-    const seen = this._seen;
-    const closed = this._closed;
-    if (++this._gen === 0xffffffff) {
-      seen.fill(0);
-      closed.fill(0);
-      this._gen = 1;
+    const mark = this._mark;
+    if (this._gen >= 0x7ffffff0) {
+      mark.fill(0);
+      this._gen = 0;
     }
-    const gen = this._gen;
+    // Two stamps per search: open (seen) and closed.
+    const open = (this._gen += 2);
+    const closed = open + 1;
+    const off = this._off;
+    const ps = padded(start, cols);
+    const pg = padded(goal, cols);
+    const goalWasBlocked = pad[pg];
+    pad[pg] = 0;
     this._heapSize = 0;
-    g[start] = 0;
-    seen[start] = gen;
-    this._push(estimate(start % cols, (start / cols) | 0, tx, ty), start);
+    g[ps] = 0;
+    mark[ps] = open;
+    this._push(estimate(start % cols, (start / cols) | 0, tx, ty), ps);
+    let found = false;
     while (this._heapSize > 0) {
       const cur = this._pop();
-      if (closed[cur] === gen) continue;
-      if (cur === goal) return true;
-      closed[cur] = gen;
-      const cx = cur % cols;
-      const cy = (cur / cols) | 0;
+      if (mark[cur] === closed) continue;
+      if (cur === pg) {
+        found = true;
+        break;
+      }
+      mark[cur] = closed;
+      const gc = g[cur]!;
       for (let d = 0; d < 8; d++) {
-        const nx = cx + DX[d]!;
-        const ny = cy + DY[d]!;
-        if (nx < 0 || ny < 0 || nx >= cols || ny >= rows) continue;
-        const nb = ny * cols + nx;
-        if (closed[nb] === gen) continue;
-        if (blocked[nb] && nb !== goal) continue;
-        if (d >= 4 && (blocked[cy * cols + nx] || blocked[ny * cols + cx])) continue;
-        const ng = g[cur]! + (d < 4 ? STRAIGHT : DIAGONAL);
-        if (seen[nb] === gen && ng >= g[nb]!) continue;
-        seen[nb] = gen;
+        const nb = cur + off[d]!;
+        if (pad[nb] || mark[nb] === closed) continue;
+        if (d >= 4 && (pad[cur + off[CORNER_A[d]!]!] || pad[cur + off[CORNER_B[d]!]!])) continue;
+        const ng = gc + (d < 4 ? STRAIGHT : DIAGONAL);
+        if (mark[nb] === open && ng >= g[nb]!) continue;
+        mark[nb] = open;
         g[nb] = ng;
         parent[nb] = cur;
-        this._push(ng + estimate(nx, ny, tx, ty), nb);
+        const dx = Math.abs((nb % W) - 1 - tx);
+        const dy = Math.abs(((nb / W) | 0) - 1 - ty);
+        this._push(
+          ng + (dx > dy ? STRAIGHT * dx + (DIAGONAL - STRAIGHT) * dy : STRAIGHT * dy + (DIAGONAL - STRAIGHT) * dx),
+          nb,
+        );
       }
     }
-    return false;
+    pad[pg] = goalWasBlocked;
+    return found;
   }
 
   private _push(f: number, n: number): void {
@@ -219,6 +235,19 @@ export class AStarPath {
     this._pathLen = 0;
     this._pathAt = 0;
   }
+}
+
+// The two straight neighbours beside each diagonal move (by direction index).
+const CORNER_A = Int8Array.of(0, 0, 0, 0, 0, 1, 2, 3);
+const CORNER_B = Int8Array.of(0, 0, 0, 0, 1, 2, 3, 0);
+
+function padded(n: number, cols: number): number {
+  return (((n / cols) | 0) + 1) * (cols + 2) + (n % cols) + 1;
+}
+
+function unpadded(p: number, cols: number): number {
+  const W = cols + 2;
+  return (((p / W) | 0) - 1) * cols + (p % W) - 1;
 }
 
 function inGrid(x: number, y: number, cols: number, rows: number): boolean {
