@@ -289,7 +289,8 @@ export class ThingPlayer extends Thing {
         return lx === target.x && ly === target.y;
       case AUTOMOVE_TYPE.move_to_npc:
         return D2 < NPC_REACH2;
-      default:
+      case AUTOMOVE_TYPE.default:
+      case AUTOMOVE_TYPE.touch_to_pos:
         return D2 <= R2;
     }
   }
