@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NET_ATT } from '../../../proto/NetAtt';
+import { BloodComp } from '../../combat/effects/BloodComp';
 import { SkillControl } from '../../combat/SkillControl';
 import { director } from '../../engine/Director';
 import { Layers } from '../../engine/Layers';
@@ -393,5 +394,47 @@ describe('weapons', () => {
     expect(loaded.map((t) => t.refs)).toEqual(slots.map(() => 1));
     p.onWeaponChanged('me');
     expect(loaded.map((t) => t.refs)).toEqual([...slots.map(() => 0), ...slots.map(() => 1)]);
+  });
+});
+
+describe('skill name, level-up and buffs', () => {
+  it.each([
+    [1, '#FFC088'],
+    [2, '#6CBCFF'],
+    [4, '#FFFF00'],
+    [5, '#FFFFFF'],
+  ])('the skill name of vocation %i floats at size 20, outline 2, in %s', async (job, hex) => {
+    useMap(['...']);
+    const p = await addPlayer(0, 0);
+    p.setAttValue(NET_ATT.net_job, job);
+    const text = vi.spyOn(BloodComp, 'playText2');
+    p.playSkillNameAnim('烈焰斩');
+    const [thing, name, delay, size, outline, color] = text.mock.calls[0]!;
+    expect(thing).toBe(p);
+    expect([name, delay, size, outline, color.toHex().toUpperCase()]).toEqual(['烈焰斩', 0, 20, 2, hex]);
+  });
+
+  it('a level change of the own player plays the level-up effect under its node only', async () => {
+    useMap(['...']);
+    const p = await addPlayer(0, 0);
+    const other = await addPlayer(1, 0, ThingType.THING_USER, 'u1');
+    const before = [p.node.children.length, other.node.children.length];
+    EventCenter.instance.emit(EventType.ATTR_CHANGE, new Map([[NET_ATT.net_lv, { newValue: 2, oldValue: 1 }]]));
+    await fake.serve();
+    step(0.1);
+    expect(fake.asked).toContain('effect/levelup');
+    expect([p.node.children.length - before[0]!, other.node.children.length - before[1]!]).toEqual([1, 0]);
+  });
+
+  it('a buff taking the move away stops the own player with a stop message', async () => {
+    useMap(['.....']);
+    const p = await addPlayer(0, 0);
+    p.startAutoMove2Pos(4, 0, AUTOMOVE_TYPE.move_to_pos);
+    step(0.1);
+    p.setAttValue(NET_ATT.net_disable_move, 1);
+    EventCenter.instance.emit(EventType.UPDATE_BUFF_EFF, 'me', '30001');
+    expect([p.mAutoMove, stops().length, p.actionType]).toEqual([false, 1, 'stand']);
+    EventCenter.instance.emit(EventType.UPDATE_BUFF_EFF, 'someone', '30001');
+    expect(stops().length).toBe(1);
   });
 });

@@ -1,8 +1,11 @@
 import { NET_ATT } from '../../../proto/NetAtt';
+import { BloodComp } from '../../combat/effects/BloodComp';
 import { SkillControl } from '../../combat/SkillControl';
 import { SkillManager } from '../../combat/skills/SkillManager';
+import { Color } from '../../engine/Color';
 import { registerComponent } from '../../engine/componentRegistry';
 import type { Texture2D } from '../../engine/assets/Texture2D';
+import { VocationSkillColor } from '../../foundation/core/ColorConst';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventProxy } from '../../foundation/core/EventProxy';
 import { EventType } from '../../foundation/core/EventType';
@@ -38,6 +41,8 @@ const SAME_TARGET = 0.001;
 const SPECIAL_STAND_BUFF = '20010';
 const LEVEL_UP_EFFECT = 'effect/levelup';
 const LEVEL_UP_WAIT_S = 0.02;
+const SKILL_NAME_SIZE = 20;
+const SKILL_NAME_OUTLINE = 2;
 const SLOT_MAIN = 'wq_zhu';
 const SLOT_OFF = 'wq_fu';
 const SLOT_SHIELD = 'dun';
@@ -400,6 +405,12 @@ export class ThingPlayer extends Thing {
     if (!this.isSelf || !(changes instanceof Map)) return;
     if (changes.has(NET_ATT.net_lv)) this.onLvChanged();
     if (changes.has(NET_ATT.net_speed)) this.onSpeedChanged();
+  }
+
+  /** The skill's name floats over the body in the vocation's colour. */
+  playSkillNameAnim(text: string): void {
+    const color = VocationSkillColor[this._netData.getNumber(NET_ATT.net_job)] ?? Color.WHITE;
+    BloodComp.playText2(this, text, 0, SKILL_NAME_SIZE, SKILL_NAME_OUTLINE, color);
   }
 
   // ---- buffs
