@@ -8,6 +8,7 @@ import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { SAMPLE_MAPS, sampleMapContent } from '../maps/sampleMaps';
 import { LoginMsg, loginStateOf } from './login';
+import { registerMovementHandlers } from './movement';
 import type { RoleRecord } from './state';
 
 /** Message ids of the map model's pushes and teleport requests. */
@@ -352,6 +353,7 @@ const worlds = new WeakMap<Map<number, FrameHandler>, WorldControl>();
 export function registerWorldHandlers(handlers: Map<number, FrameHandler>): WorldControl {
   const world = worlds.get(handlers) ?? new WorldControl(handlers);
   world.register();
+  registerMovementHandlers(handlers);
   worlds.set(handlers, world);
   return world;
 }

@@ -1,3 +1,4 @@
+import type { Color } from '../../engine/Color';
 import { Component } from '../../engine/Component';
 import { registerComponent } from '../../engine/componentRegistry';
 
@@ -25,6 +26,16 @@ export class BloodComp extends Component {
     _attacker: unknown = null,
     _kind: FlutActionType = FlutActionType.THING_NORMAL,
     _ui = false,
+  ): void {}
+
+  /** A floating text over a world object (delay in seconds, font size, outline width, colour). */
+  static playText2(
+    _thing: unknown,
+    _text: string,
+    _delay: number,
+    _fontSize: number,
+    _outline: number,
+    _color: Readonly<Color>,
   ): void {}
 }
 

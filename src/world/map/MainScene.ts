@@ -14,6 +14,7 @@ import { MyLog } from '../../foundation/core/MyLog';
 import { TimeManager } from '../../foundation/core/TimeManager';
 import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
 import type { ThingBase } from '../things/ThingBase';
+import { AStarPath } from '../control/AStarPath';
 import { ThingType } from '../things/ThingConst';
 import { ThingManager } from '../things/ThingManager';
 import type { ThingPlayer } from '../things/ThingPlayer';
@@ -278,6 +279,7 @@ export class MainScene extends Component {
 
   private _completion(x: number, y: number, dir: number, onLoaded: (() => void) | null): () => void {
     return () => {
+      AStarPath.instance.resetMap();
       const own = this._own();
       if (own) {
         own.onMoveUpdate = () => this.refreshCameraPos();
