@@ -35,7 +35,7 @@ import { SysOpenManager } from '../../ui/gate/SysOpenManager';
 import { MapControl } from '../../world/MapControl';
 import { MapManager } from '../../world/map/MapManager';
 import { NetDataManager } from '../../world/attrs/NetDataManager';
-import { PlayerControl } from '../../world/PlayerControl';
+import { PlayerControl } from '../../world/control/PlayerControl';
 import { ThingType } from '../../world/things/ThingConst';
 import { ThingManager } from '../../world/things/ThingManager';
 import type { ThingBase } from '../../world/things/ThingBase';

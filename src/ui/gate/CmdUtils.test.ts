@@ -14,7 +14,7 @@ import { SingletonManager } from '../../foundation/core/SingletonManager';
 import type { MainViewSwitch } from '../../mainui/hud/MainBottom';
 import { TaskManager } from '../../mainui/task/TaskManager';
 import { PlayerData } from '../../network/session/PlayerData';
-import { PlayerControl } from '../../world/PlayerControl';
+import { PlayerControl } from '../../world/control/PlayerControl';
 import { AUTOMOVE_TYPE } from '../../world/things/ThingConst';
 import { CmdUtils } from './CmdUtils';
 import { DialogName } from '../dialogs/DialogName';

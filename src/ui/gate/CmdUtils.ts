@@ -8,7 +8,7 @@ import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import type { MainViewSwitch } from '../../mainui/hud/MainBottom';
 import { TaskManager } from '../../mainui/task/TaskManager';
-import { PlayerControl } from '../../world/PlayerControl';
+import { PlayerControl } from '../../world/control/PlayerControl';
 import { AUTOMOVE_TYPE } from '../../world/things/ThingConst';
 import type { JumpCommand } from './JumpCommand';
 import { LayerManager } from '../dialogs/LayerManager';

@@ -31,7 +31,7 @@ import { PopManager } from '../../ui/popups/PopManager';
 import { NetData } from '../attrs/NetData';
 import { NetDataManager } from '../attrs/NetDataManager';
 import type { AttrEntry } from '../attrs/NetDataManager';
-import { PlayerControl } from '../PlayerControl';
+import { PlayerControl } from '../control/PlayerControl';
 import type { ThingBase } from '../things/ThingBase';
 import { ThingType } from '../things/ThingConst';
 import { ThingManager } from '../things/ThingManager';

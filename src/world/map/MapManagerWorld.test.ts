@@ -23,7 +23,7 @@ import { DialogName } from '../../ui/dialogs/DialogName';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
 import { MsgManager } from '../../ui/messages/MsgManager';
 import { NetData } from '../attrs/NetData';
-import { PlayerControl } from '../PlayerControl';
+import { PlayerControl } from '../control/PlayerControl';
 import { Thing } from '../things/Thing';
 import type { ThingBase } from '../things/ThingBase';
 import { ThingType } from '../things/ThingConst';

@@ -1,5 +1,5 @@
-import { Singleton } from '../foundation/core/Singleton';
-import { AUTOMOVE_TYPE } from './things/ThingConst';
+import { Singleton } from '../../foundation/core/Singleton';
+import { AUTOMOVE_TYPE } from '../things/ThingConst';
 
 /** The own player's control loop. */
 export class PlayerControl extends Singleton {
