@@ -1,5 +1,6 @@
 import { registerComponent } from '../../engine/componentRegistry';
 import { Thing } from './Thing';
+import { AUTOMOVE_TYPE } from './ThingConst';
 
 /** A player's world object: the own character and other players. */
 export class ThingPlayer extends Thing {
@@ -18,8 +19,25 @@ export class ThingPlayer extends Thing {
     this.onMoveUpdate?.();
   }
 
+  /** An automatic walk is under way. */
+  mAutoMove = false;
+  /** Purpose of the current or last automatic walk. */
+  mAutoMoveFlag: AUTOMOVE_TYPE = AUTOMOVE_TYPE.default;
+  /** Pixel point of the walk's target, handed to the path finder. */
+  autoMoveTargetPos = { x: 0, y: 0 };
+
+  /** Starts an automatic walk to a cell; false when refused. */
+  startAutoMove2Pos(_x: number, _y: number, _flag: AUTOMOVE_TYPE): boolean {
+    return false;
+  }
+
   /** Ends an automatic walk; the running step finishes. */
   stopAutoMove(): void {}
+
+  /** Stops at once on the cell that holds the current position. */
+  override notifyStopMove(x: number = this.logicX, y: number = this.logicY): void {
+    super.notifyStopMove(x, y);
+  }
 }
 
 registerComponent('ThingPlayer', ThingPlayer);
