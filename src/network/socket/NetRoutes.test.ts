@@ -276,7 +276,7 @@ describe('extended login data S2C_4', () => {
       connectKuaFu: vi.spyOn(NetClient.prototype, 'connectKuaFu').mockImplementation(() => {}),
       doEnterMap: vi.spyOn(MapManager.prototype, 'doEnterMap'),
       addThing: vi.spyOn(ThingManager.prototype, 'addThing').mockReturnValue(thing as unknown as ThingBase),
-      controlInit: vi.spyOn(PlayerControl.prototype, 'init'),
+      controlInit: vi.spyOn(PlayerControl.prototype, 'init').mockImplementation(() => {}),
       initChenyi: vi.spyOn(ChenyiManager.prototype, 'initChenyi'),
       resetSelfBuffs: vi.spyOn(BuffManager, 'resetSelfBuffs'),
       onGetHofMsg: vi.spyOn(HofManager.prototype, 'onGetHofMsg'),

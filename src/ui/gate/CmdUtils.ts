@@ -182,10 +182,7 @@ export class CmdUtils {
   }
 
   private static _autoFight(): void {
-    // The world's control loop owns fighting; its start member comes with the control loop itself.
-    const pc = PlayerControl.getInstance() as PlayerControl & { startAutoFight?: (showRefusal?: boolean) => void };
-    if (typeof pc.startAutoFight === 'function') pc.startAutoFight(true);
-    else MyLog.log('CmdUtils: "autofight" with no fight control available');
+    PlayerControl.getInstance().startAutoFight(true);
   }
 
   /** The monster's spot: its first `MonsterPointData` point on its map, else a cell in its own row. */

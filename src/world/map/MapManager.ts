@@ -185,8 +185,8 @@ export class MapManager extends Singleton {
   }
 
   private static _breakCastAndGather(): void {
-    (SkillControl as unknown as { breakSkill?: () => void }).breakSkill?.();
-    (SkillControl as unknown as { breakCollect?: (stand?: boolean) => void }).breakCollect?.();
+    SkillControl.breakSkill();
+    SkillControl.breakCollect();
   }
 
   /** On `MAP_LOADED`: announces `MAP_ENTER`; the first load after login marks the game as entered. */
