@@ -46,6 +46,10 @@ interface CrossMove {
 }
 
 const isDungeon = (mapId: string): boolean => mapId.includes('f');
+const scenePos = (t: ThingBase): { x: number; y: number } => {
+  const p = t.node?.position;
+  return p ? { x: p.x, y: p.y } : t.getPixesPos();
+};
 const alive = (t: ThingBase | null | undefined): t is ThingBase => !!t && !!t.node?.isValid && !t.isDead();
 
 /** The own player's control loop: targets, automatic skills and fighting, and walks on and across maps. */
@@ -53,7 +57,12 @@ export class PlayerControl extends Singleton {
   _autoMoveMapId = '';
   _autoMovePos = { x: -1, y: -1 };
   _autoMoveFlag: AUTOMOVE_TYPE = AUTOMOVE_TYPE.default;
-  _crossMove: CrossMove = { isCrossAutoMove: false, mCrossMapPath: [], mTargetMapPos: { x: -1, y: -1 }, mTargetMapId: '' };
+  _crossMove: CrossMove = {
+    isCrossAutoMove: false,
+    mCrossMapPath: [],
+    mTargetMapPos: { x: -1, y: -1 },
+    mTargetMapId: '',
+  };
   timerId = 0;
   isCollecting = false;
   isReqCollect = false;
@@ -322,8 +331,8 @@ export class PlayerControl extends Singleton {
     };
     if (!alive(target)) return interrupt();
     if (target.type !== ThingType.THING_MONSTER) return false;
-    const a = caster.getPixesPos();
-    const b = target.getPixesPos();
+    const a = scenePos(caster);
+    const b = scenePos(target);
     const reach = 10 * distance;
     if ((a.x - b.x) ** 2 + (a.y - b.y) ** 2 <= reach * reach) return false;
     const pd = GlobalData.playerData;
@@ -360,7 +369,10 @@ export class PlayerControl extends Singleton {
     const kind = thing.type;
     if (kind === ThingType.THING_USER || (kind === ThingType.THING_MONSTER && (monsterType || 1) >= 1))
       bus.emit(EventType.VIEW_TARGET_CHANGE, { targetId: thing.id });
-    else if (kind === ThingType.THING_COLLECT && Number(thing.getAttValue(NET_ATT.net_pk_relation)) === PK_RELATION.COLLECT)
+    else if (
+      kind === ThingType.THING_COLLECT &&
+      Number(thing.getAttValue(NET_ATT.net_pk_relation)) === PK_RELATION.COLLECT
+    )
       SkillControl.checkDoCollect(thing.id);
     else bus.emit(EventType.VIEW_TARGET_CHANGE);
   }
@@ -509,7 +521,8 @@ export class PlayerControl extends Singleton {
       MyLog.log('PlayerControl: no transfer from', pd.curMapId, 'to', next);
       return;
     }
-    const flag = kind === AUTOMOVE_TYPE.default || kind === AUTOMOVE_TYPE.move_to_npc ? AUTOMOVE_TYPE.move_to_pos : kind;
+    const flag =
+      kind === AUTOMOVE_TYPE.default || kind === AUTOMOVE_TYPE.move_to_npc ? AUTOMOVE_TYPE.move_to_pos : kind;
     const x = Number(row.currX);
     const y = Number(row.currY);
     p.autoMoveTargetPos = ThingUtils.logicPos2PixesPos(x, y);
