@@ -410,6 +410,7 @@ describe('targets', () => {
     ['an NPC walks to it and is not selected', ThingType.THING_NPC, {}, '', ['walk 7 8 move_to_npc']],
     ['a monster', ThingType.THING_MONSTER, {}, 'x1', ['VIEW_TARGET_CHANGE {"targetId":"x1"}']],
     ['another player', ThingType.THING_USER, {}, 'x1', ['VIEW_TARGET_CHANGE {"targetId":"x1"}']],
+    ['a monster of type 0', ThingType.THING_MONSTER, { [NET_ATT.net_monster_type]: 0 }, 'x1', ['VIEW_TARGET_CHANGE']],
     ['a gatherable', ThingType.THING_COLLECT, { [NET_ATT.net_pk_relation]: PK_RELATION.COLLECT }, 'x1', ['collect x1']],
     ['a drop', ThingType.THING_ITEM, {}, 'x1', ['VIEW_TARGET_CHANGE']],
   ])('clicking %s', (_case, type, extra, target, events) => {

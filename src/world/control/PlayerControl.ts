@@ -365,9 +365,10 @@ export class PlayerControl extends Singleton {
     }
     pd.targetId = thing.id;
     const bus = EventCenter.instance;
-    const monsterType = Number(thing.getAttValue(NET_ATT.net_monster_type) ?? 1);
+    const rawType: unknown = thing.getAttValue(NET_ATT.net_monster_type);
+    const monsterType = rawType === undefined || rawType === null || rawType === '' ? 1 : Number(rawType);
     const kind = thing.type;
-    if (kind === ThingType.THING_USER || (kind === ThingType.THING_MONSTER && (monsterType || 1) >= 1))
+    if (kind === ThingType.THING_USER || (kind === ThingType.THING_MONSTER && monsterType >= 1))
       bus.emit(EventType.VIEW_TARGET_CHANGE, { targetId: thing.id });
     else if (
       kind === ThingType.THING_COLLECT &&
