@@ -88,8 +88,8 @@ describe('the map world against the stand-in, headless', () => {
     expect(unexpectedErrors()).toEqual([]);
   });
 
-  it('flyByTransfer sends C2S_210 and the answer enters the linked map with its own NPCs and pushes', async () => {
-    MapManager.getInstance().flyByTransfer('1', 'after');
+  it('flyByTransfer sends C2S_210 and the answer enters the linked map with its own NPCs and pushes, then runs the command', async () => {
+    MapManager.getInstance().flyByTransfer('1', { cmd: 'autofight' });
     await until('the new map', () => heard.includes('mapchange m1002 m1001'));
     await until('the new pushes', () => registry().getThingBase('t-m1002-1') !== null);
     expect(world.requests.at(-1)).toEqual({ messageId: 210, fields: { currMapId: 'm1001', transferId: '1' } });
@@ -101,7 +101,9 @@ describe('the map world against the stand-in, headless', () => {
       ThingType.THING_COLLECT,
     ]);
     expect(GlobalData.playerData!.curMapId).toBe('m1002');
-    expect(GlobalData.playerData!.targetCmd).toBe('after');
+    // The command waits for the map change, then runs there.
+    await until('the command ran', () => GlobalData.playerData!.isAutoFighting);
+    expect(GlobalData.playerData!.targetCmd).toBeNull();
     expect(MapManager.getInstance().checkTransfer(2, 10)).toBe(true);
     await until('the walk back', () => heard.includes('mapchange m1001 m1002'));
     expect(world.requests.at(-1)).toEqual({ messageId: 211, fields: { strValue: 'm1002', strValue2: '3' } });

@@ -38,6 +38,9 @@ export interface ControlRecord {
 export const AttrPushMsg = Object.freeze({ ATTRIBUTE: 11, CURRENCY: 15, PARAM: 24 } as const);
 export type AttrPushId = (typeof AttrPushMsg)[keyof typeof AttrPushMsg];
 
+// The broadcast of a message template.
+const TV_MSG = 353;
+
 /** The world pushes a test may ask for: a position correction and a map change. */
 export const WorldPushMsg = Object.freeze({ POSITION: 19, MAP_CHANGE: 201 } as const);
 
@@ -209,6 +212,22 @@ export class GameControl {
     for (const s of sessions) {
       if (!this._enteredRole(s)) continue;
       this._push(s, messageId, options.code ?? 0, type.encode(msg).finish());
+      n++;
+    }
+    return n;
+  }
+
+  /**
+   * Sends a broadcast `S2C_353` (a `MsgData` key and its template's parameters) to every game session with an
+   * entered role; a map link reads its map id from `strs[2]` and its cell "x~y" from `strs[3]`. Returns how many
+   * sessions got it.
+   */
+  pushTvMsg(sessions: Iterable<GameSession>, msg: { id: number; strs: readonly string[] }): number {
+    const payload = gamepb.IntStrs.encode({ id: msg.id, strs: [...msg.strs] }).finish();
+    let n = 0;
+    for (const s of sessions) {
+      if (!this._enteredRole(s)) continue;
+      this._push(s, TV_MSG, 0, payload);
       n++;
     }
     return n;

@@ -87,5 +87,49 @@ export class SkillControl extends Singleton {
   }
 
   /** Plays a released skill, its hits and hit-point changes; the world objects that play it come later. */
+  /** Uses a skill (0: the default attack); true when the request went out. Nothing is released yet. */
+  static useSkill(_baseId: number = 0, _skipChecks = false, _pickTarget = false): boolean {
+    return false;
+  }
+
+  /** Uses the vocation's default attack. */
+  static useDefaultSkill(): boolean {
+    return SkillControl.useSkill();
+  }
+
+  /** Base id of the next automatic skill, or 0. */
+  static getAutoUseSkillId(): number {
+    return 0;
+  }
+
+  /** Recomputes which quick-bar skills can be released now. */
+  static checkReleaseStatus(_rebuild = true): void {}
+
+  /** Marks the own cast interrupted. */
+  static breakSkill(): void {}
+
+  /** Starts gathering a collectable; true when gathering is under way or started. */
+  static checkDoCollect(_id: string): boolean {
+    return false;
+  }
+
+  /** Breaks a requested or running gathering. */
+  static breakCollect(_stand = false): void {}
+
+  /** The nearest target for the automatic loop, clicked when asked; none yet. */
+  static selectNearestTarget(_click: boolean, _skipCurrent = false, _distance?: number): ThingBase | null {
+    return null;
+  }
+
+  /** True when the automatic loop may request a skill. */
+  checkRequest(): boolean {
+    return true;
+  }
+
+  /** True when no skill request is pending. */
+  checkSkillRequest(): boolean {
+    return true;
+  }
+
   static useSkillResp(_msg: gamepb.IReleaseSkillResp | null | undefined): void {}
 }

@@ -12,7 +12,7 @@ import { GlobalData } from '../../foundation/core/GlobalData';
 import { Main } from '../../foundation/core/Main';
 import { MyLog } from '../../foundation/core/MyLog';
 import { SingletonManager } from '../../foundation/core/SingletonManager';
-import { PlayerControl } from '../../world/PlayerControl';
+import { PlayerControl } from '../../world/control/PlayerControl';
 import { decodeFrame, encodeFrame } from '../../../proto/FrameCodec';
 import type { Frame } from '../../../proto/FrameCodec';
 import { gamepb } from '../../../proto/generated/gamepb';

@@ -8,7 +8,7 @@ import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import { Singleton } from '../../foundation/core/Singleton';
 import { TimeManager } from '../../foundation/core/TimeManager';
-import { PlayerControl } from '../../world/PlayerControl';
+import { PlayerControl } from '../../world/control/PlayerControl';
 import { MsgId } from '../socket/MsgId';
 import { NetClient } from '../socket/NetClient';
 import { PlatformManager } from '../platform/PlatformManager';

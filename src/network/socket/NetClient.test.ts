@@ -18,7 +18,7 @@ import { MyLog } from '../../foundation/core/MyLog';
 import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
 import { MsgManager } from '../../ui/messages/MsgManager';
-import { PlayerControl } from '../../world/PlayerControl';
+import { PlayerControl } from '../../world/control/PlayerControl';
 import { decodeFrame, encodeFrame } from '../../../proto/FrameCodec';
 import type { Frame } from '../../../proto/FrameCodec';
 import { gamepb } from '../../../proto/generated/gamepb';

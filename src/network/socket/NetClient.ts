@@ -12,7 +12,7 @@ import { TimeManager } from '../../foundation/core/TimeManager';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
 import { MsgManager } from '../../ui/messages/MsgManager';
-import { PlayerControl } from '../../world/PlayerControl';
+import { PlayerControl } from '../../world/control/PlayerControl';
 import { PayloadKind } from '../../../proto/Protocol';
 import { MessageProto } from './MessageProto';
 import { MsgId } from './MsgId';

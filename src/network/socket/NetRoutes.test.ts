@@ -35,7 +35,7 @@ import { SysOpenManager } from '../../ui/gate/SysOpenManager';
 import { MapControl } from '../../world/MapControl';
 import { MapManager } from '../../world/map/MapManager';
 import { NetDataManager } from '../../world/attrs/NetDataManager';
-import { PlayerControl } from '../../world/PlayerControl';
+import { PlayerControl } from '../../world/control/PlayerControl';
 import { ThingType } from '../../world/things/ThingConst';
 import { ThingManager } from '../../world/things/ThingManager';
 import type { ThingBase } from '../../world/things/ThingBase';
@@ -276,7 +276,7 @@ describe('extended login data S2C_4', () => {
       connectKuaFu: vi.spyOn(NetClient.prototype, 'connectKuaFu').mockImplementation(() => {}),
       doEnterMap: vi.spyOn(MapManager.prototype, 'doEnterMap'),
       addThing: vi.spyOn(ThingManager.prototype, 'addThing').mockReturnValue(thing as unknown as ThingBase),
-      controlInit: vi.spyOn(PlayerControl.prototype, 'init'),
+      controlInit: vi.spyOn(PlayerControl.prototype, 'init').mockImplementation(() => {}),
       initChenyi: vi.spyOn(ChenyiManager.prototype, 'initChenyi'),
       resetSelfBuffs: vi.spyOn(BuffManager, 'resetSelfBuffs'),
       onGetHofMsg: vi.spyOn(HofManager.prototype, 'onGetHofMsg'),

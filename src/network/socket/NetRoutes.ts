@@ -45,7 +45,7 @@ import { MapManager } from '../../world/map/MapManager';
 import { NetDataManager } from '../../world/attrs/NetDataManager';
 import type { AttrEntry } from '../../world/attrs/NetDataManager';
 import { PlayerAttrChangeManager } from '../../world/attrs/PlayerAttrChangeManager';
-import { PlayerControl } from '../../world/PlayerControl';
+import { PlayerControl } from '../../world/control/PlayerControl';
 import { ThingType } from '../../world/things/ThingConst';
 import { ThingManager } from '../../world/things/ThingManager';
 import { NetClient } from './NetClient';

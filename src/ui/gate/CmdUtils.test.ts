@@ -14,7 +14,7 @@ import { SingletonManager } from '../../foundation/core/SingletonManager';
 import type { MainViewSwitch } from '../../mainui/hud/MainBottom';
 import { TaskManager } from '../../mainui/task/TaskManager';
 import { PlayerData } from '../../network/session/PlayerData';
-import { PlayerControl } from '../../world/PlayerControl';
+import { PlayerControl } from '../../world/control/PlayerControl';
 import { AUTOMOVE_TYPE } from '../../world/things/ThingConst';
 import { CmdUtils } from './CmdUtils';
 import { DialogName } from '../dialogs/DialogName';
@@ -31,9 +31,6 @@ let errors: string[];
 let player: PlayerData;
 /** Walks arrive at once and run their target command as player control does, up to this many in a row. */
 let arriveDepth: number;
-const proto = PlayerControl.prototype as PlayerControl & { startAutoFight?: (show?: boolean) => void };
-const hadStartAutoFight = Object.prototype.hasOwnProperty.call(proto, 'startAutoFight');
-const realStartAutoFight = proto.startAutoFight;
 
 function standAt(mapId: string, x: number, y: number): void {
   player.curMapId = mapId;
@@ -58,17 +55,18 @@ beforeEach(() => {
   standAt('m1005', 1, 1);
   vi.spyOn(PlayerControl, 'startAutoMoveToMap').mockImplementation((mapId, x, y, kind, cmd) => {
     did.push(`walk ${mapId} ${x} ${y} ${AUTOMOVE_TYPE[kind!]} ${JSON.stringify(cmd)}`);
-    if (arriveDepth <= 0) return;
+    if (arriveDepth <= 0) return undefined;
     arriveDepth--;
     standAt(mapId, x, y);
     // The arrival of a walk of a kind other than move_to_npc runs its target command.
     if (kind !== AUTOMOVE_TYPE.move_to_npc && cmd) CmdUtils.doCmdOption(cmd as JumpCommand);
+    return true;
   });
   vi.spyOn(TaskManager, 'checkNpcTask').mockImplementation((id) => void did.push(`npcTask ${id}`));
   vi.spyOn(LayerManager, 'showDlgById').mockImplementation(
     (id, data) => void did.push(`open ${id} ${JSON.stringify(data)}`),
   );
-  proto.startAutoFight = (show) => void did.push(`fight ${show}`);
+  vi.spyOn(PlayerControl.prototype, 'startAutoFight').mockImplementation((show) => void did.push(`fight ${show}`));
   EventCenter.instance.on(
     EventType.SWITCH_MAIN_VIEW,
     (sw: MainViewSwitch) => did.push(`switch ${JSON.stringify(sw)}`),
@@ -78,8 +76,6 @@ beforeEach(() => {
 
 afterEach(() => {
   EventCenter.instance.targetOff(did);
-  if (hadStartAutoFight) proto.startAutoFight = realStartAutoFight;
-  else delete proto.startAutoFight;
   MyLog.setSink(null);
   vi.restoreAllMocks();
 });

@@ -8,7 +8,7 @@ import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import type { MainViewSwitch } from '../../mainui/hud/MainBottom';
 import { TaskManager } from '../../mainui/task/TaskManager';
-import { PlayerControl } from '../../world/PlayerControl';
+import { PlayerControl } from '../../world/control/PlayerControl';
 import { AUTOMOVE_TYPE } from '../../world/things/ThingConst';
 import type { JumpCommand } from './JumpCommand';
 import { LayerManager } from '../dialogs/LayerManager';
@@ -182,10 +182,7 @@ export class CmdUtils {
   }
 
   private static _autoFight(): void {
-    // The world's control loop owns fighting; its start member comes with the control loop itself.
-    const pc = PlayerControl.getInstance() as PlayerControl & { startAutoFight?: (showRefusal?: boolean) => void };
-    if (typeof pc.startAutoFight === 'function') pc.startAutoFight(true);
-    else MyLog.log('CmdUtils: "autofight" with no fight control available');
+    PlayerControl.getInstance().startAutoFight(true);
   }
 
   /** The monster's spot: its first `MonsterPointData` point on its map, else a cell in its own row. */

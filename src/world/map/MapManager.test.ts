@@ -13,7 +13,7 @@ import { NetClient } from '../../network/socket/NetClient';
 import { PopManager } from '../../ui/popups/PopManager';
 import type { PopParams } from '../../ui/popups/PopRequest';
 import { MapManager } from './MapManager';
-import { PlayerControl } from '../PlayerControl';
+import { PlayerControl } from '../control/PlayerControl';
 import { NET_ATT } from '../../../proto/NetAtt';
 import { NetData } from '../attrs/NetData';
 import type { ThingBase } from '../things/ThingBase';

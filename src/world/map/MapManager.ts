@@ -31,7 +31,7 @@ import { PopManager } from '../../ui/popups/PopManager';
 import { NetData } from '../attrs/NetData';
 import { NetDataManager } from '../attrs/NetDataManager';
 import type { AttrEntry } from '../attrs/NetDataManager';
-import { PlayerControl } from '../PlayerControl';
+import { PlayerControl } from '../control/PlayerControl';
 import type { ThingBase } from '../things/ThingBase';
 import { ThingType } from '../things/ThingConst';
 import { ThingManager } from '../things/ThingManager';
@@ -185,8 +185,8 @@ export class MapManager extends Singleton {
   }
 
   private static _breakCastAndGather(): void {
-    (SkillControl as unknown as { breakSkill?: () => void }).breakSkill?.();
-    (SkillControl as unknown as { breakCollect?: (stand?: boolean) => void }).breakCollect?.();
+    SkillControl.breakSkill();
+    SkillControl.breakCollect();
   }
 
   /** On `MAP_LOADED`: announces `MAP_ENTER`; the first load after login marks the game as entered. */

@@ -23,7 +23,7 @@ import { DialogName } from '../../ui/dialogs/DialogName';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
 import { MsgManager } from '../../ui/messages/MsgManager';
 import { NetData } from '../attrs/NetData';
-import { PlayerControl } from '../PlayerControl';
+import { PlayerControl } from '../control/PlayerControl';
 import { Thing } from '../things/Thing';
 import type { ThingBase } from '../things/ThingBase';
 import { ThingType } from '../things/ThingConst';
@@ -197,13 +197,9 @@ describe('doEnterMap', () => {
       order.push(`add ${id}`);
       return add.call(this, id, bag, arena);
     });
-    (SkillControl as unknown as { breakSkill: () => void }).breakSkill = note('breakSkill');
-    (SkillControl as unknown as { breakCollect: () => void }).breakCollect = note('breakCollect');
+    vi.spyOn(SkillControl, 'breakSkill').mockImplementation(note('breakSkill'));
+    vi.spyOn(SkillControl, 'breakCollect').mockImplementation(note('breakCollect'));
     hear(EventType.SHOW_CHUANSONG, EventType.MAP_WILL_CHANGE);
-  });
-  afterEach(() => {
-    delete (SkillControl as unknown as { breakSkill?: unknown }).breakSkill;
-    delete (SkillControl as unknown as { breakCollect?: unknown }).breakCollect;
   });
 
   it('runs its steps in order: first entry without sound, a later one with the transfer sound and the dungeon notice', () => {
@@ -484,7 +480,7 @@ describe('removal, revival and death', () => {
         closeDlg: (id: string) => void layers.closed.push(id),
         showDlg: (id: string, p: unknown) => void layers.shown.push([id, p]),
       } as unknown as LayerManager;
-      const stop = vi.spyOn(PlayerControl.prototype, 'stopMoveAndFight');
+      const stop = vi.spyOn(PlayerControl.prototype, 'stopMoveAndFight').mockImplementation(() => {});
       GlobalData.playerData!.tuoGuanStatus = hosting;
       MapManager.getInstance().thingDie('me', 'k9', 0.5, true);
       expect([layers.shown, layers.closed, stop.mock.calls.length]).toEqual([shown, closed, 1]);

@@ -172,13 +172,20 @@ export class ThingManager extends Singleton {
 
   /** Objects of a kind (0: any) within `dis` units of 10 pixels of a point; without a point, all of the kind. */
   getAroundThings(type: number, x?: number, y?: number, dis?: number, aliveOnly = false): ThingBase[] {
-    const list = this._candidates(type, aliveOnly);
-    if (x === undefined || y === undefined || dis === undefined) return list;
+    if (x === undefined || y === undefined || dis === undefined) return this._candidates(type, aliveOnly);
+    // One pass without intermediate lists: the control loop asks this every 50 ms.
     const r = dis * AREA_UNIT;
-    return list.filter((t) => {
-      const p = t.getPixesPos();
-      return (p.x - x) ** 2 + (p.y - y) ** 2 <= r * r;
-    });
+    const r2 = r * r;
+    const out: ThingBase[] = [];
+    for (const t of this._main.things.values()) {
+      if (type && t.type !== type) continue;
+      const dx = ThingUtils.logicPos2PixesPosX(t.logicX) - x;
+      const dy = ThingUtils.logicPos2PixesPosY(t.logicY) - y;
+      if (dx * dx + dy * dy > r2) continue;
+      if (aliveOnly && t.isDead()) continue;
+      out.push(t);
+    }
+    return out;
   }
 
   /** Objects inside a rectangle from a point along a direction: `len` ahead, `width` across (units of 10 pixels). */

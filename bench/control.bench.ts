@@ -1,0 +1,88 @@
+import { NET_ATT } from '../proto/NetAtt';
+import { SkillControl } from '../src/combat/SkillControl';
+import { PK_RELATION, VOCATION } from '../src/foundation/core/Const';
+import { GlobalConfig } from '../src/foundation/core/GlobalConfig';
+import { GlobalData } from '../src/foundation/core/GlobalData';
+import { MyLog } from '../src/foundation/core/MyLog';
+import { SvrTimeUtils } from '../src/network/session/SvrTimeUtils';
+import { PlayerData } from '../src/network/session/PlayerData';
+import { NetData } from '../src/world/attrs/NetData';
+import { PlayerControl } from '../src/world/control/PlayerControl';
+import { MapManager } from '../src/world/map/MapManager';
+import type { ThingBase } from '../src/world/things/ThingBase';
+import { ThingType } from '../src/world/things/ThingConst';
+import { ThingManager } from '../src/world/things/ThingManager';
+import type { Benchmark } from './Benchmark';
+
+const OBJECTS = 200;
+const SELF = { x: 50, y: 50 };
+
+MyLog.setSink(() => {});
+const pd = new PlayerData();
+pd.id = 'me';
+pd.curMapId = 'm1001';
+pd.vocation = VOCATION.MAGE;
+pd.isAutoFighting = true;
+GlobalData.playerData = pd;
+pd.netData.setValue(NET_ATT.net_type, ThingType.THING_SELF);
+pd.netData.setValue(NET_ATT.net_id, 'me');
+pd.netData.setValue(NET_ATT.net_x, SELF.x);
+pd.netData.setValue(NET_ATT.net_y, SELF.y);
+ThingManager.instance.addThing('me', pd.netData);
+
+// Enemies in a fixed spread around the player, all inside the enemy search distance.
+const cells: { x: number; y: number }[] = [];
+for (let i = 0; i < OBJECTS; i++) {
+  const cell = { x: SELF.x - 5 + ((i * 7) % 11), y: SELF.y - 5 + ((i * 13) % 11) };
+  cells.push(cell);
+  const bag = new NetData();
+  bag.setValue(NET_ATT.net_type, ThingType.THING_MONSTER);
+  bag.setValue(NET_ATT.net_id, `m${i}`);
+  bag.setValue(NET_ATT.net_x, cell.x);
+  bag.setValue(NET_ATT.net_y, cell.y);
+  bag.setValue(NET_ATT.net_pk_relation, PK_RELATION.ENEMY);
+  ThingManager.instance.addThing(`m${i}`, bag);
+}
+
+// Target choice comes with a later change; here it is the nearest-enemy pick it is built on, the click reduced to
+// the selection.
+SkillControl.selectNearestTarget = (click: boolean): ThingBase | null => {
+  const t = MapManager.getInstance().getNearEnemy();
+  if (t && click) pd.targetId = t.id;
+  return t;
+};
+
+GlobalConfig.IS_IN_GAME = true;
+const control = PlayerControl.getInstance();
+control.init();
+
+// Each tick starts with no target, so each one searches.
+const run = () => {
+  pd.targetId = '';
+  pd.isAutoFighting = true;
+  SvrTimeUtils._curTimeStamp += 50;
+  control.onTick();
+};
+
+const baseline = () => {
+  let best = -1;
+  let bestDis = Infinity;
+  for (let i = 0; i < cells.length; i++) {
+    const c = cells[i]!;
+    const dis = Math.abs(c.x - SELF.x) + Math.abs(c.y - SELF.y);
+    if (dis < bestDis) {
+      bestDis = dis;
+      best = i;
+    }
+  }
+  return best;
+};
+
+export const benchmarks: Benchmark[] = [
+  {
+    name: `control tick every 50 ms, ${OBJECTS} world objects, against a plain nearest-by-cells loop`,
+    baseline,
+    run,
+    maxTimeVsBaseline: 3,
+  },
+];

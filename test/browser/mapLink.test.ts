@@ -1,0 +1,92 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { controlOf } from '../../server/game/control';
+import type { GameControl } from '../../server/game/control';
+import { registerLoginHandlers } from '../../server/game/login';
+import type { GameState } from '../../server/game/state';
+import { launchUrl } from '../../server/launchUrl';
+import { contentVersion, gameDir, shotsDir } from './paths';
+import type { Pixels } from './paths';
+import { decodePng } from './png';
+import {
+  clickAt,
+  colourAt,
+  differingPixels,
+  hex,
+  near,
+  openGame,
+  pagePoint,
+  screenshot,
+  waitFor,
+  watchGame,
+} from './screen';
+import type { Watch } from './screen';
+import { useStage } from './stage';
+
+const ACCOUNT = 'chromium-maplink';
+const ROLE = '传闻客';
+const P = { enter: { x: 375, y: 667 - 560 }, mainBar: { x: 375, y: 60 } };
+const COLOURS = { button: hex('#3c8ce7'), mainBar: hex('#2d6a4f') };
+// The top banner's band (design points, origin bottom-left).
+const BANNER = { x: 0, y: 1140, w: 750, h: 120 };
+
+let game: GameState;
+let control: GameControl;
+let page: Page;
+let watch: Watch;
+const stage = useStage({ distDir: gameDir, needs: [join(gameDir, 'index.html'), contentVersion] });
+
+async function pixelsIn(r: { x: number; y: number; w: number; h: number }): Promise<Pixels> {
+  const corner = await pagePoint(page, { x: r.x, y: r.y + r.h });
+  const far = await pagePoint(page, { x: r.x + r.w, y: r.y });
+  const clip = { x: corner.x, y: corner.y, width: far.x - corner.x, height: far.y - corner.y };
+  return decodePng(new Uint8Array(await page.screenshot({ clip })));
+}
+
+const sessions = () => [...stage.standIn.sessions].filter((s) => game.enteredRole(s)?.name === ROLE);
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+beforeAll(async () => {
+  // The broadcast template with the map link asks for level 10.
+  game = registerLoginHandlers(stage.standIn.handlers, () => Date.now(), {
+    accounts: { [ACCOUNT]: [{ name: ROLE, lv: 30 }] },
+  });
+  control = controlOf(stage.standIn.handlers)!;
+  page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
+  watch = watchGame(page);
+  await openGame(page, launchUrl(stage.standIn.url, ACCOUNT));
+  await waitFor('role selection', async () =>
+    near(await colourAt(page, await screenshot(page), P.enter), COLOURS.button),
+  );
+  await clickAt(page, P.enter);
+  await waitFor('the main interface', async () =>
+    near(await colourAt(page, await screenshot(page), P.mainBar), COLOURS.mainBar),
+  );
+}, 90000);
+
+afterAll(async () => {
+  await page?.close();
+});
+
+describe('the map link of a broadcast in Chromium', () => {
+  it("the stand-in's broadcast scrolls through the top banner with its link", async () => {
+    await pause(2000);
+    const before = await pixelsIn(BANNER);
+    await pause(500);
+    const noise = differingPixels(before, await pixelsIn(BANNER), 40);
+    await screenshot(page, join(shotsDir, 'mapLink-1-before.png'));
+    expect(control.pushTvMsg(sessions(), { id: 2, strs: [ROLE, '石像', 'm1002', '5~10'] })).toBe(1);
+    await waitFor(
+      'the banner',
+      async () => differingPixels(before, await pixelsIn(BANNER), 40) > noise + 200,
+      8000,
+      150,
+    );
+    await screenshot(page, join(shotsDir, 'mapLink-2-banner.png'));
+    // The link "前往" trails the text; by now it has scrolled into view.
+    await pause(3000);
+    await screenshot(page, join(shotsDir, 'mapLink-3-link.png'));
+    expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);
+  });
+});
