@@ -63,6 +63,8 @@ export interface SkeletonDrawBuffers {
   blends: SkeletonBlendMode[];
   /** The slot index per quad. */
   slots: Int32Array;
+  /** Changes whenever which pictures the quads show changes: the same stamp means the same `uvs` and `textures`. */
+  layout: number;
 }
 
 type EntryListener = ((entry: TrackEntry) => void) | null;
@@ -99,7 +101,10 @@ export class Skeleton extends Component {
     textures: [],
     blends: [],
     slots: new Int32Array(0),
+    layout: 0,
   };
+  /** The slot set-up drawn per quad in the last pack. */
+  private _drawn: (SlotDraw | undefined)[] = [];
   private _slotDraws: (SlotDraw | undefined)[] = [];
   private _sigNums: number[] = [];
   private _sigNames: (string | null)[] = [];
@@ -402,15 +407,23 @@ export class Skeleton extends Component {
   private _pack(): SkeletonDrawBuffers {
     const out = this._buffers;
     this._packed = true;
+    const before = out.count;
     out.count = 0;
     const pose = this._pose;
     const runtime = this._runtime;
-    if (!pose || !runtime) return out;
+    if (!pose || !runtime) {
+      if (before) out.layout++;
+      return out;
+    }
+    const drawn = this._drawn;
+    let relaid = false;
     const slots = pose.slots;
     if (out.quads.length < slots.length * 8) growBuffers(out, slots.length);
     const tc = this._color;
     const full = scratchFull;
     let n = 0;
+    let lastPage: AtlasPage | null = null;
+    let lastPageTexture: unknown = null;
     for (let s = 0; s < slots.length; s++) {
       const slot = slots[s]!;
       const last = this._slotDraws[s];
@@ -418,8 +431,20 @@ export class Skeleton extends Component {
       const att =
         last && last.name === slot.attachmentName && last.skin === pose.skin ? last.att : pose.getSlotAttachment(slot);
       if (!att) continue;
-      const sd = this._slotDraw(s, slot, att, runtime);
+      const o = slot.textureOverride;
+      let sd = last;
+      if (sd && sd.att === att && sd.override === o && (o || sd.page)) {
+        if (!o && sd.page !== lastPage) {
+          lastPage = sd.page;
+          lastPageTexture = this._asset?.getPageTexture(sd.page!) ?? null;
+        }
+        if (sd.texture !== (o ? o.texture : lastPageTexture)) sd = this._slotDraw(s, slot, att, runtime) ?? undefined;
+      } else {
+        sd = this._slotDraw(s, slot, att, runtime) ?? undefined;
+      }
       if (!sd) continue;
+      sd.name = slot.attachmentName;
+      sd.skin = pose.skin;
       slot.bone.world.multiply(sd.local, full);
       const { a, b, c, d, tx, ty } = full;
       const { x1, y1, x2, y2 } = sd;
@@ -434,9 +459,7 @@ export class Skeleton extends Component {
       q[k + 5] = b * x2 + d * y2 + ty;
       q[k + 6] = a * x1 + c * y2 + tx;
       q[k + 7] = b * x1 + d * y2 + ty;
-      const uv = sd.uvs;
-      const uvs = out.uvs;
-      for (let j = 0; j < 8; j++) uvs[k + j] = uv[j]!;
+      out.uvs.set(sd.uvs, k);
       const sc = slot.color;
       const ac = att.color;
       const cr = Math.round((sc.r * ac.r * tc.r) / 65025);
@@ -447,8 +470,13 @@ export class Skeleton extends Component {
       out.textures[n] = sd.texture;
       out.blends[n] = slot.data.blend;
       out.slots[n] = s;
+      if (drawn[n] !== sd) {
+        drawn[n] = sd;
+        relaid = true;
+      }
       n++;
     }
+    if (relaid || n !== before) out.layout++;
     out.count = n;
     return out;
   }
@@ -481,11 +509,7 @@ export class Skeleton extends Component {
       page = region.page;
       texture = this._asset?.getPageTexture(page) ?? null;
     }
-    if (sd && sd.att === att && sd.override === o && sd.texture === texture) {
-      sd.name = slot.attachmentName;
-      sd.skin = this._pose!.skin;
-      return sd;
-    }
+    if (sd && sd.att === att && sd.override === o && sd.texture === texture) return sd;
     let rx: number, ry: number, rw: number, rh: number, rotate: boolean;
     let origW: number, origH: number, offX: number, offY: number, texW: number, texH: number;
     let aw = att.width;
@@ -529,7 +553,7 @@ export class Skeleton extends Component {
       y1,
       x2: x1 + rw * sx,
       y2: y1 + rh * sy,
-      uvs: rotate ? [u2, v2, u2, v, u, v, u, v2] : [u, v2, u2, v2, u2, v, u, v],
+      uvs: Float64Array.from(rotate ? [u2, v2, u2, v, u, v, u, v2] : [u, v2, u2, v2, u2, v, u, v]),
     };
     this._slotDraws[s] = sd;
     return sd;
@@ -554,7 +578,7 @@ export class Skeleton extends Component {
         page: sd.override ? null : sd.page,
         region: { ...sd.rect },
         quad: Array.from(b.quads.subarray(k, k + 8)),
-        uvs: sd.uvs.slice(),
+        uvs: Array.from(sd.uvs),
         color: new Color((c >>> 16) & 255, (c >>> 8) & 255, c & 255, c >>> 24),
         blend: b.blends[i]!,
       });
@@ -581,7 +605,7 @@ interface SlotDraw {
   y1: number;
   x2: number;
   y2: number;
-  uvs: number[];
+  uvs: Float64Array;
 }
 
 function growBuffers(b: SkeletonDrawBuffers, n: number): void {

@@ -19,6 +19,9 @@ interface Run {
   tint: number;
   /** Position numbers written by the last fill; the rest are zero. */
   filled: number;
+  /** The draw list's layout stamp and first quad the texture coordinates were copied from. */
+  layout: number;
+  from: number;
 }
 
 function quadIndices(n: number): Uint32Array {
@@ -95,8 +98,9 @@ export class SkeletonVisual implements ComponentVisual {
         run.mesh.geometry = geometry;
         run.capacity = n;
         run.filled = 0;
+        run.layout = -1;
       } else {
-        run = { mesh: new Mesh({ geometry, texture }), capacity: n, tint: 0xffffff, filled: 0 };
+        run = { mesh: new Mesh({ geometry, texture }), capacity: n, tint: 0xffffff, filled: 0, layout: -1, from: -1 };
         this.runs.push(run);
         this.display.addChild(run.mesh);
       }
@@ -111,18 +115,17 @@ export class SkeletonVisual implements ComponentVisual {
     const uvs = b.uvs;
     const k = n * 8;
     const base = from * 8;
-    let uvChanged = false;
     for (let j = 0; j < k; j += 2) {
       // Engine space is y up; the node's Pixi space is y down.
       pos[j] = quads[base + j]!;
       pos[j + 1] = -quads[base + j + 1]!;
-      const u = Math.fround(uvs[base + j]!);
-      const v = Math.fround(uvs[base + j + 1]!);
-      if (uv[j] !== u || uv[j + 1] !== v) {
-        uv[j] = u;
-        uv[j + 1] = v;
-        uvChanged = true;
-      }
+    }
+    // The same layout and start means the same pictures: the texture coordinates stand.
+    const uvChanged = run.layout !== b.layout || run.from !== from || run.filled !== k;
+    if (uvChanged) {
+      for (let j = 0; j < k; j++) uv[j] = uvs[base + j]!;
+      run.layout = b.layout;
+      run.from = from;
     }
     // A run shorter than its room draws its spare quads as nothing.
     if (run.filled > k) pos.fill(0, k, run.filled);
