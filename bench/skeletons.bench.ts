@@ -20,7 +20,7 @@ export function loadBenchFigure(): SkeletonAsset {
 
 /**
  * A running scene of `count` bare skeleton nodes posed and walking, and a frame step over it (engine tick,
- * draw lists built as a renderer would ask for them). The world bench runs its own scene against this one.
+ * packed draw lists as a renderer asks for them). The world bench runs its own scene against this one.
  */
 export function skeletonWalkerScene(
   count = WALKERS,
@@ -29,7 +29,9 @@ export function skeletonWalkerScene(
 ): { scene: Scene; frame: () => number } {
   const scene = new Scene('skeleton walkers');
   const walkers = buildSkeletonWalkers(scene, asset, count, animation ? { animation } : {});
-  const skeletons = walkers.map((n) => n.getComponent('Skeleton') as unknown as { getDrawList(): unknown[] });
+  const skeletons = walkers.map(
+    (n) => n.getComponent('Skeleton') as unknown as { getDrawBuffers(): { count: number } },
+  );
   director.runScene(scene);
   director.tick(0);
   return {
@@ -37,7 +39,7 @@ export function skeletonWalkerScene(
     frame: () => {
       director.tick(DT);
       let quads = 0;
-      for (const s of skeletons) quads += s.getDrawList().length;
+      for (const s of skeletons) quads += s.getDrawBuffers().count;
       return quads;
     },
   };

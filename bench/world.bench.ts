@@ -90,7 +90,7 @@ function show(which: 'bare' | 'world'): void {
 function worldFrame(): number {
   director.tick(DT);
   let quads = world.root.childrenInDrawOrder.length;
-  for (const b of bodies) quads += b.getDrawList().length;
+  for (const b of bodies) quads += b.getDrawBuffers().count;
   return quads;
 }
 

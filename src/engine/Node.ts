@@ -44,6 +44,12 @@ export const renderHooks: { nodeDestroyed: ((node: Node) => void) | null } = { n
 const pendingDestroy: Node[] = [];
 let nextId = 1;
 let worldStamps = 0;
+let componentEpoch = 0;
+
+/** Counts every component added to or removed from any node: a renderer's per-node notes stay good while it holds. */
+export function componentsEpoch(): number {
+  return componentEpoch;
+}
 
 /** A scene-graph node: transform, children, components and events. */
 export class Node extends EventTarget {
@@ -351,6 +357,7 @@ export class Node extends EventTarget {
     const comp = new ctor() as T;
     comp._attach(this);
     this._components.push(comp);
+    componentEpoch++;
     this.dirty |= Dirty.CONTENT;
     if (this._activeInHierarchy) comp._activate();
     return comp;
@@ -389,6 +396,7 @@ export class Node extends EventTarget {
   _removeComponent(comp: Component): void {
     const i = this._components.indexOf(comp);
     if (i >= 0) this._components.splice(i, 1);
+    componentEpoch++;
     if (comp === (this._ui as unknown)) this._ui = null;
     this.dirty |= Dirty.CONTENT;
   }

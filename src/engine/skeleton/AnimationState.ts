@@ -40,6 +40,7 @@ export class AnimationState {
   private _listeners: AnimationStateListener[] = [];
   private _queue: Notice[] = [];
   private _draining = false;
+  private readonly _found: SkeletonEvent[] = [];
 
   constructor(readonly data: SkeletonData) {}
 
@@ -192,18 +193,12 @@ export class AnimationState {
     const d = anim.duration;
     const fresh = entry._fresh;
     entry._fresh = false;
-    const found: SkeletonEvent[] = [];
-    const events = (after: number, upTo: number) => {
-      found.length = 0;
-      anim.eventsIn(after, upTo, found);
-      for (const event of found) this._queue.push({ type: 'event', entry, event });
-    };
     // Keys at time 0 fire on the entry's first update only. A loop too short to count its cycles
     // (zero or near-zero length) plays as one pass per frame.
     if (!countsCycles(entry.loop, d, to)) {
       const upTo = Math.min(to, d);
       const after = fresh ? -1 : from;
-      if (upTo > after) events(after, upTo);
+      if (upTo > after) this._events(entry, after, upTo);
       const passEnds = entry.loop ? to > from || fresh : to >= d && (from < d || (fresh && d === 0));
       if (passEnds) this._queue.push({ type: 'complete', entry });
       return;
@@ -215,9 +210,20 @@ export class AnimationState {
       const base = c * d;
       const after = c === first ? (fresh ? -1 : from - base) : -1;
       const upTo = Math.min(to - base, d);
-      if (upTo > after) events(after, upTo);
+      if (upTo > after) this._events(entry, after, upTo);
       if (base + d <= to && base + d > from) this._queue.push({ type: 'complete', entry });
     }
+  }
+
+  /** Queues the entry's event keys with `after < time <= upTo`. */
+  private _events(entry: TrackEntry, after: number, upTo: number): void {
+    const events = entry.animation.events;
+    // Most animations have no event keys; every skeleton passes here every frame.
+    if (!events.length) return;
+    const found = this._found;
+    found.length = 0;
+    entry.animation.eventsIn(after, upTo, found);
+    for (const event of found) this._queue.push({ type: 'event', entry, event });
   }
 
   private _drain(): void {

@@ -12,6 +12,10 @@ export class Bone {
   /** Skeleton-space transform, valid after the pose's `updateWorldTransform`. */
   readonly world = new Mat23();
   private readonly _local = new Mat23();
+  /** Rotation and scale `_local` was last built from: most frames a bone only moves or only turns. */
+  private _lastRotation = NaN;
+  private _lastScaleX = NaN;
+  private _lastScaleY = NaN;
 
   constructor(
     readonly data: BoneData,
@@ -56,9 +60,18 @@ export class Bone {
 
   /** Recomputes `world` from the local values; the parent must be up to date. */
   updateWorldTransform(): void {
-    this._local.setTRS(this.x, this.y, this.rotation, this.scaleX, this.scaleY);
-    if (this.parent) this.parent.world.multiply(this._local, this.world);
-    else this.world.copy(this._local);
+    const l = this._local;
+    if (this.rotation !== this._lastRotation || this.scaleX !== this._lastScaleX || this.scaleY !== this._lastScaleY) {
+      this._lastRotation = this.rotation;
+      this._lastScaleX = this.scaleX;
+      this._lastScaleY = this.scaleY;
+      l.setTRS(this.x, this.y, this.rotation, this.scaleX, this.scaleY);
+    } else {
+      l.tx = this.x;
+      l.ty = this.y;
+    }
+    if (this.parent) this.parent.world.multiply(l, this.world);
+    else this.world.copy(l);
   }
 
   /** A point of the bone's space in the skeleton's space. */

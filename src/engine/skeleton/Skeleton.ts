@@ -6,12 +6,12 @@ import { Mat23 } from '../Mat23';
 import { Dirty } from '../Node';
 import { Rect } from '../Rect';
 import type { SkeletonAnimation, SkeletonEvent } from './SkeletonAnimation';
-import type { AtlasPage } from './AtlasData';
+import type { AtlasPage, AtlasRegion } from './AtlasData';
 import { AnimationState } from './AnimationState';
 import type { AnimationStateListener } from './AnimationState';
 import type { Bone } from './Bone';
 import type { SkeletonAsset, SkeletonRuntimeData } from './SkeletonAsset';
-import type { SkeletonBlendMode } from './SkeletonData';
+import type { RegionAttachment, SkeletonBlendMode, SkinData } from './SkeletonData';
 import { SkeletonPose } from './SkeletonPose';
 import type { Slot, SlotTextureOverride } from './Slot';
 import type { TrackEntry } from './TrackEntry';
@@ -47,6 +47,26 @@ export interface SkeletonDrawItem {
   blend: SkeletonBlendMode;
 }
 
+/**
+ * The draw list packed for renderers, slot draw order, `count` quads; the arrays are reused from pose to pose
+ * (and may be longer than needed), so read them before the next pose.
+ */
+export interface SkeletonDrawBuffers {
+  count: number;
+  /** Eight numbers per quad: its corners as in {@link SkeletonDrawItem.quad}. */
+  quads: Float64Array;
+  /** Eight texture coordinates per quad, as in {@link SkeletonDrawItem.uvs}. */
+  uvs: Float64Array;
+  /** The colour per quad as (a << 24 | r << 16 | g << 8 | b) >>> 0. */
+  colors: Uint32Array;
+  textures: unknown[];
+  blends: SkeletonBlendMode[];
+  /** The slot index per quad. */
+  slots: Int32Array;
+  /** Changes whenever which pictures the quads show changes: the same stamp means the same `uvs` and `textures`. */
+  layout: number;
+}
+
 type EntryListener = ((entry: TrackEntry) => void) | null;
 type SkeletonEventListener = ((entry: TrackEntry, event: SkeletonEvent) => void) | null;
 
@@ -71,6 +91,21 @@ export class Skeleton extends Component {
   private _cacheMode: AnimationCacheMode = AnimationCacheMode.REALTIME;
   private _stale = true;
   private _draw: SkeletonDrawItem[] | null = null;
+  /** Whether `_buffers` holds the current pose. */
+  private _packed = false;
+  private readonly _buffers: SkeletonDrawBuffers = {
+    count: 0,
+    quads: new Float64Array(0),
+    uvs: new Float64Array(0),
+    colors: new Uint32Array(0),
+    textures: [],
+    blends: [],
+    slots: new Int32Array(0),
+    layout: 0,
+  };
+  /** The slot set-up drawn per quad in the last pack. */
+  private _drawn: (SlotDraw | undefined)[] = [];
+  private _slotDraws: (SlotDraw | undefined)[] = [];
   private _sigNums: number[] = [];
   private _sigNames: (string | null)[] = [];
   private _missing = new Set<string>();
@@ -101,6 +136,7 @@ export class Skeleton extends Component {
     this._missing.clear();
     this._sigNums = [];
     this._sigNames = [];
+    this._slotDraws = [];
     if (this._runtime) {
       this._pose = new SkeletonPose(this._runtime.skeleton);
       this._state = new AnimationState(this._runtime.skeleton);
@@ -139,7 +175,7 @@ export class Skeleton extends Component {
   set color(c: Color) {
     if (this._color.equals(c)) return;
     this._color = c.clone();
-    this._draw = null;
+    this._dropDraw();
     this.markDirty(Dirty.CONTENT);
   }
 
@@ -193,7 +229,7 @@ export class Skeleton extends Component {
     this._pose.setToSetupPose();
     this._pose.updateWorldTransform();
     this._stale = false;
-    this._draw = null;
+    this._dropDraw();
     this.markDirty(Dirty.CONTENT);
   }
 
@@ -275,21 +311,25 @@ export class Skeleton extends Component {
     return this._draw;
   }
 
+  /** The same quads packed in arrays reused between poses: what a renderer reads every frame. */
+  getDrawBuffers(): Readonly<SkeletonDrawBuffers> {
+    this._ensurePose();
+    return this._ensurePacked();
+  }
+
   /** The box around every drawn quad in the node's space, or null when nothing is drawn. */
   getBounds(): Rect | null {
-    const items = this.getDrawList();
-    if (!items.length) return null;
+    const { count, quads } = this.getDrawBuffers();
+    if (!count) return null;
     let minX = Infinity;
     let minY = Infinity;
     let maxX = -Infinity;
     let maxY = -Infinity;
-    for (const it of items) {
-      for (let i = 0; i < 8; i += 2) {
-        minX = Math.min(minX, it.quad[i]);
-        maxX = Math.max(maxX, it.quad[i]);
-        minY = Math.min(minY, it.quad[i + 1]);
-        maxY = Math.max(maxY, it.quad[i + 1]);
-      }
+    for (let i = 0; i < count * 8; i += 2) {
+      minX = Math.min(minX, quads[i]!);
+      maxX = Math.max(maxX, quads[i]!);
+      minY = Math.min(minY, quads[i + 1]!);
+      maxY = Math.max(maxY, quads[i + 1]!);
     }
     return new Rect(minX, minY, maxX - minX, maxY - minY);
   }
@@ -302,8 +342,17 @@ export class Skeleton extends Component {
 
   private _changed(): void {
     this._stale = true;
-    this._draw = null;
+    this._dropDraw();
     this.markDirty(Dirty.CONTENT);
+  }
+
+  private _dropDraw(): void {
+    this._draw = null;
+    this._packed = false;
+  }
+
+  private _ensurePacked(): SkeletonDrawBuffers {
+    return this._packed ? this._buffers : this._pack();
   }
 
   private _ensurePose(): void {
@@ -315,7 +364,7 @@ export class Skeleton extends Component {
     if (!this._state || !this._pose) return;
     this._state.apply(this._pose);
     if (this._poseMoved()) {
-      this._draw = null;
+      this._dropDraw();
       this.markDirty(Dirty.CONTENT);
     }
   }
@@ -354,99 +403,218 @@ export class Skeleton extends Component {
     return moved;
   }
 
-  private _buildDrawList(): SkeletonDrawItem[] {
-    const out: SkeletonDrawItem[] = [];
+  /** Poses the packed quads of every drawn slot, from the per-slot set-up kept between frames. */
+  private _pack(): SkeletonDrawBuffers {
+    const out = this._buffers;
+    this._packed = true;
+    const before = out.count;
+    out.count = 0;
     const pose = this._pose;
     const runtime = this._runtime;
-    if (!pose || !runtime) return out;
-    const m = scratchLocal;
-    const full = scratchFull;
+    if (!pose || !runtime) {
+      if (before) out.layout++;
+      return out;
+    }
+    const drawn = this._drawn;
+    let relaid = false;
+    const slots = pose.slots;
+    if (out.quads.length < slots.length * 8) growBuffers(out, slots.length);
     const tc = this._color;
-    for (const slot of pose.slots) {
-      const att = pose.getSlotAttachment(slot);
+    const full = scratchFull;
+    let n = 0;
+    let lastPage: AtlasPage | null = null;
+    let lastPageTexture: unknown = null;
+    for (let s = 0; s < slots.length; s++) {
+      const slot = slots[s]!;
+      const last = this._slotDraws[s];
+      // Skins are fixed once read: the same name in the same skin is the same attachment.
+      const att =
+        last && last.name === slot.attachmentName && last.skin === pose.skin ? last.att : pose.getSlotAttachment(slot);
       if (!att) continue;
-      let texture: unknown;
-      let page: AtlasPage | null = null;
-      let rx: number, ry: number, rw: number, rh: number, rotate: boolean;
-      let origW: number, origH: number, offX: number, offY: number, texW: number, texH: number;
-      let aw = att.width;
-      let ah = att.height;
       const o = slot.textureOverride;
-      if (o) {
-        texture = o.texture;
-        ({ x: rx, y: ry, width: rw, height: rh, rotate } = o);
-        origW = aw = rw;
-        origH = ah = rh;
-        offX = offY = 0;
-        texW = o.textureWidth;
-        texH = o.textureHeight;
-      } else {
-        const region = runtime.atlas.findRegion(att.path);
-        if (!region) {
-          if (!this._missing.has(att.path)) {
-            this._missing.add(att.path);
-            this._warn(`region "${att.path}" of slot "${slot.name}" is not in the atlas`, null);
-          }
-          continue;
+      let sd = last;
+      if (sd && sd.att === att && sd.override === o && (o || sd.page)) {
+        if (!o && sd.page !== lastPage) {
+          lastPage = sd.page;
+          lastPageTexture = this._asset?.getPageTexture(sd.page!) ?? null;
         }
-        page = region.page;
-        texture = this._asset?.getPageTexture(page) ?? null;
-        ({ x: rx, y: ry, width: rw, height: rh, rotate } = region);
-        origW = region.originalWidth;
-        origH = region.originalHeight;
-        offX = region.offsetX;
-        offY = region.offsetY;
-        texW = page.width || sizeOf(texture, 'width') || 1;
-        texH = page.height || sizeOf(texture, 'height') || 1;
+        if (sd.texture !== (o ? o.texture : lastPageTexture)) sd = this._slotDraw(s, slot, att, runtime) ?? undefined;
+      } else {
+        sd = this._slotDraw(s, slot, att, runtime) ?? undefined;
       }
-      const sx = origW ? aw / origW : 1;
-      const sy = origH ? ah / origH : 1;
-      const x1 = -aw / 2 + offX * sx;
-      const y1 = -ah / 2 + offY * sy;
-      const x2 = x1 + rw * sx;
-      const y2 = y1 + rh * sy;
-      slot.bone.world.multiply(m.setTRS(att.x, att.y, att.rotation, att.scaleX, att.scaleY), full);
+      if (!sd) continue;
+      sd.name = slot.attachmentName;
+      sd.skin = pose.skin;
+      slot.bone.world.multiply(sd.local, full);
       const { a, b, c, d, tx, ty } = full;
+      const { x1, y1, x2, y2 } = sd;
+      const q = out.quads;
+      const k = n * 8;
       // Bottom-left, bottom-right, top-right, top-left.
-      const quad = [
-        a * x1 + c * y1 + tx,
-        b * x1 + d * y1 + ty,
-        a * x2 + c * y1 + tx,
-        b * x2 + d * y1 + ty,
-        a * x2 + c * y2 + tx,
-        b * x2 + d * y2 + ty,
-        a * x1 + c * y2 + tx,
-        b * x1 + d * y2 + ty,
-      ];
-      const u = rx / texW;
-      const v = ry / texH;
-      const u2 = (rx + (rotate ? rh : rw)) / texW;
-      const v2 = (ry + (rotate ? rw : rh)) / texH;
-      const uvs = rotate ? [u2, v2, u2, v, u, v, u, v2] : [u, v2, u2, v2, u2, v, u, v];
+      q[k] = a * x1 + c * y1 + tx;
+      q[k + 1] = b * x1 + d * y1 + ty;
+      q[k + 2] = a * x2 + c * y1 + tx;
+      q[k + 3] = b * x2 + d * y1 + ty;
+      q[k + 4] = a * x2 + c * y2 + tx;
+      q[k + 5] = b * x2 + d * y2 + ty;
+      q[k + 6] = a * x1 + c * y2 + tx;
+      q[k + 7] = b * x1 + d * y2 + ty;
+      out.uvs.set(sd.uvs, k);
       const sc = slot.color;
       const ac = att.color;
+      const cr = Math.round((sc.r * ac.r * tc.r) / 65025);
+      const cg = Math.round((sc.g * ac.g * tc.g) / 65025);
+      const cb = Math.round((sc.b * ac.b * tc.b) / 65025);
+      const ca = Math.round((sc.a * ac.a * tc.a) / 65025);
+      out.colors[n] = ((ca << 24) | (cr << 16) | (cg << 8) | cb) >>> 0;
+      out.textures[n] = sd.texture;
+      out.blends[n] = slot.data.blend;
+      out.slots[n] = s;
+      if (drawn[n] !== sd) {
+        drawn[n] = sd;
+        relaid = true;
+      }
+      n++;
+    }
+    if (relaid || n !== before) out.layout++;
+    out.count = n;
+    return out;
+  }
+
+  /**
+   * What a slot's attachment draws apart from the bone: picture, corners and texture coordinates. Kept until
+   * the attachment, the swapped texture or the page texture changes; null (logged once) for a missing region.
+   */
+  private _slotDraw(s: number, slot: Slot, att: RegionAttachment, runtime: SkeletonRuntimeData): SlotDraw | null {
+    const o = slot.textureOverride;
+    let sd = this._slotDraws[s];
+    let page: AtlasPage | null = null;
+    let region: AtlasRegion | null = null;
+    let texture: unknown;
+    if (o) {
+      texture = o.texture;
+    } else if (sd && sd.att === att && sd.override === null && sd.region) {
+      region = sd.region;
+      page = region.page;
+      texture = this._asset?.getPageTexture(page) ?? null;
+    } else {
+      region = runtime.atlas.findRegion(att.path);
+      if (!region) {
+        if (!this._missing.has(att.path)) {
+          this._missing.add(att.path);
+          this._warn(`region "${att.path}" of slot "${slot.name}" is not in the atlas`, null);
+        }
+        return null;
+      }
+      page = region.page;
+      texture = this._asset?.getPageTexture(page) ?? null;
+    }
+    if (sd && sd.att === att && sd.override === o && sd.texture === texture) return sd;
+    let rx: number, ry: number, rw: number, rh: number, rotate: boolean;
+    let origW: number, origH: number, offX: number, offY: number, texW: number, texH: number;
+    let aw = att.width;
+    let ah = att.height;
+    if (o) {
+      ({ x: rx, y: ry, width: rw, height: rh, rotate } = o);
+      origW = aw = rw;
+      origH = ah = rh;
+      offX = offY = 0;
+      texW = o.textureWidth;
+      texH = o.textureHeight;
+    } else {
+      const r = region!;
+      ({ x: rx, y: ry, width: rw, height: rh, rotate } = r);
+      origW = r.originalWidth;
+      origH = r.originalHeight;
+      offX = r.offsetX;
+      offY = r.offsetY;
+      texW = page!.width || sizeOf(texture, 'width') || 1;
+      texH = page!.height || sizeOf(texture, 'height') || 1;
+    }
+    const sx = origW ? aw / origW : 1;
+    const sy = origH ? ah / origH : 1;
+    const x1 = -aw / 2 + offX * sx;
+    const y1 = -ah / 2 + offY * sy;
+    const u = rx / texW;
+    const v = ry / texH;
+    const u2 = (rx + (rotate ? rh : rw)) / texW;
+    const v2 = (ry + (rotate ? rw : rh)) / texH;
+    sd = {
+      name: slot.attachmentName,
+      skin: this._pose!.skin,
+      att,
+      override: o,
+      texture,
+      page,
+      region,
+      rect: { x: rx, y: ry, width: rw, height: rh, rotate },
+      local: new Mat23().setTRS(att.x, att.y, att.rotation, att.scaleX, att.scaleY),
+      x1,
+      y1,
+      x2: x1 + rw * sx,
+      y2: y1 + rh * sy,
+      uvs: Float64Array.from(rotate ? [u2, v2, u2, v, u, v, u, v2] : [u, v2, u2, v2, u2, v, u, v]),
+    };
+    this._slotDraws[s] = sd;
+    return sd;
+  }
+
+  /** The draw list as items, made from the packed quads. */
+  private _buildDrawList(): SkeletonDrawItem[] {
+    const b = this._ensurePacked();
+    const pose = this._pose;
+    const out: SkeletonDrawItem[] = [];
+    if (!pose) return out;
+    for (let i = 0; i < b.count; i++) {
+      const s = b.slots[i]!;
+      const slot = pose.slots[s]!;
+      const sd = this._slotDraws[s]!;
+      const c = b.colors[i]!;
+      const k = i * 8;
       out.push({
         slotName: slot.name,
-        attachmentName: att.name,
-        texture,
-        page,
-        region: { x: rx, y: ry, width: rw, height: rh, rotate },
-        quad,
-        uvs,
-        color: new Color(
-          Math.round((sc.r * ac.r * tc.r) / 65025),
-          Math.round((sc.g * ac.g * tc.g) / 65025),
-          Math.round((sc.b * ac.b * tc.b) / 65025),
-          Math.round((sc.a * ac.a * tc.a) / 65025),
-        ),
-        blend: slot.data.blend,
+        attachmentName: sd.att.name,
+        texture: b.textures[i],
+        page: sd.override ? null : sd.page,
+        region: { ...sd.rect },
+        quad: Array.from(b.quads.subarray(k, k + 8)),
+        uvs: Array.from(sd.uvs),
+        color: new Color((c >>> 16) & 255, (c >>> 8) & 255, c & 255, c >>> 24),
+        blend: b.blends[i]!,
       });
     }
     return out;
   }
 }
 
-const scratchLocal = new Mat23();
+/** A slot's attachment as drawn, apart from its bone's pose. */
+interface SlotDraw {
+  /** The slot's attachment name and the pose's skin it was found with. */
+  name: string | null;
+  skin: SkinData | null;
+  att: RegionAttachment;
+  override: SlotTextureOverride | null;
+  texture: unknown;
+  page: AtlasPage | null;
+  region: AtlasRegion | null;
+  rect: SkeletonDrawItem['region'];
+  /** The attachment's transform in its bone's space. */
+  local: Mat23;
+  /** The picture's corners before that transform. */
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+  uvs: Float64Array;
+}
+
+function growBuffers(b: SkeletonDrawBuffers, n: number): void {
+  b.quads = new Float64Array(n * 8);
+  b.uvs = new Float64Array(n * 8);
+  b.colors = new Uint32Array(n);
+  b.slots = new Int32Array(n);
+}
+
 const scratchFull = new Mat23();
 
 function sizeOf(v: unknown, key: 'width' | 'height'): number {

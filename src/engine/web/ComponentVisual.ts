@@ -38,6 +38,14 @@ const byClass = new Map<unknown, VisualFactory | null>();
 export function registerVisual(componentName: string, factory: VisualFactory): void {
   factories.set(componentName, factory);
   byClass.clear();
+  registrations++;
+}
+
+let registrations = 0;
+
+/** Counts registrations: visuals matched to components before a change may be matched again. */
+export function visualRegistrations(): number {
+  return registrations;
 }
 
 /** The factory for a component, looked up through its class chain. */

@@ -2,15 +2,17 @@ import { Container, Graphics, Matrix } from 'pixi.js';
 import type { Texture } from 'pixi.js';
 import type { Component } from '../Component';
 import { reportError } from '../errors';
-import { Dirty, renderHooks } from '../Node';
+import { componentsEpoch, Dirty, renderHooks } from '../Node';
 import type { Node } from '../Node';
 import type { Scene } from '../Scene';
 import type { ComponentVisual, DrawContext } from './ComponentVisual';
 import type { DomOverlay } from './DomOverlay';
-import { visualFactoryFor } from './ComponentVisual';
+import { visualFactoryFor, visualRegistrations } from './ComponentVisual';
 import { Camera } from '../ui/Camera';
 import { Layers } from '../Layers';
 import { getClipShape } from '../ui/clipping';
+import { Mask } from '../ui/Mask';
+import { ScrollView } from '../ui/ScrollView';
 
 const DEG = Math.PI / 180;
 
@@ -26,6 +28,16 @@ class NodeView extends Container {
   slots: VisualSlot[] = [];
   /** Component list length when the slots were last matched. */
   compCount = -1;
+  /**
+   * The component and visual counters when every component got its visual: while both hold, the slots
+   * still pair the node's components. -1 until a match left nothing to retry.
+   */
+  matchedEpoch = -1;
+  matchedRegistrations = -1;
+  /** Whether a clip could apply (a Mask or ScrollView on the node, a ScrollView on its parent), as of the epoch. */
+  mayClip = true;
+  clipEpoch = -1;
+  clipParent: Node | null = null;
   clip: Graphics | null = null;
   debugRect: Graphics | null = null;
   /** Drawn under another node than its engine parent (a per-draw child order hoisted it). */
@@ -447,7 +459,26 @@ export class PixiRenderer implements DrawContext {
   /** Pairs the node's components with visuals (creating and dropping as needed), then redraws them. */
   private matchVisuals(node: Node, view: NodeView): void {
     const comps = node.components;
+    const epoch = componentsEpoch();
+    if (
+      view.matchedEpoch === epoch &&
+      view.matchedRegistrations === visualRegistrations() &&
+      view.compCount === comps.length
+    ) {
+      for (const slot of view.slots) {
+        this.showSlot(slot);
+        if (!slot.visual) continue;
+        try {
+          slot.visual.update();
+        } catch (e) {
+          reportError(`draw ${node.name}`, e);
+        }
+      }
+      this.updateClip(node, view);
+      return;
+    }
     view.compCount = comps.length;
+    let complete = true;
     const old = view.slots;
     const next: VisualSlot[] = [];
     let changed = false;
@@ -462,7 +493,10 @@ export class PixiRenderer implements DrawContext {
         } catch (e) {
           reportError(`draw ${node.name}`, e);
         }
-        if (!visual) continue;
+        if (!visual) {
+          complete = false;
+          continue;
+        }
         slot = { comp, visual };
         if (visual.frame) this.framed.add(visual);
         changed = true;
@@ -484,6 +518,8 @@ export class PixiRenderer implements DrawContext {
       }
     }
     view.slots = next;
+    view.matchedEpoch = complete ? epoch : -1;
+    view.matchedRegistrations = visualRegistrations();
     if (changed) this.attachDecor(view);
     this.updateClip(node, view);
   }
@@ -518,7 +554,17 @@ export class PixiRenderer implements DrawContext {
 
   /** Masks the node's view with its clip shape (a Mask, or being a scroll view's view), or removes the mask. */
   private updateClip(node: Node, view: NodeView): void {
-    const shape = getClipShape(node);
+    const epoch = componentsEpoch();
+    if (view.clipEpoch !== epoch || view.clipParent !== node.parent) {
+      view.clipEpoch = epoch;
+      view.clipParent = node.parent;
+      view.mayClip = !!(
+        node.getComponent(Mask) ||
+        node.getComponent(ScrollView) ||
+        node.parent?.getComponent(ScrollView)
+      );
+    }
+    const shape = view.mayClip ? getClipShape(node) : null;
     const ui = node.uiTransform;
     if (!shape || !ui) {
       if (view.clip) {

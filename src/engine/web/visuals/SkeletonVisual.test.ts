@@ -49,6 +49,24 @@ describe('SkeletonVisual', () => {
     visual.destroy();
   });
 
+  it('draws the texture coordinates of the pictures shown now, through skin changes and back', () => {
+    const sk = figure();
+    const visual = new SkeletonVisual(sk, { texture: () => Texture.WHITE } as never);
+    const drawn = () => Array.from((visual.display.children[0] as Mesh).geometry.uvs);
+    const listed = () => sk.getDrawList().flatMap((i) => i.uvs.map(Math.fround));
+    visual.update();
+    const plain = drawn();
+    expect(plain).toEqual(listed());
+    expect(sk.setSkin('blue')).toBe(true);
+    visual.update();
+    expect(drawn()).toEqual(listed());
+    expect(drawn()).not.toEqual(plain);
+    expect(sk.setSkin('default')).toBe(true);
+    visual.update();
+    expect(drawn()).toEqual(plain);
+    visual.destroy();
+  });
+
   it('splits at a slot of another colour', () => {
     const sk = figure(true);
     const visual = new SkeletonVisual(sk, { texture: () => Texture.WHITE } as never);

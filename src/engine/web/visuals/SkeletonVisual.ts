@@ -1,6 +1,6 @@
 import { Container, Mesh, MeshGeometry } from 'pixi.js';
 import type { BLEND_MODES, Texture } from 'pixi.js';
-import type { Skeleton, SkeletonDrawItem } from '../../skeleton/Skeleton';
+import type { Skeleton, SkeletonDrawBuffers } from '../../skeleton/Skeleton';
 import type { SkeletonBlendMode } from '../../skeleton/SkeletonData';
 import type { ComponentVisual, DrawContext } from '../ComponentVisual';
 
@@ -17,17 +17,17 @@ interface Run {
   /** Quads the geometry has room for. */
   capacity: number;
   tint: number;
+  /** Position numbers written by the last fill; the rest are zero. */
+  filled: number;
+  /** The draw list's layout stamp and first quad the texture coordinates were copied from. */
+  layout: number;
+  from: number;
 }
 
 function quadIndices(n: number): Uint32Array {
   const idx = new Uint32Array(n * 6);
   for (let q = 0; q < n; q++) idx.set([q * 4, q * 4 + 1, q * 4 + 2, q * 4, q * 4 + 2, q * 4 + 3], q * 6);
   return idx;
-}
-
-function colourKey(it: SkeletonDrawItem): number {
-  const c = it.color;
-  return ((c.a << 24) | (c.r << 16) | (c.g << 8) | c.b) >>> 0;
 }
 
 /**
@@ -44,36 +44,35 @@ export class SkeletonVisual implements ComponentVisual {
   ) {}
 
   update(): void {
-    const items = this.comp.getDrawList();
+    const b = this.comp.getDrawBuffers();
+    const n = b.count;
+    const textures = b.textures;
     let used = 0;
     let i = 0;
     let lastSource: unknown = undefined;
     let lastTexture: Texture | null = null;
-    const textureOf = (src: unknown): Texture | null => {
-      if (src !== lastSource) {
-        lastSource = src;
-        lastTexture = this.ctx.texture(src, this.comp.node);
+    while (i < n) {
+      if (textures[i] !== lastSource) {
+        lastSource = textures[i];
+        lastTexture = this.ctx.texture(lastSource, this.comp.node);
       }
-      return lastTexture;
-    };
-    while (i < items.length) {
-      const first = items[i]!;
-      const texture = textureOf(first.texture);
+      const texture = lastTexture;
       if (!texture) {
         i++;
         continue;
       }
-      const key = colourKey(first);
+      const key = b.colors[i]!;
+      const blend = b.blends[i]!;
       let end = i + 1;
-      while (
-        end < items.length &&
-        items[end]!.blend === first.blend &&
-        colourKey(items[end]!) === key &&
-        textureOf(items[end]!.texture) === texture
-      ) {
+      while (end < n && b.blends[end] === blend && b.colors[end] === key) {
+        if (textures[end] !== lastSource) {
+          lastSource = textures[end];
+          lastTexture = this.ctx.texture(lastSource, this.comp.node);
+        }
+        if (lastTexture !== texture) break;
         end++;
       }
-      this.draw(used++, items, i, end, texture);
+      this.draw(used++, b, i, end, texture);
       i = end;
     }
     for (let r = used; r < this.runs.length; r++) {
@@ -82,8 +81,8 @@ export class SkeletonVisual implements ComponentVisual {
     }
   }
 
-  /** Fills run `r` with the quads of items [from, to). */
-  private draw(r: number, items: readonly SkeletonDrawItem[], from: number, to: number, texture: Texture): void {
+  /** Fills run `r` with the quads [from, to) of the packed draw list. */
+  private draw(r: number, b: Readonly<SkeletonDrawBuffers>, from: number, to: number, texture: Texture): void {
     const n = to - from;
     let run = this.runs[r];
     if (!run || run.capacity < n) {
@@ -98,8 +97,10 @@ export class SkeletonVisual implements ComponentVisual {
         run.mesh.geometry.destroy();
         run.mesh.geometry = geometry;
         run.capacity = n;
+        run.filled = 0;
+        run.layout = -1;
       } else {
-        run = { mesh: new Mesh({ geometry, texture }), capacity: n, tint: 0xffffff };
+        run = { mesh: new Mesh({ geometry, texture }), capacity: n, tint: 0xffffff, filled: 0, layout: -1, from: -1 };
         this.runs.push(run);
         this.display.addChild(run.mesh);
       }
@@ -110,35 +111,37 @@ export class SkeletonVisual implements ComponentVisual {
     const g = mesh.geometry;
     const pos = g.positions;
     const uv = g.uvs;
-    let k = 0;
-    for (let i = from; i < to; i++) {
-      const it = items[i]!;
-      const q = it.quad;
-      const t = it.uvs;
+    const quads = b.quads;
+    const uvs = b.uvs;
+    const k = n * 8;
+    const base = from * 8;
+    for (let j = 0; j < k; j += 2) {
       // Engine space is y up; the node's Pixi space is y down.
-      for (let j = 0; j < 8; j += 2) {
-        pos[k + j] = q[j]!;
-        pos[k + j + 1] = -q[j + 1]!;
-        uv[k + j] = t[j]!;
-        uv[k + j + 1] = t[j + 1]!;
-      }
-      k += 8;
+      pos[j] = quads[base + j]!;
+      pos[j + 1] = -quads[base + j + 1]!;
+    }
+    // The same layout and start means the same pictures: the texture coordinates stand.
+    const uvChanged = run.layout !== b.layout || run.from !== from || run.filled !== k;
+    if (uvChanged) {
+      for (let j = 0; j < k; j++) uv[j] = uvs[base + j]!;
+      run.layout = b.layout;
+      run.from = from;
     }
     // A run shorter than its room draws its spare quads as nothing.
-    pos.fill(0, k);
+    if (run.filled > k) pos.fill(0, k, run.filled);
+    run.filled = k;
     g.getBuffer('aPosition').update();
-    g.getBuffer('aUV').update();
-    const first = items[from]!;
-    const c = first.color;
-    const tint = (c.r << 16) | (c.g << 8) | c.b;
+    if (uvChanged) g.getBuffer('aUV').update();
+    const c = b.colors[from]!;
+    const tint = c & 0xffffff;
     // Pixi's setters parse their value on every call; most frames change only the quads.
     if (run.tint !== tint) {
       run.tint = tint;
       mesh.tint = tint;
     }
-    const alpha = c.a / 255;
+    const alpha = (c >>> 24) / 255;
     if (mesh.alpha !== alpha) mesh.alpha = alpha;
-    const blend = blendOf[first.blend] ?? 'normal';
+    const blend = blendOf[b.blends[from]!] ?? 'normal';
     if (mesh.blendMode !== blend) mesh.blendMode = blend;
   }
 
