@@ -4,6 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { controlOf } from '../../server/game/control';
 import type { GameControl } from '../../server/game/control';
 import { registerLoginHandlers } from '../../server/game/login';
+import { movementOf } from '../../server/game/movement';
+import type { MovementControl } from '../../server/game/movement';
+import { registerWorldHandlers } from '../../server/game/world';
 import type { GameState } from '../../server/game/state';
 import { launchUrl } from '../../server/launchUrl';
 import { contentVersion, gameDir, shotsDir } from './paths';
@@ -33,6 +36,7 @@ const BANNER = { x: 0, y: 1140, w: 750, h: 120 };
 
 let game: GameState;
 let control: GameControl;
+let moves: MovementControl;
 let page: Page;
 let watch: Watch;
 const stage = useStage({ distDir: gameDir, needs: [join(gameDir, 'index.html'), contentVersion] });
@@ -53,6 +57,8 @@ beforeAll(async () => {
     accounts: { [ACCOUNT]: [{ name: ROLE, lv: 30 }] },
   });
   control = controlOf(stage.standIn.handlers)!;
+  registerWorldHandlers(stage.standIn.handlers);
+  moves = movementOf(stage.standIn.handlers)!;
   page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
   watch = watchGame(page);
   await openGame(page, launchUrl(stage.standIn.url, ACCOUNT));
@@ -87,6 +93,56 @@ describe('the map link of a broadcast in Chromium', () => {
     // The link "前往" trails the text; by now it has scrolled into view.
     await pause(3000);
     await screenshot(page, join(shotsDir, 'mapLink-3-link.png'));
+    expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);
+  });
+
+  it('clicking the link walks the character round the wall and through the transfer to m1002', async () => {
+    // The link is the last text of the scrolling line: aim at the right end of its light pixels.
+    const clickLink = async (): Promise<void> => {
+      const img = await pixelsIn(BANNER);
+      let right = -1;
+      let rowSum = 0;
+      let count = 0;
+      for (let y = 0; y < img.height; y++) {
+        for (let x = 0; x < img.width; x++) {
+          const i = (y * img.width + x) * 4;
+          if (img.data[i]! > 200 && img.data[i + 1]! > 200 && img.data[i + 2]! > 200) {
+            if (x > right) right = x;
+            rowSum += y;
+            count++;
+          }
+        }
+      }
+      if (right < 0) return;
+      const corner = await pagePoint(page, { x: BANNER.x, y: BANNER.y + BANNER.h });
+      await page.mouse.click(corner.x + right - 16, corner.y + rowSum / count);
+    };
+    const session = sessions()[0]!;
+    const from = moves.moves.length;
+    await waitFor(
+      'a step after clicking the link',
+      async () => {
+        if (moves.moves.length > from) return true;
+        await clickLink();
+        await pause(300);
+        return moves.moves.length > from;
+      },
+      15000,
+      100,
+    );
+    await pause(1500);
+    await screenshot(page, join(shotsDir, 'mapLink-4-walking.png'));
+    await waitFor('the transfer to m1002', () => game.enteredRole(session)?.mapId === 'm1002', 60000, 200);
+    await pause(1500);
+    await screenshot(page, join(shotsDir, 'mapLink-5-m1002.png'));
+    // The stand-in's records: steps on m1001 first, each from the cell the last one reached, then on m1002.
+    const walked = moves.moves.slice(from).filter((m) => m.messageId === 13);
+    const maps = [...new Set(walked.map((m) => m.mapId))];
+    expect(maps[0]).toBe('m1001');
+    for (let i = 1; i < walked.length; i++) {
+      if (walked[i]!.mapId !== walked[i - 1]!.mapId) continue;
+      expect(walked[i]!.points[0]!.x, `step ${i}`).toBe(walked[i - 1]!.points[1]!.x);
+    }
     expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);
   });
 });

@@ -39,7 +39,20 @@ const colourNow = async (page: Page, p: DesignPoint): Promise<Rgb> => colourAt(p
 const sessions = () => [...stage.standIn.sessions].filter((s) => game.enteredRole(s));
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const shot = (page: Page, name: string): Promise<RgbaImage> => screenshot(page, join(shotsDir, `mapWorld-${name}.png`));
-const changed = (a: RgbaImage, b: RgbaImage): number => differingPixels(a, b, CHANNEL_STEP);
+// The own figure stands in the middle of the screen and moves its weapons while idle: it is left out of the count.
+const OWN = { x0: 0.38, x1: 0.64, y0: 0.4, y1: 0.56 };
+function withoutOwn(img: RgbaImage): RgbaImage {
+  const data = new Uint8Array(img.data);
+  for (let y = Math.floor(img.height * OWN.y0); y < img.height * OWN.y1; y++) {
+    data.fill(
+      0,
+      (y * img.width + Math.floor(img.width * OWN.x0)) * 4,
+      (y * img.width + Math.ceil(img.width * OWN.x1)) * 4,
+    );
+  }
+  return { ...img, data };
+}
+const changed = (a: RgbaImage, b: RgbaImage): number => differingPixels(withoutOwn(a), withoutOwn(b), CHANNEL_STEP);
 
 describe('the map world in Chromium', () => {
   it('NPCs, other players and monsters stand on the map; a player walks by S2C_13; a monster removed by S2C_21 goes', async () => {
