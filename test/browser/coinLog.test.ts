@@ -9,26 +9,13 @@ import { useStage } from './stage';
 import { contentVersion, gameDir, shotsDir } from './paths';
 import { decodePng } from './png';
 import type { RgbaImage } from './png';
-import {
-  clickAt,
-  colourAt,
-  differingPixels,
-  hex,
-  near,
-  openGame,
-  pagePoint,
-  screenshot,
-  waitFor,
-  watchGame,
-} from './screen';
+import { differingPixels, enterGame, pagePoint, screenshot, waitFor, watchGame } from './screen';
 
 const ACCOUNT = 'chromium-coins';
 const ROLE = '拾金者';
-const P = { enter: { x: 375, y: 667 - 560 }, mainBar: { x: 375, y: 60 } };
 // The main interface's message log, bottom right: 320 x 160 design units centred 200 right of and 460 below
 // the screen centre.
 const LOG = { x: 375 + 200 - 160, y: 667 - 460 - 80, w: 320, h: 160 };
-const COLOURS = { button: hex('#3c8ce7'), mainBar: hex('#2d6a4f') };
 
 let game: GameState;
 const stage = useStage({ distDir: gameDir, needs: [join(gameDir, 'index.html'), contentVersion] });
@@ -41,14 +28,7 @@ describe('coins in Chromium', () => {
   it('a rise of 25 coins pushed by the stand-in is written into the message log', async () => {
     const page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
     const { alerts, errors, failed } = watchGame(page);
-    await openGame(page, launchUrl(stage.standIn.url, ACCOUNT));
-    await waitFor('role selection', async () =>
-      near(await colourAt(page, await screenshot(page), P.enter), COLOURS.button),
-    );
-    await clickAt(page, P.enter);
-    await waitFor('the main interface', async () =>
-      near(await colourAt(page, await screenshot(page), P.mainBar), COLOURS.mainBar),
-    );
+    await enterGame(page, launchUrl(stage.standIn.url, ACCOUNT));
 
     const corner = await pagePoint(page, { x: LOG.x, y: LOG.y + LOG.h });
     const far = await pagePoint(page, { x: LOG.x + LOG.w, y: LOG.y });

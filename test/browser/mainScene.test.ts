@@ -8,15 +8,13 @@ import type { GameState } from '../../server/game/state';
 import { launchUrl } from '../../server/launchUrl';
 import { contentVersion, gameDir, shotsDir } from './paths';
 import type { Pixels } from './paths';
-import { decodePng } from './png';
 import {
-  clickAt,
   colourAt,
+  designPixels,
   differingPixels,
+  enterGame,
   hex,
   near,
-  openGame,
-  pagePoint,
   screenshot,
   waitFor,
   watchGame,
@@ -48,12 +46,7 @@ let page: Page;
 let watch: Watch;
 const stage = useStage({ distDir: gameDir, needs: [join(gameDir, 'index.html'), contentVersion] });
 
-async function pixelsIn(r: { x: number; y: number; w: number; h: number }): Promise<Pixels> {
-  const corner = await pagePoint(page, { x: r.x, y: r.y + r.h });
-  const far = await pagePoint(page, { x: r.x + r.w, y: r.y });
-  const clip = { x: corner.x, y: corner.y, width: far.x - corner.x, height: far.y - corner.y };
-  return decodePng(new Uint8Array(await page.screenshot({ clip })));
-}
+const pixelsIn = (r: { x: number; y: number; w: number; h: number }): Promise<Pixels> => designPixels(page, r);
 
 /** The colours of the world points: none of them the backdrop or black when the map covers the screen. */
 async function worldColours(): Promise<Rgb[]> {
@@ -73,14 +66,7 @@ beforeAll(async () => {
   control = controlOf(stage.standIn.handlers)!;
   page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
   watch = watchGame(page);
-  await openGame(page, launchUrl(stage.standIn.url, ACCOUNT));
-  await waitFor('role selection', async () =>
-    near(await colourAt(page, await screenshot(page), P.enter), COLOURS.button),
-  );
-  await clickAt(page, P.enter);
-  await waitFor('the main interface', async () =>
-    near(await colourAt(page, await screenshot(page), P.mainBar), COLOURS.mainBar),
-  );
+  await enterGame(page, launchUrl(stage.standIn.url, ACCOUNT));
 }, 90000);
 
 afterAll(async () => {

@@ -11,26 +11,12 @@ import type { GameState } from '../../server/game/state';
 import { launchUrl } from '../../server/launchUrl';
 import { contentVersion, gameDir, shotsDir } from './paths';
 import type { Pixels } from './paths';
-import { decodePng } from './png';
-import {
-  clickAt,
-  colourAt,
-  differingPixels,
-  hex,
-  near,
-  openGame,
-  pagePoint,
-  screenshot,
-  waitFor,
-  watchGame,
-} from './screen';
+import { designPixels, differingPixels, enterGame, pagePoint, screenshot, waitFor, watchGame } from './screen';
 import type { Watch } from './screen';
 import { useStage } from './stage';
 
 const ACCOUNT = 'chromium-maplink';
 const ROLE = '传闻客';
-const P = { enter: { x: 375, y: 667 - 560 }, mainBar: { x: 375, y: 60 } };
-const COLOURS = { button: hex('#3c8ce7'), mainBar: hex('#2d6a4f') };
 // The top banner's band (design points, origin bottom-left).
 const BANNER = { x: 0, y: 1140, w: 750, h: 120 };
 
@@ -41,12 +27,7 @@ let page: Page;
 let watch: Watch;
 const stage = useStage({ distDir: gameDir, needs: [join(gameDir, 'index.html'), contentVersion] });
 
-async function pixelsIn(r: { x: number; y: number; w: number; h: number }): Promise<Pixels> {
-  const corner = await pagePoint(page, { x: r.x, y: r.y + r.h });
-  const far = await pagePoint(page, { x: r.x + r.w, y: r.y });
-  const clip = { x: corner.x, y: corner.y, width: far.x - corner.x, height: far.y - corner.y };
-  return decodePng(new Uint8Array(await page.screenshot({ clip })));
-}
+const pixelsIn = (r: { x: number; y: number; w: number; h: number }): Promise<Pixels> => designPixels(page, r);
 
 const sessions = () => [...stage.standIn.sessions].filter((s) => game.enteredRole(s)?.name === ROLE);
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -61,14 +42,7 @@ beforeAll(async () => {
   moves = movementOf(stage.standIn.handlers)!;
   page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
   watch = watchGame(page);
-  await openGame(page, launchUrl(stage.standIn.url, ACCOUNT));
-  await waitFor('role selection', async () =>
-    near(await colourAt(page, await screenshot(page), P.enter), COLOURS.button),
-  );
-  await clickAt(page, P.enter);
-  await waitFor('the main interface', async () =>
-    near(await colourAt(page, await screenshot(page), P.mainBar), COLOURS.mainBar),
-  );
+  await enterGame(page, launchUrl(stage.standIn.url, ACCOUNT));
 }, 90000);
 
 afterAll(async () => {
@@ -115,7 +89,8 @@ describe('the map link of a broadcast in Chromium', () => {
       }
       if (right < 0) return;
       const corner = await pagePoint(page, { x: BANNER.x, y: BANNER.y + BANNER.h });
-      await page.mouse.click(corner.x + right - 16, corner.y + rowSum / count);
+      // The line scrolls between the shot and the clicks: try across the width of the two characters.
+      for (const back of [8, 16, 24, 32]) await page.mouse.click(corner.x + right - back, corner.y + rowSum / count);
     };
     const session = sessions()[0]!;
     const from = moves.moves.length;

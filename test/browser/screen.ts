@@ -158,3 +158,27 @@ export async function openGame(page: Page, url: string): Promise<Awaited<ReturnT
   await page.waitForSelector('canvas', { timeout: 20000 });
   return response;
 }
+
+/** A box of the game's screen in design units (origin bottom-left), read from a screenshot. */
+export async function designPixels(page: Page, r: { x: number; y: number; w: number; h: number }): Promise<Pixels> {
+  const corner = await pagePoint(page, { x: r.x, y: r.y + r.h });
+  const far = await pagePoint(page, { x: r.x + r.w, y: r.y });
+  const clip = { x: corner.x, y: corner.y, width: far.x - corner.x, height: far.y - corner.y };
+  return decodePng(new Uint8Array(await page.screenshot({ clip })));
+}
+
+// The role dialog's enter button and the main interface's bottom bar, with their colours.
+const ENTER = { x: 375, y: 667 - 560 };
+const MAIN_BAR = { x: 375, y: 60 };
+const ENTER_COLOUR = hex('#3c8ce7');
+const MAIN_BAR_COLOUR = hex('#2d6a4f');
+
+/** Opens the game at a launch address, enters with the listed role and waits for the main interface. */
+export async function enterGame(page: Page, url: string): Promise<void> {
+  await openGame(page, url);
+  await waitFor('role selection', async () => near(await colourAt(page, await screenshot(page), ENTER), ENTER_COLOUR));
+  await clickAt(page, ENTER);
+  await waitFor('the main interface', async () =>
+    near(await colourAt(page, await screenshot(page), MAIN_BAR), MAIN_BAR_COLOUR),
+  );
+}
