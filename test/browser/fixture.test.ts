@@ -212,7 +212,9 @@ describe('widgets fixture in Chromium', () => {
       );
 
     // An animating skeleton keeps drawing (a frame whose pose did not change is not drawn).
-    const hero = await rectOf(page, 'hero');
+    // The limbs swing beyond the node's own box.
+    const own = await rectOf(page, 'hero');
+    const hero = { x: own.x - 20, y: own.y - 20, width: own.width + 40, height: own.height + 40 };
     const hero0 = await shot(hero);
     expect(await drawsOver(20)).toBeGreaterThan(10);
     // A looping pose can come round to the first one at the moment of a shot: look again until it differs.
