@@ -33,7 +33,7 @@ export const ZIGZAG: number[] = (() => {
 })();
 
 /** A Huffman table as stored in the file: code counts per length 1..16, then the symbols. */
-export interface HuffSpec {
+export interface HuffTable {
   bits: number[];
   values: number[];
 }
@@ -42,9 +42,9 @@ const range = (a: number, b: number): number[] => Array.from({ length: b - a + 1
 /** Symbols `hi`·16 + lo for lo in the range, the long-code tail of the AC tables. */
 const row = (hi: number, lo0: number, lo1: number) => range(lo0, lo1).map((lo) => hi * 16 + lo);
 
-export const DC_LUMA: HuffSpec = { bits: [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0], values: range(0, 11) };
-export const DC_CHROMA: HuffSpec = { bits: [0, 3, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0], values: range(0, 11) };
-export const AC_LUMA: HuffSpec = {
+export const DC_LUMA: HuffTable = { bits: [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0], values: range(0, 11) };
+export const DC_CHROMA: HuffTable = { bits: [0, 3, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0], values: range(0, 11) };
+export const AC_LUMA: HuffTable = {
   bits: [0, 2, 1, 3, 3, 2, 4, 3, 5, 5, 4, 4, 0, 0, 1, 0x7d],
   values: [
     0x01,
@@ -112,7 +112,7 @@ export const AC_LUMA: HuffSpec = {
     ...row(15, 1, 10),
   ],
 };
-export const AC_CHROMA: HuffSpec = {
+export const AC_CHROMA: HuffTable = {
   bits: [0, 2, 1, 2, 4, 4, 3, 4, 7, 5, 4, 4, 0, 1, 2, 0x77],
   values: [
     0x00,
@@ -184,14 +184,14 @@ export const AC_CHROMA: HuffSpec = {
 };
 
 /** Code and length of every symbol of a table (canonical codes, shortest first). */
-function huffCodes(spec: HuffSpec): { code: Uint16Array; len: Uint8Array } {
+function huffCodes(table: HuffTable): { code: Uint16Array; len: Uint8Array } {
   const code = new Uint16Array(256);
   const len = new Uint8Array(256);
   let c = 0;
   let k = 0;
   for (let l = 1; l <= 16; l++) {
-    for (let i = 0; i < spec.bits[l - 1]!; i++) {
-      const sym = spec.values[k++]!;
+    for (let i = 0; i < table.bits[l - 1]!; i++) {
+      const sym = table.values[k++]!;
       code[sym] = c++;
       len[sym] = l;
     }
@@ -390,13 +390,13 @@ export function encodeJpeg(
   w.segment(0xdb, [0x00, ...ZIGZAG.map((n) => qY[n]!), 0x01, ...ZIGZAG.map((n) => qC[n]!)]);
   const samp = sub ? 0x22 : 0x11;
   w.segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, samp, 0, 2, 0x11, 1, 3, 0x11, 1]);
-  const tables: [number, HuffSpec][] = [
+  const tables: [number, HuffTable][] = [
     [0x00, DC_LUMA],
     [0x10, AC_LUMA],
     [0x01, DC_CHROMA],
     [0x11, AC_CHROMA],
   ];
-  for (const [id, spec] of tables) w.segment(0xc4, [id, ...spec.bits, ...spec.values]);
+  for (const [id, table] of tables) w.segment(0xc4, [id, ...table.bits, ...table.values]);
   w.segment(0xda, [3, 1, 0x00, 2, 0x11, 3, 0x11, 0, 63, 0]);
 
   const dcY = huffCodes(DC_LUMA);

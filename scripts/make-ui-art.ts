@@ -7,22 +7,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format } from 'prettier';
 import { png } from './png';
+import { disc, rect } from './shapes';
+import type { Rgba, Shape } from './shapes';
 
 const RES = join(dirname(fileURLToPath(import.meta.url)), '..', 'resources');
 
-type Rgba = [number, number, number, number];
-/** True where a point (picture pixels, y down) lies inside the shape. */
-type Shape = (x: number, y: number) => boolean;
 type Layer = [Shape, Rgba];
 
-const rect =
-  (x0: number, y0: number, x1: number, y1: number): Shape =>
-  (x, y) =>
-    x >= x0 && x < x1 && y >= y0 && y < y1;
-const disc =
-  (cx: number, cy: number, r: number): Shape =>
-  (x, y) =>
-    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 const ring =
   (cx: number, cy: number, r: number, width: number): Shape =>
   (x, y) => {

@@ -4,18 +4,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { png } from './png';
+import { disc, rect } from './shapes';
+import type { Rgba, Shape } from './shapes';
 
-type Rgba = [number, number, number, number];
-type Shape = (x: number, y: number) => boolean;
-
-const rect =
-  (x0: number, y0: number, x1: number, y1: number): Shape =>
-  (x, y) =>
-    x >= x0 && x < x1 && y >= y0 && y < y1;
-const disc =
-  (cx: number, cy: number, r: number): Shape =>
-  (x, y) =>
-    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 /** Below the line from (x0, y0) to the apex (cx, top) and back down to (x1, y0). */
 const point =
   (x0: number, x1: number, y0: number, cx: number, top: number): Shape =>

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AC_CHROMA, AC_LUMA, DC_CHROMA, DC_LUMA, encodeJpeg, scaleTable, ZIGZAG } from '../scripts/jpeg';
-import type { HuffSpec } from '../scripts/jpeg';
+import type { HuffTable } from '../scripts/jpeg';
 import { drawMap, mapPictureNames, TILE_PX } from '../scripts/mapPictures';
 import { WEAPON_MODELS } from '../scripts/weaponPictures';
 import { CELL_PX, SAMPLE_MAPS } from '../server/maps/sampleMaps';
@@ -41,11 +41,11 @@ describe('the JPEG encoder', () => {
     ['DC chrominance', DC_CHROMA, 12],
     ['AC luminance', AC_LUMA, 162],
     ['AC chrominance', AC_CHROMA, 162],
-  ] as [string, HuffSpec, number][])('the %s table is a whole prefix code over distinct symbols', (_n, spec, n) => {
-    expect(spec.bits.reduce((a, b) => a + b, 0)).toBe(n);
-    expect(new Set(spec.values).size).toBe(n);
+  ] as [string, HuffTable, number][])('the %s table is a whole prefix code over distinct symbols', (_n, table, n) => {
+    expect(table.bits.reduce((a, b) => a + b, 0)).toBe(n);
+    expect(new Set(table.values).size).toBe(n);
     // Kraft sum below one: the all-ones code stays free, as files require.
-    expect(spec.bits.reduce((a, b, i) => a + b / 2 ** (i + 1), 0)).toBeLessThan(1);
+    expect(table.bits.reduce((a, b, i) => a + b / 2 ** (i + 1), 0)).toBeLessThan(1);
   });
 
   it('walks the zig-zag order over every coefficient once and scales quality the usual way', () => {
