@@ -1,5 +1,5 @@
 import { NET_ATT } from '../proto/NetAtt';
-import { SkillControl } from '../src/combat/SkillControl';
+import { SkillControl } from '../src/combat/skills/SkillControl';
 import { PK_RELATION, VOCATION } from '../src/foundation/core/Const';
 import { GlobalConfig } from '../src/foundation/core/GlobalConfig';
 import { GlobalData } from '../src/foundation/core/GlobalData';

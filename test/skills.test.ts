@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { controlOf, SkillPushMsg } from '../server/game/control';
 import type { GameControl } from '../server/game/control';
-import { CDManager } from '../src/combat/CDManager';
+import { CDManager } from '../src/combat/skills/CDManager';
 import { SkillManager } from '../src/combat/skills/SkillManager';
 import { TalentManager } from '../src/combat/TalentManager';
 import { EventCenter } from '../src/foundation/core/EventCenter';

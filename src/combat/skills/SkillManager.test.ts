@@ -13,7 +13,7 @@ import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
 import { NetData } from '../../world/attrs/NetData';
 import { DIR, ThingType } from '../../world/things/ThingConst';
 import { ThingManager } from '../../world/things/ThingManager';
-import { CDManager } from '../CDManager';
+import { CDManager } from './CDManager';
 import { QuickBarManager } from '../QuickBarManager';
 import { TalentManager } from '../TalentManager';
 import type { TalentModel } from '../TalentManager';

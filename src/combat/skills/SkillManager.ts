@@ -17,7 +17,7 @@ import { DIR, ThingType } from '../../world/things/ThingConst';
 import { ThingManager } from '../../world/things/ThingManager';
 import { NET_ATT } from '../../../proto/NetAtt';
 import { QuickBarManager } from '../QuickBarManager';
-import { CDManager } from '../CDManager';
+import { CDManager } from './CDManager';
 import { TalentManager } from '../TalentManager';
 import type { TalentModel } from '../TalentManager';
 import { SpecialSkillID } from './SpecialSkillID';

@@ -1,6 +1,7 @@
 export * from './Asset';
 export * from './AssetManager';
 export * from './AudioClip';
+export * from './BitmapFont';
 export * from './BufferAsset';
 export * from './ImageAsset';
 export * from './instantiate';

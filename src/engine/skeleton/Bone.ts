@@ -58,6 +58,12 @@ export class Bone {
     this.scaleY = d.scaleY;
   }
 
+  /** Moves the bone at run time. */
+  setPosition(x: number, y: number): void {
+    this.x = x;
+    this.y = y;
+  }
+
   /** Recomputes `world` from the local values; the parent must be up to date. */
   updateWorldTransform(): void {
     const l = this._local;

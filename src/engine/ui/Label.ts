@@ -1,3 +1,4 @@
+import type { BitmapFont } from '../assets/BitmapFont';
 import { Color } from '../Color';
 import { registerComponent } from '../componentRegistry';
 import { Dirty, NodeEventType } from '../Node';
@@ -53,6 +54,15 @@ export class Label extends UIComponent {
   private _actualFontSize = 40;
   private _ready = false;
   private _measuring = false;
+  private _font: BitmapFont | null = null;
+
+  /** A bitmap font drawn instead of the system font; none draws `fontFamily`. */
+  get font(): BitmapFont | null {
+    return this._font;
+  }
+  set font(v: BitmapFont | null) {
+    this._font = v ?? null;
+  }
 
   /** The text; numbers and other values are turned into text. */
   get string(): string {

@@ -1,4 +1,4 @@
-import { SkillControl } from '../../combat/SkillControl';
+import { SkillControl } from '../../combat/skills/SkillControl';
 import { TalentManager } from '../../combat/TalentManager';
 import { AuctionManager } from '../../commerce/auction/AuctionManager';
 import { XbTrainManager } from '../../commerce/events/XbTrainManager';

@@ -1,9 +1,9 @@
 import type { gamepb } from '../../../proto/generated/gamepb';
 import { NET_ATT } from '../../../proto/NetAtt';
 import { BuffManager } from '../../combat/BuffManager';
-import { CDManager } from '../../combat/CDManager';
+import { CDManager } from '../../combat/skills/CDManager';
 import { QuickBarManager } from '../../combat/QuickBarManager';
-import { SkillControl } from '../../combat/SkillControl';
+import { SkillControl } from '../../combat/skills/SkillControl';
 import { SkillManager } from '../../combat/skills/SkillManager';
 import { TalentManager } from '../../combat/TalentManager';
 import { XunHuanManager } from '../../commerce/events/XunHuanManager';

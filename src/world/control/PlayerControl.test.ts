@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NET_ATT } from '../../../proto/NetAtt';
-import { SkillControl } from '../../combat/SkillControl';
+import { SkillControl } from '../../combat/skills/SkillControl';
 import { ConfigManager } from '../../foundation/config/ConfigManager';
 import { DataFileName } from '../../foundation/config/DataFileName';
 import { AUTO_STATE, PK_RELATION, VOCATION } from '../../foundation/core/Const';

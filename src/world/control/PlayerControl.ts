@@ -1,6 +1,6 @@
 import { NET_ATT } from '../../../proto/NetAtt';
 import type { Node } from '../../engine/Node';
-import { SkillControl } from '../../combat/SkillControl';
+import { SkillControl } from '../../combat/skills/SkillControl';
 import { SkillManager } from '../../combat/skills/SkillManager';
 import { ConfigManager } from '../../foundation/config/ConfigManager';
 import { DataFileName } from '../../foundation/config/DataFileName';

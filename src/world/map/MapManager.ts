@@ -1,6 +1,6 @@
 import type { gamepb } from '../../../proto/generated/gamepb';
 import { NET_ATT } from '../../../proto/NetAtt';
-import { SkillControl } from '../../combat/SkillControl';
+import { SkillControl } from '../../combat/skills/SkillControl';
 import { SkillManager } from '../../combat/skills/SkillManager';
 import { Node } from '../../engine/Node';
 import { scheduler } from '../../engine/Scheduler';

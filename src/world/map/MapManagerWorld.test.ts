@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { gamepb } from '../../../proto/generated/gamepb';
 import { NET_ATT } from '../../../proto/NetAtt';
-import { SkillControl } from '../../combat/SkillControl';
+import { SkillControl } from '../../combat/skills/SkillControl';
 import { SkillManager } from '../../combat/skills/SkillManager';
 import { AudioManager } from '../../foundation/audio/AudioManager';
 import { ConfigManager } from '../../foundation/config/ConfigManager';

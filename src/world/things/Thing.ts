@@ -3,7 +3,7 @@ import { BloodComp, FontType } from '../../combat/effects/BloodComp';
 import { EffectSpineComponent } from '../../combat/effects/EffectSpineComponent';
 import type { EffectCallback } from '../../combat/effects/EffectSpineComponent';
 import { MonsterDeadEff } from '../../combat/effects/MonsterDeadEff';
-import { SkillControl } from '../../combat/SkillControl';
+import { SkillControl } from '../../combat/skills/SkillControl';
 import { Color } from '../../engine/Color';
 import { registerComponent } from '../../engine/componentRegistry';
 import { Layers } from '../../engine/Layers';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NET_ATT } from '../../../proto/NetAtt';
 import { BloodComp } from '../../combat/effects/BloodComp';
-import { SkillControl } from '../../combat/SkillControl';
+import { SkillControl } from '../../combat/skills/SkillControl';
 import { director } from '../../engine/Director';
 import { Layers } from '../../engine/Layers';
 import { Node } from '../../engine/Node';

@@ -1,6 +1,6 @@
 import { NET_ATT } from '../../../proto/NetAtt';
 import { BloodComp } from '../../combat/effects/BloodComp';
-import { SkillControl } from '../../combat/SkillControl';
+import { SkillControl } from '../../combat/skills/SkillControl';
 import { SkillManager } from '../../combat/skills/SkillManager';
 import { Color } from '../../engine/Color';
 import { registerComponent } from '../../engine/componentRegistry';

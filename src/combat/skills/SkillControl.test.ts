@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NET_ATT } from '../../proto/NetAtt';
-import { ConfigManager } from '../foundation/config/ConfigManager';
-import { VOCATION } from '../foundation/core/Const';
-import { NetData } from '../world/attrs/NetData';
-import { ThingType } from '../world/things/ThingConst';
-import { ThingManager } from '../world/things/ThingManager';
+import { NET_ATT } from '../../../proto/NetAtt';
+import { ConfigManager } from '../../foundation/config/ConfigManager';
+import { VOCATION } from '../../foundation/core/Const';
+import { NetData } from '../../world/attrs/NetData';
+import { ThingType } from '../../world/things/ThingConst';
+import { ThingManager } from '../../world/things/ThingManager';
 import { SkillControl } from './SkillControl';
 
 function thing(type: number, job: number, weapon = '') {

@@ -1,11 +1,12 @@
-import type { gamepb } from '../../proto/generated/gamepb';
-import { NET_ATT } from '../../proto/NetAtt';
-import { VOCATION } from '../foundation/core/Const';
-import { Singleton } from '../foundation/core/Singleton';
-import type { ThingBase } from '../world/things/ThingBase';
-import { ActionType, ThingType } from '../world/things/ThingConst';
-import { SkillManager } from './skills/SkillManager';
-import { SpecialSkillID } from './skills/SpecialSkillID';
+import type { gamepb } from '../../../proto/generated/gamepb';
+import { NET_ATT } from '../../../proto/NetAtt';
+import { VOCATION } from '../../foundation/core/Const';
+import { Singleton } from '../../foundation/core/Singleton';
+import type { ThingBase } from '../../world/things/ThingBase';
+import { ActionType, ThingType } from '../../world/things/ThingConst';
+import { SkillManager } from './SkillManager';
+import { SpecialSkillID } from './SpecialSkillID';
+import { checkTargetCanAttack, checkTargetCanAttack2, getRangeTarget, selectNearestTarget } from './SkillTargets';
 
 // The default attack of every vocation but the rogue.
 const DEFAULT_ATTACK = 10000;
@@ -116,9 +117,30 @@ export class SkillControl extends Singleton {
   /** Breaks a requested or running gathering. */
   static breakCollect(_stand = false): void {}
 
-  /** The nearest target for the automatic loop, clicked when asked; none yet. */
-  static selectNearestTarget(_click: boolean, _skipCurrent = false, _distance?: number): ThingBase | null {
-    return null;
+  /** The nearest target for the automatic loop, clicked when asked. */
+  static selectNearestTarget(click: boolean, skipCurrent = false, distance?: number): ThingBase | null {
+    return selectNearestTarget(click, skipCurrent, distance);
+  }
+
+  /** Fills `out` with a skill's target area in order; returns the target count. */
+  static getRangeTarget(
+    target: ThingBase | null | undefined,
+    scope: string,
+    pars: readonly (readonly string[])[] | null | undefined,
+    x: number,
+    y: number,
+    includeTarget: boolean,
+    out: ThingBase[],
+  ): number {
+    return getRangeTarget(target, scope, pars, x, y, includeTarget, out);
+  }
+
+  static checkTargetCanAttack(thing: ThingBase | null | undefined, relation = -1): boolean {
+    return checkTargetCanAttack(thing, relation);
+  }
+
+  static checkTargetCanAttack2(thing: ThingBase | null | undefined): boolean {
+    return checkTargetCanAttack2(thing);
   }
 
   /** True when the automatic loop may request a skill. */

@@ -1,4 +1,4 @@
-import { Singleton } from '../foundation/core/Singleton';
+import { Singleton } from '../../foundation/core/Singleton';
 
 /** The cooldown registry of skills and items. */
 export class CDManager extends Singleton {
