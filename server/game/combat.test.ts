@@ -184,6 +184,12 @@ describe('the stand-in’s skill releases', () => {
     expect(monster.curHp).toBe(FULL_HP);
     cast({ skillId: '10000001', targetId: GOBLIN });
     expect(actorsOf((await answer()).msg)).toEqual([[GOBLIN, 1, 1, 180, 0, 0]]);
+
+    // A death the world pushes by itself leaves nothing to hit either.
+    world.kill([session], WOLF, 3, 3);
+    expect((await client.next()).messageId).toBe(WorldMsg.RELIVE);
+    cast({ skillId: '10000001', targetList: [WOLF, GOBLIN] });
+    expect(actorsOf((await answer()).msg)).toEqual([[GOBLIN, 1, 1, 60, 0, 0]]);
   });
 
   it('answers a sung cast in two steps: the start without hits, the end with them, an interruption without', async () => {
