@@ -77,9 +77,17 @@ const EXTEND_ATTRS: readonly gamepb.AttrEntry.$Properties[] = [
   { key: NET_ATT.net_jiSu, value: '0' },
 ];
 // A fresh role's skills by vocation: the default attack (the rogue's own), then the skills of the quick bar in
-// slot order. `auto` marks automatic casting; the mage's trap comes in the long form that carries its level.
+// slot order. `auto` marks automatic casting; the mage's trap comes in the long form that carries its level. The
+// warrior, the first vocation a new account is offered, leads its automatic skills with a sung one.
 const START_SKILLS: Readonly<Record<number, readonly { id: string; auto?: 1 }[]>> = {
-  1: [{ id: '10000' }, { id: '10001', auto: 1 }, { id: '10002', auto: 1 }, { id: '10025' }],
+  1: [
+    { id: '10000' },
+    { id: '10003', auto: 1 },
+    { id: '10001', auto: 1 },
+    { id: '10002', auto: 1 },
+    { id: '10025' },
+    { id: '10007' },
+  ],
   2: [{ id: '10000' }, { id: '20001', auto: 1 }, { id: '20008', auto: 1 }, { id: '25041001' }],
   3: [{ id: '10000' }, { id: '30003', auto: 1 }, { id: '30022', auto: 1 }, { id: '30001' }],
   4: [{ id: '40000' }, { id: '40001', auto: 1 }, { id: '40015', auto: 1 }],

@@ -42,9 +42,10 @@ const MAIN_HAND = 1;
 const OFF_HAND = 3;
 
 /** One row of a stand-in table, by column name. */
-type Row = Record<string, string>;
+export type Row = Record<string, string>;
 
-function readTable(name: string): Row[] {
+/** The rows of a sample table of server/content/tables/, by column name. */
+export function readTable(name: string): Row[] {
   const [head, , ...rows] = readFileSync(resolve(TABLES, `${name}.txt`), 'utf8').split('\r\n');
   const fields = (head ?? '').split('`');
   return rows
@@ -90,6 +91,16 @@ export interface MapSpot {
   y: number;
 }
 
+/** A monster the stand-in put on a session's map: its template, the cell it stands on and its health. */
+export interface WorldMonster {
+  id: string;
+  tId: string;
+  x: number;
+  y: number;
+  curHp: number;
+  maxHp: number;
+}
+
 /** What the stand-in put on one map for one session, by kind. */
 export interface AroundSet {
   players: string[];
@@ -109,6 +120,7 @@ export class WorldControl {
   private readonly _maps = readTable('MapConfig');
   private readonly _transfers = readTable('MapTransferData');
   private readonly _around = new WeakMap<GameSession, AroundSet>();
+  private readonly _monsters = new WeakMap<GameSession, Map<string, WorldMonster>>();
   /** Every teleport request, in arrival order. */
   readonly requests: { messageId: number; fields: Record<string, unknown> }[] = [];
 
@@ -160,6 +172,11 @@ export class WorldControl {
   /** What the last around pushes of a session put on its map. */
   around(session: GameSession): AroundSet | undefined {
     return this._around.get(session);
+  }
+
+  /** A monster of the session's current map, with its health as the last hits, death or revival left it. */
+  monster(session: GameSession, id: string): WorldMonster | undefined {
+    return this._monsters.get(session)?.get(id);
   }
 
   /** Sends the around pushes of a map near a cell; returns what they hold. */
@@ -227,6 +244,12 @@ export class WorldControl {
         points: [point(from.x, from.y), point(to.x, to.y)],
       };
     });
+    this._monsters.set(
+      session,
+      new Map(
+        monsterMsgList.map((m) => [m.id, { id: m.id, tId: m.tId, x: m.x, y: m.y, curHp: m.curHp, maxHp: m.maxHp }]),
+      ),
+    );
     const herb = `c-${map}-1`;
     set.gatherables.push(herb);
     const hc = cell(7);
@@ -265,19 +288,30 @@ export class WorldControl {
   /** Sends `S2C_22` reviving the object at a cell with full health. */
   revive(sessions: Iterable<GameSession>, id: string, x: number, y: number): number {
     const msg = { id, curHp: 300, maxHp: 300, curMp: 0, maxMp: 0, x, y, moveSpeed: 15000, death: 0 };
-    return this._each(sessions, (s) => push(s, WorldMsg.RELIVE, gamepb.ReliveResp, msg));
+    return this._each(sessions, (s) => {
+      this._setMonster(s, id, { x, y, curHp: msg.curHp, maxHp: msg.maxHp });
+      push(s, WorldMsg.RELIVE, gamepb.ReliveResp, msg);
+    });
   }
 
   /** Sends `S2C_22` telling that the object died where it stands. */
   kill(sessions: Iterable<GameSession>, id: string, x: number, y: number): number {
     const msg = { id, curHp: 0, maxHp: 300, curMp: 0, maxMp: 0, x, y, moveSpeed: 0, death: 1 };
-    return this._each(sessions, (s) => push(s, WorldMsg.RELIVE, gamepb.ReliveResp, msg));
+    return this._each(sessions, (s) => {
+      this._setMonster(s, id, { x, y, curHp: 0 });
+      push(s, WorldMsg.RELIVE, gamepb.ReliveResp, msg);
+    });
   }
 
   /** Sends `S2C_13`: the object walks along the cells. */
   walk(sessions: Iterable<GameSession>, id: string, mapId: string, cells: { x: number; y: number }[]): number {
     const msg = { id, mapId, points: cells.map((c) => point(c.x, c.y)) };
     return this._each(sessions, (s) => push(s, WorldMsg.MOVE, gamepb.MoveReq, msg));
+  }
+
+  private _setMonster(session: GameSession, id: string, change: Partial<WorldMonster>): void {
+    const monster = this._monsters.get(session)?.get(id);
+    if (monster) Object.assign(monster, change);
   }
 
   private _role(session: GameSession): RoleRecord | null {
