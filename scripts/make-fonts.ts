@@ -117,7 +117,8 @@ function symbol(ch: string, f: FontStyle): GlyphPicture {
   const w = 5 * S + 2 * R;
   const h = 7 * S + 2 * R;
   const px = blank(w, h);
-  const fill = (x: number, y: number) => on(shape, Math.floor((x - R) / S), Math.floor((y - R) / S)) && x >= R && y >= R;
+  const fill = (x: number, y: number) =>
+    on(shape, Math.floor((x - R) / S), Math.floor((y - R) / S)) && x >= R && y >= R;
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       if (fill(x, y)) put(px, w, x, y, mix(f.top, f.bottom, (y - R) / (7 * S - 1)));
