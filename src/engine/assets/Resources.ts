@@ -4,6 +4,7 @@ import { Size } from '../Size';
 import type { Asset } from './Asset';
 import { assetManager, makeImage } from './AssetManager';
 import { AudioClip } from './AudioClip';
+import { BitmapFont } from './BitmapFont';
 import { BufferAsset } from './BufferAsset';
 import { ImageAsset } from './ImageAsset';
 import { JsonAsset } from './JsonAsset';
@@ -134,6 +135,12 @@ export class Resources {
         ctor: SpriteAtlas,
         ext: '.json',
         make: (p, _e, d, done) => this._makeAtlas(p, d, done),
+      },
+      {
+        name: 'BitmapFont',
+        ctor: BitmapFont,
+        ext: '.fnt',
+        make: (p, e, d, done) => this._makeFont(p, e, d, done),
       },
       {
         name: 'AudioClip',
@@ -421,6 +428,35 @@ export class Resources {
       const entry = this._entryByName(ref.type);
       if (!entry) return got(new Error(`unknown asset type "${ref.type}"`), null);
       this._load(target, entry, got);
+    });
+  }
+
+  /** A font file and its page pictures, each read as named beside it; a page that fails fails the font. */
+  private _makeFont(path: string, ext: string, data: Uint8Array, done: Made): void {
+    const parsed = BitmapFont.parse(toText(data));
+    if (!parsed.ok) return done(new Error(`resources: malformed font "${path}${ext}": ${parsed.error}`), null);
+    for (const w of parsed.warnings) logOnce(new Error(`resources: font "${path}${ext}": ${w}`));
+    const desc = parsed.value;
+    const dir = path.includes('/') ? path.slice(0, path.lastIndexOf('/') + 1) : '';
+    const pages: (Texture2D | null)[] = desc.pages.map(() => null);
+    let left = pages.length;
+    let failed = false;
+    desc.pages.forEach((file, i) => {
+      const from = { ext: normExt(extOf(file)) };
+      this._load(
+        dir + file.replace(/\.[^./]+$/, ''),
+        this._entry(Texture2D),
+        (err, tex) => {
+          if (failed) return;
+          if (err || !tex) {
+            failed = true;
+            return done(err ?? new Error(`resources: font "${path}": page "${file}" not loaded`), null);
+          }
+          pages[i] = tex as Texture2D;
+          if (--left === 0) done(null, BitmapFont.create(desc, pages));
+        },
+        from,
+      );
     });
   }
 

@@ -1,6 +1,11 @@
 import { Mat23 } from '../Mat23';
 import type { BoneData } from './SkeletonData';
 
+/** Told when a bone is moved or let go at run time, so the pose and its draw list refresh. */
+export interface BoneOwner {
+  _boneMoved(bone: Bone): void;
+}
+
 /** A posed bone: local values the animations set, and its transform in the skeleton's (node's) space. */
 export class Bone {
   x = 0;
@@ -16,10 +21,15 @@ export class Bone {
   private _lastRotation = NaN;
   private _lastScaleX = NaN;
   private _lastScaleY = NaN;
+  /** A run-time position that outlasts every pose until it is cleared. */
+  private _held = false;
+  private _heldX = 0;
+  private _heldY = 0;
 
   constructor(
     readonly data: BoneData,
     readonly parent: Bone | null,
+    private readonly _owner: BoneOwner | null = null,
   ) {
     this.setToSetupPose();
   }
@@ -58,14 +68,41 @@ export class Bone {
     this.scaleY = d.scaleY;
   }
 
-  /** Moves the bone at run time. */
+  /**
+   * Moves the bone at run time (its local position, in its parent's space). The move holds over every following
+   * pose, translate keys included, until `clearPosition` or the skeleton's `setToSetupPose`; the bone's own world
+   * transform follows at once (its parent's as last posed), its children and slots at the next pose.
+   */
   setPosition(x: number, y: number): void {
     this.x = x;
     this.y = y;
+    this._held = true;
+    this._heldX = x;
+    this._heldY = y;
+    this.updateWorldTransform();
+    this._owner?._boneMoved(this);
   }
 
-  /** Recomputes `world` from the local values; the parent must be up to date. */
+  /** True while a run-time move holds the bone's position. */
+  get positionHeld(): boolean {
+    return this._held;
+  }
+
+  /** Lets go of a run-time move: the set-up position and the animations place the bone again from the next pose. */
+  clearPosition(): void {
+    if (!this._held) return;
+    this._held = false;
+    this.x = this.data.x;
+    this.y = this.data.y;
+    this._owner?._boneMoved(this);
+  }
+
+  /** Recomputes `world` from the local values; the parent must be up to date. A held position wins over the pose. */
   updateWorldTransform(): void {
+    if (this._held) {
+      this.x = this._heldX;
+      this.y = this._heldY;
+    }
     const l = this._local;
     if (this.rotation !== this._lastRotation || this.scaleX !== this._lastScaleX || this.scaleY !== this._lastScaleY) {
       this._lastRotation = this.rotation;

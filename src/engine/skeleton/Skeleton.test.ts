@@ -295,3 +295,69 @@ describe('Skeleton on damaged files', () => {
     );
   });
 });
+
+describe('Skeleton bones moved at run time', () => {
+  /** The packed quad of a slot, eight numbers. */
+  function packedQuad(skel: Skeleton, slot: string): number[] {
+    const b = skel.getDrawBuffers();
+    const index = skel.pose!.slots.findIndex((s) => s.name === slot);
+    for (let i = 0; i < b.count; i++) if (b.slots[i] === index) return Array.from(b.quads.subarray(i * 8, i * 8 + 8));
+    throw new Error(`slot ${slot} not drawn`);
+  }
+  const shifted = (q: number[], dx: number, dy: number) => q.map((v, i) => v + (i % 2 ? dy : dx));
+
+  // The idle animation keys the body's translation (0.8 up per 0.1 s until 0.5 s) and the head's rotation. Moved
+  // bones keep their place; their slots and their children's slots lie off by the move less what the keys do.
+  it.each([
+    ['a bone without translate keys', 'head', [5, 50], (_t: number) => [5, 15], ['head']],
+    [
+      'a bone whose translate keys would move it',
+      'body',
+      [3, 60],
+      (t: number) => [3, 20 - 8 * t],
+      ['body', 'head', 'arm'],
+    ],
+  ] as const)('%s holds its place over the following poses', (_what, bone, [x, y], offAt, slots) => {
+    const ref = figure().skel;
+    const { skel } = figure();
+    for (const s of [ref, skel]) s.setAnimation(0, 'idle', true);
+    skel.findBone(bone)!.setPosition(x, y);
+    for (let frame = 0; frame < 3; frame++) {
+      for (const s of [ref, skel]) s.update(0.1);
+      const b = skel.findBone(bone)!;
+      expect([b.x, b.y]).toEqual([x, y]);
+      const [dx, dy] = offAt((frame + 1) / 10);
+      for (const slot of slots) {
+        closeTo(packedQuad(skel, slot), shifted(packedQuad(ref, slot), dx, dy));
+        closeTo(item(skel, slot).quad, shifted(item(ref, slot).quad, dx, dy));
+      }
+    }
+  });
+
+  it('redraws at once, before any frame, and refreshes the bone world transform', () => {
+    const { node, skel } = figure();
+    const before = packedQuad(skel, 'head');
+    node.dirty = 0;
+    const head = skel.findBone('head')!;
+    head.setPosition(10, 35);
+    expect(node.dirty & Dirty.CONTENT).toBe(Dirty.CONTENT);
+    expect([head.worldX, head.worldY]).toEqual([10, 75]);
+    closeTo(packedQuad(skel, 'head'), shifted(before, 10, 0));
+  });
+
+  it.each([
+    ['clearPosition', (s: Skeleton) => s.findBone('body')!.clearPosition()],
+    ['setToSetupPose', (s: Skeleton) => s.setToSetupPose()],
+  ] as const)('gives the bone back to the animation after %s', (_what, letGo) => {
+    const ref = figure().skel;
+    const { skel } = figure();
+    for (const s of [ref, skel]) s.setAnimation(0, 'idle', true);
+    skel.findBone('body')!.setPosition(30, 0);
+    for (const s of [ref, skel]) s.update(0.1);
+    letGo(skel);
+    expect(skel.findBone('body')!.positionHeld).toBe(false);
+    for (const s of [ref, skel]) s.update(0.1);
+    expect(skel.findBone('body')!.y).toBeCloseTo(41.6, 9);
+    for (const slot of ['body', 'head', 'arm']) closeTo(packedQuad(skel, slot), packedQuad(ref, slot));
+  });
+});

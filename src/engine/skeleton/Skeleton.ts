@@ -139,6 +139,7 @@ export class Skeleton extends Component {
     this._slotDraws = [];
     if (this._runtime) {
       this._pose = new SkeletonPose(this._runtime.skeleton);
+      this._pose.onBoneMoved = this._boneMoved;
       this._state = new AnimationState(this._runtime.skeleton);
       this._state.timeScale = this._timeScale;
       this._state.addListener(this._relay);
@@ -223,9 +224,13 @@ export class Skeleton extends Component {
     this._changed();
   }
 
-  /** Puts the bones and slots back to their set-up values (tracks still playing pose them again next frame). */
+  /**
+   * Puts the bones and slots back to their set-up values and lets go of run-time bone moves (tracks still playing
+   * pose them again next frame).
+   */
   setToSetupPose(): void {
     if (!this._pose) return;
+    this._pose.clearPositions();
     this._pose.setToSetupPose();
     this._pose.updateWorldTransform();
     this._stale = false;
@@ -339,6 +344,9 @@ export class Skeleton extends Component {
     reportError(`Skeleton "${this.node?.name ?? ''}"`, new Error(msg));
     return answer;
   }
+
+  /** A bone moved at run time: the next read or frame poses again, and the draw buffers are packed anew. */
+  private readonly _boneMoved = (): void => this._changed();
 
   private _changed(): void {
     this._stale = true;

@@ -1,18 +1,21 @@
 import { Bone } from './Bone';
+import type { BoneOwner } from './Bone';
 import type { RegionAttachment, SkeletonData, SkinData } from './SkeletonData';
 import { Slot } from './Slot';
 
 /** One skeleton's posed bones and slots, with its current skin. */
-export class SkeletonPose {
+export class SkeletonPose implements BoneOwner {
   /** Bones in data order (a parent precedes its children). */
   readonly bones: Bone[] = [];
   /** Slots in draw order. */
   readonly slots: Slot[] = [];
   /** The current skin; attachments it lacks come from the default skin. */
   skin: SkinData | null = null;
+  /** Called when a bone is moved or let go at run time (the skeleton component redraws). */
+  onBoneMoved: ((bone: Bone) => void) | null = null;
 
   constructor(readonly data: SkeletonData) {
-    for (const bd of data.bones) this.bones.push(new Bone(bd, bd.parent ? this.bones[bd.parent.index] : null));
+    for (const bd of data.bones) this.bones.push(new Bone(bd, bd.parent ? this.bones[bd.parent.index] : null, this));
     for (const sd of data.slots) this.slots.push(new Slot(sd, this.bones[sd.bone.index]));
     this.updateWorldTransform();
   }
@@ -55,6 +58,16 @@ export class SkeletonPose {
   setToSetupPose(): void {
     for (const b of this.bones) b.setToSetupPose();
     for (const s of this.slots) s.setToSetupPose();
+  }
+
+  /** Lets go of every run-time bone move. */
+  clearPositions(): void {
+    for (const b of this.bones) b.clearPosition();
+  }
+
+  /** @internal */
+  _boneMoved(bone: Bone): void {
+    this.onBoneMoved?.(bone);
   }
 
   /** Recomputes every bone's skeleton-space transform. */

@@ -3,7 +3,8 @@ import { Color } from '../Color';
 import { registerComponent } from '../componentRegistry';
 import { Dirty, NodeEventType } from '../Node';
 import { toColor, toEnum } from './props';
-import { measureText, wrapText } from './textMetrics';
+import { charWidth, measureText, wrapText } from './textMetrics';
+import type { CharWidth } from './textMetrics';
 import { UIComponent } from './UIComponent';
 
 /** Horizontal alignment of text in its box. */
@@ -25,8 +26,9 @@ export const Overflow = {
 type ColorValue = Color | string;
 
 /**
- * A text label. With `Overflow.NONE` and `RESIZE_HEIGHT` the node's size follows the measured text
- * (rough headless metrics, see textMetrics), recomputed whenever the text or its style changes.
+ * A text label. With `Overflow.NONE` and `RESIZE_HEIGHT` the node's size follows the measured text, recomputed
+ * whenever the text or its style changes: exact from the glyph advances with a bitmap `font` (scaled by `fontSize`
+ * over the font's size), else the rough headless metrics of textMetrics.
  */
 export class Label extends UIComponent {
   static readonly HorizontalAlign = HorizontalTextAlignment;
@@ -55,13 +57,28 @@ export class Label extends UIComponent {
   private _ready = false;
   private _measuring = false;
   private _font: BitmapFont | null = null;
+  private _fontWidth: CharWidth | null = null;
 
-  /** A bitmap font drawn instead of the system font; none draws `fontFamily`. */
+  /**
+   * A bitmap font drawn instead of the system font. None, a released font or one without glyphs draws
+   * `fontFamily`. The label keeps its own `fontSize` and `lineHeight`: callers set them to the font's.
+   */
   get font(): BitmapFont | null {
     return this._font;
   }
   set font(v: BitmapFont | null) {
-    this._font = v ?? null;
+    const f = v ?? null;
+    if (f === this._font) return;
+    this._font = f;
+    this._fontWidth = f ? (ch, size) => (f.size > 0 ? (f.advanceOf(ch) * size) / f.size : 0) : null;
+    if (this._ready) this._measure();
+    else this.markDirty(Dirty.CONTENT);
+  }
+
+  /** The bitmap font the label is drawn with now, or null for the system font. */
+  get drawnFont(): BitmapFont | null {
+    const f = this._font;
+    return f && f.isValid && f.glyphCount > 0 && f.size > 0 ? f : null;
   }
 
   /** The text; numbers and other values are turned into text. */
@@ -225,21 +242,22 @@ export class Label extends UIComponent {
     const p = this._p;
     const ui = this.uiTransform;
     const lh = p.lineHeight || p.fontSize;
+    const cw = (this.drawnFont && this._fontWidth) || charWidth;
     let size = p.fontSize;
     let lines: string[];
     if (p.overflow === Overflow.NONE) {
-      lines = wrapText(p.string, size, 0);
+      lines = wrapText(p.string, size, 0, cw);
     } else {
       const maxW = p.enableWrapText ? ui.width : 0;
-      lines = wrapText(p.string, size, maxW);
+      lines = wrapText(p.string, size, maxW, cw);
       if (p.overflow === Overflow.SHRINK) {
         // Lines shrink with the font, so both directions are checked at each size.
         const fits = (s: number, ls: string[]) =>
           ls.length * lh * (s / p.fontSize) <= ui.height + 1e-6 &&
-          ls.every((l) => measureText(l, s) <= ui.width + 1e-6);
+          ls.every((l) => measureText(l, s, cw) <= ui.width + 1e-6);
         while (size > 1 && !fits(size, lines)) {
           size = Math.max(1, size - 1);
-          lines = wrapText(p.string, size, maxW);
+          lines = wrapText(p.string, size, maxW, cw);
         }
       }
     }
@@ -248,7 +266,7 @@ export class Label extends UIComponent {
     this._measuring = true;
     try {
       if (p.overflow === Overflow.NONE) {
-        ui.setContentSize(Math.max(0, ...lines.map((l) => measureText(l, size))), lines.length * lh);
+        ui.setContentSize(Math.max(0, ...lines.map((l) => measureText(l, size, cw))), lines.length * lh);
       } else if (p.overflow === Overflow.RESIZE_HEIGHT) {
         ui.setContentSize(ui.width, lines.length * lh);
       }

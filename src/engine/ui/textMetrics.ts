@@ -24,10 +24,13 @@ export function charWidth(ch: string, fontSize: number): number {
   return isWide(ch) ? fontSize : 0.55 * fontSize;
 }
 
+/** The advance of one character at a font size: the rough estimate above, or a bitmap font's glyph table. */
+export type CharWidth = (ch: string, fontSize: number) => number;
+
 /** The width of a single line of text. */
-export function measureText(text: string, fontSize: number): number {
+export function measureText(text: string, fontSize: number, width: CharWidth = charWidth): number {
   let w = 0;
-  for (const ch of text) w += charWidth(ch, fontSize);
+  for (const ch of text) w += width(ch, fontSize);
   return w;
 }
 
@@ -104,7 +107,7 @@ export function wrapUnits(text: string): string[] {
  * Wraps text to lines no wider than `maxWidth` (no wrapping when `maxWidth` <= 0); "\n" always breaks.
  * Trailing spaces of a wrapped line are dropped.
  */
-export function wrapText(text: string, fontSize: number, maxWidth: number): string[] {
+export function wrapText(text: string, fontSize: number, maxWidth: number, width: CharWidth = charWidth): string[] {
   const out: string[] = [];
   for (const para of text.split('\n')) {
     if (maxWidth <= 0) {
@@ -119,7 +122,7 @@ export function wrapText(text: string, fontSize: number, maxWidth: number): stri
       w = 0;
     };
     for (const unit of wrapUnits(para)) {
-      const uw = measureText(unit, fontSize);
+      const uw = measureText(unit, fontSize, width);
       if (w + uw <= maxWidth + 1e-6) {
         line += unit;
         w += uw;
@@ -136,7 +139,7 @@ export function wrapText(text: string, fontSize: number, maxWidth: number): stri
         continue;
       }
       for (const ch of unit) {
-        const cw = charWidth(ch, fontSize);
+        const cw = width(ch, fontSize);
         if (w + cw > maxWidth + 1e-6 && line) {
           // A forbidden break: the line's last character moves down with this one.
           const chars = [...line];
@@ -144,7 +147,7 @@ export function wrapText(text: string, fontSize: number, maxWidth: number): stri
           line = chars.join('');
           flush();
           line = carry;
-          w = measureText(carry, fontSize);
+          w = measureText(carry, fontSize, width);
         }
         line += ch;
         w += cw;

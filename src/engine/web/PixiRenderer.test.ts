@@ -161,14 +161,15 @@ describe('PixiRenderer', () => {
     label.color = '#00ff00';
     scene.addChild(a);
     director.tick(0);
-    const text = (view(a).children[0] as Container).children[0] as Text;
+    const display = (view(a).children[0] as Container).children[0] as Container;
+    const text = display.children[0] as Text;
     expect(text).toBeInstanceOf(Text);
     expect(text.text).toBe('你好');
     expect(text.style.fontSize).toBe(30);
     expect(text.style.fontFamily).toContain('WenQuanYi Micro Hei');
     label.enabled = false;
     director.tick(0);
-    expect(text.visible).toBe(false);
+    expect(display.visible).toBe(false);
   });
 
   it('picks up a component added after the node was first drawn', () => {
@@ -252,7 +253,7 @@ describe('PixiRenderer walking only changed branches', () => {
   const view = (n: Node) => renderer.viewOf(n)!;
   let gone: Container;
   const marked = (n: Node) => (n.dirty & Dirty.SUBTREE) !== 0;
-  const textOf = (n: Node) => ((view(n).children[0] as Container).children[0] as Text).text;
+  const textOf = (n: Node) => (((view(n).children[0] as Container).children[0] as Container).children[0] as Text).text;
   const spriteOf = (n: Node) => (view(n).children[0] as Container).children[0] as Container;
 
   it('leaves no bit behind and walks nothing when nothing changed', () => {

@@ -76,4 +76,23 @@ describe('SkeletonVisual', () => {
     expect(meshes.map((m) => m.tint)).toEqual([0xffffff, 0xff0000, 0xffffff]);
     visual.destroy();
   });
+
+  it('draws a bone moved at run time where it was moved, and keeps it there over the next pose', () => {
+    const sk = figure();
+    const visual = new SkeletonVisual(sk, { texture: () => Texture.WHITE } as never);
+    const headXs = () => {
+      const p = (visual.display.children[0] as Mesh).geometry.positions;
+      return [p[8], p[10], p[12], p[14]];
+    };
+    visual.update();
+    const before = headXs();
+    sk.findBone('head')!.setPosition(10, 35);
+    visual.update();
+    expect(headXs()).toEqual(before.map((x) => Math.fround(x! + 10)));
+    // A pose without tracks starts from the set-up pose again.
+    sk.update(0.1);
+    visual.update();
+    expect(headXs()).toEqual(before.map((x) => Math.fround(x! + 10)));
+    visual.destroy();
+  });
 });
