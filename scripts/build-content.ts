@@ -1,7 +1,7 @@
 // Builds the stand-in's content: the sample tables zipped into the configuration archive and the sample maps'
 // data files, scrambled, with the version file and the path map of that version, laid out as the client's content
 // base expects; beside them the sample skeletons and sounds, and the pictures drawn here: the map tiles and
-// whole-map pictures (images/maps/) and the weapon textures (images/weapon/).
+// whole-map pictures (images/maps/), the weapon textures (images/weapon/) and the skill icons (images/skillicon/).
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -11,6 +11,7 @@ import type { Zippable } from 'fflate';
 import { SAMPLE_MAPS, sampleMapFile } from '../server/maps/sampleMaps';
 import { placeMapPictures } from './mapPictures';
 import { precompress } from './precompress';
+import { writeSkillIconPictures } from './skillIconPictures';
 import { writeWeaponPictures } from './weaponPictures';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -122,6 +123,8 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
     options.mapCacheDir === undefined ? join(repo, 'node_modules', '.cache', 'cvls-map-pictures') : options.mapCacheDir;
   const mapPictureCount = placeMapPictures(join(images, 'maps'), cache);
   writeWeaponPictures(join(images, 'weapon'));
+  const skillTable = join(tablesDir, 'SkillData.txt');
+  if (existsSync(skillTable)) writeSkillIconPictures(join(images, 'skillicon'), skillTable);
   // Every test road builds its own content: the skeleton files' top compression would cost it seconds.
   precompress(join(publicDir, CONTENT_BASE_DIR), 9);
   log(

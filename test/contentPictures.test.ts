@@ -6,12 +6,14 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { AC_CHROMA, AC_LUMA, DC_CHROMA, DC_LUMA, encodeJpeg, scaleTable, ZIGZAG } from '../scripts/jpeg';
 import type { HuffTable } from '../scripts/jpeg';
 import { drawMap, mapPictureNames, TILE_PX } from '../scripts/mapPictures';
+import { SKILL_ICON_PX, skillIconNames } from '../scripts/skillIconPictures';
 import { WEAPON_MODELS } from '../scripts/weaponPictures';
 import { CELL_PX, SAMPLE_MAPS } from '../server/maps/sampleMaps';
 import { tickUntil } from '../src/engine/node';
 import { readImageSize } from '../src/engine/node/imageSize';
 import { imageHeaderSize } from '../src/engine/web/imageHeaderSize';
 import type { Texture2D } from '../src/engine/assets/Texture2D';
+import { SkillManager } from '../src/combat/skills/SkillManager';
 import { DownLoadUtils } from '../src/foundation/resources/DownLoadUtils';
 import { TextureCache } from '../src/foundation/resources/TextureCache';
 import { useContentServer } from './support/contentServer';
@@ -161,6 +163,16 @@ describe('pictures from the stand-in content server', () => {
   it.each(Object.entries(WEAPON_MODELS))('weapon texture %s is served at its size', async (id, m) => {
     const tex = await texture(`images/weapon/${id}.png`);
     expect([tex?.width, tex?.height]).toEqual([m.w, m.h]);
+    expect(content.errors).toEqual([]);
+  });
+
+  it('every icon name of the sample skill table, and the default one, is served as a skill icon', async () => {
+    const names = skillIconNames(join(import.meta.dirname, '..', 'server', 'content', 'tables', 'SkillData.txt'));
+    expect(names).toEqual(expect.arrayContaining(['default', 'skill_10000', 'skill_20001']));
+    for (const name of names) {
+      const tex = await texture(SkillManager.getSkillIcon(name));
+      expect([name, tex?.width, tex?.height]).toEqual([name, SKILL_ICON_PX, SKILL_ICON_PX]);
+    }
     expect(content.errors).toEqual([]);
   });
 });

@@ -93,5 +93,6 @@ import '../world/things/ThingPlayer';
 import '../combat/effects/BloodComp';
 import '../combat/effects/EffectSpineComponent';
 import '../combat/effects/MonsterDeadEff';
+import '../combat/ui/SkillChargBar';
 import '../world/map/MapTile';
 import '../world/map/TransferSceneDlg';

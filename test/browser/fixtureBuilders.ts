@@ -2,6 +2,7 @@
 import type { Scene } from '../../src/engine';
 import {
   Camera,
+  Component,
   getResourceSource,
   Layers,
   Node,
@@ -14,7 +15,16 @@ import { JsonAsset, Texture2D } from '../../src/engine/assets';
 import { SkeletonAsset } from '../../src/engine/skeleton';
 import { buildSkeletonWalkers } from '../../bench/skeletonWalkers';
 import { buildWorldWalkers, loadContentBody, PAGE_CONTENT_BASE } from '../../bench/worldWalkers';
+import { NET_ATT } from '../../proto/NetAtt';
+import { SkillChargEffect } from '../../src/combat/ui/SkillChargEffect';
+import { ConfigManager } from '../../src/foundation/config/ConfigManager';
 import { DownLoadManager } from '../../src/foundation/resources/DownLoadManager';
+import { PoolManager } from '../../src/foundation/resources/PoolManager';
+import { NetData } from '../../src/world/attrs/NetData';
+import type { Thing } from '../../src/world/things/Thing';
+import { DIR, ThingType } from '../../src/world/things/ThingConst';
+import { ThingManager } from '../../src/world/things/ThingManager';
+import { ThingUtils } from '../../src/world/things/ThingUtils';
 
 /** Builds a scene's content from the page's query parameters; settles once it is shown. `log` is the page's log. */
 export type FixtureBuilder = (
@@ -107,4 +117,85 @@ registerFixtureBuilder('cameras', (scene, _params, log) => {
   const uc = uiCam.addComponent(Camera);
   uc.priority = 1;
   uc.visibility = Layers.DEFAULT;
+});
+
+const CAST_SKILL = '20001001';
+const CAST_WAIT_FRAMES = 600;
+
+/** Starts the cast once the figure has its effect node, and settles once body and icon show. */
+class CastBarDriver extends Component {
+  thing: Thing | null = null;
+  ms = 0;
+  onEnd: (interrupted?: boolean) => void = () => {};
+  private _begun = false;
+  private _waited = 0;
+  private _settle: ((err: string | null) => void) | null = null;
+
+  shown(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this._settle = (err) => (err ? reject(new Error(err)) : resolve());
+    });
+  }
+
+  override update(): void {
+    const t = this.thing;
+    if (!t || !this._settle) return;
+    if (!this._begun && t.mEffectNode) {
+      this._begun = true;
+      t.setAttValue(NET_ATT.net_castingTime, this.ms);
+      SkillChargEffect.playCharg(t.id, null, CAST_SKILL, this.onEnd);
+    }
+    const bar = t.skillChargBar as { skillIcon?: { spriteFrame: unknown } | null } | null;
+    const settle = this._settle;
+    if (this._begun && bar?.skillIcon?.spriteFrame && t.spineComp?.spine?.skeletonData) {
+      this._settle = null;
+      settle(null);
+    } else if (++this._waited > CAST_WAIT_FRAMES) {
+      this._settle = null;
+      settle(this._begun ? 'the figure or its cast bar icon did not show' : 'the figure got no effect node');
+    }
+  }
+}
+
+// ?scene=castBar&ms=30000: a player figure of the content server singing a skill of ms milliseconds, its cast
+// bar from the pool running under it; the bar's end is logged as "singEnd".
+registerFixtureBuilder('castBar', async (scene, params, log) => {
+  DownLoadManager.resDownUrl = PAGE_CONTENT_BASE;
+  const ms = Math.max(0, Math.min(600000, Number(params.get('ms') ?? 30000) || 0));
+  ConfigManager.initMap();
+  ConfigManager.decodeData(
+    'SkillData',
+    [
+      'realId`id`name`lv`skillImg`castingTime',
+      'string`int`string`int`string`int',
+      `${CAST_SKILL}\`20001\`火球\`1\`skill_20001\`${ms}`,
+    ].join('\r\n'),
+  );
+  const pools = new Node('pools').addComponent(PoolManager);
+  scene.addChild(pools.node);
+  await new Promise<void>((resolve) => pools.initPool(resolve));
+  const world = new Node('world');
+  world.layer = Layers.SCENE;
+  // World points have y down from the top of the design box.
+  world.setPosition(0, 1334);
+  scene.addChild(world);
+  const [things, heads, effects] = ['things', 'heads', 'effects'].map((name) => {
+    const n = new Node(name);
+    n.layer = Layers.SCENE;
+    world.addChild(n);
+    return n;
+  });
+  ThingManager.instance.attach(things!, heads!, null, effects!);
+  const bag = new NetData();
+  bag.setValue(NET_ATT.net_id, 'caster');
+  bag.setValue(NET_ATT.net_type, ThingType.THING_USER);
+  bag.setValue(NET_ATT.net_x, ThingUtils.pixesPos2LogicPosX(375));
+  bag.setValue(NET_ATT.net_y, ThingUtils.pixesPos2LogicPosY(-760));
+  bag.setValue(NET_ATT.net_dir, DIR.DIR_RIGHT);
+  bag.setValue(NET_ATT.net_resData, 'player/human_warrior');
+  const driver = world.addComponent(CastBarDriver);
+  driver.thing = ThingManager.instance.addThing('caster', bag) as Thing;
+  driver.ms = ms;
+  driver.onEnd = (interrupted) => log('singEnd', 'caster', { interrupted: !!interrupted });
+  await driver.shown();
 });
