@@ -1,5 +1,4 @@
 import { NET_ATT } from '../proto/NetAtt';
-import { SkillControl } from '../src/combat/skills/SkillControl';
 import { PK_RELATION, VOCATION } from '../src/foundation/core/Const';
 import { GlobalConfig } from '../src/foundation/core/GlobalConfig';
 import { GlobalData } from '../src/foundation/core/GlobalData';
@@ -8,8 +7,6 @@ import { SvrTimeUtils } from '../src/network/session/SvrTimeUtils';
 import { PlayerData } from '../src/network/session/PlayerData';
 import { NetData } from '../src/world/attrs/NetData';
 import { PlayerControl } from '../src/world/control/PlayerControl';
-import { MapManager } from '../src/world/map/MapManager';
-import type { ThingBase } from '../src/world/things/ThingBase';
 import { ThingType } from '../src/world/things/ThingConst';
 import { ThingManager } from '../src/world/things/ThingManager';
 import type { Benchmark } from './Benchmark';
@@ -43,14 +40,6 @@ for (let i = 0; i < OBJECTS; i++) {
   bag.setValue(NET_ATT.net_pk_relation, PK_RELATION.ENEMY);
   ThingManager.instance.addThing(`m${i}`, bag);
 }
-
-// Target choice comes with a later change; here it is the nearest-enemy pick it is built on, the click reduced to
-// the selection.
-SkillControl.selectNearestTarget = (click: boolean): ThingBase | null => {
-  const t = MapManager.getInstance().getNearEnemy();
-  if (t && click) pd.targetId = t.id;
-  return t;
-};
 
 GlobalConfig.IS_IN_GAME = true;
 const control = PlayerControl.getInstance();
