@@ -147,9 +147,6 @@ beforeEach(() => {
   me = placed(ThingManager.instance.addThing('me', pd.netData) as ThingPlayer);
   for (const id of [10000, 40000, 10001, 20008, 20005, 20009, 20001, 30022, 30001, 10030, 10031, 10032]) learn(id);
   pd.skillQuickMap.set(0, { index: 0, skillId: '10001' });
-  vi.spyOn(SkillControl, 'checkTargetCanAttack2').mockImplementation(
-    (t) => !!t && t.type === ThingType.THING_MONSTER && Number(t.getAttValue(NET_ATT.net_pk_relation)) === 1,
-  ); // TEMP
 });
 
 afterEach(() => {
