@@ -93,5 +93,8 @@ import '../world/things/ThingPlayer';
 import '../combat/effects/BloodComp';
 import '../combat/effects/EffectSpineComponent';
 import '../combat/effects/MonsterDeadEff';
+import '../combat/effects/AreaSkillEff';
+import '../modes/ArenaBattleView';
+import '../modes/FubenBossTreasureDlg';
 import '../world/map/MapTile';
 import '../world/map/TransferSceneDlg';
