@@ -3,6 +3,7 @@ import { gamepb } from '../proto/generated/gamepb';
 import { PayloadKind, PING_MESSAGE_ID } from '../proto/Protocol';
 import type { GameSession } from './GameSession';
 import type { AccountStore } from './game/AccountStore';
+import { registerBossHandlers } from './game/boss';
 import { registerControlHandlers } from './game/control';
 import { registerLoginHandlers } from './game/login';
 import { registerWorldHandlers } from './game/world';
@@ -53,5 +54,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   });
   registerControlHandlers(handlers);
   registerWorldHandlers(handlers);
+  registerBossHandlers(handlers);
   return handlers;
 }
