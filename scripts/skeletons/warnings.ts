@@ -47,7 +47,10 @@ function sector(): Skeleton {
   const fill: Record<string, object> = {};
   for (let i = 0; i < rays; i++) {
     const rotation = -40 + 10 * i;
-    bones.push({ name: `frame${i}`, parent: 'kongzhidian', rotation }, { name: `fill${i}`, parent: 'kongzhidian', rotation });
+    bones.push(
+      { name: `frame${i}`, parent: 'kongzhidian', rotation },
+      { name: `fill${i}`, parent: 'kongzhidian', rotation },
+    );
     slots.push({ name: `frame${i}`, bone: `frame${i}`, attachment: 'ray', color: FRAME_COLOR });
     att[`frame${i}`] = { ray: { path: 'ray', x: SECTOR_RADIUS / 2, width: SECTOR_RADIUS, height: 36 } };
     fill[`fill${i}`] = { scale: grow(0, 1, WARNING_SECONDS, 'x') };
@@ -89,10 +92,16 @@ function strip(): Skeleton {
   ];
   const bar = { path: 'bar', x: STRIP_LENGTH / 2, width: STRIP_LENGTH, height: STRIP_WIDTH };
   return {
-    json: oneSkin(STRIP_LENGTH + 10, [{ name: 'root' }, { name: 'fill', parent: 'root' }], slots, {
-      frame: { bar },
-      fill: { bar },
-    }, { animation: { bones: { fill: { scale: grow(0, 1, WARNING_SECONDS, 'x') } } } }),
+    json: oneSkin(
+      STRIP_LENGTH + 10,
+      [{ name: 'root' }, { name: 'fill', parent: 'root' }],
+      slots,
+      {
+        frame: { bar },
+        fill: { bar },
+      },
+      { animation: { bones: { fill: { scale: grow(0, 1, WARNING_SECONDS, 'x') } } } },
+    ),
     regions: [{ name: 'bar', rgb: [255, 255, 255] }],
   };
 }
@@ -106,11 +115,7 @@ function rainBurst(): Skeleton {
   return {
     json: oneSkin(
       60,
-      [
-        { name: 'root' },
-        { name: 'splash', parent: 'root', scaleY: 0.5 },
-        { name: 'drop', parent: 'root' },
-      ],
+      [{ name: 'root' }, { name: 'splash', parent: 'root', scaleY: 0.5 }, { name: 'drop', parent: 'root' }],
       slots,
       {
         splash: { glow: { path: 'glow', width: 70, height: 70 } },
@@ -162,11 +167,7 @@ function lavaFloor(): Skeleton {
   return {
     json: oneSkin(
       90,
-      [
-        { name: 'root' },
-        { name: 'pool', parent: 'root', scaleY: 0.5 },
-        { name: 'core', parent: 'root', scaleY: 0.5 },
-      ],
+      [{ name: 'root' }, { name: 'pool', parent: 'root', scaleY: 0.5 }, { name: 'core', parent: 'root', scaleY: 0.5 }],
       slots,
       {
         pool: { glow: { path: 'glow', width: 160, height: 160 } },

@@ -72,25 +72,34 @@ export class BossControl {
     const boss: BossSpot = { id: `b-${at.mapId}-1`, mapId: at.mapId, x: spot.x, y: spot.y };
     this._bosses.set(session, boss);
     set.monsters.push(boss.id);
-    const px = (c: { x: number; y: number }) => ({ x: c.x, y: c.y, px: c.x * CELL + CELL / 2, py: c.y * CELL + CELL / 2 });
-    send(session, AROUND_MONSTER, gamepb.AroundMonster.encode({
-      monsterMsgList: [
-        {
-          id: boss.id,
-          tId: BOSS,
-          x: boss.x,
-          y: boss.y,
-          dir: 4,
-          moveSpeed: 0,
-          curHp: 8000,
-          maxHp: 8000,
-          death: 0,
-          canRelive: 1,
-          boxMonsterId: '',
-          points: [px(boss)],
-        },
-      ],
-    }).finish());
+    const px = (c: { x: number; y: number }) => ({
+      x: c.x,
+      y: c.y,
+      px: c.x * CELL + CELL / 2,
+      py: c.y * CELL + CELL / 2,
+    });
+    send(
+      session,
+      AROUND_MONSTER,
+      gamepb.AroundMonster.encode({
+        monsterMsgList: [
+          {
+            id: boss.id,
+            tId: BOSS,
+            x: boss.x,
+            y: boss.y,
+            dir: 4,
+            moveSpeed: 0,
+            curHp: 8000,
+            maxHp: 8000,
+            death: 0,
+            canRelive: 1,
+            boxMonsterId: '',
+            points: [px(boss)],
+          },
+        ],
+      }).finish(),
+    );
     const trapList = TRAPS.map((t, i) => {
       const c = cells[1 + i] ?? spot;
       const id = `bt-${at.mapId}-${t.templateId}`;

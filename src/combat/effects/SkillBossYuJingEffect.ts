@@ -122,7 +122,8 @@ export class SkillBossYuJingEffect extends SkillEffect {
       const size = SkillBossYuJingEffect.sizeOf(this._effectId, this.range);
       spine.node.setScale(size, size);
       spine.playAni(ANIMATION, this._dir);
-      if (spine.spine) spine.spine.timeScale = SkillBossYuJingEffect.rateOf(anim?.duration ?? null, num(this._row.castingTime));
+      if (spine.spine)
+        spine.spine.timeScale = SkillBossYuJingEffect.rateOf(anim?.duration ?? null, num(this._row.castingTime));
       if (this._shape !== MonsterSkillType.ROUND) spine.node.angle = ThingUtils.getAngleByDir(this._dir);
     }, 0);
   }

@@ -111,7 +111,10 @@ describe('SkillTrapEffect', () => {
   it('a looping ground effect of a trap is ended with its trap and its node goes back to the pool', async () => {
     const played = bursts();
     const t = trap(20);
-    SkillTrapEffect.playTrapEff(t, '92001001', [['huoquan', '200', '3', '0', '1', '0']], null, null, { x: 60, y: -120 });
+    SkillTrapEffect.playTrapEff(t, '92001001', [['huoquan', '200', '3', '0', '1', '0']], null, null, {
+      x: 60,
+      y: -120,
+    });
     w.step(0.1);
     expect(played).not.toHaveBeenCalled();
     w.step(0.15);

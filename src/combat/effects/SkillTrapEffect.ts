@@ -127,7 +127,9 @@ export class SkillTrapEffect extends SkillEffect {
     if (area) {
       this._parent =
         parent ??
-        (arena ? (ArenaBattleView.instance?.thingNode ?? null) : (ThingManager.instance.playerThing?.node?.parent ?? null));
+        (arena
+          ? (ArenaBattleView.instance?.thingNode ?? null)
+          : (ThingManager.instance.playerThing?.node?.parent ?? null));
       const side = SkillTrapEffect.sideOf(this._range.par1);
       const count = SkillTrapEffect.burstCount(row.duration);
       this.timerId = TimeManager.doLoop(
