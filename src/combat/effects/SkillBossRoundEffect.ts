@@ -70,7 +70,8 @@ export class SkillBossRoundEffect extends SkillEffect {
 
   private static casterAlive(id: string, orDead: boolean): boolean {
     const caster = ThingManager.instance.getThing(id);
-    return !!caster && !!caster.node?.isValid && !(orDead && caster.isDead());
+    // A caster off the scene leaves its steps nowhere to stand.
+    return !!caster && !!caster.node?.isValid && !!caster.node.parent && !(orDead && caster.isDead());
   }
 
   private begin(

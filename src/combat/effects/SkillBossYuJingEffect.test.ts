@@ -6,6 +6,7 @@ import { EffectSpineComponent } from './EffectSpineComponent';
 import { bossEffectWorld } from './fixtures/bossEffectWorld';
 import { SkillBossYuJingEffect } from './SkillBossYuJingEffect';
 import { SkillManager } from '../skills/SkillManager';
+import { MainScene } from '../../world/map/MainScene';
 import { ThingManager } from '../../world/things/ThingManager';
 
 const w = bossEffectWorld();
@@ -104,5 +105,13 @@ describe('SkillBossYuJingEffect', () => {
     expect(SkillBossYuJingEffect.play('nobody', 0, 0, row('90002001'), DIR.DIR_RIGHT)).toBeNull();
     await w.ready();
     expect(shown()).toEqual([]);
+  });
+
+  it('shows nothing, and logs nothing, while no main scene holds a ground layer', async () => {
+    boss();
+    MainScene.instance = null;
+    expect(SkillBossYuJingEffect.play('boss', 0, 0, row('90002001'), DIR.DIR_RIGHT)).toBeNull();
+    await w.ready();
+    expect(w.fake.errors).toEqual([]);
   });
 });

@@ -56,6 +56,8 @@ export class SkillBossYuJingEffect extends SkillEffect {
     if (!Array.isArray(pars) || pars.length === 0) return null;
     const third: unknown = pars[2];
     const range = Number(Array.isArray(third) ? third[0] : third);
+    // Without the main scene's ground layer there is nowhere to draw it (a skeleton loads only in the scene).
+    if (!MainScene.instance?.mapEffectNode) return null;
     const e = new SkillBossYuJingEffect();
     e.casterId = String(casterId);
     e.x = x;
