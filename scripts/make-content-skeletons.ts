@@ -11,6 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format } from 'prettier';
 import { png } from './png';
+import { WARNING_SKELETONS } from './skeletons/warnings';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'content', 'spine');
 const CELL = 32;
@@ -1647,6 +1648,7 @@ const SINGLES: [string, { json: object; regions: Regions }][] = [
   ['other/zhizhen', tapMarker()],
   ['other/chuan', boatScene()],
   ['other/ditie', trainScene()],
+  ...WARNING_SKELETONS,
 ];
 for (const [path, s] of SINGLES) await write(path, s.json, s.regions);
 console.log(`wrote ${OUT}`);

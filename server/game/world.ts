@@ -123,6 +123,8 @@ export class WorldControl {
   private readonly _monsters = new WeakMap<GameSession, Map<string, WorldMonster>>();
   /** Every teleport request, in arrival order. */
   readonly requests: { messageId: number; fields: Record<string, unknown> }[] = [];
+  /** Called after the around pushes of a map: other parts of the stand-in add their objects there. */
+  readonly aroundHooks: ((session: GameSession, at: MapSpot, set: AroundSet) => void)[] = [];
 
   constructor(private readonly handlers: Map<number, FrameHandler>) {}
 
@@ -182,7 +184,7 @@ export class WorldControl {
   /** Sends the around pushes of a map near a cell; returns what they hold. */
   sendAround(session: GameSession, at: MapSpot): AroundSet {
     const map = at.mapId;
-    const cells = this._openCellsNear(map, at.x, at.y, 11);
+    const cells = this.openCellsNear(map, at.x, at.y, 11);
     const cell = (i: number): { x: number; y: number } => cells[i] ?? { x: at.x, y: at.y };
     const set: AroundSet = { players: [], monsters: [], gatherables: [], drops: [], traps: [] };
     const weapons = (zhu: string, fu: string): gamepb.ItemInfo.$Properties[] => {
@@ -277,6 +279,7 @@ export class WorldControl {
       trapList: [{ id: trap, templateId: TRAP, ownerId: set.players[1]!, x: tc.x, y: tc.y, skillid: '10005001' }],
     });
     this._around.set(session, set);
+    for (const hook of this.aroundHooks) hook(session, at, set);
     return set;
   }
 
@@ -355,7 +358,8 @@ export class WorldControl {
     this.sendAround(session, spot);
   }
 
-  private _openCellsNear(mapId: string, x: number, y: number, count: number): { x: number; y: number }[] {
+  /** Up to `count` walkable cells in rings around a cell, nearest first. */
+  openCellsNear(mapId: string, x: number, y: number, count: number): { x: number; y: number }[] {
     const resId = this._maps.find((r) => r.id === mapId)?.resId ?? mapId;
     const sample = SAMPLE_MAPS.find((m) => m.resId === resId);
     if (!sample) return [];

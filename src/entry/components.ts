@@ -94,5 +94,8 @@ import '../combat/effects/BloodComp';
 import '../combat/effects/EffectSpineComponent';
 import '../combat/effects/MonsterDeadEff';
 import '../combat/ui/SkillChargBar';
+import '../combat/effects/AreaSkillEff';
+import '../modes/ArenaBattleView';
+import '../modes/FubenBossTreasureDlg';
 import '../world/map/MapTile';
 import '../world/map/TransferSceneDlg';

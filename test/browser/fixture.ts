@@ -21,6 +21,7 @@ import type { WebBackend } from '../../src/engine/web';
 import type { ConfigDemo } from './configDemo';
 import { fixtureBuilder } from './fixtureBuilders';
 import './bitmapFontScene';
+import './bossWarningFixture';
 import type { PopupDemo } from './popupDemo';
 
 interface LogEntry {

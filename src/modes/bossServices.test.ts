@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildUiScene, loadPrefabsFromResources } from '../../test/support/uiScene';
+import { director } from '../engine/Director';
+import type { Node } from '../engine/Node';
+import { Scene } from '../engine/Scene';
+import '../engine/ui';
+import { Label } from '../engine/ui/Label';
+import { input } from '../engine/ui/input';
+import { EventCenter } from '../foundation/core/EventCenter';
+import { EventType } from '../foundation/core/EventType';
+import { SingletonManager } from '../foundation/core/SingletonManager';
+import { TimeManager } from '../foundation/core/TimeManager';
+import { MessageProto } from '../network/socket/MessageProto';
+import { MsgId } from '../network/socket/MsgId';
+import { NetClient } from '../network/socket/NetClient';
+import { DialogConfig } from '../ui/dialogs/DialogConfig';
+import { DialogName } from '../ui/dialogs/DialogName';
+import type { LayerManager } from '../ui/dialogs/LayerManager';
+import { ArenaBattleView } from './ArenaBattleView';
+import { BossManager } from './BossManager';
+import { FubenBossTreasureDlg } from './FubenBossTreasureDlg';
+import { FubenManager } from './FubenManager';
+
+const owner = {};
+let lm: LayerManager;
+let loads: string[];
+
+function frame(dt = 0.016): void {
+  director.tick(dt);
+  TimeManager.getInstance().onFrame(dt);
+}
+
+function push(id: number, code: number, fields: object): void {
+  if (MessageProto.respProtoMap.size === 0) MessageProto.init();
+  const type = MessageProto.respProtoMap.get(id)!;
+  NetClient.getInstance().onDealMessage(id, 0, code, type.encode(type.fromObject(fields as never)).finish());
+}
+
+function heard(event: string | number): unknown[][] {
+  const out: unknown[][] = [];
+  EventCenter.instance.on(event, (...args: unknown[]) => out.push(args), owner);
+  return out;
+}
+
+function touch(node: Node): void {
+  const p = node.worldPosition;
+  input.dispatchTouch('start', 1, p.x, p.y);
+  input.dispatchTouch('end', 1, p.x, p.y);
+}
+
+beforeEach(() => {
+  SingletonManager.destroyAllInstances();
+  loads = [];
+  loadPrefabsFromResources(loads);
+  const ui = buildUiScene();
+  lm = ui.lm;
+  director.runScene(ui.scene);
+});
+
+afterEach(() => {
+  EventCenter.instance.targetOff(owner);
+  vi.restoreAllMocks();
+  director.runScene(new Scene());
+  SingletonManager.destroyAllInstances();
+});
+
+describe('services of dungeons, bosses and arena', () => {
+  it('the rare-boss list is empty and every full list raises XIYOU_BOSS_REFRESH; a failed answer does not', () => {
+    vi.spyOn(NetClient, 'sendMsg').mockImplementation(() => {});
+    const refresh = heard(EventType.XIYOU_BOSS_REFRESH);
+    const boss = BossManager.getInstance();
+    push(MsgId.S2C_401, 0, { list: [] });
+    push(MsgId.S2C_401, -1, {});
+    expect([boss.getAllXiYouBoss(), refresh.length]).toEqual([[], 1]);
+  });
+
+  it('the boss-treasure dialog opens from its layout with the chest data and its close button closes it', () => {
+    const data = { id: 'c1', bossId: 'b7', monster: { id: 'Cj50050102' } };
+    FubenManager.openBossBossTreasureDlg(data);
+    frame();
+    const node = lm.getDlgInfo(DialogName.FubenBossTreasureDlg)?.node;
+    const dlg = node?.getComponent(FubenBossTreasureDlg);
+    expect(loads).toContain('prefab/fuben/FubenBossTreasureDlg');
+    expect([dlg?.data, node?.getChildByPath('bg/txtTitle')?.getComponent(Label)?.string]).toEqual([data, '宝箱']);
+    touch(node!.getChildByName('btnClose')!);
+    frame();
+    expect(lm.isOpened(DialogName.FubenBossTreasureDlg)).toBe(false);
+  });
+
+  it('the arena replay view has its registry entry and no instance until it is opened', () => {
+    expect([DialogConfig.find((e) => e[0] === DialogName.ArenaBattleView)?.[1], ArenaBattleView.instance]).toEqual([
+      'arena/ArenaBattleView',
+      null,
+    ]);
+  });
+
+  it('S2C_752 brings the map boss’s hit points in percent onto the bus', () => {
+    const got = heard(MsgId.S2C_752);
+    push(MsgId.S2C_752, 0, { closeTime: 1_700_000_000_000, hpRate: 63 });
+    expect(got.map(([code, msg]) => [code, (msg as { hpRate: number }).hpRate])).toEqual([[0, 63]]);
+  });
+});
