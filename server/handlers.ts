@@ -3,11 +3,8 @@ import { gamepb } from '../proto/generated/gamepb';
 import { PayloadKind, PING_MESSAGE_ID } from '../proto/Protocol';
 import type { GameSession } from './GameSession';
 import type { AccountStore } from './game/AccountStore';
-<<<<<<< HEAD
 import { registerCombatHandlers } from './game/combat';
-=======
 import { registerBossHandlers } from './game/boss';
->>>>>>> h-warnings
 import { registerControlHandlers } from './game/control';
 import { registerLoginHandlers } from './game/login';
 import { registerWorldHandlers } from './game/world';
@@ -58,10 +55,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   });
   registerControlHandlers(handlers);
   registerWorldHandlers(handlers);
-<<<<<<< HEAD
   registerCombatHandlers(handlers, context.log);
-=======
   registerBossHandlers(handlers);
->>>>>>> h-warnings
   return handlers;
 }
