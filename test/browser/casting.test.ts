@@ -1,0 +1,85 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { combatOf } from '../../server/game/combat';
+import type { CombatControl } from '../../server/game/combat';
+import { registerLoginHandlers } from '../../server/game/login';
+import { movementOf } from '../../server/game/movement';
+import type { MovementControl } from '../../server/game/movement';
+import { registerWorldHandlers } from '../../server/game/world';
+import type { GameState } from '../../server/game/state';
+import { launchUrl } from '../../server/launchUrl';
+import { contentVersion, gameDir, shotsDir } from './paths';
+import type { Pixels } from './paths';
+import { designPixels, differingPixels, enterGame, hex, near, screenshot, waitFor, watchGame } from './screen';
+import type { Rgb, Watch } from './screen';
+import { useStage } from './stage';
+
+const ACCOUNT = 'chromium-casting';
+const ROLE = '吟唱客';
+// Around the screen's middle, where the camera keeps the character: its figure and the bar over it.
+const AROUND = { x: 225, y: 517, w: 300, h: 400 };
+// The cast bar's fill.
+const FILL = hex('#ffc040');
+
+let game: GameState;
+let combat: CombatControl;
+let moves: MovementControl;
+let page: Page;
+let watch: Watch;
+const stage = useStage({ distDir: gameDir, needs: [join(gameDir, 'index.html'), contentVersion] });
+
+const sessions = () => [...stage.standIn.sessions].filter((s) => game.enteredRole(s)?.name === ROLE);
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function count(px: Pixels, ok: (c: Rgb) => boolean): number {
+  let n = 0;
+  for (let i = 0; i < px.data.length; i += 4) if (ok([px.data[i]!, px.data[i + 1]!, px.data[i + 2]!])) n++;
+  return n;
+}
+
+beforeAll(async () => {
+  game = registerLoginHandlers(stage.standIn.handlers, () => Date.now(), { accounts: { [ACCOUNT]: [{ name: ROLE }] } });
+  registerWorldHandlers(stage.standIn.handlers);
+  combat = combatOf(stage.standIn.handlers)!;
+  moves = movementOf(stage.standIn.handlers)!;
+  page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
+  watch = watchGame(page);
+  await enterGame(page, launchUrl(stage.standIn.url, ACCOUNT));
+}, 90000);
+
+afterAll(async () => {
+  await page?.close();
+});
+
+describe('casting in Chromium', () => {
+  it('the character walks to the nearest monster and casts by itself; its sung skill shows the filling bar', async () => {
+    const mine = () => combat.received.filter((r) => sessions().some((s) => game.enteredRole(s)?.id === r.roleId));
+    await waitFor('a sung start', () => mine().some((r) => r.request?.startSing === 1), 30000, 50);
+    // The bar shows once the stand-in's answer arrives and fills over the 1.5 s sing: shots in turn see it grow.
+    const fill = (px: Pixels) => count(px, (c) => near(c, FILL, 24));
+    const fills: number[] = [];
+    const shots: Pixels[] = [];
+    for (let i = 0; i < 6; i++) {
+      const px = await designPixels(page, AROUND);
+      fills.push(fill(px));
+      shots.push(px);
+      if (i === 0) await screenshot(page, join(shotsDir, 'casting-1-sing.png'));
+      if (i === 2) await screenshot(page, join(shotsDir, 'casting-2-sing.png'));
+      await pause(120);
+    }
+    const shown = fills.map((n, i) => [n, i] as const).filter(([n]) => n > 20);
+    expect(shown.length, `fill pixels ${fills.join(', ')}`).toBeGreaterThanOrEqual(2);
+    const [first, last] = [shown[0]!, shown[shown.length - 1]!];
+    expect(last[0], `fill pixels ${fills.join(', ')}`).toBeGreaterThan(first[0]);
+    expect(differingPixels(shots[first[1]]!, shots[last[1]]!, 40)).toBeGreaterThan(0);
+
+    await waitFor('the sung end', () => mine().some((r) => r.request?.startSing === 0), 10000, 50);
+    await waitFor('a default attack', () => mine().some((r) => r.request?.skillId === '10000001'), 15000, 50);
+    await screenshot(page, join(shotsDir, 'casting-3-attack.png'));
+    // It walked up first: steps went out before the first release, and every release was answered.
+    expect(moves.moves.some((m) => m.messageId === 13)).toBe(true);
+    expect(mine().every((r) => r.answer === 0)).toBe(true);
+    expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);
+  });
+});
