@@ -5,6 +5,7 @@ import type { GameSession } from './GameSession';
 import type { AccountStore } from './game/AccountStore';
 import { registerControlHandlers } from './game/control';
 import { registerLoginHandlers } from './game/login';
+import { registerReviveHandlers } from './game/revive';
 import { registerWorldHandlers } from './game/world';
 
 const PAUSE_MESSAGE_ID = 39;
@@ -53,5 +54,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   });
   registerControlHandlers(handlers);
   registerWorldHandlers(handlers);
+  registerReviveHandlers(handlers);
   return handlers;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NET_ATT } from '../../../proto/NetAtt';
-import { BloodComp } from '../../combat/effects/BloodComp';
+import { FlutTextComp } from '../../combat/effects/FlutTextComp';
 import { SkillControl } from '../../combat/skills/SkillControl';
 import { director } from '../../engine/Director';
 import { Layers } from '../../engine/Layers';
@@ -407,11 +407,12 @@ describe('skill name, level-up and buffs', () => {
     useMap(['...']);
     const p = await addPlayer(0, 0);
     p.setAttValue(NET_ATT.net_job, job);
-    const text = vi.spyOn(BloodComp, 'playText2');
+    const text = vi.spyOn(FlutTextComp, 'playText2').mockImplementation(() => {});
     p.playSkillNameAnim('烈焰斩');
-    const [thing, name, delay, size, outline, color] = text.mock.calls[0]!;
+    const [thing, name, delay, style] = text.mock.calls[0]!;
     expect(thing).toBe(p);
-    expect([name, delay, size, outline, color.toHex().toUpperCase()]).toEqual(['烈焰斩', 0, 20, 2, hex]);
+    const color = typeof style.color === 'string' ? style.color : style.color.toHex();
+    expect([name, delay, style.fontSize, style.outline, color.toUpperCase()]).toEqual(['烈焰斩', 0, 20, 2, hex]);
   });
 
   it('a level change of the own player plays the level-up effect under its node only', async () => {
