@@ -5,6 +5,8 @@ import { TimeManager } from '../../foundation/core/TimeManager';
 import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
 import { MyComponent } from '../../ui/dialogs/MyComponent';
 import type { UISpineComp } from '../../ui/spine/UISpineComp';
+// The prefab's spine widget must be registered wherever the soul is made.
+import '../../ui/spine/UISpineComp';
 import { AIManager } from '../../world/AIManager';
 
 const SOUL_SPINE = 'mapeffect/linghunyizhe';

@@ -1,12 +1,12 @@
 import { NET_ATT } from '../../../proto/NetAtt';
 import { registerComponent } from '../../engine/componentRegistry';
 import type { Node } from '../../engine/Node';
+import { sys } from '../../engine/sys';
 import type { Button } from '../../engine/ui/Button';
 import type { Label } from '../../engine/ui/Label';
 import { EventProxy } from '../../foundation/core/EventProxy';
 import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
-import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';
 import { BaseDialog } from '../../ui/dialogs/BaseDialog';
@@ -52,11 +52,14 @@ export class ReliveBianQiangDlg extends BaseDialog {
   bianQiang: Node | null = null;
   listmiddle: Node | null = null;
   btnCloseBianQiang: Node | null = null;
-  /** Server time of the death, ms. */
+  /** Local time of the death, ms. */
   private _diedAt = 0;
   /** True while a request is on its way. */
   private _sending = false;
   private _events: EventProxy | null = null;
+  private _counting = false;
+  /** What the countdowns last showed, so that a frame without a change draws nothing. */
+  private _drawn = '';
 
   override onLoad(): void {
     super.onLoad();
@@ -71,21 +74,21 @@ export class ReliveBianQiangDlg extends BaseDialog {
 
   /** Opened with the killer's id. */
   override refresh(killerId?: unknown): void {
-    this._diedAt = SvrTimeUtils.getSvrTime();
+    this._diedAt = sys.now();
     this._sending = false;
     if (this.bianQiang) this.bianQiang.active = true;
     const id = typeof killerId === 'string' || typeof killerId === 'number' ? String(killerId) : '';
     const name = id ? (ThingManager.instance.getThingBase(id)?.getData().getString(NET_ATT.net_name) ?? '') : '';
     if (this.txt_desc) this.txt_desc.string = name ? `你被【${name}】击败了` : '你已死亡';
-    this.unschedule(this._tick);
-    this.schedule(this._tick, 1);
+    this._counting = true;
+    this._drawn = '';
     this._draw();
   }
 
   /** Seconds until the choice may be taken (0: now); `'auto'` is the automatic return to town. */
   secondsLeft(which: 'auto' | ReliveType): number {
     const end = this._diedAt + RELIVE_WAIT_S[which] * 1000;
-    return Math.max(0, Math.ceil((end - SvrTimeUtils.getSvrTime()) / 1000));
+    return Math.max(0, Math.ceil((end - sys.now()) / 1000));
   }
 
   onClickRelive(type: ReliveType): void {
@@ -105,7 +108,13 @@ export class ReliveBianQiangDlg extends BaseDialog {
   }
 
   override preClose(): void {
-    this.unschedule(this._tick);
+    this._counting = false;
+  }
+
+  override update(): void {
+    if (!this._counting) return;
+    this._draw();
+    if (!this._sending && this.secondsLeft('auto') === 0) this.onClickRelive(ReliveType.HuiCheng);
   }
 
   override onDestroy(): void {
@@ -114,20 +123,17 @@ export class ReliveBianQiangDlg extends BaseDialog {
     super.onDestroy();
   }
 
-  private readonly _tick = (): void => {
-    if (!this.isValid) return;
-    this._draw();
-    if (!this._sending && this.secondsLeft('auto') === 0) this.onClickRelive(ReliveType.HuiCheng);
-  };
-
   private _onRelive(id: unknown): void {
     if (String(id) !== GlobalData.selfId) return;
-    this.unschedule(this._tick);
+    this._counting = false;
     this.onClickCloseBtn();
   }
 
   private _draw(): void {
     const auto = this.secondsLeft('auto');
+    const key = [auto, this.secondsLeft(ReliveType.YuanDi), this.secondsLeft(ReliveType.FuHuo), this._sending].join();
+    if (key === this._drawn) return;
+    this._drawn = key;
     if (this.txt_count) this.txt_count.string = String(auto);
     if (this.timer_huicheng) this.timer_huicheng.string = `${auto}秒后自动回城复活`;
     if (this.timer_btnfuhuicheng) this.timer_btnfuhuicheng.string = `(${auto}秒)`;

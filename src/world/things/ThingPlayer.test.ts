@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NET_ATT } from '../../../proto/NetAtt';
 import { FlutTextComp } from '../../combat/effects/FlutTextComp';
+import { ReliveWaitEff } from '../../combat/effects/ReliveWaitEff';
 import { SkillControl } from '../../combat/skills/SkillControl';
 import { director } from '../../engine/Director';
 import { Layers } from '../../engine/Layers';
@@ -23,6 +24,7 @@ import { fakeSpineServer } from './fixtures/fakeSpineServer';
 import { AUTOMOVE_TYPE, ThingType } from './ThingConst';
 import { ThingManager } from './ThingManager';
 import type { ThingPlayer } from './ThingPlayer';
+import { loadPrefabsFromResources } from '../../../test/support/uiScene';
 
 const fake = fakeSpineServer();
 const owner = {};
@@ -437,5 +439,30 @@ describe('skill name, level-up and buffs', () => {
     expect([p.mAutoMove, stops().length, p.actionType]).toEqual([false, 1, 'stand']);
     EventCenter.instance.emit(EventType.UPDATE_BUFF_EFF, 'someone', '30001');
     expect(stops().length).toBe(1);
+  });
+});
+
+describe('death while hosted', () => {
+  it.each([
+    ['hosting on: the soul counts down under the effect node until the relive', 1, 'me', 1],
+    ['hosting off: no soul', 0, 'me', 0],
+    ["another object's death: no soul", 1, 'u1', 0],
+  ])('%s', async (_what, hosting, deadId, souls) => {
+    loadPrefabsFromResources();
+    useMap(['...']);
+    const p = await addPlayer(0, 0);
+    GlobalData.playerData!.tuoGuanStatus = hosting;
+    const soulsNow = () => p.mEffectNode!.children.filter((c) => c.getComponent(ReliveWaitEff)).length;
+    p.notifyDead();
+    EventCenter.instance.emit(EventType.THING_DEAD, deadId, 'k1');
+    EventCenter.instance.emit(EventType.THING_DEAD, deadId, 'k1');
+    await fake.serve();
+    step(0.1);
+    expect(soulsNow()).toBe(souls);
+    expect(p.reliveEffComp?.labTimer?.string ?? null).toBe(souls ? '30' : null);
+    p.notifyRelive();
+    EventCenter.instance.emit(EventType.THING_RELIVE, 'me');
+    step(0.1);
+    expect([soulsNow(), p.reliveEffComp]).toEqual([0, null]);
   });
 });
