@@ -7,6 +7,7 @@ import type { Label } from '../../engine/ui/Label';
 import { EventProxy } from '../../foundation/core/EventProxy';
 import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
+import { MyUtils } from '../../foundation/utils/MyUtils';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';
 import { BaseDialog } from '../../ui/dialogs/BaseDialog';
@@ -29,6 +30,8 @@ export const RELIVE_WAIT_S: Readonly<Record<'auto' | ReliveType, number>> = Obje
   [ReliveType.YuanDi]: 10,
   [ReliveType.FuHuo]: 5,
 });
+
+const CLOSED_OPACITY = 110;
 
 /**
  * The revive dialog of the own character's death (opened with the killer's id). Each choice counts down to the
@@ -147,7 +150,12 @@ export class ReliveBianQiangDlg extends BaseDialog {
   private _drawChoice(btn: Button | null, timer: Label | null, type: ReliveType): void {
     const left = this.secondsLeft(type);
     if (timer) timer.string = left > 0 ? `(${left}秒)` : '';
-    if (btn) btn.interactable = left === 0 && !this._sending;
+    if (!btn) return;
+    const open = left === 0 && !this._sending;
+    btn.interactable = open;
+    MyUtils.setAllGray(btn.node, !open);
+    // Panels without art are not greyed: a closed choice is also dimmed.
+    btn.node.opacity = open ? 255 : CLOSED_OPACITY;
   }
 }
 
