@@ -29,8 +29,8 @@ async function capture(page: Page): Promise<(x0: number, x1: number, y0: number,
 }
 
 const shown = (page: Page) =>
-  page.evaluate(() => window.__fixture.node('top')!.children.filter((c) => c.active).length);
-const hanging = (page: Page) => page.evaluate(() => window.__fixture.node('top')!.children.length);
+  page.evaluate(() => window.__fixture.node('main/top')!.children.filter((c) => c.active).length);
+const hanging = (page: Page) => page.evaluate(() => window.__fixture.node('main/top')!.children.length);
 
 describe('combat numbers in Chromium', () => {
   it('wait their delay, pop on the side the figure faces away from, drift up and go back to their pool', async () => {
@@ -41,7 +41,7 @@ describe('combat numbers in Chromium', () => {
     page.on('response', (r) => r.status() >= 400 && bad.push(`${r.status()} ${r.url()}`));
     await loadFixture(page, `${stage.standIn.url}test/browser/fixture.html?scene=numbers&delay=1500`);
     expect([await hanging(page), await shown(page)]).toEqual([3, 0]);
-    await page.waitForFunction(() => window.__fixture.node('top')!.children.filter((c) => c.active).length === 3);
+    await page.waitForFunction(() => window.__fixture.node('main/top')!.children.filter((c) => c.active).length === 3);
     // Past the pop and the hold, in the drift.
     await page.waitForTimeout(150);
     const count = await capture(page);
@@ -53,7 +53,7 @@ describe('combat numbers in Chromium', () => {
       const far = count(right ? f.x - 260 : f.x + 15, right ? f.x - 15 : f.x + 260, f.y, f.y + 330);
       expect([f.name, near > 30, far]).toEqual([f.name, true, 0]);
     }
-    await page.waitForFunction(() => window.__fixture.node('top')!.children.length === 0);
+    await page.waitForFunction(() => window.__fixture.node('main/top')!.children.length === 0);
     await page.screenshot({ path: join(shotsDir, 'bloodNumbers-2-gone.png') });
     expect((await capture(page))(0, 750, 0, 1334)).toBe(0);
     expect(consoleErrors).toEqual([]);

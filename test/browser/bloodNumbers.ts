@@ -21,14 +21,16 @@ registerFixtureBuilder('numbers', async (scene, params) => {
   cam.setPosition(375, 667);
   scene.addChild(cam);
   cam.addComponent(Camera).visibility = Layers.DEFAULT | Layers.SCENE;
+  const main = new Node('main');
+  scene.addChild(main);
   const top = new Node('top');
   top.layer = Layers.SCENE;
-  scene.addChild(top);
+  main.addChild(top);
+  // The main scene's number layer, without a map under it.
+  main.addComponent(MainScene).topNode = top;
   const pools = new Node('pools');
   scene.addChild(pools);
   const pool = pools.addComponent(PoolManager);
-  // The main scene's number layer, without a map under it.
-  MainScene.instance = { topNode: top } as unknown as MainScene;
   await new Promise<void>((done) => pool.initPool(done));
   for (const f of NUMBER_FIGURES) {
     const body = new Node(f.name);

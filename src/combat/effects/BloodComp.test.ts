@@ -41,13 +41,15 @@ beforeEach(async () => {
   MyLog.setSink((level, v) => level === 'error' && errors.push(v.map(String).join(' ')));
   loadPrefabsFromResources();
   ui = buildUiScene();
+  const main = new Node('main');
+  ui.scene.addChild(main);
   top = new Node('topNode');
-  ui.scene.addChild(top);
+  main.addChild(top);
+  main.addComponent(MainScene).topNode = top;
   const poolNode = new Node('pools');
   ui.scene.addChild(poolNode);
   pools = poolNode.addComponent(PoolManager);
   director.runScene(ui.scene);
-  MainScene.instance = { topNode: top } as unknown as MainScene;
   await new Promise<void>((done) => pools.initPool(done));
   // Random draws in order: dx, dy0, dy.
   vi.spyOn(sys, 'random').mockReturnValueOnce(0).mockReturnValueOnce(0.5).mockReturnValueOnce(0.999);
@@ -56,7 +58,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
   GlobalConfig.isInBackground = false;
-  MainScene.instance = null;
   assetManager.releaseAll();
   MyLog.setSink(null);
   expect(errors.filter((e) => !/no prefab for pool/.test(e))).toEqual([]);

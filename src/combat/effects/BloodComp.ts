@@ -1,6 +1,7 @@
 import { Tween, tween } from '../../engine/anim/Tween';
 import type { BitmapFont } from '../../engine/assets/BitmapFont';
 import { registerComponent } from '../../engine/componentRegistry';
+import { director } from '../../engine/Director';
 import { Layers } from '../../engine/Layers';
 import type { Node } from '../../engine/Node';
 import { sys } from '../../engine/sys';
@@ -13,7 +14,7 @@ import { PoolManager } from '../../foundation/resources/PoolManager';
 import { PoolType } from '../../foundation/resources/PoolType';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
 import { MyComponent } from '../../ui/dialogs/MyComponent';
-import { MainScene } from '../../world/map/MainScene';
+import type { MainScene } from '../../world/map/MainScene';
 
 /** The fonts of floating numbers, as indices into `fontArr`. */
 export enum FontType {
@@ -70,6 +71,9 @@ const RISE_S = 0.7;
 /** Direction values up to this one face the right half. */
 const RIGHT_MAX_DIR = 4;
 
+// Found by name in the running scene: importing the main scene here would load the world before its objects.
+let mainTop: Node | null = null;
+
 /** A whole number in [lo, hi). */
 const randInt = (lo: number, hi: number): number => lo + Math.floor(sys.random() * (hi - lo));
 
@@ -113,6 +117,14 @@ export class BloodComp extends MyComponent {
   ): void {
     if (!target) return;
     BloodComp._take(ui)?.play(target, font, text, delay, null, kind, ui);
+  }
+
+  /** The main scene's top node (numbers and floating texts over the world), or null outside the main scene. */
+  static sceneTopNode(): Node | null {
+    if (mainTop?.isValid) return mainTop;
+    const main = director.getScene()?.getComponentInChildren<MainScene>('MainScene') ?? null;
+    mainTop = main?.topNode ?? null;
+    return mainTop;
   }
 
   private static _take(ui: boolean): BloodComp | null {
@@ -164,7 +176,7 @@ export class BloodComp extends MyComponent {
       const lm = LayerManager.instance;
       this._attachTo(lm?.UIScene?.topNode ?? lm?.TipsLayer ?? null, Layers.DEFAULT);
     } else {
-      this._attachTo(MainScene.instance?.topNode ?? null, LayerSelf.scene);
+      this._attachTo(BloodComp.sceneTopNode(), LayerSelf.scene);
     }
     this._pop(target, delay, attacker);
   }

@@ -13,7 +13,7 @@ import { MyLog } from '../../foundation/core/MyLog';
 import { LoaderManager } from '../../foundation/resources/LoaderManager';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
 import { MyComponent } from '../../ui/dialogs/MyComponent';
-import { MainScene } from '../../world/map/MainScene';
+import { BloodComp } from './BloodComp';
 
 /** How a floating text looks. */
 export interface FlutTextStyle {
@@ -62,7 +62,7 @@ export class FlutTextComp extends MyComponent {
       }
       if (!thing.node?.isValid) return;
       const lm = LayerManager.instance;
-      const parent = arena ? (lm?.UIScene?.topNode ?? lm?.TipsLayer ?? null) : (MainScene.instance?.topNode ?? null);
+      const parent = arena ? (lm?.UIScene?.topNode ?? lm?.TipsLayer ?? null) : BloodComp.sceneTopNode();
       if (!parent?.isValid) return;
       const node = instantiate(prefab);
       const comp = node.getComponent(FlutTextComp);
