@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { format } from 'prettier';
 import { png } from './png';
 import { WARNING_SKELETONS } from './skeletons/warnings';
+import { soulWait } from './skeletons/revive';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'content', 'spine');
 const CELL = 32;
@@ -1641,6 +1642,7 @@ const SINGLES: [string, { json: object; regions: Regions }][] = [
   ['effect/40009_a', slashBurst()],
   ['effect/levelup', levelUp()],
   ['effect/monsterdead', deathPuff()],
+  ['mapeffect/linghunyizhe', soulWait()],
   ['mapeffect/chuansongzhen', groundCircle({ radius: 70, rgb: [150, 110, 240], marks: 6, seconds: 2, turn: true })],
   ['other/renwuxuanzhong', groundCircle({ radius: 36, rgb: [80, 220, 120], marks: 0, seconds: 1, turn: false })],
   ['other/guaiwuxuanzhong_dibu', groundCircle({ radius: 36, rgb: [230, 60, 50], marks: 4, seconds: 1.2, turn: true })],

@@ -7,6 +7,7 @@ import { registerCombatHandlers } from './game/combat';
 import { registerBossHandlers } from './game/boss';
 import { registerControlHandlers } from './game/control';
 import { registerLoginHandlers } from './game/login';
+import { registerReviveHandlers } from './game/revive';
 import { registerWorldHandlers } from './game/world';
 
 const PAUSE_MESSAGE_ID = 39;
@@ -57,5 +58,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerWorldHandlers(handlers);
   registerCombatHandlers(handlers, context.log);
   registerBossHandlers(handlers);
+  registerReviveHandlers(handlers);
   return handlers;
 }

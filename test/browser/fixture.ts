@@ -22,6 +22,7 @@ import type { ConfigDemo } from './configDemo';
 import { fixtureBuilder } from './fixtureBuilders';
 import './bitmapFontScene';
 import './bossWarningFixture';
+import './bloodNumbers';
 import type { PopupDemo } from './popupDemo';
 
 interface LogEntry {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NET_ATT } from '../../../proto/NetAtt';
-import { BloodComp } from '../../combat/effects/BloodComp';
+import { FlutTextComp } from '../../combat/effects/FlutTextComp';
+import { ReliveWaitEff } from '../../combat/effects/ReliveWaitEff';
 import { SkillControl } from '../../combat/skills/SkillControl';
 import { director } from '../../engine/Director';
 import { Layers } from '../../engine/Layers';
@@ -23,6 +24,7 @@ import { fakeSpineServer } from './fixtures/fakeSpineServer';
 import { AUTOMOVE_TYPE, ThingType } from './ThingConst';
 import { ThingManager } from './ThingManager';
 import type { ThingPlayer } from './ThingPlayer';
+import { loadPrefabsFromResources } from '../../../test/support/uiScene';
 
 const fake = fakeSpineServer();
 const owner = {};
@@ -407,11 +409,12 @@ describe('skill name, level-up and buffs', () => {
     useMap(['...']);
     const p = await addPlayer(0, 0);
     p.setAttValue(NET_ATT.net_job, job);
-    const text = vi.spyOn(BloodComp, 'playText2');
+    const text = vi.spyOn(FlutTextComp, 'playText2').mockImplementation(() => {});
     p.playSkillNameAnim('烈焰斩');
-    const [thing, name, delay, size, outline, color] = text.mock.calls[0]!;
+    const [thing, name, delay, style] = text.mock.calls[0]!;
     expect(thing).toBe(p);
-    expect([name, delay, size, outline, color.toHex().toUpperCase()]).toEqual(['烈焰斩', 0, 20, 2, hex]);
+    const color = typeof style.color === 'string' ? style.color : style.color.toHex();
+    expect([name, delay, style.fontSize, style.outline, color.toUpperCase()]).toEqual(['烈焰斩', 0, 20, 2, hex]);
   });
 
   it('a level change of the own player plays the level-up effect under its node only', async () => {
@@ -436,5 +439,30 @@ describe('skill name, level-up and buffs', () => {
     expect([p.mAutoMove, stops().length, p.actionType]).toEqual([false, 1, 'stand']);
     EventCenter.instance.emit(EventType.UPDATE_BUFF_EFF, 'someone', '30001');
     expect(stops().length).toBe(1);
+  });
+});
+
+describe('death while hosted', () => {
+  it.each([
+    ['hosting on: the soul counts down under the effect node until the relive', 1, 'me', 1],
+    ['hosting off: no soul', 0, 'me', 0],
+    ["another object's death: no soul", 1, 'u1', 0],
+  ])('%s', async (_what, hosting, deadId, souls) => {
+    loadPrefabsFromResources();
+    useMap(['...']);
+    const p = await addPlayer(0, 0);
+    GlobalData.playerData!.tuoGuanStatus = hosting;
+    const soulsNow = () => p.mEffectNode!.children.filter((c) => c.getComponent(ReliveWaitEff)).length;
+    p.notifyDead();
+    EventCenter.instance.emit(EventType.THING_DEAD, deadId, 'k1');
+    EventCenter.instance.emit(EventType.THING_DEAD, deadId, 'k1');
+    await fake.serve();
+    step(0.1);
+    expect(soulsNow()).toBe(souls);
+    expect(p.reliveEffComp?.labTimer?.string ?? null).toBe(souls ? '30' : null);
+    p.notifyRelive();
+    EventCenter.instance.emit(EventType.THING_RELIVE, 'me');
+    step(0.1);
+    expect([soulsNow(), p.reliveEffComp]).toEqual([0, null]);
   });
 });

@@ -1,9 +1,12 @@
 import { NET_ATT } from '../../../proto/NetAtt';
-import { BloodComp } from '../../combat/effects/BloodComp';
+import { FlutTextComp } from '../../combat/effects/FlutTextComp';
+import { ReliveWaitEff } from '../../combat/effects/ReliveWaitEff';
 import { SkillControl } from '../../combat/skills/SkillControl';
 import { SkillManager } from '../../combat/skills/SkillManager';
 import { Color } from '../../engine/Color';
 import { registerComponent } from '../../engine/componentRegistry';
+import { instantiate } from '../../engine/assets/instantiate';
+import type { Prefab } from '../../engine/assets/Prefab';
 import type { Texture2D } from '../../engine/assets/Texture2D';
 import { VocationSkillColor } from '../../foundation/core/ColorConst';
 import { EventCenter } from '../../foundation/core/EventCenter';
@@ -13,6 +16,7 @@ import { GlobalConfig } from '../../foundation/core/GlobalConfig';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import { TimeManager } from '../../foundation/core/TimeManager';
+import { LoaderManager } from '../../foundation/resources/LoaderManager';
 import { ResourceManager } from '../../foundation/resources/ResourceManager';
 import { ResTextureName } from '../../foundation/resources/ResTextureName';
 import { TextureCache } from '../../foundation/resources/TextureCache';
@@ -43,6 +47,7 @@ const LEVEL_UP_EFFECT = 'effect/levelup';
 const LEVEL_UP_WAIT_S = 0.02;
 const SKILL_NAME_SIZE = 20;
 const SKILL_NAME_OUTLINE = 2;
+const RELIVE_WAIT_PREFAB = 'prefab/comEffect/ReliveWaitEff';
 const SLOT_MAIN = 'wq_zhu';
 const SLOT_OFF = 'wq_fu';
 const SLOT_SHIELD = 'dun';
@@ -76,7 +81,8 @@ export class ThingPlayer extends Thing {
   skillMinDistance = 0;
   /** `skillMinDistance` squared. */
   thingMinDistance = 0;
-  reliveEffComp: unknown = null;
+  reliveEffComp: ReliveWaitEff | null = null;
+  private _reliveEffLoading = false;
   readonly _textures = new Map<'zhu' | 'fuAndDun', Texture2D>();
   private _events: EventProxy | null = null;
 
@@ -410,7 +416,7 @@ export class ThingPlayer extends Thing {
   /** The skill's name floats over the body in the vocation's colour. */
   playSkillNameAnim(text: string): void {
     const color = VocationSkillColor[this._netData.getNumber(NET_ATT.net_job)] ?? Color.WHITE;
-    BloodComp.playText2(this, text, 0, SKILL_NAME_SIZE, SKILL_NAME_OUTLINE, color);
+    FlutTextComp.playText2(this, text, 0, { fontSize: SKILL_NAME_SIZE, outline: SKILL_NAME_OUTLINE, color });
   }
 
   // ---- buffs
@@ -503,16 +509,35 @@ export class ThingPlayer extends Thing {
 
   private _onThingDead(id: string): void {
     if (!this.isSelf || id !== GlobalData.selfId) return;
-    if (GlobalData.playerData?.tuoGuanStatus !== 1 || this.reliveEffComp) return;
-    // The relive-wait effect's component is not built yet; the hosting road shows nothing meanwhile.
+    if (GlobalData.playerData?.tuoGuanStatus !== 1 || this.reliveEffComp?.isValid || this._reliveEffLoading) return;
+    this._reliveEffLoading = true;
+    LoaderManager.loadRes<Prefab>(RELIVE_WAIT_PREFAB, (err, prefab) => {
+      this._reliveEffLoading = false;
+      if (err || !prefab) {
+        MyLog.error('ThingPlayer: no relive-wait prefab', RELIVE_WAIT_PREFAB);
+        return;
+      }
+      // Revived, or gone, while the prefab was on its way.
+      if (!this.node?.isValid || !this.isDead() || this.reliveEffComp?.isValid) return;
+      const node = instantiate(prefab);
+      const eff = node.getComponent(ReliveWaitEff);
+      if (!eff || !this.mEffectNode?.isValid) {
+        if (!eff) MyLog.error('ThingPlayer: the relive-wait prefab has no ReliveWaitEff');
+        node.destroy();
+        return;
+      }
+      this.mEffectNode.addChild(node);
+      this.reliveEffComp = eff;
+      eff.play();
+    });
   }
 
   onRelive(id: string): void {
     if (id !== GlobalData.selfId || !this.isSelf) return;
     this.scheduleOnce(() => this.onWeaponChanged(this.id), 0);
-    const eff = this.reliveEffComp as { node?: { destroy(): void } } | null;
-    eff?.node?.destroy();
+    const eff = this.reliveEffComp;
     this.reliveEffComp = null;
+    if (eff?.isValid) eff.dispose();
   }
 
   private _onReconnect(): void {
