@@ -11,6 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format } from 'prettier';
 import { png } from './png';
+import { EFFECT_SKELETONS } from './skeletons/effects';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'content', 'spine');
 const CELL = 32;
@@ -607,6 +608,7 @@ function figure(s: FigureStyle, scale: number): object {
     { name: 'hand_zhu', parent: 'armR', x: 30, rotation: 90 },
     { name: 'hand_fu', parent: 'armL', x: 30, rotation: 90 },
     { name: 'shield', parent: 'armL', x: 22, rotation: 90 },
+    { name: 'ren_kongzhidian', parent: 'hand_zhu' },
   ];
   const slots = [
     { name: 'wq_fu', bone: 'hand_fu', ...(s.offHand === 'wq_fu' ? { attachment: 'wq_fu' } : {}) },
@@ -1640,6 +1642,7 @@ const SINGLES: [string, { json: object; regions: Regions }][] = [
   ['effect/40009_a', slashBurst()],
   ['effect/levelup', levelUp()],
   ['effect/monsterdead', deathPuff()],
+  ...EFFECT_SKELETONS,
   ['mapeffect/chuansongzhen', groundCircle({ radius: 70, rgb: [150, 110, 240], marks: 6, seconds: 2, turn: true })],
   ['other/renwuxuanzhong', groundCircle({ radius: 36, rgb: [80, 220, 120], marks: 0, seconds: 1, turn: false })],
   ['other/guaiwuxuanzhong_dibu', groundCircle({ radius: 36, rgb: [230, 60, 50], marks: 4, seconds: 1.2, turn: true })],
