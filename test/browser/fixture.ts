@@ -20,6 +20,7 @@ import { installWebBackend } from '../../src/engine/web';
 import type { WebBackend } from '../../src/engine/web';
 import type { ConfigDemo } from './configDemo';
 import { fixtureBuilder } from './fixtureBuilders';
+import './skillEffectsScene';
 import type { PopupDemo } from './popupDemo';
 
 interface LogEntry {
