@@ -12,6 +12,7 @@ import { SkillBulletsEffect } from './SkillBulletsEffect';
 import { SkillDragEffect } from './SkillDragEffect';
 import { SkillFollowBulletsEffect } from './SkillFollowBulletsEffect';
 import { SkillSelfEff } from './SkillSelfEff';
+import { SkillTrailEffect } from './SkillTrailEffect';
 
 const w = effectWorld();
 const USER = ThingType.THING_USER;
@@ -328,5 +329,18 @@ describe('failures', () => {
     expect(([...spines] as EffectSpineComponent[]).map((s) => s.effectId)).toEqual(['fx_a']);
     w.step(0.5);
     expect([spines.size, live.size]).toEqual([0, 0]);
+  });
+});
+
+describe('the trail', () => {
+  it('is kept under its object until the registry ends it; a second trail ends the first; no object, no trail', async () => {
+    await w.add('u1', USER);
+    const a = SkillTrailEffect.playEff('u1')!;
+    const reg = ThingManager.instance;
+    expect([reg.getTrailEff('u1'), live.has(a)]).toEqual([a, true]);
+    const b = SkillTrailEffect.playEff('u1')!;
+    expect([reg.getTrailEff('u1'), live.has(a), live.has(b)]).toEqual([b, false, true]);
+    reg.removeTrailEff('u1');
+    expect([reg.getTrailEff('u1'), live.size, SkillTrailEffect.playEff('nobody')]).toEqual([null, 0, null]);
   });
 });
