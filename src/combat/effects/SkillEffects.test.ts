@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NET_ATT } from '../../../proto/NetAtt';
+import { Layers } from '../../engine/Layers';
 import { InterruptType } from '../../foundation/core/Const';
+import { SkillControl } from '../skills/SkillControl';
 import type { Thing } from '../../world/things/Thing';
 import { DIR, ThingType } from '../../world/things/ThingConst';
 import { ThingManager } from '../../world/things/ThingManager';
@@ -319,6 +321,20 @@ describe('failures', () => {
     expect([shown(u), done.mock.calls.length, live.size]).toEqual([[], 1, 0]);
   });
 
+  it('an animation the spine lacks counts 150 ms and its step ends after them, so the chain goes on', async () => {
+    await w.warm('fx_a', 'fx_b');
+    const u = await w.add('u1', USER);
+    vi.spyOn(SkillControl, 'getSkillAnimName').mockReturnValueOnce('no_such_anim').mockReturnValue('animation');
+    const done = vi.fn();
+    const eff = SkillSelfEff.play('u1', '10001000', entries('fx_a', 'fx_b'), DIR.DIR_RIGHT, 0, done)!;
+    w.step(0.1);
+    expect([eff.lengths, shown(u)]).toEqual([[150], ['fx_a']]);
+    w.step(0.1);
+    expect([eff.lengths, shown(u)]).toEqual([[150, 500], ['fx_b']]);
+    w.step(0.6);
+    expect([done.mock.calls.length, live.size]).toEqual([1, 0]);
+  });
+
   it('a bullet whose skeleton fails to load lets the next one leave', async () => {
     await w.warm('fx_a');
     await w.add('u1', USER);
@@ -329,6 +345,28 @@ describe('failures', () => {
     expect(([...spines] as EffectSpineComponent[]).map((s) => s.effectId)).toEqual(['fx_a']);
     w.step(0.5);
     expect([spines.size, live.size]).toEqual([0, 0]);
+  });
+});
+
+describe('the arena world', () => {
+  it("steps and bullets of the arena world draw on the default layer under the arena objects' parent", async () => {
+    await w.warm('fx_a');
+    const u = await w.add('a1', USER, {}, true);
+    const m = await w.add('a2', MONSTER, { [NET_ATT.net_x]: 8 }, true);
+    expect(SkillSelfEff.play('a1', '10001000', entries('fx_a'), DIR.DIR_RIGHT, 0)).toBeNull();
+    SkillSelfEff.play('a1', '10001000', entries('fx_a'), DIR.DIR_RIGHT, 0, null, false, true);
+    SkillBulletsEffect.play('a1', 10001, entries('fx_a'), DIR.DIR_RIGHT, m, '10001000', 0, 0, null, true);
+    w.step(0.1);
+    const step = [...u.effectComps.values()][0]!;
+    const bullet = [...spines][0] as EffectSpineComponent;
+    expect([step.node.layer, step.node.parent, bullet.node.layer, bullet.node.parent]).toEqual([
+      Layers.DEFAULT,
+      w.things,
+      Layers.DEFAULT,
+      w.things,
+    ]);
+    const arenaFlags = vi.mocked(ThingManager.prototype.addSkillEffect).mock.calls.map((c) => c[1]);
+    expect(new Set(arenaFlags)).toEqual(new Set([true]));
   });
 });
 
