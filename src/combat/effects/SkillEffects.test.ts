@@ -13,6 +13,7 @@ import { effectWorld } from './fixtures/effectWorld';
 import { SkillBulletsEffect } from './SkillBulletsEffect';
 import { SkillDragEffect } from './SkillDragEffect';
 import { SkillFollowBulletsEffect } from './SkillFollowBulletsEffect';
+import { SkillMulSelfEff } from './SkillMulSelfEff';
 import { SkillSelfEff } from './SkillSelfEff';
 import { SkillTrailEffect } from './SkillTrailEffect';
 
@@ -185,6 +186,22 @@ describe('effects on a world object', () => {
     expect([eff.lengths, loop.LoopDuration, loop.node.active]).toEqual([[400, 500], life, true]);
     u.removeBuffEff('b7');
     expect([u.effectComps.size, live.size]).toEqual([0, 0]);
+  });
+});
+
+describe('the jump', () => {
+  it.each([
+    ["the caster's casting time", 1000, 1],
+    ["the row's casting time when the caster has none", 0, 3],
+  ])('leaves with "jump_01" and comes back with "jump_02" after %s', async (_name, casting, seconds) => {
+    const u = await w.add('u1', USER, { [NET_ATT.net_castingTime]: casting });
+    const jumps = vi.spyOn(u, 'notifyJumpEff').mockImplementation(() => {});
+    SkillMulSelfEff.play('u1', '30022000', DIR.DIR_RIGHT, []);
+    w.step(seconds - 0.1);
+    expect(jumps.mock.calls).toEqual([['jump_01']]);
+    w.step(0.2);
+    expect(jumps.mock.calls).toEqual([['jump_01'], ['jump_02']]);
+    expect(SkillMulSelfEff.play('nobody', '30022000', DIR.DIR_RIGHT, [])).toBe(-1);
   });
 });
 
