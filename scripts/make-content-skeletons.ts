@@ -13,6 +13,7 @@ import { format } from 'prettier';
 import { png } from './png';
 import { WARNING_SKELETONS } from './skeletons/warnings';
 import { soulWait } from './skeletons/revive';
+import { EFFECT_SKELETONS } from './skeletons/effects';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'content', 'spine');
 const CELL = 32;
@@ -609,6 +610,7 @@ function figure(s: FigureStyle, scale: number): object {
     { name: 'hand_zhu', parent: 'armR', x: 30, rotation: 90 },
     { name: 'hand_fu', parent: 'armL', x: 30, rotation: 90 },
     { name: 'shield', parent: 'armL', x: 22, rotation: 90 },
+    { name: 'ren_kongzhidian', parent: 'hand_zhu' },
   ];
   const slots = [
     { name: 'wq_fu', bone: 'hand_fu', ...(s.offHand === 'wq_fu' ? { attachment: 'wq_fu' } : {}) },
@@ -1643,6 +1645,7 @@ const SINGLES: [string, { json: object; regions: Regions }][] = [
   ['effect/levelup', levelUp()],
   ['effect/monsterdead', deathPuff()],
   ['mapeffect/linghunyizhe', soulWait()],
+  ...EFFECT_SKELETONS,
   ['mapeffect/chuansongzhen', groundCircle({ radius: 70, rgb: [150, 110, 240], marks: 6, seconds: 2, turn: true })],
   ['other/renwuxuanzhong', groundCircle({ radius: 36, rgb: [80, 220, 120], marks: 0, seconds: 1, turn: false })],
   ['other/guaiwuxuanzhong_dibu', groundCircle({ radius: 36, rgb: [230, 60, 50], marks: 4, seconds: 1.2, turn: true })],

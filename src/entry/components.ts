@@ -91,6 +91,7 @@ import '../world/things/ActionComponentEx';
 import '../world/things/Thing';
 import '../world/things/ThingPlayer';
 import '../combat/effects/BloodComp';
+import '../combat/effects/EffectComponent';
 import '../combat/effects/EffectSpineComponent';
 import '../combat/effects/FlutTextComp';
 import '../combat/effects/ReliveWaitEff';

@@ -23,6 +23,7 @@ import { fixtureBuilder } from './fixtureBuilders';
 import './bitmapFontScene';
 import './bossWarningFixture';
 import './bloodNumbers';
+import './skillEffectsScene';
 import type { PopupDemo } from './popupDemo';
 
 interface LogEntry {

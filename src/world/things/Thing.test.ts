@@ -520,7 +520,9 @@ describe('death and relive', () => {
     m.notifyDead(0, true);
     step(1 / 16);
     expect([made.position.x, made.position.y, made.zIndex, m.node.active]).toEqual([150, -210, 210, false]);
-    step(1 / 16);
+    // The death effect plays its skeleton once before the node goes back.
+    await fake.serve();
+    step(0.6);
     expect(back).toHaveBeenCalledWith(made, expect.anything());
   });
 });

@@ -325,6 +325,14 @@ export class ThingManager extends Singleton {
     this._world(arena).skillEffects.delete(effect);
   }
 
+  /** Keeps an object's trail for `getTrailEff`; an earlier trail of the same object is ended. */
+  addTrailEff(id: string, trail: { stop?: () => void }, arena = false): void {
+    const trails = this._world(arena).trails;
+    const old = trails.get(String(id));
+    trails.set(String(id), trail);
+    if (old && old !== trail) old.stop?.();
+  }
+
   getTrailEff(id: string, arena = false): { stop?: () => void } | null {
     return this._world(arena).trails.get(id) ?? null;
   }
