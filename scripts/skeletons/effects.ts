@@ -244,4 +244,12 @@ export const EFFECT_SKELETONS: [string, Skeleton][] = [
   ['effect/40015', aura(SHADOW, 0.8)],
   ['effect/hit_50001', bolt(NATURE)],
   ['effect/hit_50002', bolt([200, 255, 120])],
+  ['effect/hit_10003', burst(FIRE, 10, 0.45)],
+  ['effect/hit_10007', burst([255, 200, 120], 5, 0.3)],
+  ['effect/hit_20002', burst(FROST, 7, 0.35)],
+  ['effect/30002', aura(HOLY, 0.9)],
+  ['effect/hit_30002', burst(HOLY, 5, 0.4)],
+  ['effect/30004', aura([255, 240, 160], 0.9)],
+  ['effect/hit_30004', burst([255, 240, 160], 5, 0.4)],
+  ['effect/hit_50003', bolt(NATURE)],
 ];

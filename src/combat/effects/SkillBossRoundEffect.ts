@@ -18,7 +18,6 @@ export class SkillBossRoundEffect extends SkillEffect {
   spine: EffectSpineComponent | null = null;
   protected row: Record<string, any> = {};
   private _next: Continue | null = null;
-  private _disposed = false;
 
   /** Round effects of a cast at a scene point; `kind` picks the flag list of `effectOrder`. */
   static play(

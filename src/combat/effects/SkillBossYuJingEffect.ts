@@ -34,7 +34,6 @@ export class SkillBossYuJingEffect extends SkillEffect {
   private _checkId = 0;
   private _readyId = 0;
   private _onEnd: ((effectId: string) => void) | null = null;
-  private _disposed = false;
 
   /** The warning of a sung skill at the release point (message values: the warning stands at (x, −y)). */
   static play(

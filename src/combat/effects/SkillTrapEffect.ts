@@ -48,7 +48,6 @@ export class SkillTrapEffect extends SkillEffect {
   private _scale = 1;
   /** Nodes taken from the pool that the trap must give back when it goes: loading ones and endless loops. */
   private readonly _held = new Set<AreaSkillEff>();
-  private _disposed = false;
 
   /** A trap's effects; each one started is appended to the trap's `trapEffs`. */
   static playTrapEff(
