@@ -7,7 +7,7 @@ import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
 import { MyLog } from '../../foundation/core/MyLog';
 import { Singleton } from '../../foundation/core/Singleton';
-import type { NetData } from '../attrs/NetData';
+import { NetData } from '../attrs/NetData';
 import { Layers } from '../../engine/Layers';
 import { Thing } from './Thing';
 import { ThingBase } from './ThingBase';
@@ -27,14 +27,74 @@ export interface WeaponPair {
 // reaches 400 pixels and a skill's scope parameters pass straight through.
 const AREA_UNIT = 10;
 
+/**
+ * A world's objects in registration order, with the bag values the area queries test kept in flat lists. A value
+ * is read again from a bag only after that bag changed, and no bag is looked at while no bag anywhere changed, so a
+ * query over the world mostly reads plain numbers.
+ */
+class Roster {
+  readonly things: ThingBase[] = [];
+  readonly types: number[] = [];
+  readonly relations: number[] = [];
+  readonly dead: boolean[] = [];
+  readonly ids: string[] = [];
+  private readonly _bags: NetData[] = [];
+  private readonly _versions: number[] = [];
+  private _seen = -1;
+
+  add(thing: ThingBase): void {
+    this.things.push(thing);
+    this._bags.push(thing.getData());
+    this._versions.push(-1);
+    this.types.push(0);
+    this.relations.push(0);
+    this.dead.push(false);
+    this.ids.push('');
+    this._seen = -1;
+  }
+
+  remove(thing: ThingBase): void {
+    const i = this.things.indexOf(thing);
+    if (i < 0) return;
+    for (const list of [this.things, this._bags, this._versions, this.types, this.relations, this.dead, this.ids])
+      list.splice(i, 1);
+  }
+
+  /** Brings the kept values up to date with the bags. */
+  sync(): void {
+    if (this._seen === NetData.changes) return;
+    this._seen = NetData.changes;
+    const things = this.things;
+    for (let i = 0; i < things.length; i++) {
+      const t = things[i]!;
+      const bag = t.getData();
+      if (bag === this._bags[i] && bag.version === this._versions[i]) continue;
+      this._bags[i] = bag;
+      this._versions[i] = bag.version;
+      this.types[i] = t.type;
+      this.relations[i] = bag.getNumber(NET_ATT.net_pk_relation);
+      this.dead[i] = t.isDead();
+      this.ids[i] = t.id;
+    }
+  }
+}
+
 interface World {
   things: Map<string, ThingBase>;
+  /** The same objects in registration order. */
+  roster: Roster;
   effects: Set<unknown>;
   skillEffects: Set<unknown>;
   trails: Map<string, { stop?: () => void }>;
 }
 
-const newWorld = (): World => ({ things: new Map(), effects: new Set(), skillEffects: new Set(), trails: new Map() });
+const newWorld = (): World => ({
+  things: new Map(),
+  roster: new Roster(),
+  effects: new Set(),
+  skillEffects: new Set(),
+  trails: new Map(),
+});
 
 /** The registry of world objects: the main world of the current map and the arena world of the arena view. */
 export class ThingManager extends Singleton {
@@ -99,6 +159,7 @@ export class ThingManager extends Singleton {
       thing.mEffectParentNode = this._effectNode;
     }
     world.things.set(id, thing);
+    world.roster.add(thing);
     if (type === ThingType.THING_SELF && !arena) this._player = thing;
     return thing;
   }
@@ -137,6 +198,7 @@ export class ThingManager extends Singleton {
     const thing = world.things.get(id);
     if (!thing) return;
     world.things.delete(id);
+    world.roster.remove(thing);
     if (thing === this._player) this._player = null;
     try {
       thing.dispose();
@@ -173,19 +235,63 @@ export class ThingManager extends Singleton {
   /** Objects of a kind (0: any) within `dis` units of 10 pixels of a point; without a point, all of the kind. */
   getAroundThings(type: number, x?: number, y?: number, dis?: number, aliveOnly = false): ThingBase[] {
     if (x === undefined || y === undefined || dis === undefined) return this._candidates(type, aliveOnly);
-    // One pass without intermediate lists: the control loop asks this every 50 ms.
     const r = dis * AREA_UNIT;
     const r2 = r * r;
     const out: ThingBase[] = [];
-    for (const t of this._main.things.values()) {
-      if (type && t.type !== type) continue;
-      const dx = ThingUtils.logicPos2PixesPosX(t.logicX) - x;
-      const dy = ThingUtils.logicPos2PixesPosY(t.logicY) - y;
+    const roster = this._main.roster;
+    roster.sync();
+    const { things, types, dead } = roster;
+    for (let i = 0; i < things.length; i++) {
+      if (type && types[i] !== type) continue;
+      const t = things[i]!;
+      const dx = ThingUtils.logicPos2PixesPosX(t._cellPosX) - x;
+      const dy = ThingUtils.logicPos2PixesPosY(t._cellPosY) - y;
       if (dx * dx + dy * dy > r2) continue;
-      if (aliveOnly && t.isDead()) continue;
+      if (aliveOnly && dead[i]) continue;
       out.push(t);
     }
     return out;
+  }
+
+  /**
+   * Of the objects `getAroundThings` (kind, point of the cell, `dis`, `aliveOnly`) answers, those in the PK
+   * relation and not of id `skipId` (none when empty), the one fewest cell steps |dx| + |dy| from the cell; on a
+   * tie the earlier in registry order. One pass with no lists: the control loop asks this every 50 ms.
+   */
+  getNearestAroundThing(
+    type: number,
+    cellX: number,
+    cellY: number,
+    dis: number,
+    aliveOnly: boolean,
+    relation: number,
+    skipId = '',
+  ): ThingBase | null {
+    const x = ThingUtils.logicPos2PixesPosX(cellX);
+    const y = ThingUtils.logicPos2PixesPosY(cellY);
+    const r = dis * AREA_UNIT;
+    const r2 = r * r;
+    let best: ThingBase | null = null;
+    let bestDis = Infinity;
+    const roster = this._main.roster;
+    roster.sync();
+    const { things, types, relations, dead, ids } = roster;
+    for (let i = 0; i < things.length; i++) {
+      if ((type && types[i] !== type) || relations[i] !== relation || (aliveOnly && dead[i])) continue;
+      const t = things[i]!;
+      const cx = t._cellPosX;
+      const cy = t._cellPosY;
+      const dx = ThingUtils.logicPos2PixesPosX(cx) - x;
+      const dy = ThingUtils.logicPos2PixesPosY(cy) - y;
+      if (dx * dx + dy * dy > r2) continue;
+      if (skipId !== '' && ids[i] === skipId) continue;
+      const d = Math.abs(cellX - cx) + Math.abs(cellY - cy);
+      if (d < bestDis) {
+        best = t;
+        bestDis = d;
+      }
+    }
+    return best;
   }
 
   /** Objects inside a rectangle from a point along a direction: `len` ahead, `width` across (units of 10 pixels). */
