@@ -32,6 +32,7 @@ ThingManager.instance.addThing('me', pd.netData);
 
 // Enemies in a fixed spread around the player, all inside the enemy search distance.
 const cells: { x: number; y: number }[] = [];
+const bags: NetData[] = [];
 for (let i = 0; i < OBJECTS; i++) {
   const cell = { x: SELF.x - 5 + ((i * 7) % 11), y: SELF.y - 5 + ((i * 13) % 11) };
   cells.push(cell);
@@ -41,6 +42,8 @@ for (let i = 0; i < OBJECTS; i++) {
   bag.setValue(NET_ATT.net_x, cell.x);
   bag.setValue(NET_ATT.net_y, cell.y);
   bag.setValue(NET_ATT.net_pk_relation, PK_RELATION.ENEMY);
+  bag.setValue(NET_ATT.net_currHp, 100);
+  bags.push(bag);
   ThingManager.instance.addThing(`m${i}`, bag);
 }
 
@@ -64,6 +67,14 @@ const run = () => {
   control.onTick();
 };
 
+// In a fight the server pushes hit points between ticks, so the registry sees changed bags.
+let hit = 0;
+const runWithHits = () => {
+  const bag = bags[hit++ % OBJECTS]!;
+  bag.setValue(NET_ATT.net_currHp, bag.getNumber(NET_ATT.net_currHp) === 100 ? 99 : 100);
+  run();
+};
+
 const baseline = () => {
   let best = -1;
   let bestDis = Infinity;
@@ -83,6 +94,12 @@ export const benchmarks: Benchmark[] = [
     name: `control tick every 50 ms, ${OBJECTS} world objects, against a plain nearest-by-cells loop`,
     baseline,
     run,
+    maxTimeVsBaseline: 3,
+  },
+  {
+    name: `the same tick with one object's hit points pushed before it, against the same loop`,
+    baseline,
+    run: runWithHits,
     maxTimeVsBaseline: 3,
   },
 ];

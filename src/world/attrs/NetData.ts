@@ -1,8 +1,12 @@
+export const RECENT = 8;
+
 /** An attribute bag keyed by `NET_ATT` ids. */
 export class NetData {
   private readonly _values = new Map<number, unknown>();
   /** Bumped on every set of any bag, so a reader of many bags can tell at once that none changed. */
   static changes = 0;
+  /** The bags of the last `RECENT` sets, set number `n` at `n % RECENT`, so a reader can see which changed. */
+  static readonly recent: (NetData | null)[] = new Array<NetData | null>(RECENT).fill(null);
   /** Bumped on every set, so a reader may keep values it derived until the bag changes. */
   version = 0;
 
@@ -39,6 +43,6 @@ export class NetData {
   setValue(key: number, value: unknown): void {
     this._values.set(key, value);
     this.version++;
-    NetData.changes++;
+    NetData.recent[++NetData.changes % RECENT] = this;
   }
 }

@@ -517,10 +517,11 @@ export class MapManager extends Singleton {
     radius: number = this.selectEnemyDis,
     flag = true,
   ): ThingBase | null {
-    const self = ThingManager.instance.playerThing;
+    const things = ThingManager.instance;
+    const self = things.playerThing;
     if (!self) return null;
     const skip = skipTarget ? (GlobalData.playerData?.targetId ?? '') : '';
-    return ThingManager.instance.getNearestAroundThing(
+    return things.getNearestAroundThing(
       kind,
       self.logicX,
       self.logicY,

@@ -7,7 +7,7 @@ import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
 import { MyLog } from '../../foundation/core/MyLog';
 import { Singleton } from '../../foundation/core/Singleton';
-import { NetData } from '../attrs/NetData';
+import { NetData, RECENT } from '../attrs/NetData';
 import { Layers } from '../../engine/Layers';
 import { Thing } from './Thing';
 import { ThingBase } from './ThingBase';
@@ -41,6 +41,13 @@ class Roster {
   private readonly _bags: NetData[] = [];
   private readonly _versions: number[] = [];
   private _seen = -1;
+  /** The objects, with their ids, that passed the last filter of `pick`, in registration order. */
+  readonly picked: ThingBase[] = [];
+  readonly pickedIds: string[] = [];
+  private _pickValid = false;
+  private _pickType = 0;
+  private _pickRelation = 0;
+  private _pickAlive = false;
 
   add(thing: ThingBase): void {
     this.things.push(thing);
@@ -51,6 +58,7 @@ class Roster {
     this.dead.push(false);
     this.ids.push('');
     this._seen = -1;
+    this._pickValid = false;
   }
 
   remove(thing: ThingBase): void {
@@ -58,24 +66,64 @@ class Roster {
     if (i < 0) return;
     for (const list of [this.things, this._bags, this._versions, this.types, this.relations, this.dead, this.ids])
       list.splice(i, 1);
+    this._pickValid = false;
   }
 
   /** Brings the kept values up to date with the bags. */
   sync(): void {
-    if (this._seen === NetData.changes) return;
-    this._seen = NetData.changes;
-    const things = this.things;
-    for (let i = 0; i < things.length; i++) {
-      const t = things[i]!;
-      const bag = t.getData();
-      if (bag === this._bags[i] && bag.version === this._versions[i]) continue;
-      this._bags[i] = bag;
-      this._versions[i] = bag.version;
-      this.types[i] = t.type;
-      this.relations[i] = bag.getNumber(NET_ATT.net_pk_relation);
-      this.dead[i] = t.isDead();
-      this.ids[i] = t.id;
+    const seen = this._seen;
+    const now = NetData.changes;
+    if (seen === now) return;
+    this._seen = now;
+    if (seen >= 0 && now - seen <= RECENT) {
+      // Only the few bags set since the last look.
+      const bags = this._bags;
+      for (let n = seen + 1; n <= now; n++) {
+        const bag = NetData.recent[n % RECENT]!;
+        for (let i = bags.indexOf(bag); i >= 0; i = bags.indexOf(bag, i + 1)) this._refresh(i);
+      }
+      return;
     }
+    for (let i = 0; i < this.things.length; i++) this._refresh(i);
+  }
+
+  private _refresh(i: number): void {
+    // An object keeps the bag it was registered with.
+    const bag = this._bags[i]!;
+    const versions = this._versions;
+    if (bag.version === versions[i]) return;
+    const t = this.things[i]!;
+    versions[i] = bag.version;
+    const type = t.type;
+    const relation = bag.getNumber(NET_ATT.net_pk_relation);
+    const dead = t.isDead();
+    const id = t.id;
+    // Most changes (hit points, buffs) leave these alone and so keep the last pick.
+    if (type === this.types[i] && relation === this.relations[i] && dead === this.dead[i] && id === this.ids[i]) return;
+    this.types[i] = type;
+    this.relations[i] = relation;
+    this.dead[i] = dead;
+    this.ids[i] = id;
+    this._pickValid = false;
+  }
+
+  /** Fills `picked` with the objects of a kind (0: any) in a PK relation, the dead left out when asked. */
+  pick(type: number, relation: number, aliveOnly: boolean): void {
+    this.sync();
+    if (this._pickValid && type === this._pickType && relation === this._pickRelation && aliveOnly === this._pickAlive)
+      return;
+    const { things, types, relations, dead, ids, picked, pickedIds } = this;
+    picked.length = 0;
+    pickedIds.length = 0;
+    for (let i = 0; i < things.length; i++) {
+      if ((type && types[i] !== type) || relations[i] !== relation || (aliveOnly && dead[i])) continue;
+      picked.push(things[i]!);
+      pickedIds.push(ids[i]!);
+    }
+    this._pickValid = true;
+    this._pickType = type;
+    this._pickRelation = relation;
+    this._pickAlive = aliveOnly;
   }
 }
 
@@ -113,9 +161,12 @@ export class ThingManager extends Singleton {
     ThingRegistry.current = this;
   }
 
+  // Kept beside the singleton's own slot: the control loop reaches the registry many times a tick.
+  private static _live: ThingManager | null = null;
+
   /** The one registry. */
   static get instance(): ThingManager {
-    return ThingManager.getInstance();
+    return ThingManager._live ?? (ThingManager._live = ThingManager.getInstance());
   }
 
   private _world(arena: boolean): World {
@@ -274,22 +325,21 @@ export class ThingManager extends Singleton {
     let best: ThingBase | null = null;
     let bestDis = Infinity;
     const roster = this._main.roster;
-    roster.sync();
-    const { things, types, relations, dead, ids } = roster;
-    for (let i = 0; i < things.length; i++) {
-      if ((type && types[i] !== type) || relations[i] !== relation || (aliveOnly && dead[i])) continue;
-      const t = things[i]!;
+    roster.pick(type, relation, aliveOnly);
+    const { picked, pickedIds } = roster;
+    for (let i = 0; i < picked.length; i++) {
+      const t = picked[i]!;
       const cx = t._cellPosX;
       const cy = t._cellPosY;
+      // Only a strictly nearer object can win, so the area is measured for those alone.
+      const d = Math.abs(cellX - cx) + Math.abs(cellY - cy);
+      if (d >= bestDis) continue;
       const dx = ThingUtils.logicPos2PixesPosX(cx) - x;
       const dy = ThingUtils.logicPos2PixesPosY(cy) - y;
       if (dx * dx + dy * dy > r2) continue;
-      if (skipId !== '' && ids[i] === skipId) continue;
-      const d = Math.abs(cellX - cx) + Math.abs(cellY - cy);
-      if (d < bestDis) {
-        best = t;
-        bestDis = d;
-      }
+      if (skipId !== '' && pickedIds[i] === skipId) continue;
+      best = t;
+      bestDis = d;
     }
     return best;
   }
@@ -442,6 +492,7 @@ export class ThingManager extends Singleton {
   }
 
   override destroy(): void {
+    if (ThingManager._live === this) ThingManager._live = null;
     for (const id of [...this._main.things.keys()]) this._remove(this._main, id);
     this.removeAllArenaThing();
     if (ThingRegistry.current === this) ThingRegistry.current = null;
