@@ -521,15 +521,7 @@ export class MapManager extends Singleton {
     const self = things.playerThing;
     if (!self) return null;
     const skip = skipTarget ? (GlobalData.playerData?.targetId ?? '') : '';
-    return things.getNearestAroundThing(
-      kind,
-      self.logicX,
-      self.logicY,
-      radius,
-      flag,
-      PK_RELATION.ENEMY,
-      skip,
-    );
+    return things.getNearestAroundThing(kind, self.logicX, self.logicY, radius, flag, PK_RELATION.ENEMY, skip);
   }
 
   // Area events would read a table the configuration does not have, and no message reports an area to the
