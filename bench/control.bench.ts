@@ -29,6 +29,7 @@ ThingManager.instance.addThing('me', pd.netData);
 
 // Enemies in a fixed spread around the player, all inside the enemy search distance.
 const cells: { x: number; y: number }[] = [];
+const bags: NetData[] = [];
 for (let i = 0; i < OBJECTS; i++) {
   const cell = { x: SELF.x - 5 + ((i * 7) % 11), y: SELF.y - 5 + ((i * 13) % 11) };
   cells.push(cell);
@@ -38,6 +39,8 @@ for (let i = 0; i < OBJECTS; i++) {
   bag.setValue(NET_ATT.net_x, cell.x);
   bag.setValue(NET_ATT.net_y, cell.y);
   bag.setValue(NET_ATT.net_pk_relation, PK_RELATION.ENEMY);
+  bag.setValue(NET_ATT.net_currHp, 100);
+  bags.push(bag);
   ThingManager.instance.addThing(`m${i}`, bag);
 }
 
@@ -51,6 +54,14 @@ const run = () => {
   pd.isAutoFighting = true;
   SvrTimeUtils._curTimeStamp += 50;
   control.onTick();
+};
+
+// In a fight the server pushes hit points between ticks, so the registry sees changed bags.
+let hit = 0;
+const runWithHits = () => {
+  const bag = bags[hit++ % OBJECTS]!;
+  bag.setValue(NET_ATT.net_currHp, bag.getNumber(NET_ATT.net_currHp) === 100 ? 99 : 100);
+  run();
 };
 
 const baseline = () => {
@@ -72,6 +83,12 @@ export const benchmarks: Benchmark[] = [
     name: `control tick every 50 ms, ${OBJECTS} world objects, against a plain nearest-by-cells loop`,
     baseline,
     run,
+    maxTimeVsBaseline: 3,
+  },
+  {
+    name: `the same tick with one object's hit points pushed before it, against the same loop`,
+    baseline,
+    run: runWithHits,
     maxTimeVsBaseline: 3,
   },
 ];

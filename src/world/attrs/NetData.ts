@@ -1,6 +1,14 @@
+export const RECENT = 8;
+
 /** An attribute bag keyed by `NET_ATT` ids. */
 export class NetData {
   private readonly _values = new Map<number, unknown>();
+  /** Bumped on every set of any bag, so a reader of many bags can tell at once that none changed. */
+  static changes = 0;
+  /** The bags of the last `RECENT` sets, set number `n` at `n % RECENT`, so a reader can see which changed. */
+  static readonly recent: (NetData | null)[] = new Array<NetData | null>(RECENT).fill(null);
+  /** Bumped on every set, so a reader may keep values it derived until the bag changes. */
+  version = 0;
 
   /** The attribute's value, or `def` when it was never set. */
   getValue(key: number, def: unknown = null): any {
@@ -34,5 +42,7 @@ export class NetData {
   /** Sets one attribute. */
   setValue(key: number, value: unknown): void {
     this._values.set(key, value);
+    this.version++;
+    NetData.recent[++NetData.changes % RECENT] = this;
   }
 }

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AStarPath } from './AStarPath';
 import { Bresenham } from './Bresenham';
@@ -63,6 +64,69 @@ describe('the path finder on small grids', () => {
     expect(finder.findPath(0, 0, 2, 0)).toBe(true);
     finder.clearPath();
     expect(finder.hasNextStep()).toBe(false);
+  });
+});
+
+// The cheapest cost of a walk by the same moves (10 straight, 14 diagonal, no cut corners, the target may be
+// blocked), by a plain search over every cell; -1 when none reaches the target.
+function cheapest(cols: number, rows: number, blocked: Uint8Array, from: number, to: number): number {
+  const open = (x: number, y: number) =>
+    x >= 0 && y >= 0 && x < cols && y < rows && (!blocked[y * cols + x] || y * cols + x === to);
+  const cost = new Array<number>(cols * rows).fill(Infinity);
+  const done = new Array<boolean>(cols * rows).fill(false);
+  cost[from] = 0;
+  for (;;) {
+    let cur = -1;
+    for (let i = 0; i < cost.length; i++)
+      if (!done[i] && cost[i]! < Infinity && (cur < 0 || cost[i]! < cost[cur]!)) cur = i;
+    if (cur < 0) return -1;
+    if (cur === to) return cost[cur]!;
+    done[cur] = true;
+    const cx = cur % cols;
+    const cy = (cur / cols) | 0;
+    for (let dy = -1; dy <= 1; dy++)
+      for (let dx = -1; dx <= 1; dx++) {
+        if ((!dx && !dy) || !open(cx + dx, cy + dy)) continue;
+        if (dx && dy && (!open(cx + dx, cy) || !open(cx, cy + dy))) continue;
+        const nb = (cy + dy) * cols + cx + dx;
+        cost[nb] = Math.min(cost[nb]!, cost[cur]! + (dx && dy ? 14 : 10));
+      }
+  }
+}
+
+describe('the path finder against a plain search', () => {
+  it('finds a walk exactly when one exists, and always a cheapest one, search after search on one grid', () => {
+    const size = fc.integer({ min: 1, max: 20 });
+    fc.assert(
+      fc.property(
+        size,
+        size,
+        fc.array(fc.boolean(), { minLength: 400, maxLength: 400 }),
+        fc.array(fc.tuple(fc.nat(), fc.nat()), { minLength: 1, maxLength: 6 }),
+        (cols, rows, walls, trips) => {
+          const blocked = Uint8Array.from(walls.slice(0, cols * rows), (w) => (w ? 1 : 0));
+          const finder = new AStarPath();
+          finder.setGrid(cols, rows, blocked);
+          for (const [a, b] of trips) {
+            const from = a % (cols * rows);
+            const to = b % (cols * rows);
+            const fx = from % cols;
+            const fy = (from / cols) | 0;
+            const best = from === to ? 0 : cheapest(cols, rows, blocked, from, to);
+            expect(finder.findPath(fx, fy, to % cols, (to / cols) | 0)).toBe(best >= 0);
+            let walked = 0;
+            let prev = { x: fx, y: fy };
+            while (finder.hasNextStep()) {
+              const c = finder.getNextStep()!.cPos;
+              walked += c.x !== prev.x && c.y !== prev.y ? 14 : 10;
+              prev = c;
+            }
+            if (best > 0) expect([walked, prev.y * cols + prev.x]).toEqual([best, to]);
+          }
+        },
+      ),
+      { seed: 20261228, numRuns: 1000 },
+    );
   });
 });
 

@@ -4,6 +4,8 @@ import type { Vec2Like } from '../things/ThingUtils';
 
 const STRAIGHT = 10;
 const DIAGONAL = 14;
+const BUCKETS = 32;
+const MASK = BUCKETS - 1;
 // Neighbour order of the search: the four straight moves first, then the diagonals.
 const DX = Int8Array.of(0, 1, 0, -1, 1, 1, -1, -1);
 const DY = Int8Array.of(-1, 0, 1, 0, -1, 1, 1, -1);
@@ -34,10 +36,13 @@ export class AStarPath {
   private _parent = new Int32Array(0);
   private _mark = new Uint32Array(0);
   private _gen = 0;
-  // Binary min-heap of (f, cell) pairs; a cell may sit in it more than once, stale entries are skipped.
-  private _heapF = new Int32Array(0);
-  private _heapN = new Int32Array(0);
-  private _heapSize = 0;
+  // Open cells in buckets by f, linked through the cells themselves. A step costs at most 14 and the estimate is
+  // consistent, so open f values never spread wider than 28 and a ring of 32 buckets holds them all.
+  private _f = new Int32Array(0);
+  private _next = new Int32Array(0);
+  private _prev = new Int32Array(0);
+  private readonly _bucket = new Int32Array(BUCKETS);
+  private readonly _tail = new Int32Array(BUCKETS);
   private _path = new Int32Array(0);
   private _pathLen = 0;
   private _pathAt = 0;
@@ -76,8 +81,9 @@ export class AStarPath {
       this._g = new Int32Array(pn);
       this._parent = new Int32Array(pn);
       this._mark = new Uint32Array(pn);
-      this._heapF = new Int32Array(n * 8 + 1);
-      this._heapN = new Int32Array(n * 8 + 1);
+      this._f = new Int32Array(pn);
+      this._next = new Int32Array(pn);
+      this._prev = new Int32Array(pn);
       this._path = new Int32Array(n);
     } else {
       this._mark.fill(0);
@@ -124,8 +130,13 @@ export class AStarPath {
     const W = cols + 2;
     const pad = this._pad;
     const g = this._g;
+    const f = this._f;
     const parent = this._parent;
     const mark = this._mark;
+    const next = this._next;
+    const prev = this._prev;
+    const bucket = this._bucket;
+    const tail = this._tail;
     if (this._gen >= 0x7ffffff0) {
       mark.fill(0);
       this._gen = 0;
@@ -138,76 +149,72 @@ export class AStarPath {
     const pg = padded(goal, cols);
     const goalWasBlocked = pad[pg];
     pad[pg] = 0;
-    this._heapSize = 0;
+    bucket.fill(-1);
+    tail.fill(-1);
     g[ps] = 0;
     mark[ps] = open;
-    this._push(estimate(start % cols, (start / cols) | 0, tx, ty), ps);
+    let at = estimate(start % cols, (start / cols) | 0, tx, ty);
+    f[ps] = at;
+    bucket[at & MASK] = ps;
+    tail[at & MASK] = ps;
+    next[ps] = -1;
+    prev[ps] = -1;
+    let openCount = 1;
     let found = false;
-    while (this._heapSize > 0) {
-      const cur = this._pop();
-      if (mark[cur] === closed) continue;
+    while (openCount > 0) {
+      // The lowest f first; within one f the cell filed first.
+      let cur = bucket[at & MASK]!;
+      while (cur < 0) cur = bucket[++at & MASK]!;
+      const after = next[cur]!;
+      bucket[at & MASK] = after;
+      if (after >= 0) prev[after] = -1;
+      else tail[at & MASK] = -1;
+      openCount--;
       if (cur === pg) {
         found = true;
         break;
       }
       mark[cur] = closed;
       const gc = g[cur]!;
+      const cx = (cur % W) - 1;
+      const cy = ((cur / W) | 0) - 1;
       for (let d = 0; d < 8; d++) {
         const nb = cur + off[d]!;
         if (pad[nb] || mark[nb] === closed) continue;
         if (d >= 4 && (pad[cur + off[CORNER_A[d]!]!] || pad[cur + off[CORNER_B[d]!]!])) continue;
         const ng = gc + (d < 4 ? STRAIGHT : DIAGONAL);
-        if (mark[nb] === open && ng >= g[nb]!) continue;
-        mark[nb] = open;
+        if (mark[nb] === open) {
+          if (ng >= g[nb]!) continue;
+          // A cheaper way in: out of its bucket, to be filed again below.
+          const p = prev[nb]!;
+          const q = next[nb]!;
+          const old = f[nb]! & MASK;
+          if (p >= 0) next[p] = q;
+          else bucket[old] = q;
+          if (q >= 0) prev[q] = p;
+          else tail[old] = p;
+        } else {
+          mark[nb] = open;
+          openCount++;
+        }
         g[nb] = ng;
         parent[nb] = cur;
-        const dx = Math.abs((nb % W) - 1 - tx);
-        const dy = Math.abs(((nb / W) | 0) - 1 - ty);
-        this._push(
-          ng + (dx > dy ? STRAIGHT * dx + (DIAGONAL - STRAIGHT) * dy : STRAIGHT * dy + (DIAGONAL - STRAIGHT) * dx),
-          nb,
-        );
+        const dx = Math.abs(cx + DX[d]! - tx);
+        const dy = Math.abs(cy + DY[d]! - ty);
+        const fn =
+          ng + (dx > dy ? STRAIGHT * dx + (DIAGONAL - STRAIGHT) * dy : STRAIGHT * dy + (DIAGONAL - STRAIGHT) * dx);
+        f[nb] = fn;
+        const b = fn & MASK;
+        const last = tail[b]!;
+        next[nb] = -1;
+        prev[nb] = last;
+        if (last >= 0) next[last] = nb;
+        else bucket[b] = nb;
+        tail[b] = nb;
       }
     }
     pad[pg] = goalWasBlocked;
     return found;
-  }
-
-  private _push(f: number, n: number): void {
-    const hf = this._heapF;
-    const hn = this._heapN;
-    let i = this._heapSize++;
-    while (i > 0) {
-      const up = (i - 1) >> 1;
-      if (hf[up]! <= f) break;
-      hf[i] = hf[up]!;
-      hn[i] = hn[up]!;
-      i = up;
-    }
-    hf[i] = f;
-    hn[i] = n;
-  }
-
-  private _pop(): number {
-    const hf = this._heapF;
-    const hn = this._heapN;
-    const top = hn[0]!;
-    const size = --this._heapSize;
-    const f = hf[size]!;
-    const n = hn[size]!;
-    let i = 0;
-    for (;;) {
-      let c = 2 * i + 1;
-      if (c >= size) break;
-      if (c + 1 < size && hf[c + 1]! < hf[c]!) c++;
-      if (hf[c]! >= f) break;
-      hf[i] = hf[c]!;
-      hn[i] = hn[c]!;
-      i = c;
-    }
-    hf[i] = f;
-    hn[i] = n;
-    return top;
   }
 
   hasNextStep(): boolean {

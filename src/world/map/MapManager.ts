@@ -35,7 +35,6 @@ import { PlayerControl } from '../control/PlayerControl';
 import type { ThingBase } from '../things/ThingBase';
 import { ThingType } from '../things/ThingConst';
 import { ThingManager } from '../things/ThingManager';
-import { ThingUtils } from '../things/ThingUtils';
 import { MainScene } from './MainScene';
 import { MapBgLayer } from './MapBgLayer';
 
@@ -518,25 +517,11 @@ export class MapManager extends Singleton {
     radius: number = this.selectEnemyDis,
     flag = true,
   ): ThingBase | null {
-    const self = ThingManager.instance.playerThing;
+    const things = ThingManager.instance;
+    const self = things.playerThing;
     if (!self) return null;
-    const x = self.logicX;
-    const y = self.logicY;
-    const px = ThingUtils.logicPos2PixesPosX(x);
-    const py = ThingUtils.logicPos2PixesPosY(y);
-    const skip = skipTarget ? (GlobalData.playerData?.targetId ?? '') : null;
-    let best: ThingBase | null = null;
-    let bestDis = Infinity;
-    for (const thing of ThingManager.instance.getAroundThings(kind, px, py, radius, flag)) {
-      if (thing.getData().getNumber(NET_ATT.net_pk_relation) !== PK_RELATION.ENEMY) continue;
-      if (skip !== null && skip !== '' && thing.id === skip) continue;
-      const dis = Math.abs(x - thing.logicX) + Math.abs(y - thing.logicY);
-      if (dis < bestDis) {
-        best = thing;
-        bestDis = dis;
-      }
-    }
-    return best;
+    const skip = skipTarget ? (GlobalData.playerData?.targetId ?? '') : '';
+    return things.getNearestAroundThing(kind, self.logicX, self.logicY, radius, flag, PK_RELATION.ENEMY, skip);
   }
 
   // Area events would read a table the configuration does not have, and no message reports an area to the

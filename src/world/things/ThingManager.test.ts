@@ -4,7 +4,9 @@ import { Node } from '../../engine/Node';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
 import { NetData } from '../attrs/NetData';
+import { PK_RELATION } from '../../foundation/core/Const';
 import { ActionData } from './ActionData';
+import type { ThingBase } from './ThingBase';
 import { DIR, ThingType } from './ThingConst';
 import { ThingManager } from './ThingManager';
 import { ThingUtils } from './ThingUtils';
@@ -122,6 +124,54 @@ describe('ThingManager area queries (units of 10 pixels)', () => {
   ])('a sector facing %s with a whole opening of %s degrees', (dir, angle, expected) => {
     setup();
     expect(ids(tm().getSectorThings(ThingType.THING_MONSTER, o.x, o.y, 40, angle, dir))).toEqual(expected);
+  });
+});
+
+describe('ThingManager nearest object of a relation', () => {
+  const enemy = (id: string, x: number, y: number, relation = PK_RELATION.ENEMY) => {
+    const t = add(id, ThingType.THING_MONSTER, x, y);
+    t.setAttValue(NET_ATT.net_pk_relation, relation);
+    return t;
+  };
+  const nearest = (skip = '', aliveOnly = true) =>
+    tm().getNearestAroundThing(ThingType.THING_MONSTER, 0, 0, 40, aliveOnly, PK_RELATION.ENEMY, skip)?.id ?? null;
+  // Unrelated bags set in between: a few, or more than the registry follows one by one.
+  const noise = (sets: number) => {
+    const other = new NetData();
+    for (let i = 0; i < sets; i++) other.setValue(NET_ATT.net_currHp, i);
+  };
+
+  it.each([
+    ['turns friendly', (a: ThingBase) => a.setAttValue(NET_ATT.net_pk_relation, PK_RELATION.FRIEND), 'b'],
+    ['dies', (a: ThingBase) => a.setAttValue(NET_ATT.net_dead, true), 'b'],
+    ['is removed', () => tm().removeThing('a'), 'b'],
+    ['loses hit points only', (a: ThingBase) => a.setAttValue(NET_ATT.net_currHp, 1), 'a'],
+    ['is passed by a friend turning hostile', () => tm().getThing('c')!.setAttValue(NET_ATT.net_pk_relation, 1), 'c'],
+  ])('the answer follows when the nearest %s', (_n, change, expected) => {
+    for (const sets of [0, 3, 50]) {
+      const a = enemy('a', 2, 0);
+      enemy('b', 0, 3);
+      enemy('c', 1, 0, PK_RELATION.FRIEND);
+      expect(nearest()).toBe('a');
+      noise(sets);
+      change(a);
+      noise(sets);
+      expect(nearest()).toBe(expected);
+      tm().removeAllThing();
+    }
+  });
+
+  it('ties go to the earlier registration, an id added again counts as new; skip, the dead and the radius', () => {
+    enemy('a', 1, 0);
+    enemy('b', 0, 1);
+    expect(nearest()).toBe('a');
+    enemy('a', 1, 0);
+    expect([nearest(), nearest('b')]).toEqual(['b', 'a']);
+    tm().removeThing('b');
+    enemy('far', 7, 0);
+    enemy('corpse', 0, 0).setAttValue(NET_ATT.net_dead, 1);
+    expect([nearest(), nearest('', false), nearest('a')]).toEqual(['a', 'corpse', null]);
+    expect(tm().getNearestAroundThing(0, 0, 0, 80, true, PK_RELATION.ENEMY, 'a')?.id).toBe('far');
   });
 });
 

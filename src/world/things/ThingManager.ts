@@ -7,7 +7,7 @@ import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
 import { MyLog } from '../../foundation/core/MyLog';
 import { Singleton } from '../../foundation/core/Singleton';
-import type { NetData } from '../attrs/NetData';
+import { NetData, RECENT } from '../attrs/NetData';
 import { Layers } from '../../engine/Layers';
 import { Thing } from './Thing';
 import { ThingBase } from './ThingBase';
@@ -27,14 +27,122 @@ export interface WeaponPair {
 // reaches 400 pixels and a skill's scope parameters pass straight through.
 const AREA_UNIT = 10;
 
+/**
+ * A world's objects in registration order, with the bag values the area queries test kept in flat lists. A value
+ * is read again from a bag only after that bag changed, and no bag is looked at while no bag anywhere changed, so a
+ * query over the world mostly reads plain numbers.
+ */
+class Roster {
+  readonly things: ThingBase[] = [];
+  readonly types: number[] = [];
+  readonly relations: number[] = [];
+  readonly dead: boolean[] = [];
+  readonly ids: string[] = [];
+  private readonly _bags: NetData[] = [];
+  private readonly _versions: number[] = [];
+  private _seen = -1;
+  /** The objects, with their ids, that passed the last filter of `pick`, in registration order. */
+  readonly picked: ThingBase[] = [];
+  readonly pickedIds: string[] = [];
+  private _pickValid = false;
+  private _pickType = 0;
+  private _pickRelation = 0;
+  private _pickAlive = false;
+
+  add(thing: ThingBase): void {
+    this.things.push(thing);
+    this._bags.push(thing.getData());
+    this._versions.push(-1);
+    this.types.push(0);
+    this.relations.push(0);
+    this.dead.push(false);
+    this.ids.push('');
+    this._seen = -1;
+    this._pickValid = false;
+  }
+
+  remove(thing: ThingBase): void {
+    const i = this.things.indexOf(thing);
+    if (i < 0) return;
+    for (const list of [this.things, this._bags, this._versions, this.types, this.relations, this.dead, this.ids])
+      list.splice(i, 1);
+    this._pickValid = false;
+  }
+
+  /** Brings the kept values up to date with the bags. */
+  sync(): void {
+    const seen = this._seen;
+    const now = NetData.changes;
+    if (seen === now) return;
+    this._seen = now;
+    if (seen >= 0 && now - seen <= RECENT) {
+      // Only the few bags set since the last look.
+      const bags = this._bags;
+      for (let n = seen + 1; n <= now; n++) {
+        const bag = NetData.recent[n % RECENT]!;
+        for (let i = bags.indexOf(bag); i >= 0; i = bags.indexOf(bag, i + 1)) this._refresh(i);
+      }
+      return;
+    }
+    for (let i = 0; i < this.things.length; i++) this._refresh(i);
+  }
+
+  private _refresh(i: number): void {
+    // An object keeps the bag it was registered with.
+    const bag = this._bags[i]!;
+    const versions = this._versions;
+    if (bag.version === versions[i]) return;
+    const t = this.things[i]!;
+    versions[i] = bag.version;
+    const type = t.type;
+    const relation = bag.getNumber(NET_ATT.net_pk_relation);
+    const dead = t.isDead();
+    const id = t.id;
+    // Most changes (hit points, buffs) leave these alone and so keep the last pick.
+    if (type === this.types[i] && relation === this.relations[i] && dead === this.dead[i] && id === this.ids[i]) return;
+    this.types[i] = type;
+    this.relations[i] = relation;
+    this.dead[i] = dead;
+    this.ids[i] = id;
+    this._pickValid = false;
+  }
+
+  /** Fills `picked` with the objects of a kind (0: any) in a PK relation, the dead left out when asked. */
+  pick(type: number, relation: number, aliveOnly: boolean): void {
+    this.sync();
+    if (this._pickValid && type === this._pickType && relation === this._pickRelation && aliveOnly === this._pickAlive)
+      return;
+    const { things, types, relations, dead, ids, picked, pickedIds } = this;
+    picked.length = 0;
+    pickedIds.length = 0;
+    for (let i = 0; i < things.length; i++) {
+      if ((type && types[i] !== type) || relations[i] !== relation || (aliveOnly && dead[i])) continue;
+      picked.push(things[i]!);
+      pickedIds.push(ids[i]!);
+    }
+    this._pickValid = true;
+    this._pickType = type;
+    this._pickRelation = relation;
+    this._pickAlive = aliveOnly;
+  }
+}
+
 interface World {
   things: Map<string, ThingBase>;
+  /** The same objects in registration order. */
+  roster: Roster;
   effects: Set<unknown>;
   skillEffects: Set<unknown>;
   trails: Map<string, { stop?: () => void }>;
 }
 
-const newWorld = (): World => ({ things: new Map(), effects: new Set(), skillEffects: new Set(), trails: new Map() });
+const newWorld = (): World => ({
+  things: new Map(),
+  roster: new Roster(),
+  effects: new Set(),
+  skillEffects: new Set(),
+  trails: new Map(),
+});
 
 /** The registry of world objects: the main world of the current map and the arena world of the arena view. */
 export class ThingManager extends Singleton {
@@ -53,9 +161,12 @@ export class ThingManager extends Singleton {
     ThingRegistry.current = this;
   }
 
+  // Kept beside the singleton's own slot: the control loop reaches the registry many times a tick.
+  private static _live: ThingManager | null = null;
+
   /** The one registry. */
   static get instance(): ThingManager {
-    return ThingManager.getInstance();
+    return ThingManager._live ?? (ThingManager._live = ThingManager.getInstance());
   }
 
   private _world(arena: boolean): World {
@@ -99,6 +210,7 @@ export class ThingManager extends Singleton {
       thing.mEffectParentNode = this._effectNode;
     }
     world.things.set(id, thing);
+    world.roster.add(thing);
     if (type === ThingType.THING_SELF && !arena) this._player = thing;
     return thing;
   }
@@ -137,6 +249,7 @@ export class ThingManager extends Singleton {
     const thing = world.things.get(id);
     if (!thing) return;
     world.things.delete(id);
+    world.roster.remove(thing);
     if (thing === this._player) this._player = null;
     try {
       thing.dispose();
@@ -173,19 +286,62 @@ export class ThingManager extends Singleton {
   /** Objects of a kind (0: any) within `dis` units of 10 pixels of a point; without a point, all of the kind. */
   getAroundThings(type: number, x?: number, y?: number, dis?: number, aliveOnly = false): ThingBase[] {
     if (x === undefined || y === undefined || dis === undefined) return this._candidates(type, aliveOnly);
-    // One pass without intermediate lists: the control loop asks this every 50 ms.
     const r = dis * AREA_UNIT;
     const r2 = r * r;
     const out: ThingBase[] = [];
-    for (const t of this._main.things.values()) {
-      if (type && t.type !== type) continue;
-      const dx = ThingUtils.logicPos2PixesPosX(t.logicX) - x;
-      const dy = ThingUtils.logicPos2PixesPosY(t.logicY) - y;
+    const roster = this._main.roster;
+    roster.sync();
+    const { things, types, dead } = roster;
+    for (let i = 0; i < things.length; i++) {
+      if (type && types[i] !== type) continue;
+      const t = things[i]!;
+      const dx = ThingUtils.logicPos2PixesPosX(t._cellPosX) - x;
+      const dy = ThingUtils.logicPos2PixesPosY(t._cellPosY) - y;
       if (dx * dx + dy * dy > r2) continue;
-      if (aliveOnly && t.isDead()) continue;
+      if (aliveOnly && dead[i]) continue;
       out.push(t);
     }
     return out;
+  }
+
+  /**
+   * Of the objects `getAroundThings` (kind, point of the cell, `dis`, `aliveOnly`) answers, those in the PK
+   * relation and not of id `skipId` (none when empty), the one fewest cell steps |dx| + |dy| from the cell; on a
+   * tie the earlier in registry order. One pass with no lists: the control loop asks this every 50 ms.
+   */
+  getNearestAroundThing(
+    type: number,
+    cellX: number,
+    cellY: number,
+    dis: number,
+    aliveOnly: boolean,
+    relation: number,
+    skipId = '',
+  ): ThingBase | null {
+    const x = ThingUtils.logicPos2PixesPosX(cellX);
+    const y = ThingUtils.logicPos2PixesPosY(cellY);
+    const r = dis * AREA_UNIT;
+    const r2 = r * r;
+    let best: ThingBase | null = null;
+    let bestDis = Infinity;
+    const roster = this._main.roster;
+    roster.pick(type, relation, aliveOnly);
+    const { picked, pickedIds } = roster;
+    for (let i = 0; i < picked.length; i++) {
+      const t = picked[i]!;
+      const cx = t._cellPosX;
+      const cy = t._cellPosY;
+      // Only a strictly nearer object can win, so the area is measured for those alone.
+      const d = Math.abs(cellX - cx) + Math.abs(cellY - cy);
+      if (d >= bestDis) continue;
+      const dx = ThingUtils.logicPos2PixesPosX(cx) - x;
+      const dy = ThingUtils.logicPos2PixesPosY(cy) - y;
+      if (dx * dx + dy * dy > r2) continue;
+      if (skipId !== '' && pickedIds[i] === skipId) continue;
+      best = t;
+      bestDis = d;
+    }
+    return best;
   }
 
   /** Objects inside a rectangle from a point along a direction: `len` ahead, `width` across (units of 10 pixels). */
@@ -344,6 +500,7 @@ export class ThingManager extends Singleton {
   }
 
   override destroy(): void {
+    if (ThingManager._live === this) ThingManager._live = null;
     for (const id of [...this._main.things.keys()]) this._remove(this._main, id);
     this.removeAllArenaThing();
     if (ThingRegistry.current === this) ThingRegistry.current = null;
