@@ -8,9 +8,8 @@ import { loadFixture, pixelsOf, watchPage } from './screen';
 
 const stage = useStage({ distDir, needs: [join(distDir, 'test', 'browser', 'fixture.html')] });
 
-// The numbers' label colour in the pooled prefab; an outline and smoothing darken its edges.
-const NUMBER = [0xff, 0xe0, 0x66];
-const isNumber = (d: Uint8Array, i: number) => NUMBER.every((v, k) => Math.abs(d[i + k]! - v) <= 40);
+// The hit font's glyphs run from yellow to orange; their outline is dark.
+const isNumber = (d: Uint8Array, i: number) => d[i]! > 200 && d[i + 1]! > 70 && d[i + 1]! < 240 && d[i + 2]! < 130;
 
 /** The fixture page's whole stage, read at once, and a counter of number-coloured pixels in its design boxes. */
 async function capture(page: Page): Promise<(x0: number, x1: number, y0: number, y1: number) => number> {
