@@ -26,6 +26,19 @@ pd.netData.setValue(NET_ATT.net_id, 'me');
 pd.netData.setValue(NET_ATT.net_x, SELF.x);
 pd.netData.setValue(NET_ATT.net_y, SELF.y);
 ThingManager.instance.addThing('me', pd.netData);
+// A fight's usual state: the bar's automatic skill is learned and cooling down, so each tick runs every gate
+// up to the cooldown.
+pd.skillInfo['20001'] = {
+  model: { id: 20001, realId: '20001001', mainAttrScope: 'T1', needTarget: 1, distance: 8, cd: 2000, skillType: 2 },
+  id: '20001',
+  lv: 1,
+  exp: 0,
+  type: 1,
+  cdEndTime: Number.MAX_SAFE_INTEGER,
+  releaseNum: 1,
+};
+pd.skillQuickMap.set(0, { index: 0, skillId: '20001' });
+pd.autoSkillList = [20001];
 
 // Enemies in a fixed spread around the player, all inside the enemy search distance.
 const cells: { x: number; y: number }[] = [];

@@ -256,9 +256,9 @@ export class SkillControl extends Singleton {
     if (id <= 0 || isDefaultAttack(id)) return true;
     const skill = SkillManager.getSkill(id);
     if (!skill) return false;
-    const running = num(skill.cdEndTime) > SvrTimeUtils.svrCurTime;
-    if (SkillManager.getSkillAttrChangeValue(id, 'skillCount') > 0) return !(num(skill.releaseNum) <= 0 && running);
-    return !running;
+    if (!(num(skill.cdEndTime) > SvrTimeUtils.svrCurTime)) return true;
+    // A charge skill recharging still has its charges to use.
+    return SkillManager.getSkillAttrChangeValue(id, 'skillCount') > 0 && num(skill.releaseNum) > 0;
   }
 
   /** The character has the anger the skill costs, unless the server waived it. */
@@ -592,7 +592,8 @@ const isSet = (v: unknown): boolean =>
   v !== undefined && v !== null && v !== '' && !(typeof v === 'number' && Number.isNaN(v));
 
 /** A table list cell as a list. */
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : isSet(v) ? [v] : []);
+const NONE: readonly unknown[] = Object.freeze([]);
+const list = (v: unknown): readonly unknown[] => (Array.isArray(v) ? v : isSet(v) ? [v] : NONE);
 
 const isDefaultAttack = (id: number): boolean => id === DEFAULT_ATTACK || id === ROGUE_ATTACK;
 
