@@ -386,9 +386,8 @@ export class SkillControl extends Singleton {
     for (const entry of pd.skillQuickMap.values()) {
       const id = num(entry.skillId);
       const can = SkillControl.checkCanRelease(id);
-      const cd = SkillControl.checkCd(id);
-      const path = SkillControl.checkCanChong(id);
-      if (can && cd && path && rebuild) sc.canReleaseSkills.push(id);
+      // The tests read and change nothing, so the later ones run only when their answer is used.
+      if (rebuild && can && SkillControl.checkCd(id) && SkillControl.checkCanChong(id)) sc.canReleaseSkills.push(id);
       bus.emit(EventType.RELEASE_CONDITION_CHANGED, id, can);
     }
   }

@@ -141,7 +141,8 @@ export class SkillManager extends Singleton {
 
   /** The learned record of a base id. */
   static getSkill(baseId: string | number): PlayerSkill | undefined {
-    return GlobalData.playerData?.skillInfo[String(baseId)];
+    // A number key reads the same property as its text, without making the text.
+    return GlobalData.playerData?.skillInfo[baseId];
   }
 
   /** The last row in file order of that base id and level. */
@@ -188,7 +189,8 @@ export class SkillManager extends Singleton {
 
   /** The sum of one attribute's talent modifiers over the talent rows listed for the skill. */
   static getSkillAttrChangeValue(baseId: string | number, attr: string): number {
-    const rows = TalentManager.getInstance().relevanceSkills.get(String(baseId)) ?? [];
+    const rows = TalentManager.getInstance().relevanceSkills.get(String(baseId));
+    if (!rows) return 0;
     let sum = 0;
     for (const row of rows) {
       for (const pair of cells(row?.skillEffect)) {
