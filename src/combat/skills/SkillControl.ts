@@ -22,11 +22,13 @@ import type { Thing } from '../../world/things/Thing';
 import type { ThingBase } from '../../world/things/ThingBase';
 import { ActionType, AUTOMOVE_TYPE, ThingType } from '../../world/things/ThingConst';
 import { ThingManager } from '../../world/things/ThingManager';
-import type { ThingPlayer } from '../../world/things/ThingPlayer';
 import { ThingUtils } from '../../world/things/ThingUtils';
 import { SkillChargEffect } from '../ui/SkillChargEffect';
-import { CDManager } from './CDManager';
+import { breakCollect, checkDoCollect } from './SkillCollect';
 import { SkillManager } from './SkillManager';
+import { useSkillResp } from './SkillResults';
+import { DEFAULT_ATTACK, isDefaultAttack, isSet, list, num, ownPlayer, pixelOf, ROGUE_ATTACK } from './skillValues';
+import type { SkillRow } from './skillValues';
 import { SpecialSkillID } from './SpecialSkillID';
 import {
   checkTargetCanAttack,
@@ -36,9 +38,6 @@ import {
   selectNearestTarget,
 } from './SkillTargets';
 
-// The default attack of every vocation but the rogue.
-const DEFAULT_ATTACK = 10000;
-const ROGUE_ATTACK = 40000;
 const MONSTER_ATTACK = 23001;
 // The dash that needs a clear line to the walk's destination.
 const DASH_SKILL = 10010;
@@ -453,15 +452,17 @@ export class SkillControl extends Singleton {
     ThingManager.instance.playerThing?.setAttValue(NET_ATT.net_skill_interrupt, 1);
   }
 
-  // ---- gathering (built with the skill results)
+  // ---- gathering
 
   /** Starts gathering a collectable; true when gathering is under way or started. */
-  static checkDoCollect(_id: string): boolean {
-    return false;
+  static checkDoCollect(id: string): boolean {
+    return checkDoCollect(id);
   }
 
-  /** Breaks a requested or running gathering. */
-  static breakCollect(_stand = false): void {}
+  /** Breaks a requested or running gathering (the character stands with `stand`). */
+  static breakCollect(stand = false): void {
+    breakCollect(stand);
+  }
 
   // ---- targets
 
@@ -491,126 +492,21 @@ export class SkillControl extends Singleton {
     return checkTargetCanAttack2(thing);
   }
 
-  // ---- answers
+  // ---- answers (the skill results)
 
-  /**
-   * The server's answer to a cast. The character's own confirmations keep the guards, cooldowns and cast bar;
-   * the effects, hits and deaths of every cast are played by the skill results.
-   */
+  /** The server's answer to a cast: the caster's state and action, the own bookkeeping, effects and results. */
   static useSkillResp(msg: gamepb.IReleaseSkillResp | null | undefined, arena = false): void {
-    if (!msg) return;
-    const own = !arena && String(msg.id ?? '') === GlobalData.selfId;
-    const caster = own ? ownPlayer() : ThingManager.instance.getThing(String(msg.id ?? ''), arena);
-    if (!caster?.node?.isValid) return;
-    const realId = String(msg.skillId ?? '');
-    const row = SkillManager.getSkillConfig(realId);
-    if (!row) {
-      MyLog.error('没有取到' + realId + '的技能');
-      return;
-    }
-    const status = num(msg.startSing ?? SkillStatus.Normal);
-    caster.setAttValue(NET_ATT.net_skill_status, status);
-    caster.setAttValue(NET_ATT.net_castingTime, num(msg.castingTime));
-    if (num(msg.source) !== 0) return;
-    if (status === SkillStatus.Interrupted) {
-      caster.setAttValue(NET_ATT.net_skill_interrupt, 1);
-      return;
-    }
-    if (status === SkillStatus.StartSing || status === SkillStatus.Normal)
-      caster.setAttValue(NET_ATT.net_curSkill, realId);
-    if (status === SkillStatus.EndSing && num(row.skillType) === SkillType.YINDAO) return;
-    const self = own ? ownPlayer() : null;
-    if (!self || caster !== self) return;
-    SkillControl.getInstance().onSkillUseSuccess(row);
-    SkillControl.confirmOwnCast(self, row, msg, status);
-    if (
-      list(row.action).length &&
-      !(num(self.getAttValue(NET_ATT.net_castingTime)) > 0 && status === SkillStatus.EndSing)
-    )
-      self.IsSkillIng = true;
-  }
-
-  /** The character's confirmed cast: condition release, cooldown, charges, public cooldown, action, cast bar. */
-  private static confirmOwnCast(self: ThingPlayer, row: SkillRow, msg: gamepb.IReleaseSkillResp, status: number): void {
-    const sm = SkillManager.getInstance();
-    const sc = SkillControl.getInstance();
-    const base = num(row.id);
-    if (list(row.releaseCon).length) sm.releaseConditionSkill(base);
-    if (self.isMoving() || base === SpecialSkillID.skill_20008) self.notifyStopMove();
-    const skill = SkillManager.getSkill(base);
-    const channelled = num(row.skillType) === SkillType.YINDAO;
-    if (isSet(row.cd) && num(row.cd) >= 0 && !isDefaultAttack(base) && base > 0 && skill) {
-      CDManager.getInstance().clearCDReset(base);
-      const now = SvrTimeUtils.svrCurTime;
-      if (status !== SkillStatus.StartSing || channelled) {
-        if (SkillManager.getSkillAttrChangeValue(base, 'skillCount') > 0) {
-          if (num(skill.releaseNum) > 0 && num(row.cd) > 0) {
-            skill.releaseNum = num(skill.releaseNum) - 1;
-            if (num(skill.cdEndTime) < now) skill.cdEndTime = now + sm.getFinalCD(base, skill);
-          }
-        } else skill.cdEndTime = now + sm.getFinalCD(base, skill);
-      }
-      if (status === SkillStatus.StartSing || status === SkillStatus.Normal) sc.lastUseSkillTime = now;
-      EventCenter.instance.emit(EventType.SKILL_CDSHOW, base, row.pCD);
-    }
-    const scope = String(row.mainAttrScope ?? '');
-    const [px, py] =
-      scope === 'T0'
-        ? [num(msg.releaseX), num(msg.releaseY)]
-        : scope === 'T1'
-          ? [num(msg.targetX), num(msg.targetY)]
-          : [0, 0];
-    const point = px && py ? { x: px, y: -py } : { x: 0, y: 0 };
-    const acts = list(row.action).map(String);
-    if (self.canSkill() && self.canAttack() && acts.length)
-      self.notifyUseSkill(acts, row, point.x, point.y, acts.length > 1 && acts[acts.length - 1] === '1');
-    if (status !== SkillStatus.StartSing) return;
-    const end = (interrupted = false): void => {
-      SkillChargEffect.onSingEnd.get(self.id)?.(interrupted);
-      self.setAttValue(NET_ATT.net_skill_status, interrupted ? SkillStatus.Interrupted : SkillStatus.EndSing);
-    };
-    if (!sm.getNeedSing(self, row.realId)) return end();
-    const target = msg.targetId ? ThingManager.instance.getThing(String(msg.targetId)) : null;
-    if (num(row.skillType) === SkillType.YINGCHANG) SkillChargEffect.playCharg(self.id, target, row.realId, end, 0);
-    else if (channelled) SkillChargEffect.playCharg(self.id, target, row.realId, null, 1);
+    useSkillResp(msg, arena);
   }
 }
-
-type SkillRow = Record<string, any>;
 
 const SKILL_DISABLED = '技能被禁用!';
 const MISSING_CONDITION = '缺少技能可释放检测条件：  ';
 const unknownConditions = new Set<string>();
 
-const num = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-
-const isSet = (v: unknown): boolean =>
-  v !== undefined && v !== null && v !== '' && !(typeof v === 'number' && Number.isNaN(v));
-
-/** A table list cell as a list. */
-const NONE: readonly unknown[] = Object.freeze([]);
-const list = (v: unknown): readonly unknown[] => (Array.isArray(v) ? v : isSet(v) ? [v] : NONE);
-
-const isDefaultAttack = (id: number): boolean => id === DEFAULT_ATTACK || id === ROGUE_ATTACK;
-
-/** Where an object is drawn: its node's point, or its cell's centre without a node. */
-function pixelOf(t: ThingBase): { x: number; y: number } {
-  const p = t.node?.position;
-  return p ? { x: p.x, y: p.y } : t.getPixesPos();
-}
-
 function selectedTarget(): ThingBase | null {
   const id = GlobalData.playerData?.targetId;
   return id ? ThingManager.instance.getThing(id) : null;
-}
-
-// The world object classes import this module: they are recognised by shape, not by class.
-function ownPlayer(): ThingPlayer | null {
-  const p = ThingManager.instance.playerThing;
-  return p && p.type === ThingType.THING_SELF && 'startAutoMove2Pos' in p ? (p as ThingPlayer) : null;
 }
 
 const isThing = (t: ThingBase | null | undefined): t is Thing => !!t && 'resetSkillAttr' in t;
