@@ -14,11 +14,11 @@ import { png } from './png';
 import { WARNING_SKELETONS } from './skeletons/warnings';
 import { soulWait } from './skeletons/revive';
 import { EFFECT_SKELETONS } from './skeletons/effects';
+import { fadeSlots, move, oneSkin, rot, tint, withAlpha, zoom } from './skeletons/common';
+import type { Regions, Rgb, Skeleton } from './skeletons/common';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'content', 'spine');
 const CELL = 32;
-
-type Rgb = [number, number, number];
 
 // ---- pictures ------------------------------------------------------------------------------------------------
 
@@ -26,7 +26,7 @@ type Rgb = [number, number, number];
  * A page of solid CELL x CELL squares, one per region, in a row, and its atlas text. Regions are drawn stretched
  * to their attachments' sizes. `round` regions get transparent corners (a disc).
  */
-function page(name: string, regions: { name: string; rgb: Rgb; round?: boolean }[]): { png: Buffer; atlas: string } {
+function page(name: string, regions: Regions): { png: Buffer; atlas: string } {
   const w = CELL * regions.length;
   const h = CELL;
   const px = new Uint8Array(w * h * 4);
@@ -97,45 +97,6 @@ function style(race: string, vocation: string): FigureStyle {
   const r = RACE[race]!;
   const v = VOCATION[vocation]!;
   return { skin: r.skin, pants: shade(v.cloth, 0.55), tall: r.tall, ...v };
-}
-
-type Key = Record<string, number | string>;
-const rot = (keys: [number, number][]): Key[] => keys.map(([time, angle]) => ({ time, angle }));
-const move = (keys: [number, number, number][]): Key[] => keys.map(([time, x, y]) => ({ time, x, y }));
-/** Even scale keys: [time, scale]. */
-const zoom = (keys: [number, number][]): Key[] => keys.map(([time, k]) => ({ time, x: k, y: k }));
-/** Slot colour keys: [time, rrggbbaa]. */
-const tint = (keys: [number, string][]): Key[] => keys.map(([time, color]) => ({ time, color }));
-
-/** The same colour keys on every named slot (slot colours are absolute, so each keeps its own tint). */
-function fadeSlots(slots: { name: string; color?: string }[], alphas: [number, number][]): Record<string, object> {
-  const out: Record<string, object> = {};
-  for (const s of slots) {
-    const rgb = (s.color ?? 'ffffffff').slice(0, 6);
-    out[s.name] = {
-      color: tint(
-        alphas.map(([t, a]) => [
-          t,
-          rgb +
-            Math.round(a * 255)
-              .toString(16)
-              .padStart(2, '0'),
-        ]),
-      ),
-    };
-  }
-  return out;
-}
-
-/** A skeleton file of one default skin, framed by a square `half` wide each way about the origin. */
-function oneSkin(half: number, bones: object[], slots: object[], att: Record<string, object>, animations: object) {
-  return {
-    skeleton: { hash: 'sample', spine: '3.8.99', x: -half, y: -half, width: 2 * half, height: 2 * half },
-    bones,
-    slots,
-    skins: [{ name: 'default', attachments: att }],
-    animations,
-  };
 }
 
 /**
@@ -677,7 +638,7 @@ function figureRegions(s: FigureStyle) {
 }
 
 /** The loading spinner: eight dots of falling brightness turning clockwise once a second. */
-function spinner(): { json: object; regions: { name: string; rgb: Rgb; round?: boolean }[] } {
+function spinner(): Skeleton {
   const n = 8;
   const bones: object[] = [{ name: 'root' }, { name: 'spin', parent: 'root' }];
   const slots: object[] = [];
@@ -685,10 +646,7 @@ function spinner(): { json: object; regions: { name: string; rgb: Rgb; round?: b
   for (let i = 0; i < n; i++) {
     const a = (i * 2 * Math.PI) / n;
     bones.push({ name: `dot${i}`, parent: 'spin', x: Math.round(40 * Math.cos(a)), y: Math.round(40 * Math.sin(a)) });
-    const alpha = Math.round(255 * (1 - i / n))
-      .toString(16)
-      .padStart(2, '0');
-    slots.push({ name: `dot${i}`, bone: `dot${i}`, attachment: 'dot', color: `ffffff${alpha}` });
+    slots.push({ name: `dot${i}`, bone: `dot${i}`, attachment: 'dot', color: withAlpha('ffffff', 1 - i / n) });
     att[`dot${i}`] = { dot: { width: 16 - i, height: 16 - i } };
   }
   const json = oneSkin(50, bones, slots, att, {
@@ -712,7 +670,7 @@ function spinner(): { json: object; regions: { name: string; rgb: Rgb; round?: b
  * The reward dialog's congratulation: "animation" bursts a ring of twelve rays out from nothing once, then
  * "animation01" turns them slowly, pulsing, for as long as the dialog stays open.
  */
-function rewardBurst(): { json: object; regions: { name: string; rgb: Rgb; round?: boolean }[] } {
+function rewardBurst(): Skeleton {
   const n = 12;
   const bones: object[] = [{ name: 'root' }, { name: 'ring', parent: 'root' }, { name: 'core', parent: 'root' }];
   const slots: object[] = [{ name: 'glow', bone: 'core', attachment: 'glow', color: 'fff0b0c0' }];
@@ -788,8 +746,6 @@ const PREVIEWS: [string, string, string][] = [
 ];
 
 // ---- monsters and NPCs -------------------------------------------------------------------------------------------
-
-type Regions = { name: string; rgb: Rgb; round?: boolean }[];
 
 /** Humanoid monsters and NPCs: the figure with their own proportions and colours. */
 const HUMANOIDS: Record<string, { style: FigureStyle; scale: number }> = {
@@ -1059,7 +1015,7 @@ function creature(opts: {
   };
 }
 
-const CREATURES: Record<string, { json: object; regions: Regions }> = {
+const CREATURES: Record<string, Skeleton> = {
   // A grey wolf on four legs, long snout forward, tail up.
   wolf: {
     regions: [
@@ -1640,7 +1596,7 @@ for (const race of Object.keys(RACE)) {
 for (const [name, h] of Object.entries(HUMANOIDS))
   await write(`monster/${name}`, figure(h.style, h.scale), figureRegions(h.style));
 for (const [name, c] of Object.entries(CREATURES)) await write(`monster/${name}`, c.json, c.regions);
-const SINGLES: [string, { json: object; regions: Regions }][] = [
+const SINGLES: [string, Skeleton][] = [
   ['effect/40009_a', slashBurst()],
   ['effect/levelup', levelUp()],
   ['effect/monsterdead', deathPuff()],

@@ -4,12 +4,9 @@
 // "kongzhidian" that is moved onto the target. Each has the skin "default", the animation "animation" and the
 // same motion under the names the caster's action gives ("skill1_tx", "skill3_tx", "cast_spell_tx").
 
-type Rgb = [number, number, number];
-type Regions = { name: string; rgb: Rgb; round?: boolean }[];
-type Key = Record<string, number | string>;
-type Skeleton = { json: object; regions: Regions };
+import { fadeSlots, hex, move, oneSkin, rot, zoom } from './common';
+import type { Regions, Rgb, Skeleton } from './common';
 
-const hex = (c: Rgb, a = 255): string => [...c, a].map((v) => v.toString(16).padStart(2, '0')).join('');
 const REGIONS: Regions = [
   { name: 'glow', rgb: [255, 255, 255], round: true },
   { name: 'blade', rgb: [255, 255, 255] },
@@ -25,32 +22,7 @@ function skeleton(
 ): object {
   const animations: Record<string, object> = { animation: anim };
   for (const name of ALIASES) animations[name] = anim;
-  return {
-    skeleton: { hash: 'sample', spine: '3.8.99', x: -half, y: -half, width: 2 * half, height: 2 * half },
-    bones,
-    slots,
-    skins: [{ name: 'default', attachments: att }],
-    animations,
-  };
-}
-
-/** Every slot fading through the given alphas. */
-function fade(slots: { name: string; color?: string }[], alphas: [number, number][]): Record<string, object> {
-  const out: Record<string, object> = {};
-  for (const s of slots) {
-    const rgb = (s.color ?? 'ffffffff').slice(0, 6);
-    out[s.name] = {
-      color: alphas.map(([time, a]) => ({
-        time,
-        color:
-          rgb +
-          Math.round(a * 255)
-            .toString(16)
-            .padStart(2, '0'),
-      })),
-    };
-  }
-  return out;
+  return oneSkin(half, bones, slots, att, animations);
 }
 
 /** A hit: blades bursting out of a flash and fading. */
@@ -60,10 +32,10 @@ function burst(rgb: Rgb, blades: number, seconds: number): Skeleton {
   const att: Record<string, object> = { flash: { flash: { path: 'glow', width: 60, height: 60 } } };
   const anim: Record<string, object> = {
     core: {
-      scale: [
-        { time: 0, x: 0.3, y: 0.3 },
-        { time: seconds, x: 1.4, y: 1.4 },
-      ] as Key[],
+      scale: zoom([
+        [0, 0.3],
+        [seconds, 1.4],
+      ]),
     },
   };
   for (let i = 0; i < blades; i++) {
@@ -72,16 +44,16 @@ function burst(rgb: Rgb, blades: number, seconds: number): Skeleton {
     slots.push({ name: `b${i}`, bone: `b${i}`, attachment: 'blade', color: hex(i % 2 ? rgb : [255, 240, 200]) });
     att[`b${i}`] = { blade: { path: 'blade', x: 30, width: 34, height: 7 } };
     anim[`b${i}`] = {
-      translate: [
-        { time: 0, x: 0, y: 0 },
-        { time: seconds, x: Math.round(40 * Math.cos(a)), y: Math.round(40 * Math.sin(a)) },
-      ],
+      translate: move([
+        [0, 0, 0],
+        [seconds, Math.round(40 * Math.cos(a)), Math.round(40 * Math.sin(a))],
+      ]),
     };
   }
   return {
     json: skeleton(110, bones, slots, att, {
       bones: anim,
-      slots: fade(slots, [
+      slots: fadeSlots(slots, [
         [0, 1],
         [seconds * 0.6, 1],
         [seconds, 0],
@@ -99,11 +71,11 @@ function aura(rgb: Rgb, seconds: number): Skeleton {
   const att: Record<string, object> = { halo: { halo: { path: 'glow', width: 110, height: 130 } } };
   const anim: Record<string, object> = {
     halo: {
-      scale: [
-        { time: 0, x: 0.5, y: 0.5 },
-        { time: seconds / 2, x: 1.1, y: 1.1 },
-        { time: seconds, x: 0.9, y: 0.9 },
-      ],
+      scale: zoom([
+        [0, 0.5],
+        [seconds / 2, 1.1],
+        [seconds, 0.9],
+      ]),
     },
   };
   for (let i = 0; i < n; i++) {
@@ -113,17 +85,17 @@ function aura(rgb: Rgb, seconds: number): Skeleton {
     att[`s${i}`] = { spark: { path: 'blade', width: 8, height: 8, rotation: 45 } };
     const t0 = (i % 3) * (seconds / 6);
     anim[`s${i}`] = {
-      translate: [
-        { time: 0, x: 0, y: 0 },
-        { time: t0, x: 0, y: 10 },
-        { time: seconds, x: 0, y: 120 },
-      ],
+      translate: move([
+        [0, 0, 0],
+        [t0, 0, 10],
+        [seconds, 0, 120],
+      ]),
     };
   }
   return {
     json: skeleton(130, bones, slots, att, {
       bones: anim,
-      slots: fade(slots, [
+      slots: fadeSlots(slots, [
         [0, 0.2],
         [seconds * 0.3, 1],
         [seconds, 0],
@@ -148,11 +120,11 @@ function bolt(rgb: Rgb): Skeleton {
     json: skeleton(60, bones, slots, att, {
       bones: {
         head: {
-          scale: [
-            { time: 0, x: 1, y: 1 },
-            { time: 0.15, x: 1.3, y: 1.3 },
-            { time: 0.3, x: 1, y: 1 },
-          ],
+          scale: zoom([
+            [0, 1],
+            [0.15, 1.3],
+            [0.3, 1],
+          ]),
         },
       },
     }),
@@ -175,13 +147,13 @@ function ground(rgb: Rgb, seconds: number): Skeleton {
     json: skeleton(120, bones, slots, att, {
       bones: {
         ring: {
-          scale: [
-            { time: 0, x: 0.2, y: 0.2 },
-            { time: seconds, x: 1.2, y: 1.2 },
-          ],
+          scale: zoom([
+            [0, 0.2],
+            [seconds, 1.2],
+          ]),
         },
       },
-      slots: fade(slots, [
+      slots: fadeSlots(slots, [
         [0, 1],
         [seconds * 0.7, 1],
         [seconds, 0],
@@ -211,11 +183,11 @@ function beam(rgb: Rgb): Skeleton {
     slots.push({ name: `c${i}`, bone: `c${i}`, attachment: 'arc', color: hex(rgb) });
     att[`c${i}`] = { arc: { path: 'blade', x: 26, width: 28, height: 5 } };
     anim[`c${i}`] = {
-      rotate: [
-        { time: 0, angle: 0 },
-        { time: 0.4, angle: -180 },
-        { time: 0.8, angle: -360 },
-      ],
+      rotate: rot([
+        [0, 0],
+        [0.4, -180],
+        [0.8, -360],
+      ]),
     };
   }
   return { json: skeleton(160, bones, slots, att, { bones: anim }), regions: REGIONS };

@@ -3,9 +3,8 @@
 // length), each 1.5 s; "effect/huoyu_a", the burst of the fire rain (0.5 s); "effect/rongyan_a", the looping lava
 // floor of a trap (1 s). At size 1 a sector reaches 200 pixels and the others 150, the sizes the client scales by.
 
-type Rgb = [number, number, number];
-type Regions = { name: string; rgb: Rgb; round?: boolean }[];
-type Skeleton = { json: object; regions: Regions };
+import { move, oneSkin, tint, zoom } from './common';
+import type { Skeleton } from './common';
 
 const WARNING_SECONDS = 1.5;
 const SECTOR_RADIUS = 200;
@@ -21,16 +20,6 @@ interface Slot {
   bone: string;
   attachment: string;
   color?: string;
-}
-
-function oneSkin(half: number, bones: object[], slots: Slot[], att: Record<string, object>, animations: object) {
-  return {
-    skeleton: { hash: 'sample', spine: '3.8.99', x: -half, y: -half, width: 2 * half, height: 2 * half },
-    bones,
-    slots,
-    skins: [{ name: 'default', attachments: att }],
-    animations,
-  };
 }
 
 const grow = (from: number, to: number, seconds: number, axes: 'xy' | 'x' = 'xy') => [
@@ -106,98 +95,91 @@ function strip(): Skeleton {
   };
 }
 
-/** A fire drop falling onto the ground and splashing out (0.5 s). */
-function rainBurst(): Skeleton {
-  const slots: Slot[] = [
-    { name: 'splash', bone: 'splash', attachment: 'glow', color: 'ff8030ff' },
-    { name: 'drop', bone: 'drop', attachment: 'glow', color: 'ffd060ff' },
-  ];
+/** A glow disc on a bone of its own under the root, flattened by `scaleY` where given. */
+interface Glow {
+  name: string;
+  color: string;
+  size: number | [number, number];
+  scaleY?: number;
+}
+
+/** Two glow discs, the first drawn under the second, and their animation. */
+function glows(half: number, under: Glow, over: Glow, animation: object): Skeleton {
+  const bones: object[] = [{ name: 'root' }];
+  const slots: Slot[] = [];
+  const att: Record<string, object> = {};
+  for (const g of [under, over]) {
+    bones.push({ name: g.name, parent: 'root', ...(g.scaleY === undefined ? {} : { scaleY: g.scaleY }) });
+    slots.push({ name: g.name, bone: g.name, attachment: 'glow', color: g.color });
+    const [width, height] = typeof g.size === 'number' ? [g.size, g.size] : g.size;
+    att[g.name] = { glow: { path: 'glow', width, height } };
+  }
   return {
-    json: oneSkin(
-      60,
-      [{ name: 'root' }, { name: 'splash', parent: 'root', scaleY: 0.5 }, { name: 'drop', parent: 'root' }],
-      slots,
-      {
-        splash: { glow: { path: 'glow', width: 70, height: 70 } },
-        drop: { glow: { path: 'glow', width: 16, height: 28 } },
-      },
-      {
-        animation: {
-          bones: {
-            drop: {
-              translate: [
-                { time: 0, x: 0, y: 140 },
-                { time: 0.25, x: 0, y: 0 },
-              ],
-              scale: [
-                { time: 0, x: 1, y: 1 },
-                { time: 0.25, x: 1, y: 1 },
-                { time: 0.26, x: 0, y: 0 },
-              ],
-            },
-            splash: {
-              scale: [
-                { time: 0, x: 0, y: 0 },
-                { time: 0.25, x: 0.2, y: 0.2 },
-                { time: 0.5, x: 1.2, y: 1.2 },
-              ],
-            },
-          },
-          slots: {
-            splash: {
-              color: [
-                { time: 0.25, color: 'ff8030ff' },
-                { time: 0.5, color: 'ff803000' },
-              ],
-            },
-          },
-        },
-      },
-    ),
+    json: oneSkin(half, bones, slots, att, { animation }),
     regions: [{ name: 'glow', rgb: [255, 255, 255], round: true }],
   };
 }
 
+/** A fire drop falling onto the ground and splashing out (0.5 s). */
+function rainBurst(): Skeleton {
+  const splash: Glow = { name: 'splash', color: 'ff8030ff', size: 70, scaleY: 0.5 };
+  const drop: Glow = { name: 'drop', color: 'ffd060ff', size: [16, 28] };
+  return glows(60, splash, drop, {
+    bones: {
+      drop: {
+        translate: move([
+          [0, 0, 140],
+          [0.25, 0, 0],
+        ]),
+        scale: zoom([
+          [0, 1],
+          [0.25, 1],
+          [0.26, 0],
+        ]),
+      },
+      splash: {
+        scale: zoom([
+          [0, 0],
+          [0.25, 0.2],
+          [0.5, 1.2],
+        ]),
+      },
+    },
+    slots: {
+      splash: {
+        color: tint([
+          [0.25, 'ff8030ff'],
+          [0.5, 'ff803000'],
+        ]),
+      },
+    },
+  });
+}
+
 /** A glowing lava pool that breathes; it loops (1 s). */
 function lavaFloor(): Skeleton {
-  const slots: Slot[] = [
-    { name: 'pool', bone: 'pool', attachment: 'glow', color: 'd04010c0' },
-    { name: 'core', bone: 'core', attachment: 'glow', color: 'ffb040c0' },
-  ];
-  return {
-    json: oneSkin(
-      90,
-      [{ name: 'root' }, { name: 'pool', parent: 'root', scaleY: 0.5 }, { name: 'core', parent: 'root', scaleY: 0.5 }],
-      slots,
-      {
-        pool: { glow: { path: 'glow', width: 160, height: 160 } },
-        core: { glow: { path: 'glow', width: 90, height: 90 } },
+  const pool: Glow = { name: 'pool', color: 'd04010c0', size: 160, scaleY: 0.5 };
+  const core: Glow = { name: 'core', color: 'ffb040c0', size: 90, scaleY: 0.5 };
+  return glows(90, pool, core, {
+    bones: {
+      core: {
+        scale: zoom([
+          [0, 0.8],
+          [0.5, 1.15],
+          [1, 0.8],
+        ]),
       },
-      {
-        animation: {
-          bones: {
-            core: {
-              scale: [
-                { time: 0, x: 0.8, y: 0.8 },
-                { time: 0.5, x: 1.15, y: 1.15 },
-                { time: 1, x: 0.8, y: 0.8 },
-              ],
-            },
-          },
-          slots: {
-            pool: {
-              color: [
-                { time: 0, color: 'd04010c0' },
-                { time: 0.5, color: 'e05818ff' },
-                { time: 1, color: 'd04010c0' },
-              ],
-            },
-          },
-        },
+    },
+    slots: {
+      pool: {
+        color: tint([
+          [0, 'd04010c0'],
+          [0.5, 'e05818ff'],
+          [1, 'd04010c0'],
+        ]),
       },
-    ),
-    regions: [{ name: 'glow', rgb: [255, 255, 255], round: true }],
-  };
+    },
+  });
 }
 
 /** The skeletons this file builds, by content path. */

@@ -1,15 +1,13 @@
 import { Layers } from '../../engine/Layers';
-import { TimeManager } from '../../foundation/core/TimeManager';
 import { TweenPos } from '../../ui/widgets/TweenPos';
 import type { TweenPoint } from '../../ui/widgets/TweenPos';
 import { SkillControl } from '../skills/SkillControl';
 import { SkillManager } from '../skills/SkillManager';
 import type { Thing } from '../../world/things/Thing';
 import type { ThingBase } from '../../world/things/ThingBase';
-import { ThingManager } from '../../world/things/ThingManager';
 import { ThingUtils } from '../../world/things/ThingUtils';
 import { EffectEntry } from './EffectEntry';
-import { EffectSpineComponent } from './EffectSpineComponent';
+import type { EffectSpineComponent } from './EffectSpineComponent';
 import { SkillEffect } from './SkillEffect';
 import { SkillMulBulletsEffect } from './SkillMulBulletsEffect';
 
@@ -21,7 +19,6 @@ const MUL_BULLET_SKILL = 20018;
 export class SkillBulletsEffect extends SkillEffect {
   spine: EffectSpineComponent | null = null;
   private _tween: TweenPos | null = null;
-  private _onEnd: (() => void) | null;
 
   constructor(
     readonly caster: Thing,
@@ -34,11 +31,8 @@ export class SkillBulletsEffect extends SkillEffect {
     baseId: number | null = null,
   ) {
     super();
-    this._onEnd = onEnd;
-    this._dir = dir;
-    this._effectId = entry.id;
-    this.isArena = arena;
-    this._skillId = baseId ?? (Number(String(skillRealId).slice(0, 5)) || null);
+    this._onOver = onEnd;
+    this.setEntry(entry, dir, arena, baseId ?? SkillEffect.baseIdOf(skillRealId));
     this._zIndex = entry.z > 0 ? entry.z + 100 : 0;
   }
 
@@ -55,24 +49,16 @@ export class SkillBulletsEffect extends SkillEffect {
     _unused: unknown = null,
     arena = false,
   ): boolean {
-    const caster = SkillEffect.liveThing(casterId, arena);
-    if (!caster) return false;
-    const list = EffectEntry.list(entries);
     const base = Number(baseId);
-    const fire = (i: number): void => {
-      const entry = list[i];
-      if (!entry || !caster.isValid) return;
+    return SkillEffect.playInTurn(casterId, entries, arena, (caster, entry, next) => {
       // A moving target is aimed at where it stands as each bullet leaves.
       const p = target?.isValid ? target.node.position : { x: tx, y: ty };
-      const next = () => fire(i + 1);
       if (base === MUL_BULLET_SKILL) {
         new SkillMulBulletsEffect(caster, skillId, entry, dir, p.x, p.y, next, arena).start();
         return;
       }
       new SkillBulletsEffect(caster, skillId, entry, dir, { x: p.x, y: p.y }, next, arena, base).start();
-    };
-    fire(0);
-    return true;
+    });
   }
 
   /** Makes the spine and starts it; false (and nothing made) without the skill row. */
@@ -81,34 +67,24 @@ export class SkillBulletsEffect extends SkillEffect {
     if (!row) return false;
     this.register();
     const caster = this.caster;
-    const spine = EffectSpineComponent.create(caster.node.parent);
+    const spine = this.addSpineBeside(caster);
     this.spine = spine;
     const node = spine.node;
-    node.active = false;
-    node.layer = caster.node.layer;
-    node.zIndex = Math.abs(caster.node.position.y) + this._zIndex;
-    ThingManager.instance.addEffect(spine, this.isArena);
-    const loopMode = this.entry.loop === 1 ? 1 : 0;
-    spine.play2(this.entry.id, -1, loopMode, loopMode === 1 ? EffectEntry.num(row.duration) : 0, (c) =>
-      this.onReady(c),
-    );
+    this.playEntry(spine, this.entry, EffectEntry.num(row.duration), (c) => this.onReady(c));
     const off = ThingUtils.getRelPosOffset(caster);
     const from = { x: caster.node.position.x + off.x, y: caster.node.position.y + off.y };
     node.setPosition(from.x, from.y);
     node.angle = ThingUtils.getAngle(from.x, from.y, this.end.x, this.end.y);
     const k = SkillControl.getScaleRate(this._skillId ?? 0);
     node.setScale(k, k);
-    if (!this._disposed) this.watchLoad(spine, () => this.land());
+    if (!this._disposed) this.watchLoad(spine, () => this.over());
     return true;
   }
 
   private onReady(c: EffectSpineComponent): void {
     if (this._disposed) return;
     this.stopLoadWatch();
-    this.clearTimer();
-    this.timerId = TimeManager.doOnce(() => {
-      this.timerId = -1;
-      if (this._disposed || !c.isValid) return;
+    this.afterDelay(this.entry.delay, c, () => {
       c.node.layer = this.isArena ? Layers.DEFAULT : Layers.SCENE;
       c.playAni(SkillControl.getSkillAnimName(this.caster, this._skillId ?? 0, this.entry.id), this._dir);
       const from = { x: c.node.position.x, y: c.node.position.y };
@@ -118,20 +94,11 @@ export class SkillBulletsEffect extends SkillEffect {
         onUpdate: (p) => c.node.setPosition(p.x, p.y),
         onComplete: () => {
           c.node.destroy();
-          this.land();
+          this.over();
         },
       });
       this._tween.play(seconds, from, this.end);
-    }, this.entry.delay / 1000);
-  }
-
-  /** The bullet is over, landed or never shown: the next one may leave. */
-  private land(): void {
-    if (this._disposed) return;
-    const cb = this._onEnd;
-    this._onEnd = null;
-    this.dispose();
-    cb?.();
+    });
   }
 
   override dispose(): void {
@@ -139,10 +106,7 @@ export class SkillBulletsEffect extends SkillEffect {
     this._disposed = true;
     this._tween?.stop();
     this._tween = null;
-    if (this.spine) ThingManager.instance.removeEffect(this.spine, true, this.isArena);
+    this.release(this.spine);
     this.spine = null;
-    this.clearTimer();
-    this.stopLoadWatch();
-    this.unregister();
   }
 }

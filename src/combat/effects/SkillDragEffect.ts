@@ -10,9 +10,8 @@ import { SkillManager } from '../skills/SkillManager';
 import type { Thing } from '../../world/things/Thing';
 import type { ThingBase } from '../../world/things/ThingBase';
 import { DIR } from '../../world/things/ThingConst';
-import { ThingManager } from '../../world/things/ThingManager';
 import { EffectEntry } from './EffectEntry';
-import { EffectSpineComponent } from './EffectSpineComponent';
+import type { EffectSpineComponent } from './EffectSpineComponent';
 import { SkillEffect } from './SkillEffect';
 
 /** Called when the beam ends: with true when it was interrupted. */
@@ -46,10 +45,7 @@ export class SkillDragEffect extends SkillEffect {
   ) {
     super();
     this._onEnd = onEnd;
-    this._dir = dir;
-    this._effectId = entry.id;
-    this.isArena = arena;
-    this._skillId = Number(String(skillRealId).slice(0, 5)) || null;
+    this.setEntry(entry, dir, arena, SkillEffect.baseIdOf(skillRealId));
     this._side = dir === DIR.DIR_LEFT ? -1 : 1;
     this._lift = caster.getTransHeight() / 3 || 60;
     this._zIndex = entry.z > 0 ? entry.z : 0;
@@ -77,20 +73,13 @@ export class SkillDragEffect extends SkillEffect {
     const row = SkillManager.getSkillConfig(this.skillRealId);
     if (!row) return this.end(false);
     const caster = this.caster;
-    const spine = EffectSpineComponent.create(caster.node.parent);
+    const spine = this.addSpineBeside(caster);
     this.spine = spine;
-    const node = spine.node;
-    node.active = false;
-    node.layer = caster.node.layer;
-    node.zIndex = Math.abs(caster.node.position.y) + this._zIndex;
-    ThingManager.instance.addEffect(spine, this.isArena);
-    const loopMode = this.entry.loop === 1 ? 1 : 0;
     const casting = EffectEntry.num(caster.getAttValue(NET_ATT.net_castingTime));
-    spine.play2(
-      this.entry.id,
-      -1,
-      loopMode,
-      loopMode === 1 ? casting : 0,
+    const loops = this.playEntry(
+      spine,
+      this.entry,
+      casting,
       (c) => this.onReady(c),
       () => this.end(false),
     );
@@ -100,7 +89,7 @@ export class SkillDragEffect extends SkillEffect {
     if (!this._disposed)
       this.watchLoad(spine, () => {
         if (this._check === -1) this._check = TimeManager.doLoop(() => this.onFrame(), 0);
-        if (loopMode === 1) this.timerId = TimeManager.doOnce(() => this.end(false), casting / 1000);
+        if (loops) this.timerId = TimeManager.doOnce(() => this.end(false), casting / 1000);
       });
   }
 
@@ -143,10 +132,8 @@ export class SkillDragEffect extends SkillEffect {
       onUpdate: (p) => this.beamBone?.setPosition(p.x - start.x, p.y - start.y),
       onComplete: () => this.startFollowing(),
     });
-    this.clearTimer();
-    this.timerId = TimeManager.doOnce(() => {
-      this.timerId = -1;
-      if (this._disposed || !c.isValid || !this.caster.isValid || !this.casterBone) return;
+    this.afterDelay(this.entry.delay, c, () => {
+      if (!this.caster.isValid || !this.casterBone) return;
       if (this.isArena) c.node.layer = Layers.DEFAULT;
       this.beamBone = c.spine?.findBone(BEAM_BONE) ?? null;
       if (!this.beamBone || !this.target?.node?.isValid) return;
@@ -155,7 +142,7 @@ export class SkillDragEffect extends SkillEffect {
       c.playAni(anim, this._dir);
       const end = this.aim();
       this._tween?.play(Math.hypot(end.x - start.x, end.y - start.y) / SPEED, start, end);
-    }, this.entry.delay / 1000);
+    });
   }
 
   private startFollowing(): void {
@@ -202,11 +189,8 @@ export class SkillDragEffect extends SkillEffect {
     this._disposed = true;
     this._tween?.stop();
     this._tween = null;
-    if (this.spine) ThingManager.instance.removeEffect(this.spine, true, this.isArena);
-    this.spine = null;
     this.stopChecks();
-    this.clearTimer();
-    this.stopLoadWatch();
-    this.unregister();
+    this.release(this.spine);
+    this.spine = null;
   }
 }

@@ -1,13 +1,11 @@
-import { TimeManager } from '../../foundation/core/TimeManager';
 import { SkillControl } from '../skills/SkillControl';
 import { SkillManager } from '../skills/SkillManager';
 import type { Thing } from '../../world/things/Thing';
 import type { ThingBase } from '../../world/things/ThingBase';
 import { DIR } from '../../world/things/ThingConst';
-import { ThingManager } from '../../world/things/ThingManager';
 import { ThingUtils } from '../../world/things/ThingUtils';
 import { EffectEntry } from './EffectEntry';
-import { EffectSpineComponent } from './EffectSpineComponent';
+import type { EffectSpineComponent } from './EffectSpineComponent';
 import { SkillEffect } from './SkillEffect';
 
 /** Pixels per second of a homing bullet, how near it must come, and its longest flight in seconds. */
@@ -22,7 +20,6 @@ export class SkillFollowBulletsEffect extends SkillEffect {
 
   spine: EffectSpineComponent | null = null;
   elapsed = 0;
-  private _onEnd: (() => void) | null;
   private readonly _step = (dt: number): void => this.onFrame(dt);
 
   constructor(
@@ -36,11 +33,8 @@ export class SkillFollowBulletsEffect extends SkillEffect {
     baseId: number,
   ) {
     super();
-    this._onEnd = onEnd;
-    this._dir = dir;
-    this._effectId = entry.id;
-    this.isArena = arena;
-    this._skillId = baseId;
+    this._onOver = onEnd;
+    this.setEntry(entry, dir, arena, baseId);
     this._zIndex = entry.z > 0 ? entry.z + 100 : 0;
   }
 
@@ -56,26 +50,10 @@ export class SkillFollowBulletsEffect extends SkillEffect {
     _unused: unknown = null,
     arena = false,
   ): boolean {
-    const caster = SkillEffect.liveThing(casterId, arena);
-    if (!caster || !target) return false;
-    const list = EffectEntry.list(entries);
-    const fire = (i: number): void => {
-      const entry = list[i];
-      if (!entry || !caster.isValid) return;
-      const b = new SkillFollowBulletsEffect(
-        caster,
-        target,
-        skillId,
-        entry,
-        dir,
-        () => fire(i + 1),
-        arena,
-        Number(baseId),
-      );
-      b.start();
-    };
-    fire(0);
-    return true;
+    if (!target) return false;
+    return SkillEffect.playInTurn(casterId, entries, arena, (caster, entry, next) => {
+      new SkillFollowBulletsEffect(caster, target, skillId, entry, dir, next, arena, Number(baseId)).start();
+    });
   }
 
   start(): boolean {
@@ -85,17 +63,10 @@ export class SkillFollowBulletsEffect extends SkillEffect {
     if (!row) return false;
     this.register();
     const caster = this.caster;
-    const spine = EffectSpineComponent.create(caster.node.parent);
+    const spine = this.addSpineBeside(caster);
     this.spine = spine;
     const node = spine.node;
-    node.active = false;
-    node.layer = caster.node.layer;
-    node.zIndex = Math.abs(caster.node.position.y) + this._zIndex;
-    ThingManager.instance.addEffect(spine, this.isArena);
-    const loopMode = this.entry.loop === 1 ? 1 : 0;
-    spine.play2(this.entry.id, -1, loopMode, loopMode === 1 ? EffectEntry.num(row.duration) : 0, (c) =>
-      this.onReady(c),
-    );
+    this.playEntry(spine, this.entry, EffectEntry.num(row.duration), (c) => this.onReady(c));
     const h = caster.getModelHeight() * EffectEntry.scaleOf(caster);
     const w = 0.6 * h;
     if (caster.LoRDir === DIR.DIR_RIGHT) SkillFollowBulletsEffect.startOffset = { x: w / 2, y: h / 3 };
@@ -109,15 +80,12 @@ export class SkillFollowBulletsEffect extends SkillEffect {
   private onReady(c: EffectSpineComponent): void {
     if (this._disposed) return;
     this.stopLoadWatch();
-    this.clearTimer();
-    this.timerId = TimeManager.doOnce(() => {
-      this.timerId = -1;
-      if (this._disposed || !c.isValid) return;
+    this.afterDelay(this.entry.delay, c, () => {
       c.playAni(SkillControl.getSkillAnimName(this.caster, this._skillId ?? 0, this.entry.id), this._dir);
       // The flight step runs on the spine's own component, which counts only while its node is active.
       c.node.active = true;
       c.schedule(this._step, 0);
-    }, this.entry.delay / 1000);
+    });
   }
 
   /** The flight step. */
@@ -139,12 +107,8 @@ export class SkillFollowBulletsEffect extends SkillEffect {
   }
 
   private finish(): void {
-    if (this._disposed) return;
-    this.spine?.unschedule(this._step);
-    const cb = this._onEnd;
-    this._onEnd = null;
-    this.dispose();
-    cb?.();
+    if (!this._disposed) this.spine?.unschedule(this._step);
+    this.over();
   }
 
   override dispose(): void {
@@ -152,12 +116,7 @@ export class SkillFollowBulletsEffect extends SkillEffect {
     this._disposed = true;
     const spine = this.spine;
     this.spine = null;
-    if (spine) {
-      if (spine.isValid) spine.unschedule(this._step);
-      ThingManager.instance.removeEffect(spine, true, this.isArena);
-    }
-    this.clearTimer();
-    this.stopLoadWatch();
-    this.unregister();
+    if (spine?.isValid) spine.unschedule(this._step);
+    this.release(spine);
   }
 }

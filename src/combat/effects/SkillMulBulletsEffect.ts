@@ -12,7 +12,6 @@ const SPREAD = 40;
 export class SkillMulBulletsEffect extends SkillEffect {
   readonly bullets: SkillBulletsEffect[] = [];
   private _left = 0;
-  private _onEnd: (() => void) | null;
 
   constructor(
     readonly caster: Thing,
@@ -25,11 +24,8 @@ export class SkillMulBulletsEffect extends SkillEffect {
     arena = false,
   ) {
     super();
-    this._onEnd = onEnd;
-    this._dir = dir;
-    this._effectId = entry.id;
-    this.isArena = arena;
-    this._skillId = Number(String(skillRealId).slice(0, 5)) || null;
+    this._onOver = onEnd;
+    this.setEntry(entry, dir, arena, SkillEffect.baseIdOf(skillRealId));
   }
 
   /** Starts the volley; false (and nothing made) without the skill row. */
@@ -63,10 +59,7 @@ export class SkillMulBulletsEffect extends SkillEffect {
 
   private landed(): void {
     if (this._disposed || --this._left > 0) return;
-    const cb = this._onEnd;
-    this._onEnd = null;
-    this.dispose();
-    cb?.();
+    this.over();
   }
 
   override dispose(): void {
@@ -74,6 +67,6 @@ export class SkillMulBulletsEffect extends SkillEffect {
     this._disposed = true;
     for (const b of this.bullets) b.dispose();
     this.bullets.length = 0;
-    this.unregister();
+    this.release();
   }
 }
