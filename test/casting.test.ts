@@ -74,15 +74,15 @@ describe('casting against the stand-in, headless', () => {
     await until('a later cast', () => requests().length > count, 20_000);
     expect(SkillControl.getInstance().requestStack.size).toBeLessThanOrEqual(1);
     expect(combat().received.every((r) => r.answer !== -1)).toBe(true);
-    // One sing in two messages, no interruption, then the default attack once its interval allows.
+    // One sing in two messages, never interrupted, then the loop's next casts.
     expect(
       requests()
-        .slice(0, 3)
+        .slice(0, 2)
         .map((r) => [r.skillId, r.startSing]),
     ).toEqual([
       ['10003001', SkillStatus.StartSing],
       ['10003001', SkillStatus.EndSing],
-      ['10000001', SkillStatus.Normal],
     ]);
+    expect(requests().some((r) => r.startSing === SkillStatus.Interrupted)).toBe(false);
   });
 });

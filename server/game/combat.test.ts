@@ -121,7 +121,7 @@ describe('the stand-in’s skill releases', () => {
     expect(extend.skills.filter((s) => s.type === 1).map((s) => s.id)).toEqual(['10003', '10001', '10002']);
     expect(bar.skillQuick[0]).toMatchObject({ index: 0, skillId: '10003' });
     const row = readTable('SkillData').find((r) => r.realId === '10003001')!;
-    expect([row.skillType, row.castingTime]).toEqual(['2', '1500']);
+    expect([row.skillType, row.castingTime]).toEqual(['2', '2500']);
   });
 
   it('answers an instant cast with the caster, the skill and points as sent, and hits taken off the monsters', async () => {

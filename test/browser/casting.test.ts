@@ -55,24 +55,34 @@ afterAll(async () => {
 describe('casting in Chromium', () => {
   it('the character walks to the nearest monster and casts by itself; its sung skill shows the filling bar', async () => {
     const mine = () => combat.received.filter((r) => sessions().some((s) => game.enteredRole(s)?.id === r.roleId));
-    await waitFor('a sung start', () => mine().some((r) => r.request?.startSing === 1), 30000, 50);
-    // The bar shows once the stand-in's answer arrives and fills over the 1.5 s sing: shots in turn see it grow.
+    const starts = () => mine().filter((r) => r.request?.startSing === 1).length;
+    // The bar shows once the stand-in's answer arrives and fills over the 2.5 s sing: shots in turn see it grow.
+    // A loaded machine can take a whole sing for two shots, so a later sing (every 6 s) gets another try.
     const fill = (px: Pixels) => count(px, (c) => near(c, FILL, 24));
-    const fills: number[] = [];
-    const shots: Pixels[] = [];
-    for (let i = 0; i < 6; i++) {
-      const px = await designPixels(page, AROUND);
-      fills.push(fill(px));
-      shots.push(px);
-      if (i === 0) await screenshot(page, join(shotsDir, 'casting-1-sing.png'));
-      if (i === 2) await screenshot(page, join(shotsDir, 'casting-2-sing.png'));
-      await pause(120);
+    let fills: number[] = [];
+    let grew: [Pixels, Pixels] | null = null;
+    for (let attempt = 1; attempt <= 3 && !grew; attempt++) {
+      await waitFor(`sung start ${attempt}`, () => starts() >= attempt, 30000, 20);
+      fills = [];
+      const shots: Pixels[] = [];
+      for (let i = 0; i < 6; i++) {
+        const px = await designPixels(page, AROUND);
+        fills.push(fill(px));
+        shots.push(px);
+        if (i === 0) await screenshot(page, join(shotsDir, 'casting-1-sing.png'));
+        if (i === 2) await screenshot(page, join(shotsDir, 'casting-2-sing.png'));
+        await pause(100);
+      }
+      // Some bar-coloured pixels show without the bar; the bar itself adds a hundred or more.
+      for (let i = 0; i < fills.length && !grew; i++)
+        for (let j = i + 1; j < fills.length && !grew; j++)
+          if (fills[i]! > 80 && fills[j]! > fills[i]!) grew = [shots[i]!, shots[j]!];
     }
-    const shown = fills.map((n, i) => [n, i] as const).filter(([n]) => n > 20);
-    expect(shown.length, `fill pixels ${fills.join(', ')}`).toBeGreaterThanOrEqual(2);
-    const [first, last] = [shown[0]!, shown[shown.length - 1]!];
-    expect(last[0], `fill pixels ${fills.join(', ')}`).toBeGreaterThan(first[0]);
-    expect(differingPixels(shots[first[1]]!, shots[last[1]]!, 40)).toBeGreaterThan(0);
+    expect(
+      grew,
+      `fill pixels ${fills.join(', ')} ${JSON.stringify(mine().map((r) => [r.request?.skillId, r.request?.startSing]))}`,
+    ).not.toBeNull();
+    expect(differingPixels(grew![0], grew![1], 40)).toBeGreaterThan(0);
 
     await waitFor('the sung end', () => mine().some((r) => r.request?.startSing === 0), 10000, 50);
     await waitFor('a default attack', () => mine().some((r) => r.request?.skillId === '10000001'), 15000, 50);
