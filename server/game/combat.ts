@@ -3,6 +3,7 @@ import { gamepb } from '../../proto/generated/gamepb';
 import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
+import { buffsAfterRelease } from './buffs';
 import { loginStateOf, startSkills } from './login';
 import type { RoleRecord } from './state';
 import { readTable, worldOf } from './world';
@@ -207,6 +208,7 @@ export class CombatControl {
       payloadKind: PayloadKind.Protobuf,
       payload: gamepb.ReleaseSkillResp.encode(msg).finish(),
     });
+    buffsAfterRelease(this.handlers, session, role.id, req, msg.actors ?? []);
   }
 
   // Monsters of the map lose health; the caster and the players around are reached with their health unchanged.

@@ -3,7 +3,7 @@ import type { MockInstance } from 'vitest';
 import type { gamepb } from '../../../proto/generated/gamepb';
 import { NET_ATT } from '../../../proto/NetAtt';
 import { sys } from '../../engine/sys';
-import { BuffManager } from '../../combat/BuffManager';
+import { BuffManager } from '../../combat/buffs/BuffManager';
 import { SkillManager } from '../../combat/skills/SkillManager';
 import { TalentManager } from '../../combat/TalentManager';
 import { SpringManager } from '../../commerce/events/SpringManager';

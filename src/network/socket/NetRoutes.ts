@@ -1,6 +1,6 @@
 import type { gamepb } from '../../../proto/generated/gamepb';
 import { NET_ATT } from '../../../proto/NetAtt';
-import { BuffManager } from '../../combat/BuffManager';
+import { BuffManager } from '../../combat/buffs/BuffManager';
 import { CDManager } from '../../combat/skills/CDManager';
 import { QuickBarManager } from '../../combat/QuickBarManager';
 import { SkillControl } from '../../combat/skills/SkillControl';
