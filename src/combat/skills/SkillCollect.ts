@@ -51,7 +51,8 @@ export function checkDoCollect(id: string): boolean {
   if (pc.isReqCollect || pc.isCollecting) return true;
   const thing = collectable(id);
   const self = ThingManager.instance.playerThing;
-  if (!thing || !self) return false;
+  // An instant gathering marks it dead until the removal arrives: the loop must not gather it twice.
+  if (!thing || !self || thing.isDead()) return false;
   const x = num(thing.getAttValue(NET_ATT.net_x));
   const y = num(thing.getAttValue(NET_ATT.net_y));
   const time = num(thing.getAttValue(NET_ATT.net_collecttime));
