@@ -6,6 +6,7 @@ import { GlobalConfig } from '../src/foundation/core/GlobalConfig';
 import { GlobalData } from '../src/foundation/core/GlobalData';
 import { DialogName } from '../src/ui/dialogs/DialogName';
 import { PlayerControl } from '../src/world/control/PlayerControl';
+import type { Thing } from '../src/world/things/Thing';
 import { ThingManager } from '../src/world/things/ThingManager';
 import { dialog, enterWithKeptRole, scriptRoad, unexpectedErrors, until, useRoad } from './support/road';
 
@@ -20,10 +21,7 @@ beforeEach(async () => {
   gather().received.length = 0;
   await enterWithKeptRole(ACCOUNT);
   await until('in game', () => GlobalConfig.IS_IN_GAME);
-  await until(
-    'both gatherables in view',
-    () => !!ThingManager.instance.getThing(`c-${GlobalData.playerData!.curMapId}-2`),
-  );
+  await until('the herb in view', () => !!ThingManager.instance.getThing(`c-${GlobalData.playerData!.curMapId}-1`));
   // Hands off: the loop would otherwise pick monsters while the test gathers.
   PlayerControl.getInstance().stopMoveAndFight();
 });
@@ -55,12 +53,14 @@ describe('gathering against the stand-in, headless', () => {
   });
 
   it('an instant gatherable is taken only from its own cell, request and completion at once', async () => {
-    const id = `c-${GlobalData.playerData!.curMapId}-2`;
+    const session = [...road.standIn.sessions].find((x) => x.isOpen && gather().gatherables(x).size > 0)!;
+    const { id } = gather().placeInstant(session)!;
+    await until('the stone in view', () => !!ThingManager.instance.getThing(id));
     const stone = ThingManager.instance.getThing(id)!;
     const pc = PlayerControl.getInstance();
     pc.doThingClick(stone);
     expect(messages()).toEqual([]);
-    const me = ThingManager.instance.playerThing!;
+    const me = ThingManager.instance.playerThing as Thing;
     PlayerControl.startAutoMoveToMap(GlobalData.playerData!.curMapId, stone.logicX, stone.logicY);
     await until('on the stone', () => me.logicX === stone.logicX && me.logicY === stone.logicY && !me.isMoving());
     pc.doThingClick(stone);

@@ -32,7 +32,7 @@ interface Gatherable {
 }
 
 /**
- * The stand-in's gathering: each map also gets an instant gatherable; `C2S_541` is answered with the
+ * The stand-in's gathering: the world's gatherable, and instant ones a test places; `C2S_541` is answered with the
  * gatherable's time (ms) in `intValue`, `C2S_542` takes it off the map with the world's removal push, `C2S_543`
  * ends a requested gathering. Ids of nothing gatherable on the session's map are refused.
  */
@@ -43,6 +43,8 @@ export class GatherControl {
   private readonly _things = new WeakMap<GameSession, Map<string, Gatherable>>();
   // The gatherings each session has requested and not yet completed or cancelled.
   private readonly _requested = new WeakMap<GameSession, Set<string>>();
+  // The map entered and the cells the world filled around its entry.
+  private readonly _spots = new WeakMap<GameSession, MapSpot & { near: { x: number; y: number }[] }>();
 
   constructor(private readonly handlers: Map<number, FrameHandler>) {}
 
@@ -64,41 +66,50 @@ export class GatherControl {
     return this._requested.get(session)?.has(id) ?? false;
   }
 
+  /**
+   * Puts an instant gatherable (time 0) on an open cell beside the session's timed one and pushes it with
+   * `S2C_17`; returns its id and cell, or null without a timed gatherable to stand beside.
+   */
+  placeInstant(session: GameSession): { id: string; x: number; y: number } | null {
+    const world = worldOf(this.handlers);
+    const things = this._things.get(session);
+    const spot = this._spots.get(session);
+    const timed = [...(things ?? [])].find(([, g]) => g.tId === TIMED);
+    if (!world || !things || !spot || !timed) return null;
+    const [, at] = timed;
+    const taken = new Set([...spot.near, ...things.values()].map((g) => `${g.x},${g.y}`));
+    const cell = world.openCellsNear(spot.mapId, at.x, at.y, 16).find((c) => !taken.has(`${c.x},${c.y}`));
+    if (!cell) return null;
+    const id = `c-${spot.mapId}-${things.size + 1}`;
+    things.set(id, { tId: INSTANT, ...cell });
+    world.around(session)?.gatherables.push(id);
+    const monster: gamepb.MonsterMsg.$Properties = {
+      id,
+      tId: INSTANT,
+      x: cell.x,
+      y: cell.y,
+      dir: 4,
+      moveSpeed: 0,
+      curHp: 1,
+      maxHp: 1,
+      death: 0,
+      canRelive: 0,
+      boxMonsterId: '',
+      points: [],
+    };
+    send(session, WorldMsg.AROUND_MONSTER, 0, gamepb.AroundMonster.encode({ monsterMsgList: [monster] }).finish());
+    return { id, ...cell };
+  }
+
   private readonly _onAround = (session: GameSession, at: MapSpot, set: AroundSet): void => {
     const world = worldOf(this.handlers);
     const things = new Map<string, Gatherable>();
     // The world puts its one timed gatherable on the eighth open cell near the entry.
     const timedId = set.gatherables[0];
     const near = world?.openCellsNear(at.mapId, at.x, at.y, 11) ?? [];
-    const timed = timedId ? { id: timedId, tId: TIMED, ...(near[7] ?? { x: at.x, y: at.y }) } : null;
-    if (timed) things.set(timed.id, { tId: timed.tId, x: timed.x, y: timed.y });
-    // The instant one stands next to the timed one, so both are reached from the same spot.
-    const cell = timed
-      ? (world
-          ?.openCellsNear(at.mapId, timed.x, timed.y, 16)
-          .find((c) => !near.some((n) => n.x === c.x && n.y === c.y)) ?? null)
-      : null;
-    if (cell) {
-      const id = `c-${at.mapId}-2`;
-      things.set(id, { tId: INSTANT, ...cell });
-      set.gatherables.push(id);
-      const monster: gamepb.MonsterMsg.$Properties = {
-        id,
-        tId: INSTANT,
-        x: cell.x,
-        y: cell.y,
-        dir: 4,
-        moveSpeed: 0,
-        curHp: 1,
-        maxHp: 1,
-        death: 0,
-        canRelive: 0,
-        boxMonsterId: '',
-        points: [],
-      };
-      send(session, WorldMsg.AROUND_MONSTER, 0, gamepb.AroundMonster.encode({ monsterMsgList: [monster] }).finish());
-    }
+    if (timedId) things.set(timedId, { tId: TIMED, ...(near[7] ?? { x: at.x, y: at.y }) });
     this._things.set(session, things);
+    this._spots.set(session, { ...at, near });
     this._requested.set(session, new Set());
   };
 
