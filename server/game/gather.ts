@@ -114,10 +114,11 @@ export class GatherControl {
   };
 
   private _decode(session: GameSession, frame: Frame): string {
-    let id = '';
+    let id: string;
     try {
       id = gamepb.IdMsg.decode(frame.payload).str;
     } catch {
+      // Refused below: no gatherable has an empty id.
       id = '';
     }
     this.received.push({ session: session.id, messageId: frame.messageId, id, answer: 0 });
