@@ -6,6 +6,7 @@ import type { AccountStore } from './game/AccountStore';
 import { registerCombatHandlers } from './game/combat';
 import { registerBossHandlers } from './game/boss';
 import { registerControlHandlers } from './game/control';
+import { registerGatherHandlers } from './game/gather';
 import { registerLoginHandlers } from './game/login';
 import { registerReviveHandlers } from './game/revive';
 import { registerWorldHandlers } from './game/world';
@@ -59,5 +60,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerCombatHandlers(handlers, context.log);
   registerBossHandlers(handlers);
   registerReviveHandlers(handlers);
+  registerGatherHandlers(handlers);
   return handlers;
 }

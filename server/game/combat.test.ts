@@ -3,13 +3,14 @@ import { WebSocket } from 'ws';
 import { decodeFrame, encodeFrame } from '../../proto/FrameCodec';
 import type { Frame } from '../../proto/FrameCodec';
 import { gamepb } from '../../proto/generated/gamepb';
+import { NET_ATT } from '../../proto/NetAtt';
 import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import { startStandIn } from '../StandInServer';
 import type { StandIn } from '../StandInServer';
-import { combatOf, CombatMsg, SkillStatus } from './combat';
+import { AttackResult, combatOf, CombatMsg, SkillStatus } from './combat';
 import type { CombatControl, ReleaseFields } from './combat';
-import { controlOf, SkillPushMsg } from './control';
+import { AttrPushMsg, controlOf, SkillPushMsg } from './control';
 import { LoginMsg, loginStateOf } from './login';
 import { readTable, worldOf, WorldMsg } from './world';
 import type { WorldControl } from './world';
@@ -51,6 +52,7 @@ const WOLF = 'm-m1001-1';
 const WOLF_2 = 'm-m1001-2';
 const GOBLIN = 'm-m1001-3';
 const FULL_HP = 300;
+const FIGHT_PUSHES = new Set<number>([WorldMsg.AROUND_ITEM, AttrPushMsg.ATTRIBUTE]);
 
 let standIn: StandIn;
 let combat: CombatControl;
@@ -82,9 +84,16 @@ const cast = (fields: Partial<ReleaseFields>, uuid = 0) =>
     gamepb.ReleaseSkill.encode({ mapId: 'm1001', startSing: -1, ...fields }).finish(),
   );
 
+/** The next frame past the drops and hit-back pushes that follow a hit (the fight's own tests read those). */
+async function nextFrame(): Promise<Frame> {
+  let f = await client.next();
+  while (FIGHT_PUSHES.has(f.messageId)) f = await client.next();
+  return f;
+}
+
 /** The next frame, with its result decoded (all fields, defaults too). */
 async function answer(): Promise<{ uuid: number; code: number; bytes: number; msg: Record<string, any> }> {
-  const f = await client.next();
+  const f = await nextFrame();
   expect(f.messageId).toBe(CombatMsg.RELEASE);
   const msg = gamepb.ReleaseSkillResp.toObject(gamepb.ReleaseSkillResp.decode(f.payload), {
     defaults: true,
@@ -105,6 +114,8 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(async () => {
   combat.damage = 50;
+  // Every strike lands plainly unless a test spreads them.
+  combat.strikeCycle = [AttackResult.SUCCESS];
   combat.reviveAfterMs = null;
   combat.releaseAnswers.length = 0;
   combat.received.length = 0;
@@ -187,7 +198,7 @@ describe('the stand-in’s skill releases', () => {
 
     // A death the world pushes by itself leaves nothing to hit either.
     world.kill([session], WOLF, 3, 3);
-    expect((await client.next()).messageId).toBe(WorldMsg.RELIVE);
+    expect((await nextFrame()).messageId).toBe(WorldMsg.RELIVE);
     cast({ skillId: '10000001', targetList: [WOLF, GOBLIN] });
     expect(actorsOf((await answer()).msg)).toEqual([[GOBLIN, 1, 1, 60, 0, 0]]);
   });
@@ -302,5 +313,92 @@ describe('the sample skill rows', () => {
     for (const id of new Set(areas.map((r) => r.id))) {
       expect(rows.filter((r) => r.id === id).map((r) => r.lv)).toEqual(['0', '1', '2', '3']);
     }
+  });
+});
+
+describe('the stand-in’s small fight', () => {
+  /** Frames up to and including the next release answer, by id. */
+  async function untilAnswer(): Promise<Frame[]> {
+    const frames: Frame[] = [await client.next()];
+    while (frames.at(-1)!.messageId !== CombatMsg.RELEASE) frames.push(await client.next());
+    return frames;
+  }
+  /** The frames a release answer brings after it, up to the next one (a cast with no hits closes the run). */
+  async function followUps(): Promise<Frame[]> {
+    cast({ skillId: '10000001', targetList: [] });
+    const frames = await untilAnswer();
+    return frames.slice(0, -1);
+  }
+
+  beforeEach(() => {
+    combat.strikeCycle = [
+      AttackResult.SUCCESS,
+      AttackResult.CRIT,
+      AttackResult.SUCCESS,
+      AttackResult.MISS,
+      AttackResult.SUCCESS,
+      AttackResult.DODGE,
+    ];
+    combat.strikes = 0;
+    combat.hitBack = 5;
+    combat.drops.length = 0;
+  });
+
+  it('spreads hits, crits, misses and dodges over the actors in turn; misses and dodges take no health', async () => {
+    const { roleId } = await enterAs(WARRIOR);
+    cast({ skillId: '10000001', targetList: [WOLF, WOLF_2, GOBLIN, roleId] });
+    const one = await answer();
+    cast({ skillId: '10000001', targetList: [WOLF, WOLF_2, GOBLIN] });
+    const two = await answer();
+    expect([...actorsOf(one.msg), ...actorsOf(two.msg)]).toEqual([
+      [WOLF, 1, AttackResult.SUCCESS, FULL_HP - 50, 0, 0],
+      [WOLF_2, 1, AttackResult.CRIT, FULL_HP - 100, 0, 0],
+      [GOBLIN, 1, AttackResult.SUCCESS, FULL_HP - 50, 0, 0],
+      // The caster itself keeps its health and takes no turn.
+      [roleId, 1, AttackResult.SUCCESS, -1, 0, 0],
+      [WOLF, 1, AttackResult.MISS, FULL_HP - 50, 0, 0],
+      [WOLF_2, 1, AttackResult.SUCCESS, FULL_HP - 150, 0, 0],
+      [GOBLIN, 1, AttackResult.DODGE, FULL_HP - 50, 0, 0],
+    ]);
+  });
+
+  it('monsters still standing hit the caster back with its health pushed in S2C_11; it never drops below 1', async () => {
+    const { roleId, session } = await enterAs(WARRIOR);
+    cast({ skillId: '10000001', targetList: [WOLF, WOLF_2] });
+    await answer();
+    const [push, ...rest] = await followUps();
+    expect(rest).toEqual([]);
+    const body = gamepb.AttributeChangeResp.decode(push!.payload);
+    expect([push!.messageId, body.id, body.attrs.map((a) => [a.key, a.value])]).toEqual([
+      AttrPushMsg.ATTRIBUTE,
+      roleId,
+      [[NET_ATT.net_currHp, String(1000 - 2 * 5)]],
+    ]);
+    combat.hitBack = 5000;
+    cast({ skillId: '10000001', targetId: WOLF });
+    await answer();
+    const [last] = await followUps();
+    expect(gamepb.AttributeChangeResp.decode(last!.payload).attrs[0]!.value).toBe('1');
+    expect(combat.ownHp(session)).toBe(1);
+  });
+
+  it('a monster killed leaves a ground drop where it fell, pushed as the world pushes drops', async () => {
+    const { session } = await enterAs(WARRIOR);
+    combat.strikeCycle = [AttackResult.SUCCESS];
+    combat.damage = FULL_HP;
+    const goblin = world.monster(session, GOBLIN)!;
+    cast({ skillId: '10000001', targetId: GOBLIN });
+    expect(actorsOf((await answer()).msg)).toEqual([[GOBLIN, 1, AttackResult.SUCCESS, 0, 1, 120]]);
+    const [drop, ...rest] = await followUps();
+    // A dead monster does not hit back.
+    expect(rest).toEqual([]);
+    expect([
+      drop!.messageId,
+      gamepb.AroundItem.toObject(gamepb.AroundItem.decode(drop!.payload), { defaults: true }).itemList,
+    ]).toEqual([
+      WorldMsg.AROUND_ITEM,
+      [{ uuId: `d-${GOBLIN}-1`, tId: 'I0010001', x: goblin.x, y: goblin.y, canPickup: 1, owner: '' }],
+    ]);
+    expect(combat.drops.map((d) => d.uuId)).toEqual([`d-${GOBLIN}-1`]);
   });
 });

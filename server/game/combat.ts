@@ -1,12 +1,13 @@
 import type { Frame } from '../../proto/FrameCodec';
 import { gamepb } from '../../proto/generated/gamepb';
+import { NET_ATT } from '../../proto/NetAtt';
 import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { buffsAfterRelease } from './buffs';
 import { loginStateOf, startSkills } from './login';
 import type { RoleRecord } from './state';
-import { readTable, worldOf } from './world';
+import { readTable, WorldMsg, worldOf } from './world';
 import type { Row, WorldMonster } from './world';
 
 /** Message id of the skill release `C2S_111` and of its result `S2C_111`. */
@@ -60,6 +61,24 @@ const LONG_ID = 1_000_000;
 const EXP_PER_MONSTER_LEVEL = 10;
 const STATUSES = new Set<number>(Object.values(SkillStatus));
 
+/** `Attack_Result` values the stand-in deals. */
+export const AttackResult = Object.freeze({ MISS: 0, SUCCESS: 1, CRIT: 2, DODGE: 3 } as const);
+// The results strikes on monsters take in turn, so tests can predict each one.
+const STRIKE_CYCLE: readonly number[] = [
+  AttackResult.SUCCESS,
+  AttackResult.CRIT,
+  AttackResult.SUCCESS,
+  AttackResult.MISS,
+  AttackResult.SUCCESS,
+  AttackResult.DODGE,
+];
+const CRIT_RATE = 2;
+const ATTR_PUSH = 11;
+// The own character's health at entry, as the login gives it.
+const OWN_MAX_HP = 1000;
+// The drops a dead monster leaves, in turn.
+const DEATH_DROPS: readonly string[] = ['I0010001', 'I0020004'];
+
 function fieldsOf(req: gamepb.ReleaseSkill): ReleaseFields {
   return {
     skillId: req.skillId,
@@ -106,6 +125,14 @@ export class CombatControl {
   damage = 50;
   /** Real-time delay before a killed monster stands again; null leaves it dead until a test revives it. */
   reviveAfterMs: number | null = 5000;
+  /** The results of the strikes on monsters, taken in turn (a miss or dodge takes no health, a crit double). */
+  strikeCycle: readonly number[] = STRIKE_CYCLE;
+  /** Strikes dealt so far; the next one takes `strikeCycle[strikes % length]`. */
+  strikes = 0;
+  /** Health each monster still standing after a hit takes off the caster; 0 switches the hitting back off. */
+  hitBack = 5;
+  /** Ground drops left by dead monsters, in order. */
+  readonly drops: { session: number; uuId: string; tId: string; x: number; y: number }[] = [];
   /** Runs the revivals; tests may take them in hand. */
   schedule: (run: () => void, ms: number) => void = (run, ms) => void setTimeout(run, ms).unref();
   private readonly _skills = new Map<string, Row>(readTable('SkillData').map((r) => [r.realId!, r]));
@@ -114,6 +141,8 @@ export class CombatControl {
   );
   // The real id of the sung or channelled cast each session has started and not yet ended.
   private readonly _casting = new WeakMap<GameSession, string>();
+  // The own character's health as the fight has left it, per session.
+  private readonly _ownHp = new WeakMap<GameSession, number>();
 
   constructor(
     private readonly handlers: Map<number, FrameHandler>,
@@ -209,6 +238,7 @@ export class CombatControl {
       payload: gamepb.ReleaseSkillResp.encode(msg).finish(),
     });
     buffsAfterRelease(this.handlers, session, role.id, req, msg.actors ?? []);
+    this._afterHits(session, role, msg.actors ?? []);
   }
 
   // Monsters of the map lose health; the caster and the players around are reached with their health unchanged.
@@ -222,13 +252,14 @@ export class CombatControl {
       const monster = world?.monster(session, id);
       if (monster) {
         if (monster.curHp <= 0) continue;
-        monster.curHp = Math.max(0, monster.curHp - Math.max(0, this.damage));
+        const strike = this._strike();
+        monster.curHp = Math.max(0, monster.curHp - strike.damage);
         const death = monster.curHp === 0;
         const exp = death ? (this._monsterLv.get(monster.tId) ?? 0) * EXP_PER_MONSTER_LEVEL : 0;
         actors.push({
           id,
           status: HIT,
-          attackResult: ATTACK_SUCCESS,
+          attackResult: strike.attackResult,
           curHp: monster.curHp,
           death: +death,
           monsterExp: exp,
@@ -239,6 +270,62 @@ export class CombatControl {
       }
     }
     return actors;
+  }
+
+  // ---- the fight's spread, drops and hitting back
+
+  // The next strike's result and the health it takes.
+  private _strike(): { attackResult: number; damage: number } {
+    const cycle = this.strikeCycle.length > 0 ? this.strikeCycle : [ATTACK_SUCCESS];
+    const attackResult = cycle[this.strikes++ % cycle.length]!;
+    const base = Math.max(0, this.damage);
+    const damage =
+      attackResult === AttackResult.CRIT ? base * CRIT_RATE : attackResult === AttackResult.SUCCESS ? base : 0;
+    return { attackResult, damage };
+  }
+
+  // Dead monsters leave a drop where they fell; those still standing hit the caster back.
+  private _afterHits(session: GameSession, role: RoleRecord, actors: gamepb.Actor.$Properties[]): void {
+    const world = worldOf(this.handlers);
+    let standing = 0;
+    for (const a of actors) {
+      const monster = a.id ? world?.monster(session, a.id) : undefined;
+      if (!monster) continue;
+      if (a.death) this._drop(session, monster);
+      else standing++;
+    }
+    if (standing > 0 && this.hitBack > 0) this._hurtOwn(session, role, standing * this.hitBack);
+  }
+
+  private _drop(session: GameSession, monster: WorldMonster): void {
+    const tId = DEATH_DROPS[this.drops.length % DEATH_DROPS.length]!;
+    const drop = {
+      session: session.id,
+      uuId: `d-${monster.id}-${this.drops.length + 1}`,
+      tId,
+      x: monster.x,
+      y: monster.y,
+    };
+    this.drops.push(drop);
+    const item = { uuId: drop.uuId, tId, x: drop.x, y: drop.y, canPickup: 1, owner: '' };
+    this._push(session, WorldMsg.AROUND_ITEM, gamepb.AroundItem.encode({ itemList: [item] }).finish());
+  }
+
+  // The caster keeps at least 1 health: the stand-in's monsters only scratch.
+  private _hurtOwn(session: GameSession, role: RoleRecord, amount: number): void {
+    const hp = Math.max(1, (this._ownHp.get(session) ?? OWN_MAX_HP) - amount);
+    this._ownHp.set(session, hp);
+    const attrs = [{ key: NET_ATT.net_currHp, value: String(hp) }];
+    this._push(session, ATTR_PUSH, gamepb.AttributeChangeResp.encode({ id: role.id, attrs }).finish());
+  }
+
+  /** The own character's health in the session as the fight has left it. */
+  ownHp(session: GameSession): number {
+    return this._ownHp.get(session) ?? OWN_MAX_HP;
+  }
+
+  private _push(session: GameSession, messageId: number, payload: Uint8Array): void {
+    session.send({ messageId, uuid: 0, resultCode: 0, payloadKind: PayloadKind.Protobuf, payload });
   }
 
   private _reviveLater(session: GameSession, monster: WorldMonster): void {

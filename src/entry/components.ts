@@ -19,6 +19,7 @@ import '../mainui/hud/FloatingBtn';
 import '../mainui/hud/MainBottom';
 import '../mainui/hud/MainUI';
 import '../mainui/hud/MainUIRightMsg';
+import '../mainui/hud/CollectDlg';
 import '../network/role/CreateRoleDlg';
 import '../network/login/HomeEnterDlg';
 import '../network/login/LoadingUI';

@@ -24,7 +24,14 @@ import { ActionType, AUTOMOVE_TYPE, ThingType } from '../../world/things/ThingCo
 import { ThingManager } from '../../world/things/ThingManager';
 import { ThingUtils } from '../../world/things/ThingUtils';
 import { SkillChargEffect } from '../ui/SkillChargEffect';
-import { breakCollect, checkDoCollect } from './SkillCollect';
+import {
+  breakCollect,
+  checkDoCollect,
+  collectFinish,
+  collectResp,
+  directDoCollect,
+  isCollectThing,
+} from './SkillCollect';
 import { SkillManager } from './SkillManager';
 import { useSkillResp } from './SkillResults';
 import { DEFAULT_ATTACK, isDefaultAttack, isSet, list, num, ownPlayer, pixelOf, ROGUE_ATTACK } from './skillValues';
@@ -457,6 +464,26 @@ export class SkillControl extends Singleton {
   /** Starts gathering a collectable; true when gathering is under way or started. */
   static checkDoCollect(id: string): boolean {
     return checkDoCollect(id);
+  }
+
+  /** Gathers an instant collectable at once. */
+  static directDoCollect(id: string): void {
+    directDoCollect(id);
+  }
+
+  /** The answer to a gathering request. */
+  static collectResp(id: string, msg: { intValue?: number | null } | null | undefined, code: number): void {
+    collectResp(id, msg, code);
+  }
+
+  /** Completes a gathering. */
+  static collectFinish(data: { thingId?: string | null } | null | undefined): void {
+    collectFinish(data);
+  }
+
+  /** The object is a collectable. */
+  static isCollectThing(id: string): boolean {
+    return isCollectThing(id);
   }
 
   /** Breaks a requested or running gathering (the character stands with `stand`). */
