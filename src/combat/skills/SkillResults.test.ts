@@ -144,7 +144,7 @@ beforeEach(() => {
   vi.spyOn(NetClient, 'sendMsg').mockImplementation((id, body) => {
     if (id === 111) sent.push({ ...(body as object) });
   });
-  const quiet = <T extends object>(o: T, k: keyof T & string, name = k) =>
+  const quiet = <T extends object>(o: T, k: keyof T & string, name: string = k) =>
     (spies[name] = vi.spyOn(o as any, k).mockImplementation(() => null) as never);
   quiet(SkillSelfEff, 'play', 'self');
   quiet(SkillBulletsEffect, 'play', 'bullet');
