@@ -62,6 +62,7 @@ function skillTable(): void {
     '30004001`30004`引雷`1`1`T1``1`7`10000`500`1`3000`3````0`spell``beam_h,0,0,0,0,0```0```s',
     '50001001`50001`陨石`1`0`T1``1`7`10000`0`0`1500`2````0`spell``self_m,0,0,0,0,0``area_m,0,0,0,0,0`0`1``s',
     '50004001`50004`地刺`1`0`T1``1`7`10000`0`0`1500`3````1`spell``self_n,0,0,0,0,0``area_n,0,0,0,0,0`0`0``s',
+    '25041001`25041`陷阱`1`0`T2``0`7`1000`0`0``0````0`spell``````0```s',
     '50002001`50002`飞刺`1`0`T1``1`7`1000`0`0``0````0`attack``bolt_m,0,0,0,0,0```1```s',
     '50003001`50003`撕咬`1`0`T1``1`7`1000`0`0``0````0`attack``bite_m,0,0,0,0,0```0``400`s',
   );
@@ -429,6 +430,30 @@ describe('the caster', () => {
   });
 });
 
+describe('a trap union', () => {
+  it('plays the trap union effect and the trap action; the results still apply', () => {
+    table('TrapData', 'id`action', 'string`array', 'trap25041001`spell;skill1');
+    const trap = thing('t1', ThingType.THING_TRAP, 12, 10);
+    const union = vi.fn();
+    Object.assign(trap, { playUnionEffect: union });
+    SkillManager.getInstance().skillTrapID = 't1';
+    resp({
+      skillId: '25041001',
+      source: 3,
+      targetX: 300,
+      targetY: -200,
+      actors: [{ id: 'm', status: 1, attackResult: R.SUCCESS, curHp: 900 }],
+    });
+    expect(union).toHaveBeenCalledTimes(1);
+    expect(spies.act!.mock.calls.map((c) => c.slice(0, 1).concat(c.slice(2)))).toEqual([
+      [['spell', 'skill1'], 300, 200, false],
+    ]);
+    expect(get('m').getAttValue(NET_ATT.net_currHp)).toBe(900);
+    // Only a skill cast confirms: no cooldown for another source.
+    expect(SkillControl.getInstance().lastUseSkillTime).not.toBe(server);
+  });
+});
+
 describe('the own confirmation', () => {
   const cdShows = (): unknown[][] => {
     const heard: unknown[][] = [];
@@ -613,6 +638,17 @@ describe('the effect dispatch', () => {
       ['m', 0],
       ['boss', 180],
     ]);
+  });
+
+  it('a chain hit without a place in the actors is taken as the first link', () => {
+    const timers: number[] = [];
+    vi.spyOn(TimeManager, 'doOnce').mockImplementation((_cb, s) => (timers.push(s), 1));
+    const actors = [
+      { id: 'm', status: 1, attackResult: R.SUCCESS, curHp: 900 },
+      { id: 'boss', status: 1, attackResult: R.SUCCESS, curHp: 900 },
+    ];
+    resp({ skillId: '30003001', startSing: S.Normal, actors });
+    expect(timers).toEqual([0.25, 0.25]);
   });
 
   it('a hostile sing warns at the release point; its end plays the area and then its own effects by shape', () => {
