@@ -1,7 +1,8 @@
 // Writes the stand-in's sample sounds (short synthesized tunes of our own) to server/content/sound/, the file
-// names the client asks for under "sound/": the login music, the enter chime, the button click, the transfer chime and the map music.
+// names the client asks for under "sound/": the login music, the enter chime, the button click, the transfer chime, the map music
+// and one short strike for each skill sound the sample skill table names.
 // The content build copies them to the content server. Run with: npx tsx scripts/make-content-sounds.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodeMp3, note, rest } from './mp3';
@@ -119,6 +120,21 @@ const SOUNDS: Record<string, Granule[]> = {
     0.35,
   ),
 };
+
+// The skill table's `sound` column, as the content build reads it: backtick cells, two header rows.
+function skillSounds(): string[] {
+  const file = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'content', 'tables', 'SkillData.txt');
+  const [head, , ...rows] = readFileSync(file, 'utf8').split(/\r?\n/);
+  const col = head!.split('`').indexOf('sound');
+  const names = rows.flatMap((r) => (r.split('`')[col] ?? '').split(';')).filter((n) => /^\w+$/.test(n));
+  return [...new Set(names)].sort();
+}
+
+const STRIKE = ['C5', 'D5', 'E5', 'G5', 'A5'];
+skillSounds().forEach((name, i) => {
+  const pitch = HZ[STRIKE[i % STRIKE.length]!]!;
+  SOUNDS[`${name}.mp3`] = [...note([pitch, pitch / 2], 0.06, 0.5, 4), ...note([pitch / 2], 0.1, 0.3, 4)];
+});
 
 mkdirSync(OUT, { recursive: true });
 for (const [name, granules] of Object.entries(SOUNDS)) writeFileSync(join(OUT, name), encodeMp3(granules));

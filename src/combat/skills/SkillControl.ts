@@ -33,7 +33,15 @@ import {
   isCollectThing,
 } from './SkillCollect';
 import { SkillManager } from './SkillManager';
-import { useSkillResp } from './SkillResults';
+import {
+  doUseSkill,
+  playBloodText,
+  playHitBack,
+  playSkillAction,
+  playSkillEffect,
+  try2Counterattack,
+  useSkillResp,
+} from './SkillResults';
 import { DEFAULT_ATTACK, isDefaultAttack, isSet, list, num, ownPlayer, pixelOf, ROGUE_ATTACK } from './skillValues';
 import type { SkillRow } from './skillValues';
 import { SpecialSkillID } from './SpecialSkillID';
@@ -524,6 +532,30 @@ export class SkillControl extends Singleton {
   /** The server's answer to a cast: the caster's state and action, the own bookkeeping, effects and results. */
   static useSkillResp(msg: gamepb.IReleaseSkillResp | null | undefined, arena = false): void {
     useSkillResp(msg, arena);
+  }
+
+  static doUseSkill(...a: Parameters<typeof doUseSkill>): void {
+    doUseSkill(...a);
+  }
+
+  static playSkillEffect(...a: Parameters<typeof playSkillEffect>): void {
+    playSkillEffect(...a);
+  }
+
+  static playSkillAction(...a: Parameters<typeof playSkillAction>): void {
+    playSkillAction(...a);
+  }
+
+  static playBloodText(...a: Parameters<typeof playBloodText>): void {
+    playBloodText(...a);
+  }
+
+  static playHitBack(...a: Parameters<typeof playHitBack>): void {
+    playHitBack(...a);
+  }
+
+  static try2Counterattack(...a: Parameters<typeof try2Counterattack>): void {
+    try2Counterattack(...a);
   }
 }
 
