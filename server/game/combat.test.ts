@@ -1,10 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import { decodeFrame, encodeFrame } from '../../proto/FrameCodec';
 import type { Frame } from '../../proto/FrameCodec';
 import { gamepb } from '../../proto/generated/gamepb';
 import { NET_ATT } from '../../proto/NetAtt';
-import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import { startStandIn } from '../StandInServer';
 import type { StandIn } from '../StandInServer';
@@ -14,37 +11,8 @@ import { AttrPushMsg, controlOf, SkillPushMsg } from './control';
 import { LoginMsg, loginStateOf } from './login';
 import { readTable, worldOf, WorldMsg } from './world';
 import type { WorldControl } from './world';
-
-interface Client {
-  send(id: number, uuid: number, payload: Uint8Array): void;
-  next(): Promise<Frame>;
-  close(): void;
-}
-
-function connect(url: string): Promise<Client> {
-  const ws = new WebSocket(url);
-  const frames: Frame[] = [];
-  const waiting: ((frame: Frame) => void)[] = [];
-  ws.on('message', (data: Buffer) => {
-    const r = decodeFrame(new Uint8Array(data));
-    if (!r.ok) throw new Error(r.error);
-    const frame = { ...r.frame, payload: r.frame.payload.slice() };
-    const waiter = waiting.shift();
-    if (waiter) waiter(frame);
-    else frames.push(frame);
-  });
-  return new Promise((resolve, reject) => {
-    ws.once('error', reject);
-    ws.once('open', () =>
-      resolve({
-        send: (messageId, uuid, payload) =>
-          ws.send(encodeFrame({ messageId, uuid, resultCode: 0, payloadKind: PayloadKind.Protobuf, payload })),
-        next: () => new Promise((done) => (frames.length ? done(frames.shift()!) : waiting.push(done))),
-        close: () => ws.close(),
-      }),
-    );
-  });
-}
+import { connect } from '../testClient';
+import type { Client } from '../testClient';
 
 const WARRIOR = 1;
 const PRIEST = 3;

@@ -1,48 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import { decodeFrame, encodeFrame } from '../../proto/FrameCodec';
-import type { Frame } from '../../proto/FrameCodec';
 import { gamepb } from '../../proto/generated/gamepb';
-import { PayloadKind } from '../../proto/Protocol';
 import { startStandIn } from '../StandInServer';
 import type { StandIn } from '../StandInServer';
 import { ControlMsg, controlOf } from './control';
 import type { GameControl } from './control';
 import { registerLoginHandlers } from './login';
-
-interface Client {
-  send(id: number, uuid: number, payload: Uint8Array): void;
-  next(): Promise<Frame>;
-  closed: Promise<number>;
-  close(): void;
-}
-
-function connect(url: string): Promise<Client> {
-  const ws = new WebSocket(url);
-  const frames: Frame[] = [];
-  const waiting: ((frame: Frame) => void)[] = [];
-  ws.on('message', (data: Buffer) => {
-    const r = decodeFrame(new Uint8Array(data));
-    if (!r.ok) throw new Error(r.error);
-    const frame = { ...r.frame, payload: r.frame.payload.slice() };
-    const waiter = waiting.shift();
-    if (waiter) waiter(frame);
-    else frames.push(frame);
-  });
-  const closed = new Promise<number>((done) => ws.once('close', (code) => done(code)));
-  return new Promise((resolve, reject) => {
-    ws.once('error', reject);
-    ws.once('open', () =>
-      resolve({
-        send: (messageId, uuid, payload) =>
-          ws.send(encodeFrame({ messageId, uuid, resultCode: 0, payloadKind: PayloadKind.Protobuf, payload })),
-        next: () => new Promise((done) => (frames.length ? done(frames.shift()!) : waiting.push(done))),
-        closed,
-        close: () => ws.close(),
-      }),
-    );
-  });
-}
+import { connect } from '../testClient';
+import type { Client } from '../testClient';
 
 const relogin = (roleId: string) =>
   gamepb.LoginAuthReq.encode({ accId: 'acc', token: 't', reconnetUseId: roleId }).finish();

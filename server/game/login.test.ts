@@ -1,55 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import { decodeFrame, encodeFrame } from '../../proto/FrameCodec';
-import type { Frame } from '../../proto/FrameCodec';
 import { gamepb } from '../../proto/generated/gamepb';
 import { NET_ATT } from '../../proto/NetAtt';
-import { PayloadKind } from '../../proto/Protocol';
 import { startStandIn } from '../StandInServer';
 import type { StandIn } from '../StandInServer';
 import { ELSEWHERE_CLOSE_CODE, LoginMsg, registerLoginHandlers } from './login';
 import { checkRoleName } from './state';
 import type { GameState } from './state';
+import { connect } from '../testClient';
+import type { Client } from '../testClient';
 
 const NOW = 1_700_000_000_000;
-
-interface Client {
-  send(id: number, uuid: number, payload: Uint8Array): void;
-  next(): Promise<Frame>;
-  close(): void;
-  /** Resolves with the close code once the stand-in has closed the connection. */
-  closed: Promise<number>;
-}
-
-function connect(url: string): Promise<Client> {
-  const ws = new WebSocket(url);
-  const frames: Frame[] = [];
-  const waiting: ((frame: Frame) => void)[] = [];
-  ws.on('message', (data: Buffer) => {
-    const result = decodeFrame(new Uint8Array(data));
-    if (!result.ok) throw new Error(result.error);
-    const frame = { ...result.frame, payload: result.frame.payload.slice() };
-    const waiter = waiting.shift();
-    if (waiter) waiter(frame);
-    else frames.push(frame);
-  });
-  const client: Client = {
-    send: (messageId, uuid, payload) =>
-      ws.send(encodeFrame({ messageId, uuid, resultCode: 0, payloadKind: PayloadKind.Protobuf, payload })),
-    next: () =>
-      new Promise<Frame>((resolve) => {
-        const frame = frames.shift();
-        if (frame) resolve(frame);
-        else waiting.push(resolve);
-      }),
-    close: () => ws.close(),
-    closed: new Promise<number>((resolve) => ws.once('close', (code: number) => resolve(code))),
-  };
-  return new Promise((resolve, reject) => {
-    ws.once('open', () => resolve(client));
-    ws.once('error', reject);
-  });
-}
 
 function loginReq(accId: string): Uint8Array {
   return gamepb.LoginAuthReq.encode({ accId, token: 't' }).finish();

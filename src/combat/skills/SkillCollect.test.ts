@@ -9,30 +9,21 @@ import { FubenManager } from '../../modes/FubenManager';
 import { PlayerData } from '../../network/session/PlayerData';
 import { NetClient } from '../../network/socket/NetClient';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
-import { NetData } from '../../world/attrs/NetData';
 import { PlayerControl } from '../../world/control/PlayerControl';
 import type { ThingBase } from '../../world/things/ThingBase';
 import { ThingType } from '../../world/things/ThingConst';
 import { ThingManager } from '../../world/things/ThingManager';
 import type { ThingPlayer } from '../../world/things/ThingPlayer';
 import { SkillControl } from './SkillControl';
+import { addWorldThing } from './fixtures/skillWorld';
 
 let sent: string[];
 let pd: PlayerData;
 let me: ThingPlayer;
 let callback: ((...a: unknown[]) => void) | null;
 
+const thing = addWorldThing;
 const pc = (): PlayerControl => PlayerControl.getInstance();
-
-function thing(id: string, type: number, x: number, y: number, attrs: Record<number, unknown> = {}): ThingBase {
-  const bag = new NetData();
-  bag.setValue(NET_ATT.net_type, type);
-  bag.setValue(NET_ATT.net_id, id);
-  bag.setValue(NET_ATT.net_x, x);
-  bag.setValue(NET_ATT.net_y, y);
-  for (const [k, v] of Object.entries(attrs)) bag.setValue(Number(k), v);
-  return ThingManager.instance.addThing(id, bag)!;
-}
 
 const collectable = (id: string, x: number, y: number, time: number, template = '40001'): ThingBase =>
   thing(id, ThingType.THING_COLLECT, x, y, {

@@ -12,7 +12,6 @@ import { PlayerData } from '../../network/session/PlayerData';
 import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
 import { NetClient } from '../../network/socket/NetClient';
 import { MsgManager } from '../../ui/messages/MsgManager';
-import { NetData } from '../../world/attrs/NetData';
 import { PlayerControl } from '../../world/control/PlayerControl';
 import { MapBgLayer } from '../../world/map/MapBgLayer';
 import type { ThingBase } from '../../world/things/ThingBase';
@@ -23,6 +22,7 @@ import { SkillChargEffect } from '../ui/SkillChargEffect';
 import { CDManager } from './CDManager';
 import { SkillControl } from './SkillControl';
 import { SkillManager } from './SkillManager';
+import { addWorldThing, learnSkill, placeAtCell } from './fixtures/skillWorld';
 
 const owner = {};
 const table = (name: string, ...lines: string[]): void => ConfigManager.decodeData(name, lines.join('\r\n'));
@@ -57,36 +57,8 @@ function skillTable(): void {
   );
 }
 
-function learn(base: number, extra: Record<string, unknown> = {}): void {
-  const model = SkillManager.getSkillCfgByLv(base, 1)!;
-  pd.skillInfo[String(base)] = {
-    model,
-    id: String(base),
-    lv: 1,
-    exp: 0,
-    type: 1,
-    cdEndTime: 0,
-    releaseNum: 1,
-    ...extra,
-  };
-}
-
-function thing(id: string, type: number, x: number, y: number, attrs: Record<number, unknown> = {}): ThingBase {
-  const bag = new NetData();
-  bag.setValue(NET_ATT.net_type, type);
-  bag.setValue(NET_ATT.net_id, id);
-  bag.setValue(NET_ATT.net_x, x);
-  bag.setValue(NET_ATT.net_y, y);
-  for (const [k, v] of Object.entries(attrs)) bag.setValue(Number(k), v);
-  return placed(ThingManager.instance.addThing(id, bag)!);
-}
-
-/** Puts the object's node at its cell, as the map layer does. */
-function placed<T extends ThingBase>(t: T): T {
-  const p = t.getPixesPos();
-  t.node?.setPosition(p.x, p.y);
-  return t;
-}
+const thing = addWorldThing;
+const learn = (base: number, extra: Record<string, unknown> = {}): void => learnSkill(pd, base, extra);
 
 const monster = (id: string, x: number, y: number, attrs: Record<number, unknown> = {}): ThingBase =>
   thing(id, ThingType.THING_MONSTER, x, y, {
@@ -144,7 +116,7 @@ beforeEach(() => {
   pd.netData.setValue(NET_ATT.net_currMp, 50);
   pd.netData.setValue(NET_ATT.net_maxHp, 100);
   pd.netData.setValue(NET_ATT.net_currHp, 100);
-  me = placed(ThingManager.instance.addThing('me', pd.netData) as ThingPlayer);
+  me = placeAtCell(ThingManager.instance.addThing('me', pd.netData) as ThingPlayer);
   for (const id of [10000, 40000, 10001, 20008, 20005, 20009, 20001, 30022, 30001, 10030, 10031, 10032]) learn(id);
   pd.skillQuickMap.set(0, { index: 0, skillId: '10001' });
 });

@@ -14,7 +14,6 @@ import { TimeManager } from '../../foundation/core/TimeManager';
 import { PlayerData } from '../../network/session/PlayerData';
 import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
 import { NetClient } from '../../network/socket/NetClient';
-import { NetData } from '../../world/attrs/NetData';
 import { MapManager } from '../../world/map/MapManager';
 import { Thing } from '../../world/things/Thing';
 import type { ThingBase } from '../../world/things/ThingBase';
@@ -33,6 +32,7 @@ import { SkillSelfEff } from '../effects/SkillSelfEff';
 import { SkillChargEffect } from '../ui/SkillChargEffect';
 import { SkillControl } from './SkillControl';
 import { SkillManager } from './SkillManager';
+import { addWorldThing, learnSkill } from './fixtures/skillWorld';
 
 const owner = {};
 const table = (name: string, ...lines: string[]): void => ConfigManager.decodeData(name, lines.join('\r\n'));
@@ -68,32 +68,8 @@ function skillTable(): void {
   );
 }
 
-function learn(base: number, extra: Record<string, unknown> = {}): void {
-  const model = SkillManager.getSkillCfgByLv(base, 1)!;
-  pd.skillInfo[String(base)] = {
-    model,
-    id: String(base),
-    lv: 1,
-    exp: 0,
-    type: 1,
-    cdEndTime: 0,
-    releaseNum: 1,
-    ...extra,
-  };
-}
-
-function thing(id: string, type: number, x: number, y: number, attrs: Record<number, unknown> = {}): ThingBase {
-  const bag = new NetData();
-  bag.setValue(NET_ATT.net_type, type);
-  bag.setValue(NET_ATT.net_id, id);
-  bag.setValue(NET_ATT.net_x, x);
-  bag.setValue(NET_ATT.net_y, y);
-  for (const [k, v] of Object.entries(attrs)) bag.setValue(Number(k), v);
-  const t = ThingManager.instance.addThing(id, bag)!;
-  const p = t.getPixesPos();
-  t.node?.setPosition(p.x, p.y);
-  return t;
-}
+const thing = addWorldThing;
+const learn = (base: number, extra: Record<string, unknown> = {}): void => learnSkill(pd, base, extra);
 
 const hp = (v: number) => ({ [NET_ATT.net_maxHp]: 1000, [NET_ATT.net_currHp]: v });
 const get = (id: string): ThingBase => ThingManager.instance.getThing(id)!;
