@@ -17,8 +17,6 @@ const ACCOUNT = 'chromium-fight';
 const ROLE = '斗战客';
 // Around the screen's middle, where the camera keeps the character and the monster it fights.
 const AROUND = { x: 175, y: 467, w: 400, h: 500 };
-// The own figure itself, for its tint.
-const FIGURE = { x: 335, y: 640, w: 80, h: 130 };
 
 let game: GameState;
 let world: WorldControl;
@@ -29,11 +27,10 @@ const stage = useStage({ distDir: gameDir, needs: [join(gameDir, 'index.html'), 
 const session = () => [...stage.standIn.sessions].find((s) => game.enteredRole(s)?.name === ROLE);
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Pixels much redder than they are green and blue. */
-function reddish(px: Pixels): number {
+/** Pixels of a figure under the burn's red tint: red kept, green and blue nearly gone. */
+function tinted(px: Pixels): number {
   let n = 0;
-  for (let i = 0; i < px.data.length; i += 4)
-    if (px.data[i]! > px.data[i + 1]! + 60 && px.data[i]! > px.data[i + 2]! + 60) n++;
+  for (let i = 0; i < px.data.length; i += 4) if (px.data[i]! > 90 && px.data[i + 1]! < 60 && px.data[i + 2]! < 60) n++;
   return n;
 }
 
@@ -76,12 +73,12 @@ describe('a fight in Chromium', () => {
   it('a colour buff tints the character until it ends', async () => {
     const s = session()!;
     const role = game.enteredRole(s)!;
-    const before = reddish(await designPixels(page, FIGURE));
+    const before = tinted(await designPixels(page, AROUND));
     buffsOf(stage.standIn.handlers).give(s, role.id, '2003');
-    await waitFor('the tint', async () => reddish(await designPixels(page, FIGURE)) > before + 150, 5000, 100);
+    await waitFor('the tint', async () => tinted(await designPixels(page, AROUND)) > before + 150, 5000, 100);
     await screenshot(page, join(shotsDir, 'fight-tinted.png'));
     // The burn lasts 4 s; then the figure loses its tint.
-    await waitFor('the tint gone', async () => reddish(await designPixels(page, FIGURE)) < before + 150, 10000, 200);
+    await waitFor('the tint gone', async () => tinted(await designPixels(page, AROUND)) < before + 150, 10000, 200);
     expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);
   });
 });

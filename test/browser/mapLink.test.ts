@@ -94,29 +94,37 @@ describe('the map link of a broadcast in Chromium', () => {
     };
     const session = sessions()[0]!;
     const from = moves.moves.length;
+    // The character may already be walking to a monster it fights, so a step proves nothing: the clicks go on,
+    // a second or so apart, until the walk through the transfer lands on m1002 (a repeated click of the same
+    // destination leaves a running walk alone).
+    let shot = false;
     await waitFor(
-      'a step after clicking the link',
+      'the transfer to m1002',
       async () => {
-        if (moves.moves.length > from) return true;
+        if (game.enteredRole(session)?.mapId === 'm1002') return true;
         await clickLink();
-        await pause(300);
-        return moves.moves.length > from;
+        await pause(900);
+        if (!shot && moves.moves.length > from) {
+          shot = true;
+          await screenshot(page, join(shotsDir, 'mapLink-4-walking.png'));
+        }
+        return game.enteredRole(session)?.mapId === 'm1002';
       },
-      15000,
+      60000,
       100,
     );
     await pause(1500);
-    await screenshot(page, join(shotsDir, 'mapLink-4-walking.png'));
-    await waitFor('the transfer to m1002', () => game.enteredRole(session)?.mapId === 'm1002', 60000, 200);
-    await pause(1500);
     await screenshot(page, join(shotsDir, 'mapLink-5-m1002.png'));
-    // The stand-in's records: steps on m1001 first, each from the cell the last one reached, then on m1002.
+    // The stand-in's records: steps on m1001 first, each from a cell of the last one, then on m1002.
     const walked = moves.moves.slice(from).filter((m) => m.messageId === 13);
     const maps = [...new Set(walked.map((m) => m.mapId))];
     expect(maps[0]).toBe('m1001');
     for (let i = 1; i < walked.length; i++) {
       if (walked[i]!.mapId !== walked[i - 1]!.mapId) continue;
-      expect(walked[i]!.points[0]!.x, `step ${i}`).toBe(walked[i - 1]!.points[1]!.x);
+      // A step cut short (the fight's walk replaced by the link's) starts again from the cell it left.
+      expect([walked[i - 1]!.points[0]!.x, walked[i - 1]!.points[1]!.x], `step ${i}`).toContain(
+        walked[i]!.points[0]!.x,
+      );
     }
     expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);
   });
