@@ -1,16 +1,14 @@
 import { performance } from 'node:perf_hooks';
-import { encodeFrame } from '../proto/FrameCodec';
-import { FRAME_HEADER_SIZE, PayloadKind } from '../proto/Protocol';
 import { getPlatform, setPlatform } from '../src/engine/platform';
 import type { SocketLike } from '../src/engine/platform';
 import { EventCenter } from '../src/foundation/core/EventCenter';
 import { EventType } from '../src/foundation/core/EventType';
-import { MessageProto } from '../src/network/socket/MessageProto';
-import type { ProtoType } from '../src/network/socket/MessageProto';
 import { MsgId } from '../src/network/socket/MsgId';
 import { NetClient } from '../src/network/socket/NetClient';
 import { goalLine } from './Benchmark';
 import type { Benchmark } from './Benchmark';
+import { record } from './recorded';
+import type { Recorded } from './recorded';
 
 // A socket that only delivers what the benchmark hands it.
 const socket: SocketLike = {
@@ -164,26 +162,6 @@ function itemsChange(i: number) {
     addList: times(int(1, 3), (k) => item(i * 10 + 3 + k, random() < 0.3)),
     uptList: times(int(2, 5), (k) => item(i * 10 + 6 + k, false)),
   };
-}
-
-interface Recorded {
-  id: number;
-  type: ProtoType;
-  payload: Uint8Array;
-  frame: Uint8Array;
-}
-
-function record(id: number, fields: object): Recorded {
-  const type = MessageProto.respProtoMap.get(id)!;
-  const frame = encodeFrame({
-    messageId: id,
-    uuid: 0,
-    resultCode: 0,
-    payloadKind: PayloadKind.Protobuf,
-    payload: type.encode(type.fromObject(fields)).finish(),
-  });
-  // The baseline reads the very bytes the socket delivers.
-  return { id, type, payload: frame.subarray(FRAME_HEADER_SIZE), frame };
 }
 
 // A session as the server sends it: the login answers, then play with mostly movement and some bag traffic.

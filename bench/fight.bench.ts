@@ -2,8 +2,6 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { NET_ATT } from '../proto/NetAtt';
-import { encodeFrame } from '../proto/FrameCodec';
-import { FRAME_HEADER_SIZE, PayloadKind } from '../proto/Protocol';
 import { Node } from '../src/engine/Node';
 import { setErrorReporter } from '../src/engine/errors';
 import { getPlatform, setPlatform } from '../src/engine/platform';
@@ -14,8 +12,6 @@ import { GlobalConfig } from '../src/foundation/core/GlobalConfig';
 import { GlobalData } from '../src/foundation/core/GlobalData';
 import { MyLog } from '../src/foundation/core/MyLog';
 import { PlayerData } from '../src/network/session/PlayerData';
-import { MessageProto } from '../src/network/socket/MessageProto';
-import type { ProtoType } from '../src/network/socket/MessageProto';
 import { MsgId } from '../src/network/socket/MsgId';
 import { NetClient } from '../src/network/socket/NetClient';
 import { NetData } from '../src/world/attrs/NetData';
@@ -23,6 +19,8 @@ import { ThingType } from '../src/world/things/ThingConst';
 import { ThingManager } from '../src/world/things/ThingManager';
 import { goalLine } from './Benchmark';
 import type { Benchmark } from './Benchmark';
+import { record } from './recorded';
+import type { Recorded } from './recorded';
 
 const OBJECTS = 200;
 const ACTORS = 5;
@@ -91,25 +89,6 @@ for (const [i, id] of ids.entries()) {
   ThingManager.instance.addThing(id, bag);
 }
 const pick = () => ids[int(1, ids.length - 1)]!;
-
-interface Recorded {
-  id: number;
-  type: ProtoType;
-  payload: Uint8Array;
-  frame: Uint8Array;
-}
-
-function record(id: number, fields: object): Recorded {
-  const type = MessageProto.respProtoMap.get(id)!;
-  const frame = encodeFrame({
-    messageId: id,
-    uuid: 0,
-    resultCode: 0,
-    payloadKind: PayloadKind.Protobuf,
-    payload: type.encode(type.fromObject(fields)).finish(),
-  });
-  return { id, type, payload: frame.subarray(FRAME_HEADER_SIZE), frame };
-}
 
 // Instant skills of the sample table cast by others, each hitting five of the world's objects.
 const SKILLS = ['10000001', '10001001', '10002001', '30003001', '40001001'];
