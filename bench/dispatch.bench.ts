@@ -6,6 +6,7 @@ import { EventType } from '../src/foundation/core/EventType';
 import { MsgId } from '../src/network/socket/MsgId';
 import { NetClient } from '../src/network/socket/NetClient';
 import { goalLine } from './Benchmark';
+import { Random } from '../src/engine/Random';
 import type { Benchmark } from './Benchmark';
 import { record } from './recorded';
 import type { Recorded } from './recorded';
@@ -27,13 +28,8 @@ socket.onopen?.();
 setPlatform(platform);
 
 // Seeded, so every run replays the same session.
-let seed = 0x2545f491;
-function random(): number {
-  seed = (seed + 0x6d2b79f5) | 0;
-  let t = Math.imul(seed ^ (seed >>> 15), seed | 1);
-  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-}
+const rng = new Random(0x2545f491);
+const random = (): number => rng.next();
 const int = (min: number, max: number) => min + Math.floor(random() * (max - min + 1));
 const times = <T>(n: number, make: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => make(i));
 

@@ -18,6 +18,7 @@ import { NetData } from '../src/world/attrs/NetData';
 import { ThingType } from '../src/world/things/ThingConst';
 import { ThingManager } from '../src/world/things/ThingManager';
 import { goalLine } from './Benchmark';
+import { Random } from '../src/engine/Random';
 import type { Benchmark } from './Benchmark';
 import { record } from './recorded';
 import type { Recorded } from './recorded';
@@ -58,14 +59,8 @@ for (const name of ['SkillData', 'BuffData', 'MonsterData']) {
 }
 
 // Seeded, so every run replays the same fight.
-let seed = 0x51ed270b;
-function random(): number {
-  seed = (seed + 0x6d2b79f5) | 0;
-  let t = Math.imul(seed ^ (seed >>> 15), seed | 1);
-  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-}
-const int = (min: number, max: number) => min + Math.floor(random() * (max - min + 1));
+const rng = new Random(0x51ed270b);
+const int = (min: number, max: number) => min + Math.floor(rng.next() * (max - min + 1));
 const times = <T>(n: number, make: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => make(i));
 
 // The world: the own player among 199 others, monsters and players, on the map's scene nodes.
