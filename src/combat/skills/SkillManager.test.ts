@@ -14,7 +14,7 @@ import { NetData } from '../../world/attrs/NetData';
 import { DIR, ThingType } from '../../world/things/ThingConst';
 import { ThingManager } from '../../world/things/ThingManager';
 import { CDManager } from './CDManager';
-import { QuickBarManager } from '../QuickBarManager';
+import { QuickBarManager } from '../ui/QuickBarManager';
 import { TalentManager } from '../TalentManager';
 import type { TalentModel } from '../TalentManager';
 import { SkillManager } from './SkillManager';

@@ -16,7 +16,7 @@ import type { ThingBase } from '../../world/things/ThingBase';
 import { DIR, ThingType } from '../../world/things/ThingConst';
 import { ThingManager } from '../../world/things/ThingManager';
 import { NET_ATT } from '../../../proto/NetAtt';
-import { QuickBarManager } from '../QuickBarManager';
+import { QuickBarManager } from '../ui/QuickBarManager';
 import { CDManager } from './CDManager';
 import { TalentManager } from '../TalentManager';
 import type { TalentModel } from '../TalentManager';

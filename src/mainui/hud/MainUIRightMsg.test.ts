@@ -14,7 +14,7 @@ import { DialogName } from '../../ui/dialogs/DialogName';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
 import { GmDlg } from '../tools/GmDlg';
 import { MAX_LOG_LINES, MainUIRightMsg } from './MainUIRightMsg';
-import { Rock } from './Rock';
+import { Rock } from '../../world/control/Rock';
 
 useOfflineScenes();
 

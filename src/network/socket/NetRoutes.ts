@@ -2,7 +2,7 @@ import type { gamepb } from '../../../proto/generated/gamepb';
 import { NET_ATT } from '../../../proto/NetAtt';
 import { BuffManager } from '../../combat/buffs/BuffManager';
 import { CDManager } from '../../combat/skills/CDManager';
-import { QuickBarManager } from '../../combat/QuickBarManager';
+import { QuickBarManager } from '../../combat/ui/QuickBarManager';
 import { SkillControl } from '../../combat/skills/SkillControl';
 import { SkillManager } from '../../combat/skills/SkillManager';
 import { TalentManager } from '../../combat/TalentManager';

@@ -1,7 +1,7 @@
-import type { gamepb } from '../../proto/generated/gamepb';
-import { GlobalData } from '../foundation/core/GlobalData';
-import { MyLog } from '../foundation/core/MyLog';
-import { SkillManager } from './skills/SkillManager';
+import type { gamepb } from '../../../proto/generated/gamepb';
+import { GlobalData } from '../../foundation/core/GlobalData';
+import { MyLog } from '../../foundation/core/MyLog';
+import { SkillManager } from '../skills/SkillManager';
 
 /** The quick-cast bar. */
 export class QuickBarManager {
