@@ -11,6 +11,7 @@ import '../mainui/tools/GmDlg';
 import '../mainui/hud/TargetHeadView';
 import '../world/control/Rock';
 import '../world/control/PlayerChuansong';
+import '../combat/ui/CdMask';
 import '../mainui/hud/MsgAttComp';
 import '../items/ItemConsume';
 import '../items/ItemNotEnoughTipsUI';
