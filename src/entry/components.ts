@@ -86,7 +86,7 @@ import '../ui/spine/UIEffectComp';
 import '../ui/spine/UISpineComp';
 import '../ui/spine/UISpineEffectComp';
 import '../ui/adapt/ViewResize';
-import '../world/UserModelComp';
+import '../world/ui/UserModelComp';
 import '../world/map/MainScene';
 import '../world/map/MapSpineEffComp';
 import '../world/things/ActionComponent';

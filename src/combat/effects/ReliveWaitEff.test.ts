@@ -7,7 +7,7 @@ import '../../ui/spine/UISpineComp';
 import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { TimeManager } from '../../foundation/core/TimeManager';
 import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
-import { AIManager } from '../../world/AIManager';
+import { AIManager } from '../../world/ui/AIManager';
 import { fakeSpineServer } from '../../world/things/fixtures/fakeSpineServer';
 import { ReliveWaitEff } from './ReliveWaitEff';
 import prefabJson from '../../../resources/prefab/comEffect/ReliveWaitEff.json';

@@ -7,7 +7,7 @@ import { MyComponent } from '../../ui/dialogs/MyComponent';
 import type { UISpineComp } from '../../ui/spine/UISpineComp';
 // The prefab's spine widget must be registered wherever the soul is made.
 import '../../ui/spine/UISpineComp';
-import { AIManager } from '../../world/AIManager';
+import { AIManager } from '../../world/ui/AIManager';
 
 const SOUL_SPINE = 'mapeffect/linghunyizhe';
 

@@ -30,7 +30,7 @@ import '../../ui/widgets/List';
 import '../../ui/widgets/Tab';
 import { PopManager } from '../../ui/popups/PopManager';
 import type { PopParams } from '../../ui/popups/PopRequest';
-import { UserModelComp } from '../../world/UserModelComp';
+import { UserModelComp } from '../../world/ui/UserModelComp';
 import { CreateRoleDlg } from './CreateRoleDlg';
 import { ADD_ROLE_CELL, HomeEnterDlg } from '../login/HomeEnterDlg';
 import { MsgId } from '../socket/MsgId';

@@ -20,7 +20,7 @@ import { ActManager } from '../../mainui/task/ActManager';
 import { BossManager } from '../../modes/BossManager';
 import { MsgManager } from '../../ui/messages/MsgManager';
 import { SysOpenManager } from '../../ui/gate/SysOpenManager';
-import { AIManager } from '../../world/AIManager';
+import { AIManager } from '../../world/ui/AIManager';
 import { FIRST_QUERIES, MainManager } from './MainManager';
 import { MsgId } from '../socket/MsgId';
 import { NetClient } from '../socket/NetClient';

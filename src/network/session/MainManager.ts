@@ -36,7 +36,7 @@ import { SocialManager } from '../../social/SocialManager';
 import { MsgManager } from '../../ui/messages/MsgManager';
 import { RedPointManager } from '../../ui/badges/RedPointManager';
 import { SysOpenManager } from '../../ui/gate/SysOpenManager';
-import { AIManager } from '../../world/AIManager';
+import { AIManager } from '../../world/ui/AIManager';
 import { MsgId } from '../socket/MsgId';
 import { NetClient } from '../socket/NetClient';
 import { NodeActionConst } from '../platform/NodeActionConst';

@@ -1,5 +1,5 @@
-import { Component } from '../engine/Component';
-import { registerComponent } from '../engine/componentRegistry';
+import { Component } from '../../engine/Component';
+import { registerComponent } from '../../engine/componentRegistry';
 
 /** The paper doll of a player's look. */
 export class UserModelComp extends Component {
