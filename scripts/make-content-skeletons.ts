@@ -14,6 +14,7 @@ import { png } from './png';
 import { WARNING_SKELETONS } from './skeletons/warnings';
 import { soulWait } from './skeletons/revive';
 import { EFFECT_SKELETONS } from './skeletons/effects';
+import { UIPLAYER_SKELETONS } from './skeletons/uiplayer';
 import { fadeSlots, move, oneSkin, rot, tint, withAlpha, zoom } from './skeletons/common';
 import type { Regions, Rgb, Skeleton } from './skeletons/common';
 
@@ -1610,6 +1611,7 @@ const SINGLES: [string, Skeleton][] = [
   ['other/chuan', boatScene()],
   ['other/ditie', trainScene()],
   ...WARNING_SKELETONS,
+  ...UIPLAYER_SKELETONS,
 ];
 for (const [path, s] of SINGLES) await write(path, s.json, s.regions);
 console.log(`wrote ${OUT}`);
