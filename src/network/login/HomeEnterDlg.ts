@@ -19,7 +19,6 @@ import type { List } from '../../ui/widgets/List';
 import '../../ui/widgets/List';
 import '../../ui/widgets/ListItem';
 import { PopManager } from '../../ui/popups/PopManager';
-import { UISpineComp } from '../../ui/spine/UISpineComp';
 import type { UserModelComp } from '../../world/ui/UserModelComp';
 import '../../world/ui/UserModelComp';
 import { LoginManager } from './LoginManager';
@@ -27,7 +26,7 @@ import { MsgId } from '../socket/MsgId';
 import { NetClient } from '../socket/NetClient';
 import { PlatformManager } from '../platform/PlatformManager';
 import { RoleArt } from '../role/RoleArt';
-import { MAX_ROLE_ROWS, previewSkeleton, ROLE_TEXTS } from '../role/RoleCreateData';
+import { MAX_ROLE_ROWS, ROLE_TEXTS } from '../role/RoleCreateData';
 import { RoleErrorTips } from '../role/RoleErrorTips';
 
 /** A role as the role lists carry it. */
@@ -49,8 +48,6 @@ const GUILD_LEADER_CODE = 10146;
 const DELETE_DELAY_S = 3;
 const FIRST_BODY_SET = 2;
 const COMPONENT = 'HomeEnterDlg';
-/** Height of the figure's feet in the preview panel (420 high, centred), as on the creation dialog. */
-const PREVIEW_FEET_Y = -150;
 
 function isRole(data: unknown): data is RoleInfo {
   return typeof data === 'object' && data !== null && data !== ADD_ROLE_CELL && 'id' in data;
@@ -85,19 +82,11 @@ export class HomeEnterDlg extends BaseDialog {
   changeRole = false;
   /** The remembered role id; empty when none. */
   selectRoleId = '';
-  /** The selected role's figure in the preview panel, until the paper doll draws its own parts. */
-  figure: UISpineComp | null = null;
   private _entering = false;
 
   override onLoad(): void {
     super.onLoad();
     if (this.errorTipsNode) this.errorTipsNode.active = false;
-    const panel = this.roleComp?.node ?? null;
-    if (panel) {
-      this.figure = UISpineComp.create(panel);
-      this.figure.node.setPosition(0, PREVIEW_FEET_Y);
-      this.figure.node.active = false;
-    }
     const list = this.selectList;
     if (list) {
       list.renderCallback = (item, index, data) => this.onRenderItem(item, index, data);
@@ -130,10 +119,7 @@ export class HomeEnterDlg extends BaseDialog {
     const roles = rows.filter(isRole);
     let index = roles.findIndex((r) => String(r.id) === this.selectRoleId);
     if (index < 0) index = roles.length > 0 ? 0 : -1;
-    if (index < 0) {
-      this.selectRoleId = '';
-      if (this.figure) this.figure.node.active = false;
-    }
+    if (index < 0) this.selectRoleId = '';
     const list = this.selectList;
     if (!list) return;
     list.setData(rows);
@@ -210,16 +196,6 @@ export class HomeEnterDlg extends BaseDialog {
       equipList: Array.isArray(data.items) ? data.items : [],
       currEquipUse: FIRST_BODY_SET,
     });
-    this._showFigure(data);
-  }
-
-  /** The role's figure: the creation preview of its race and vocation (none for a pair without one). */
-  private _showFigure(role: RoleInfo): void {
-    const figure = this.figure;
-    if (!figure) return;
-    const path = previewSkeleton(Number(role.race), Number(role.vocation), PlatformManager.platformReview);
-    figure.node.active = path !== '';
-    if (path) figure.play(path, 'animation');
   }
 
   private _sendDelete(roleId: string): void {

@@ -199,26 +199,6 @@ describe('role selection', () => {
     expect(d.selectRoleId).toBe('b');
   });
 
-  it('the preview shows the selected role’s figure, and none for a race and vocation without one', () => {
-    GlobalConfig.selectedRoleList = [
-      role('a', { race: 2, vocation: 3 }),
-      role('b', { race: 1, vocation: 4 }),
-      role('c', { race: 2, vocation: 2 }),
-    ];
-    const d = openDlg(DialogName.HomeEnterDlg, HomeEnterDlg);
-    const figure = d.figure!;
-    expect(figure.node.parent).toBe(d.roleComp!.node);
-    const shown = () => (figure.node.active ? [figure.resId, figure.action] : 'hidden');
-    expect(shown()).toEqual(['createrole/jinglingmushi', 'animation']);
-    d.selectList!.selectedId = 1;
-    expect(shown()).toEqual(['createrole/renleidaozei', 'animation']);
-    d.selectList!.selectedId = 2;
-    expect(shown()).toBe('hidden');
-    PlatformManager.platformReview = true;
-    d.selectList!.selectedId = 0;
-    expect(shown()).toEqual(['createrole/jinglingwx', 'animation']);
-  });
-
   it('taps: a row selects its role, its delete button asks without selecting, the enter button enters', () => {
     GlobalConfig.selectedRoleList = roles(3);
     const d = openDlg(DialogName.HomeEnterDlg, HomeEnterDlg);
@@ -322,13 +302,11 @@ describe('role selection', () => {
     it('deleting the last role opens role creation without its close button', () => {
       GlobalConfig.selectedRoleList = roles(1);
       const d = openDlg(DialogName.HomeEnterDlg, HomeEnterDlg);
-      expect(d.figure!.node.active).toBe(true);
       deleteRow(d, 0).cb!({ players: [] }, 0);
       const create = dlg(DialogName.CreateRolesDlg, CreateRoleDlg)!;
       expect(create.closeBtn!.active).toBe(false);
       expect(d.selectList!.dataList).toEqual([ADD_ROLE_CELL]);
       expect(d.selectRoleId).toBe('');
-      expect(d.figure!.node.active).toBe(false);
     });
 
     it.each([
