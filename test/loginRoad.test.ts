@@ -25,7 +25,6 @@ import type { NativeShell } from '../src/host';
 import type { HomeEnterDlg } from '../src/network/login/HomeEnterDlg';
 import { LoginManager } from '../src/network/login/LoginManager';
 import type { CreateRoleDlg } from '../src/network/role/CreateRoleDlg';
-import { previewSkeleton } from '../src/network/role/RoleCreateData';
 import { NetClient } from '../src/network/socket/NetClient';
 import { CONTENT_BASES, getPfUrlInfo } from '../src/network/platform/PlatformConfig';
 import { PlatformManager } from '../src/network/platform/PlatformManager';
@@ -163,8 +162,11 @@ describe('the login road, headless against the stand-in', () => {
     expect(voc.spriteFrame!.rect?.width).toBe(64);
     expect(row.getChildByName('txtName')!.getComponent(Label)!.string).toBe('画中人');
     const role = road.game.roles('e2e-art')[0]!;
-    expect(home.figure!.resId).toBe(previewSkeleton(role.race, role.vocation, false));
-    await until('the preview figure', () => !!home.figure!.spine?.skeletonData);
+    // The paper doll: the bare race's head, and nine parts (the starting weapon among them) from the content server.
+    const doll = home.roleComp!;
+    expect(doll.headAComp!.resId).toBe(`uiplayer/tou_${role.race === 4 ? 3 : role.race}`);
+    await until('the paper doll', () => doll.partCount >= 9);
+    expect(doll.wqRComp!.spine?.skeletonData).toBeTruthy();
 
     await enterWithSelectedRole();
     await until('the main interface', () => dialog('MainUI') !== null);
