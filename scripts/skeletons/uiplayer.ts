@@ -152,7 +152,8 @@ const clothC = (shield: boolean): Piece[] =>
     ? [{ bone: 'torso', region: 'back', y: 70, w: 74, h: 70 }]
     : [{ bone: 'torso', region: 'back', y: 34, w: 74, h: 150 }];
 
-const sleevePieces = (s: 'L' | 'R'): Piece[] => [{ bone: side(s, 'forearm'), region: 'main', y: -20, w: 26, h: 48 }];
+// Wider than the arm drawn over it, so that the sleeve shows on both sides.
+const sleevePieces = (s: 'L' | 'R'): Piece[] => [{ bone: side(s, 'forearm'), region: 'main', y: -20, w: 34, h: 52 }];
 
 /** A whole arm with its hand; a shield-holding left hand is a closed fist turned outwards. */
 const armPieces = (s: 'L' | 'R', fist: boolean): Piece[] => [
@@ -167,13 +168,14 @@ const legPieces = (): Piece[] => sides.map((s) => ({ bone: side(s, 'leg'), regio
 const footPieces = (): Piece[] =>
   sides.map((s) => ({ bone: side(s, 'foot'), region: 'main', x: 8, y: -4, w: 36, h: 16 }));
 
+// Held out to the side, clear of the body layers drawn over the hand's bone.
 const swordPieces = (): Piece[] => [
-  { bone: 'handR', region: 'main', y: 52, w: 12, h: 96 },
-  { bone: 'handR', region: 'dark', y: 4, w: 36, h: 8 },
+  { bone: 'handR', region: 'main', x: 34, y: 44, w: 12, h: 96, rotation: -40 },
+  { bone: 'handR', region: 'dark', x: 6, y: 6, w: 36, h: 8, rotation: -40 },
 ];
 const staffPieces = (): Piece[] => [
-  { bone: 'handR', region: 'main', y: 30, w: 8, h: 150 },
-  { bone: 'handR', region: 'orb', y: 110, w: 26, h: 26 },
+  { bone: 'handR', region: 'main', x: 16, y: 30, w: 8, h: 150, rotation: -12 },
+  { bone: 'handR', region: 'orb', x: 32, y: 104, w: 26, h: 26 },
 ];
 const shieldPieces = (): Piece[] => [
   { bone: 'handL', region: 'main', x: -6, w: 72, h: 82 },
