@@ -323,6 +323,24 @@ describe('the paper doll of role selection', () => {
   });
 });
 
+describe('skeleton references', () => {
+  const refs = (path: string) => SpineDataManager.skeletonDataMap.get(path)?.refCount ?? 0;
+
+  it('a shown part holds one reference; hiding it or closing the dialog gives it back', async () => {
+    const doll = await dollOf(1, [item('E0010001', P.ZHUSHOU)]);
+    // The cache's own reference and the widget's.
+    expect([refs('uiplayer/1001_1_R'), refs('uiplayer/tou_1')]).toEqual([2, 2]);
+    doll.showPlayer({ playerMsg: { race: 1 }, currEquipUse: 2, equipList: [] });
+    expect(refs('uiplayer/1001_1_R')).toBe(1);
+    expect(SpineDataManager.resWaitDestroy.has('uiplayer/1001_1_R')).toBe(true);
+    expect(refs('uiplayer/tou_1')).toBe(2);
+    lm.closeDlg(DialogName.HomeEnterDlg);
+    director.tick(0);
+    const held = [...SpineDataManager.skeletonDataMap].filter(([p, d]) => p.startsWith('uiplayer/') && d.refCount > 1);
+    expect(held.map(([p]) => p)).toEqual([]);
+  });
+});
+
 describe('drawing order', () => {
   const ORDER_0 = [
     'head_b',
