@@ -25,7 +25,7 @@ import { addOwnWarrior, learnSkill } from '../skills/fixtures/skillWorld';
 import { SkillControl } from '../skills/SkillControl';
 import { SkillManager } from '../skills/SkillManager';
 import { MainQuickCellUI } from './MainQuickCellUI';
-import { QuickCell } from './QuickCell';
+import type { QuickCell } from './QuickCell';
 
 useOfflineScenes();
 
