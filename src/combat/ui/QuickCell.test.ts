@@ -351,7 +351,11 @@ describe('the quick-cast bar on the main screen', () => {
     tex.addRef();
     pending.shift()!(tex);
     const cell = cells[0]!;
-    expect([tex.refCount, cell.icon!.spriteFrame?.texture, cell.dragSpriteFrame?.texture]).toEqual([2, tex, tex]);
+    expect([tex.refCount, cell.icon!.spriteFrame, cell.dragSpriteFrame?.texture]).toEqual([
+      2,
+      cell.dragSpriteFrame,
+      tex,
+    ]);
     cell.init(null, 0);
     expect([tex.refCount, cell.icon!.spriteFrame, cell.add!.active, cell.canDrag()]).toEqual([1, null, true, false]);
     expect([cell.cdMask!.isCding(), cell.chargMask!.IsChargCding]).toEqual([false, false]);
