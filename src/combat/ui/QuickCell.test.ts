@@ -357,7 +357,13 @@ describe('the quick-cast bar on the main screen', () => {
       tex,
     ]);
     cell.init(null, 0);
-    expect([tex.refCount, cell.icon!.spriteFrame, cell.add!.active, cell.canDrag()]).toEqual([1, null, true, false]);
+    expect([tex.refCount, cell.icon!.spriteFrame, cell.icon!.node.active, cell.add!.active, cell.canDrag()]).toEqual([
+      1,
+      null,
+      false,
+      true,
+      false,
+    ]);
     expect([cell.cdMask!.isCding(), cell.chargMask!.IsChargCding]).toEqual([false, false]);
 
     cell.init(skillOf(pd, 10001), 0);

@@ -423,13 +423,20 @@ export class QuickCell extends DragBase {
     TextureCache.getInstance().loadIconImg(path, (_p, tex) => {
       if (!tex || run !== this._iconRun || !this.isValid) return;
       this._iconFrame = new SpriteFrame(tex);
-      if (this.icon?.isValid) this.icon.spriteFrame = this._iconFrame;
+      if (this.icon?.isValid) {
+        this.icon.spriteFrame = this._iconFrame;
+        this.icon.node.active = true;
+      }
       this.dragSpriteFrame = this._iconFrame;
     });
   }
 
+  // A sprite without a frame draws as a plain panel: the icon hides until its picture arrives.
   private _dropIcon(): void {
-    if (this.icon?.isValid) this.icon.spriteFrame = null;
+    if (this.icon?.isValid) {
+      this.icon.spriteFrame = null;
+      this.icon.node.active = false;
+    }
     this.dragSpriteFrame = null;
     this._iconFrame?.destroy();
     this._iconFrame = null;
