@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NET_ATT } from '../../../proto/NetAtt';
 import { Texture2D } from '../../engine/assets/Texture2D';
 import { director } from '../../engine/Director';
-import type { Node } from '../../engine/Node';
+import { Node } from '../../engine/Node';
 import { input } from '../../engine/ui/input';
 import { Sprite } from '../../engine/ui/Sprite';
+import { UITransform } from '../../engine/UITransform';
 import '../../entry/startGame';
 import { ConfigManager } from '../../foundation/config/ConfigManager';
 import { CellType, SkillStatus } from '../../foundation/core/Const';
@@ -17,6 +18,8 @@ import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';
 import { MsgManager } from '../../ui/messages/MsgManager';
+import { DragBase } from '../../ui/widgets/DragBase';
+import { DragGroup } from '../../ui/widgets/DragGroup';
 import { useOfflineScenes, runSceneFile, showMainInterface } from '../../../test/support/sceneFile';
 import type { ThingPlayer } from '../../world/things/ThingPlayer';
 import { TalentManager } from '../TalentManager';
@@ -195,6 +198,23 @@ describe('the quick-cast bar on the main screen', () => {
     touch(cells[0]!.node, 0, 0, { x: 375, y: 1200 });
     expect(sent.mock.calls).toEqual([[MsgId.C2S_188, { skillQuick: [{ index: 1, skillId: '10002' }] }]]);
     expect(pd.skillQuickMap.has(0)).toBe(false);
+  });
+
+  it('a drop from the skill list changes nothing on the bar', async () => {
+    const { cells, pd, ui } = await mainBar({ 0: 10001 });
+    const sent = vi.spyOn(NetClient, 'sendMsg').mockImplementation(() => {});
+    const n = new Node('skillListCell');
+    n.addComponent(UITransform).setContentSize(64, 64);
+    ui.addChild(n);
+    n.setWorldPosition(60, 300);
+    const listCell = n.addComponent(DragBase);
+    listCell.dragGroup = DragGroup.Skill;
+    listCell.dataSource = { id: '10002' };
+    const dropped = vi.spyOn(cells[0]!, 'onItemDrop');
+    touch(n, 0, 0, mid(cells[0]!.node));
+    expect(dropped).toHaveBeenCalledWith(listCell);
+    expect(sent).not.toHaveBeenCalled();
+    expect([...pd.skillQuickMap.values()]).toEqual([{ index: 0, skillId: '10001' }]);
   });
 
   // [cell skill, status, cooldown left ms, cast id, public cd] -> [cd mask shown, its fill, its total s, charge shown]

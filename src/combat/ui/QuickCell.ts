@@ -312,13 +312,13 @@ export class QuickCell extends DragBase {
   }
 
   override onItemDrop(source: DragBase): void {
-    const from = source instanceof QuickCell ? source : null;
-    if (!from?.data) return;
+    if (source.dataSource === null || source.dataSource === undefined) return;
     super.onItemDrop(source);
-    if (from.dragGroup !== DragGroup.SkillSet2 || this.dragGroup !== DragGroup.SkillSet2) return;
-    const moved = from._skillId();
+    if (source.dragGroup !== DragGroup.SkillSet2 || this.dragGroup !== DragGroup.SkillSet2) return;
+    if (!(source instanceof QuickCell)) return;
+    const moved = source._skillId();
     if (moved === undefined) return;
-    QuickBarManager.saveSkillQuickCellData(from.index, this._skillId(), false);
+    QuickBarManager.saveSkillQuickCellData(source.index, this._skillId(), false);
     QuickBarManager.saveSkillQuickCellData(this.index, moved, true);
   }
 
