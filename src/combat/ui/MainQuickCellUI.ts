@@ -13,7 +13,10 @@ import type { QuickCell } from './QuickCell';
 
 const PRESETS = 5;
 
-/** The quick-cast bar of the main screen: ten cells showing the quick map, and the preset in use. */
+/**
+ * The quick-cast bar of the main screen: ten cells showing the quick map, and the preset in use. The preset
+ * buttons only show the five places; switching presets belongs to the preset screen.
+ */
 export class MainQuickCellUI extends MyComponent {
   /** Slot s is `cells[s]`. */
   cells: QuickCell[] = [];

@@ -358,6 +358,7 @@ export class QuickCell extends DragBase {
     this.chargMask?.runCd(total, skill.releaseNum, total);
   }
 
+  // An item cell has no tap action.
   private _tap(): void {
     const skill = this.skill;
     if (!skill?.model) return;
