@@ -51,6 +51,8 @@ export const dt = 1 / 30;
 const MISSING_ASSET = /not found \(tried|HTTP 404|资源加载错误|no prefab for pool/;
 // The map data file's reader names only the file when its download is cut off.
 const CUT_OFF = /fetch failed|other side closed|ECONNREFUSED|ECONNRESET|^map config load error /;
+// A prefab's pictures read after the test has taken the backend down find no picture reader.
+const BACKEND_GONE = /not a readable \.\w+ picture|missing asset "/;
 
 /** One whole-client road against an in-process stand-in: what a test reads and scripts. */
 export interface Road {
@@ -145,7 +147,7 @@ export function useRoad(expected?: RegExp): Road {
     uninstallAllHosts();
     // Preloads of art nobody ships yet may still answer after the test, and downloads still in flight fail once
     // the file's stand-in closes: only other late errors are printed.
-    const late = (text: string): boolean => MISSING_ASSET.test(text) || CUT_OFF.test(text);
+    const late = (text: string): boolean => MISSING_ASSET.test(text) || CUT_OFF.test(text) || BACKEND_GONE.test(text);
     MyLog.setSink((level, values) => {
       const line = values.map(String).join(' ');
       if (level === 'error' && !late(line)) console.error(line);
