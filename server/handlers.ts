@@ -7,6 +7,7 @@ import { registerCombatHandlers } from './game/combat';
 import { registerBossHandlers } from './game/boss';
 import { registerControlHandlers } from './game/control';
 import { registerGatherHandlers } from './game/gather';
+import { registerHostingHandlers } from './game/hosting';
 import { registerLoginHandlers } from './game/login';
 import { registerReviveHandlers } from './game/revive';
 import { registerWorldHandlers } from './game/world';
@@ -61,5 +62,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerBossHandlers(handlers);
   registerReviveHandlers(handlers);
   registerGatherHandlers(handlers);
+  registerHostingHandlers(handlers, context.now);
   return handlers;
 }
