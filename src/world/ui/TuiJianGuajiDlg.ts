@@ -64,9 +64,7 @@ export class TuiJianGuajiDlg extends BaseDialog {
     if (content) content.active = !!record;
     if (!record) {
       this._rows.delete(item);
-      const sprite = item.getComponent(Sprite);
-      const frame = sprite?.spriteAtlas?.getSpriteFrame(EMPTY_CELL_FRAME) ?? null;
-      if (sprite && frame) sprite.spriteFrame = frame;
+      item.getComponent(Sprite)?.changeSpriteFrameFromAtlas(EMPTY_CELL_FRAME);
       return;
     }
     this._rows.set(item, record);
