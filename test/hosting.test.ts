@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hostingOf } from '../server/game/hosting';
+import { director } from '../src/engine/Director';
+import type { Node } from '../src/engine/Node';
 import type { Label } from '../src/engine/ui/Label';
 import { RichText } from '../src/engine/ui/RichText';
 import { GlobalConfig } from '../src/foundation/core/GlobalConfig';
@@ -10,10 +12,14 @@ import { LayerManager } from '../src/ui/dialogs/LayerManager';
 import { MapManager } from '../src/world/map/MapManager';
 import { ThingType } from '../src/world/things/ThingConst';
 import { AIManager } from '../src/world/ui/AIManager';
+import type { List } from '../src/ui/widgets/List';
+import { TuiJianGuajiDlg } from '../src/world/ui/TuiJianGuajiDlg';
+import { TuijianGuajiBtnView } from '../src/world/ui/TuijianGuajiBtnView';
 import { TuoGuanGuaJiDlg } from '../src/world/ui/TuoGuanGuaJiDlg';
 import { TuoGuanInfoDlg } from '../src/world/ui/TuoGuanInfoDlg';
 import {
   dialog,
+  findNode,
   enterWithKeptRole,
   scriptRoad,
   SERVER_NOW,
@@ -104,5 +110,24 @@ describe('idle hosting against the stand-in, headless', () => {
     );
     expect(hosting().state(session())!.running).toBe(false);
     expect(ai.guaJiInfo).toBe(null);
+  });
+
+  it('the main screen\'s grinding button opens the recommendation for the own stamina and armour; "前往" closes it', async () => {
+    const main = findNode(director.getScene()!, (n) => n.name === 'tuijianGuajiBtn');
+    expect(main?.getComponent(TuijianGuajiBtnView)).toBeTruthy();
+    tap(main);
+    await until('the recommendation dialog', () => dialog(DialogName.TuiJianGuaJi) !== null);
+    const dlg = dialog(DialogName.TuiJianGuaJi)!.getComponent(TuiJianGuajiDlg)!;
+    const cells = (list: List | null) => list!.dataList.map((_, i) => list!.getItemByListId(i)!);
+    const shown = (row: Node) =>
+      ['labName', 'mapName', 'labLv', 'labNaili', 'labHujia'].map(
+        (n) => (row.getChildByName('itemContent')!.getChildByName(n)!.getComponent('Label') as Label).string,
+      );
+    // Stamina 10 and armour 20: the first row, the second asks for more stamina.
+    expect(shown(cells(dlg.listTuijian)[0]!)).toEqual(['森林狼', '翠绿森林', 'Lv.5', '10', '10']);
+    expect(cells(dlg.listChallenge).map((r) => shown(r)[0])).toEqual(['哥布林', '骷髅兵', '骷髅兵']);
+    expect(dlg.tipNode!.active).toBe(false);
+    tap(cells(dlg.listTuijian)[0]!.getChildByName('itemContent')!.getChildByName('btnGo'));
+    await until('the dialog closed', () => dialog(DialogName.TuiJianGuaJi) === null);
   });
 });

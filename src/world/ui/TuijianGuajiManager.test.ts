@@ -39,8 +39,7 @@ describe('the recommended grinding spot', () => {
     expect(TuijianGuajiManager.getTuijianMonster()?.id ?? null).toBe(id);
   });
 
-  it('an empty table recommends nothing', () => {
-    table(DataFileName.TuijianGuajiMonster, ...HEAD);
+  it('no rows recommend nothing', () => {
     player(250, 250);
     expect([TuijianGuajiManager.getTuijianMonster(), TuijianGuajiManager.getGuajiMonster()]).toEqual([null, null]);
   });
