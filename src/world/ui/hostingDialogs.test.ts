@@ -14,7 +14,10 @@ import { Toggle } from '../../engine/ui/Toggle';
 import { VipManager } from '../../commerce/recharge/VipManager';
 import { ConfigManager } from '../../foundation/config/ConfigManager';
 import { DataFileName } from '../../foundation/config/DataFileName';
+import { SetManager } from '../../foundation/config/SetManager';
+import { UserConfigConst } from '../../foundation/config/UserConfigConst';
 import { EventCenter } from '../../foundation/core/EventCenter';
+import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import { TimeManager } from '../../foundation/core/TimeManager';
@@ -31,6 +34,7 @@ import { DialogName } from '../../ui/dialogs/DialogName';
 import type { LayerManager } from '../../ui/dialogs/LayerManager';
 import { CmdUtils } from '../../ui/gate/CmdUtils';
 import { MsgManager } from '../../ui/messages/MsgManager';
+import { PopManager } from '../../ui/popups/PopManager';
 import type { List } from '../../ui/widgets/List';
 import { MapManager } from '../map/MapManager';
 import type { ThingBase } from '../things/ThingBase';
@@ -42,7 +46,7 @@ import '../../ui/widgets/List';
 import '../../ui/widgets/ListItem';
 import '../../ui/widgets/TimerComp';
 import { AIManager } from './AIManager';
-import './TuoGuanBagDlg';
+import { TuoGuanBagDlg } from './TuoGuanBagDlg';
 import { EMPTY_CELL_FRAME, TuiJianGuajiDlg } from './TuiJianGuajiDlg';
 import { TuoGuanGuaJiDlg } from './TuoGuanGuaJiDlg';
 import { formatTuoGuanLog, TuoGuanInfoDlg } from './TuoGuanInfoDlg';
@@ -100,6 +104,7 @@ beforeEach(() => {
   GlobalData.destroy();
   ConfigManager._dataMap = null;
   sys.clock.setNow(NOW);
+  sys.localStorage.clear();
   SvrTimeUtils.svrCurTime = NOW;
   GlobalData.playerData = Object.assign(new PlayerData(), { id: 'me', level: 30, curMapId: 'm1002' });
   errors = [];
@@ -179,7 +184,8 @@ describe('the hosting setup dialog', () => {
   });
 
   it('colours the level and shows the respawn countdown, turning into "已刷新"', () => {
-    bosses(boss('1', 40, 1, { status: false, time: NOW + 3_000 }), boss('2', 30, 2));
+    const list = [boss('1', 40, 1, { status: false, time: NOW + 3_000 }), boss('2', 30, 2)];
+    vi.spyOn(BossManager.prototype, 'getAllXiYouBoss').mockImplementation(() => [...list]);
     const dlg = open(DialogName.TuoGuanGuaJi, TuoGuanGuaJiDlg);
     const [dead, alive] = rows(dlg.list);
     expect([text(dead!, 'txt_lv'), text(alive!, 'txt_lv')]).toEqual([
@@ -193,6 +199,13 @@ describe('the hosting setup dialog', () => {
     expect(text(dead!, 'txtCdt')).toBe('<color=#2eef15>已刷新</color>');
     touch(dead!.getChildByName('btn_reward')!);
     expect(shown).toEqual(['暂无奖励预览']);
+    const drops = vi.spyOn(PopManager, 'showMonsterDropPanel').mockImplementation(() => {});
+    list.splice(0, 2, boss('7', 10, 1, { monsterConfig: { name: '精英7', rewards: [['I0010001', 1]] } }));
+    EventCenter.instance.emit(EventType.XIYOU_BOSS_REFRESH);
+    const [again] = rows(dlg.list);
+    expect([rows(dlg.list).length, text(again!, 'txtLeader'), dlg.txtNum!.string]).toEqual([1, '精英7', '已选：0/1']);
+    touch(again!.getChildByName('btn_reward')!);
+    expect(drops.mock.calls).toEqual([[[['I0010001', 1]]]]);
   });
 
   it.each([
@@ -331,6 +344,35 @@ describe('the hosting status dialog', () => {
     expect(AIManager.getInstance().guaJiInfo).toBe(null);
     expect([lm.isOpened(DialogName.TuoGuanInfo), lm.isOpened(DialogName.TuoGuanGuaJi)]).toEqual([false, false]);
     expect(lm.isOpened(DialogName.TuoGuanBagDlg)).toBe(bagOpen);
+  });
+});
+
+describe('the hosting loot', () => {
+  const items = [
+    { tempId: 'I0010001', uuid: 'a', count: 1 },
+    { tempId: 'E0020001', uuid: 'b', count: 1 },
+  ];
+
+  it('the status dialog redraws its loot on item changes that touch the hosting container only', () => {
+    const held = vi.spyOn(ItemManager, 'getRealItems').mockReturnValue([]);
+    const dlg = open(DialogName.TuoGuanInfo, TuoGuanInfoDlg);
+    expect(held).toHaveBeenCalledWith(ItemIndex.tuoguan);
+    held.mockReturnValue(items);
+    EventCenter.instance.emit(EventType.ITEM_CHANGE, null, null, null, false);
+    expect(dlg.listReward!.dataList).toEqual([]);
+    EventCenter.instance.emit(EventType.ITEM_CHANGE, null, null, null, true);
+    expect(dlg.listReward!.dataList).toEqual(items);
+  });
+
+  it('the bag dialog counts the loot, keeps its decompose switch per role and takes everything out', () => {
+    vi.spyOn(ItemManager, 'getRealItems').mockReturnValue(items);
+    const dlg = open(DialogName.TuoGuanBagDlg, TuoGuanBagDlg);
+    expect([dlg.pteBagCount!.string, dlg.list!.dataList.length, dlg.nodeFenJieSel!.isChecked]).toEqual(['2', 2, false]);
+    touch(dlg.btnGetAll!);
+    touch(dlg.nodeFenJieSel!.node);
+    expect(SetManager.getConfigVal(UserConfigConst.tuoguanFenJieSet)).toBe(1);
+    touch(dlg.btnGetAll!);
+    expect(sent.filter((s) => s.id === MsgId.C2S_409).map((s) => s.fields)).toEqual([{ it: 0 }, { it: 1 }]);
   });
 });
 
