@@ -7,6 +7,7 @@ import { registerCombatHandlers } from './game/combat';
 import { registerBossHandlers } from './game/boss';
 import { registerControlHandlers } from './game/control';
 import { registerGatherHandlers } from './game/gather';
+import { registerHostingHandlers } from './game/hosting';
 import { registerLoginHandlers } from './game/login';
 import { registerQuickBarHandlers } from './game/quickbar';
 import { registerReviveHandlers } from './game/revive';
@@ -63,5 +64,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerReviveHandlers(handlers);
   registerGatherHandlers(handlers);
   registerQuickBarHandlers(handlers, context.log);
+  registerHostingHandlers(handlers, context.now);
   return handlers;
 }
