@@ -46,7 +46,14 @@ describe('polygon hit areas', () => {
 
   it.each([
     // Moved by (200, 100) under a parent scaled 2: the foot's point (25, 75) lies at (450, 350).
-    ['moved and scaled', (n: Node) => (n.parent!.setScale(2, 2), n.setPosition(200, 100)), 450, 350, 400 + 150, 200 + 150],
+    [
+      'moved and scaled',
+      (n: Node) => (n.parent!.setScale(2, 2), n.setPosition(200, 100)),
+      450,
+      350,
+      400 + 150,
+      200 + 150,
+    ],
     // Turned 90 degrees anticlockwise: local (25, 75) is at world (-75, 25); local (75, 75) at (-75, 75).
     ['turned', (n: Node) => (n.angle = 90), -75, 25, -75, 75],
   ])('under its world transform (%s): the foot hits, the corner does not', (_w, place, hx, hy, mx, my) => {
@@ -58,8 +65,21 @@ describe('polygon hit areas', () => {
     const poly = shape(() => {});
     poly.offset = { x: 100, y: 0 };
     expect([poly.containsWorldPoint(125, 75), poly.containsWorldPoint(25, 75)]).toEqual([true, false]);
-    expect(shape(() => {}, [[0, 0], [10, 10]]).containsWorldPoint(5, 5)).toBe(false);
-    expect(shape(() => {}, [[0, 0], ['x', 1], [10, 0], [10, 10], [0, 10]]).points).toHaveLength(4);
+    expect(
+      shape(() => {}, [
+        [0, 0],
+        [10, 10],
+      ]).containsWorldPoint(5, 5),
+    ).toBe(false);
+    expect(
+      shape(() => {}, [
+        [0, 0],
+        ['x', 1],
+        [10, 0],
+        [10, 10],
+        [0, 10],
+      ]).points,
+    ).toHaveLength(4);
   });
 
   it('a prefab carries the points as pairs', () => {

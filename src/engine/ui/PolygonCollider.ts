@@ -8,7 +8,9 @@ export interface PolygonPoint {
 }
 
 const toPoint = (p: PolygonPoint | readonly number[]): PolygonPoint =>
-  Array.isArray(p) ? { x: Number(p[0]), y: Number(p[1]) } : { x: Number((p as PolygonPoint).x), y: Number((p as PolygonPoint).y) };
+  Array.isArray(p)
+    ? { x: Number(p[0]), y: Number(p[1]) }
+    : { x: Number((p as PolygonPoint).x), y: Number((p as PolygonPoint).y) };
 
 /**
  * A polygon hit area on a node: its points (in the node's own space, shifted by `offset`) are tested under

@@ -75,7 +75,12 @@ export class UIMapTile {
       for (let c = show.c0; c <= show.c1; c++) {
         const key = `${c}_${r}`;
         if (this._tiles.has(key)) continue;
-        const rect = { x: c * tw * s, y: r * th * s, w: Math.min(tw, iw - c * tw) * s, h: Math.min(th, ih - r * th) * s };
+        const rect = {
+          x: c * tw * s,
+          y: r * th * s,
+          w: Math.min(tw, iw - c * tw) * s,
+          h: Math.min(th, ih - r * th) * s,
+        };
         this._tiles.set(key, MapTile.create(this.node, this.resId, c, r, rect));
       }
     }

@@ -130,7 +130,7 @@ export class MainMiniMap extends BaseView {
     const mask = this.maskUITr;
     if (!mask || !this.map) return;
     const s = miniMapScroll(grid.mapW, grid.mapH, grid.cols, grid.rows, mask.width, mask.height, x, y);
-    this.map.node.setPosition(-s.sx, s.sy);
+    this.map.node.setPosition(0 - s.sx, s.sy);
   }
 
   private _placeAll(): void {
@@ -158,6 +158,12 @@ export class MainMiniMap extends BaseView {
       for (const node of tags.values()) this._giveBack(node);
       tags.clear();
     }
+    // Objects pushed before the view loaded or before the map finished loading still get their markers.
+    const things = ThingManager.instance;
+    if (things) {
+      this._onPlayersAdd(things.getThingByType(ThingType.THING_USER).map((t) => t.id));
+      this._onMonstersAdd(things.getThingByType(ThingType.THING_MONSTER).map((t) => t.id));
+    }
     const row = ConfigManager.getData(DataFileName.MapConfig, id);
     if (this.mapName) this.mapName.string = String(row?.name ?? '');
     if (this.fbFrame) this.fbFrame.active = id.includes('f');
@@ -178,10 +184,11 @@ export class MainMiniMap extends BaseView {
   }
 
   private _onPlayersAdd(ids: unknown): void {
+    const own = ThingManager.instance?.playerThing ?? null;
     for (const id of list(ids)) {
       if (this.playerTags.has(id)) continue;
       const thing = ThingManager.instance.getThing(id);
-      if (thing) this.playerTags.set(id, this._mark(thing, PLAYER_TAG));
+      if (thing && thing !== own) this.playerTags.set(id, this._mark(thing, PLAYER_TAG));
     }
   }
 

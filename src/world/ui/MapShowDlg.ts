@@ -311,8 +311,9 @@ export class MapShowDlg extends BaseDialog {
     this.playerPos = own;
     const name = marker.getChildByName('name')?.getComponent(Label);
     if (name) name.string = text(GlobalData.playerData?.name);
-    marker.setSiblingIndex(PLAYER_PLACE);
+    // The tap marker first, so that the own marker ends above it however few siblings there are.
     this.imglocSpine?.node.setSiblingIndex(TAP_PLACE);
+    marker.setSiblingIndex(PLAYER_PLACE);
   }
 
   private _followPlayer(): void {
