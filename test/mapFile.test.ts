@@ -244,6 +244,19 @@ describe('map data files from the stand-in content server', () => {
     },
   );
 
+  it('two loads of one file at once fetch it once and both read it whole', async () => {
+    content.requests.length = 0;
+    const got: (MapDataFile | null)[] = [];
+    MapDataFile.load('m1002', (d) => got.push(d));
+    MapDataFile.load('m1002', (d) => got.push(d));
+    expect(await tickUntil(() => got.length === 2, { maxSteps: 20000 })).toBe(true);
+    expect(got.map((d) => [d?.imageWidth, d?.cells.length])).toEqual([
+      [64 * 60, 64 * 48],
+      [64 * 60, 64 * 48],
+    ]);
+    expect([content.requests.length, content.errors]).toEqual([1, []]);
+  });
+
   it('logs a map the path map does not list and loads nothing', async () => {
     expect(await load('m9999')).toBeNull();
     expect(content.errors).toContain('map config load error config/m9999.bin');

@@ -8,6 +8,8 @@ import type { Node } from '../src/engine/Node';
 import { input } from '../src/engine/ui/input';
 import { Label } from '../src/engine/ui/Label';
 import { RichText } from '../src/engine/ui/RichText';
+import { ConfigManager } from '../src/foundation/config/ConfigManager';
+import { DataFileName } from '../src/foundation/config/DataFileName';
 import { EventCenter } from '../src/foundation/core/EventCenter';
 import { EventType } from '../src/foundation/core/EventType';
 import { GlobalData } from '../src/foundation/core/GlobalData';
@@ -276,6 +278,40 @@ describe('the map screen, against the stand-in', () => {
     touchAt(200, 1334 - 600);
     expect(flypos).toEqual([]);
     await until('the walk', () => ThingManager.instance.playerThing!.logicX === 5);
+  });
+
+  it('recommended grinding spots of the map show level, name, frames and the drop line', async () => {
+    const all = ConfigManager.getAllData.bind(ConfigManager);
+    vi.spyOn(ConfigManager, 'getAllData').mockImplementation((name) =>
+      name === DataFileName.TuiJianGuaJiData
+        ? [
+            { id: 1, zuobiao: 'm1001;20;30', monsterID: '30001', isHard: 1, isSHard: 0 },
+            { id: 2, zuobiao: 'm1002;5;5', monsterID: '30001', isHard: 0, isSHard: 0 },
+          ]
+        : all(name),
+    );
+    const one = ConfigManager.getData.bind(ConfigManager);
+    vi.spyOn(ConfigManager, 'getData').mockImplementation((name, key) => {
+      const row = one(name, key);
+      return name === DataFileName.MonsterData && String(key) === '30001'
+        ? { ...row, dongtaiLevel: [10, 20, 30] }
+        : row;
+    });
+    await enter();
+    const dlg = await openMapScreen();
+    await until('the data file', () => dlg.isLoaded);
+    const spots = dlg.thingNode!.children.filter((n) => n.active && n.name === 'imgMonster');
+    expect(spots).toHaveLength(1);
+    const spot = spots[0]!;
+    const shown = (path: string) => spot.getChildByPath(path)!.active;
+    expect([
+      spot.getChildByName('txt_chuansong')!.getComponent(Label)!.string,
+      spot.getChildByPath('layout/nodeDrop/lbDropLv')!.getComponent(Label)!.string,
+      shown('avatar_frame'),
+      shown('avatar_frame_1'),
+      shown('layout/nodeDrop'),
+    ]).toEqual(['lv.5  森林狼', '10-30物品等级', true, false, true]);
+    expect(xy(spot).map((v) => Math.round(v))).toEqual([Math.round(1230 * 0.6), Math.round(-1830 * 0.6)]);
   });
 
   it('a map change while open redraws the new map', async () => {
