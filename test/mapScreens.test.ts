@@ -39,7 +39,7 @@ import {
 } from './support/road';
 
 const ACCOUNT = 'e2e-mapscreens';
-const road = useRoad(/^map config load error config\/m1001\.bin/);
+const road = useRoad(/^map config load error config\/m1001\.bin|^MapWorldDlg: no area node ditu_node5$/);
 const owner = {};
 let control: GameControl;
 let world: WorldControl;
@@ -380,6 +380,17 @@ describe('the world map, against the stand-in', () => {
     expect(unexpectedErrors()).toEqual([]);
   });
 
+  it('a missing area node is logged and ends the filling', async () => {
+    const dlg = await openWorld();
+    dlg.areaNode(5)!.destroy();
+    await wait(0.1);
+    GlobalData.playerData!.level = 200;
+    EventCenter.instance.emit(EventType.ROLE_ATTR_LEVEL_CHANGE, 25, 200);
+    const locked = (i: number) => dlg.areaNode(i)!.getChildByPath('ditubtn/mask')!.active;
+    expect([locked(3), locked(6)]).toEqual([false, true]);
+    expect(road.errors.filter((e) => e.startsWith('MapWorldDlg'))).toEqual(['MapWorldDlg: no area node ditu_node5']);
+  });
+
   it.each([
     [
       'a reached area',
@@ -400,11 +411,16 @@ describe('the world map, against the stand-in', () => {
     expect(popButtons()).toEqual(['传送', '前往']);
   });
 
-  it('the area of the current map says so and asks nothing', async () => {
+  it.each([
+    ['the area of the current map says so', 0, false, '正在当前地图中！'],
+    ['while hosting an area only says so', 1, true, '托管挂机中无法进行此操作！'],
+  ])('%s and asks nothing', async (_w, index, hosting, said) => {
     const dlg = await openWorld();
-    tap(dlg.areaNode(0)!.getChildByName('ditubtn'));
-    expect(texts).toEqual(['正在当前地图中！']);
-    expect(dialog(DialogName.OtherPopDlg)).toBeNull();
+    const sent = world.requests.length;
+    if (hosting) GlobalData.playerData!.tuoGuanStatus = 1;
+    tap(dlg.areaNode(index)!.getChildByName('ditubtn'));
+    await wait(0.3);
+    expect([texts, dialog(DialogName.OtherPopDlg), world.requests.slice(sent)]).toEqual([[said], null, []]);
   });
 
   it('"传送" flies to the map and closes both screens', async () => {
