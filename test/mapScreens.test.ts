@@ -204,12 +204,25 @@ describe('the map screen, against the stand-in', () => {
     expect(unexpectedErrors()).toEqual([]);
   });
 
+  it('the own marker follows the own object 0.2 seconds after it moved', async () => {
+    await enter();
+    await standAt(20, 20);
+    const dlg = await openMapScreen();
+    await until('the data file', () => dlg.isLoaded);
+    const at = (x: number, y: number) => [(x * 60 + 30) * 0.6, -(y * 60 + 30) * 0.6];
+    expect(xy(dlg.imgPlayer)).toEqual(at(20, 20));
+    await standAt(22, 21);
+    await wait(0.3);
+    expect(xy(dlg.imgPlayer).map((v) => Math.round(v * 10) / 10)).toEqual(at(22, 21));
+  });
+
   // Content 2016 x 1440, half screen 375 x 667.
+  // Tiles of 512 picture pixels (307.2 on the screen); one screen is 1250 x 2223 picture pixels around the point.
   it.each([
-    ['near the top-left corner', 1, 1, [375, -667]],
-    ['near the bottom-right corner', 54, 38, [2016 - 375, -(1440 - 667)]],
-    ['in the middle', 28, 20, [(28 * 60 + 30) * 0.6, -(20 * 60 + 30) * 0.6]],
-  ])('tiles for the own cell %s (%i,%i) render at the clamped point', async (_w, x, y, at) => {
+    ['near the top-left corner', 1, 1, [375, -667], [0, 2, 0, 4]],
+    ['near the bottom-right corner', 54, 38, [2016 - 375, -(1440 - 667)], [4, 6, 0, 4]],
+    ['in the middle', 28, 20, [(28 * 60 + 30) * 0.6, -(20 * 60 + 30) * 0.6], [2, 4, 0, 4]],
+  ])('tiles for the own cell %s (%i,%i) render at the clamped point', async (_w, x, y, at, range) => {
     const renders: number[][] = [];
     const render = UIMapTile.prototype.render;
     vi.spyOn(UIMapTile.prototype, 'render').mockImplementation(function (this: UIMapTile, rx, ry) {
@@ -222,6 +235,19 @@ describe('the map screen, against the stand-in', () => {
     await until('the data file', () => dlg.isLoaded);
     expect(renders[0]!.map((v) => Math.round(v * 10) / 10)).toEqual(at);
     await until('tiles', () => dlg.mapTile!.tileKeys().length > 0);
+    const keys = dlg.mapTile!.tileKeys().map((k) => k.split('_').map(Number) as [number, number]);
+    const cs = keys.map(([c]) => c);
+    const rs = keys.map(([, r]) => r);
+    expect([Math.min(...cs), Math.max(...cs), Math.min(...rs), Math.max(...rs), keys.length]).toEqual([
+      ...range,
+      (range[1]! - range[0]! + 1) * (range[3]! - range[2]! + 1),
+    ]);
+    const tile = dlg.mapNode!.getChildByName(`tile_${range[0]}_0`)!;
+    expect([...xy(tile), tile.uiTransform!.width].map((v) => Math.round(v * 10) / 10 + 0)).toEqual([
+      Math.round(range[0]! * 307.2 * 10) / 10,
+      0,
+      307.2,
+    ]);
   });
 
   // The content scrolled to its top-left corner: world (x, 1334 - d) is the content point (x, -d), below the
