@@ -188,7 +188,8 @@ export class MainMiniMap extends BaseView {
     for (const id of list(ids)) {
       if (this.playerTags.has(id)) continue;
       const thing = ThingManager.instance.getThing(id);
-      if (thing && thing !== own) this.playerTags.set(id, this._mark(thing, PLAYER_TAG));
+      const node = thing && thing !== own ? this._mark(thing, PLAYER_TAG) : null;
+      if (node) this.playerTags.set(id, node);
     }
   }
 
@@ -201,7 +202,8 @@ export class MainMiniMap extends BaseView {
     const thing = ThingManager.instance.getThing(id);
     // Collectables and the dead get none.
     if (!thing || thing.isDead() || thing.type !== ThingType.THING_MONSTER) return;
-    this.monsterTags.set(id, this._mark(thing, MONSTER_TAG));
+    const node = this._mark(thing, MONSTER_TAG);
+    if (node) this.monsterTags.set(id, node);
   }
 
   private _onMoveEnd(id: unknown, thing: ThingBase | null): void {
@@ -236,11 +238,12 @@ export class MainMiniMap extends BaseView {
     this._spare.push(node);
   }
 
-  private _mark(thing: ThingBase, frame: string): Node {
+  private _mark(thing: ThingBase, frame: string): Node | null {
     let node = this._spare.pop() ?? null;
     if (!node || !node.isValid) {
-      node = instantiate(this.mapTag!.node);
-      this.map!.node.addChild(node);
+      if (!this.mapTag || !this.map) return null;
+      node = instantiate(this.mapTag.node);
+      this.map.node.addChild(node);
     }
     node.name = frame;
     const sprite = node.getComponent(Sprite);
