@@ -2,6 +2,7 @@ import { Tween, tween } from '../../engine/anim/Tween';
 import { registerComponent } from '../../engine/componentRegistry';
 import { Node } from '../../engine/Node';
 import type { EventTouch } from '../../engine/ui/EventTouch';
+import { Graphics } from '../../engine/ui/Graphics';
 import { Label } from '../../engine/ui/Label';
 import { PolygonCollider } from '../../engine/ui/PolygonCollider';
 import { ConfigManager } from '../../foundation/config/ConfigManager';
@@ -48,6 +49,21 @@ function fill(template: string, ...args: string[]): string {
   return template.replace(/%s/g, (m) => (i < args.length ? HtmlUtils.escape(args[i++]!) : m));
 }
 
+// An area is drawn as the outline it is chosen by.
+function drawOutline(node: Node): void {
+  const g = node.getComponent(Graphics);
+  const poly = node.getComponent(PolygonCollider);
+  const points = poly?.points ?? [];
+  if (!g || !poly || points.length < 3) return;
+  const { x: ox, y: oy } = poly.offset;
+  g.clear();
+  g.moveTo(points[0]!.x + ox, points[0]!.y + oy);
+  for (const p of points.slice(1)) g.lineTo(p.x + ox, p.y + oy);
+  g.close();
+  g.fill();
+  g.stroke();
+}
+
 /** The world map: twelve field areas, locked by level, each offering a teleport or a walk to its map. */
 export class MapWorldDlg extends BaseDialog {
   mapNode: Node | null = null;
@@ -58,6 +74,7 @@ export class MapWorldDlg extends BaseDialog {
 
   override onLoad(): void {
     super.onLoad();
+    for (const child of this.mapNode?.children ?? []) drawOutline(child);
     this.mapNode?.on(Node.EventType.TOUCH_END, this._onMapTouch, this);
     this._events = EventProxy.create(this.node);
     this._events.addEvent(EventType.ROLE_ATTR_LEVEL_CHANGE, this._onLevel, this);
