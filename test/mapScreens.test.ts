@@ -39,7 +39,10 @@ import {
 } from './support/road';
 
 const ACCOUNT = 'e2e-mapscreens';
-const road = useRoad(/^map config load error config\/m1001\.bin|^MapWorldDlg: no area node ditu_node5$/);
+// Provoked on purpose: a map file kept back, a missing world-map node, a task title picture nobody serves.
+const road = useRoad(
+  /^map config load error config\/m1001\.bin|^MapWorldDlg: no area node ditu_node5$|^资源加载错误：images\/title\/task_accept\.png$/,
+);
 const owner = {};
 let control: GameControl;
 let world: WorldControl;
@@ -183,6 +186,8 @@ describe('the map screen, against the stand-in', () => {
   it('a tap on the minimap opens it with the map drawn at 0.6; its handler again closes it', async () => {
     await enter();
     await standAt(28, 20);
+    // The task model's title picture of the village elder; the smith has none.
+    ThingManager.instance.getThing('50001')!.setAttValue(NET_ATT.net_title, 'task_accept.png');
     const dlg = await openMapScreen();
     await until('the data file', () => dlg.isLoaded);
     expect(dlg.txtMapName!.string).toBe('新手村');
@@ -196,6 +201,11 @@ describe('the map screen, against the stand-in', () => {
         .map((n) => n.getChildByName('txt_chuansong')!.getComponent(Label)!.string);
     expect(labels('chunsongNode')).toEqual(['翠绿森林', '寒冰要塞', '幽暗地牢']);
     expect(labels('npcNode')).toEqual(['村长', '铁匠']);
+    expect(pictures).toContain('images/title/task_accept.png');
+    expect(pictures.filter((p) => p.startsWith('images/title/'))).toHaveLength(1);
+    // Shown only once its picture came, which it does not here.
+    const titles = dlg.thingNode!.children.filter((n) => n.active && n.name === 'npcNode');
+    expect(titles.map((n) => n.getChildByName('imgTitle')!.active)).toEqual([false, false]);
     expect(dlg.imgPlayer!.getChildByName('name')!.getComponent(Label)!.string).toBe('看图者');
     expect([dlg.imglocSpine!.node.getSiblingIndex() + 1]).toEqual([dlg.imgPlayer!.getSiblingIndex()]);
     // The screen covers the minimap; its handler toggles.
