@@ -38,7 +38,8 @@ beforeEach(async () => {
   }
   const load = TextureCache.prototype.loadRemoteTexture;
   vi.spyOn(TextureCache.prototype, 'loadRemoteTexture').mockImplementation(function (this: TextureCache, ...a) {
-    if (String(a[0]).startsWith('images/maps/')) tiles.push(String(a[0]));
+    // Tiles only: the minimap's whole-map picture sits beside the tile folders.
+    if (/^images\/maps\/[^/]+\//.test(String(a[0]))) tiles.push(String(a[0]));
     return load.apply(this, a);
   });
   const data = MapDataFile.load.bind(MapDataFile);

@@ -80,7 +80,10 @@ describe('map data file writer and reader', () => {
 
   it('gives every configured map a data file with a safe and a PK area, walls and see-through cells', () => {
     const rows = table('MapConfig');
-    expect(rows.map((row) => row.id)).toEqual(['m1001', 'm1002', 'm1003', 'm1004', 'f1001', 'T_f1002']);
+    expect(rows.map((row) => row.id)).toEqual([
+      ...['m1001', 'm1002', 'm1003', 'm1004', 'm1005', 'm1006', 'm1007', 'm1008', 'm1009', 'm1010', 'm1011', 'm1012'],
+      ...['f1001', 'T_f1002'],
+    ]);
     for (const row of rows) {
       const data = readSample(row.resId!);
       const [x, y] = row.inPoints!.split(',').map(Number);
@@ -240,6 +243,19 @@ describe('map data files from the stand-in content server', () => {
       expect(Array.from(data.cells)).toEqual(Array.from(sampleMapContent(sample).cells!));
     },
   );
+
+  it('two loads of one file at once fetch it once and both read it whole', async () => {
+    content.requests.length = 0;
+    const got: (MapDataFile | null)[] = [];
+    MapDataFile.load('m1002', (d) => got.push(d));
+    MapDataFile.load('m1002', (d) => got.push(d));
+    expect(await tickUntil(() => got.length === 2, { maxSteps: 20000 })).toBe(true);
+    expect(got.map((d) => [d?.imageWidth, d?.cells.length])).toEqual([
+      [64 * 60, 64 * 48],
+      [64 * 60, 64 * 48],
+    ]);
+    expect([content.requests.length, content.errors]).toEqual([1, []]);
+  });
 
   it('logs a map the path map does not list and loads nothing', async () => {
     expect(await load('m9999')).toBeNull();

@@ -115,3 +115,6 @@ import '../modes/ArenaBattleView';
 import '../modes/FubenBossTreasureDlg';
 import '../world/map/MapTile';
 import '../world/map/TransferSceneDlg';
+import '../world/ui/MainMiniMap';
+import '../world/ui/MapShowDlg';
+import '../world/ui/MapWorldDlg';

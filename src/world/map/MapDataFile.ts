@@ -27,6 +27,8 @@ function hasExtra(version: number): boolean {
   return version === 6 || version === 7 || version === 8;
 }
 
+const loading = new Map<string, ((data: MapDataFile | null) => void)[]>();
+
 /** One map's data file: the picture, tile and grid sizes, the PK flags of its areas and, when read whole, the cells. */
 export class MapDataFile {
   version = 0;
@@ -67,15 +69,27 @@ export class MapDataFile {
   /** Fetches "config/" + resId + ".bin" through the content server's path map and reads it whole. */
   static load(resId: string, done: (data: MapDataFile | null) => void): void {
     const path = `config/${resId}.bin`;
+    // Loads of one file at once share the download: the first reader releases the asset it would share.
+    const waiting = loading.get(path);
+    if (waiting) {
+      waiting.push(done);
+      return;
+    }
+    const list = [done];
+    loading.set(path, list);
+    const finish = (data: MapDataFile | null): void => {
+      loading.delete(path);
+      for (const cb of list) cb(data);
+    };
     DownLoadManager.downLoad<BufferAsset>(path, { ext: '.bin' }, (_path, asset) => {
       if (!(asset instanceof BufferAsset)) {
         MyLog.error('map config load error', path);
-        done(null);
+        finish(null);
         return;
       }
       const bytes = asset.bytes;
       assetManager.releaseAsset(asset);
-      done(MapDataFile.read(bytes, path));
+      finish(MapDataFile.read(bytes, path));
     });
   }
 

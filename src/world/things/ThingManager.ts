@@ -259,6 +259,7 @@ export class ThingManager extends Singleton {
     // Out of the scene at once; the engine frees the node at the end of the frame.
     thing.node?.removeFromParent();
     thing.node?.destroy();
+    if (world === this._main) EventCenter.instance.emit(EventType.THING_REMOVE, id);
   }
 
   /** Removes every main-world object (or every one of a kind) except the own character's. */
