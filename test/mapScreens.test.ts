@@ -26,6 +26,7 @@ import { ThingUtils } from '../src/world/things/ThingUtils';
 import { MainMiniMap, MONSTER_TAG, PLAYER_TAG } from '../src/world/ui/MainMiniMap';
 import { MapShowDlg } from '../src/world/ui/MapShowDlg';
 import { MapWorldDlg } from '../src/world/ui/MapWorldDlg';
+import { TuijianGuajiManager } from '../src/world/ui/TuijianGuajiManager';
 import {
   dialog,
   enterWithKeptRole,
@@ -323,9 +324,11 @@ describe('the map screen, against the stand-in', () => {
         ? [
             { id: 1, zuobiao: 'm1001;20;30', monsterID: '30001', isHard: 1, isSHard: 0 },
             { id: 2, zuobiao: 'm1002;5;5', monsterID: '30001', isHard: 0, isSHard: 0 },
+            { id: 3, zuobiao: 'm1001;22;30', monsterID: '30002', isHard: 0, isSHard: 0 },
           ]
         : all(name),
     );
+    vi.spyOn(TuijianGuajiManager, 'getTuijianMonster').mockReturnValue({ id: 1, monsterId: '30002' });
     const one = ConfigManager.getData.bind(ConfigManager);
     vi.spyOn(ConfigManager, 'getData').mockImplementation((name, key) => {
       const row = one(name, key);
@@ -337,8 +340,10 @@ describe('the map screen, against the stand-in', () => {
     const dlg = await openMapScreen();
     await until('the data file', () => dlg.isLoaded);
     const spots = dlg.thingNode!.children.filter((n) => n.active && n.name === 'imgMonster');
-    expect(spots).toHaveLength(1);
+    expect(spots).toHaveLength(2);
     const spot = spots[0]!;
+    // Only the spot of the monster recommended to the own player carries the grinding mark.
+    expect(spots.map((n) => n.getChildByPath('layout/ditu_guaji')!.active)).toEqual([false, true]);
     const shown = (path: string) => spot.getChildByPath(path)!.active;
     expect([
       spot.getChildByName('txt_chuansong')!.getComponent(Label)!.string,

@@ -33,6 +33,7 @@ import { UIMapTile } from '../map/UIMapTile';
 import { AUTOMOVE_TYPE } from '../things/ThingConst';
 import { ThingManager } from '../things/ThingManager';
 import { ThingUtils } from '../things/ThingUtils';
+import { TuijianGuajiManager } from './TuijianGuajiManager';
 
 /** The map screen draws the map at this share of its size. */
 export const MAP_SCALE = 0.6;
@@ -275,6 +276,7 @@ export class MapShowDlg extends BaseDialog {
   }
 
   private _placeMonsters(mapId: string): void {
+    const best = text(TuijianGuajiManager.getTuijianMonster()?.monsterId);
     for (const row of ConfigManager.getAllData(DataFileName.TuiJianGuaJiData) ?? []) {
       const spot = zuobiao(row.zuobiao);
       if (!spot || spot.mapId !== mapId) continue;
@@ -292,8 +294,7 @@ export class MapShowDlg extends BaseDialog {
         const n = node.getChildByPath(path);
         if (n) n.active = on;
       };
-      // The recommended grinding spot comes with the hosting screens; none is marked until then.
-      show('layout/ditu_guaji', false);
+      show('layout/ditu_guaji', best !== '' && best === text(monster.id));
       show('avatar_frame', truthy(row.isHard));
       show('avatar_frame_1', truthy(row.isSHard));
       const levels = numbers(monster.dongtaiLevel);
