@@ -5,7 +5,8 @@ import { buffsOf, BuffTemplate } from '../../server/game/buffs';
 import { registerLoginHandlers } from '../../server/game/login';
 import { registerWorldHandlers } from '../../server/game/world';
 import { launchUrl } from '../../server/launchUrl';
-import { SKILL_ICON_PX, skillIconLayers } from '../../scripts/skillIconPictures';
+import { buffIconLayers } from '../../scripts/buffIconPictures';
+import { SKILL_ICON_PX } from '../../scripts/skillIconPictures';
 import { contentVersion, gameDir, shotsDir } from './paths';
 import type { Pixels } from './paths';
 import { clickAt, designPixels, enterGame, hex, near, screenshot, waitFor, watchGame } from './screen';
@@ -14,8 +15,8 @@ import { useStage } from './stage';
 
 const ACCOUNT = 'chromium-buff-strip';
 // The strip's two rows of 40-pixel icons (design pixels, y up), their first icons' middles.
-const FIRST_ROW = { x: 35, y: 667 + 560 + 23 };
-const SECOND_ROW = { x: 35, y: 667 + 560 - 23 };
+const FIRST_ROW = { x: 35, y: 667 + 560 + 73 };
+const SECOND_ROW = { x: 35, y: 667 + 560 + 28 };
 // The middle of an icon: three quarters of its 36-pixel picture.
 const SIDE = 27;
 const LIST_PANEL = { x: 375 - 250, y: 667 + 60 - 330, w: 20, h: 20 };
@@ -38,7 +39,7 @@ function mean(px: Pixels): number[] {
 /** The mean colour of the middle three quarters of a drawn icon picture. */
 function pictureMean(name: string): number[] {
   const s = SKILL_ICON_PX;
-  const layers = skillIconLayers(name);
+  const layers = buffIconLayers(name);
   const sum = [0, 0, 0];
   let n = 0;
   for (let y = s / 8; y < (s * 7) / 8; y++) {

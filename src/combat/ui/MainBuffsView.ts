@@ -22,8 +22,9 @@ export class MainBuffsView extends BaseView {
   override onLoad(): void {
     this._proxy = EventProxy.create(this.node);
     this._proxy.addEvent(EventType.UPDATE_BUFF, this._onUpdateBuff, this);
-    // The way to the own buff list: a tap anywhere on the strip.
-    this.bindNodeClick(this.node, () => BuffDlg.open(), this);
+    // The way to the own buff list: a tap on a row of the strip. Only the rows take it: the top banner may show
+    // over the rest of the strip's box.
+    for (const row of [this.buffNode1, this.buffNode2]) this.bindNodeClick(row, () => BuffDlg.open(), this);
     this.updateBuff();
   }
 
