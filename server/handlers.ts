@@ -5,6 +5,7 @@ import type { GameSession } from './GameSession';
 import type { AccountStore } from './game/AccountStore';
 import { registerCombatHandlers } from './game/combat';
 import { registerBossHandlers } from './game/boss';
+import { registerBuffHandlers } from './game/buffs';
 import { registerControlHandlers } from './game/control';
 import { registerGatherHandlers } from './game/gather';
 import { registerHostingHandlers } from './game/hosting';
@@ -59,6 +60,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   });
   registerControlHandlers(handlers);
   registerWorldHandlers(handlers);
+  registerBuffHandlers(handlers);
   registerCombatHandlers(handlers, context.log);
   registerBossHandlers(handlers);
   registerReviveHandlers(handlers);

@@ -16,16 +16,20 @@ const road = useRoad();
 let buffs: BuffControl;
 let expiries: { run: () => void; ms: number }[];
 let saved: Map<string, unknown>;
+let savedEnter: string[];
 
 beforeEach(async () => {
   scriptRoad({ game: { accounts: { [ACCOUNT]: [{ id: '30081', name: '迟缓勇者' }] } } });
   buffs = buffsOf(road.standIn.handlers);
   saved = new Map(buffs.rules);
+  savedEnter = [...buffs.enterBuffs];
   expiries = [];
   buffs.schedule = (run, ms) => void expiries.push({ run, ms });
   // The warrior's first cast, its sung area skill, slows the caster.
   buffs.rules.clear();
   buffs.rules.set('10003', [{ tId: BuffTemplate.SLOW, on: 'caster' }]);
+  // Only the slow is on the character: none of the buffs worn on entering.
+  buffs.enterBuffs.length = 0;
   await enterWithKeptRole(ACCOUNT);
   await until('in game', () => GlobalConfig.IS_IN_GAME);
 });
@@ -33,6 +37,7 @@ beforeEach(async () => {
 afterEach(() => {
   buffs.rules.clear();
   for (const [k, v] of saved) buffs.rules.set(k, v as never);
+  buffs.enterBuffs.splice(0, buffs.enterBuffs.length, ...savedEnter);
   expect(unexpectedErrors()).toEqual([]);
 });
 

@@ -1,8 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { FrameInit } from '../../proto/FrameCodec';
+import type { Frame, FrameInit } from '../../proto/FrameCodec';
 import { gamepb } from '../../proto/generated/gamepb';
 import type { GameSession } from '../GameSession';
-import { BuffControl, BuffMsgId, BuffTemplate } from './buffs';
+import { PayloadKind } from '../../proto/Protocol';
+import type { FrameHandler } from '../handlers';
+import { BuffControl, BuffMsgId, BuffTemplate, registerBuffHandlers } from './buffs';
+import { LoginMsg, registerLoginHandlers } from './login';
+import { registerWorldHandlers, WorldMsg } from './world';
 
 const ME = '30001';
 const WOLF = 'm-1';
@@ -79,5 +83,37 @@ describe('buffs handed out by the stand-in', () => {
     open = false;
     later[0]!.run();
     expect(frames).toHaveLength(1);
+  });
+});
+
+describe('buffs on entering a map', () => {
+  const enter = (handlers: Map<number, FrameHandler>, role: string) =>
+    handlers.get(LoginMsg.ENTER)!(session, {
+      messageId: LoginMsg.ENTER,
+      uuid: 5,
+      resultCode: 0,
+      payloadKind: PayloadKind.Protobuf,
+      payload: gamepb.IdMsg.encode({ str: role }).finish(),
+    } as Frame);
+
+  it('puts a timed and a permanent buff on the own character after the around pushes; only the timed one expires', () => {
+    const handlers = new Map<number, FrameHandler>();
+    const state = registerLoginHandlers(handlers, () => 1, { accounts: { acc: [{ id: 'r1', name: '勇者' }] } });
+    registerWorldHandlers(handlers);
+    const buffs = registerBuffHandlers(handlers);
+    // A second registration, as after new login handlers, adds nothing twice.
+    registerWorldHandlers(handlers);
+    registerBuffHandlers(handlers);
+    buffs.schedule = (run, ms) => later.push({ run, ms });
+    state.login(session, 'acc');
+    enter(handlers, 'r1');
+    const ids = frames.map((f) => f.messageId);
+    expect(ids.slice(ids.indexOf(WorldMsg.AROUND_TRAP))).toEqual([WorldMsg.AROUND_TRAP, BuffMsgId, BuffMsgId]);
+    frames = frames.filter((f) => f.messageId === BuffMsgId);
+    expect(pushed()).toEqual([
+      [BuffMsgId, 'r1', 'b1', 0, BuffTemplate.FERVOUR, 120_000, '', '', ''],
+      [BuffMsgId, 'r1', 'b2', 0, BuffTemplate.WARD, 40_000_000_000, '', '', ''],
+    ]);
+    expect(later.map((l) => l.ms)).toEqual([120_000]);
   });
 });

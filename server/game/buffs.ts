@@ -2,7 +2,8 @@ import { gamepb } from '../../proto/generated/gamepb';
 import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
-import { readTable } from './world';
+import { loginStateOf } from './login';
+import { readTable, worldOf } from './world';
 
 /** Message id of the buff push `S2C_112`. */
 export const BuffMsgId = 112;
@@ -14,7 +15,14 @@ export const BuffTemplate = Object.freeze({
   BURN: '2003',
   BERSERK: '2004',
   TRAIL: '2005',
+  /** Shown on the main screen's strip (first row), 2 minutes. */
+  FERVOUR: '3001',
+  /** Shown on the strip's second row and listed for everyone; it never ends. */
+  WARD: '3002',
 } as const);
+
+/** A life above this (365 days, ms) never ends: no removal is scheduled. */
+export const PERMANENT_MS = 31_536_000_000;
 
 /** One buff a skill hands out: the template, and whether it lands on the caster or on what the skill hit. */
 export interface BuffRule {
@@ -68,6 +76,8 @@ export class BuffControl {
   readonly rules = new Map<string, BuffRule[]>(DEFAULT_RULES.map(([k, v]) => [k, [...v]]));
   /** Every entry pushed, in order. */
   readonly sent: BuffSent[] = [];
+  /** Put (or refreshed) on the own character after the around pushes of every map it enters. */
+  readonly enterBuffs: string[] = [BuffTemplate.FERVOUR, BuffTemplate.WARD];
   /** Runs the expiries; tests may take them in hand. */
   schedule: (run: () => void, ms: number) => void = (run, ms) => void setTimeout(run, ms).unref();
   private readonly _times = new Map<string, number>(
@@ -75,6 +85,20 @@ export class BuffControl {
   );
   private readonly _active = new WeakMap<GameSession, Map<string, Active>>();
   private _next = 1;
+
+  constructor(private readonly handlers: Map<number, FrameHandler> | null = null) {}
+
+  /** Gives the enter buffs after each map's around pushes; safe to call again. */
+  register(): void {
+    const world = this.handlers ? worldOf(this.handlers) : undefined;
+    if (world && !world.aroundHooks.includes(this._onAround)) world.aroundHooks.push(this._onAround);
+  }
+
+  private readonly _onAround = (session: GameSession): void => {
+    const role = this.handlers ? loginStateOf(this.handlers)?.enteredRole(session) : null;
+    if (!role) return;
+    for (const tId of this.enterBuffs) this.give(session, role.id, tId);
+  };
 
   /** Hands out the buffs of an answered release by the caster `casterId` whose hits are `actors`. */
   afterRelease(
@@ -105,6 +129,7 @@ export class BuffControl {
     active.set(key, buff);
     const common = { uuid: buff.uuid, tId, skillUUID, releaserId, skillId: skillUUID.slice(0, 5) };
     this._push(session, id, { ...common, type: ADD, layer: 1, letfTime: ms });
+    if (ms > PERMANENT_MS) return;
     this.schedule(() => {
       if (active.get(key) !== buff) return;
       active.delete(key);
@@ -129,7 +154,14 @@ const controls = new WeakMap<Map<number, FrameHandler>, BuffControl>();
 /** The buff controls of a stand-in's handlers, made on first use. */
 export function buffsOf(handlers: Map<number, FrameHandler>): BuffControl {
   let c = controls.get(handlers);
-  if (!c) controls.set(handlers, (c = new BuffControl()));
+  if (!c) controls.set(handlers, (c = new BuffControl(handlers)));
+  return c;
+}
+
+/** Teaches the stand-in the buffs of entering a map; after the world's handlers. */
+export function registerBuffHandlers(handlers: Map<number, FrameHandler>): BuffControl {
+  const c = buffsOf(handlers);
+  c.register();
   return c;
 }
 

@@ -5,6 +5,7 @@ import { NET_ATT } from '../../proto/NetAtt';
 import type { GameSession } from '../GameSession';
 import { startStandIn } from '../StandInServer';
 import type { StandIn } from '../StandInServer';
+import { buffsOf } from './buffs';
 import { AttackResult, combatOf, CombatMsg, SkillStatus } from './combat';
 import type { CombatControl, ReleaseFields } from './combat';
 import { AttrPushMsg, controlOf, SkillPushMsg } from './control';
@@ -41,6 +42,8 @@ async function enterAs(vocation: number): Promise<{ roleId: string; session: Gam
   client.send(LoginMsg.ENTER, 3, gamepb.IdMsg.encode({ str: roleId }).finish());
   const entry: Frame[] = [];
   while (entry.at(-1)?.messageId !== WorldMsg.AROUND_TRAP) entry.push(await client.next());
+  // The buffs the own character wears on every map come last.
+  for (let i = 0; i < buffsOf(standIn.handlers).enterBuffs.length; i++) entry.push(await client.next());
   const session = [...standIn.sessions].find((s) => loginStateOf(standIn.handlers)?.enteredRole(s)?.id === roleId)!;
   return { roleId, session, entry };
 }

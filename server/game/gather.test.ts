@@ -3,6 +3,7 @@ import { gamepb } from '../../proto/generated/gamepb';
 import type { GameSession } from '../GameSession';
 import { startStandIn } from '../StandInServer';
 import type { StandIn } from '../StandInServer';
+import { buffsOf } from './buffs';
 import { GatherMsg, gatherOf } from './gather';
 import type { GatherControl } from './gather';
 import { LoginMsg, loginStateOf } from './login';
@@ -26,6 +27,8 @@ async function enter(): Promise<GameSession> {
   const roleId = String(gamepb.LoginAuthRes.decode((await client.next()).payload).players[0]!.id);
   client.send(LoginMsg.ENTER, 3, gamepb.IdMsg.encode({ str: roleId }).finish());
   while ((await client.next()).messageId !== WorldMsg.AROUND_TRAP);
+  // The buffs the own character wears on every map come last.
+  for (let i = 0; i < buffsOf(standIn.handlers).enterBuffs.length; i++) await client.next();
   return [...standIn.sessions].find((s) => loginStateOf(standIn.handlers)?.enteredRole(s)?.id === roleId)!;
 }
 
