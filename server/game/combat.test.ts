@@ -2,18 +2,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Frame } from '../../proto/FrameCodec';
 import { gamepb } from '../../proto/generated/gamepb';
 import { NET_ATT } from '../../proto/NetAtt';
-import type { GameSession } from '../GameSession';
 import { startStandIn } from '../StandInServer';
 import type { StandIn } from '../StandInServer';
-import { buffsOf } from './buffs';
 import { AttackResult, combatOf, CombatMsg, SkillStatus } from './combat';
 import type { CombatControl, ReleaseFields } from './combat';
 import { AttrPushMsg, controlOf, SkillPushMsg } from './control';
-import { LoginMsg, loginStateOf } from './login';
+import { LoginMsg } from './login';
 import { readTable, worldOf, WorldMsg } from './world';
 import type { WorldControl } from './world';
-import { connect } from '../testClient';
-import type { Client } from '../testClient';
+import { connect, enterNewRole } from '../testClient';
+import type { Client, EnteredRole } from '../testClient';
 
 const WARRIOR = 1;
 const PRIEST = 3;
@@ -31,21 +29,9 @@ let client: Client;
 let accounts = 0;
 
 /** Logs in with a fresh account, creates a role of the vocation and enters with it. */
-async function enterAs(vocation: number): Promise<{ roleId: string; session: GameSession; entry: Frame[] }> {
+function enterAs(vocation: number): Promise<EnteredRole> {
   const n = ++accounts;
-  client.send(LoginMsg.LOGIN_CHECK, 1, gamepb.LoginAuthReq.encode({ accId: `fight-${n}`, token: 't' }).finish());
-  expect((await client.next()).resultCode).toBe(0);
-  const create = { race: 1, vocation, name: `斗士${n}`, sex: 1, yqm: '' };
-  client.send(LoginMsg.CREATE_ROLE, 2, gamepb.CreatePlayerReq.encode(create).finish());
-  const created = await client.next();
-  const roleId = String(gamepb.LoginAuthRes.decode(created.payload).players[0]!.id);
-  client.send(LoginMsg.ENTER, 3, gamepb.IdMsg.encode({ str: roleId }).finish());
-  const entry: Frame[] = [];
-  while (entry.at(-1)?.messageId !== WorldMsg.AROUND_TRAP) entry.push(await client.next());
-  // The buffs the own character wears on every map come last.
-  for (let i = 0; i < buffsOf(standIn.handlers).enterBuffs.length; i++) entry.push(await client.next());
-  const session = [...standIn.sessions].find((s) => loginStateOf(standIn.handlers)?.enteredRole(s)?.id === roleId)!;
-  return { roleId, session, entry };
+  return enterNewRole(client, standIn, `fight-${n}`, `斗士${n}`, vocation);
 }
 
 const cast = (fields: Partial<ReleaseFields>, uuid = 0) =>

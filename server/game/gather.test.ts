@@ -3,12 +3,10 @@ import { gamepb } from '../../proto/generated/gamepb';
 import type { GameSession } from '../GameSession';
 import { startStandIn } from '../StandInServer';
 import type { StandIn } from '../StandInServer';
-import { buffsOf } from './buffs';
 import { GatherMsg, gatherOf } from './gather';
 import type { GatherControl } from './gather';
-import { LoginMsg, loginStateOf } from './login';
 import { WorldMsg } from './world';
-import { connect } from '../testClient';
+import { connect, enterNewRole } from '../testClient';
 import type { Client } from '../testClient';
 
 const HERB = 'c-m1001-1';
@@ -20,16 +18,7 @@ let accounts = 0;
 
 async function enter(): Promise<GameSession> {
   const n = ++accounts;
-  client.send(LoginMsg.LOGIN_CHECK, 1, gamepb.LoginAuthReq.encode({ accId: `gather-${n}`, token: 't' }).finish());
-  expect((await client.next()).resultCode).toBe(0);
-  const create = { race: 1, vocation: 1, name: `采集${n}`, sex: 1, yqm: '' };
-  client.send(LoginMsg.CREATE_ROLE, 2, gamepb.CreatePlayerReq.encode(create).finish());
-  const roleId = String(gamepb.LoginAuthRes.decode((await client.next()).payload).players[0]!.id);
-  client.send(LoginMsg.ENTER, 3, gamepb.IdMsg.encode({ str: roleId }).finish());
-  while ((await client.next()).messageId !== WorldMsg.AROUND_TRAP);
-  // The buffs the own character wears on every map come last.
-  for (let i = 0; i < buffsOf(standIn.handlers).enterBuffs.length; i++) await client.next();
-  return [...standIn.sessions].find((s) => loginStateOf(standIn.handlers)?.enteredRole(s)?.id === roleId)!;
+  return (await enterNewRole(client, standIn, `gather-${n}`, `采集${n}`)).session;
 }
 
 const ask = (messageId: number, id: string, uuid = 0) =>

@@ -4,12 +4,11 @@ import type { Frame } from '../../proto/FrameCodec';
 import type { GameSession } from '../GameSession';
 import { startStandIn } from '../StandInServer';
 import type { StandIn } from '../StandInServer';
-import { connect } from '../testClient';
+import { connect, enterNewRole } from '../testClient';
 import type { Client } from '../testClient';
 import { HOSTING_HOURS, HostingLog, HostingMsg, hostingOf } from './hosting';
 import type { HostingControl } from './hosting';
-import { LoginMsg, loginStateOf } from './login';
-import { WorldMsg } from './world';
+import { loginStateOf } from './login';
 
 const NOW = 1_900_000_000_000;
 let standIn: StandIn;
@@ -19,14 +18,7 @@ let accounts = 0;
 
 async function enter(): Promise<GameSession> {
   const n = ++accounts;
-  client.send(LoginMsg.LOGIN_CHECK, 1, gamepb.LoginAuthReq.encode({ accId: `hosting-${n}`, token: 't' }).finish());
-  expect((await client.next()).resultCode).toBe(0);
-  const create = { race: 1, vocation: 1, name: `托管${n}`, sex: 1, yqm: '' };
-  client.send(LoginMsg.CREATE_ROLE, 2, gamepb.CreatePlayerReq.encode(create).finish());
-  const roleId = String(gamepb.LoginAuthRes.decode((await client.next()).payload).players[0]!.id);
-  client.send(LoginMsg.ENTER, 3, gamepb.IdMsg.encode({ str: roleId }).finish());
-  while ((await client.next()).messageId !== WorldMsg.AROUND_TRAP);
-  return [...standIn.sessions].find((s) => loginStateOf(standIn.handlers)?.enteredRole(s)?.id === roleId)!;
+  return (await enterNewRole(client, standIn, `hosting-${n}`, `托管${n}`)).session;
 }
 
 async function nextOf(id: number): Promise<Frame> {

@@ -3,12 +3,10 @@ import { gamepb } from '../../proto/generated/gamepb';
 import type { GameSession } from '../GameSession';
 import { startStandIn } from '../StandInServer';
 import type { StandIn } from '../StandInServer';
-import { connect } from '../testClient';
+import { connect, enterNewRole } from '../testClient';
 import type { Client } from '../testClient';
-import { LoginMsg, loginStateOf } from './login';
 import { quickBarOf, QuickBarMsg } from './quickbar';
 import type { QuickBarControl } from './quickbar';
-import { WorldMsg } from './world';
 
 let standIn: StandIn;
 let control: QuickBarControl;
@@ -18,14 +16,7 @@ let accounts = 0;
 
 async function enterWarrior(): Promise<GameSession> {
   const n = ++accounts;
-  client.send(LoginMsg.LOGIN_CHECK, 1, gamepb.LoginAuthReq.encode({ accId: `bar-${n}`, token: 't' }).finish());
-  await client.next();
-  const create = { race: 1, vocation: 1, name: `快捷${n}`, sex: 1, yqm: '' };
-  client.send(LoginMsg.CREATE_ROLE, 2, gamepb.CreatePlayerReq.encode(create).finish());
-  const roleId = String(gamepb.LoginAuthRes.decode((await client.next()).payload).players[0]!.id);
-  client.send(LoginMsg.ENTER, 3, gamepb.IdMsg.encode({ str: roleId }).finish());
-  while ((await client.next()).messageId !== WorldMsg.AROUND_TRAP);
-  return [...standIn.sessions].find((s) => loginStateOf(standIn.handlers)?.enteredRole(s)?.id === roleId)!;
+  return (await enterNewRole(client, standIn, `bar-${n}`, `快捷${n}`)).session;
 }
 
 beforeAll(async () => {
