@@ -74,14 +74,14 @@ export class HeadNpc extends HeadBase {
   private _onTitle(path: string, tex: Texture2D | null): void {
     const sprite = this.imgTitle;
     if (!tex || !this.isValid || path !== this.titleUrl || !sprite?.isValid) return;
-    const node = sprite.node;
-    node.active = true;
     if (tex !== this.texture2D) {
       this._release();
       this.texture2D = tex;
       this._frame = new SpriteFrame(tex);
       sprite.spriteFrame = this._frame;
     }
+    const node = sprite.node;
+    node.active = true;
     node.setPosition(NPC_TITLE_POS.x, NPC_TITLE_POS.y);
     Tween.stopAllByTarget(node);
     const { px, step } = NPC_TITLE_BOB;
