@@ -80,7 +80,7 @@ describe('map data file writer and reader', () => {
 
   it('gives every configured map a data file with a safe and a PK area, walls and see-through cells', () => {
     const rows = table('MapConfig');
-    expect(rows.map((row) => row.id)).toEqual(['m1001', 'm1002', 'm1003', 'm1004', 'f1001', 'T_f1002']);
+    expect(rows.map((row) => row.id)).toEqual(['m1001', 'm1002', 'm1003', 'm1004', 'f1001', 'T_f1002', 'F7001']);
     for (const row of rows) {
       const data = readSample(row.resId!);
       const [x, y] = row.inPoints!.split(',').map(Number);

@@ -186,5 +186,8 @@ describe('monster heads on festival maps', () => {
     hit(a.t, 100);
     EventCenter.instance.emit(MsgId.S2C_752, code, { hpRate: rate });
     expect([fill(a.h), fill(b.h), a.h.txtHp!.node.active]).toEqual([want, want, false]);
+    // A monster that comes into view after the message shows the same state.
+    const c = await monster('c', 'mNormal');
+    expect(fill(c.h)).toBe(want);
   });
 });

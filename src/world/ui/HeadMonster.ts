@@ -44,6 +44,13 @@ export function curMapSpecial(): number {
   return Number(row?.special) || 0;
 }
 
+/** The `hpRate` of a successful `S2C_752` on a `special` 7 map, else null. */
+function bossRate(code: unknown, msg: { hpRate?: unknown } | null): number | null {
+  if (Number(code) < 0 || !msg || curMapSpecial() !== SPECIAL_RATE) return null;
+  const rate = Number(msg.hpRate);
+  return Number.isFinite(rate) ? rate : null;
+}
+
 /** A monster's head: its name in the monster's colour, a type icon and an HP bar shown for 10 s after a change. */
 export class HeadMonster extends HeadBase {
   m_layout: Node | null = null;
@@ -62,6 +69,8 @@ export class HeadMonster extends HeadBase {
   /** The `MonsterData` row; null for a template the table lacks (such a monster shows no bar). */
   monsterCfg: ConfigRow | null = null;
   forceShowHp = false;
+  // The last boss state of a `special` 7 map: a head bound after the message shows it too.
+  private static _rate: { mapId: string; rate: number } | null = null;
 
   override onLoad(): void {
     const bus = EventCenter.instance;
@@ -110,6 +119,10 @@ export class HeadMonster extends HeadBase {
     this._setBarHeight(mainType >= MonsterMainType.BOSS ? BAR_BOSS : BAR_NORMAL);
     this._drawName();
     this.refresh();
+    const last = HeadMonster._rate;
+    if (this.barHp && last && curMapSpecial() === SPECIAL_RATE && last.mapId === GlobalData.playerData?.curMapId) {
+      this.barHp.progress = last.rate / 100;
+    }
   }
 
   override refresh(): void {
@@ -212,11 +225,20 @@ export class HeadMonster extends HeadBase {
     this._show(this.txtGuild?.node, false);
   }
 
+  /** Keeps the boss state of the current `special` 7 map for the heads bound after it. */
+  static rememberBossState(code: unknown, msg: { hpRate?: unknown } | null): void {
+    const rate = bossRate(code, msg);
+    if (rate !== null) HeadMonster._rate = { mapId: GlobalData.playerData?.curMapId ?? '', rate };
+  }
+
+  /** A new map starts without a boss state. */
+  static forgetBossState(): void {
+    HeadMonster._rate = null;
+  }
+
   private _onBossState(code: unknown, msg: { hpRate?: unknown } | null): void {
-    if (!this.data || Number(code) < 0 || !msg) return;
-    if (curMapSpecial() !== SPECIAL_RATE || !this.barHp) return;
-    const rate = Number(msg.hpRate);
-    if (Number.isFinite(rate)) this.barHp.progress = rate / 100;
+    const rate = bossRate(code, msg);
+    if (rate !== null && this.data && this.barHp) this.barHp.progress = rate / 100;
   }
 
   private _applyLocalTest(): void {
@@ -242,3 +264,5 @@ export class HeadMonster extends HeadBase {
 }
 
 registerComponent('HeadMonster', HeadMonster);
+EventCenter.instance.on(MsgId.S2C_752, HeadMonster.rememberBossState);
+EventCenter.instance.on(EventType.MAP_WILL_CHANGE, HeadMonster.forgetBossState);
