@@ -99,8 +99,8 @@ export class HeadMonster extends HeadBase {
     const cfg = this.monsterCfg;
     if (cfg && Number(cfg.showHp) === ALWAYS_SHOW) {
       this.forceShowHp = true;
-      this._show(this.hpNode, true);
-      this._show(this.txtHp?.node, true);
+      // Through the map rule: a festival map never draws HP text, so a pooled head's old text must stay hidden.
+      this.showBloodBar(true);
     }
     const mainType = cfg ? Number(cfg.mainType) || 0 : 0;
     const iconName =
