@@ -1,12 +1,16 @@
 // The title pictures of our own drawing: "images/title/<title>" for every NPC title of the sample NPC table that
 // names a picture (ends in "png"), and "images/waiguan/<avatarIcon>.png" for every honorific title of the sample
-// title table. Each is a ribbon banner whose colours follow from its name, with a star in the middle.
+// title table. Each is a ribbon banner whose colours follow from its name, with a star in the middle; NPC titles
+// have a gold rim, honorific titles a pale blue one.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { png } from './png';
 import { disc, rect } from './shapes';
 import type { Rgba, Shape } from './shapes';
 
+/** Rim colours: gold for NPC titles, pale blue for honorific titles. */
+export const TITLE_RIM: Rgba = [255, 214, 90, 255];
+export const HONOUR_RIM: Rgba = [170, 210, 255, 255];
 const W = 120;
 const H = 36;
 
@@ -39,10 +43,9 @@ const star =
   };
 
 /** One banner picture for a name. */
-export function bannerPicture(name: string): Buffer {
+export function bannerPicture(name: string, rim: Rgba): Buffer {
   const h = hash(name);
   const base: Rgba = [90 + (h % 120), 40 + ((h >> 8) % 100), 60 + ((h >> 16) % 140), 255];
-  const rim: Rgba = [255, 214, 90, 255];
   const layers: [Shape, Rgba][] = [
     [(x, y) => rect(10, 4, W - 10, H - 4)(x, y) || (x < 14 && Math.abs(y - H / 2) < (14 - x) * 1.2), rim],
     [(x, y) => x > W - 14 && Math.abs(y - H / 2) < (x - (W - 14)) * 1.2, rim],
@@ -63,12 +66,12 @@ export function writeTitlePictures(imagesDir: string, tablesDir: string): string
   const npcTitles = columnNames(join(tablesDir, 'NpcData.txt'), 'title').filter((t) => t.endsWith('png'));
   mkdirSync(join(imagesDir, 'title'), { recursive: true });
   for (const t of npcTitles) {
-    writeFileSync(join(imagesDir, 'title', t), bannerPicture(t));
+    writeFileSync(join(imagesDir, 'title', t), bannerPicture(t, TITLE_RIM));
     out.push(`title/${t}`);
   }
   mkdirSync(join(imagesDir, 'waiguan'), { recursive: true });
   for (const icon of columnNames(join(tablesDir, 'ChengHaoData.txt'), 'avatarIcon')) {
-    writeFileSync(join(imagesDir, 'waiguan', `${icon}.png`), bannerPicture(icon));
+    writeFileSync(join(imagesDir, 'waiguan', `${icon}.png`), bannerPicture(icon, HONOUR_RIM));
     out.push(`waiguan/${icon}.png`);
   }
   return out;
