@@ -11,6 +11,7 @@ import { PlayerChuansong } from '../control/PlayerChuansong';
 import { ThingType } from '../things/ThingConst';
 import { ThingManager } from '../things/ThingManager';
 import { NetData } from '../attrs/NetData';
+import { getResourceSource, setResourceSource } from '../../engine/assets/ResourceSource';
 import { headWorld } from './fixtures/headWorld';
 import { HeadPlayer, haveGroup } from './HeadPlayer';
 
@@ -234,6 +235,30 @@ describe('the own head: settings and the teleport button', () => {
     ]);
     EventCenter.instance.emit(EventType.SHOW_CHUANSONG);
     expect([fly.node.active, fly.dataSource]).toEqual([false, null]);
+  });
+});
+
+describe('a teleport button that does not load', () => {
+  it('logs, clears the loading mark, and the next binding of the own head tries again', async () => {
+    const real = getResourceSource()!;
+    let refuse = true;
+    setResourceSource({
+      read: (path, ext, done) =>
+        refuse && path === 'prefab/head/PlayerChuansong' ? done(new Error('gone'), null) : real.read(path, ext, done),
+    });
+    const me = await player('me', {}, ThingType.THING_SELF);
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    const logged = w.fake.errors.splice(0);
+    expect(logged.every((e) => e.includes('prefab/head/PlayerChuansong'))).toBe(true);
+    expect([
+      me.h.flyCompLoading,
+      me.h.flyComp,
+      logged.some((e) => e.startsWith('HeadPlayer: no teleport button')),
+    ]).toEqual([false, null, true]);
+    refuse = false;
+    me.h.dataSource = me.t.getData();
+    for (let i = 0; i < 100 && !me.h.flyComp; i++) await new Promise((r) => setImmediate(r));
+    expect(me.h.flyComp).toBeInstanceOf(PlayerChuansong);
   });
 });
 
