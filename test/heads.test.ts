@@ -137,7 +137,7 @@ describe('head bars on a crowded map, headless against the stand-in', () => {
     expect(idle).toBeGreaterThanOrEqual(left.length);
     for (const n of left) {
       const npc = n.getComponent(HeadNpc);
-      expect([n.getComponent(HeadPlayer)?.dataSource ?? null, npc?.texture2D ?? null, npc?.titleUrl ?? null]).toEqual([
+      expect([n.getComponent(HeadBase)!.dataSource, npc?.texture2D ?? null, npc?.titleUrl ?? null]).toEqual([
         null,
         null,
         null,

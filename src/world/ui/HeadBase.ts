@@ -29,9 +29,10 @@ export class HeadBase extends MyComponent {
 
   override updateByDataSource(): void {}
 
-  /** Run by the node pool when the head goes back to it. */
+  /** Run by the node pool when the head goes back to it: a pooled head answers no event for its last object. */
   unuse(): void {
     this._isSelected = false;
+    this.dataSource = null;
   }
 }
 

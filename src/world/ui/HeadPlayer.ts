@@ -189,7 +189,6 @@ export class HeadPlayer extends HeadBase {
 
   override unuse(): void {
     super.unuse();
-    this.dataSource = null;
     this.thingId = '';
     if (this.chenghao) this.chenghao.active = false;
     this._releaseTextures();
