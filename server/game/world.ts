@@ -251,7 +251,7 @@ export class WorldControl {
     };
     const players = [
       player(1, '路人甲', 'human_warrior', 0, 'E0010001', 'E0010002', { guild: ['g-1', '晨星'], chenghaoId: '1' }),
-      player(2, '路人乙', 'elf_mage', 2, 'E0010002', '', { vocation: 2, guild: ['g-2', '暮影'] }),
+      player(2, '路人乙', 'elf_mage', 2, 'E0010002', '', { guild: ['g-2', '暮影'] }),
     ];
     if (map === FESTIVAL_MAP) {
       players.push(
