@@ -24,6 +24,10 @@ async function player(id: string, values: Record<number, unknown> = {}, type = T
   return { t, h: w.head(t, HeadPlayer) };
 }
 
+/** Lets the prefab files be read from disk: at most about 5 s, however loaded the machine is. */
+async function fileRead(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 1000 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+}
 const hex = (h: HeadPlayer) => h.txtName!.color.toHex().toUpperCase();
 const round = (v: number) => Math.round(v * 1000) / 1000;
 const own = (key: number, value: unknown) => GlobalData.playerData!.netData.setValue(key, value);
@@ -217,7 +221,7 @@ describe('the own head: settings and the teleport button', () => {
   it('the own head makes the button once, registers it, and SHOW_CHUANSONG shows it under the model', async () => {
     const me = await player('me', { [NET_ATT.net_scale]: 2 }, ThingType.THING_SELF);
     const other = await player('p1');
-    for (let i = 0; i < 100 && !me.h.flyComp; i++) await new Promise((r) => setImmediate(r));
+    await fileRead(() => !!me.h.flyComp);
     const fly = me.h.flyComp!;
     expect([fly instanceof PlayerChuansong, fly.node.parent, GlobalData.playerChuangsong, fly.node.active]).toEqual([
       true,
@@ -247,7 +251,7 @@ describe('a teleport button that does not load', () => {
         refuse && path === 'prefab/head/PlayerChuansong' ? done(new Error('gone'), null) : real.read(path, ext, done),
     });
     const me = await player('me', {}, ThingType.THING_SELF);
-    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    await fileRead(() => !me.h.flyCompLoading);
     const logged = w.fake.errors.splice(0);
     expect(logged.every((e) => e.includes('prefab/head/PlayerChuansong'))).toBe(true);
     expect([
@@ -257,7 +261,7 @@ describe('a teleport button that does not load', () => {
     ]).toEqual([false, null, true]);
     refuse = false;
     me.h.dataSource = me.t.getData();
-    for (let i = 0; i < 100 && !me.h.flyComp; i++) await new Promise((r) => setImmediate(r));
+    await fileRead(() => !!me.h.flyComp);
     expect(me.h.flyComp).toBeInstanceOf(PlayerChuansong);
   });
 });
