@@ -19,6 +19,8 @@ export interface WorldWalkerOptions {
   width?: number;
   height?: number;
   speed?: number;
+  /** The parent of the objects' head bars; without one they get none. */
+  headLayer?: Node | null;
 }
 
 /** The walking world objects of a bench scene and the step that keeps them walking. */
@@ -91,7 +93,7 @@ export function buildWorldWalkers(scene: Node, count = 200, options: WorldWalker
   scene.addChild(root);
   const driver = root.addComponent(WorldWalkerDriver);
   const manager = ThingManager.instance;
-  manager.attach(root, null, null, null);
+  manager.attach(root, options.headLayer ?? null, null, null);
   const things: Thing[] = [];
   const legs: Leg[] = [];
   for (let i = 0; i < count; i++) {

@@ -1,8 +1,9 @@
 // Builds the stand-in's content: the sample tables zipped into the configuration archive and the sample maps'
 // data files, scrambled, with the version file and the path map of that version, laid out as the client's content
 // base expects; beside them the sample skeletons and sounds, and the pictures drawn here: the map tiles and
-// whole-map pictures (images/maps/), the weapon textures (images/weapon/), the skill icons (images/skillicon/)
-// and the buff icons (images/bufficon/, and under the same names among the skill icons).
+// whole-map pictures (images/maps/), the weapon textures (images/weapon/), the skill icons (images/skillicon/),
+// the buff icons (images/bufficon/, and under the same names among the skill icons) and the title pictures
+// (images/title/, images/waiguan/).
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -14,6 +15,7 @@ import { placeMapPictures } from './mapPictures';
 import { precompress } from './precompress';
 import { writeBuffIconPictures } from './buffIconPictures';
 import { writeSkillIconPictures } from './skillIconPictures';
+import { writeTitlePictures } from './titlePictures';
 import { writeWeaponPictures } from './weaponPictures';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -129,6 +131,7 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
   if (existsSync(skillTable)) writeSkillIconPictures(join(images, 'skillicon'), skillTable);
   const buffTable = join(tablesDir, 'BuffData.txt');
   if (existsSync(buffTable)) writeBuffIconPictures([join(images, 'bufficon'), join(images, 'skillicon')], buffTable);
+  writeTitlePictures(images, tablesDir);
   // Every test road builds its own content: the skeleton files' top compression would cost it seconds.
   precompress(join(publicDir, CONTENT_BASE_DIR), 9);
   log(

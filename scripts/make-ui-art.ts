@@ -1,5 +1,6 @@
 // Writes the interface placeholder art of our own drawing that ships in resources/:
-// "ui/plist/common" (the common atlas: badge dot, race portraits, vocation icons), the default weapon and shield
+// "ui/plist/common" (the common atlas: badge dot, race portraits, vocation icons, head-bar type icons and combo
+// pips), the default weapon and shield
 // textures of the "Resource" prefab (textures/resource/) and the lock of unopened role tabs (textures/createRole/).
 // Run with: npx tsx scripts/make-ui-art.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -205,6 +206,64 @@ const frames: Frame[] = [
       [bar(20, 11, 20, 53, 1.5), hex('#f0f0f0')],
       [bar(14, 32, 50, 32, 3), hex('#e8d9b0')],
       [tri(50, 27, 50, 37, 57, 32), hex('#cfd3dc')],
+    ],
+  },
+  // Head-bar icons of elite, rare and boss monsters: a shield, a gem and a crown on a small round plate.
+  {
+    name: 'pub_thingHeadIcon_jingying',
+    w: 24,
+    h: 24,
+    layers: [
+      [disc(12, 12, 11.5), hex('#1c2233')],
+      [(x, y) => rect(5, 4, 19, 12)(x, y) || tri(5, 11.5, 19, 11.5, 12, 21)(x, y), hex('#c9a227')],
+      [bar(12, 6, 12, 17, 2.5), hex('#fff4c0')],
+    ],
+  },
+  {
+    name: 'pub_thingHeadIcon_xiyou',
+    w: 24,
+    h: 24,
+    layers: [
+      [disc(12, 12, 11.5), hex('#1c2233')],
+      [(x, y) => Math.abs(x - 12) + Math.abs(y - 12) <= 8.5, hex('#5fb6ff')],
+      [(x, y) => Math.abs(x - 10) + Math.abs(y - 10) <= 3, hex('#e6f6ff')],
+    ],
+  },
+  {
+    name: 'pub_thingHeadIcon_boss',
+    w: 24,
+    h: 24,
+    layers: [
+      [disc(12, 12, 11.5), hex('#3a0f12')],
+      [
+        (x, y) =>
+          rect(5, 12, 19, 18)(x, y) ||
+          tri(5, 12.5, 9, 12.5, 5, 5)(x, y) ||
+          tri(9, 12.5, 15, 12.5, 12, 4)(x, y) ||
+          tri(15, 12.5, 19, 12.5, 19, 5)(x, y),
+        hex('#ffc040'),
+      ],
+      [disc(12, 15, 1.6), hex('#e5322d')],
+    ],
+  },
+  // Combo pips: filled and empty.
+  {
+    name: 'zhandou_icon_zidong_21',
+    w: 16,
+    h: 16,
+    layers: [
+      [disc(8, 8, 7.5), hex('#3a2a08')],
+      [disc(8, 8, 6), hex('#ffcf3a')],
+      [disc(6.5, 6.5, 2), hex('#fff4c0')],
+    ],
+  },
+  {
+    name: 'zhandou_icon_zidong_22',
+    w: 16,
+    h: 16,
+    layers: [
+      [disc(8, 8, 7.5), hex('#3a2a08')],
+      [disc(8, 8, 6), hex('#4a4436')],
     ],
   },
 ];

@@ -40,6 +40,14 @@ const DROPS = ['I0010001', 'I0020004'];
 const TRAP = '2001';
 const MAIN_HAND = 1;
 const OFF_HAND = 3;
+// Attribute numbers the head bars read (the client's `NET_ATT`).
+const ATT = { guildId: 9, guildName: 20, comboPoints: 49 } as const;
+// The festival square: a crowd of heads (every kind of player head, an elite and boss of each kind) and the
+// boss state `S2C_752` that drives its monster bars.
+const FESTIVAL_MAP = 'F7001';
+const FESTIVAL_MONSTERS = ['30101', '30102', '30103', '30104'];
+const FESTIVAL_HP_RATE = 35;
+const MSG_FESTIVAL_BOSS = 752;
 
 /** One row of a stand-in table, by column name. */
 export type Row = Record<string, string>;
@@ -184,7 +192,7 @@ export class WorldControl {
   /** Sends the around pushes of a map near a cell; returns what they hold. */
   sendAround(session: GameSession, at: MapSpot): AroundSet {
     const map = at.mapId;
-    const cells = this.openCellsNear(map, at.x, at.y, 11);
+    const cells = this.openCellsNear(map, at.x, at.y, map === FESTIVAL_MAP ? 20 : 11);
     const cell = (i: number): { x: number; y: number } => cells[i] ?? { x: at.x, y: at.y };
     const set: AroundSet = { players: [], monsters: [], gatherables: [], drops: [], traps: [] };
     const weapons = (zhu: string, fu: string): gamepb.ItemInfo.$Properties[] => {
@@ -193,10 +201,31 @@ export class WorldControl {
       if (fu) list[OFF_HAND] = { tempId: fu, uuid: `w-${fu}` };
       return list;
     };
-    const player = (i: number, name: string, pifuId: string, group: number, zhu: string, fu: string) => {
+    interface Look {
+      vocation?: number;
+      guild?: [string, string];
+      chenghaoId?: string;
+      combo?: number;
+      masterName?: string;
+    }
+    const player = (
+      i: number,
+      name: string,
+      pifuId: string,
+      group: number,
+      zhu: string,
+      fu: string,
+      look: Look = {},
+    ) => {
       const id = `p-${map}-${i}`;
       set.players.push(id);
-      const { x, y } = cell(i - 1);
+      // The festival crowd stands past the cells of the usual objects.
+      const { x, y } = cell(i <= 2 ? i - 1 : 8 + i);
+      const attrs: gamepb.AttrEntry.$Properties[] = [];
+      if (look.guild) {
+        attrs.push({ key: ATT.guildId, value: look.guild[0] }, { key: ATT.guildName, value: look.guild[1] });
+      }
+      if (look.combo !== undefined) attrs.push({ key: ATT.comboPoints, value: String(look.combo) });
       return {
         playerMsg: {
           id,
@@ -206,31 +235,44 @@ export class WorldControl {
           currHp: 800,
           maxHp: 800,
           race: 1,
-          vocation: 1,
+          vocation: look.vocation ?? 1,
           lv: 18,
           group,
           pifuId,
           name,
+          chenghaoId: look.chenghaoId ?? '',
         },
         currEquipUse: 2,
         equipList: weapons(zhu, fu),
         cpEquipList: weapons(zhu, fu),
-        attrs: [],
-        masterName: '',
+        attrs,
+        masterName: look.masterName ?? '',
       };
     };
-    push(session, WorldMsg.AROUND_PLAYER, gamepb.AroundPlayer, {
-      players: [
-        player(1, '路人甲', 'human_warrior', 0, 'E0010001', 'E0010002'),
-        player(2, '路人乙', 'elf_mage', 2, 'E0010002', ''),
-      ],
-    });
-    const templates = BOSS_MAPS.has(map) ? [...MONSTERS, BOSS] : MONSTERS;
+    const players = [
+      player(1, '路人甲', 'human_warrior', 0, 'E0010001', 'E0010002', { guild: ['g-1', '晨星'], chenghaoId: '1' }),
+      player(2, '路人乙', 'elf_mage', 2, 'E0010002', '', { guild: ['g-2', '暮影'] }),
+    ];
+    if (map === FESTIVAL_MAP) {
+      players.push(
+        player(3, '影刃', 'human_rogue', 2, 'E0010001', '', { vocation: 4, combo: 3, chenghaoId: '2' }),
+        player(4, '林间猎手', 'elf_hunter', 3, 'E0010002', '', { vocation: 5, guild: ['g-1', '晨星'] }),
+        player(5, '小徒弟', 'human_priest', 0, 'E0010002', '', {
+          vocation: 3,
+          guild: ['g-2', '暮影'],
+          masterName: '路人甲',
+        }),
+      );
+    }
+    push(session, WorldMsg.AROUND_PLAYER, gamepb.AroundPlayer, { players });
+    const templates =
+      map === FESTIVAL_MAP ? [...MONSTERS, ...FESTIVAL_MONSTERS] : BOSS_MAPS.has(map) ? [...MONSTERS, BOSS] : MONSTERS;
     const monsterMsgList = templates.map((tId, i) => {
       const id = `m-${map}-${i + 1}`;
       set.monsters.push(id);
-      const from = cell(2 + i);
-      const to = cell(3 + i);
+      const at = i < MONSTERS.length || map !== FESTIVAL_MAP ? 2 + i : 11 + i;
+      const from = cell(at);
+      const to = cell(at + 1);
       return {
         id,
         tId,
@@ -265,6 +307,9 @@ export class WorldControl {
       points: [],
     });
     push(session, WorldMsg.AROUND_MONSTER, gamepb.AroundMonster, { monsterMsgList });
+    if (map === FESTIVAL_MAP) {
+      push(session, MSG_FESTIVAL_BOSS, gamepb.NianShouMapMsg, { closeTime: 0, hpRate: FESTIVAL_HP_RATE });
+    }
     const itemList = DROPS.map((tId, i) => {
       const uuId = `d-${map}-${i + 1}`;
       set.drops.push(uuId);

@@ -19,6 +19,8 @@ const ACCOUNT = 'chromium-maplink';
 const ROLE = '传闻客';
 // The top banner's band (design points, origin bottom-left).
 const BANNER = { x: 0, y: 1140, w: 750, h: 120 };
+// Inside the banner's dark strip only: the white names and numbers of head bars just above or below it are no link.
+const LINK_BAND = { x: 0, y: 1185, w: 750, h: 45 };
 
 let game: GameState;
 let control: GameControl;
@@ -73,7 +75,7 @@ describe('the map link of a broadcast in Chromium', () => {
   it('clicking the link walks the character round the wall and through the transfer to m1002', async () => {
     // The link is the last text of the scrolling line: aim at the right end of its light pixels.
     const clickLink = async (): Promise<void> => {
-      const img = await pixelsIn(BANNER);
+      const img = await pixelsIn(LINK_BAND);
       let right = -1;
       let rowSum = 0;
       let count = 0;
@@ -88,7 +90,7 @@ describe('the map link of a broadcast in Chromium', () => {
         }
       }
       if (right < 0) return;
-      const corner = await pagePoint(page, { x: BANNER.x, y: BANNER.y + BANNER.h });
+      const corner = await pagePoint(page, { x: LINK_BAND.x, y: LINK_BAND.y + LINK_BAND.h });
       // The line scrolls between the shot and the clicks: try across the width of the two characters.
       for (const back of [8, 16, 24, 32]) await page.mouse.click(corner.x + right - back, corner.y + rowSum / count);
     };

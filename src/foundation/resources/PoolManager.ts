@@ -28,6 +28,10 @@ export const POOL_PREFABS: Readonly<Partial<Record<PoolType, string>>> = {
   [PoolType.HeadItem]: 'prefab/head/HeadItem',
 };
 
+interface Poolable {
+  unuse?: () => void;
+}
+
 // The pool a node came from, so `createItemByCount` counts only its own kind among a parent's children.
 const kindOf = new WeakMap<Node, PoolType>();
 
@@ -101,7 +105,7 @@ export class PoolManager extends MyComponent {
     return node;
   }
 
-  /** Returns a node to its pool (callers hide it first). */
+  /** Returns a node to its pool (callers hide it first); its components' `unuse` hooks run once it is in. */
   recycle(node: Node | null, type: PoolType): void {
     if (!node || !node.isValid) return;
     node.removeFromParent();
@@ -112,7 +116,21 @@ export class PoolManager extends MyComponent {
     kindOf.set(node, type);
     let idle = this._idle.get(type);
     if (!idle) this._idle.set(type, (idle = []));
-    if (!idle.includes(node)) idle.push(node);
+    if (idle.includes(node)) return;
+    idle.push(node);
+    for (const c of node.components as unknown as Poolable[]) {
+      if (typeof c.unuse !== 'function') continue;
+      try {
+        c.unuse();
+      } catch (e) {
+        MyLog.error(`PoolManager: unuse of a ${PoolType[type]} node failed`, e);
+      }
+    }
+  }
+
+  /** How many idle nodes the pool of the kind holds. */
+  idleCount(type: PoolType): number {
+    return this._idle.get(type)?.length ?? 0;
   }
 
   /** Leaves exactly `count` children of the kind under `parent`, in order: missing ones made, surplus ones pooled. */

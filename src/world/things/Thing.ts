@@ -25,6 +25,12 @@ import { PlatformManager } from '../../network/platform/PlatformManager';
 import type { NetData } from '../attrs/NetData';
 import type { AttrChangeMap } from '../attrs/PlayerAttrChangeManager';
 import { MapBgLayer } from '../map/MapBgLayer';
+import { HeadBase } from '../ui/HeadBase';
+// The head kinds register themselves for the head prefabs.
+import '../ui/HeadItem';
+import '../ui/HeadMonster';
+import '../ui/HeadNpc';
+import '../ui/HeadPlayer';
 import { ActionComponentEx } from './ActionComponentEx';
 import { ActionData } from './ActionData';
 import { ThingBase } from './ThingBase';
@@ -54,12 +60,6 @@ interface Disposable {
 interface TrailLike {
   stop?: () => void;
   doAction?: (type: string, dir: number) => void;
-}
-
-interface HeadLike {
-  node?: Node | null;
-  updateAttValue?: (key: number, value: unknown, old: unknown) => void;
-  setSelected?: (on: boolean) => void;
 }
 
 interface CastBarLike {
@@ -227,21 +227,26 @@ export class Thing extends ThingBase {
     const kind = this.getHeadType();
     const node = kind === PoolType.Default ? null : (PoolManager.getInstance()?.create(kind) ?? null);
     if (!node) return;
-    node.name = this._netData.getString(NET_ATT.net_id);
     node.layer = this.node.layer;
-    node.active = true;
     this.mHeadParentNode?.addChild(node);
+    node.active = true;
+    node.name = this._netData.getString(NET_ATT.net_id);
     this.mHead = node;
+    this._placeHead();
+    const head = this._headComp();
+    if (!head) return;
+    head.dataSource = this._netData;
+    if (this._isSelected) head.doSelected(true);
   }
 
   private _headNode(): Node | null {
-    const h = this.mHead as unknown;
-    if (!h) return null;
-    return h instanceof Node ? h : ((h as HeadLike).node ?? null);
+    const h = this.mHead;
+    return h instanceof Node ? h : null;
   }
 
-  private _headComp(): HeadLike | null {
-    return (this.mHead as HeadLike | null) ?? null;
+  private _headComp(): HeadBase | null {
+    const node = this._headNode();
+    return node?.isValid ? node.getComponent(HeadBase) : null;
   }
 
   private _onBodyLoaded(): void {
@@ -515,7 +520,10 @@ export class Thing extends ThingBase {
     const head = this._headNode();
     if (!head?.isValid || !this.node?.isValid) return;
     const p = this.node.position;
-    head.setPosition(p.x, p.y + this.getModelHeight() * this._scale());
+    const y = p.y + this.getModelHeight() * this._scale();
+    const comp = this._headComp();
+    if (comp) comp.setPos(p.x, y);
+    else head.setPosition(p.x, y);
     head.zIndex = this.type === ThingType.THING_SELF ? OWN_HEAD_Z : Math.abs(head.position.y);
   }
 
@@ -797,7 +805,7 @@ export class Thing extends ThingBase {
   }
 
   updateAttValue(key: number, value: unknown, old: unknown): void {
-    this._headComp()?.updateAttValue?.(key, value, old);
+    this._headComp()?.updateAttValue(key, value, old);
     if (key !== NET_ATT.net_currHp) return;
     const now = Number(value);
     const before = Number(old);
@@ -895,7 +903,7 @@ export class Thing extends ThingBase {
 
   doSelected(flag: boolean): void {
     this._isSelected = flag;
-    this._headComp()?.setSelected?.(flag);
+    this._headComp()?.doSelected(flag);
     const top = this.selectedTop;
     const bottom = this.selectedBottom;
     if (!top || !bottom) return;
