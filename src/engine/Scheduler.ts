@@ -37,24 +37,24 @@ class Timer {
 
 /** Runs component start/update/lateUpdate and timed callbacks once per frame, in registration order. */
 export class Scheduler {
-  private _starting: Component[] = [];
-  private _updating: Component[] = [];
+  // Sets keep registration order and drop a member in constant time; a map shows hundreds of labels and sprites
+  // that come and go with their heads and have no per-frame hook, so only components with one are walked.
+  private _starting = new Set<Component>();
+  private _updating = new Set<Component>();
   private _timers: Timer[] = [];
   private _paused = new Set<object>();
 
   /** @internal Called when a component becomes enabled in the hierarchy. */
   enableComp(c: Component): void {
-    if (!c._started) this._starting.push(c);
-    else if (!this._updating.includes(c)) this._updating.push(c);
+    if (!c._started) this._starting.add(c);
+    else if (hasFrameHook(c)) this._updating.add(c);
     this._paused.delete(c);
   }
 
   /** @internal Called when a component stops being enabled in the hierarchy. */
   disableComp(c: Component): void {
-    const i = this._updating.indexOf(c);
-    if (i >= 0) this._updating.splice(i, 1);
-    const j = this._starting.indexOf(c);
-    if (j >= 0) this._starting.splice(j, 1);
+    this._updating.delete(c);
+    this._starting.delete(c);
     this._paused.add(c);
   }
 
@@ -98,14 +98,14 @@ export class Scheduler {
   /** One frame: starts, updates, timers, late updates. */
   update(dt: number): void {
     const starting = this._starting;
-    this._starting = [];
+    this._starting = new Set();
     for (const c of starting) {
       if (c._started || !c.enabledInHierarchy) continue;
       c._started = true;
       call(c, 'start');
-      if (c.enabledInHierarchy && !this._updating.includes(c)) this._updating.push(c);
+      if (c.enabledInHierarchy && hasFrameHook(c)) this._updating.add(c);
     }
-    const updating = this._updating.slice();
+    const updating = Array.from(this._updating);
     for (const c of updating) if (c.enabledInHierarchy && c.update !== noop) call(c, 'update', dt);
     const timers = this._timers.slice();
     for (const t of timers) if (!t.dead && !this._paused.has(t.target)) t.update(dt);
@@ -116,6 +116,10 @@ export class Scheduler {
 
 /** The shared empty hook, so the scheduler can skip components that do not override one. */
 export function noop(): void {}
+
+function hasFrameHook(c: Component): boolean {
+  return c.update !== noop || c.lateUpdate !== noop;
+}
 
 function call(c: Component, hook: 'start' | 'update' | 'lateUpdate', dt?: number): void {
   try {
