@@ -225,7 +225,7 @@ export class Rock extends MyComponent {
       c.y,
       POINTER,
       'animation',
-      0,
+      1,
       () => MapBgLayer.instance?.remMapEffect(c.x, c.y, POINTER),
       POINTER_FOLDER,
     );
