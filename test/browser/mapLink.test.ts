@@ -19,8 +19,6 @@ const ACCOUNT = 'chromium-maplink';
 const ROLE = '传闻客';
 // The top banner's band (design points, origin bottom-left).
 const BANNER = { x: 0, y: 1140, w: 750, h: 120 };
-// The scrolling line itself (the banner's top row).
-const LINE = { x: 30, y: 1183, w: 690, h: 48 };
 
 let game: GameState;
 let control: GameControl;
@@ -75,8 +73,7 @@ describe('the map link of a broadcast in Chromium', () => {
   it('clicking the link walks the character round the wall and through the transfer to m1002', async () => {
     // The link is the last text of the scrolling line: aim at the right end of its light pixels.
     const clickLink = async (): Promise<void> => {
-      // Only the banner's own line: a tap beside it reaches the world and walks the character there.
-      const img = await pixelsIn(LINE);
+      const img = await pixelsIn(BANNER);
       let right = -1;
       let rowSum = 0;
       let count = 0;
@@ -91,7 +88,7 @@ describe('the map link of a broadcast in Chromium', () => {
         }
       }
       if (right < 0) return;
-      const corner = await pagePoint(page, { x: LINE.x, y: LINE.y + LINE.h });
+      const corner = await pagePoint(page, { x: BANNER.x, y: BANNER.y + BANNER.h });
       // The line scrolls between the shot and the clicks: try across the width of the two characters.
       for (const back of [8, 16, 24, 32]) await page.mouse.click(corner.x + right - back, corner.y + rowSum / count);
     };
