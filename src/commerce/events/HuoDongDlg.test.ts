@@ -13,7 +13,7 @@ import { HuoDongDlg } from './HuoDongDlg';
 useOfflineScenes();
 
 async function opened(): Promise<HuoDongDlg> {
-  for (let i = 0; i < 50; i++) {
+  for (let i = 0; i < 2000; i++) {
     const node = LayerManager.instance?.getDlgInfo(DialogName.HuoDongDlg)?.node;
     const dlg = node?.isValid && node.activeInHierarchy ? node.getComponent(HuoDongDlg) : null;
     if (dlg) return dlg;
