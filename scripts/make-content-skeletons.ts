@@ -2,7 +2,8 @@
 // "other/loading" (the loading spinner), "other/gongxihuode" (the reward dialog's burst), "createrole/<name>"
 // (role-creation previews), "player/<race>_<vocation>" (world figures with an animation for every action and the
 // hand slots "wq_zhu", "wq_fu", "dun"), "monster/<name>" (monsters, NPCs, gatherables, the follower), the effects
-// "effect/40009_a", "effect/levelup", "effect/monsterdead", the transfer circle "mapeffect/chuansongzhen", the
+// "effect/40009_a", "effect/levelup", "effect/monsterdead", the teleport
+// button "effect/likeqianwang", the transfer circle "mapeffect/chuansongzhen", the
 // selection marks and tap marker under "other/", and the cut-scenes "other/chuan" and "other/ditie". Every one has
 // the skin "default". The content build copies them to the content server.
 // Run with: npx tsx scripts/make-content-skeletons.ts
@@ -15,6 +16,7 @@ import { WARNING_SKELETONS } from './skeletons/warnings';
 import { soulWait } from './skeletons/revive';
 import { EFFECT_SKELETONS } from './skeletons/effects';
 import { UIPLAYER_SKELETONS } from './skeletons/uiplayer';
+import { teleportButton } from './skeletons/chuansong';
 import { fadeSlots, move, oneSkin, rot, tint, withAlpha, zoom } from './skeletons/common';
 import type { Regions, Rgb, Skeleton } from './skeletons/common';
 
@@ -1601,6 +1603,7 @@ const SINGLES: [string, Skeleton][] = [
   ['effect/40009_a', slashBurst()],
   ['effect/levelup', levelUp()],
   ['effect/monsterdead', deathPuff()],
+  ['effect/likeqianwang', teleportButton()],
   ['mapeffect/linghunyizhe', soulWait()],
   ...EFFECT_SKELETONS,
   ['mapeffect/chuansongzhen', groundCircle({ radius: 70, rgb: [150, 110, 240], marks: 6, seconds: 2, turn: true })],

@@ -1,4 +1,5 @@
 // Every module that registers a component, so prefabs and scenes find their classes by name.
+import '../commerce/events/HuoDongDlg';
 import '../commerce/events/SpringRedDlg';
 import '../foundation/skeleton/FlashSpine';
 import '../foundation/core/Main';

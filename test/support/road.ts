@@ -48,7 +48,9 @@ export const STEPS = 20000;
 export const dt = 1 / 30;
 
 // Art, sounds and later issues' prefabs that the road asks for but nobody ships yet: logged, not fatal.
-const MISSING_ASSET = /not found \(tried|HTTP 404|资源加载错误|no prefab for pool/;
+// A built-in picture of a prefab still loading when the test ends is read after the backend went.
+const MISSING_ASSET =
+  /not found \(tried|HTTP 404|资源加载错误|no prefab for pool|ImageAsset "textures\/[^"]+": not a readable|missing asset "textures\//;
 // The map data file's reader names only the file when its download is cut off.
 const CUT_OFF = /fetch failed|other side closed|ECONNREFUSED|ECONNRESET|^map config load error /;
 // A prefab's pictures read after the test has taken the backend down find no picture reader.

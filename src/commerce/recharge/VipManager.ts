@@ -17,6 +17,11 @@ export class VipManager extends Singleton {
     return 0;
   }
 
+  /** The state of a held privilege; -1 when it is not held. */
+  getVipStatus(id: string | number): number {
+    return this._status.get(String(id)) ?? -1;
+  }
+
   updateVipStatus(id: string | number, status: number): void {
     this._status.set(String(id), Number(status));
   }

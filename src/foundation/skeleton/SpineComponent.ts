@@ -8,6 +8,7 @@ import type { SkeletonAsset } from '../../engine/skeleton/SkeletonAsset';
 import type { Slot } from '../../engine/skeleton/Slot';
 import type { TrackEntry } from '../../engine/skeleton/TrackEntry';
 import { UITransform } from '../../engine/UITransform';
+import { Camera } from '../../engine/ui/Camera';
 import { MyComponent } from '../../ui/dialogs/MyComponent';
 import { ActionType, DIR } from '../../world/things/ThingConst';
 import { LayerSelf } from '../core/Const';
@@ -289,7 +290,9 @@ export class SpineComponent extends MyComponent {
   /** Whether a renderer exists and the node's rectangle holds the point (world coordinates). */
   hitTest(_value: unknown, point: { x: number; y: number }, _window?: unknown): boolean {
     if (!this.spine || !this.spineUITran) return false;
-    return this.spineUITran.hitTest(point.x, point.y);
+    // A screen point: tested where the camera that draws the figure shows it.
+    const w = Camera.of(this.node)?.screenToWorld(point) ?? point;
+    return this.spineUITran.hitTest(w.x, w.y);
   }
 
   /** Starts the hit flash for `seconds`. */

@@ -214,7 +214,7 @@ export class MapBgLayer {
     x: number,
     y: number,
     name: string,
-    _anim = 'animation',
+    anim = 'animation',
     loop = -1,
     onEnd: ((eff: MapSpineEffComp) => void) | null = null,
     folder = '',
@@ -226,6 +226,8 @@ export class MapBgLayer {
     comp.node.setPosition(p.x, p.y);
     this._effects.push({ x, y, name, comp });
     comp.play(name, loop, 0, 0, onEnd as EffectCallback | null, folder);
+    // The player only loads the skeleton; the animation starts once it has arrived.
+    if (anim) comp.playAni(anim);
     return comp;
   }
 
