@@ -16,7 +16,7 @@ const ACCOUNT = 'chromium-grinding';
 const P = {
   enter: { x: 375, y: 667 - 560 },
   mainBar: { x: 375, y: 60 },
-  grinding: { x: 375 + 300, y: 667 + 250 },
+  grinding: { x: 375 + 300, y: 667 + 150 },
   panel: { x: 375 - 330, y: 667 + 490 },
 };
 const MAIN_BAR: Rgb = [0x2d, 0x6a, 0x4f];

@@ -17,9 +17,9 @@ const ACCOUNT = 'chromium-mapscreens';
 const ROLE = '览图客';
 // Design points (750 x 1334, origin bottom-left): the minimap's window, the map screen's world-map button,
 // the world map's area 1 (翠绿森林) button and the pop-up's first button.
-const MINIMAP = { x: 555, y: 1102, w: 180, h: 150 };
+const MINIMAP = { x: 555, y: 912, w: 180, h: 150 };
 const P: Record<string, DesignPoint> = {
-  minimap: { x: 645, y: 1190 },
+  minimap: { x: 645, y: 1000 },
   worldMapBtn: { x: 105, y: 1274 },
   area1: { x: 375, y: 987 },
   popOk: { x: 505, y: 517 },
