@@ -107,3 +107,5 @@ import '../modes/ArenaBattleView';
 import '../modes/FubenBossTreasureDlg';
 import '../world/map/MapTile';
 import '../world/map/TransferSceneDlg';
+// Not a component: it gives the world's traps their effect player.
+import '../combat/effects/SkillTrapEffect';
