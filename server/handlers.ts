@@ -8,6 +8,7 @@ import { registerBossHandlers } from './game/boss';
 import { registerControlHandlers } from './game/control';
 import { registerGatherHandlers } from './game/gather';
 import { registerLoginHandlers } from './game/login';
+import { registerPickHandlers } from './game/pick';
 import { registerReviveHandlers } from './game/revive';
 import { registerWorldHandlers } from './game/world';
 
@@ -61,5 +62,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerBossHandlers(handlers);
   registerReviveHandlers(handlers);
   registerGatherHandlers(handlers);
+  registerPickHandlers(handlers);
   return handlers;
 }
