@@ -1,7 +1,8 @@
 // Builds the stand-in's content: the sample tables zipped into the configuration archive and the sample maps'
 // data files, scrambled, with the version file and the path map of that version, laid out as the client's content
 // base expects; beside them the sample skeletons and sounds, and the pictures drawn here: the map tiles and
-// whole-map pictures (images/maps/), the weapon textures (images/weapon/) and the skill icons (images/skillicon/).
+// whole-map pictures (images/maps/), the weapon textures (images/weapon/), the skill icons (images/skillicon/)
+// and the item icons (images/itemicon/).
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -125,6 +126,9 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
   writeWeaponPictures(join(images, 'weapon'));
   const skillTable = join(tablesDir, 'SkillData.txt');
   if (existsSync(skillTable)) writeSkillIconPictures(join(images, 'skillicon'), skillTable);
+  // Ground drops show their item's icon.
+  const itemTable = join(tablesDir, 'ItemData.txt');
+  if (existsSync(itemTable)) writeSkillIconPictures(join(images, 'itemicon'), itemTable, 'icon');
   // Every test road builds its own content: the skeleton files' top compression would cost it seconds.
   precompress(join(publicDir, CONTENT_BASE_DIR), 9);
   log(

@@ -36,7 +36,7 @@ export class PickControl {
   }
 
   private _onPick(session: GameSession, frame: Frame): void {
-    let uuId = '';
+    let uuId: string;
     try {
       uuId = gamepb.PickMsg.decode(frame.payload).uuId;
     } catch {

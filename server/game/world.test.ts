@@ -56,7 +56,7 @@ describe('the stand-in map world', () => {
       ['2002', '20001001', true],
       ['2003', '25041001', false],
     ]);
-    for (const t of traps) expect(cells.cells![t.y! * cells.cellCols + t.x!]! & 1, t.id).toBe(0);
+    for (const t of traps) expect(cells.cells![t.y! * cells.cellCols + t.x!]! & 1, `${t.id}`).toBe(0);
     expect(new Set(traps.map((t) => `${t.x},${t.y}`)).size).toBe(3);
   });
 

@@ -1,6 +1,7 @@
 import { Node } from '../../engine/Node';
 import { MovingGhost } from '../../world/things/MovingGhost';
 import { ThingManager } from '../../world/things/ThingManager';
+import { ThingRegistry } from '../../world/things/ThingRegistry';
 import { SkillEffect } from './SkillEffect';
 
 /** After-images in a trail, nearest first. */
@@ -58,8 +59,9 @@ export class SkillTrailEffect extends SkillEffect {
     if (this._disposed) return;
     this._disposed = true;
     for (const g of this.ghosts.splice(0)) if (g.node?.isValid) g.node.destroy();
-    const reg = ThingManager.instance;
-    if (reg.getTrailEff(this.thingId, this.isArena) === this) reg.removeTrailEff(this.thingId, this.isArena);
+    // The registry may be going (its objects' disposal ends their trails): never make a new one here.
+    const reg = ThingRegistry.current;
+    if (reg?.getTrailEff(this.thingId, this.isArena) === this) reg.removeTrailEff(this.thingId, this.isArena);
     this.unregister();
   }
 }

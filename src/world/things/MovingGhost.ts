@@ -108,13 +108,16 @@ export class MovingGhost extends Component {
       return;
     }
     TimeManager.clearTimer(this.timerId);
-    this.timerId = TimeManager.doOnce(() => {
-      this.timerId = 0;
-      if (!this.node?.isValid || !this.body) return;
-      this.notifyTurnDir(dir);
-      this.body.setLoop(0);
-      this.body.playAni(animation, dir);
-    }, MovingGhost.delayMsOf(index) / 1000);
+    this.timerId = TimeManager.doOnce(
+      () => {
+        this.timerId = 0;
+        if (!this.node?.isValid || !this.body) return;
+        this.notifyTurnDir(dir);
+        this.body.setLoop(0);
+        this.body.playAni(animation, dir);
+      },
+      MovingGhost.delayMsOf(index) / 1000,
+    );
   }
 
   notifyTurnDir(dir: number): void {

@@ -514,6 +514,8 @@ export class ThingManager extends Singleton {
     if (ThingManager._live === this) ThingManager._live = null;
     for (const id of [...this._main.things.keys()]) this._remove(this._main, id);
     this.removeAllArenaThing();
+    // An object's disposal may have asked for the registry meanwhile, which cached this one again.
+    if (ThingManager._live === this) ThingManager._live = null;
     if (ThingRegistry.current === this) ThingRegistry.current = null;
   }
 }
