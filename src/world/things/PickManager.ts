@@ -1,38 +1,33 @@
 import { NET_ATT } from '../../../proto/NetAtt';
-import { Node } from '../../engine/Node';
-import { EventProxy } from '../../foundation/core/EventProxy';
-import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import { Singleton } from '../../foundation/core/Singleton';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';
+import { PlayerControl } from '../control/PlayerControl';
 import type { ThingBase } from './ThingBase';
 import { ThingType } from './ThingConst';
 import { ThingManager } from './ThingManager';
 
+const cellKey = (t: ThingBase): string => t.logicX + ',' + t.logicY;
+/** A drop is in reach from its own cell and the eight around it. */
+const inReach = (me: ThingBase, item: ThingBase): boolean =>
+  Math.abs(me.logicX - item.logicX) <= 1 && Math.abs(me.logicY - item.logicY) <= 1;
+
 /**
- * Picking up ground drops: `C2S_55` {`uuId`} goes out when the own character stands on a drop's cell or the
- * drop is tapped, once per drop until the server answers. A picked drop counts as gone until the server removes
- * it (`S2C_21`); a refused one may be asked again.
+ * Picking up ground drops: `C2S_55` {`uuId`} goes out when the own character stands on a drop's cell or next to
+ * it (walking there, or a tap on the drop, which walks there first), once per drop until the server answers. A picked drop
+ * counts as gone until the server removes it (`S2C_21`); a refused one is asked again from another visit or a tap.
  */
 export class PickManager extends Singleton {
   /** Drops asked for and not yet answered, by `uuId`. */
   readonly pending = new Set<string>();
-  private _events: EventProxy | null = null;
-
-  protected override _init(): void {
-    const ev = EventProxy.create(new Node('PickManager'));
-    ev.addEvent(EventType.THING_MOVE_END, this._onMoveEnd, this);
-    this._events = ev;
-  }
+  /** Refused drops, with the own cell they were asked from: not asked again until the character moves. */
+  private readonly _refusedAt = new Map<string, string>();
 
   override destroy(): void {
-    const ev = this._events;
-    this._events = null;
-    ev?.destroy();
-    ev?.node?.destroy();
     this.pending.clear();
+    this._refusedAt.clear();
   }
 
   /** Asks the server for a drop; nothing while that drop's answer is awaited. */
@@ -44,25 +39,40 @@ export class PickManager extends Singleton {
     NetClient.sendMsgCallBack(MsgId.C2S_55, { uuId }, (_msg: unknown, code: unknown) => this._onPicked(uuId, code));
   }
 
-  /** Picks up a drop that lies under the own character. */
-  checkStandOn(item: ThingBase): void {
+  /** A tapped drop: picked up when in reach, else the own character walks there and picks it up on arrival. */
+  onTap(item: ThingBase | null | undefined): void {
     const me = ThingManager.instance.playerThing;
-    if (me && !me.isDead() && me.logicX === item.logicX && me.logicY === item.logicY) this.pickUp(item);
+    const pd = GlobalData.playerData;
+    if (!item?.node?.isValid || !me || !pd || item.isDead()) return;
+    if (inReach(me, item)) {
+      this.pickUp(item);
+      return;
+    }
+    // The tap wins over fighting: the loop would otherwise walk to the next monster instead. The drop becomes the
+    // selected target, so the click path that follows keeps the walk.
+    PlayerControl.getInstance().stopMoveAndFight();
+    pd.targetId = item.id;
+    PlayerControl.startAutoMoveToMap(pd.curMapId, item.logicX, item.logicY);
   }
 
-  private _onMoveEnd(id: unknown): void {
+  /** Picks up a drop in reach of the own character (each frame of the drop, however the character got there). */
+  checkStandOn(item: ThingBase): void {
     const me = ThingManager.instance.playerThing;
-    if (!me || String(id) !== GlobalData.selfId || me.isDead()) return;
-    for (const item of ThingManager.instance.getThingAtPos(me.logicX, me.logicY, ThingType.THING_ITEM))
-      this.pickUp(item);
+    if (!me || me.isDead() || !inReach(me, item)) return;
+    const uuId = item.getData().getString(NET_ATT.net_id);
+    if (this._refusedAt.get(uuId) === cellKey(me)) return;
+    this.pickUp(item);
   }
 
   private _onPicked(uuId: string, code: unknown): void {
     this.pending.delete(uuId);
     if (Number(code) !== 0) {
       MyLog.log('PickManager: pick-up of', uuId, 'refused with code', code);
+      const me = ThingManager.instance.playerThing;
+      if (me) this._refusedAt.set(uuId, cellKey(me));
       return;
     }
+    this._refusedAt.delete(uuId);
     // Picked: not asked again while it waits for the server's removal.
     ThingManager.instance.getThingBase(uuId)?.setAttValue(NET_ATT.net_dead, true);
   }

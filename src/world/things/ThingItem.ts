@@ -14,7 +14,7 @@ const ICON_PX = 48;
 const NAME_SIZE = 18;
 const NAME_GAP = 6;
 
-/** A ground drop: its icon on its cell with its name above; a tap or stepping onto its cell picks it up. */
+/** A ground drop: its icon on its cell with its name above; standing on its cell picks it up; a tap walks there. */
 export class ThingItem extends ThingBase {
   icon: Sprite | null = null;
   label: Label | null = null;
@@ -50,12 +50,12 @@ export class ThingItem extends ThingBase {
       });
   }
 
-  override start(): void {
+  override onFrame(): void {
     PickManager.getInstance().checkStandOn(this);
   }
 
   override doMouseClick(): void {
-    PickManager.getInstance().pickUp(this);
+    PickManager.getInstance().onTap(this);
   }
 
   override hitTest(_ui: unknown, screen: unknown, _windowId?: number): boolean {
