@@ -11,11 +11,14 @@ import { Label } from '../../engine/ui/Label';
 import '../../entry/startGame';
 import { AudioManager } from '../../foundation/audio/AudioManager';
 import { ConfigManager } from '../../foundation/config/ConfigManager';
+import { SetManager } from '../../foundation/config/SetManager';
+import { UserConfigConst } from '../../foundation/config/UserConfigConst';
 import { PK_RELATION } from '../../foundation/core/Const';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { PoolManager } from '../../foundation/resources/PoolManager';
+import { PlatformManager } from '../../network/platform/PlatformManager';
 import { PlayerData } from '../../network/session/PlayerData';
 import { NetData } from '../attrs/NetData';
 import { ActionData } from './ActionData';
@@ -184,6 +187,38 @@ describe('monsters in the main scene', () => {
       stepFrames(0.35);
       expect(l.node.parent!.active).toBe(true);
     }
+  });
+
+  it.each([
+    ['a local test hides monsters while showMonster is 0', true, [true, false, true]],
+    ['outside a local test the switch changes nothing', false, [true, true, true]],
+  ])('%s', async (_name, local, shown) => {
+    await world();
+    vi.spyOn(PlatformManager, 'isLocalTest').mockReturnValue(local);
+    const m = addMonster('m1');
+    const seen = [m.node.active];
+    SetManager.setRuntimeConfig(UserConfigConst.showMonster, 0);
+    EventCenter.instance.emit(EventType.HIDE_MONSTER);
+    seen.push(m.node.active);
+    SetManager.setRuntimeConfig(UserConfigConst.showMonster, 1);
+    EventCenter.instance.emit(EventType.HIDE_MONSTER);
+    seen.push(m.node.active);
+    expect(seen).toEqual(shown);
+  });
+
+  it.each([
+    ['a rooting buff stops a walk on its cell', { [NET_ATT.net_disable_move]: 1 }, [false, true]],
+    ['a hiding buff hides the monster', { [NET_ATT.net_disable_show]: 1 }, [true, false]],
+  ])('%s', async (_name, counters, [moving, active]) => {
+    await world();
+    const m = addMonster('m1', '30001', [
+      { x: 3, y: 2 },
+      { x: 6, y: 2 },
+    ]);
+    stepFrames(0.05);
+    for (const [k, v] of Object.entries(counters)) m.setAttValue(Number(k), v);
+    EventCenter.instance.emit(EventType.UPDATE_BUFF_EFF, 'm1');
+    expect([m.isMoving(), m.node.active]).toEqual([moving, active]);
   });
 
   it.each([
