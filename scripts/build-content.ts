@@ -2,8 +2,8 @@
 // data files, scrambled, with the version file and the path map of that version, laid out as the client's content
 // base expects; beside them the sample skeletons and sounds, and the pictures drawn here: the map tiles and
 // whole-map pictures (images/maps/), the weapon textures (images/weapon/), the skill icons (images/skillicon/),
-// the buff icons (images/bufficon/, and under the same names among the skill icons) and the title pictures
-// (images/title/, images/waiguan/).
+// the buff icons (images/bufficon/, and under the same names among the skill icons), the title pictures
+// (images/title/, images/waiguan/) and the item icons (images/itemicon/).
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -132,6 +132,9 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
   const buffTable = join(tablesDir, 'BuffData.txt');
   if (existsSync(buffTable)) writeBuffIconPictures([join(images, 'bufficon'), join(images, 'skillicon')], buffTable);
   writeTitlePictures(images, tablesDir);
+  // Ground drops show their item's icon.
+  const itemTable = join(tablesDir, 'ItemData.txt');
+  if (existsSync(itemTable)) writeSkillIconPictures(join(images, 'itemicon'), itemTable, 'icon');
   // Every test road builds its own content: the skeleton files' top compression would cost it seconds.
   precompress(join(publicDir, CONTENT_BASE_DIR), 9);
   log(

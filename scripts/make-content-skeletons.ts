@@ -2,10 +2,10 @@
 // "other/loading" (the loading spinner), "other/gongxihuode" (the reward dialog's burst), "createrole/<name>"
 // (role-creation previews), "player/<race>_<vocation>" (world figures with an animation for every action and the
 // hand slots "wq_zhu", "wq_fu", "dun"), "monster/<name>" (monsters, NPCs, gatherables, the follower), the effects
-// "effect/40009_a", "effect/levelup", "effect/monsterdead", the teleport
-// button "effect/likeqianwang", the transfer circle "mapeffect/chuansongzhen", the
-// selection marks and tap marker under "other/", and the cut-scenes "other/chuan" and "other/ditie". Every one has
-// the skin "default". The content build copies them to the content server.
+// "effect/40009_a", "effect/levelup", "effect/monsterdead", the teleport button "effect/likeqianwang", the
+// transfer circle "mapeffect/chuansongzhen", the selection marks and tap marker under "other/", the after-images
+// "effect/<race>_<vocation>_yc", and the cut-scenes "other/chuan" and "other/ditie". Every one has the skin
+// "default". The content build copies them to the content server.
 // Run with: npx tsx scripts/make-content-skeletons.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -1594,6 +1594,22 @@ for (const race of Object.keys(RACE)) {
   for (const vocation of Object.keys(VOCATION)) {
     const s = style(race, vocation);
     await write(`player/${race}_${vocation}`, figure(s, 1), figureRegions(s));
+  }
+}
+// The after-images of the player figures, "effect/<race>_<vocation>_yc": the same figure washed out in pale blue.
+const GHOST: Rgb = [150, 190, 255];
+const ghostly = (c: Rgb): Rgb => [0, 1, 2].map((i) => Math.round(c[i]! * 0.35 + GHOST[i]! * 0.65)) as Rgb;
+for (const race of Object.keys(RACE)) {
+  for (const vocation of Object.keys(VOCATION)) {
+    const s = style(race, vocation);
+    const g = {
+      ...s,
+      skin: ghostly(s.skin),
+      cloth: ghostly(s.cloth),
+      pants: ghostly(s.pants),
+      weapon: ghostly(s.weapon),
+    };
+    await write(`effect/${race}_${vocation}_yc`, figure(g, 1), figureRegions(g));
   }
 }
 for (const [name, h] of Object.entries(HUMANOIDS))

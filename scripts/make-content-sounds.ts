@@ -1,6 +1,7 @@
 // Writes the stand-in's sample sounds (short synthesized tunes of our own) to server/content/sound/, the file
 // names the client asks for under "sound/": the login music, the enter chime, the button click, the transfer chime, the map music
-// and one short strike for each skill sound the sample skill table names.
+// one short strike for each skill sound the sample skill table names, and a low growl for each monster battle cry
+// (`monsterVoice`) the sample monster table names.
 // The content build copies them to the content server. Run with: npx tsx scripts/make-content-sounds.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -135,6 +136,19 @@ skillSounds().forEach((name, i) => {
   const pitch = HZ[STRIKE[i % STRIKE.length]!]!;
   SOUNDS[`${name}.mp3`] = [...note([pitch, pitch / 2], 0.06, 0.5, 4), ...note([pitch / 2], 0.1, 0.3, 4)];
 });
+
+// The monster table's `monsterVoice` column: full file names.
+function monsterVoices(): string[] {
+  const file = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'content', 'tables', 'MonsterData.txt');
+  const [head, , ...rows] = readFileSync(file, 'utf8').split(/\r?\n/);
+  const col = head!.split('`').indexOf('monsterVoice');
+  const names = rows.map((r) => r.split('`')[col] ?? '').filter((n) => /^\w+\.mp3$/.test(n));
+  return [...new Set(names)].sort();
+}
+
+for (const name of monsterVoices()) {
+  SOUNDS[name] = [...note([HZ['D4']! / 2, HZ['A4']! / 2], 0.18, 0.6, 3), ...note([HZ['C4']! / 2], 0.25, 0.4, 3)];
+}
 
 mkdirSync(OUT, { recursive: true });
 for (const [name, granules] of Object.entries(SOUNDS)) writeFileSync(join(OUT, name), encodeMp3(granules));

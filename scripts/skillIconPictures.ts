@@ -9,10 +9,10 @@ import type { Rgba, Shape } from './shapes';
 
 export const SKILL_ICON_PX = 64;
 
-/** The icon names of a skill table file (column `skillImg`), sorted, without repeats, with "default". */
-export function skillIconNames(tableFile: string): string[] {
+/** The icon names of a table file (column `skillImg` of the skill table), sorted, without repeats, with "default". */
+export function skillIconNames(tableFile: string, column = 'skillImg'): string[] {
   const lines = readFileSync(tableFile, 'utf8').split(/\r?\n/);
-  const col = (lines[0] ?? '').split('`').indexOf('skillImg');
+  const col = (lines[0] ?? '').split('`').indexOf(column);
   const names = new Set<string>(['default']);
   if (col < 0) return [...names];
   for (const line of lines.slice(2)) {
@@ -68,11 +68,14 @@ export function skillIconLayers(name: string): [Shape, Rgba][] {
   ];
 }
 
-/** Writes every icon under `dir` (the content's images/skillicon/); returns their file names. */
-export function writeSkillIconPictures(dir: string, tableFile: string): string[] {
+/**
+ * Writes every icon under `dir` (the content's images/skillicon/, or images/itemicon/ with the item table's `icon`
+ * column); returns their file names.
+ */
+export function writeSkillIconPictures(dir: string, tableFile: string, column = 'skillImg'): string[] {
   mkdirSync(dir, { recursive: true });
   const s = SKILL_ICON_PX;
-  return skillIconNames(tableFile).map((name) => {
+  return skillIconNames(tableFile, column).map((name) => {
     const layers = skillIconLayers(name);
     const px = new Uint8Array(s * s * 4);
     for (let y = 0; y < s; y++) {

@@ -11,6 +11,7 @@ import { registerGatherHandlers } from './game/gather';
 import { registerHostingHandlers } from './game/hosting';
 import { registerLoginHandlers } from './game/login';
 import { registerQuickBarHandlers } from './game/quickbar';
+import { registerPickHandlers } from './game/pick';
 import { registerReviveHandlers } from './game/revive';
 import { registerWorldHandlers } from './game/world';
 
@@ -67,5 +68,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerGatherHandlers(handlers);
   registerQuickBarHandlers(handlers, context.log);
   registerHostingHandlers(handlers, context.now);
+  registerPickHandlers(handlers);
   return handlers;
 }

@@ -38,7 +38,7 @@ beforeEach(async () => {
 afterEach(() => EventCenter.instance.targetOff(owner));
 
 describe('the map world against the stand-in, headless', () => {
-  it('entering fills the map with the table NPCs and the pushed players, monsters, gatherable, drop and trap', () => {
+  it('entering fills the map with the table NPCs and the pushed players, monsters, gatherable, drops and traps', () => {
     expect(MapManager.getInstance().CurMapId).toBe('m1001');
     expect(ids(ThingType.THING_NPC)).toEqual(['50001', '50002']);
     const set = world.around([...road.standIn.sessions][0]!)!;
@@ -48,6 +48,8 @@ describe('the map world against the stand-in, headless', () => {
       ThingType.THING_COLLECT,
       ThingType.THING_ITEM,
       ThingType.THING_ITEM,
+      ThingType.THING_TRAP,
+      ThingType.THING_TRAP,
       ThingType.THING_TRAP,
     ]);
     const bag = (id: string) => registry().getThingBase(id)!.getData();

@@ -48,7 +48,16 @@ describe('the stand-in map world', () => {
     expect(monsters[0]!.points).toHaveLength(2);
     const players = gamepb.AroundPlayer.decode(payload(16)).players;
     expect(players.map((p) => p.equipList?.[1]?.tempId)).toEqual(['E0010001', 'E0010002']);
-    expect(world.around(session)!.traps).toEqual(['t-m1001-1']);
+    expect(world.around(session)!.traps).toEqual(['t-m1001-1', 't-m1001-2', 't-m1001-3']);
+    // One trap of each display kind (0, 1, 2), each on its own open cell.
+    const traps = gamepb.AroundTrap.decode(payload(31)).trapList;
+    expect(traps.map((t) => [t.templateId, t.skillid])).toEqual([
+      ['2001', '20001001'],
+      ['2002', '20001001'],
+      ['2003', '20001001'],
+    ]);
+    for (const t of traps) expect(cells.cells![t.y! * cells.cellCols + t.x!]! & 1, `${t.id}`).toBe(0);
+    expect(new Set(traps.map((t) => `${t.x},${t.y}`)).size).toBe(3);
   });
 
   it.each([

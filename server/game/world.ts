@@ -37,7 +37,13 @@ const BOSS_MAPS = new Set(['f1001', 'T_f1002']);
 const BOSS = '30004';
 const GATHERABLE = '40001';
 const DROPS = ['I0010001', 'I0020004'];
-const TRAP = '2001';
+// Traps by display kind: 0 its add effects, 1 nothing, 2 its top and bottom effects. They take a skill aimed at
+// others, so their effects play on their own cells.
+const TRAPS: readonly { templateId: string; skillid: string }[] = [
+  { templateId: '2001', skillid: '20001001' },
+  { templateId: '2002', skillid: '20001001' },
+  { templateId: '2003', skillid: '20001001' },
+];
 const MAIN_HAND = 1;
 const OFF_HAND = 3;
 // Attribute numbers the head bars read (the client's `NET_ATT`).
@@ -317,12 +323,15 @@ export class WorldControl {
       return { uuId, tId, x: dc.x, y: dc.y, canPickup: 1, owner: '' };
     });
     push(session, WorldMsg.AROUND_ITEM, gamepb.AroundItem, { itemList });
-    const trap = `t-${map}-1`;
-    set.traps.push(trap);
-    const tc = cell(10);
-    push(session, WorldMsg.AROUND_TRAP, gamepb.AroundTrap, {
-      trapList: [{ id: trap, templateId: TRAP, ownerId: set.players[1]!, x: tc.x, y: tc.y, skillid: '10005001' }],
+    // One trap of each display kind, each on its own cell (two of them beside the drops).
+    const trapCells = [cell(10), cell(9), cell(8)];
+    const trapList = TRAPS.map((t, i) => {
+      const id = `t-${map}-${i + 1}`;
+      set.traps.push(id);
+      const tc = trapCells[i]!;
+      return { id, templateId: t.templateId, ownerId: set.players[1]!, x: tc.x, y: tc.y, skillid: t.skillid };
     });
+    push(session, WorldMsg.AROUND_TRAP, gamepb.AroundTrap, { trapList });
     this._around.set(session, set);
     for (const hook of this.aroundHooks) hook(session, at, set);
     return set;

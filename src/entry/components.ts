@@ -112,6 +112,12 @@ import '../world/ui/HeadItem';
 import '../world/ui/HeadMonster';
 import '../world/ui/HeadNpc';
 import '../world/ui/HeadPlayer';
+import '../world/things/MovingGhost';
+import '../world/things/ThingFollower';
+import '../world/things/ThingItem';
+import '../world/things/ThingMonster';
+import '../world/things/ThingPlayerUI';
+import '../world/things/ThingTrap';
 import '../combat/effects/BloodComp';
 import '../combat/effects/EffectComponent';
 import '../combat/effects/EffectSpineComponent';
@@ -129,3 +135,5 @@ import '../world/map/TransferSceneDlg';
 import '../world/ui/MainMiniMap';
 import '../world/ui/MapShowDlg';
 import '../world/ui/MapWorldDlg';
+// Not a component: it gives the world's traps their effect player.
+import '../combat/effects/SkillTrapEffect';

@@ -10,6 +10,7 @@ import { MainScene } from '../../world/map/MainScene';
 import type { ThingBase } from '../../world/things/ThingBase';
 import { DIR } from '../../world/things/ThingConst';
 import { ThingManager } from '../../world/things/ThingManager';
+import { ThingTrap } from '../../world/things/ThingTrap';
 import { SkillControl } from '../skills/SkillControl';
 import { SkillManager } from '../skills/SkillManager';
 import { AreaEffectEntry } from './AreaEffectEntry';
@@ -207,3 +208,5 @@ export class SkillTrapEffect extends SkillEffect {
     this._held.clear();
   }
 }
+
+ThingTrap.effectPlayer = SkillTrapEffect;

@@ -412,7 +412,7 @@ describe('targets', () => {
     ['another player', ThingType.THING_USER, {}, 'x1', ['VIEW_TARGET_CHANGE {"targetId":"x1"}']],
     ['a monster of type 0', ThingType.THING_MONSTER, { [NET_ATT.net_monster_type]: 0 }, 'x1', ['VIEW_TARGET_CHANGE']],
     ['a gatherable', ThingType.THING_COLLECT, { [NET_ATT.net_pk_relation]: PK_RELATION.COLLECT }, 'x1', ['collect x1']],
-    ['a drop', ThingType.THING_ITEM, {}, 'x1', ['VIEW_TARGET_CHANGE']],
+    ['a drop walks to it, selected', ThingType.THING_ITEM, {}, 'x1', ['walk 7 8 move_to_pos']],
   ])('clicking %s', (_case, type, extra, target, events) => {
     vi.spyOn(SkillControl, 'checkDoCollect').mockImplementation((id) => !!did.push(`collect ${id}`));
     const t = thing('x1', type, 7, 8, extra);

@@ -24,7 +24,7 @@ import { LayerManager } from '../../ui/dialogs/LayerManager';
 import { MsgManager } from '../../ui/messages/MsgManager';
 import { NetData } from '../attrs/NetData';
 import { PlayerControl } from '../control/PlayerControl';
-import { Thing } from '../things/Thing';
+import { ThingMonster } from '../things/ThingMonster';
 import type { ThingBase } from '../things/ThingBase';
 import { ThingType } from '../things/ThingConst';
 import { ThingManager } from '../things/ThingManager';
@@ -377,7 +377,7 @@ describe('bags per kind', () => {
   });
 
   it('a new monster with points gets them as its walk path; a drop without item row and a trap without TrapData row are skipped', () => {
-    const walk = vi.spyOn(Thing.prototype, 'addWalkPath');
+    const walk = vi.spyOn(ThingMonster.prototype, 'addWalkPath');
     const points = [
       { x: 3, y: 4 },
       { x: 4, y: 4 },
@@ -405,7 +405,7 @@ describe('monster overwrite rule', () => {
     hear(EventType.THING_MONSTER_ADD);
     const m = MapManager.getInstance();
     m.addMonster({ monsterMsgList: [monster({})] });
-    const walk = vi.spyOn(Thing.prototype, 'addWalkPath');
+    const walk = vi.spyOn(ThingMonster.prototype, 'addWalkPath');
     m.addMonster({
       monsterMsgList: [
         monster({ x: 9, y: 11, canRelive: 0, curHp: 1, tId: '30002', points: [{ x: 1 }, { x: 2 }] }),

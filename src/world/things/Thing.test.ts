@@ -20,9 +20,13 @@ import { MapBgLayer } from '../map/MapBgLayer';
 import { ActionData } from './ActionData';
 import { fakeSpineServer } from './fixtures/fakeSpineServer';
 import { Thing } from './Thing';
-import { ThingBase } from './ThingBase';
 import { ActionType, DIR, InterruptType, ThingType } from './ThingConst';
 import { ThingManager } from './ThingManager';
+import { ThingFollower } from './ThingFollower';
+import { ThingItem } from './ThingItem';
+import { ThingMonster } from './ThingMonster';
+import { ThingPlayerUI } from './ThingPlayerUI';
+import { ThingTrap } from './ThingTrap';
 import { ThingPlayer } from './ThingPlayer';
 import { ThingUtils } from './ThingUtils';
 
@@ -128,15 +132,25 @@ describe('the registry makes the class of each kind', () => {
     [ThingType.THING_SELF, ThingPlayer],
     [ThingType.THING_USER, ThingPlayer],
     [ThingType.THING_NPC, Thing],
-    [ThingType.THING_MONSTER, Thing],
+    [ThingType.THING_MONSTER, ThingMonster],
     [ThingType.THING_COLLECT, Thing],
-    [ThingType.THING_FOLLOWER, Thing],
-    [ThingType.THING_ITEM, ThingBase],
-    [ThingType.THING_TRAP, ThingBase],
+    [ThingType.THING_FOLLOWER, ThingFollower],
+    [ThingType.THING_ITEM, ThingItem],
+    [ThingType.THING_TRAP, ThingTrap],
   ])('kind %i', (type, cls) => {
     const t = ThingManager.instance.addThing('x', bag('x', type))!;
     expect(t.constructor).toBe(cls);
     expect(t.node.layer).toBe(Layers.SCENE);
+  });
+
+  it.each([
+    [ThingType.THING_SELF, ThingPlayerUI],
+    [ThingType.THING_USER, ThingPlayerUI],
+    [ThingType.THING_MONSTER, ThingMonster],
+  ])('arena kind %i', (type, cls) => {
+    const t = ThingManager.instance.addThing('x', bag('x', type), true)!;
+    expect(t.constructor).toBe(cls);
+    expect(t.node.layer).toBe(Layers.DEFAULT);
   });
 
   it('a world object loads its body on the scene layer and stands on its cell; in the arena on the default layer', async () => {
@@ -233,7 +247,7 @@ describe('movement messages through the socket routes', () => {
   ];
 
   it('S2C_13: a monster passes over the first point, heads for the second, then walks on to the third', async () => {
-    const m = await add('m1', ThingType.THING_MONSTER);
+    const m = (await add('m1', ThingType.THING_MONSTER)) as ThingMonster;
     const move = vi.spyOn(m.actionComp!, 'move2Pos');
     push(13, 0, { id: 'm1', points: pts });
     expect(move.mock.calls.map((c) => c[1].x)).toEqual([90, 150]);
@@ -244,7 +258,7 @@ describe('movement messages through the socket routes', () => {
   });
 
   it('S2C_13: a rooted monster keeps no steps; another player walks to the second point; the own id is ignored', async () => {
-    const m = await add('m1', ThingType.THING_MONSTER, { [NET_ATT.net_disable_move]: 1 });
+    const m = (await add('m1', ThingType.THING_MONSTER, { [NET_ATT.net_disable_move]: 1 })) as ThingMonster;
     const u = await add('u1', ThingType.THING_USER);
     const me = await add('me', ThingType.THING_SELF);
     push(13, 0, { id: 'm1', points: pts });

@@ -108,8 +108,6 @@ export class Thing extends ThingBase {
   selectedTop: SpineComponent | null = null;
   selectedBottom: SpineComponent | null = null;
   delay2DieId = 0;
-  /** Path steps of a monster, each a scene point and its cell. */
-  mStepList: { pos: Vec2Like; cPos: Vec2Like }[] = [];
 
   private _play: PlayCfg | null = null;
   // True while the current action is an act of a skill sequence.
@@ -337,10 +335,6 @@ export class Thing extends ThingBase {
   }
 
   doNextAction(): void {
-    if (this.type === ThingType.THING_MONSTER && !this.isDead() && this.mStepList.length > 0) {
-      this.doWalk();
-      return;
-    }
     const rec = this.mActionList.shift();
     if (rec) this.doAction(rec);
     else if (this.actionType !== ActionType.STAND) this.doStand();
@@ -413,33 +407,16 @@ export class Thing extends ThingBase {
     this.doAction(rec);
   }
 
-  /** Other objects walk to the second point; a monster queues every point as a step and takes one. */
+  /** Walks to the second point of a server path (monsters keep every point, see `ThingMonster`). */
   override addWalkPath(points: readonly MovePointLike[] | null | undefined): void {
     const list = Array.isArray(points) ? points : [];
-    if (this.type === ThingType.THING_MONSTER) {
-      if (!this.canMove()) return;
-      for (const p of list)
-        this.mStepList.push({ pos: scenePoint(p), cPos: { x: Number(p.x ?? 0), y: Number(p.y ?? 0) } });
-      this.doWalk();
-      return;
-    }
     if (list.length < 2) return;
     const p = list[1]!;
-    this._walkTo(scenePoint(p), { x: Number(p.x ?? 0), y: Number(p.y ?? 0) });
+    this.walkTo(scenePoint(p), { x: Number(p.x ?? 0), y: Number(p.y ?? 0) });
   }
 
-  override removeAllWallPath(): void {
-    this.mStepList.length = 0;
-  }
-
-  /** A monster's next step. */
-  override doWalk(): void {
-    if (this.type !== ThingType.THING_MONSTER || !this.canMove()) return;
-    const step = this.mStepList.shift();
-    if (step) this._walkTo(step.pos, step.cPos);
-  }
-
-  private _walkTo(point: Vec2Like, cell: Vec2Like): void {
+  /** Faces left or right of the point and walks to it. */
+  protected walkTo(point: Vec2Like, cell: Vec2Like): void {
     const p = this.node?.position;
     const side = p ? ThingUtils.getDirLOrR(p.x, p.y, point.x, point.y) : null;
     if (side !== null) this.notifyTurnDir(side, side);
@@ -978,7 +955,8 @@ export class Thing extends ThingBase {
   }
 }
 
-function scenePoint(p: MovePointLike): Vec2Like {
+/** The scene point of a move point: its pixel point with y turned back. */
+export function scenePoint(p: MovePointLike): Vec2Like {
   return { x: Number(p.px ?? 0), y: -Number(p.py ?? 0) };
 }
 

@@ -29,6 +29,16 @@ afterEach(() => {
 });
 
 describe('ThingManager worlds and removal', () => {
+  it('a registry torn down while an object asks for it during its disposal is not handed out again', () => {
+    const old = tm();
+    const m = add('m', ThingType.THING_MONSTER);
+    vi.spyOn(m, 'dispose').mockImplementation(() => void ThingManager.instance.getThing('m'));
+    ThingManager.destroyInstance();
+    const fresh = tm();
+    expect(fresh).not.toBe(old);
+    expect(fresh.getThing('m')).toBeNull();
+  });
+
   it('keeps the main and the arena world apart', () => {
     const main = add('a', ThingType.THING_MONSTER);
     const arena = add('a', ThingType.THING_TRAP, 0, 0, true);

@@ -12,7 +12,12 @@ import { Layers } from '../../engine/Layers';
 import { Thing } from './Thing';
 import { ThingBase } from './ThingBase';
 import { ThingType } from './ThingConst';
+import { ThingFollower } from './ThingFollower';
+import { ThingItem } from './ThingItem';
+import { ThingMonster } from './ThingMonster';
 import { ThingPlayer } from './ThingPlayer';
+import { ThingPlayerUI } from './ThingPlayerUI';
+import { ThingTrap } from './ThingTrap';
 import { ThingRegistry } from './ThingRegistry';
 import { ThingUtils } from './ThingUtils';
 import { BodyEquipParts } from '../../items/BodyEquipParts';
@@ -200,7 +205,7 @@ export class ThingManager extends Singleton {
     const type = bag.getNumber(NET_ATT.net_type);
     const node = new Node('thing_' + id);
     node.layer = arena ? Layers.DEFAULT : Layers.SCENE;
-    const thing = node.addComponent(ThingManager.classOf(type));
+    const thing = node.addComponent(ThingManager.classOf(type, arena));
     thing.isArena = arena;
     thing.init(bag, arena);
     if (!arena) {
@@ -215,16 +220,22 @@ export class ThingManager extends Singleton {
     return thing;
   }
 
-  /** The class made for a kind; monsters, gatherables and followers are plain world objects until theirs land. */
-  static classOf(type: number): typeof ThingBase {
+  /** The class made for a kind; an arena world's players are its own variant. */
+  static classOf(type: number, arena = false): typeof ThingBase {
     switch (type) {
       case ThingType.THING_SELF:
       case ThingType.THING_USER:
-        return ThingPlayer;
-      case ThingType.THING_NPC:
+        return arena ? ThingPlayerUI : ThingPlayer;
       case ThingType.THING_MONSTER:
-      case ThingType.THING_COLLECT:
+        return ThingMonster;
       case ThingType.THING_FOLLOWER:
+        return ThingFollower;
+      case ThingType.THING_TRAP:
+        return ThingTrap;
+      case ThingType.THING_ITEM:
+        return ThingItem;
+      case ThingType.THING_NPC:
+      case ThingType.THING_COLLECT:
         return Thing;
       default:
         return ThingBase;
@@ -504,6 +515,8 @@ export class ThingManager extends Singleton {
     if (ThingManager._live === this) ThingManager._live = null;
     for (const id of [...this._main.things.keys()]) this._remove(this._main, id);
     this.removeAllArenaThing();
+    // An object's disposal may have asked for the registry meanwhile, which cached this one again.
+    if (ThingManager._live === this) ThingManager._live = null;
     if (ThingRegistry.current === this) ThingRegistry.current = null;
   }
 }
