@@ -203,7 +203,10 @@ describe('the map screen, against the stand-in', () => {
     expect(labels('chunsongNode')).toEqual(['翠绿森林', '寒冰要塞', '幽暗地牢']);
     expect(labels('npcNode')).toEqual(['村长', '铁匠']);
     expect(pictures).toContain('images/title/task_accept.png');
-    expect(pictures.filter((p) => p.startsWith('images/title/'))).toHaveLength(1);
+    // The elder's head bar over the map asks for the same picture; the smith has none.
+    expect(new Set(pictures.filter((p) => p.startsWith('images/title/')))).toEqual(
+      new Set(['images/title/task_accept.png']),
+    );
     // Shown only once its picture came, which it does not here.
     const titles = dlg.thingNode!.children.filter((n) => n.active && n.name === 'npcNode');
     expect(titles.map((n) => n.getChildByName('imgTitle')!.active)).toEqual([false, false]);
