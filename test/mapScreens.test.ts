@@ -187,8 +187,8 @@ describe('the map screen, against the stand-in', () => {
   it('a tap on the minimap opens it with the map drawn at 0.6; its handler again closes it', async () => {
     await enter();
     await standAt(28, 20);
-    // The task model's title picture of the village elder; the smith has none.
-    ThingManager.instance.getThing('50001')!.setAttValue(NET_ATT.net_title, 'task_accept.png');
+    // A title picture the stand-in serves, on the village elder; the smith has none.
+    ThingManager.instance.getThing('50001')!.setAttValue(NET_ATT.net_title, 'lantern_title.png');
     const dlg = await openMapScreen();
     await until('the data file', () => dlg.isLoaded);
     expect(dlg.txtMapName!.string).toBe('新手村');
@@ -202,14 +202,14 @@ describe('the map screen, against the stand-in', () => {
         .map((n) => n.getChildByName('txt_chuansong')!.getComponent(Label)!.string);
     expect(labels('chunsongNode')).toEqual(['翠绿森林', '寒冰要塞', '幽暗地牢']);
     expect(labels('npcNode')).toEqual(['村长', '铁匠']);
-    expect(pictures).toContain('images/title/task_accept.png');
     // The elder's head bar over the map asks for the same picture; the smith has none.
     expect(new Set(pictures.filter((p) => p.startsWith('images/title/')))).toEqual(
-      new Set(['images/title/task_accept.png']),
+      new Set(['images/title/lantern_title.png']),
     );
-    // Shown only once its picture came, which it does not here.
+    // Shown once its picture came.
     const titles = dlg.thingNode!.children.filter((n) => n.active && n.name === 'npcNode');
-    expect(titles.map((n) => n.getChildByName('imgTitle')!.active)).toEqual([false, false]);
+    await until('the title picture', () => titles[0]!.getChildByName('imgTitle')!.active);
+    expect(titles.map((n) => n.getChildByName('imgTitle')!.active)).toEqual([true, false]);
     expect(dlg.imgPlayer!.getChildByName('name')!.getComponent(Label)!.string).toBe('看图者');
     expect([dlg.imglocSpine!.node.getSiblingIndex() + 1]).toEqual([dlg.imgPlayer!.getSiblingIndex()]);
     // The screen covers the minimap; its handler toggles.
