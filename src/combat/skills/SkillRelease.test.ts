@@ -23,6 +23,7 @@ import { CDManager } from './CDManager';
 import { SkillControl } from './SkillControl';
 import { SkillManager } from './SkillManager';
 import { addOwnWarrior, addWorldThing, learnSkill } from './fixtures/skillWorld';
+import { FlutTextComp } from '../effects/FlutTextComp';
 
 const owner = {};
 const table = (name: string, ...lines: string[]): void => ConfigManager.decodeData(name, lines.join('\r\n'));
@@ -97,6 +98,8 @@ beforeEach(() => {
     else did.push(`send ${id}`);
   });
   vi.spyOn(MsgManager, 'showText').mockImplementation((t) => void did.push(`text ${t}`));
+  // No prefabs here: the skill name over a confirmed caster is the results' business, tested there.
+  vi.spyOn(FlutTextComp, 'playText2').mockImplementation(() => {});
   vi.spyOn(ThingPlayer.prototype, 'startAutoMove2Pos').mockImplementation(function (this: ThingPlayer, x, y, flag) {
     did.push(`walk ${x} ${y} ${AUTOMOVE_TYPE[flag ?? AUTOMOVE_TYPE.default]}`);
     this.mAutoMove = true;
