@@ -1,5 +1,4 @@
 import { NET_ATT } from '../../../proto/NetAtt';
-import type { Texture2D } from '../../engine/assets/Texture2D';
 import { Component } from '../../engine/Component';
 import { registerComponent } from '../../engine/componentRegistry';
 import { Node } from '../../engine/Node';
@@ -7,28 +6,17 @@ import { EventProxy } from '../../foundation/core/EventProxy';
 import { EventType } from '../../foundation/core/EventType';
 import { MyLog } from '../../foundation/core/MyLog';
 import { TimeManager } from '../../foundation/core/TimeManager';
-import { ResourceManager } from '../../foundation/resources/ResourceManager';
-import { ResTextureName } from '../../foundation/resources/ResTextureName';
-import { TextureCache } from '../../foundation/resources/TextureCache';
 import { SpineComponent } from '../../foundation/skeleton/SpineComponent';
 import { SkinType } from '../../growth/WaiGuanManager';
-import { EquipSubType } from '../../items/EquipSubType';
-import { ItemManager } from '../../items/ItemManager';
 import { NetData } from '../attrs/NetData';
 import type { Thing } from './Thing';
 import { DIR } from './ThingConst';
 import { ThingRegistry } from './ThingRegistry';
+import { loadWeapons, putDefaultWeapons, releaseWeapons } from './weaponSlots';
+import type { WeaponIds, WeaponTextures } from './weaponSlots';
 
-const SLOT_MAIN = 'wq_zhu';
-const SLOT_OFF = 'wq_fu';
-const SLOT_SHIELD = 'dun';
 const MIRRORED: readonly number[] = [DIR.DIR_LEFT, DIR.DIR_DOWN_LEFT, DIR.DIR_UP_LEFT];
 const UNMIRRORED: readonly number[] = [DIR.DIR_RIGHT, DIR.DIR_UP_RIGHT, DIR.DIR_DOWN_RIGHT];
-
-interface WeaponIds {
-  zhu?: string | null;
-  fu?: string | null;
-}
 
 /**
  * One after-image of a walking role: a fainter copy of its body a few pixels behind it that repeats the role's
@@ -41,7 +29,7 @@ export class MovingGhost extends Component {
   dir: number = DIR.DIR_RIGHT;
   bag: NetData = new NetData();
   body: SpineComponent | null = null;
-  readonly textures = new Map<'zhu' | 'fuAndDun', Texture2D>();
+  readonly textures: WeaponTextures = new Map();
   timerId = 0;
   private _events: EventProxy | null = null;
 
@@ -154,39 +142,17 @@ export class MovingGhost extends Component {
     const skin = this.bag.getValue(NET_ATT.net_skin_type, null);
     const type = skin === null || skin === undefined || skin === '' ? SkinType.Default : Number(skin);
     if (type === SkinType.Other) return;
-    const weapon = ResourceManager.getTexture(ResTextureName.defEquipt);
-    const shield = ResourceManager.getTexture(ResTextureName.defDun);
-    for (const slot of [SLOT_MAIN, SLOT_OFF]) if (weapon && body.findSlot(slot)) body.setSlotTexture(slot, weapon);
-    if (shield && body.findSlot(SLOT_SHIELD)) body.setSlotTexture(SLOT_SHIELD, shield);
-    this._release();
+    putDefaultWeapons(body);
+    releaseWeapons(this.textures);
     const ids = (this.bag.getValue(NET_ATT.net_weapon, null) ?? {}) as WeaponIds;
-    if (ids.fu) {
-      const row = ItemManager.getEquipConfigById(String(ids.fu));
-      if (row) {
-        const slot = Number(row.subType) === EquipSubType.SHIELD ? SLOT_SHIELD : SLOT_OFF;
-        this._loadWeapon('fuAndDun', slot, String(row.modelId ?? ''));
-      }
-    }
-    if (ids.zhu) {
-      const row = ItemManager.getEquipConfigById(String(ids.zhu));
-      if (row) this._loadWeapon('zhu', SLOT_MAIN, String(row.modelId ?? ''));
-    }
-  }
-
-  private _loadWeapon(key: 'zhu' | 'fuAndDun', slot: string, modelId: string): void {
-    if (!modelId) return;
-    TextureCache.getInstance().loadRemoteTexture('images/weapon/' + modelId + '.png', (_p, tex) => {
-      if (!tex || !this.node?.isValid || !this.body) return;
-      tex.addRef();
-      this.textures.get(key)?.decRef();
-      this.textures.set(key, tex);
-      if (this.body.findSlot(slot)) this.body.setSlotTexture(slot, tex);
-    });
-  }
-
-  private _release(): void {
-    for (const tex of this.textures.values()) tex.decRef();
-    this.textures.clear();
+    loadWeapons(
+      ids,
+      this.textures,
+      () => !!this.node?.isValid && !!this.body,
+      (slot, tex) => {
+        if (this.body?.findSlot(slot)) this.body.setSlotTexture(slot, tex);
+      },
+    );
   }
 
   private _onWeaponChanged(id: unknown): void {
@@ -200,7 +166,7 @@ export class MovingGhost extends Component {
   override onDestroy(): void {
     TimeManager.clearTimer(this.timerId);
     this.timerId = 0;
-    this._release();
+    releaseWeapons(this.textures);
     this._events?.destroy();
     this._events = null;
   }

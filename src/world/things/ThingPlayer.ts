@@ -7,7 +7,6 @@ import { Color } from '../../engine/Color';
 import { registerComponent } from '../../engine/componentRegistry';
 import { instantiate } from '../../engine/assets/instantiate';
 import type { Prefab } from '../../engine/assets/Prefab';
-import type { Texture2D } from '../../engine/assets/Texture2D';
 import { VocationSkillColor } from '../../foundation/core/ColorConst';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventProxy } from '../../foundation/core/EventProxy';
@@ -17,13 +16,8 @@ import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import { TimeManager } from '../../foundation/core/TimeManager';
 import { LoaderManager } from '../../foundation/resources/LoaderManager';
-import { ResourceManager } from '../../foundation/resources/ResourceManager';
-import { ResTextureName } from '../../foundation/resources/ResTextureName';
-import { TextureCache } from '../../foundation/resources/TextureCache';
 import { SpineComponent } from '../../foundation/skeleton/SpineComponent';
 import { SkinType } from '../../growth/WaiGuanManager';
-import { EquipSubType } from '../../items/EquipSubType';
-import { ItemManager } from '../../items/ItemManager';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';
 import type { AttrChangeMap } from '../attrs/PlayerAttrChangeManager';
@@ -35,6 +29,8 @@ import { ActionType, AUTOMOVE_TYPE, DIR, InterruptType, ThingType } from './Thin
 import { Thing } from './Thing';
 import { ThingRegistry } from './ThingRegistry';
 import { ThingUtils } from './ThingUtils';
+import { loadWeapons, putDefaultWeapons, releaseWeapons, SLOT_MAIN, SLOT_OFF } from './weaponSlots';
+import type { WeaponIds, WeaponTextures } from './weaponSlots';
 import type { Vec2Like } from './ThingUtils';
 
 /** Squared pixels: an NPC walk ends within 90 pixels of the NPC's cell. */
@@ -48,20 +44,12 @@ const LEVEL_UP_WAIT_S = 0.02;
 const SKILL_NAME_SIZE = 20;
 const SKILL_NAME_OUTLINE = 2;
 const RELIVE_WAIT_PREFAB = 'prefab/comEffect/ReliveWaitEff';
-const SLOT_MAIN = 'wq_zhu';
-const SLOT_OFF = 'wq_fu';
-const SLOT_SHIELD = 'dun';
 
 interface MovePoint {
   x: number;
   y: number;
   px: number;
   py: number;
-}
-
-interface WeaponIds {
-  zhu?: string | null;
-  fu?: string | null;
 }
 
 const movePoint = (cell: Vec2Like, pos: Vec2Like): MovePoint => ({ x: cell.x, y: cell.y, px: pos.x, py: -pos.y });
@@ -83,7 +71,7 @@ export class ThingPlayer extends Thing {
   thingMinDistance = 0;
   reliveEffComp: ReliveWaitEff | null = null;
   private _reliveEffLoading = false;
-  readonly _textures = new Map<'zhu' | 'fuAndDun', Texture2D>();
+  readonly _textures: WeaponTextures = new Map();
   private _events: EventProxy | null = null;
 
   get isSelf(): boolean {
@@ -119,7 +107,7 @@ export class ThingPlayer extends Thing {
   override onDestroy(): void {
     this._events?.destroy();
     this._events = null;
-    this._releaseTextures();
+    releaseWeapons(this._textures);
     super.onDestroy();
   }
 
@@ -448,44 +436,17 @@ export class ThingPlayer extends Thing {
     if (!spine?.findSlot(SLOT_MAIN) && !spine?.findSlot(SLOT_OFF)) return;
     this._putDefaults();
     const ids = (this._netData.getValue(NET_ATT.net_weapon, null) ?? {}) as WeaponIds;
-    if (ids.fu) {
-      const row = ItemManager.getEquipConfigById(String(ids.fu));
-      if (row) {
-        const slot = Number(row.subType) === EquipSubType.SHIELD ? SLOT_SHIELD : SLOT_OFF;
-        this._loadWeapon('fuAndDun', slot, String(row.modelId ?? ''));
-      }
-    }
-    if (ids.zhu) {
-      const row = ItemManager.getEquipConfigById(String(ids.zhu));
-      if (row) this._loadWeapon('zhu', SLOT_MAIN, String(row.modelId ?? ''));
-    }
-  }
-
-  private _loadWeapon(key: 'zhu' | 'fuAndDun', slot: string, modelId: string): void {
-    if (!modelId) return;
-    TextureCache.getInstance().loadRemoteTexture('images/weapon/' + modelId + '.png', (_p, tex) => {
-      if (!tex || !this.node?.isValid || !this.spineComp) return;
-      tex.addRef();
-      this._textures.get(key)?.decRef();
-      this._textures.set(key, tex);
-      this.spineComp.setSlotTexture(slot, tex);
-    });
+    loadWeapons(
+      ids,
+      this._textures,
+      () => !!this.node?.isValid && !!this.spineComp,
+      (slot, tex) => this.spineComp?.setSlotTexture(slot, tex),
+    );
   }
 
   private _putDefaults(): void {
-    const spine = this.spineComp;
-    if (spine) {
-      const weapon = ResourceManager.getTexture(ResTextureName.defEquipt);
-      const shield = ResourceManager.getTexture(ResTextureName.defDun);
-      for (const slot of [SLOT_MAIN, SLOT_OFF]) if (weapon && spine.findSlot(slot)) spine.setSlotTexture(slot, weapon);
-      if (shield && spine.findSlot(SLOT_SHIELD)) spine.setSlotTexture(SLOT_SHIELD, shield);
-    }
-    this._releaseTextures();
-  }
-
-  private _releaseTextures(): void {
-    for (const tex of this._textures.values()) tex.decRef();
-    this._textures.clear();
+    if (this.spineComp) putDefaultWeapons(this.spineComp);
+    releaseWeapons(this._textures);
   }
 
   updateSkin(): void {
