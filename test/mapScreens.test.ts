@@ -5,7 +5,9 @@ import type { GameControl } from '../server/game/control';
 import { worldOf } from '../server/game/world';
 import type { WorldControl } from '../server/game/world';
 import type { Node } from '../src/engine/Node';
+import { Camera } from '../src/engine/ui/Camera';
 import { input } from '../src/engine/ui/input';
+import { director } from '../src/engine/Director';
 import { Label } from '../src/engine/ui/Label';
 import { RichText } from '../src/engine/ui/RichText';
 import { ConfigManager } from '../src/foundation/config/ConfigManager';
@@ -18,6 +20,7 @@ import { TextureCache } from '../src/foundation/resources/TextureCache';
 import { DialogName } from '../src/ui/dialogs/DialogName';
 import { MsgManager } from '../src/ui/messages/MsgManager';
 import { CmdUtils } from '../src/ui/gate/CmdUtils';
+import type { PlayerChuansong } from '../src/world/control/PlayerChuansong';
 import { MapManager } from '../src/world/map/MapManager';
 import { UIMapTile } from '../src/world/map/UIMapTile';
 import type { Thing } from '../src/world/things/Thing';
@@ -40,10 +43,8 @@ import {
 } from './support/road';
 
 const ACCOUNT = 'e2e-mapscreens';
-// Provoked on purpose: a map file kept back, a missing world-map node, a task title picture nobody serves.
-const road = useRoad(
-  /^map config load error config\/m1001\.bin|^MapWorldDlg: no area node ditu_node5$|^资源加载错误：images\/title\/task_accept\.png$/,
-);
+// Provoked on purpose: a map file kept back, a missing world-map node.
+const road = useRoad(/^map config load error config\/m1001\.bin|^MapWorldDlg: no area node ditu_node5$/);
 const owner = {};
 let control: GameControl;
 let world: WorldControl;
@@ -279,6 +280,28 @@ describe('the map screen, against the stand-in', () => {
     expect(flypos).toEqual([{ type: 'flypos', info: { mapId: 'm1001', x: cx, y: cy } }]);
     expect(xy(dlg.imglocSpine!.node).map((v) => Math.round(v * 10) / 10)).toEqual([px, -py]);
     await until('the walk', () => ThingManager.instance.playerThing!.logicX === cx);
+  });
+
+  it('the teleport button a tap offers shows under the own head, and a touch on it flies there', async () => {
+    await enter({ lv: 5 });
+    const dlg = await openMapScreen();
+    await until('the data file', () => dlg.isLoaded);
+    dlg.ScrollView!.scrollToOffset({ x: 0, y: 0 });
+    touchAt(700, 1334 - 700);
+    minimap().openMap();
+    await until('the screen gone', () => !findNode(director.getScene()!, (n) => n.name === 'MapShowDlg'));
+    const fly = () => GlobalData.playerChuangsong as PlayerChuansong | null;
+    await until('the button under the own head', () => fly()?.node.activeInHierarchy === true);
+    const area = fly()!.touchUITrans!;
+    const at = Camera.of(area.node)!.worldToScreen(area.node.worldPosition);
+    const own = ThingManager.instance.playerThing!;
+    // The walk is still going when the finger lands on the button: it flies and never becomes a map tap.
+    expect(own.logicX).not.toBe(19);
+    input.dispatchTouch('start', 8, at.x, at.y);
+    input.dispatchTouch('end', 8, at.x, at.y);
+    await until('the flight', () => own.logicX === 19 && own.logicY === 19);
+    await until('the button hidden', () => fly()!.node.activeInHierarchy === false);
+    expect(unexpectedErrors()).toEqual([]);
   });
 
   it('while hosting a tap says so and walks nowhere', async () => {
