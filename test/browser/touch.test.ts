@@ -141,7 +141,7 @@ describe('touch input in Chromium', () => {
   });
 
   it('a tap on the map walks the character to the cell under the finger and plays the pointer mark there', async () => {
-    const target = openCellNear(3, -4);
+    const target = openCellNear(-3, -4);
     const at = cellScreen(target);
     const p = await pagePoint(page, at);
     const from = mine().length;
@@ -200,7 +200,8 @@ describe('touch input in Chromium', () => {
     const cell = around.find((c) => {
       const s = cellScreen(c);
       const far = Math.hypot(c.x * 60 + 30 - me.x, -(c.y * 60 + 30) - me.y) > 410;
-      return far && s.x > 50 && s.x < 700 && s.y > 250 && s.y < 1080;
+      // Left of the minimap and the grinding button, above the quick bar.
+      return far && s.x > 50 && s.x < 520 && s.y > 300 && s.y < 1080;
     })!;
     const id = 'm-touch-1';
     const monster: gamepb.MonsterMsg.$Properties = {
