@@ -73,6 +73,9 @@ describe('a fight in Chromium', () => {
   it('a colour buff tints the character until it ends', async () => {
     const s = session()!;
     const role = game.enteredRole(s)!;
+    // The traps near the entry burn in the same reds as the tint: only the figure's own colour counts here.
+    world.remove([s], [...(world.around(s)?.traps ?? [])]);
+    await new Promise((r) => setTimeout(r, 1000));
     const before = tinted(await designPixels(page, AROUND));
     buffsOf(stage.standIn.handlers).give(s, role.id, '2003');
     await waitFor('the tint', async () => tinted(await designPixels(page, AROUND)) > before + 150, 5000, 100);

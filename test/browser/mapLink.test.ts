@@ -40,11 +40,15 @@ beforeAll(async () => {
     accounts: { [ACCOUNT]: [{ name: ROLE, lv: 30 }] },
   });
   control = controlOf(stage.standIn.handlers)!;
-  registerWorldHandlers(stage.standIn.handlers);
+  const world = registerWorldHandlers(stage.standIn.handlers);
   moves = movementOf(stage.standIn.handlers)!;
   page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
   watch = watchGame(page);
   await enterGame(page, launchUrl(stage.standIn.url, ACCOUNT));
+  // Without monsters the control loop starts no fight of its own (a sung skill would hold the link's walk).
+  const session = () => sessions()[0];
+  for (let i = 0; i < 100 && !(world.around(session()!)?.monsters.length ?? 0); i++) await pause(100);
+  if (session()) world.remove([session()!], [...(world.around(session()!)?.monsters ?? [])]);
 }, 90000);
 
 afterAll(async () => {
