@@ -70,7 +70,7 @@ export class MainMiniMap extends BaseView {
   /** The small picture of the map; the markers sit on it. */
   map: Sprite | null = null;
   mapUITr: UITransform | null = null;
-  /** The visible window. */
+  /** The part of the small picture in view. */
   maskUITr: UITransform | null = null;
   /** The own marker, also the template of the others. */
   mapTag: Sprite | null = null;
