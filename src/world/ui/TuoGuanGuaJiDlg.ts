@@ -1,4 +1,6 @@
 import { registerComponent } from '../../engine/componentRegistry';
+import { VipIds } from '../../commerce/recharge/VipIds';
+import { VipManager } from '../../commerce/recharge/VipManager';
 import type { Node } from '../../engine/Node';
 import { Label } from '../../engine/ui/Label';
 import { RichText } from '../../engine/ui/RichText';
@@ -31,7 +33,6 @@ import { TimerComp } from '../../ui/widgets/TimerComp';
 import { ThingType } from '../things/ThingConst';
 import { MapManager } from '../map/MapManager';
 import { AIManager, TuoGuanOp } from './AIManager';
-import { hasTuoGuanVip, TuoGuanVipId } from './tuoGuanVip';
 
 const GREEN = '#2eef15';
 const RED = '#ff7878';
@@ -85,7 +86,8 @@ export class TuoGuanGuaJiDlg extends BaseDialog {
   }
 
   override refresh(): void {
-    if (hasTuoGuanVip(TuoGuanVipId.YinyiVIP)) AIManager.getInstance().tuoguanBossNum = VIP_BOSS_NUM;
+    if (VipManager.getInstance().getVipStatus(VipIds.YinyiVIP) !== -1)
+      AIManager.getInstance().tuoguanBossNum = VIP_BOSS_NUM;
     const bag = this.bagBtn;
     if (bag) {
       const loot = ItemManager.getBagCountByIndex(ItemIndex.tuoguan) > 0;
@@ -208,7 +210,7 @@ export class TuoGuanGuaJiDlg extends BaseDialog {
     }
     const set = (pd.tuoGuanSet ?? {}) as gamepb.IGuaJiSet;
     pd.tuoGuanSet = set;
-    const flag = hasTuoGuanVip(TuoGuanVipId.BaiyinVIP) ? 0 : 1;
+    const flag = VipManager.getInstance().getVipStatus(VipIds.BaiyinVIP) !== -1 ? 0 : 1;
     set.autoBuyDrug = flag;
     set.autoTransfer = flag;
     pd.tuoGuanBossIds.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));

@@ -115,7 +115,7 @@ beforeEach(() => {
   vi.spyOn(NetClient, 'sendMsg').mockImplementation((id, fields) => void sent.push({ id, fields }));
   vi.spyOn(NetClient, 'sendMsgCallBack').mockImplementation((id, fields, cb) => void sent.push({ id, fields, cb }));
   vip = {};
-  (VipManager.prototype as any).getVipStatus = (id: number) => vip[id] ?? -1;
+  vi.spyOn(VipManager.prototype, 'getVipStatus').mockImplementation((id) => vip[Number(id)] ?? -1);
   loot = 0;
   vi.spyOn(ItemManager, 'getBagCountByIndex').mockImplementation((c) => (c === ItemIndex.tuoguan ? loot : 0));
   table(DataFileName.MapConfig, 'id`name', 'string`string', 'm1002`翠绿森林');
@@ -128,7 +128,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  delete (VipManager.prototype as any).getVipStatus;
   director.runScene(new Scene());
   director.tick(0);
   SingletonManager.destroyAllInstances();
