@@ -73,8 +73,10 @@ describe('a fight in Chromium', () => {
   it('a colour buff tints the character until it ends', async () => {
     const s = session()!;
     const role = game.enteredRole(s)!;
-    // The traps near the entry burn in the same reds as the tint: only the figure's own colour counts here.
-    world.remove([s], [...(world.around(s)?.traps ?? [])]);
+    // The traps near the entry burn in the same reds as the tint, and a fight's hits show red bars and numbers:
+    // with both gone only the figure's own colour counts here.
+    const around = world.around(s);
+    world.remove([s], [...(around?.traps ?? []), ...(around?.monsters ?? [])]);
     await new Promise((r) => setTimeout(r, 1000));
     const before = tinted(await designPixels(page, AROUND));
     buffsOf(stage.standIn.handlers).give(s, role.id, '2003');
