@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { combatOf } from '../server/game/combat';
 import { CHARGE_SKILL, quickBarOf } from '../server/game/quickbar';
-import { TalentManager } from '../src/combat/TalentManager';
+import { TalentManager } from '../src/combat/ui/TalentManager';
 import { MainQuickCellUI } from '../src/combat/ui/MainQuickCellUI';
 import type { QuickCell } from '../src/combat/ui/QuickCell';
 import { director } from '../src/engine/Director';

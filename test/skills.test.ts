@@ -3,7 +3,7 @@ import { controlOf, SkillPushMsg } from '../server/game/control';
 import type { GameControl } from '../server/game/control';
 import { CDManager } from '../src/combat/skills/CDManager';
 import { SkillManager } from '../src/combat/skills/SkillManager';
-import { TalentManager } from '../src/combat/TalentManager';
+import { TalentManager } from '../src/combat/ui/TalentManager';
 import { EventCenter } from '../src/foundation/core/EventCenter';
 import { EventType } from '../src/foundation/core/EventType';
 import { GlobalData } from '../src/foundation/core/GlobalData';

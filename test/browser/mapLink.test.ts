@@ -78,7 +78,7 @@ describe('the map link of a broadcast in Chromium', () => {
 
   it('clicking the link walks the character round the wall and through the transfer to m1002', async () => {
     // The link is the last text of the scrolling line: aim at the right end of its light pixels.
-    const clickLink = async (): Promise<void> => {
+    const clickLink = async (): Promise<boolean> => {
       const img = await pixelsIn(LINK_BAND);
       let right = -1;
       let rowSum = 0;
@@ -93,10 +93,11 @@ describe('the map link of a broadcast in Chromium', () => {
           }
         }
       }
-      if (right < 0) return;
+      if (right < 0) return false;
       const corner = await pagePoint(page, { x: LINK_BAND.x, y: LINK_BAND.y + LINK_BAND.h });
       // The line scrolls between the shot and the clicks: try across the width of the two characters.
       for (const back of [8, 16, 24, 32]) await page.mouse.click(corner.x + right - back, corner.y + rowSum / count);
+      return true;
     };
     const session = sessions()[0]!;
     const from = moves.moves.length;
@@ -108,7 +109,11 @@ describe('the map link of a broadcast in Chromium', () => {
       'the transfer to m1002',
       async () => {
         if (game.enteredRole(session)?.mapId === 'm1002') return true;
-        await clickLink();
+        // On a slow machine the line may have scrolled out before this test began: broadcast it again.
+        if (!(await clickLink()) && moves.moves.length === from) {
+          control.pushTvMsg(sessions(), { id: 2, strs: [ROLE, '石像', 'm1002', '5~10'] });
+          await pause(2500);
+        }
         await pause(900);
         if (!shot && moves.moves.length > from) {
           shot = true;

@@ -9,7 +9,7 @@ import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import { Singleton } from '../../foundation/core/Singleton';
 import { DownLoadUtils, IMG_URL_TYPE } from '../../foundation/resources/DownLoadUtils';
-import { ItemManager } from '../../items/ItemManager';
+import { ItemManager } from '../../items/model/ItemManager';
 import type { PlayerSkill } from '../../network/session/PlayerData';
 import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
 import type { ThingBase } from '../../world/things/ThingBase';
@@ -18,8 +18,8 @@ import { ThingManager } from '../../world/things/ThingManager';
 import { NET_ATT } from '../../../proto/NetAtt';
 import { QuickBarManager } from '../ui/QuickBarManager';
 import { CDManager } from './CDManager';
-import { TalentManager } from '../TalentManager';
-import type { TalentModel } from '../TalentManager';
+import { TalentManager } from '../ui/TalentManager';
+import type { TalentModel } from '../ui/TalentManager';
 import { SpecialSkillID } from './SpecialSkillID';
 
 /** One skill preset. */

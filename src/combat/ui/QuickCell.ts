@@ -17,7 +17,7 @@ import { MyLog } from '../../foundation/core/MyLog';
 import { TextureCache } from '../../foundation/resources/TextureCache';
 import { LanguageConst } from '../../foundation/text/LanguageConst';
 import { MyUtils } from '../../foundation/utils/MyUtils';
-import { ItemManager } from '../../items/ItemManager';
+import { ItemManager } from '../../items/model/ItemManager';
 import type { PlayerSkill } from '../../network/session/PlayerData';
 import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
 import { MsgManager } from '../../ui/messages/MsgManager';

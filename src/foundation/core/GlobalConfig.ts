@@ -44,6 +44,13 @@ export class GlobalConfig {
   static debugStopMsgLog = false;
   /** Debug switch: the item model does not announce `ITEM_CHANGE`. */
   static debugStopItemChange = false;
+  /** The item model's name for `debugStopItemChange`: one switch under both names. */
+  static get debugStopDispatchItemChange(): boolean {
+    return GlobalConfig.debugStopItemChange;
+  }
+  static set debugStopDispatchItemChange(v: boolean) {
+    GlobalConfig.debugStopItemChange = v;
+  }
   /** Debug switch: attribute changes are not announced. */
   static debugStopAttrChange = false;
   /** Whether a lost socket may be reconnected automatically. */

@@ -1,4 +1,4 @@
-import { ItemManager } from '../../items/ItemManager';
+import { ItemManager } from '../../items/model/ItemManager';
 import { HtmlUtils } from '../../ui/text/HtmlUtils';
 import { ConfigManager } from '../config/ConfigManager';
 import { DataFileName } from '../config/DataFileName';

@@ -6,7 +6,7 @@ import { sys } from '../../engine/sys';
 import { parseRichText } from '../../engine/ui/richTextParser';
 import { installMiniGameHost, uninstallMiniGameHost } from '../../host/MiniGameHostStub';
 import { installNativeShell, uninstallNativeShell } from '../../host/NativeShell';
-import { ItemManager } from '../../items/ItemManager';
+import { ItemManager } from '../../items/model/ItemManager';
 import { MsgId } from '../../network/socket/MsgId';
 import { NativeManager } from '../../network/platform/NativeManager';
 import { NetClient } from '../../network/socket/NetClient';

@@ -1,5 +1,5 @@
 import { SkillControl } from '../../combat/skills/SkillControl';
-import { TalentManager } from '../../combat/TalentManager';
+import { TalentManager } from '../../combat/ui/TalentManager';
 import { AuctionManager } from '../../commerce/auction/AuctionManager';
 import { XbTrainManager } from '../../commerce/events/XbTrainManager';
 import { AdManager } from '../../commerce/recharge/AdManager';

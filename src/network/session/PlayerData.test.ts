@@ -6,7 +6,7 @@ import { NET_ATT, NET_ATT_TEXT } from '../../../proto/NetAtt';
 import { COST_MONEY_TYPE, COST_SHENGWANG_TYPE } from '../../foundation/core/Const';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
-import { ItemIndex } from '../../items/ItemIndex';
+import { ItemIndex } from '../../items/model/ItemIndex';
 import { NetDataManager } from '../../world/attrs/NetDataManager';
 import { PlayerData } from './PlayerData';
 

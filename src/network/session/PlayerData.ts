@@ -3,7 +3,7 @@ import { featureStateOf, identityOf } from '../../../proto/loginMapping';
 import type { ShouChongTier, StrengthLv } from '../../../proto/loginMapping';
 import { NET_ATT } from '../../../proto/NetAtt';
 import { MyLog } from '../../foundation/core/MyLog';
-import { ItemIndex } from '../../items/ItemIndex';
+import { ItemIndex } from '../../items/model/ItemIndex';
 import { NetData } from '../../world/attrs/NetData';
 
 /** A learned skill (`skillInfo` entry). */

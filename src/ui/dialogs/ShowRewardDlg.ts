@@ -3,8 +3,8 @@ import { registerComponent } from '../../engine/componentRegistry';
 import type { Node } from '../../engine/Node';
 import type { Sprite } from '../../engine/ui/Sprite';
 import { MyLog } from '../../foundation/core/MyLog';
-import { ItemCell } from '../../items/ItemCell';
-import type { ItemCellData } from '../../items/ItemCell';
+import { ItemCell } from '../../items/model/ItemCell';
+import type { ItemCellData } from '../../items/model/ItemCell';
 import { BaseDialog } from './BaseDialog';
 import type { UISpineComp } from '../spine/UISpineComp';
 

@@ -15,7 +15,7 @@ import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { TimeManager } from '../../foundation/core/TimeManager';
-import { ItemCell } from '../../items/ItemCell';
+import { ItemCell } from '../../items/model/ItemCell';
 import { PlayerData } from '../../network/session/PlayerData';
 import { CommonTimerBlockDlg } from './CommonTimerBlockDlg';
 import { DialogName } from './DialogName';

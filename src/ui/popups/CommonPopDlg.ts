@@ -11,7 +11,7 @@ import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import { MyUtils } from '../../foundation/utils/MyUtils';
-import type { MoneyConsume } from '../../items/MoneyConsume';
+import type { MoneyConsume } from '../../items/model/MoneyConsume';
 import { BaseDialog } from '../dialogs/BaseDialog';
 import { DialogName } from '../dialogs/DialogName';
 import { HtmlUtils } from '../text/HtmlUtils';

@@ -19,7 +19,7 @@ import { LoaderManager } from '../../foundation/resources/LoaderManager';
 import type { LoaderCallback } from '../../foundation/resources/LoaderManager';
 import { MyLog } from '../../foundation/core/MyLog';
 import { SingletonManager } from '../../foundation/core/SingletonManager';
-import { MoneyConsume } from '../../items/MoneyConsume';
+import { MoneyConsume } from '../../items/model/MoneyConsume';
 import { PlayerData } from '../../network/session/PlayerData';
 import { CommonPopDlg } from './CommonPopDlg';
 import { DialogName } from '../dialogs/DialogName';

@@ -5,7 +5,7 @@ import { Scene } from '../../engine/Scene';
 import { input } from '../../engine/ui/input';
 import { ScrollView } from '../../engine/ui/ScrollView';
 import { UITransform } from '../../engine/UITransform';
-import { ItemCell } from '../../items/ItemCell';
+import { ItemCell } from '../../items/model/ItemCell';
 import { DragBase } from './DragBase';
 import { DragCell } from './DragCell';
 import { DragDropManager } from './DragDropManager';

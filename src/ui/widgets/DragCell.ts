@@ -3,8 +3,8 @@ import { registerComponent } from '../../engine/componentRegistry';
 import { reportError } from '../../engine/errors';
 import type { Node } from '../../engine/Node';
 import { toNode } from '../../engine/ui/props';
-import { ItemCell } from '../../items/ItemCell';
-import type { ItemCellData } from '../../items/ItemCell';
+import { ItemCell } from '../../items/model/ItemCell';
+import type { ItemCellData } from '../../items/model/ItemCell';
 import { DragBase } from './DragBase';
 import type { DragGroup } from './DragGroup';
 

@@ -5,7 +5,7 @@ import { GlobalData } from '../../foundation/core/GlobalData';
 import { LanguageConst } from '../../foundation/text/LanguageConst';
 import { GameUtils } from '../../foundation/utils/GameUtils';
 import { MsgManager } from '../../ui/messages/MsgManager';
-import { ItemManager } from '../../items/ItemManager';
+import { ItemManager } from '../../items/model/ItemManager';
 import { NodeActionConst } from '../../network/platform/NodeActionConst';
 import { PlatformManager } from '../../network/platform/PlatformManager';
 import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';

@@ -20,7 +20,7 @@ import { MyLog } from '../../foundation/core/MyLog';
 import { Singleton } from '../../foundation/core/Singleton';
 import { AutoReleasePool } from '../../foundation/resources/AutoReleasePool';
 import { TextureCache } from '../../foundation/resources/TextureCache';
-import { ItemManager } from '../../items/ItemManager';
+import { ItemManager } from '../../items/model/ItemManager';
 import { TaskManager } from '../../mainui/task/TaskManager';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';

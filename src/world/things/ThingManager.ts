@@ -20,7 +20,7 @@ import { ThingPlayerUI } from './ThingPlayerUI';
 import { ThingTrap } from './ThingTrap';
 import { ThingRegistry } from './ThingRegistry';
 import { ThingUtils } from './ThingUtils';
-import { BodyEquipParts } from '../../items/BodyEquipParts';
+import { BodyEquipParts } from '../../items/model/BodyEquipParts';
 
 /** Template ids of the main-hand (`zhu`) and off-hand (`fu`) equipment; "" for an empty hand. */
 export interface WeaponPair {

@@ -3,8 +3,8 @@ import type { SpineComponent } from '../../foundation/skeleton/SpineComponent';
 import { ResourceManager } from '../../foundation/resources/ResourceManager';
 import { ResTextureName } from '../../foundation/resources/ResTextureName';
 import { TextureCache } from '../../foundation/resources/TextureCache';
-import { EquipSubType } from '../../items/EquipSubType';
-import { ItemManager } from '../../items/ItemManager';
+import { EquipSubType } from '../../items/model/EquipSubType';
+import { ItemManager } from '../../items/model/ItemManager';
 
 export const SLOT_MAIN = 'wq_zhu';
 export const SLOT_OFF = 'wq_fu';

@@ -1,5 +1,5 @@
-import { registerComponent } from '../engine/componentRegistry';
-import { MyComponent } from '../ui/dialogs/MyComponent';
+import { registerComponent } from '../../engine/componentRegistry';
+import { MyComponent } from '../../ui/dialogs/MyComponent';
 
 /** An item cost: the item's icon with the count held against the count needed. */
 export class ItemConsume extends MyComponent {

@@ -1,6 +1,6 @@
-import type { gamepb } from '../../proto/generated/gamepb';
-import { registerComponent } from '../engine/componentRegistry';
-import { MyComponent } from '../ui/dialogs/MyComponent';
+import type { gamepb } from '../../../proto/generated/gamepb';
+import { registerComponent } from '../../engine/componentRegistry';
+import { MyComponent } from '../../ui/dialogs/MyComponent';
 
 /** What an item cell shows: a record, a template and count, or nothing. */
 export type ItemCellData = gamepb.IItemInfo | { tempId: string; count: number } | null;

@@ -1,9 +1,9 @@
-import type { gamepb } from '../../proto/generated/gamepb';
-import { NET_ATT } from '../../proto/NetAtt';
-import { EventCenter } from '../foundation/core/EventCenter';
-import { EventType } from '../foundation/core/EventType';
-import { GlobalData } from '../foundation/core/GlobalData';
-import { Singleton } from '../foundation/core/Singleton';
+import type { gamepb } from '../../../proto/generated/gamepb';
+import { NET_ATT } from '../../../proto/NetAtt';
+import { EventCenter } from '../../foundation/core/EventCenter';
+import { EventType } from '../../foundation/core/EventType';
+import { GlobalData } from '../../foundation/core/GlobalData';
+import { Singleton } from '../../foundation/core/Singleton';
 
 /** One talent of the character; the same object goes to every reader and is updated in place. */
 export interface TalentModel {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ConfigManager } from '../foundation/config/ConfigManager';
-import { DataFileName } from '../foundation/config/DataFileName';
+import { ConfigManager } from '../../foundation/config/ConfigManager';
+import { DataFileName } from '../../foundation/config/DataFileName';
 import { DEFAULT_ITEM_ICON, ItemManager } from './ItemManager';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,6 +1,6 @@
-import { registerComponent } from '../engine/componentRegistry';
-import { COST_MONEY_TYPE } from '../foundation/core/Const';
-import { MyComponent } from '../ui/dialogs/MyComponent';
+import { registerComponent } from '../../engine/componentRegistry';
+import { COST_MONEY_TYPE } from '../../foundation/core/Const';
+import { MyComponent } from '../../ui/dialogs/MyComponent';
 
 /** A currency cost: the amount held against the amount needed. */
 export class MoneyConsume extends MyComponent {

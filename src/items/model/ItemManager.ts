@@ -1,9 +1,9 @@
-import type { gamepb } from '../../proto/generated/gamepb';
-import { ConfigManager } from '../foundation/config/ConfigManager';
-import type { ConfigRow } from '../foundation/config/ConfigTable';
-import { DataFileName } from '../foundation/config/DataFileName';
-import { Singleton } from '../foundation/core/Singleton';
-import { DownLoadUtils, IMG_URL_TYPE } from '../foundation/resources/DownLoadUtils';
+import type { gamepb } from '../../../proto/generated/gamepb';
+import { ConfigManager } from '../../foundation/config/ConfigManager';
+import type { ConfigRow } from '../../foundation/config/ConfigTable';
+import { DataFileName } from '../../foundation/config/DataFileName';
+import { Singleton } from '../../foundation/core/Singleton';
+import { DownLoadUtils, IMG_URL_TYPE } from '../../foundation/resources/DownLoadUtils';
 import type { BodyEquipParts } from './BodyEquipParts';
 import { ItemIndex } from './ItemIndex';
 
