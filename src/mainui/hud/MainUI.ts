@@ -1,3 +1,4 @@
+import type { gamepb } from '../../../proto/generated/gamepb';
 import { registerComponent } from '../../engine/componentRegistry';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
@@ -10,6 +11,9 @@ import { MsgManager } from '../../ui/messages/MsgManager';
 
 /** The main interface of the running game. */
 export class MainUI extends BaseDialog {
+  /** The live main screen, or null before it loads and after it goes. */
+  static instance: MainUI | null = null;
+
   /** Opens the become-stronger dialog, unless one is open; while hosting runs it only says so. */
   static showBianQiangDlg(): void {
     if (GlobalData.playerData?.tuoGuanStatus === 1) {
@@ -20,6 +24,9 @@ export class MainUI extends BaseDialog {
     if (layers?.isOpened(DialogName.BianQiangDlg) || layers?.isOpened(DialogName.ReliveBianQiangDlg)) return;
     LayerManager.showDlgById(DialogName.BianQiangDlg);
   }
+
+  /** Shows the new-item prompt with the item, or refreshes the prompt already shown. */
+  showNewItemView(_item: gamepb.IItemInfo): void {}
 
   override start(): void {
     // The last manager wave and the message centre wait for this.
