@@ -96,10 +96,8 @@ const own = (o: object, key: string): boolean =>
 
 /** A list cell as texts: a list (nested lists flattened one level), a single number, or a text split at commas. */
 function listOf(v: unknown): string[] {
-  if (Array.isArray(v)) return v.flat().map(text);
-  if (typeof v === 'number') return [String(v)];
-  if (typeof v === 'string' && v !== '') return v.split(/[,;]/);
-  return [];
+  const texts = Array.isArray(v) ? v.flat().map(text) : typeof v === 'number' ? [String(v)] : text(v).split(/[,;]/);
+  return texts.filter((t) => t.trim() !== '');
 }
 
 /** "_X_..." names the template X. */
