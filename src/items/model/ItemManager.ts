@@ -3,6 +3,7 @@ import { NET_ATT } from '../../../proto/NetAtt';
 import { CDManager } from '../../combat/skills/CDManager';
 import { VipManager } from '../../commerce/recharge/VipManager';
 import { Color } from '../../engine';
+import { getComponentClass } from '../../engine/componentRegistry';
 import { ConfigManager } from '../../foundation/config/ConfigManager';
 import type { ConfigRow } from '../../foundation/config/ConfigTable';
 import { DataFileName } from '../../foundation/config/DataFileName';
@@ -16,7 +17,7 @@ import { Singleton } from '../../foundation/core/Singleton';
 import { DownLoadUtils, IMG_URL_TYPE } from '../../foundation/resources/DownLoadUtils';
 import { LanguageConst } from '../../foundation/text/LanguageConst';
 import { LinkList } from '../../foundation/utils/LinkList';
-import { MainUI } from '../../mainui/hud/MainUI';
+import type { MainUI } from '../../mainui/hud/MainUI';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';
 import { DialogName } from '../../ui/dialogs/DialogName';
@@ -70,6 +71,8 @@ const CARD_ICON_MAIN_TYPE_NAME = '藏品';
 const ONE_HANDED_MAIN_TYPES: ReadonlySet<number> = new Set([2, 3, 4]);
 const THREE_BAGS: ReadonlySet<number> = new Set([ItemIndex.pteEquipBag, ItemIndex.pBag, ItemIndex.pteItemBag]);
 const TWO_SETS: ReadonlySet<number> = new Set([ItemIndex.bodyEquip1, ItemIndex.bodyEquip2]);
+/** The bags of the move table, in the order its rules are tried. */
+const MOVE_RULE_BAGS: readonly number[] = [ItemIndex.pteEquipBag, ItemIndex.pteItemBag, ItemIndex.pBag];
 
 /** Constant that sizes each container's slot table; the sets have 16 body slots. */
 const CAPACITY_KEY: Readonly<Partial<Record<ItemIndex, string>>> = {
@@ -81,7 +84,7 @@ const CAPACITY_KEY: Readonly<Partial<Record<ItemIndex, string>>> = {
   [ItemIndex.foodBag]: 'foodBag',
 };
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 const num = (v: unknown): number => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
@@ -113,6 +116,46 @@ function fill(template: string, ...values: unknown[]): string {
   return template.replace(/%[sd]/g, (m) => (i < values.length ? text(values[i++]) : m));
 }
 
+/** The live main screen, found by its registered name: its module reaches this one through the dialog layer. */
+function mainScreen(): MainUI | null {
+  const cls = getComponentClass('MainUI') as unknown as { instance?: MainUI | null } | undefined;
+  return cls?.instance ?? null;
+}
+
+/** Whether a change entry names a target position (a decoded message holds only the fields it carried). */
+function hasTargetOf(e: gamepb.IItemInfo): boolean {
+  return own(e, 'tarIndexX') || own(e, 'tarIndexY');
+}
+
+function isMove(e: gamepb.IItemInfo): boolean {
+  return num(e.tarIndexX) !== num(e.currIndexX) || num(e.tarIndexY) !== num(e.currIndexY);
+}
+
+const slotKey = (x: number, y: number): number => x * 0x100000 + y;
+
+function changeRecord(item: gamepb.IItemInfo, x: number, y: number, action: ItemAction): ItemChangeRecord {
+  return { itemId: text(item.tempId), uuid: text(item.uuid), posX: x, posY: y, action };
+}
+
+/** What one change batch has touched so far: the three maps and flags that `ITEM_CHANGE` reports. */
+class ChangeBatch {
+  readonly byTemp = new Map<string, ItemTempChange>();
+  readonly byUuid = new Map<string, ItemChangeRecord>();
+  readonly bag: ItemBagChanges = { bagDelItems: [], bagChangeItems: [] };
+  changedSet = -1;
+  hosting = false;
+
+  touch(item: gamepb.IItemInfo, container: number): void {
+    if (container === ItemIndex.tuoguan) this.hosting = true;
+    else this.byTemp.set(text(item.tempId), { itemId: text(item.tempId), uuid: text(item.uuid), posX: container });
+  }
+
+  record(r: ItemChangeRecord, list: ItemChangeRecord[]): void {
+    this.byUuid.set(r.uuid, r);
+    list.push(r);
+  }
+}
+
 function bus(): EventCenter {
   return EventCenter.instance;
 }
@@ -134,6 +177,8 @@ export class ItemManager extends Singleton {
   private readonly _tables: (SlotTable | null)[] = new Array<SlotTable | null>(ItemIndex.Max).fill(null);
   private _pteBagCount = 0;
   private _pBagCount = 0;
+  // The shared bag's capacity, read when its table is made: the full-bag test runs after every batch.
+  private _pBagSize: number | null = null;
   private readonly _waitUse = new LinkList<gamepb.IItemInfo>();
 
   // ---- configuration access
@@ -339,7 +384,8 @@ export class ItemManager extends Singleton {
   }
 
   static getLeftPBagNum(): number {
-    return ItemManager.getCountByIndexX(ItemIndex.pBag) - ItemManager.getPBagCount();
+    const self = ItemManager.getInstance();
+    return (self._pBagSize ?? ItemManager.getCountByIndexX(ItemIndex.pBag)) - self._pBagCount;
   }
 
   static isPteBagFull(): boolean {
@@ -360,7 +406,7 @@ export class ItemManager extends Singleton {
       MyLog.error('ItemManager.initItemInfo: unknown container', msg.weidu);
       return;
     }
-    const table: SlotTable = new Array<gamepb.IItemInfo | undefined>(ItemManager.getCountByIndexX(container));
+    const table = this._newTable(container);
     for (const item of msg.items ?? []) {
       const slot = num(item.currIndexY);
       if (!isSlot(slot) || num(item.currIndexX) !== container) {
@@ -386,128 +432,116 @@ export class ItemManager extends Singleton {
   itemChange(msg: gamepb.IItemsChangeResp | null | undefined): void {
     if (!msg) return;
     const operate = num(msg.operate);
-    const byTemp = new Map<string, ItemTempChange>();
-    const byUuid = new Map<string, ItemChangeRecord>();
-    const bag: ItemBagChanges = { bagDelItems: [], bagChangeItems: [] };
-    let changedSet = -1;
-    let hosting = false;
-    const touch = (item: gamepb.IItemInfo, container: number): void => {
-      if (container === ItemIndex.tuoguan) hosting = true;
-      else byTemp.set(text(item.tempId), { itemId: text(item.tempId), uuid: text(item.uuid), posX: container });
-    };
-    const record = (r: ItemChangeRecord, list: ItemChangeRecord[]): void => {
-      byUuid.set(r.uuid, r);
-      list.push(r);
-    };
-    const make = (item: gamepb.IItemInfo, x: number, y: number, action: ItemAction): ItemChangeRecord => ({
-      itemId: text(item.tempId),
-      uuid: text(item.uuid),
-      posX: x,
-      posY: y,
-      action,
-    });
-
-    for (const entry of msg.delList ?? []) {
-      const x = num(entry.currIndexX);
-      const y = num(entry.currIndexY);
-      const table = isContainer(x) ? this._tables[x] : null;
-      if (!table || !isSlot(y)) continue;
-      const held = table[y];
-      if (held) {
-        touch(held, x);
-        if (THREE_BAGS.has(x)) record(make(held, x, y, ItemAction.item_change_del), bag.bagDelItems);
-      }
-      this._put(x, y, undefined);
-      this._newMapOf(x)?.delete(text(entry.uuid));
-    }
-
-    for (const entry of msg.addList ?? []) {
-      const x = num(entry.currIndexX);
-      const y = num(entry.currIndexY);
-      if (!isContainer(x) || !isSlot(y)) {
-        MyLog.error(
-          'ItemManager.itemChange: add outside the containers',
-          entry.uuid,
-          entry.currIndexX,
-          entry.currIndexY,
-        );
-        continue;
-      }
-      this._put(x, y, entry);
-      if (operate !== BULK_OPERATE && this.isShowKuaiJieEquip()) this.addEquip2Use(entry);
-      if (x === ItemIndex.pteEquipBag) this.pteEquipNewItemsMap.set(text(entry.uuid), entry);
-      else if (x === ItemIndex.pBag) this.pBagNewItemsMap.set(text(entry.uuid), true);
-      else if (x === ItemIndex.pteItemBag) this.pteItemNewItemsMap.set(text(entry.uuid), true);
-      touch(entry, x);
-      record(make(entry, x, y, ItemAction.item_change_add), bag.bagChangeItems);
-      ItemManager._logGain(entry, num(entry.count));
-    }
-
+    const c = new ChangeBatch();
+    for (const entry of msg.delList ?? []) this._applyDelete(c, entry);
+    const adds = msg.addList ?? [];
+    const offer = adds.length > 0 && operate !== BULK_OPERATE && this.isShowKuaiJieEquip();
+    for (const entry of adds) this._applyAdd(c, entry, offer);
     const upts = msg.uptList ?? [];
     // Positions as received: the chain rule and the warehouse event read them before anything moves.
-    const plan = upts.map((e) => {
-      const hasTarget = own(e, 'tarIndexX') || own(e, 'tarIndexY');
-      const cx = num(e.currIndexX);
-      const cy = num(e.currIndexY);
-      const tx = hasTarget ? num(e.tarIndexX) : cx;
-      const ty = hasTarget ? num(e.tarIndexY) : cy;
-      return { e, hasTarget, cx, cy, tx, ty, move: hasTarget && (tx !== cx || ty !== cy) };
-    });
-    const arrivals = new Map<string, number>();
-    for (const p of plan) if (p.move) arrivals.set(`${p.tx}:${p.ty}`, (arrivals.get(`${p.tx}:${p.ty}`) ?? 0) + 1);
+    const arrivals = new Set<number>();
     let storageTouched = false;
-
-    for (const p of plan) {
-      const { e, cx, cy, tx, ty } = p;
-      if (cx === ItemIndex.storage || (p.hasTarget && tx === ItemIndex.storage)) storageTouched = true;
-      if (!isContainer(cx) || !isSlot(cy) || !isContainer(tx) || !isSlot(ty)) {
-        MyLog.error('ItemManager.itemChange: update outside the containers', e.uuid, cx, cy, tx, ty);
-        continue;
-      }
-      if (p.hasTarget) {
-        if (p.move) this._moveRecord(e, cx, cy, tx, ty, record, make, bag);
-        if (TWO_SETS.has(cx)) changedSet = cx;
-        else if (TWO_SETS.has(tx)) changedSet = tx;
-        if (cx === ItemIndex.tuoguan || tx === ItemIndex.tuoguan) hosting = true;
-        else byTemp.set(text(e.tempId), { itemId: text(e.tempId), uuid: text(e.uuid), posX: tx });
-      }
-      if (!p.move) {
-        if (THREE_BAGS.has(cx)) {
-          const held = this._tables[cx]?.[cy];
-          const oldCount = held ? num(held.count) : 0;
-          const newCount = num(e.count);
-          const oldLock = held ? num(held.isLock) : 0;
-          const newLock = num(e.isLock);
-          if (newCount > oldCount && operate !== BULK_OPERATE) ItemManager._logGain(e, newCount - oldCount);
-          if (newCount !== oldCount)
-            record(
-              { ...make(e, cx, cy, ItemAction.item_change_count), count: newCount - oldCount },
-              bag.bagChangeItems,
-            );
-          if (newLock !== oldLock)
-            record({ ...make(e, cx, cy, ItemAction.item_change_lock), isLock: newLock }, bag.bagChangeItems);
-          if (newCount === oldCount && newLock === oldLock)
-            record(make(e, cx, cy, ItemAction.item_change_attr), bag.bagChangeItems);
-        }
-        touch(e, cx);
-        this._put(cx, cy, e);
-        continue;
-      }
-      if (!((arrivals.get(`${cx}:${cy}`) ?? 0) > 0)) this._put(cx, cy, undefined);
-      if (!this._tables[tx]) MyLog.log('ItemManager.itemChange: container created by a move', tx);
-      this._put(tx, ty, e);
-      e.currIndexX = tx;
-      e.currIndexY = ty;
-      if (cx === ItemIndex.storage && tx === ItemIndex.pteEquipBag) this.addEquip2Use(e);
+    for (const e of upts) {
+      const cx = num(e.currIndexX);
+      const hasTarget = hasTargetOf(e);
+      if (cx === ItemIndex.storage || (hasTarget && num(e.tarIndexX) === ItemIndex.storage)) storageTouched = true;
+      if (hasTarget && isMove(e)) arrivals.add(slotKey(num(e.tarIndexX), num(e.tarIndexY)));
     }
+    for (const e of upts) this._applyUpdate(c, e, operate, arrivals);
 
     if (!GlobalConfig.debugStopDispatchItemChange)
-      bus().emit(EventType.ITEM_CHANGE, byTemp, changedSet, byUuid, hosting, bag);
+      bus().emit(EventType.ITEM_CHANGE, c.byTemp, c.changedSet, c.byUuid, c.hosting, c.bag);
     if (storageTouched) bus().emit(EventType.STORAGE_CHANGE, upts);
     if (operate === BULK_OPERATE) {
       ItemManager.getBagCountByIndex(ItemIndex.pteEquipBag);
       ItemManager.getBagCountByIndex(ItemIndex.pBag);
     }
+  }
+
+  private _applyDelete(c: ChangeBatch, entry: gamepb.IItemInfo): void {
+    const x = num(entry.currIndexX);
+    const y = num(entry.currIndexY);
+    const table = isContainer(x) ? this._tables[x] : null;
+    if (!table || !isSlot(y)) return;
+    const held = table[y];
+    if (held) {
+      c.touch(held, x);
+      if (THREE_BAGS.has(x)) c.record(changeRecord(held, x, y, ItemAction.item_change_del), c.bag.bagDelItems);
+    }
+    this._put(x, y, undefined);
+    this._newMapOf(x)?.delete(text(entry.uuid));
+  }
+
+  private _applyAdd(c: ChangeBatch, entry: gamepb.IItemInfo, offer: boolean): void {
+    const x = num(entry.currIndexX);
+    const y = num(entry.currIndexY);
+    if (!isContainer(x) || !isSlot(y)) {
+      MyLog.error('ItemManager.itemChange: add outside the containers', entry.uuid, entry.currIndexX, entry.currIndexY);
+      return;
+    }
+    this._put(x, y, entry);
+    if (offer) this.addEquip2Use(entry);
+    if (x === ItemIndex.pteEquipBag) this.pteEquipNewItemsMap.set(text(entry.uuid), entry);
+    else if (x === ItemIndex.pBag) this.pBagNewItemsMap.set(text(entry.uuid), true);
+    else if (x === ItemIndex.pteItemBag) this.pteItemNewItemsMap.set(text(entry.uuid), true);
+    c.touch(entry, x);
+    c.record(changeRecord(entry, x, y, ItemAction.item_change_add), c.bag.bagChangeItems);
+    ItemManager._logGain(entry, num(entry.count));
+  }
+
+  private _applyUpdate(c: ChangeBatch, e: gamepb.IItemInfo, operate: number, arrivals: ReadonlySet<number>): void {
+    const hasTarget = hasTargetOf(e);
+    const cx = num(e.currIndexX);
+    const cy = num(e.currIndexY);
+    const tx = hasTarget ? num(e.tarIndexX) : cx;
+    const ty = hasTarget ? num(e.tarIndexY) : cy;
+    if (!isContainer(cx) || !isSlot(cy) || !isContainer(tx) || !isSlot(ty)) {
+      MyLog.error('ItemManager.itemChange: update outside the containers', e.uuid, cx, cy, tx, ty);
+      return;
+    }
+    const move = hasTarget && (tx !== cx || ty !== cy);
+    if (hasTarget) {
+      if (move) this._moveRecord(c, e, cx, cy, tx, ty);
+      if (TWO_SETS.has(cx)) c.changedSet = cx;
+      else if (TWO_SETS.has(tx)) c.changedSet = tx;
+      if (cx === ItemIndex.tuoguan || tx === ItemIndex.tuoguan) c.hosting = true;
+      else c.byTemp.set(text(e.tempId), { itemId: text(e.tempId), uuid: text(e.uuid), posX: tx });
+    }
+    if (!move) {
+      if (THREE_BAGS.has(cx)) this._recordInPlace(c, e, cx, cy, operate);
+      c.touch(e, cx);
+      this._put(cx, cy, e);
+      return;
+    }
+    if (!arrivals.has(slotKey(cx, cy))) this._put(cx, cy, undefined);
+    if (!this._tables[tx]) MyLog.log('ItemManager.itemChange: container created by a move', tx);
+    this._put(tx, ty, e);
+    e.currIndexX = tx;
+    e.currIndexY = ty;
+    if (cx === ItemIndex.storage && tx === ItemIndex.pteEquipBag) this.addEquip2Use(e);
+  }
+
+  /** The records of an update in place in one of the three bags, against the record now in the slot. */
+  private _recordInPlace(c: ChangeBatch, e: gamepb.IItemInfo, x: number, y: number, operate: number): void {
+    const held = this._tables[x]?.[y];
+    const oldCount = held ? num(held.count) : 0;
+    const newCount = num(e.count);
+    const oldLock = held ? num(held.isLock) : 0;
+    const newLock = num(e.isLock);
+    const list = c.bag.bagChangeItems;
+    if (newCount > oldCount && operate !== BULK_OPERATE) ItemManager._logGain(e, newCount - oldCount);
+    if (newCount !== oldCount) {
+      const r = changeRecord(e, x, y, ItemAction.item_change_count);
+      r.count = newCount - oldCount;
+      c.record(r, list);
+    }
+    if (newLock !== oldLock) {
+      const r = changeRecord(e, x, y, ItemAction.item_change_lock);
+      r.isLock = newLock;
+      c.record(r, list);
+    }
+    if (newCount === oldCount && newLock === oldLock)
+      c.record(changeRecord(e, x, y, ItemAction.item_change_attr), list);
   }
 
   /** Stores the record in the slot. */
@@ -764,7 +798,7 @@ export class ItemManager extends Singleton {
   /** Shows the next queued record that was not dismissed; true while the prompt is already open. */
   showNext2UseItemOrEquip(): gamepb.IItemInfo | boolean {
     if (this._waitUse.size() === 0) return false;
-    const main = MainUI.instance;
+    const main = mainScreen();
     if (!main) return false;
     if (main.subViewIsOpen(DialogName.NewItemView)) return true;
     const next = this._waitUse.findByFun((q) => !this.isNoUseItemInfo.includes(text(q.uuid)));
@@ -786,7 +820,7 @@ export class ItemManager extends Singleton {
 
   /** True while the main screen shows the new-item prompt. */
   hasKuaiJieEquip(): boolean {
-    return MainUI.instance?.subViewIsOpen(DialogName.NewItemView) ?? false;
+    return mainScreen()?.subViewIsOpen(DialogName.NewItemView) ?? false;
   }
 
   // ---- inner workings
@@ -799,13 +833,19 @@ export class ItemManager extends Singleton {
     let table = this._tables[container];
     if (!table) {
       if (!item) return;
-      table = new Array<gamepb.IItemInfo | undefined>(ItemManager.getCountByIndexX(container));
+      table = this._newTable(container);
       this._tables[container] = table;
     }
     const delta = (item ? 1 : 0) - (table[slot] ? 1 : 0);
     if (item || slot < table.length) table[slot] = item;
     if (container === ItemIndex.pteEquipBag) this._pteBagCount += delta;
     else if (container === ItemIndex.pBag) this._pBagCount += delta;
+  }
+
+  private _newTable(container: number): SlotTable {
+    const size = ItemManager.getCountByIndexX(container);
+    if (container === ItemIndex.pBag) this._pBagSize = size;
+    return new Array<gamepb.IItemInfo | undefined>(size);
   }
 
   private _newMapOf(container: number): Map<string, unknown> | null {
@@ -816,24 +856,15 @@ export class ItemManager extends Singleton {
   }
 
   /** The change record of a move into or out of one of the three bags (the first rule that matches). */
-  private _moveRecord(
-    e: gamepb.IItemInfo,
-    cx: number,
-    cy: number,
-    tx: number,
-    ty: number,
-    record: (r: ItemChangeRecord, list: ItemChangeRecord[]) => void,
-    make: (item: gamepb.IItemInfo, x: number, y: number, action: ItemAction) => ItemChangeRecord,
-    bag: ItemBagChanges,
-  ): void {
-    for (const b of [ItemIndex.pteEquipBag, ItemIndex.pteItemBag, ItemIndex.pBag]) {
+  private _moveRecord(c: ChangeBatch, e: gamepb.IItemInfo, cx: number, cy: number, tx: number, ty: number): void {
+    for (const b of MOVE_RULE_BAGS) {
       if (cx === b && tx !== b) {
-        record(make(e, cx, cy, ItemAction.item_change_index), bag.bagDelItems);
+        c.record(changeRecord(e, cx, cy, ItemAction.item_change_index), c.bag.bagDelItems);
         this._newMapOf(b)?.delete(text(e.uuid));
         return;
       }
       if (tx === b && cx !== b) {
-        record(make(e, tx, ty, ItemAction.item_change_add), bag.bagChangeItems);
+        c.record(changeRecord(e, tx, ty, ItemAction.item_change_add), c.bag.bagChangeItems);
         return;
       }
     }
