@@ -47,7 +47,7 @@ describe('the message tables', () => {
   it.each(templates)('%s %s expands "%s" to plain text at known places', (_t, _id, template, pos) => {
     const errors: string[] = [];
     MyLog.setSink((level, values) => level === 'error' && errors.push(values.map(String).join(' ')));
-    let text = '';
+    let text: string;
     try {
       text = TextTemplate.expand(template, ['甲', '乙', 'm1001', '3~4']);
     } finally {

@@ -825,10 +825,7 @@ export class ItemManager extends Singleton {
 
   // ---- inner workings
 
-  /**
-   * Writes a slot. The bag counters follow the slot's occupancy, not the entry kinds, so a stale delete of an
-   * empty slot or an add onto a taken one cannot skew the full-bag tests.
-   */
+  /** Writes a slot; the bag counters follow its occupancy, so a stale delete or an add onto a taken slot cannot skew them. */
   private _put(container: number, slot: number, item: gamepb.IItemInfo | undefined): void {
     let table = this._tables[container];
     if (!table) {
