@@ -254,14 +254,24 @@ describe('the skill preset dialog', () => {
     expect([sent, sm().skillPresetPlan.get(2)!.name]).toEqual([[], '火焰流']);
   });
 
-  it('redraws the plan-in-use box and the buttons when the quick bar changes', () => {
-    open(30, 0);
-    sm().SkillPreSetIdx = 1;
-    EventCenter.instance.emit(EventType.SKILL_OCCUR_CHANGE);
-    const d = dlg();
-    expect([d.curSkillSet!.labCurTitle!.string, frameName(d.curSkillSet!)]).toEqual(['方案二', 'pub_talentIcon_12']);
-    d.btnTab!.selectIndexWithNotify(1);
-    expect(rows().map((r) => shown(r.btnCur))).toEqual([false, true, false, false, false]);
+  it.each([EventType.SKILL_OCCUR_CHANGE, EventType.SKILL_PRESET_USE])(
+    'redraws the plan-in-use box and the rows’ buttons on %s',
+    (event) => {
+      open(30, 0);
+      const d = dlg();
+      d.btnTab!.selectIndexWithNotify(1);
+      sm().SkillPreSetIdx = 1;
+      EventCenter.instance.emit(event);
+      expect([d.curSkillSet!.labCurTitle!.string, frameName(d.curSkillSet!)]).toEqual(['方案二', 'pub_talentIcon_12']);
+      expect(rows().map((r) => shown(r.btnCur))).toEqual([false, true, false, false, false]);
+    },
+  );
+
+  it('the plan-in-use box shows a confirmed new name of the plan in use', () => {
+    const d = open(30, 0);
+    sm().skillPresetPlan.get(0)!.name = '冲锋流';
+    EventCenter.instance.emit(EventType.PRESET_NAME_CHANGED);
+    expect(d.curSkillSet!.labCurTitle!.string).toBe('冲锋流');
   });
 });
 

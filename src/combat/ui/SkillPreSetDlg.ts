@@ -61,6 +61,10 @@ export class SkillPreSetDlg extends BaseDialog {
     if (!this._proxy) {
       this._proxy = EventProxy.create(this.node);
       this._proxy.addEvent(EventType.SKILL_OCCUR_CHANGE, this.refreshCurSet, this);
+      // A switch's answer replaces the plan in use without a quick-bar push: the box and the rows follow it too,
+      // as the box follows a confirmed rename.
+      this._proxy.addEvent(EventType.SKILL_PRESET_USE, this._onPresetUse, this);
+      this._proxy.addEvent(EventType.PRESET_NAME_CHANGED, this.refreshCurSet, this);
     }
     this.refreshCurSet();
     this.refreshList();
@@ -89,6 +93,11 @@ export class SkillPreSetDlg extends BaseDialog {
     this.selTab = index;
     this._layout();
     this.refreshList();
+  }
+
+  private _onPresetUse(): void {
+    this.refreshCurSet();
+    this.recommendlist?.updateAll();
   }
 
   private _layout(): void {
