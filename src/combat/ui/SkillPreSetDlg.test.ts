@@ -205,7 +205,7 @@ describe('the skill preset dialog', () => {
       for (const x of r) x.itemBg = [new SpriteFrame(), new SpriteFrame()];
       EventCenter.instance.emit(EventType.SKILL_OCCUR_CHANGE);
       expect(r.map((x) => x.bgImg!.spriteFrame === x.itemBg[1])).toEqual(sw.map((s) => !s));
-      expect(r.map((x) => [shown(x.btnUse!.node), shown(x.btnEdit), x.editBox!.enabled])).toEqual(
+      expect(r.map((x) => [shown(x.btnUse!.node), shown(x.btnEdit), x.editable])).toEqual(
         Array(5).fill([false, true, false]),
       );
     },
@@ -234,11 +234,13 @@ describe('the skill preset dialog', () => {
     dlg().btnTab!.selectIndexWithNotify(1);
     const item = rows()[2]!;
     const box = item.editBox!;
+    tap(box.node);
+    expect([item.editable, box.isFocused()]).toEqual([false, false]);
     tap(item.btnEdit!);
-    expect([box.enabled, box.isFocused(), box.placeholder]).toEqual([true, true, '方案三']);
+    expect([item.editable, box.isFocused(), box.placeholder]).toEqual([true, true, '方案三']);
     box.setString('火焰流');
     tap(item.btnEdit!);
-    expect([box.enabled, box.isFocused()]).toEqual([false, false]);
+    expect([item.editable, box.isFocused()]).toEqual([false, false]);
     expect(sent.map((s) => [s.id, s.fields])).toEqual([[MsgId.C2S_198, { intValue: 2, strValue: '火焰流' }]]);
     expect([item.SkillSetName, sm().skillPresetPlan.get(2)!.name, heard]).toEqual(['火焰流', '方案三', []]);
 

@@ -35,6 +35,7 @@ const TALENT_ICON_PREFIX = 'pub_talentIcon_';
 const UNLOCK_SUFFIX = '级解锁';
 const USE_RECOMMEND = 0;
 const USE_CUSTOM = 1;
+const EDIT_GUARD = 'guard';
 
 const num = (v: unknown): number => {
   const n = Number(v);
@@ -163,7 +164,19 @@ export class SkillPreSetItem extends MyComponent {
     this._show(this.btnEdit, !recommend);
     if (inUse) this._setBg(1);
     this._show(this.lockNode, !this.UnLocked);
-    if (this.editBox) this.editBox.enabled = false;
+    this.editable = false;
+  }
+
+  /**
+   * Whether a tap on the name box starts typing. A disabled edit box would not draw its text, so a guard over the
+   * box (its child "guard") takes the taps instead.
+   */
+  get editable(): boolean {
+    return !!this.editBox && !this.editBox.node.getChildByName(EDIT_GUARD)?.active;
+  }
+  set editable(v: boolean) {
+    const guard = this.editBox?.node.getChildByName(EDIT_GUARD);
+    if (guard) guard.active = !v;
   }
 
   /** The skill icons; a new row is taken first when given. */
@@ -185,9 +198,9 @@ export class SkillPreSetItem extends MyComponent {
     if (!box || this.isCurSet) return;
     if (box.isFocused()) {
       box.blur();
-      box.enabled = false;
+      this.editable = false;
     } else {
-      box.enabled = true;
+      this.editable = true;
       box.focus();
     }
   }
@@ -201,7 +214,7 @@ export class SkillPreSetItem extends MyComponent {
   onEditEndCb(): void {
     const box = this.editBox;
     if (this.isCurSet || !box) return;
-    if (!box.isFocused()) box.enabled = false;
+    if (!box.isFocused()) this.editable = false;
     const text = box.string;
     this.SkillSetName = text;
     if (!text) return;
