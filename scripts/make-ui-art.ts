@@ -1,6 +1,6 @@
 // Writes the interface placeholder art of our own drawing that ships in resources/:
-// "ui/plist/common" (the common atlas: badge dot, race portraits, vocation icons, head-bar type icons and combo
-// pips), the default weapon and shield
+// "ui/plist/common" (the common atlas: badge dot, race portraits, vocation icons, head-bar type icons, combo
+// pips and talent page icons), the skill preset rows' art (textures/skill/), the default weapon and shield
 // textures of the "Resource" prefab (textures/resource/) and the lock of unopened role tabs (textures/createRole/).
 // Run with: npx tsx scripts/make-ui-art.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -266,7 +266,35 @@ const frames: Frame[] = [
       [disc(8, 8, 6), hex('#4a4436')],
     ],
   },
+  // Talent page icons "pub_talentIcon_" + vocation + page: the vocation's colour, a ring for the common page and
+  // one to three bars for pages 1 to 3.
+  ...talentIcons(),
 ];
+
+/** The talent page icons of every vocation (1 to 5) and page (0 to 3). */
+function talentIcons(): Frame[] {
+  const colours = ['#a8342e', '#2f5fb3', '#c9a227', '#4a3766', '#3c7a3a'];
+  const S = 48;
+  const out: Frame[] = [];
+  colours.forEach((colour, v) => {
+    for (let page = 0; page <= 3; page++) {
+      const marks: Layer[] =
+        page === 0
+          ? [[ring(24, 24, 12, 4), hex('#f4f0e0')]]
+          : Array.from({ length: page }, (_, k): Layer => {
+              const x = 24 + (k - (page - 1) / 2) * 10;
+              return [bar(x, 13, x, 35, 6), hex('#f4f0e0')];
+            });
+      out.push({
+        name: `pub_talentIcon_${v + 1}${page}`,
+        w: S,
+        h: S,
+        layers: [[disc(24, 24, 23.5), hex('#1c2233')], [disc(24, 24, 20), hex(colour)], ...marks],
+      });
+    }
+  });
+  return out;
+}
 
 /** Packs the frames in one row with a 2-pixel gap and returns the page and the atlas record. */
 function atlas(list: Frame[]): { png: Buffer; json: unknown } {
@@ -321,6 +349,31 @@ writeFileSync(
       [(x, y) => rect(6, 6, 50, 34)(x, y) || tri(6, 33, 50, 33, 28, 57)(x, y), hex('#8c5a32')],
       [bar(28, 8, 28, 54, 6), hex('#c99a2e')],
       [bar(8, 24, 48, 24, 6), hex('#c99a2e')],
+    ]),
+  ),
+);
+
+// The skill preset rows: the plain background, the one of the plan in use, and the rename button's pencil.
+mkdirSync(join(RES, 'textures', 'skill'), { recursive: true });
+const ROW_W = 445;
+const ROW_H = 118;
+const rowBg = (edge: string, fill: string): Uint8Array =>
+  paint(ROW_W, ROW_H, [
+    [rounded(0, 0, ROW_W, ROW_H, 12), hex(edge)],
+    [rounded(3, 3, ROW_W - 3, ROW_H - 3, 10), hex(fill)],
+  ]);
+writeFileSync(join(RES, 'textures', 'skill', 'preset_bg_0.png'), png(ROW_W, ROW_H, rowBg('#3a4560', '#242c40')));
+writeFileSync(join(RES, 'textures', 'skill', 'preset_bg_1.png'), png(ROW_W, ROW_H, rowBg('#e0b040', '#3a3320')));
+writeFileSync(
+  join(RES, 'textures', 'skill', 'preset_edit.png'),
+  png(
+    32,
+    32,
+    paint(32, 32, [
+      [rounded(0, 0, 32, 32, 6), hex('#3b4a6b')],
+      [bar(10, 22, 22, 10, 5), hex('#e0b040')],
+      [tri(7, 25, 9, 19, 13, 23), hex('#f1c9a5')],
+      [bar(21, 11, 23, 9, 5), hex('#d05050')],
     ]),
   ),
 );

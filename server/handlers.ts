@@ -12,6 +12,7 @@ import { registerHostingHandlers } from './game/hosting';
 import { registerLoginHandlers } from './game/login';
 import { registerQuickBarHandlers } from './game/quickbar';
 import { registerPickHandlers } from './game/pick';
+import { registerPresetHandlers } from './game/presets';
 import { registerReviveHandlers } from './game/revive';
 import { registerWorldHandlers } from './game/world';
 
@@ -69,5 +70,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerQuickBarHandlers(handlers, context.log);
   registerHostingHandlers(handlers, context.now);
   registerPickHandlers(handlers);
+  registerPresetHandlers(handlers, context.log);
   return handlers;
 }

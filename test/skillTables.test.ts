@@ -67,17 +67,24 @@ describe('the sample SkillData', () => {
 });
 
 describe('the sample SkillOrderData', () => {
-  it('has three custom presets opening at rising levels and a recommended plan of known skills per vocation', () => {
+  it('has five custom presets opening at rising levels and two recommended plans of known skills per vocation', () => {
     const all = ConfigManager.getAllData('SkillOrderData')!;
-    expect(all.filter((r) => r.typeValue === 2).map((r) => [r.skillOrderTxt, r.unclock])).toEqual([
-      ['方案一', 0],
-      ['方案二', 20],
-      ['方案三', 40],
+    expect(all.filter((r) => r.typeValue === 2).map((r) => [r.vocation, r.skillOrderTxt, r.unclock])).toEqual([
+      [0, '方案一', 0],
+      [0, '方案二', 10],
+      [0, '方案三', 20],
+      [0, '方案四', 30],
+      [0, '方案五', 40],
     ]);
     for (const v of VOCATIONS) {
-      const plan = all.find((r) => r.typeValue === 1 && r.vocation === v)!;
-      for (const id of plan.skillIds as number[]) {
-        expect((SkillManager.getSkillCfgByLv(id, 1)!.vocation as string[]).includes(String(v))).toBe(true);
+      const plans = all.filter((r) => r.typeValue === 1 && r.vocation === v);
+      expect(plans.length).toBe(2);
+      for (const plan of plans) {
+        expect(plan.skillGift).toBeGreaterThanOrEqual(1);
+        for (const id of plan.skillIds as number[]) {
+          expect(SkillManager.getSkillCfgByLvId(id, 0)).toBeTruthy();
+          expect((SkillManager.getSkillCfgByLv(id, 1)!.vocation as string[]).includes(String(v))).toBe(true);
+        }
       }
     }
   });

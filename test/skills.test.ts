@@ -60,6 +60,8 @@ describe('the player’s skills from the stand-in, headless', () => {
       ['方案一', true, 3],
       ['方案二', false, 0],
       ['方案三', false, 0],
+      ['方案四', false, 0],
+      ['方案五', false, 0],
     ]);
     // The sung fire ball at haste 0; the table's reach of the mage's own targeted skills.
     expect(sm().getCastingTime(self(), '20001001')).toBe(2000);

@@ -24,6 +24,7 @@ import './bitmapFontScene';
 import './bossWarningFixture';
 import './bloodNumbers';
 import './skillEffectsScene';
+import './skillPresetFixture';
 import './trapsFixture';
 import type { PopupDemo } from './popupDemo';
 

@@ -2,20 +2,25 @@ import type { Component } from '../../engine/Component';
 import { registerComponent } from '../../engine/componentRegistry';
 import type { Node } from '../../engine/Node';
 import type { Label } from '../../engine/ui/Label';
+import { Sprite } from '../../engine/ui/Sprite';
 import { toNode } from '../../engine/ui/props';
 import { EventProxy } from '../../foundation/core/EventProxy';
 import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyComponent } from '../../ui/dialogs/MyComponent';
+import { UiUtils } from '../../ui/text/UiUtils';
 import { SkillManager } from '../skills/SkillManager';
 import { QuickSkillMaxNumber } from './QuickBarManager';
 import type { QuickCell } from './QuickCell';
+import { SkillPreSetItem } from './SkillPreSetItem';
 
 const PRESETS = 5;
+const PRESET_IN_USE = '#c99a2e';
+const PRESET_IDLE = '#3b4a6b';
 
 /**
- * The quick-cast bar of the main screen: ten cells showing the quick map, and the preset in use. The preset
- * buttons only show the five places; switching presets belongs to the preset screen.
+ * The quick-cast bar of the main screen: ten cells showing the quick map, and the preset in use. Button i of the
+ * five preset buttons switches to custom plan i - 1 and is marked while that plan is in use.
  */
 export class MainQuickCellUI extends MyComponent {
   /** Slot s is `cells[s]`. */
@@ -61,11 +66,27 @@ export class MainQuickCellUI extends MyComponent {
     ev.addEvent(EventType.SKILL_PRESET_USE, this._onPresetUse, this);
     ev.addEvent(EventType.PRESET_NAME_CHANGED, this.refreshPresetName, this);
     ev.addEvent(EventType.SKILL_WAIT, this.onSkillWait, this);
+    this._presetBtns.forEach((btn, i) => UiUtils.onAddEvent(btn, () => this.onPresetBtnClick(i)));
   }
 
   override start(): void {
     this.refreshCells();
     this.refreshPresetName();
+    this.refreshPresetBtns();
+  }
+
+  /** A tap on preset button `i + 1`: switch to custom plan `i`. */
+  onPresetBtnClick(i: number): void {
+    SkillPreSetItem.switchToCustom(i);
+  }
+
+  /** Marks the button of the plan in use. */
+  refreshPresetBtns(): void {
+    const inUse = SkillManager.getInstance().SkillPreSetIdx;
+    this._presetBtns.forEach((btn, i) => {
+      const sprite = btn?.isValid ? btn.getComponent(Sprite) : null;
+      if (sprite) sprite.color = i === inUse ? PRESET_IN_USE : PRESET_IDLE;
+    });
   }
 
   /** Cell s shows slot s of the quick map; a slot without a learned skill shows empty. */
@@ -98,6 +119,7 @@ export class MainQuickCellUI extends MyComponent {
   private _onPresetUse(): void {
     this.refreshCells();
     this.refreshPresetName();
+    this.refreshPresetBtns();
   }
 }
 
