@@ -13,6 +13,7 @@ import { registerLoginHandlers } from './game/login';
 import { registerQuickBarHandlers } from './game/quickbar';
 import { registerPickHandlers } from './game/pick';
 import { registerReviveHandlers } from './game/revive';
+import { registerSkillHandlers } from './game/skills';
 import { registerWorldHandlers } from './game/world';
 
 const PAUSE_MESSAGE_ID = 39;
@@ -67,6 +68,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerReviveHandlers(handlers);
   registerGatherHandlers(handlers);
   registerQuickBarHandlers(handlers, context.log);
+  registerSkillHandlers(handlers, context.log);
   registerHostingHandlers(handlers, context.now);
   registerPickHandlers(handlers);
   return handlers;
