@@ -24,6 +24,7 @@ import './bitmapFontScene';
 import './bossWarningFixture';
 import './bloodNumbers';
 import './skillEffectsScene';
+import './skillPageFixture';
 import './trapsFixture';
 import type { PopupDemo } from './popupDemo';
 
