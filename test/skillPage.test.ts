@@ -55,7 +55,12 @@ describe('the skill page against the stand-in, headless', () => {
     dialog(DialogName.RoleInfoView)!.getComponent(RoleInfoView)!.showTab(2);
     await until('the skill page', () => !!comp(RoleSkillView)?.skillList?.content?.children.some((n) => n.active));
     const page = comp(RoleSkillView)!;
-    expect(page.skilltab!.getBtnNode(0)!.getChildByName('txt')!.getComponent('Label' as never)).toBeTruthy();
+    expect(
+      page
+        .skilltab!.getBtnNode(0)!
+        .getChildByName('txt')!
+        .getComponent('Label' as never),
+    ).toBeTruthy();
     const row = (): Node =>
       page.skillList!.content!.children.find(
         (n) => n.active && n.getComponent(RoleSkillItem)?.entry?.model?.id === Number(CHARGED_SLASH),

@@ -10,7 +10,7 @@ import { ConfigManager } from '../../src/foundation/config/ConfigManager';
 import { GlobalData } from '../../src/foundation/core/GlobalData';
 import { TimeManager } from '../../src/foundation/core/TimeManager';
 import { DownLoadManager } from '../../src/foundation/resources/DownLoadManager';
-import { RoleInfoView } from '../../src/growth/role/RoleInfoView';
+import type { RoleInfoView } from '../../src/growth/role/RoleInfoView';
 import { PlayerData } from '../../src/network/session/PlayerData';
 import { NetClient } from '../../src/network/socket/NetClient';
 import { DialogName } from '../../src/ui/dialogs/DialogName';

@@ -23,8 +23,12 @@ import { MsgManager } from '../../../ui/messages/MsgManager';
 import { UISpineComp } from '../../../ui/spine/UISpineComp';
 import { SkillManager } from '../../skills/SkillManager';
 import { TalentManager } from '../TalentManager';
+import { input } from '../../../engine/ui/input';
+import { Label } from '../../../engine/ui/Label';
+import { NewSkillDlg } from './NewSkillDlg';
 import { RoleSkillItem } from './RoleSkillItem';
 import { RoleSkillView } from './RoleSkillView';
+import { SkillCell } from './SkillCell';
 import { activeText, castText, cdText, costText, rangeText, SkillInfoDlgUI } from './SkillInfoDlgUI';
 
 // A (10011), B (10012), C (10013), D (10014) common skills in pos order; E (10015) of talent page 2; F switched off.
@@ -314,4 +318,120 @@ it('the talent page in use comes from the talent model', () => {
   learn(10015);
   openInfo(10015).onClickPlace();
   expect(floats).toEqual([]);
+});
+
+describe('the slot cells of the page', () => {
+  const bar = () =>
+    sent.filter(([id]) => id === 188).map(([, b]) => (b as any).skillQuick.map((e: any) => [e.index, e.skillId]));
+  const rowCell = (page: RoleSkillView, name: string) =>
+    page
+      .skillList!.content!.children.map((n) => n.getComponent(RoleSkillItem))
+      .find((r) => r?.entry?.model.name === name)!
+      .SkillCellClone!.getComponent(SkillCell)!;
+  const mid = (n: Node) => {
+    const b = n.uiTransform!.getBoundingBoxToWorld();
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+
+  beforeEach(() => pd().skillQuickMap.set(3, { index: 3, skillId: '10014' }));
+  afterEach(() => input.cancelAll());
+
+  it('a list icon dragged by finger onto a slot takes that slot', () => {
+    const page = openPage();
+    const from = mid(rowCell(page, 'B').node);
+    const to = mid(page.skillSetCellList[5]!.node);
+    input.dispatchTouch('start', 1, from.x, from.y);
+    input.dispatchTouch('move', 1, from.x + 20, from.y);
+    input.dispatchTouch('move', 1, to.x, to.y);
+    input.dispatchTouch('end', 1, to.x, to.y);
+    expect(bar()).toEqual([
+      [
+        [3, '10014'],
+        [5, '10012'],
+      ],
+    ]);
+  });
+
+  it.each([
+    ['a learned skill already on the bar moves', 'D', 5, [[[5, '10014']]], []],
+    ['a skill not learned is refused', 'A', 5, [], ['技能还未学习！']],
+    ['the skill on its own slot stays', 'D', 3, [], []],
+  ])('%s', (_case, name, slot, bars, texts) => {
+    const page = openPage();
+    page.skillSetCellList[slot]!.onItemDrop(rowCell(page, name));
+    expect([bar(), floats]).toEqual([bars, texts]);
+  });
+
+  it('a slot dropped on another swaps them; a drag off empties it; a tap opens its skill', () => {
+    pd().skillQuickMap.set(6, { index: 6, skillId: '10012' });
+    const page = openPage();
+    const [c3, c6, c7] = [3, 6, 7].map((s) => page.skillSetCellList[s]!);
+    c7!.onItemDrop(c3!);
+    // The cells redraw as the server's bar comes back; the local map already holds it.
+    page.refreshSetCells();
+    c6!.onItemDrop(c7!);
+    expect(bar()).toEqual([
+      [
+        [6, '10012'],
+        [7, '10014'],
+      ],
+      [
+        [6, '10014'],
+        [7, '10012'],
+      ],
+    ]);
+    sent.length = 0;
+    page.refreshSetCells();
+    page.skillSetCellList[6]!.onItemDelete();
+    expect(bar()).toEqual([[[7, '10012']]]);
+    page.skillSetCellList[7]!.onCellClick();
+    director.tick(0);
+    expect(findComp(ui.root, SkillInfoDlgUI)!.skillModel).toBe(pd().skillInfo[10012]);
+  });
+
+  it('in idle hosting the slots refuse every change', () => {
+    const page = openPage();
+    pd().tuoGuanStatus = 1;
+    page.skillSetCellList[5]!.onItemDrop(rowCell(page, 'B'));
+    page.skillSetCellList[3]!.onItemDelete();
+    expect([bar(), floats]).toEqual([[], ['托管挂机中无法进行此操作！', '托管挂机中无法进行此操作！']]);
+  });
+});
+
+describe('the new-skill pop-up', () => {
+  const bar = () =>
+    sent.filter(([id]) => id === 188).map(([, b]) => (b as any).skillQuick.map((e: any) => [e.index, e.skillId]));
+
+  it('opens on NEWSKILL with the learned skills, turns for ever, and on closing places them on free slots', () => {
+    pd().skillQuickMap.set(0, { index: 0, skillId: '10014' });
+    SkillManager.getInstance();
+    learn(10013);
+    learn(10015);
+    EventCenter.instance.emit(EventType.NEWSKILL, ['10013', '10015']);
+    director.tick(0);
+    const dlg = findComp(ui.root, NewSkillDlg)!;
+    const items = dlg.itemsNode!.children.filter((n) => n.active);
+    expect(items.map((n) => n.getChildByName('skillName')!.getComponent(Label)!.string)).toEqual(['C', 'E']);
+    const angles: number[] = [];
+    for (let t = 0; t < 5; t++) {
+      director.tick(1);
+      angles.push(Math.round(dlg.zhuan!.angle));
+    }
+    // A whole turn takes 4 s and starts again.
+    expect([angles[0], angles[1], angles[2], angles[4]]).toEqual([-90, -180, -270, -90]);
+    const heard: unknown[] = [];
+    EventCenter.instance.on(EventType.NEWSKILL_ANI, (...a: unknown[]) => heard.push(a), heard);
+    dlg.onClickCloseBtn();
+    // E belongs to a talent page not in use: it stays off the bar.
+    expect([heard, bar()]).toEqual([
+      [[]],
+      [
+        [
+          [0, '10014'],
+          [1, '10013'],
+        ],
+      ],
+    ]);
+    EventCenter.instance.targetOff(heard);
+  });
 });
