@@ -1,5 +1,6 @@
 // Writes the stand-in's sample skeletons (simple figures of our own drawing) to server/content/spine/:
-// "other/loading" (the loading spinner), "other/gongxihuode" (the reward dialog's burst), "createrole/<name>"
+// "other/loading" (the loading spinner), "other/gongxihuode" (the reward dialog's burst; "other/jinengshengji", the
+// skill level-up, draws the same), "createrole/<name>"
 // (role-creation previews), "player/<race>_<vocation>" (world figures with an animation for every action and the
 // hand slots "wq_zhu", "wq_fu", "dun"), "monster/<name>" (monsters, NPCs, gatherables, the follower), the effects
 // "effect/40009_a", "effect/levelup", "effect/monsterdead", the teleport button "effect/likeqianwang", the
@@ -1586,6 +1587,8 @@ const spin = spinner();
 await write('other/loading', spin.json, spin.regions);
 const burst = rewardBurst();
 await write('other/gongxihuode', burst.json, burst.regions);
+// The skill info dialog's level-up flash shares the burst's drawing.
+await write('other/jinengshengji', burst.json, burst.regions);
 for (const [name, race, vocation] of PREVIEWS) {
   const s = style(race, vocation);
   await write(`createrole/${name}`, figure(s, 2.6), figureRegions(s));

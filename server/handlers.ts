@@ -14,6 +14,7 @@ import { registerQuickBarHandlers } from './game/quickbar';
 import { registerPickHandlers } from './game/pick';
 import { registerPresetHandlers } from './game/presets';
 import { registerReviveHandlers } from './game/revive';
+import { registerSkillHandlers } from './game/skills';
 import { registerWorldHandlers } from './game/world';
 
 const PAUSE_MESSAGE_ID = 39;
@@ -68,6 +69,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerReviveHandlers(handlers);
   registerGatherHandlers(handlers);
   registerQuickBarHandlers(handlers, context.log);
+  registerSkillHandlers(handlers, context.log);
   registerHostingHandlers(handlers, context.now);
   registerPickHandlers(handlers);
   registerPresetHandlers(handlers, context.log);

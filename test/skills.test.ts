@@ -100,7 +100,8 @@ describe('the player’s skills from the stand-in, headless', () => {
     });
     await until('the level-up', () => pd().skillInfo['20001']!.lv === 2);
     expect([pd().skillInfo['20001']!.model.realId, pd().skillInfo['25041']!.lv]).toEqual(['20001002', 1]);
-    expect(heard.map(([e]) => e)).toEqual([EventType.SKILL_CHANGE_UP]);
+    // The quick bar redraws with the raised record.
+    expect(heard.map(([e]) => e)).toEqual([EventType.SKILL_CHANGE_UP, EventType.SKILL_OCCUR_CHANGE]);
 
     control.pushSkill(s, SkillPushMsg.PRESET_USE, {
       index: 1,

@@ -25,6 +25,7 @@ import './bossWarningFixture';
 import './bloodNumbers';
 import './skillEffectsScene';
 import './skillPresetFixture';
+import './skillPageFixture';
 import './trapsFixture';
 import type { PopupDemo } from './popupDemo';
 

@@ -21,6 +21,9 @@ import { CDManager } from './CDManager';
 import { TalentManager } from '../ui/TalentManager';
 import type { TalentModel } from '../ui/TalentManager';
 import { SpecialSkillID } from './SpecialSkillID';
+import { DialogName } from '../../ui/dialogs/DialogName';
+import { LayerManager } from '../../ui/dialogs/LayerManager';
+import { SkillPlaceRules } from '../ui/skill/SkillPlaceRules';
 
 /** One skill preset. */
 export interface SkillPreset {
@@ -124,6 +127,21 @@ export class SkillManager extends Singleton {
   /** The trap of the skill "25041001" added last. */
   skillTrapID = '';
   private _presetIdx = -1;
+  // Skills the new-skill pop-up announces; the same array goes to the pop-up, which may still be loading.
+  private _announced: string[] = [];
+
+  /**
+   * The skill model opens the new-skill pop-up for every `NEWSKILL`, and answers its `NEWSKILL_ANI` by placing
+   * the announced skills on the lowest free slots, as its text promises, under the info dialog's place rules.
+   */
+  protected override _init(): void {
+    EventCenter.instance.on(EventType.NEWSKILL, this._onNewSkill, this);
+    EventCenter.instance.on(EventType.NEWSKILL_ANI, this._onNewSkillClosed, this);
+  }
+
+  override destroy(): void {
+    EventCenter.instance.targetOff(this);
+  }
 
   /** The preset in use; -1 until known. A value that is not a number is ignored. */
   get SkillPreSetIdx(): number {
@@ -504,6 +522,33 @@ export class SkillManager extends Singleton {
     } else if (isSet(talentId)) {
       for (const t of onPage) if (same(t.id, talentId)) t.lv = num(t.lv) + 1;
     }
+  }
+
+  private _onNewSkill(ids: unknown): void {
+    if (!Array.isArray(ids)) return;
+    for (const id of ids) if (!this._announced.includes(String(id))) this._announced.push(String(id));
+    // Headless runs and tests without a screen have no pop-up to show.
+    if (LayerManager.instance) LayerManager.showDlgById(DialogName.NewSkillDlg, this._announced);
+  }
+
+  private _onNewSkillClosed(): void {
+    const ids = this._announced;
+    this._announced = [];
+    if (!GlobalData.playerData) return;
+    let last: [number, string] | null = null;
+    for (const id of ids) {
+      const rec = SkillManager.getSkill(id);
+      const base = String(rec?.model?.id ?? id);
+      // Only skills of the skill list go on the bar, and only once.
+      if (!isSet(rec?.model?.pos) || SkillPlaceRules.placeRefusal(rec) || SkillPlaceRules.slotOf(base) !== undefined)
+        continue;
+      const slot = SkillPlaceRules.lowestFreeSlot();
+      if (slot < 0) break;
+      QuickBarManager.saveSkillQuickCellData(slot, base, false);
+      last = [slot, base];
+    }
+    // One request carries the whole bar.
+    if (last) QuickBarManager.saveSkillQuickCellData(last[0], last[1], true);
   }
 
   /** The vocation's rows that the skill list shows. */

@@ -468,6 +468,8 @@ const ROUTES: readonly (readonly [number, When, Run])[] = [
     (_c, _code, msg: gamepb.ISkillsMsg) => {
       SkillManager.getInstance().initSkillUp(msg.skillList);
       bus().emit(EventType.SKILL_CHANGE_UP, msg);
+      // The bar's cells hold the records that were just replaced.
+      bus().emit(EventType.SKILL_OCCUR_CHANGE);
     },
   ],
   [196, 'both', (_c, _code, msg) => SkillManager.getInstance().skillOrderUseResp(msg)],
