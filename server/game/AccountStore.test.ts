@@ -66,7 +66,10 @@ describe('FileAccountStore', () => {
     ['[]', /no "accounts" object/],
     ['{"accounts":{},"nextRole":1}', /no "nextRole" or "nextItem"/],
     ['{"accounts":{"a1":[{"id":"1"}]},"nextRole":1,"nextItem":1}', /bad roles of account "a1"/],
-    [JSON.stringify({ accounts: { a2: [{ ...role, piFuId: 7 }] }, nextRole: 1, nextItem: 1 }), /bad roles of account "a2"/],
+    [
+      JSON.stringify({ accounts: { a2: [{ ...role, piFuId: 7 }] }, nextRole: 1, nextItem: 1 }),
+      /bad roles of account "a2"/,
+    ],
   ])('sets an unusable file %s aside and starts afresh', (text, error) => {
     const dir = join(root, `bad-${Math.abs(text.length)}`);
     mkdirSync(dir, { recursive: true });

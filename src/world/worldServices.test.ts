@@ -164,8 +164,9 @@ describe('what the main screen and tasks use of the world, on the real classes',
         const comp = new Node('doll').addComponent(UserModelComp);
         const drawn: unknown[] = [];
         const c = comp as unknown as Record<string, (...a: unknown[]) => void>;
-        vi.spyOn(c, '_draw' as never).mockImplementation(((race: unknown, _looks: unknown, mount: unknown) =>
-          void drawn.push(['record', race, mount])) as never);
+        vi.spyOn(c, '_draw' as never).mockImplementation(
+          ((race: unknown, _looks: unknown, mount: unknown) => void drawn.push(['record', race, mount])) as never,
+        );
         vi.spyOn(c, '_drawOwn' as never).mockImplementation((() => void drawn.push(['own'])) as never);
         const rec = (currEquipUse: number): DollPlayer => ({
           playerMsg: { race: 2, mountId: 'M1' },
