@@ -148,6 +148,14 @@ describe('what the main screen uses of combat, on the real classes', () => {
         expect(injuries).toEqual([[]]);
       },
     ],
+    [
+      'SKILL_PRESET_USE once a preset has been applied, with its quick bar in place',
+      () => {
+        const uses = heard(EventType.SKILL_PRESET_USE);
+        push(MsgId.S2C_196, { index: 1, currSkillIndex: 0, skillQuick: [{ index: 0, skillId: '10001' }] });
+        expect([SkillManager.getInstance().SkillPreSetIdx, uses]).toEqual([1, [[]]]);
+      },
+    ],
   ])('%s', (_member, check) => {
     check();
   });

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { gamepb } from '../../proto/generated/gamepb';
 import { ConfigManager } from '../foundation/config/ConfigManager';
 import { DataFileName } from '../foundation/config/DataFileName';
@@ -7,6 +7,8 @@ import { GuildJob } from '../foundation/core/Const';
 import { EventType } from '../foundation/core/EventType';
 import { SingletonManager } from '../foundation/core/SingletonManager';
 import { MessageProto } from '../network/socket/MessageProto';
+import { NetClient } from '../network/socket/NetClient';
+import { ChatManager } from '../social/ChatManager';
 import { GuildManager } from '../social/GuildManager';
 import { MaoXianManger } from './MaoXianManger';
 import { TeamFubenManager } from './TeamFubenManager';
@@ -46,6 +48,12 @@ describe('dungeon, guild and adventure services of the main screen, on the sampl
   it('the guild record carries the post none before any guild info', () => {
     expect(GuildManager.getGuildInfo()).toEqual({ rank: GuildJob.none });
     expect(GuildManager.getGuildInfo().rank).toBe(0);
+  });
+
+  it('the chat manager holds no top-strip label until the main screen hands one over', () => {
+    vi.spyOn(NetClient, 'sendMsg').mockImplementation(() => {});
+    expect(ChatManager.getInstance().tempRichText).toBeNull();
+    vi.restoreAllMocks();
   });
 
   it('guild boss rows are keyed by map id with the total HP and the chest segments', () => {
