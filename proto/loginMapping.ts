@@ -1,7 +1,8 @@
 // How the login messages fill the client's player data, shared by the client and the stand-in server.
 //
 // Role record (`AuthPlayer`, in the role lists of S2C_1, S2C_2 and S2C_27): `id`, `name` (the shown name, without
-// the server prefix), `lv`, `race`, `vocation`, `sex`, `items` (the worn equipment of the paper doll).
+// the server prefix), `lv`, `race`, `vocation`, `sex`, `items` (the worn equipment of the paper doll),
+// `piFuId` (the skin id, empty for none).
 //
 // Role answer S2C_3 (`LoginPlayerRes`) -> PlayerData identity (`identityOf`):
 //   id <- id                      origanlName <- name (full text "prefix.name")
@@ -56,6 +57,8 @@ export interface LoginRoleRecord {
   tuoGuanStatus?: number;
   /** Worn equipment shown by the role list's paper doll. */
   items?: gamepb.IItemInfo[];
+  /** Skin id shown by the role list; empty for none. */
+  piFuId?: string;
   /** Further attributes by `NET_ATT` id. */
   attrs?: Readonly<Record<number, string | number>>;
   /** Currency amounts by currency number (= `NET_ATT` id). */
@@ -201,6 +204,7 @@ export function authPlayerOf(role: LoginRoleRecord): gamepb.IAuthPlayer {
     vocation: role.vocation,
     sex: role.sex,
     items: role.items ?? [],
+    piFuId: role.piFuId ?? '',
   };
 }
 

@@ -185,7 +185,9 @@ describe('the login road, headless against the stand-in', () => {
   it('WeChat edition: the SDK signs in, the server scene enters by itself, the role is chosen, ENTER_GAME', async () => {
     installMiniGameHost('wechat', { version: '3.1.0' });
     installPQSDK({ answers: { login: { state_code: 1, data: { token: 'wx-token', uid: 'wx-uid' } } } });
-    scriptRoad({ game: { accounts: { 'wx-uid': [{ name: '微信勇者', lv: 12, race: 1, vocation: 1, sex: 1 }] } } });
+    scriptRoad({
+      game: { accounts: { 'wx-uid': [{ name: '微信勇者', lv: 12, race: 1, vocation: 1, sex: 1, piFuId: '2' }] } },
+    });
     PlatformManager.setEndpointOrigin(road.standIn.url);
     // The WeChat content host is a deployment name: here it resolves to the stand-in's content.
     road.hosts.set(CONTENT_BASES.wechat, `${road.standIn.url}content/corvath_res/`);
@@ -209,6 +211,7 @@ describe('the login road, headless against the stand-in', () => {
     expect(sys.localStorage.getItem('loginCount')).toBe('1');
 
     await until('the role-selection dialog', () => dialog(DialogName.HomeEnterDlg) !== null);
+    expect(GlobalConfig.selectedRoleList.map((r: { piFuId?: string }) => r.piFuId)).toEqual(['2']);
     await enterWithSelectedRole();
     expect(enteredRole()).toBe('微信勇者');
     await until('the main interface', () => dialog('MainUI') !== null);

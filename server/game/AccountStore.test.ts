@@ -66,6 +66,10 @@ describe('FileAccountStore', () => {
     ['[]', /no "accounts" object/],
     ['{"accounts":{},"nextRole":1}', /no "nextRole" or "nextItem"/],
     ['{"accounts":{"a1":[{"id":"1"}]},"nextRole":1,"nextItem":1}', /bad roles of account "a1"/],
+    [
+      JSON.stringify({ accounts: { a2: [{ ...role, piFuId: 7 }] }, nextRole: 1, nextItem: 1 }),
+      /bad roles of account "a2"/,
+    ],
   ])('sets an unusable file %s aside and starts afresh', (text, error) => {
     const dir = join(root, `bad-${Math.abs(text.length)}`);
     mkdirSync(dir, { recursive: true });
@@ -78,6 +82,8 @@ describe('FileAccountStore', () => {
     expect(existsSync(file)).toBe(false);
     expect(readFileSync(`${file}.bad`, 'utf8')).toBe(text);
     expect(parseStoredAccounts(JSON.stringify(sample))).toEqual({ ok: true, data: sample });
+    const skinned = { ...sample, accounts: { a1: [{ ...role, piFuId: '2' }] } };
+    expect(parseStoredAccounts(JSON.stringify(skinned))).toEqual({ ok: true, data: skinned });
   });
 });
 

@@ -34,7 +34,7 @@ const isInt = (v: unknown): v is number => Number.isSafeInteger(v);
 
 function isRole(v: unknown): v is RoleRecord {
   if (!isObject(v)) return false;
-  const { id, name, mapId, items } = v;
+  const { id, name, mapId, items, piFuId } = v;
   const ints = ['lv', 'race', 'vocation', 'sex', 'mapX', 'mapY', 'createTime'].every((k) => isInt(v[k]));
   const itemsOk =
     Array.isArray(items) &&
@@ -47,7 +47,9 @@ function isRole(v: unknown): v is RoleRecord {
         isInt(i['container']) &&
         isInt(i['slot']),
     );
-  return typeof id === 'string' && typeof name === 'string' && typeof mapId === 'string' && ints && itemsOk;
+  // Roles saved before skins were kept have none.
+  const skinOk = piFuId === undefined || typeof piFuId === 'string';
+  return typeof id === 'string' && typeof name === 'string' && typeof mapId === 'string' && ints && itemsOk && skinOk;
 }
 
 /** The stored state from its JSON text, or an error naming what is wrong. */

@@ -168,6 +168,7 @@ export function loginRole(state: GameState, role: RoleRecord): LoginRoleRecord {
     x: role.mapX,
     y: role.mapY,
     items: role.items.filter((i) => i.container === 2).map(itemInfo),
+    piFuId: role.piFuId ?? '',
     attrs: { ...START_ATTRS, [NET_ATT.net_name]: role.name },
     currencies: START_CURRENCIES,
   };

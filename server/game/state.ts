@@ -26,6 +26,8 @@ export interface RoleRecord {
   mapY: number;
   createTime: number;
   items: ItemSeed[];
+  /** The skin shown by the role list; empty for the vocation's own look. */
+  piFuId?: string;
 }
 
 /** What a test or `npm start` may script; everything is optional. */
@@ -285,6 +287,7 @@ export class GameState {
       mapY: seed.mapY ?? START_CELL[1],
       createTime: seed.createTime ?? this.now(),
       items: seed.items ?? starterItems(vocation, () => `it${this._nextItem++}`),
+      piFuId: seed.piFuId ?? '',
     };
   }
 }

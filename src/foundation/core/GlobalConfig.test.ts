@@ -44,6 +44,14 @@ describe('GlobalConfig', () => {
     expect([GlobalConfig.IS_IN_GAME, GlobalConfig.isInBackground]).toEqual([false, false]);
     expect([GlobalConfig.enterBGTimestamp, GlobalConfig.enterFGTimestamp, GlobalConfig.zoomScene]).toEqual([0, 0, 1]);
   });
+
+  it('the item-change debug switch is one switch under both names, off by default', () => {
+    expect([GlobalConfig.debugStopItemChange, GlobalConfig.debugStopDispatchItemChange]).toEqual([false, false]);
+    GlobalConfig.debugStopDispatchItemChange = true;
+    expect(GlobalConfig.debugStopItemChange).toBe(true);
+    GlobalConfig.debugStopItemChange = false;
+    expect(GlobalConfig.debugStopDispatchItemChange).toBe(false);
+  });
 });
 
 describe('GlobalData', () => {

@@ -58,6 +58,7 @@ describe('login mapping', () => {
     group: 5,
     tuoGuanStatus: 1,
     items: [{ tempId: 'E1', currIndexX: 2 }],
+    piFuId: '2',
     attrs: { [NET_ATT.net_guild_name]: '铁卫', [NET_ATT.net_atkSpeed]: 1.2 },
     currencies: { [NET_ATT.net_money]: 900, [NET_ATT.net_bind_money]: 100, [NET_ATT.net_dijing]: 7 },
   };
@@ -89,9 +90,13 @@ describe('login mapping', () => {
     expect([pd.getNetValue(NET_ATT.net_x), pd.getNetValue(NET_ATT.net_y)]).toEqual([11, 12]);
   });
 
-  it('the role list entry carries the shown name and the worn items', () => {
+  it('the role list entry carries the shown name, the worn items and the skin', () => {
     expect(authPlayerOf(role)).toMatchObject({ id: 'r7', name: 'Hero', lv: 21, race: 2, vocation: 4, sex: 0 });
     expect(authPlayerOf(role).items).toEqual(role.items);
+    const wire = (r: LoginRoleRecord) =>
+      gamepb.AuthPlayer.decode(gamepb.AuthPlayer.encode(gamepb.AuthPlayer.fromObject(authPlayerOf(r))).finish());
+    expect(wire(role).piFuId).toBe('2');
+    expect(wire({ ...role, piFuId: undefined }).piFuId).toBe('');
   });
 
   it.each([

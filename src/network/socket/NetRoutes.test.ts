@@ -482,6 +482,29 @@ describe('core pushes', () => {
     expect(log.mock.calls.map((c) => c[0])).toEqual(lines);
   });
 
+  // [id, result code, with a message, task model handler, handled]
+  it.each<[number, number, boolean, 'addTask' | 'submitTaskCallBack' | 'updateTask' | 'addAcceptableTask', boolean]>([
+    [421, 0, true, 'addTask', true],
+    [421, 3, true, 'addTask', true],
+    [421, -1, false, 'addTask', false],
+    [423, 3, true, 'updateTask', true],
+    [428, 3, true, 'addAcceptableTask', true],
+    [422, 0, true, 'submitTaskCallBack', true],
+    [422, 3, true, 'submitTaskCallBack', false],
+    [422, -1, false, 'submitTaskCallBack', false],
+  ])('task push S2C_%s with code %s (message %s) reaches %s: %s', (id, code, withMsg, handler, handled) => {
+    const spy = vi.spyOn(TaskManager, handler).mockImplementation(() => {});
+    const published = listen(id);
+    push(id, code, withMsg ? {} : undefined);
+    expect([spy.mock.calls.length, published.mock.calls.length]).toEqual([handled ? 1 : 0, 0]);
+  });
+
+  it.each([424, 425, 63])('S2C_%s has no entry and reaches the bus', (id) => {
+    const published = listen(id);
+    push(id, 0, {});
+    expect(published.mock.calls.map((c) => c[0])).toEqual([0]);
+  });
+
   it('S2C_28 sets the clock even with a failure code, then runs the three triggers and DAY_UPDATE', () => {
     const spies = {
       openDay: vi.spyOn(SysOpenManager.prototype, 'triggerByOpenDay'),
