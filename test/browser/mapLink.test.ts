@@ -77,7 +77,10 @@ describe('the map link of a broadcast in Chromium', () => {
   });
 
   it('clicking the link walks the character round the wall and through the transfer to m1002', async () => {
-    // The link is the last text of the scrolling line: aim at the right end of its light pixels.
+    // The link is the last text of the scrolling line: aim at the right end of its light pixels. One click per
+    // try: the line scrolls between the shot and the click, and a click that misses lands on the map, where a
+    // second tap during an automatic walk would cancel it.
+    let tries = 0;
     const clickLink = async (): Promise<boolean> => {
       const img = await pixelsIn(LINK_BAND);
       let right = -1;
@@ -95,34 +98,41 @@ describe('the map link of a broadcast in Chromium', () => {
       }
       if (right < 0) return false;
       const corner = await pagePoint(page, { x: LINK_BAND.x, y: LINK_BAND.y + LINK_BAND.h });
-      // The line scrolls between the shot and the clicks: try across the width of the two characters.
-      for (const back of [8, 16, 24, 32]) await page.mouse.click(corner.x + right - back, corner.y + rowSum / count);
+      const back = [8, 16, 24, 32][tries++ % 4]!;
+      await page.mouse.click(corner.x + right - back, corner.y + rowSum / count);
       return true;
     };
     const session = sessions()[0]!;
     const from = moves.moves.length;
-    // The character may already be walking to a monster it fights, so a step proves nothing: the clicks go on,
-    // a second or so apart, until the walk through the transfer lands on m1002 (a repeated click of the same
-    // destination leaves a running walk alone).
+    // Clicks are tried until the walk through the transfer lands on m1002; while the character walks (its steps
+    // keep reaching the stand-in) nothing is clicked.
     let shot = false;
+    let seen = from;
+    let lastStep = 0;
     await waitFor(
       'the transfer to m1002',
       async () => {
         if (game.enteredRole(session)?.mapId === 'm1002') return true;
+        if (moves.moves.length > seen) {
+          seen = moves.moves.length;
+          lastStep = Date.now();
+          if (!shot) {
+            shot = true;
+            await screenshot(page, join(shotsDir, 'mapLink-4-walking.png'));
+          }
+        }
+        if (Date.now() - lastStep < 4000) return false;
         // On a slow machine the line may have scrolled out before this test began: broadcast it again.
-        if (!(await clickLink()) && moves.moves.length === from) {
+        if (!(await clickLink())) {
           control.pushTvMsg(sessions(), { id: 2, strs: [ROLE, '石像', 'm1002', '5~10'] });
           await pause(2500);
+          return false;
         }
-        await pause(900);
-        if (!shot && moves.moves.length > from) {
-          shot = true;
-          await screenshot(page, join(shotsDir, 'mapLink-4-walking.png'));
-        }
-        return game.enteredRole(session)?.mapId === 'm1002';
+        lastStep = Date.now() - 2500;
+        return false;
       },
-      60000,
-      100,
+      90000,
+      200,
     );
     await pause(1500);
     await screenshot(page, join(shotsDir, 'mapLink-5-m1002.png'));
@@ -138,5 +148,5 @@ describe('the map link of a broadcast in Chromium', () => {
       );
     }
     expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);
-  });
+  }, 120000);
 });
