@@ -81,8 +81,10 @@ describe('the map link of a broadcast in Chromium', () => {
     // try: the line scrolls between the shot and the click, and a click that misses lands on the map, where a
     // second tap during an automatic walk would cancel it.
     let tries = 0;
-    const clickLink = async (): Promise<boolean> => {
+    const linkEnd = async (): Promise<{ right: number; y: number; at: number } | null> => {
+      const before = Date.now();
       const img = await pixelsIn(LINK_BAND);
+      const at = (before + Date.now()) / 2;
       let right = -1;
       let rowSum = 0;
       let count = 0;
@@ -96,10 +98,19 @@ describe('the map link of a broadcast in Chromium', () => {
           }
         }
       }
-      if (right < 0) return false;
+      return right < 0 ? null : { right, y: rowSum / count, at };
+    };
+    // Two looks give the line's speed on this machine, so the click aims where the link has got to by then.
+    const clickLink = async (): Promise<boolean> => {
+      const a = await linkEnd();
+      const b = a && (await linkEnd());
+      if (!a || !b) return false;
+      const speed = b.at > a.at ? Math.max(0, (a.right - b.right) / (b.at - a.at)) : 0;
       const corner = await pagePoint(page, { x: LINK_BAND.x, y: LINK_BAND.y + LINK_BAND.h });
-      const back = [8, 16, 24, 32][tries++ % 4]!;
-      await page.mouse.click(corner.x + right - back, corner.y + rowSum / count);
+      const back = [12, 24, 6, 30][tries++ % 4]!;
+      const x = b.right - speed * (Date.now() - b.at) - back;
+      if (x < 0) return false;
+      await page.mouse.click(corner.x + x, corner.y + b.y);
       return true;
     };
     const session = sessions()[0]!;
