@@ -1,7 +1,7 @@
 // Sample skeletons of the main screen's level-up effect: four glowing edge bands, "other/jueseshengji_up_1",
 // "other/jueseshengji_down_2", "other/jueseshengji_L_1", "other/jueseshengji_R_1" (each drawn inwards from its edge
 // of a 750 x 1334 screen, the client stretches them along the edge), and the caption plate "other/jueseshengji_zi".
-// Each plays "animation" once in 1.2 s.
+// Each plays "animation" once in 2.4 s.
 
 import { fadeSlots, oneSkin, zoom } from './common';
 import type { Skeleton } from './common';
@@ -13,8 +13,8 @@ const PALE = 'fff6c8ff';
 const FADE: [number, number][] = [
   [0, 0],
   [0.2, 1],
-  [0.8, 1],
-  [1.2, 0],
+  [2, 1],
+  [2.4, 0],
 ];
 
 /** A band along one edge: `x`, `y` put it inside the screen, `w`, `h` its size. */
