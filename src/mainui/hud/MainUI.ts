@@ -84,7 +84,11 @@ export class MainUI extends BaseDialog {
   huoDongBtn: Node | null = null;
   newItemNode: Node | null = null;
   floatViewNode: Node | null = null;
-  /** What the hide-interface switch hides and shows. */
+  /**
+   * What the hide-interface switch hides and shows: the outer panels and host groups (top strip, minimap, buff
+   * strip, combat panel, bottom bar, quick bar, message areas, the left and right groups, the auto-fight
+   * indicator), never a node that the map refresh itself shows or hides, so the two never undo each other.
+   */
   hideNodes: (Node | null)[] = [];
 
   private _proxy: EventProxy | null = null;
