@@ -177,6 +177,14 @@ describe('the main screen root', () => {
     expect(form(ui).task).toBe(true);
   });
 
+  it('from one dungeon straight to a team dungeon the shown view stays and the new one joins it', () => {
+    vi.spyOn(TeamFubenManager.prototype, 'isTeamFuBenMap').mockImplementation((id) => id.startsWith('T_'));
+    const ui = enterMainUI('f1001');
+    enter('T_f1002');
+    expect(ui.viewNode1!.children.map((c) => c.name)).toEqual(['TeamMapFubenView', 'FubenView']);
+    expect([DialogName.FubenView, DialogName.TeamMapFubenView].map((v) => ui.subViewIsOpen(v))).toEqual([true, true]);
+  });
+
   it('a SYSTEM_OPEN on a dungeon map changes nothing; the next field map brings every button up to date', () => {
     open = new Set();
     const ui = enterMainUI();
@@ -273,6 +281,7 @@ describe('the main screen root', () => {
     ['onOpenMaoXianDlg', DialogName.MaoXianDlg],
     ['openHuoDongBtnOnClick', DialogName.HuoDongDlg],
     ['openBugBtnClick', DialogName.BugDlg],
+    ['onSkilPresetUse', DialogName.UseAnimDlg],
   ] as const)('%s opens its dialog only while it is neither open nor loading', (handler, dlg) => {
     const ui = enterMainUI();
     for (const state of [DialogState.Init, DialogState.Loading, DialogState.Opened]) {
