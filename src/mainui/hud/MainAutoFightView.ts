@@ -11,7 +11,8 @@ import type { UISpineComp } from '../../ui/spine/UISpineComp';
 
 /**
  * The auto-fight indicator: "正在自动挂机中 ..." while the player fights on its own, "正在自动寻路中 ..." while it
- * walks on its own (a walk shows over a fight), nothing otherwise; its button stops what runs, or starts fighting.
+ * walks on its own (a walk shows over a fight), nothing otherwise. Its button covers the status line and is there
+ * only while a status shows, so it never takes a tap meant for the world; a press stops what the status names.
  */
 export class MainAutoFightView extends MyComponent {
   autoFight: Node | null = null;
@@ -58,11 +59,11 @@ export class MainAutoFightView extends MyComponent {
     this._redraw();
   }
 
-  /** Stops the automatic fight; with nothing running, starts one. */
+  /** Stops the automatic walk shown, else the automatic fight. */
   onBtnAutoFight(): void {
     const control = PlayerControl.getInstance();
-    if (this._fighting) control.stopAutoFight();
-    else control.startAutoFight(true);
+    if (this._moving) control.stopAutoMove();
+    else if (this._fighting) control.stopAutoFight();
   }
 
   private _redraw(): void {
@@ -71,6 +72,7 @@ export class MainAutoFightView extends MyComponent {
     if (this.autoMove) this.autoMove.active = move;
     if (this.autoFight) this.autoFight.active = fight;
     if (this.autoFightSpine) this.autoFightSpine.node.active = move || fight;
+    if (this.btnAutoFight) this.btnAutoFight.node.active = move || fight;
   }
 }
 

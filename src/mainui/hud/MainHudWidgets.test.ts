@@ -91,15 +91,15 @@ describe('the auto-fight indicator', () => {
   });
 
   it.each([
-    ['starts a fight when none runs', [], 'startAutoFight'],
-    ['stops the fight that runs', [AUTO_STATE.autoFight], 'stopAutoFight'],
-  ] as const)('its button %s', (_what, states, call) => {
-    const start = vi.spyOn(PlayerControl.prototype, 'startAutoFight').mockImplementation(() => {});
+    ['stops the fight that runs', [AUTO_STATE.autoFight], [0, 1]],
+    ['stops the walk shown over a fight', [AUTO_STATE.autoFight, AUTO_STATE.autoMove], [1, 0]],
+  ] as const)('its button %s', (_what, states, [walks, fights]) => {
+    const move = vi.spyOn(PlayerControl.prototype, 'stopAutoMove').mockImplementation(() => {});
     const stop = vi.spyOn(PlayerControl.prototype, 'stopAutoFight').mockImplementation(() => {});
     const v = indicator();
     for (const s of states) EventCenter.instance.emit(EventType.GUAJI_XUNLU, s);
     v.btnAutoFight!.node.emit('click', v.btnAutoFight);
-    expect([start.mock.calls.length, stop.mock.calls.length]).toEqual(call === 'startAutoFight' ? [1, 0] : [0, 1]);
+    expect([move.mock.calls.length, stop.mock.calls.length]).toEqual([walks, fights]);
   });
 });
 
