@@ -5,8 +5,8 @@
 // hand slots "wq_zhu", "wq_fu", "dun"), "monster/<name>" (monsters, NPCs, gatherables, the follower), the effects
 // "effect/40009_a", "effect/levelup", "effect/monsterdead", the teleport button "effect/likeqianwang", the
 // transfer circle "mapeffect/chuansongzhen", the selection marks and tap marker under "other/", the after-images
-// "effect/<race>_<vocation>_yc", and the cut-scenes "other/chuan" and "other/ditie". Every one has the skin
-// "default". The content build copies them to the content server.
+// "effect/<race>_<vocation>_yc", the cut-scenes "other/chuan" and "other/ditie", and the level-up edges and caption
+// "other/jueseshengji_*". Every one has the skin "default". The content build copies them to the content server.
 // Run with: npx tsx scripts/make-content-skeletons.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -18,6 +18,7 @@ import { soulWait } from './skeletons/revive';
 import { EFFECT_SKELETONS } from './skeletons/effects';
 import { UIPLAYER_SKELETONS } from './skeletons/uiplayer';
 import { teleportButton } from './skeletons/chuansong';
+import { LEVELUP_SKELETONS } from './skeletons/levelup';
 import { fadeSlots, move, oneSkin, rot, tint, withAlpha, zoom } from './skeletons/common';
 import type { Regions, Rgb, Skeleton } from './skeletons/common';
 
@@ -1634,6 +1635,7 @@ const SINGLES: [string, Skeleton][] = [
   ['other/ditie', trainScene()],
   ...WARNING_SKELETONS,
   ...UIPLAYER_SKELETONS,
+  ...LEVELUP_SKELETONS,
 ];
 for (const [path, s] of SINGLES) await write(path, s.json, s.regions);
 console.log(`wrote ${OUT}`);

@@ -1,5 +1,6 @@
 import type { Frame } from '../../proto/FrameCodec';
 import { gamepb } from '../../proto/generated/gamepb';
+import { NET_ATT } from '../../proto/NetAtt';
 import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
@@ -37,6 +38,8 @@ export interface ControlRecord {
 /** The attribute pushes a test may ask for. */
 export const AttrPushMsg = Object.freeze({ ATTRIBUTE: 11, CURRENCY: 15, PARAM: 24 } as const);
 export type AttrPushId = (typeof AttrPushMsg)[keyof typeof AttrPushMsg];
+/** The level's attribute number (`net_lv`). */
+const LEVEL_ATT = NET_ATT.net_lv;
 
 // The broadcast of a message template.
 const TV_MSG = 353;
@@ -213,6 +216,21 @@ export class GameControl {
       if (!this._enteredRole(s)) continue;
       this._push(s, messageId, options.code ?? 0, type.encode(msg).finish());
       n++;
+    }
+    return n;
+  }
+
+  /**
+   * A level-up: every entered role takes the level (kept for its next login) and gets the attribute push `S2C_11`
+   * with `net_lv`, which the client's unlock gate re-reads. Returns how many sessions got it.
+   */
+  pushLevelUp(sessions: Iterable<GameSession>, lv: number): number {
+    let n = 0;
+    for (const s of sessions) {
+      const role = this._enteredRole(s) as { lv?: number } | null;
+      if (!role) continue;
+      role.lv = lv;
+      n += this.pushAttrs([s], AttrPushMsg.ATTRIBUTE, { [LEVEL_ATT]: lv });
     }
     return n;
   }

@@ -15,8 +15,8 @@ import { useStage } from './stage';
 
 const ACCOUNT = 'chromium-buff-strip';
 // The strip's two rows of 40-pixel icons (design pixels, y up), their first icons' middles.
-const FIRST_ROW = { x: 35, y: 667 + 560 + 73 };
-const SECOND_ROW = { x: 35, y: 667 + 560 + 28 };
+const FIRST_ROW = { x: 35, y: 667 + 400 + 73 };
+const SECOND_ROW = { x: 35, y: 667 + 400 + 28 };
 // The middle of an icon: three quarters of its 36-pixel picture.
 const SIDE = 27;
 const LIST_PANEL = { x: 375 - 250, y: 667 + 60 - 330, w: 20, h: 20 };

@@ -120,7 +120,7 @@ describe('the main interface in the main scene', () => {
     const ui = await mainInterface();
     expect(worldBox(ui)).toEqual([0, 0, 750, 1623]);
     expect(worldBox(ui.getChildByName('bottomBar')!)).toEqual([0, 0, 750, 120]);
-    expect(worldBox(ui.getChildByName('topBar')!)).toEqual([0, 1503, 750, 1623]);
+    expect(worldBox(ui.getChildByName('topBar')!)).toEqual([0, 1623 - 90, 750, 1623]);
   });
 
   it('keeps its top bar below a notch of 40 however often the screen reports upright', async () => {
@@ -132,7 +132,7 @@ describe('the main interface in the main scene', () => {
       EventCenter.instance.emit(EventType.ORIENTATION_CHANGE, 0);
       director.tick(0);
       expect(top.getComponent(Widget)!.top).toBe(40);
-      expect(worldBox(top)).toEqual([0, 1334 - 40 - 120, 750, 1334 - 40]);
+      expect(worldBox(top)).toEqual([0, 1334 - 40 - 90, 750, 1334 - 40]);
     } finally {
       sys.safeArea = new Rect(0, 0, 750, 1334);
     }

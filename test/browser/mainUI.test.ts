@@ -1,0 +1,101 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { controlOf } from '../../server/game/control';
+import type { GameControl } from '../../server/game/control';
+import { registerLoginHandlers } from '../../server/game/login';
+import type { GameState } from '../../server/game/state';
+import { registerWorldHandlers } from '../../server/game/world';
+import { launchUrl } from '../../server/launchUrl';
+import { contentVersion, gameDir, shotsDir } from './paths';
+import { colourAt, enterGame, hex, near, screenshot, waitFor, watchGame } from './screen';
+import type { DesignPoint, Rgb, Watch } from './screen';
+import { useStage } from './stage';
+
+const ACCOUNT = 'chromium-mainui';
+const ROLE = '主屏客';
+// Design points (750 x 1334, origin bottom-left) below the captions of the main screen's buttons.
+const BTN: Record<string, [DesignPoint, Rgb]> = {
+  welfare: [{ x: 375 + 310, y: 667 + 40 - 30 }, hex('#d9822b')],
+  stronger: [{ x: 375 + 200, y: 667 + 40 - 30 }, hex('#c7413b')],
+  settings: [{ x: 375 + 110, y: 667 + 40 - 30 }, hex('#5a6b7d')],
+  bug: [{ x: 375 + 110, y: 667 - 50 - 30 }, hex('#5a6b7d')],
+  grinding: [{ x: 375 + 300, y: 667 + 150 - 35 }, hex('#2e9e44')],
+};
+// Inside the left edge band and on the caption plate of the level-up effect.
+const LEFT_EDGE = { x: 6, y: 667 - 300 };
+const CAPTION = { x: 375 + 120, y: 667 + 200 };
+const GOLD = hex('#ffd040');
+
+let game: GameState;
+let control: GameControl;
+let page: Page;
+let watch: Watch;
+const stage = useStage({ distDir: gameDir, needs: [join(gameDir, 'index.html'), contentVersion] });
+
+const sessions = () => [...stage.standIn.sessions].filter((s) => game.enteredRole(s)?.name === ROLE);
+const shot = (name: string) => screenshot(page, join(shotsDir, `mainUI-${name}.png`));
+const buttonsShown = async (): Promise<Record<string, boolean>> => {
+  const img = await screenshot(page);
+  const out: Record<string, boolean> = {};
+  for (const [name, [p, c]] of Object.entries(BTN)) out[name] = near(await colourAt(page, img, p), c, 12);
+  return out;
+};
+const all = (v: boolean) => Object.fromEntries(Object.keys(BTN).map((k) => [k, v]));
+
+beforeAll(async () => {
+  game = registerLoginHandlers(stage.standIn.handlers, () => Date.now(), {
+    accounts: { [ACCOUNT]: [{ name: ROLE, lv: 30, mapId: 'm1001', mapX: 20, mapY: 20 }] },
+  });
+  control = controlOf(stage.standIn.handlers)!;
+  registerWorldHandlers(stage.standIn.handlers);
+  page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
+  watch = watchGame(page);
+  await enterGame(page, launchUrl(stage.standIn.url, ACCOUNT));
+}, 90000);
+
+afterAll(async () => {
+  await page?.close();
+});
+
+describe('the main screen in Chromium', () => {
+  it('comes up in its field form with its buttons beside the world and combat panels', async () => {
+    await waitFor('the buttons', async () => Object.values(await buttonsShown()).every(Boolean), 15000, 200);
+    await shot('1-field');
+    expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);
+  });
+
+  it('a dungeon map hides the buttons, and the field map brings them back', async () => {
+    expect(control.pushMapChange(sessions(), { mapId: 'f1001', x: 5, y: 5 })).toBe(1);
+    // The settings button is none of the eight that a dungeon hides.
+    const dungeon = { ...all(false), settings: true };
+    await waitFor(
+      'the dungeon form',
+      async () => JSON.stringify(await buttonsShown()) === JSON.stringify(dungeon),
+      15000,
+      200,
+    );
+    await shot('2-dungeon');
+    control.pushMapChange(sessions(), { mapId: 'm1001', x: 20, y: 20 });
+    await waitFor('the field form', async () => Object.values(await buttonsShown()).every(Boolean), 15000, 200);
+    expect(await buttonsShown()).toEqual(all(true));
+    expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);
+  });
+
+  it('a level-up plays the edge effects and the caption', async () => {
+    expect(control.pushLevelUp(sessions(), 31)).toBe(1);
+    await waitFor(
+      'the edge band and the caption',
+      async () => {
+        // Saved at every look, so the shot kept is the one that saw the effect.
+        const img = await shot('3-level-up');
+        return (
+          near(await colourAt(page, img, LEFT_EDGE), GOLD, 40) && near(await colourAt(page, img, CAPTION), GOLD, 40)
+        );
+      },
+      10000,
+      100,
+    );
+    expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);
+  });
+});
