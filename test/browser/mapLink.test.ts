@@ -81,7 +81,7 @@ describe('the map link of a broadcast in Chromium', () => {
     // try: the line scrolls between the shot and the click, and a click that misses lands on the map, where a
     // second tap during an automatic walk would cancel it.
     let tries = 0;
-    const linkEnd = async (): Promise<{ right: number; y: number; at: number } | null> => {
+    const linkEnd = async (): Promise<{ right: number; y: number; at: number; width: number } | null> => {
       const before = Date.now();
       const img = await pixelsIn(LINK_BAND);
       const at = (before + Date.now()) / 2;
@@ -98,20 +98,22 @@ describe('the map link of a broadcast in Chromium', () => {
           }
         }
       }
-      return right < 0 ? null : { right, y: rowSum / count, at };
+      return right < 0 ? null : { right, y: rowSum / count, at, width: img.width };
     };
     // Two looks give the line's speed on this machine, so the click aims where the link has got to by then.
-    const clickLink = async (): Promise<boolean> => {
+    const clickLink = async (): Promise<'none' | 'entering' | 'clicked'> => {
       const a = await linkEnd();
       const b = a && (await linkEnd());
-      if (!a || !b) return false;
+      if (!a || !b) return 'none';
+      // Until the line's end has come out from under the banner's right edge, its last letters are no link.
+      if (b.right > b.width * 0.93) return 'entering';
       const speed = b.at > a.at ? Math.max(0, (a.right - b.right) / (b.at - a.at)) : 0;
       const corner = await pagePoint(page, { x: LINK_BAND.x, y: LINK_BAND.y + LINK_BAND.h });
       const back = [12, 24, 6, 30][tries++ % 4]!;
       const x = b.right - speed * (Date.now() - b.at) - back;
-      if (x < 0) return false;
+      if (x < 0) return 'none';
       await page.mouse.click(corner.x + x, corner.y + b.y);
-      return true;
+      return 'clicked';
     };
     const session = sessions()[0]!;
     const from = moves.moves.length;
@@ -134,7 +136,9 @@ describe('the map link of a broadcast in Chromium', () => {
         }
         if (Date.now() - lastStep < 4000) return false;
         // On a slow machine the line may have scrolled out before this test began: broadcast it again.
-        if (!(await clickLink())) {
+        const click = await clickLink();
+        if (click === 'entering') return false;
+        if (click === 'none') {
           control.pushTvMsg(sessions(), { id: 2, strs: [ROLE, '石像', 'm1002', '5~10'] });
           await pause(2500);
           return false;
