@@ -8,6 +8,8 @@ import '../foundation/resources/ResourceCom';
 import '../foundation/skeleton/SpineComponent';
 import '../items/model/ItemCell';
 import '../growth/role/RoleInfoView';
+import '../growth/DaShiGuanUpLvDlg';
+import '../items/bag/RoleZhuangBeiView';
 import '../mainui/tools/GmDlg';
 import '../mainui/hud/TargetHeadView';
 import '../world/control/Rock';
