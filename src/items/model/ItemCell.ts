@@ -1,6 +1,5 @@
 import type { gamepb } from '../../../proto/generated/gamepb';
 import { SpriteFrame } from '../../engine/assets/SpriteFrame';
-import type { Texture2D } from '../../engine/assets/Texture2D';
 import { registerComponent } from '../../engine/componentRegistry';
 import { NodeEventType } from '../../engine/Node';
 import type { Node } from '../../engine/Node';
@@ -63,7 +62,10 @@ export function cannotWear(tempId: string): boolean {
   const row = ItemManager.getEquipConfigById(tempId);
   const me = GlobalData.playerData;
   if (!row || !me) return false;
-  const vocations = ([] as unknown[]).concat(row.vocation ?? []).flat().map(Number);
+  const vocations = ([] as unknown[])
+    .concat(row.vocation ?? [])
+    .flat()
+    .map(Number);
   if (vocations.length && !vocations.includes(0) && !vocations.includes(Number(me.vocation))) return true;
   const reduction = Number(VipManager.getInstance().leimaoEquipLv) || 0;
   return (Number(row.needLv) || 0) - reduction > (Number(me.level) || 0);
@@ -81,7 +83,8 @@ export class ItemCell extends ListItem {
   private _handler: ((cell: ItemCell) => void) | null = null;
   private _tips: TipsComp | null = null;
   private _iconPath = '';
-  private _tex: Texture2D | null = null;
+  // The frame made around the icon texture: the label's one reference on it.
+  private _frame: SpriteFrame | null = null;
   private _bound = false;
 
   /** The template id shown, or the empty text for an empty slot. */
@@ -128,7 +131,10 @@ export class ItemCell extends ListItem {
       if (setColour) setTag.color = setColour;
     }
     this._showPart('huanHua', !!(o.isShowHuanHua && rec?.huanHEquipId));
-    this._showPart('canUnlockHuan', !!(o.isShowCanUnlockHuan && id && HuanhuaManager.getInstance().lockHuanItemId.has(id)));
+    this._showPart(
+      'canUnlockHuan',
+      !!(o.isShowCanUnlockHuan && id && HuanhuaManager.getInstance().lockHuanItemId.has(id)),
+    );
     this.showBetterIcon(!!o.showBetter);
     this.showMaxIcon(false);
     this.showRedPoint(false);
@@ -211,29 +217,28 @@ export class ItemCell extends ListItem {
 
   private _setIcon(path: string): void {
     const icon = this._sprite('icon');
-    if (path === this._iconPath && (this._tex || !path)) return;
+    if (path === this._iconPath && (this._frame || !path)) return;
     this._releaseIcon();
     this._iconPath = path;
     if (icon) icon.node.active = false;
     if (!path) return;
     TextureCache.getInstance().loadIconImg(path, (_p, tex) => {
       // A late icon (node gone, other data, or one already shown) is not used.
-      if (!tex || !this.isValid || path !== this._iconPath || this._tex) return;
-      tex.addRef();
-      this._tex = tex;
+      if (!tex || !this.isValid || path !== this._iconPath || this._frame) return;
+      this._frame = new SpriteFrame(tex);
       const sprite = this._sprite('icon');
       if (sprite) {
-        sprite.spriteFrame = new SpriteFrame(tex);
+        sprite.spriteFrame = this._frame;
         sprite.node.active = true;
       }
     });
   }
 
   private _releaseIcon(): void {
-    const tex = this._tex;
-    this._tex = null;
+    const frame = this._frame;
+    this._frame = null;
     this._iconPath = '';
-    if (tex) tex.decRef();
+    if (frame) frame.texture = null;
     const icon = this._sprite('icon');
     if (icon?.isValid) icon.spriteFrame = null;
   }

@@ -1,5 +1,4 @@
 import { SpriteFrame } from '../../engine/assets/SpriteFrame';
-import type { Texture2D } from '../../engine/assets/Texture2D';
 import { registerComponent } from '../../engine/componentRegistry';
 import type { Node } from '../../engine/Node';
 import { Label } from '../../engine/ui/Label';
@@ -48,7 +47,8 @@ export class ItemConsume extends MyComponent {
   private _id = '';
   private _need = 0;
   private _cfg: ConfigRow | null = null;
-  private _tex: Texture2D | null = null;
+  // The frame made around the icon texture: the label's one reference on it.
+  private _frame: SpriteFrame | null = null;
   private _events: EventProxy | null = null;
 
   /** The item shown. */
@@ -110,14 +110,13 @@ export class ItemConsume extends MyComponent {
   }
 
   private _redraw(): void {
-    if (!this._tex) {
+    if (!this._frame) {
       const id = this._id;
       TextureCache.getInstance().loadIconImg(ItemManager.getItemIcon(id), (_p, tex) => {
         // A late icon (node gone, another id, or one already shown) is not used.
-        if (!tex || !this.isValid || id !== this._id || this._tex) return;
-        tex.addRef();
-        this._tex = tex;
-        if (this.img_icon?.isValid) this.img_icon.spriteFrame = new SpriteFrame(tex);
+        if (!tex || !this.isValid || id !== this._id || this._frame) return;
+        this._frame = new SpriteFrame(tex);
+        if (this.img_icon?.isValid) this.img_icon.spriteFrame = this._frame;
       });
     }
     this._drawNumbers();
@@ -130,9 +129,9 @@ export class ItemConsume extends MyComponent {
   }
 
   private _dropIcon(): void {
-    const tex = this._tex;
-    this._tex = null;
-    if (tex) tex.decRef();
+    const frame = this._frame;
+    this._frame = null;
+    if (frame) frame.texture = null;
     if (this.img_icon?.isValid) this.img_icon.spriteFrame = null;
   }
 }
