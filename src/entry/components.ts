@@ -9,6 +9,8 @@ import '../foundation/skeleton/SpineComponent';
 import '../items/model/ItemCell';
 import '../growth/role/RoleInfoView';
 import '../growth/DaShiGuanUpLvDlg';
+import '../growth/PingfenItem';
+import '../growth/WaiGuanComp';
 import '../items/bag/RoleZhuangBeiView';
 import '../mainui/tools/GmDlg';
 import '../mainui/hud/TargetHeadView';

@@ -39,8 +39,9 @@ it.each([WaiGuanType.TouXiang, WaiGuanType.ChengHao, WaiGuanType.Skin])(
   },
 );
 
-it('owns no mount, holds no look to unlock, and the last embassy is "1"', () => {
+it('owns no mount nor legendary offer, holds no look to unlock, and the last embassy is "1"', () => {
   expect(MountManager.getInstance().isHaveMountId('I0160001')).toBe(false);
+  expect(MountManager.getInstance().getLegendMount()).toEqual([]);
   const huan = HuanhuaManager.getInstance();
   huan.lockHuanItemId.set('E1', 'look');
   huan.initHuanhuaInfos({});
