@@ -99,9 +99,9 @@ describe('item cell', () => {
       'images/itemicon/5001.png',
       'images/itemicon/6001.png',
     ]);
-    // The empty slot of the bag: nothing drawn but the frame.
+    // A locked slot of the bag: the lock mark on an empty frame, no count.
     const empty = board[5]!;
-    expect(['icon', 'quality', 'lock', 'txtCount'].map((p) => shown(empty, p))).toEqual([false, false, false, false]);
+    expect(['icon', 'quality', 'lock', 'txtCount'].map((p) => shown(empty, p))).toEqual([false, false, true, false]);
   });
 
   it.each([

@@ -121,7 +121,8 @@ export class ItemCell extends ListItem {
     this._text('txtCount', o.showCount !== false && count > 1 ? MyUtils.formatNum2(count) : '');
     const lv = rec && Number(rec.isRandomAttr) === 1 ? Number(rec.itemLv) : Number(row?.itemLv ?? 0);
     this._text('txtLv', o.isShowLv && lv > 0 ? String(lv) : '');
-    this._showPart('lock', !!(o.showLock && rec && Number(rec.isLock) === 1));
+    // A locked bag slot comes as null with the bag's options: it looks locked.
+    this._showPart('lock', !!o.showLock && (this.data === null || (!!rec && Number(rec.isLock) === 1)));
     this._showPart('bind', !!(this.data && 'isBinded' in this.data && this.data.isBinded));
     this._showPart('notWear', !!(o.showNotWear && equip && cannotWear(id)));
     const setColour = equip ? SET_TAG_COLOUR[Number(ItemManager.getEquipConfigById(id)?.pType)] : undefined;
