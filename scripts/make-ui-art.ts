@@ -104,6 +104,23 @@ function portrait(bg: string, skin: string, extra: Layer[]): Layer[] {
   ];
 }
 
+function coin(rim: string): Layer[] {
+  return [
+    [disc(16, 16, 15), hex(rim)],
+    [disc(16, 16, 12), hex('#f2c230')],
+    [disc(16, 16, 8), hex('#ffe07a')],
+    [disc(13, 12, 2.5), hex('#fff6d0')],
+  ];
+}
+
+function gem(rim: string): Layer[] {
+  return [
+    [disc(16, 16, 15), hex(rim)],
+    [(x, y) => Math.abs(x - 16) + Math.abs(y - 16) <= 11, hex('#5fd0ff')],
+    [(x, y) => Math.abs(x - 14) + Math.abs(y - 13) <= 4, hex('#e6f8ff')],
+  ];
+}
+
 interface Frame {
   name: string;
   w: number;
@@ -269,6 +286,15 @@ const frames: Frame[] = [
   // Talent page icons "pub_talentIcon_" + vocation + page: the vocation's colour, a ring for the common page and
   // one to three bars for pages 1 to 3.
   ...talentIcons(),
+  // Currency icons of the cost labels: gold coins and diamonds, the bound kinds with a grey rim.
+  ...(
+    [
+      ['pub_jinbi', coin, '#7a5a10'],
+      ['pub_jinbi_bang', coin, '#b9bec8'],
+      ['pub_zuanshi', gem, '#1d3f7a'],
+      ['pub_zuanshi_bang', gem, '#b9bec8'],
+    ] as const
+  ).map(([name, layers, rim]) => ({ name, w: 32, h: 32, layers: layers(rim) })),
 ];
 
 /** The talent page icons of every vocation (1 to 5) and page (0 to 3). */

@@ -9,9 +9,12 @@ export class HuanhuaManager extends Singleton {
   canUnlockHuan = new Map<number, unknown[]>();
   /** The look reward-box rows; `status` 1 is claimable. */
   huanHuaBoxReward: { status: number }[] = [];
+  /** Item template id to the locked (or unlockable) look whose unlock needs it; rebuilt from each state push. */
+  readonly lockHuanItemId = new Map<string, string>();
 
   /** Rebuilds the transformation data from the server's answer. */
   initHuanhuaInfos(_msg: gamepb.IHuanHuaResp | null | undefined): void {
+    this.lockHuanItemId.clear();
     EventCenter.instance.emit(EventType.HUANHUA_DATA_UPDATE);
   }
 }

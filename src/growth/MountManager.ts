@@ -13,6 +13,11 @@ export class MountManager extends Singleton {
     return false;
   }
 
+  /** The legendary-mount rows, each with its gift; none are offered yet. */
+  getLegendMount(): { id: string; giftId: string }[] {
+    return [];
+  }
+
   /** True when the stable can be upgraded. */
   updateMountUpgradeRed(): boolean {
     return false;

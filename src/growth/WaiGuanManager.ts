@@ -9,6 +9,9 @@ import { ThingManager } from '../world/things/ThingManager';
 import type { WaiGuanStatus } from './WaiGuanStatus';
 import type { WaiGuanType } from './WaiGuanType';
 
+/** Folder of the interface-model skeletons. */
+const UI_PIFU_DIR = 'uiplayer/';
+
 /** One appearance the player holds. */
 export interface WaiGuanInfo {
   id: string;
@@ -56,6 +59,21 @@ export class WaiGuanManager extends Singleton {
 
   /** The skin upgrade row of a skin and level, or null. */
   static getSkinAdvenDataByIdAndLv(_skinId: string, _lv: number): SkinAdvenData | null {
+    return null;
+  }
+
+  /**
+   * The skeleton of a skin for interface models: the skin row's `resId` in the interface-model folder, as the
+   * world body takes it from the world folder; the empty text for an unknown skin.
+   */
+  static getUIPifuRes(skinId: string | number): string {
+    const row = ConfigManager.getData(DataFileName.PiFuData, String(skinId ?? ''));
+    const res = row ? String(row.resId ?? '') : '';
+    return res ? `${UI_PIFU_DIR}${res}` : '';
+  }
+
+  /** The row of the appearance of that type in use; none is in use yet. */
+  getUseingCfgByType(_type: WaiGuanType): Record<string, unknown> | null {
     return null;
   }
 

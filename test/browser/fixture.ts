@@ -27,6 +27,7 @@ import './skillEffectsScene';
 import './skillPresetFixture';
 import './skillPageFixture';
 import './trapsFixture';
+import './itemWidgetsFixture';
 import type { PopupDemo } from './popupDemo';
 
 interface LogEntry {

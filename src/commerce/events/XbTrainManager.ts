@@ -7,4 +7,9 @@ export class XbTrainManager extends Singleton {
 
   /** Takes the event state of the extended login data. */
   initXbTrainMsg(_msg: unknown): void {}
+
+  /** True while the recruit-training event runs; none runs yet. */
+  getLeftTimeXb(): boolean {
+    return false;
+  }
 }

@@ -29,6 +29,7 @@ import { TipsComp, TipsTouchType } from '../tips/TipsComp';
 import { TipsDlg } from '../tips/TipsDlg';
 import { TipsManager } from '../tips/TipsManager';
 import { UISpineComp } from '../spine/UISpineComp';
+import { TextureCache } from '../../foundation/resources/TextureCache';
 
 let loads: string[];
 let errors: string[];
@@ -68,6 +69,8 @@ beforeEach(() => {
   GlobalData.destroy();
   loads = [];
   errors = [];
+  // The reward cells' icons are the item cell's business.
+  vi.spyOn(TextureCache.getInstance(), 'loadIconImg').mockReturnValue(null);
   MyLog.setSink((level, values) => {
     if (level === 'error') errors.push(values.map(String).join(' '));
   });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../../engine/Director';
 import { Node } from '../../engine/Node';
 import { Scene } from '../../engine/Scene';
@@ -10,6 +10,7 @@ import { DragBase } from './DragBase';
 import { DragCell } from './DragCell';
 import { DragDropManager } from './DragDropManager';
 import { DragGroup } from './DragGroup';
+import { TextureCache } from '../../foundation/resources/TextureCache';
 
 const log: string[] = [];
 
@@ -41,7 +42,11 @@ function drag(fromX: number, toX: number, toY = 100): void {
   input.dispatchTouch('end', 1, toX, toY);
 }
 
+// The cells' icons are the item cell's business.
+beforeEach(() => void vi.spyOn(TextureCache.getInstance(), 'loadIconImg').mockReturnValue(null));
+
 afterEach(() => {
+  vi.restoreAllMocks();
   log.length = 0;
   DragDropManager.destroyInstance();
   input.cancelAll();

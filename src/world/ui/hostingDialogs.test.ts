@@ -50,6 +50,7 @@ import { TuoGuanBagDlg } from './TuoGuanBagDlg';
 import { EMPTY_CELL_FRAME, TuiJianGuajiDlg } from './TuiJianGuajiDlg';
 import { TuoGuanGuaJiDlg } from './TuoGuanGuaJiDlg';
 import { formatTuoGuanLog, TuoGuanInfoDlg } from './TuoGuanInfoDlg';
+import { TextureCache } from '../../foundation/resources/TextureCache';
 
 let lm: LayerManager;
 let errors: string[];
@@ -103,6 +104,8 @@ beforeEach(() => {
   SingletonManager.destroyAllInstances();
   GlobalData.destroy();
   ConfigManager._dataMap = null;
+  // The loot cells' icons are the item cell's business.
+  vi.spyOn(TextureCache.getInstance(), 'loadIconImg').mockReturnValue(null);
   sys.clock.setNow(NOW);
   sys.localStorage.clear();
   SvrTimeUtils.svrCurTime = NOW;
