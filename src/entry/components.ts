@@ -143,6 +143,7 @@ import '../combat/ui/skill/RoleSkillItem';
 import '../combat/ui/skill/RoleSkillView';
 import '../combat/ui/skill/SkillInfoDlgUI';
 import '../combat/ui/skill/NewSkillDlg';
+import '../combat/ui/UseAnimDlg';
 import '../combat/effects/AreaSkillEff';
 import '../modes/ArenaBattleView';
 import '../modes/FubenBossTreasureDlg';
