@@ -13,6 +13,7 @@ import { registerLoginHandlers } from './game/login';
 import { registerQuickBarHandlers } from './game/quickbar';
 import { registerPickHandlers } from './game/pick';
 import { registerReviveHandlers } from './game/revive';
+import { registerTalentHandlers } from './game/talents';
 import { registerWorldHandlers } from './game/world';
 
 const PAUSE_MESSAGE_ID = 39;
@@ -69,5 +70,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerQuickBarHandlers(handlers, context.log);
   registerHostingHandlers(handlers, context.now);
   registerPickHandlers(handlers);
+  registerTalentHandlers(handlers);
   return handlers;
 }
