@@ -25,6 +25,7 @@ import './bossWarningFixture';
 import './bloodNumbers';
 import './skillEffectsScene';
 import './trapsFixture';
+import './talentFixture';
 import type { PopupDemo } from './popupDemo';
 
 interface LogEntry {

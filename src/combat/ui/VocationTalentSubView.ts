@@ -111,6 +111,7 @@ export class VocationTalentSubView extends BaseView {
       for (let p = 0; p < count; p++) {
         const item = this._makeGridItem();
         if (!item) break;
+        item.node.name = `talent${p}`;
         item.setTalentIndex(p);
       }
     }
