@@ -1,7 +1,8 @@
 // Writes the stand-in's sample talent tables to server/content/tables/: `TalentOpenData` (the pages of each
 // vocation), `VocationTalentData` (four talents per page, one row per level) and `VocationTalentSkillData` (the
 // page skills). Talent ids are vocation × 1000 + page × 100 + n. The first talent of a page shortens the casting
-// time of the vocation's sung skill by 200 ms a level; the second lowers a page skill's cooldown.
+// time of the vocation's sung skill by 200 ms a level; the second lowers a page skill's cooldown (the warrior's
+// third page: gives its charge skill one charge a level).
 // Run with: npx tsx scripts/make-talent-tables.ts
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -17,6 +18,8 @@ interface Vocation {
   sung: string;
   /** Page skills by page (base ids). */
   skills: Record<number, string[]>;
+  /** The page whose second talent gives a skill charges instead of a shorter cooldown. */
+  charge?: { page: number; skill: string };
 }
 
 const VOCATIONS: Vocation[] = [
@@ -26,6 +29,7 @@ const VOCATIONS: Vocation[] = [
     openLv: [10, 30, 50],
     sung: '10003',
     skills: { 1: ['10002'], 2: ['10025'], 3: ['10007'] },
+    charge: { page: 3, skill: '10007' },
   },
   {
     voc: 2,
@@ -76,6 +80,10 @@ function main(): void {
             skill = v.sung;
             effect = `singTime,${-200 * lv}`;
             desc = `施法时间缩短${(2 * lv) / 10}秒`;
+          } else if (n === 2 && v.charge?.page === page) {
+            skill = v.charge.skill;
+            effect = `skillCount,${lv}`;
+            desc = `充能次数增加${lv}次`;
           } else if (n === 2 && pageSkills[0]) {
             skill = pageSkills[0];
             effect = `cd,${-500 * lv}`;

@@ -71,9 +71,13 @@ describe('vocation talents against the stand-in, headless', () => {
     );
     expect([label('useTalentNum'), label('lessTalentNum')]).toEqual(['已投入0点天赋点', '（31点未使用）']);
 
+    // The grid's layout places its nodes on the next frame.
+    await until('the grid laid out', () => talentNode('1101').worldPosition.y !== talentNode('1104').worldPosition.y);
     tap(talentNode('1101'));
     await until('the talent dialog', () => talentDlg() !== null);
+    expect(String(talentDlg()!.talentModel!.id)).toBe('1101');
     for (const lv of [1, 2]) {
+      await until('the upgrade button', () => !!talentDlg()?.upgradeBtn?.activeInHierarchy);
       tap(talentDlg()!.upgradeBtn);
       await until(`level ${lv}`, () => talentDlg()!.talentLevel!.string === `等级 ${lv}/5`);
     }

@@ -98,6 +98,8 @@ function openTable(): Map<number, { sort: number[]; openLv: number[] }> {
 }
 
 const states = new WeakMap<GameState, Map<string, RoleTalents>>();
+// Talents a test scripted for a role id, taken when the role's talents are first made.
+const scripted = new Map<string, { page: number; levels: Record<string, number> }>();
 
 /** The talents of a role, made on first use with the first page in use and nothing learned. */
 export function roleTalents(state: GameState, role: RoleRecord): RoleTalents {
@@ -105,7 +107,12 @@ export function roleTalents(state: GameState, role: RoleRecord): RoleTalents {
   states.set(state, byRole);
   let t = byRole.get(role.id);
   if (!t) {
-    t = { page: openTable().get(role.vocation)?.sort[0] ?? 1, levels: new Map(), extra: 0 };
+    const seed = scripted.get(role.id);
+    t = {
+      page: seed?.page ?? openTable().get(role.vocation)?.sort[0] ?? 1,
+      levels: new Map(Object.entries(seed?.levels ?? {})),
+      extra: 0,
+    };
     byRole.set(role.id, t);
   }
   return t;
@@ -149,6 +156,11 @@ export class TalentControl {
     this.handlers.set(TalentMsg.USE, (s, f) => this._onPage(s, f, TalentMsg.USE));
     this.handlers.set(TalentMsg.RESET, (s, f) => this._onPage(s, f, TalentMsg.RESET));
     this.handlers.set(TalentMsg.UPGRADE, (s, f) => this._onUpgrade(s, f));
+  }
+
+  /** Scripts the talents a role starts with (the page in use and levels by talent id), beyond every check. */
+  script(roleId: string, talents: { page: number; levels: Record<string, number> }): void {
+    scripted.set(roleId, talents);
   }
 
   /** Grants extra points to the session's role and pushes `S2C_197`. */
