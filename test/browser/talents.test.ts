@@ -18,7 +18,10 @@ async function click(page: Page, path: string): Promise<void> {
 }
 
 const text = (page: Page, path: string) =>
-  page.evaluate((p) => (window.__fixture.comp(p, 'Label') as unknown as { string: string } | null)?.string ?? null, path);
+  page.evaluate(
+    (p) => (window.__fixture.comp(p, 'Label') as unknown as { string: string } | null)?.string ?? null,
+    path,
+  );
 const active = (page: Page, path: string) =>
   page.evaluate((p) => window.__fixture.node(p)?.activeInHierarchy ?? false, path);
 const sent = (page: Page) =>
