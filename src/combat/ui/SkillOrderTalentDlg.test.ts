@@ -9,8 +9,9 @@ import { VocationTalentItem1 } from './VocationTalentItem1';
 
 const s = talentScreen();
 afterEach(() => {
-  expect(s.errors).toEqual([]);
+  const errors = [...s.errors];
   s.tearDown();
+  expect(errors).toEqual([]);
 });
 
 it.each([

@@ -8,8 +8,9 @@ import { TalentManager } from './TalentManager';
 
 const s = talentScreen();
 afterEach(() => {
-  expect(s.errors).toEqual([]);
+  const errors = [...s.errors];
   s.tearDown();
+  expect(errors).toEqual([]);
 });
 
 const tm = () => TalentManager.getInstance();

@@ -13,8 +13,9 @@ import { VocationTalentItem } from './VocationTalentItem';
 
 const s = talentScreen();
 afterEach(() => {
-  expect(s.errors).toEqual([]);
+  const errors = [...s.errors];
   s.tearDown();
+  expect(errors).toEqual([]);
 });
 
 const tap = (n: Node) => {

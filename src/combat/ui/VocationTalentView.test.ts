@@ -12,7 +12,11 @@ import { TalentManager } from './TalentManager';
 import { VocationTalentItem } from './VocationTalentItem';
 
 const s = talentScreen();
-afterEach(() => s.tearDown());
+afterEach(() => {
+  const errors = [...s.errors];
+  s.tearDown();
+  expect(errors).toEqual([]);
+});
 
 const text = (path: string) => s.at(path).getComponent(Label)!.string;
 const shown = (...paths: string[]) => paths.filter((p) => s.at(p).active);
@@ -109,11 +113,11 @@ describe('the talent tab', () => {
   it('a use answer while the tab is hidden plays nothing; the next showing shows the new page in use', () => {
     s.setUp({ login: loginTalents(1, pages([1, []], [2, []])) });
     s.role.showTab(2);
-    director_tick();
+    oneFrame();
     s.answer(190, { it: 2 });
     expect(s.at('useAnim').active).toBe(false);
     s.role.showTab(3);
-    director_tick();
+    oneFrame();
     expect(s.view.talentTab!.selectIndex).toBe(1);
     expect(shown(...CONTROLS)).toEqual(['resetBtn', 'resetTips']);
   });
@@ -185,6 +189,6 @@ describe('the grid of a page', () => {
   });
 });
 
-function director_tick(): void {
+function oneFrame(): void {
   s.wait(0.25);
 }

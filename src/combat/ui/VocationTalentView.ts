@@ -140,7 +140,9 @@ export class VocationTalentView extends BaseView {
     if (this.lessTalentNum)
       this.lessTalentNum.string = fillText(LanguageConst.vocation_talent_less_point, tm.TotalTalentPointNum - spent);
     const state = this.pageState();
-    const show = (n: Node | null, on: boolean): void => void (n && (n.active = on));
+    const show = (n: Node | null, on: boolean): void => {
+      if (n) n.active = on;
+    };
     show(this.resetBtn, state === TalentPageState.InUse);
     show(this.resetTips, state === TalentPageState.InUse);
     show(this.useBtn, state === TalentPageState.Usable);
