@@ -3,7 +3,7 @@
 // base expects; beside them the sample skeletons and sounds, and the pictures drawn here: the map tiles and
 // whole-map pictures (images/maps/), the weapon textures (images/weapon/), the skill icons (images/skillicon/),
 // the buff icons (images/bufficon/, and under the same names among the skill icons), the title pictures
-// (images/title/, images/waiguan/) and the item icons (images/itemicon/).
+// (images/title/, images/waiguan/), the item icons (images/itemicon/) and the talent icons (images/talenticon/).
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -135,6 +135,8 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
   // Ground drops show their item's icon.
   const itemTable = join(tablesDir, 'ItemData.txt');
   if (existsSync(itemTable)) writeSkillIconPictures(join(images, 'itemicon'), itemTable, 'icon');
+  const talentTable = join(tablesDir, 'VocationTalentData.txt');
+  if (existsSync(talentTable)) writeSkillIconPictures(join(images, 'talenticon'), talentTable, 'iconId');
   // Every test road builds its own content: the skeleton files' top compression would cost it seconds.
   precompress(join(publicDir, CONTENT_BASE_DIR), 9);
   log(

@@ -15,6 +15,7 @@ import { registerPickHandlers } from './game/pick';
 import { registerPresetHandlers } from './game/presets';
 import { registerReviveHandlers } from './game/revive';
 import { registerSkillHandlers } from './game/skills';
+import { registerTalentHandlers } from './game/talents';
 import { registerWorldHandlers } from './game/world';
 
 const PAUSE_MESSAGE_ID = 39;
@@ -73,5 +74,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerHostingHandlers(handlers, context.now);
   registerPickHandlers(handlers);
   registerPresetHandlers(handlers, context.log);
+  registerTalentHandlers(handlers);
   return handlers;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { combatOf } from '../server/game/combat';
 import { CHARGE_SKILL, quickBarOf } from '../server/game/quickbar';
-import { TalentManager } from '../src/combat/ui/TalentManager';
+import { talentsOf } from '../server/game/talents';
 import { MainQuickCellUI } from '../src/combat/ui/MainQuickCellUI';
 import type { QuickCell } from '../src/combat/ui/QuickCell';
 import { director } from '../src/engine/Director';
@@ -23,8 +23,11 @@ beforeEach(async () => {
   scriptRoad({ game: { accounts: { [ACCOUNT]: [{ id: '30080', name: '快捷勇者' }] } } });
   bar().received.length = 0;
   combat().received.length = 0;
-  // Charges come from talent rows the stand-in cannot send yet.
-  TalentManager.getInstance().relevanceSkills.set(CHARGE_SKILL.id, [{ skillEffect: CHARGE_SKILL.skillEffect }]);
+  // Charges come from the talents of the page in use.
+  talentsOf(road.standIn.handlers)!.script('30080', {
+    ...CHARGE_SKILL.talent,
+    levels: { ...CHARGE_SKILL.talent.levels },
+  });
   await enterWithKeptRole(ACCOUNT);
   await until('in game', () => GlobalConfig.IS_IN_GAME);
   await until('the quick bar', () => {

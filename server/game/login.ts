@@ -8,6 +8,7 @@ import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { GameState } from './state';
 import type { GameStateOptions, ItemSeed, RoleRecord } from './state';
+import { roleTalents, talentPagesOf, talentPoints } from './talents';
 
 /** Message ids of the login road (the numbers n of `C2S_n` / `S2C_n`). */
 export const LoginMsg = Object.freeze({
@@ -204,9 +205,12 @@ export function startQuickBar(role: RoleRecord): gamepb.QuickSkillEntry.$Propert
 }
 
 /** The extended login data `S2C_4`: a fresh role's plain state, no cross-server order. */
-export function loginPlayerExtend(_state: GameState, role: RoleRecord): gamepb.LoginPlayerExtendRes.$Properties {
+export function loginPlayerExtend(state: GameState, role: RoleRecord): gamepb.LoginPlayerExtendRes.$Properties {
   return {
-    changeParam: EXTEND_ATTRS.map((e) => ({ ...e })),
+    changeParam: [
+      ...EXTEND_ATTRS.map((e) => ({ ...e })),
+      { key: NET_ATT.net_talent_point, value: String(talentPoints(state, role)) },
+    ],
     crossStatus: 0,
     firstRechargeOrders: [],
     waiGuans: [],
@@ -218,8 +222,8 @@ export function loginPlayerExtend(_state: GameState, role: RoleRecord): gamepb.L
         skillTalent: [
           {
             skillQuick: startQuickBar(role),
-            currSkillIndex: 0,
-            talentList: [{ currIndex: 0, talents: [] }],
+            currSkillIndex: roleTalents(state, role).page,
+            talentList: talentPagesOf(state, role),
             indexName: '',
           },
         ],

@@ -22,10 +22,14 @@ const DEFAULT_ATTACKS = new Set(['10000', '40000']);
 
 /**
  * The warrior's charge skill on the start bar, and the talent modifier that makes it one. The client reads charges
- * from talent rows it builds from the talent tables, which the stand-in cannot send yet; tests give the client
- * this modifier themselves.
+ * from the talents of the page in use: tests script the role's talents with `talent` (page 3 in use, its talent
+ * 1302 at level 2, which gives the skill two charges).
  */
-export const CHARGE_SKILL = Object.freeze({ id: '10007', skillEffect: [['skillCount', 2]] as const });
+export const CHARGE_SKILL = Object.freeze({
+  id: '10007',
+  skillEffect: [['skillCount', 2]] as const,
+  talent: Object.freeze({ page: 3, levels: Object.freeze({ '1302': 2 }) }),
+});
 
 export interface QuickBarRecord {
   session: number;

@@ -28,6 +28,7 @@ import './skillPresetFixture';
 import './skillPageFixture';
 import './trapsFixture';
 import './itemWidgetsFixture';
+import './talentFixture';
 import type { PopupDemo } from './popupDemo';
 
 interface LogEntry {
