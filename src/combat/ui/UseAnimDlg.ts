@@ -1,6 +1,6 @@
 import { tween } from '../../engine/anim/Tween';
 import { registerComponent } from '../../engine/componentRegistry';
-import { Label } from '../../engine/ui/Label';
+import type { Label } from '../../engine/ui/Label';
 import { BaseDialog } from '../../ui/dialogs/BaseDialog';
 import { SkillManager } from '../skills/SkillManager';
 
