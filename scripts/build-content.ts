@@ -132,9 +132,11 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
   const buffTable = join(tablesDir, 'BuffData.txt');
   if (existsSync(buffTable)) writeBuffIconPictures([join(images, 'bufficon'), join(images, 'skillicon')], buffTable);
   writeTitlePictures(images, tablesDir);
-  // Ground drops show their item's icon.
-  const itemTable = join(tablesDir, 'ItemData.txt');
-  if (existsSync(itemTable)) writeSkillIconPictures(join(images, 'itemicon'), itemTable, 'icon');
+  // Ground drops, item cells and reward lists show the icons of both item tables.
+  for (const table of ['ItemData.txt', 'EquipsData.txt']) {
+    const file = join(tablesDir, table);
+    if (existsSync(file)) writeSkillIconPictures(join(images, 'itemicon'), file, 'iconId');
+  }
   // Every test road builds its own content: the skeleton files' top compression would cost it seconds.
   precompress(join(publicDir, CONTENT_BASE_DIR), 9);
   log(

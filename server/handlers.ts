@@ -9,6 +9,7 @@ import { registerBuffHandlers } from './game/buffs';
 import { registerControlHandlers } from './game/control';
 import { registerGatherHandlers } from './game/gather';
 import { registerHostingHandlers } from './game/hosting';
+import { registerItemHandlers } from './game/items';
 import { registerLoginHandlers } from './game/login';
 import { registerQuickBarHandlers } from './game/quickbar';
 import { registerPickHandlers } from './game/pick';
@@ -69,5 +70,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerQuickBarHandlers(handlers, context.log);
   registerHostingHandlers(handlers, context.now);
   registerPickHandlers(handlers);
+  registerItemHandlers(handlers, context.now, context.log);
   return handlers;
 }
