@@ -132,11 +132,15 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
   const buffTable = join(tablesDir, 'BuffData.txt');
   if (existsSync(buffTable)) writeBuffIconPictures([join(images, 'bufficon'), join(images, 'skillicon')], buffTable);
   writeTitlePictures(images, tablesDir);
-  // Ground drops, item cells and reward lists show the icons of both item tables.
+  // Ground drops, item cells and reward lists show the icons of both item tables; a template without a row
+  // shows "defaultitem".
+  const itemIcons = join(images, 'itemicon');
   for (const table of ['ItemData.txt', 'EquipsData.txt']) {
     const file = join(tablesDir, table);
-    if (existsSync(file)) writeSkillIconPictures(join(images, 'itemicon'), file, 'iconId');
+    if (existsSync(file)) writeSkillIconPictures(itemIcons, file, 'iconId');
   }
+  if (existsSync(join(itemIcons, 'default.png')))
+    cpSync(join(itemIcons, 'default.png'), join(itemIcons, 'defaultitem.png'));
   // Every test road builds its own content: the skeleton files' top compression would cost it seconds.
   precompress(join(publicDir, CONTENT_BASE_DIR), 9);
   log(
