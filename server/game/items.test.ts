@@ -28,7 +28,7 @@ async function nextOf(id: number): Promise<Frame> {
   }
 }
 
-const key = (x: number, y: number) => `${x}:${y}`;
+const key = (x: unknown, y: unknown) => `${Number(x)}:${Number(y)}`;
 type Placed = [container: number, slot: number, uuid: string, count: number, isBind: number];
 
 // The client's reading of a batch: deletes, adds, then updates, where a move leaves its source slot empty unless
