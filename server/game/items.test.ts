@@ -165,6 +165,8 @@ describe('the stand-in’s items', () => {
     expect(moves(away)).toEqual([[a.uuid, EQUIP_BAG, 2, STORAGE, 0]]);
     const back = await round(ItemMsg.MOVE, move(a, EQUIP_BAG, 0));
     expect(moves(back)).toEqual([[a.uuid, STORAGE, 0, EQUIP_BAG, 0]]);
+    // A target of container 0, slot 0 is still on the wire: the client tells moves by a present target.
+    expect(['tarIndexX', 'tarIndexY'].map((f) => Object.hasOwn(back.uptList[0]!, f))).toEqual([true, true]);
   });
 
   it.each([
