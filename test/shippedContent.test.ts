@@ -45,7 +45,16 @@ describe('the message tables', () => {
   });
 
   it.each(templates)('%s %s expands "%s" to plain text at known places', (_t, _id, template, pos) => {
-    const text = TextTemplate.expand(template, ['甲', '乙', 'm1001', '3~4']);
+    const errors: string[] = [];
+    MyLog.setSink((level, values) => level === 'error' && errors.push(values.map(String).join(' ')));
+    let text: string;
+    try {
+      text = TextTemplate.expand(template, ['甲', '乙', 'm1001', '3~4']);
+    } finally {
+      MyLog.setSink(null);
+    }
+    // Parameters that name no item stay as they are, and the item model logs each of them.
+    for (const line of errors) expect(line).toMatch(/^getItemRichName 不存在物品id： [甲乙]$/);
     expect(text).not.toMatch(/[{}]/);
     expect(text).not.toBe('');
     for (const place of pos === '' ? [] : pos!.split(';')) expect(PLACES.has(Number(place))).toBe(true);

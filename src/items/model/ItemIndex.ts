@@ -8,4 +8,7 @@ export enum ItemIndex {
   bank = 5,
   foodBag = 6,
   tuoguan = 7,
+  pteItemBag = 8,
+  /** The number of container ids: the size of the container table. */
+  Max = 9,
 }

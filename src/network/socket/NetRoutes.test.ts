@@ -504,6 +504,18 @@ describe('core pushes', () => {
     expect([spies.BAG_INIT.mock.calls, spies.ITEM_CHANGE.mock.calls]).toEqual([[[4]], [[null, null, null]]]);
   });
 
+  it('a failed container answer or change batch leaves the item model as it was and raises nothing', () => {
+    const spies = { BAG_INIT: listen(EventType.BAG_INIT), ITEM_CHANGE: listen(EventType.ITEM_CHANGE) };
+    const item = { tempId: 'I1', uuid: 'u1', count: 1, currIndexX: 4, currIndexY: 0 };
+    push(8, -1, { weidu: 4, items: [item] });
+    push(10, -1, { operate: 1, addList: [item] });
+    expect([ItemManager.getRealItems(4), spies.BAG_INIT.mock.calls, spies.ITEM_CHANGE.mock.calls]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+  });
+
   // [id, fields, player data after, event, event arguments]
   it.each<
     [number, Record<string, unknown>, (p: PlayerData) => unknown, unknown, keyof typeof EventType | null, number]

@@ -381,15 +381,8 @@ const ROUTES: readonly (readonly [number, When, Run])[] = [
   [1, 'always', loginAuth],
   [3, 'always', loginPlayer],
   [4, 'both', loginExtend],
-  [
-    8,
-    'both',
-    (_c, _code, msg: gamepb.IItemsResp) => {
-      ItemManager.getInstance().initItemInfo(msg);
-      bus().emit(EventType.BAG_INIT, msg.weidu);
-      bus().emit(EventType.ITEM_CHANGE, null, null, null);
-    },
-  ],
+  // The model announces BAG_INIT and ITEM_CHANGE itself once the container is in place.
+  [8, 'both', (_c, _code, msg: gamepb.IItemsResp) => ItemManager.getInstance().initItemInfo(msg)],
   [10, 'both', (_c, _code, msg) => ItemManager.getInstance().itemChange(msg)],
   [11, 'both', (_c, _code, msg) => PlayerAttrChangeManager.setPlayerAttr(msg)],
   [13, 'msg', moveOthers],
