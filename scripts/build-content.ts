@@ -132,9 +132,15 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
   const buffTable = join(tablesDir, 'BuffData.txt');
   if (existsSync(buffTable)) writeBuffIconPictures([join(images, 'bufficon'), join(images, 'skillicon')], buffTable);
   writeTitlePictures(images, tablesDir);
-  // Ground drops show their item's icon.
-  const itemTable = join(tablesDir, 'ItemData.txt');
-  if (existsSync(itemTable)) writeSkillIconPictures(join(images, 'itemicon'), itemTable, 'icon');
+  // Ground drops, item cells and reward lists show the icons of both item tables; a template without a row
+  // shows "defaultitem".
+  const itemIcons = join(images, 'itemicon');
+  for (const table of ['ItemData.txt', 'EquipsData.txt']) {
+    const file = join(tablesDir, table);
+    if (existsSync(file)) writeSkillIconPictures(itemIcons, file, 'iconId');
+  }
+  if (existsSync(join(itemIcons, 'default.png')))
+    cpSync(join(itemIcons, 'default.png'), join(itemIcons, 'defaultitem.png'));
   const talentTable = join(tablesDir, 'VocationTalentData.txt');
   if (existsSync(talentTable)) writeSkillIconPictures(join(images, 'talenticon'), talentTable, 'iconId');
   // Every test road builds its own content: the skeleton files' top compression would cost it seconds.

@@ -69,7 +69,7 @@ export function skillIconLayers(name: string): [Shape, Rgba][] {
 }
 
 /**
- * Writes every icon under `dir` (the content's images/skillicon/, or images/itemicon/ with the item table's `icon`
+ * Writes every icon under `dir` (the content's images/skillicon/, or images/itemicon/ with the item tables' `iconId`
  * column); returns their file names.
  */
 export function writeSkillIconPictures(dir: string, tableFile: string, column = 'skillImg'): string[] {

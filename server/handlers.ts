@@ -9,6 +9,7 @@ import { registerBuffHandlers } from './game/buffs';
 import { registerControlHandlers } from './game/control';
 import { registerGatherHandlers } from './game/gather';
 import { registerHostingHandlers } from './game/hosting';
+import { registerItemHandlers } from './game/items';
 import { registerLoginHandlers } from './game/login';
 import { registerQuickBarHandlers } from './game/quickbar';
 import { registerPickHandlers } from './game/pick';
@@ -75,5 +76,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerPickHandlers(handlers);
   registerPresetHandlers(handlers, context.log);
   registerTalentHandlers(handlers);
+  registerItemHandlers(handlers, context.now, context.log);
   return handlers;
 }

@@ -151,6 +151,8 @@ function itemInfo(item: ItemSeed): gamepb.ItemInfo.$Properties {
     count: item.count,
     currIndexX: item.container,
     currIndexY: item.slot,
+    isBind: item.isBind ?? 0,
+    isLock: item.isLock ?? 0,
   };
 }
 

@@ -9,6 +9,10 @@ export interface ItemSeed {
   /** Container id (`ItemIndex`: 0 equipment bag, 1 bag, 2 and 3 body sets, 4 storage, 5 bank, 6 food, 7 hosting). */
   container: number;
   slot: number;
+  /** 1: bound to the role (worn pieces become bound). */
+  isBind?: number;
+  /** 1: locked by the player. */
+  isLock?: number;
 }
 
 /** One role of an account. */
@@ -90,12 +94,15 @@ const OFFERED: Readonly<Record<number, { vocations: readonly number[]; closed: r
   3: { vocations: [1, 3, 4, 5], closed: [5] },
 };
 
-/** Starting equipment by vocation: a weapon where the tables have one, and the cloth armour. */
+/**
+ * Starting items by vocation: a weapon where the tables have one in the main hand (body slot 0) and the cloth
+ * armour on the body (slot 5), both bound; potions and stones in the shared bag.
+ */
 function starterItems(vocation: number, uuidOf: () => string): ItemSeed[] {
   const weapon = vocation === 2 ? 'E0010002' : 'E0010001';
   return [
-    { tempId: weapon, uuid: uuidOf(), count: 1, container: 2, slot: 1 },
-    { tempId: 'E0020001', uuid: uuidOf(), count: 1, container: 2, slot: 2 },
+    { tempId: weapon, uuid: uuidOf(), count: 1, container: 2, slot: 0, isBind: 1 },
+    { tempId: 'E0020001', uuid: uuidOf(), count: 1, container: 2, slot: 5, isBind: 1 },
     { tempId: 'I0010001', uuid: uuidOf(), count: 5, container: 1, slot: 0 },
     { tempId: 'I0020004', uuid: uuidOf(), count: 2, container: 1, slot: 1 },
   ];

@@ -47,7 +47,7 @@ describe('the stand-in map world', () => {
     for (const m of monsters) expect(cells.cells![m.y! * cells.cellCols + m.x!]! & 1, `${m.id}`).toBe(0);
     expect(monsters[0]!.points).toHaveLength(2);
     const players = gamepb.AroundPlayer.decode(payload(16)).players;
-    expect(players.map((p) => p.equipList?.[1]?.tempId)).toEqual(['E0010001', 'E0010002']);
+    expect(players.map((p) => p.equipList?.[0]?.tempId)).toEqual(['E0010001', 'E0010002']);
     expect(world.around(session)!.traps).toEqual(['t-m1001-1', 't-m1001-2', 't-m1001-3']);
     // One trap of each display kind (0, 1, 2), each on its own open cell.
     const traps = gamepb.AroundTrap.decode(payload(31)).trapList;

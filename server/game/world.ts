@@ -44,8 +44,8 @@ const TRAPS: readonly { templateId: string; skillid: string }[] = [
   { templateId: '2002', skillid: '20001001' },
   { templateId: '2003', skillid: '20001001' },
 ];
-const MAIN_HAND = 1;
-const OFF_HAND = 3;
+const MAIN_HAND = 0;
+const OFF_HAND = 1;
 // Attribute numbers the head bars read (the client's `NET_ATT`).
 const ATT = { guildId: 9, guildName: 20, comboPoints: 49 } as const;
 // The festival square: a crowd of heads (every kind of player head, an elite and boss of each kind) and the

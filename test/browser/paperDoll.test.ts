@@ -11,17 +11,17 @@ import type { Rgb } from './screen';
 
 const ACCOUNT = 'chromium-doll';
 const ROLE = '披挂客';
-// Body places of the equipment table: main hand 1, clothes 2, off hand 3, helmet 4, shoulders 5, gloves 6,
-// trousers 7, shoes 8; container 2 is the first body set.
+// Body slots of a set: main hand 0, off hand 1, helmet 2, shoulders 3, clothes 5, gloves 8, trousers 10,
+// shoes 11; container 2 is the first body set.
 const WORN: [string, number][] = [
-  ['E0010001', 1],
-  ['E0020002', 2],
-  ['E0030001', 3],
-  ['E0040001', 4],
-  ['E0050001', 5],
-  ['E0060001', 6],
-  ['E0070001', 7],
-  ['E0080001', 8],
+  ['E0010001', 0],
+  ['E0020002', 5],
+  ['E0030001', 1],
+  ['E0040001', 2],
+  ['E0050001', 3],
+  ['E0060001', 8],
+  ['E0070001', 10],
+  ['E0080001', 11],
 ];
 
 /** The role-selection preview panel (340 x 420 at the centre, 330 up) in design units, origin bottom-left. */

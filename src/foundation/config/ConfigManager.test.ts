@@ -876,7 +876,10 @@ describe('lookups on rows built at first use', () => {
     ConfigManager.ItemAndEquipData();
     const items = referenceRows(SAMPLES.find(([name]) => name === DataFileName.Item)![1]);
     const item = items.find((row) => row.name1 !== '' && row.name1 !== undefined) ?? items[0]!;
-    expect(ConfigManager.getData(DataFileName.Item, String(item.id))!.name).toBe(item.name1 || item.name);
+    // Rows are keyed by their first column.
+    expect(ConfigManager.getData(DataFileName.Item, String(Object.values(item)[0]))!.name).toBe(
+      item.name1 || item.name,
+    );
   });
 
   it('logs the errors of single rows once, at the first lookup, and skips those rows', () => {

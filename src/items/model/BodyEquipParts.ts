@@ -1,11 +1,11 @@
-/** Places on the body an equipment item is worn at (the `place` column of the equipment table). */
+/** Body slots of an equipment set that the client names (slot numbers 0 to 15 follow `equipParts`). */
 export enum BodyEquipParts {
-  ZHUSHOU = 1,
-  YIFU = 2,
-  FUSHOU = 3,
-  TOUKUI = 4,
-  JIANBANG = 5,
-  SHOUTAO = 6,
-  KUZI = 7,
-  XIEZI = 8,
+  ZHUSHOU = 0,
+  FUSHOU = 1,
+  TOUKUI = 2,
+  JIANBANG = 3,
+  YIFU = 5,
+  SHOUTAO = 8,
+  KUZI = 10,
+  XIEZI = 11,
 }

@@ -103,7 +103,8 @@ describe('NetDataManager.createByEyeUser', () => {
 
   const item = (tempId: string) => ({ tempId });
   // Lists indexed by body place: main hand 1, off hand 3.
-  const hands = (zhu: string, fu?: string) => [{}, item(zhu), {}, ...(fu ? [item(fu)] : [])];
+  // Lists are indexed by body slot: main hand 0, off hand 1.
+  const hands = (zhu: string, fu?: string) => [item(zhu), ...(fu ? [item(fu)] : [])];
   it.each([
     ['equipList when currEquipUse is 2', 2, { zhu: 'E1', fu: 'F1' }, 'attack01'],
     ['cpEquipList otherwise', 1, { zhu: 'E2', fu: '' }, 'attack'],

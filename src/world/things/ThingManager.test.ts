@@ -191,7 +191,7 @@ describe('ThingManager look and weapons', () => {
     const seen: unknown[] = [];
     const h = (id: unknown): void => void seen.push(id);
     EventCenter.instance.on(EventType.WEAPON_CHANGED, h);
-    const style = { id: 'u', pifuId: '9002', currEquipUse: 2, equipList: [{}, { tempId: 'E5' }], cpEquipList: [] };
+    const style = { id: 'u', pifuId: '9002', currEquipUse: 2, equipList: [{ tempId: 'E5' }], cpEquipList: [] };
     tm().updatePlayerStyle(style);
     tm().updatePlayerStyle(style);
     EventCenter.instance.off(EventType.WEAPON_CHANGED, h);

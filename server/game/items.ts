@@ -1,0 +1,455 @@
+import type { Frame } from '../../proto/FrameCodec';
+import { gamepb } from '../../proto/generated/gamepb';
+import { PayloadKind } from '../../proto/Protocol';
+import type { GameSession } from '../GameSession';
+import type { FrameHandler } from '../handlers';
+import { loginStateOf } from './login';
+import type { ItemSeed, RoleRecord } from './state';
+import { readTable } from './world';
+import type { Row } from './world';
+
+/** Message ids of the item requests and pushes. */
+export const ItemMsg = Object.freeze({
+  USE: 6,
+  CHANGE: 10,
+  TIDY: 12,
+  GRANT: 32,
+  TAKE_OFF: 51,
+  PUT_ON: 52,
+  MOVE: 57,
+} as const);
+
+/** Container ids; the client's `ItemIndex` carries the same numbers. */
+export const ItemIndex = Object.freeze({
+  pteEquipBag: 0,
+  pBag: 1,
+  bodyEquip1: 2,
+  bodyEquip2: 3,
+  storage: 4,
+  bank: 5,
+  foodBag: 6,
+  tuoguan: 7,
+} as const);
+
+/** `operate` of a change batch: 5 is the bulk batch of a tidy (the client recounts its bags afterwards). */
+export const ItemOperate = Object.freeze({ CHANGE: 1, TIDY: 5 } as const);
+
+/** Error numbers of refused item requests (rows of the sample `ErrorData`). */
+export const ItemError = Object.freeze({
+  FAILED: 1,
+  NOT_ENOUGH: 4,
+  LEVEL: 5,
+  BAG_FULL: 1101,
+  COOLING: 1102,
+  CANNOT_USE: 1103,
+  CANNOT_WEAR: 1104,
+} as const);
+
+/** `it` of the tidy request that names the equipment bag; any other value tidies the shared bag. */
+const TIDY_EQUIP_BAG = 4;
+const BODY_SLOTS = 16;
+const MAIN_HAND = 0;
+const OFF_HAND = 1;
+const SETS: readonly number[] = [ItemIndex.bodyEquip1, ItemIndex.bodyEquip2];
+// Containers a plain move may leave or enter; the sets are worn through wear and take-off, the hosting bag is
+// emptied by its own request.
+const MOVABLE: readonly number[] = [
+  ItemIndex.pteEquipBag,
+  ItemIndex.pBag,
+  ItemIndex.storage,
+  ItemIndex.bank,
+  ItemIndex.foodBag,
+];
+
+/** One granted template and its amount. */
+export interface ItemGrant {
+  tempId: string;
+  count: number;
+  isBind?: number;
+}
+
+/** One item request the stand-in received and how it answered (0, or the refusal's error number). */
+export interface ItemRequestRecord {
+  session: number;
+  messageId: number;
+  answer: number;
+}
+
+interface Move {
+  item: ItemSeed;
+  from: [number, number];
+  to: [number, number];
+}
+
+type Change = gamepb.ItemsChangeResp.$Properties;
+
+function decode<T>(type: { decode(bytes: Uint8Array): T }, frame: Frame): T | null {
+  try {
+    return type.decode(frame.payload);
+  } catch {
+    return null;
+  }
+}
+
+/** The record of an item as the wire carries it, at its current position. */
+export function itemRecord(item: ItemSeed): gamepb.ItemInfo.$Properties {
+  return {
+    tempId: item.tempId,
+    uuid: item.uuid,
+    count: item.count,
+    currIndexX: item.container,
+    currIndexY: item.slot,
+    isBind: item.isBind ?? 0,
+    isLock: item.isLock ?? 0,
+  };
+}
+
+function numbers(text: string | undefined): number[] {
+  return (text ?? '')
+    .split(';')
+    .filter((t) => t.trim() !== '')
+    .map(Number);
+}
+
+function isEquipment(tempId: string): boolean {
+  return tempId.startsWith('E') || tempId.startsWith('F');
+}
+
+/**
+ * The stand-in's items: `C2S_6` uses (counted down or deleted, cooldowns by the row's `useCD` and `useCDPars`,
+ * answered with a bare result code), `C2S_52` wears (a worn piece swaps back, a two-handed piece clears the off
+ * hand, the piece binds), `C2S_51` takes off into the first free bag slot, `C2S_57` moves or swaps, `C2S_12`
+ * tidies a bag in one bulk batch. Every effect goes out as one `S2C_10` batch; refusals carry an error record.
+ * Tests grant items with `grant`, which adds them and shows them with `S2C_32`.
+ */
+export class ItemControl {
+  readonly received: ItemRequestRecord[] = [];
+  private readonly _items = new Map<string, Row>(readTable('ItemData').map((r) => [r.tempId!, r]));
+  private readonly _equips = new Map<string, Row>(readTable('EquipsData').map((r) => [r.tempId!, r]));
+  private readonly _constants = new Map<string, string>(readTable('ConstantData').map((r) => [r.key!, r.value!]));
+  // Cooldown ends in ms by role and cooldown key.
+  private readonly _cooldowns = new WeakMap<RoleRecord, Map<string, number>>();
+  private _nextGrant = 1;
+
+  constructor(
+    private readonly handlers: Map<number, FrameHandler>,
+    private readonly now: () => number,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  register(): void {
+    const h = this.handlers;
+    h.set(ItemMsg.USE, (s, f) => this._request(s, f, () => this._use(s, f)));
+    h.set(ItemMsg.PUT_ON, (s, f) => this._request(s, f, () => this._putOn(s, f)));
+    h.set(ItemMsg.TAKE_OFF, (s, f) => this._request(s, f, () => this._takeOff(s, f)));
+    h.set(ItemMsg.MOVE, (s, f) => this._request(s, f, () => this._move(s, f)));
+    h.set(ItemMsg.TIDY, (s, f) => this._request(s, f, () => this._tidy(s, f)));
+  }
+
+  /** Slot-table size of a container, from the constant table as the client reads it. */
+  capacity(container: number): number {
+    switch (container) {
+      case ItemIndex.pteEquipBag:
+      case ItemIndex.tuoguan:
+        return this._constant('bagMax');
+      case ItemIndex.pBag:
+        return this._constant('pBag');
+      case ItemIndex.bodyEquip1:
+      case ItemIndex.bodyEquip2:
+        return BODY_SLOTS;
+      case ItemIndex.storage:
+        return this._constant('storageMax');
+      case ItemIndex.bank:
+        return this._constant('bankLattice');
+      case ItemIndex.foodBag:
+        return this._constant('foodBag');
+      default:
+        return 0;
+    }
+  }
+
+  /** Slots of a container that hold items: the first "pteBagInit" and "storageInit" ones (no expansions yet). */
+  usable(container: number): number {
+    if (container === ItemIndex.pteEquipBag) return this._constant('pteBagInit');
+    if (container === ItemIndex.storage) return this._constant('storageInit');
+    return this.capacity(container);
+  }
+
+  /**
+   * Adds the items to every entered role (equipment into the equipment bag one piece a record, items into their
+   * row's `packageType` container) with an `S2C_10` add batch, then shows what came with `S2C_32`. Unknown
+   * templates and items without a free slot are left out (logged). Returns how many sessions got items.
+   */
+  grant(sessions: Iterable<GameSession>, grants: readonly ItemGrant[]): number {
+    let n = 0;
+    for (const session of sessions) {
+      const role = session.isOpen ? (loginStateOf(this.handlers)?.enteredRole(session) ?? null) : null;
+      if (!role) continue;
+      const added: ItemSeed[] = [];
+      const shown: gamepb.ItemInfo.$Properties[] = [];
+      for (const g of grants) {
+        const got = this._grantOne(role, g);
+        added.push(...got);
+        const count = got.reduce((sum, i) => sum + i.count, 0);
+        if (count > 0) shown.push({ tempId: g.tempId, count });
+      }
+      if (added.length === 0) continue;
+      this._batch(session, { operate: ItemOperate.CHANGE, addList: added.map(itemRecord) });
+      this._send(session, ItemMsg.GRANT, 0, 0, gamepb.ItemsResp.encode({ items: shown }).finish());
+      n++;
+    }
+    return n;
+  }
+
+  /** The items of a role's container in slot order. */
+  itemsIn(role: RoleRecord, container: number): ItemSeed[] {
+    return role.items.filter((i) => i.container === container).sort((a, b) => a.slot - b.slot);
+  }
+
+  private _grantOne(role: RoleRecord, g: ItemGrant): ItemSeed[] {
+    const equip = isEquipment(g.tempId);
+    const row = equip ? this._equips.get(g.tempId) : this._items.get(g.tempId);
+    if (!row || !(g.count > 0)) {
+      this.log(`grant of ${g.count} x "${g.tempId}" skipped: no such template or no amount`);
+      return [];
+    }
+    const container = equip ? ItemIndex.pteEquipBag : Number(row.packageType) || ItemIndex.pBag;
+    const pieces = equip ? Array<number>(g.count).fill(1) : [g.count];
+    const out: ItemSeed[] = [];
+    for (const count of pieces) {
+      const slot = this._freeSlot(role, container);
+      if (slot < 0) {
+        this.log(`grant of "${g.tempId}" to role ${role.id} skipped: container ${container} is full`);
+        break;
+      }
+      const item: ItemSeed = { tempId: g.tempId, uuid: this._uuid(role), count, container, slot };
+      if (g.isBind) item.isBind = 1;
+      role.items.push(item);
+      out.push(item);
+    }
+    return out;
+  }
+
+  private _uuid(role: RoleRecord): string {
+    let uuid: string;
+    do uuid = `gi${this._nextGrant++}`;
+    while (role.items.some((i) => i.uuid === uuid));
+    return uuid;
+  }
+
+  // Runs one request for an entered role; a refusal number goes back as a failed answer with its error record.
+  private _request(session: GameSession, frame: Frame, run: () => number): void {
+    const refusal = loginStateOf(this.handlers)?.enteredRole(session) ? run() : ItemError.FAILED;
+    this.received.push({ session: session.id, messageId: frame.messageId, answer: refusal });
+    if (refusal === 0) return;
+    this.log(`session ${session.id}: item request ${frame.messageId} refused with ${refusal}`);
+    const params = frame.messageId === ItemMsg.USE ? [decode(gamepb.UseItemReq, frame)?.tid ?? ''] : [];
+    const payload = gamepb.ErrorMsg.encode({ errorNum: refusal, param: params }).finish();
+    this._send(session, frame.messageId, frame.uuid, -1, payload);
+  }
+
+  private _role(session: GameSession): RoleRecord {
+    return loginStateOf(this.handlers)!.enteredRole(session)!;
+  }
+
+  private _use(session: GameSession, frame: Frame): number {
+    const req = decode(gamepb.UseItemReq, frame);
+    const role = this._role(session);
+    const item = req ? role.items.find((i) => i.uuid === req.uuid && i.tempId === req.tid) : undefined;
+    if (!req || !item) return ItemError.FAILED;
+    const row = this._items.get(item.tempId);
+    if (!row || row.canUse === '0' || item.container !== (Number(row.packageType) || ItemIndex.pBag)) {
+      return ItemError.CANNOT_USE;
+    }
+    const count = req.count > 0 ? req.count : 1;
+    if (count > item.count) return ItemError.NOT_ENOUGH;
+    if (row.canBatch === '0' && count > 1) return ItemError.FAILED;
+    if ((Number(row.needLv) || 0) > role.lv) return ItemError.LEVEL;
+    const key = row.useCD || item.tempId;
+    const cdMs = Number(row.useCDPars) || 0;
+    const cds = this._cooldowns.get(role) ?? new Map<string, number>();
+    this._cooldowns.set(role, cds);
+    if (cdMs > 0 && this.now() < (cds.get(key) ?? 0)) return ItemError.COOLING;
+    if (cdMs > 0) cds.set(key, this.now() + cdMs);
+    item.count -= count;
+    if (item.count > 0) {
+      const entry = { ...itemRecord(item), tarIndexX: item.container, tarIndexY: item.slot };
+      this._batch(session, { operate: ItemOperate.CHANGE, uptList: [entry] });
+    } else {
+      role.items.splice(role.items.indexOf(item), 1);
+      this._batch(session, { operate: ItemOperate.CHANGE, delList: [itemRecord(item)] });
+    }
+    this._send(session, ItemMsg.USE, frame.uuid, 0);
+    return 0;
+  }
+
+  private _putOn(session: GameSession, frame: Frame): number {
+    const req = decode(gamepb.EquipPutOnReq, frame);
+    const role = this._role(session);
+    const item = req ? this._at(role, req.currIndexX, req.currIndexY) : undefined;
+    if (!req || !item || item.uuid !== req.uuid) return ItemError.FAILED;
+    if (item.container !== ItemIndex.pteEquipBag && item.container !== ItemIndex.pBag) return ItemError.FAILED;
+    const row = this._equips.get(item.tempId);
+    const set = Number(row?.pType);
+    if (!row || !SETS.includes(set) || (req.tarIndexX >= 0 && req.tarIndexX !== set)) return ItemError.CANNOT_WEAR;
+    const vocations = numbers(row.vocation);
+    if (vocations.length > 0 && !vocations.includes(0) && !vocations.includes(role.vocation)) {
+      return ItemError.CANNOT_WEAR;
+    }
+    if ((Number(row.needLv) || 0) > role.lv) return ItemError.LEVEL;
+    const places = numbers(row.place);
+    const slot = req.tarIndexY >= 0 ? req.tarIndexY : (places.find((p) => !this._at(role, set, p)) ?? places[0] ?? -1);
+    if (!places.includes(slot)) return ItemError.CANNOT_WEAR;
+    const from: [number, number] = [item.container, item.slot];
+    const moves: Move[] = [{ item, from, to: [set, slot] }];
+    const worn = this._at(role, set, slot);
+    if (worn) moves.push({ item: worn, from: [set, slot], to: from });
+    // The other hand must give way: a two-handed piece clears the off hand, an off-hand piece a two-handed one.
+    const clash =
+      row.otherPlace === '1'
+        ? this._at(role, set, OFF_HAND)
+        : slot === OFF_HAND
+          ? this._at(role, set, MAIN_HAND)
+          : undefined;
+    if (clash && clash !== worn && (clash.slot === OFF_HAND || this._equips.get(clash.tempId)?.otherPlace === '1')) {
+      const free = this._freeSlot(role, ItemIndex.pteEquipBag, moves);
+      if (free < 0) return ItemError.BAG_FULL;
+      moves.push({ item: clash, from: [set, clash.slot], to: [ItemIndex.pteEquipBag, free] });
+    }
+    item.isBind = 1;
+    this._apply(session, moves);
+    return 0;
+  }
+
+  private _takeOff(session: GameSession, frame: Frame): number {
+    const req = decode(gamepb.EquipTakeOffReq, frame);
+    const role = this._role(session);
+    const item = req && SETS.includes(req.currIndexX) ? this._at(role, req.currIndexX, req.currIndexY) : undefined;
+    if (!req || !item || item.uuid !== req.uuid) return ItemError.FAILED;
+    const free = this._freeSlot(role, ItemIndex.pteEquipBag);
+    if (free < 0) return ItemError.BAG_FULL;
+    this._apply(session, [{ item, from: [item.container, item.slot], to: [ItemIndex.pteEquipBag, free] }]);
+    return 0;
+  }
+
+  private _move(session: GameSession, frame: Frame): number {
+    const req = decode(gamepb.MoveItemReq, frame);
+    const role = this._role(session);
+    const item = req ? this._at(role, req.currIndexX, req.currIndexY) : undefined;
+    if (!req || !item || item.uuid !== req.Id) return ItemError.FAILED;
+    if (!MOVABLE.includes(item.container) || !MOVABLE.includes(req.tarIndexX)) return ItemError.FAILED;
+    const target = req.tarIndexX;
+    const slot = req.tarIndexY >= 0 ? req.tarIndexY : this._freeSlot(role, target);
+    if (slot < 0) return ItemError.BAG_FULL;
+    if (slot >= this.usable(target) || (target === item.container && slot === item.slot)) return ItemError.FAILED;
+    const from: [number, number] = [item.container, item.slot];
+    const other = this._at(role, target, slot);
+    if (!this._fits(item, target) || (other && !this._fits(other, from[0]))) return ItemError.FAILED;
+    const moves: Move[] = [{ item, from, to: [target, slot] }];
+    if (other) moves.push({ item: other, from: [target, slot], to: from });
+    this._apply(session, moves);
+    return 0;
+  }
+
+  // Stacks of one item template (same bind and lock) merge into the first; everything packs from slot 0 in
+  // template order.
+  private _tidy(session: GameSession, frame: Frame): number {
+    const req = decode(gamepb.IntMsg, frame);
+    if (!req) return ItemError.FAILED;
+    const role = this._role(session);
+    const container = req.it === TIDY_EQUIP_BAG ? ItemIndex.pteEquipBag : ItemIndex.pBag;
+    const kept: ItemSeed[] = [];
+    const merged: ItemSeed[] = [];
+    const before = new Map<ItemSeed, [number, number]>();
+    for (const item of this.itemsIn(role, container)) {
+      before.set(item, [item.slot, item.count]);
+      const into = isEquipment(item.tempId)
+        ? undefined
+        : kept.find(
+            (k) =>
+              k.tempId === item.tempId &&
+              (k.isBind ?? 0) === (item.isBind ?? 0) &&
+              (k.isLock ?? 0) === (item.isLock ?? 0),
+          );
+      if (into) {
+        into.count += item.count;
+        merged.push(item);
+      } else kept.push(item);
+    }
+    kept.sort((a, b) => (a.tempId < b.tempId ? -1 : a.tempId > b.tempId ? 1 : a.slot - b.slot));
+    const uptList: gamepb.ItemInfo.$Properties[] = [];
+    kept.forEach((item, slot) => {
+      const [oldSlot, oldCount] = before.get(item)!;
+      item.slot = slot;
+      if (oldSlot === slot && oldCount === item.count) return;
+      uptList.push({ ...itemRecord(item), currIndexY: oldSlot, tarIndexX: container, tarIndexY: slot });
+    });
+    const delList = merged.map((item) => ({ ...itemRecord(item), currIndexY: before.get(item)![0] }));
+    for (const item of merged) role.items.splice(role.items.indexOf(item), 1);
+    this._batch(session, { operate: ItemOperate.TIDY, delList, uptList });
+    return 0;
+  }
+
+  // Moves the items and sends one batch of update entries, each from its old position to its target.
+  private _apply(session: GameSession, moves: readonly Move[]): void {
+    for (const m of moves) [m.item.container, m.item.slot] = m.to;
+    const uptList = moves.map((m) => ({
+      ...itemRecord(m.item),
+      currIndexX: m.from[0],
+      currIndexY: m.from[1],
+      tarIndexX: m.to[0],
+      tarIndexY: m.to[1],
+    }));
+    this._batch(session, { operate: ItemOperate.CHANGE, uptList });
+  }
+
+  private _fits(item: ItemSeed, container: number): boolean {
+    if (container !== ItemIndex.foodBag) return true;
+    return Number(this._items.get(item.tempId)?.packageType) === ItemIndex.foodBag;
+  }
+
+  private _at(role: RoleRecord, container: number, slot: number): ItemSeed | undefined {
+    return role.items.find((i) => i.container === container && i.slot === slot);
+  }
+
+  // The first usable slot of the container that is empty once the planned moves are made; -1 when none is.
+  private _freeSlot(role: RoleRecord, container: number, planned: readonly Move[] = []): number {
+    const taken = new Set(role.items.filter((i) => i.container === container).map((i) => i.slot));
+    for (const m of planned) if (m.from[0] === container) taken.delete(m.from[1]);
+    for (const m of planned) if (m.to[0] === container) taken.add(m.to[1]);
+    const size = this.usable(container);
+    for (let slot = 0; slot < size; slot++) if (!taken.has(slot)) return slot;
+    return -1;
+  }
+
+  private _constant(key: string): number {
+    return Number(this._constants.get(key)) || 0;
+  }
+
+  private _batch(session: GameSession, change: Change): void {
+    this._send(session, ItemMsg.CHANGE, 0, 0, gamepb.ItemsChangeResp.encode(change).finish());
+  }
+
+  private _send(session: GameSession, messageId: number, uuid: number, code: number, payload?: Uint8Array): void {
+    session.send({ messageId, uuid, resultCode: code, payloadKind: PayloadKind.Protobuf, payload });
+  }
+}
+
+const controls = new WeakMap<Map<number, FrameHandler>, ItemControl>();
+
+/** Teaches the stand-in the item requests; returns its controls (also found by `itemsOf`). */
+export function registerItemHandlers(
+  handlers: Map<number, FrameHandler>,
+  now: () => number,
+  log: (line: string) => void = () => undefined,
+): ItemControl {
+  const control = controls.get(handlers) ?? new ItemControl(handlers, now, log);
+  control.register();
+  controls.set(handlers, control);
+  return control;
+}
+
+/** The item controls registered on `handlers`, if any. */
+export function itemsOf(handlers: Map<number, FrameHandler>): ItemControl | undefined {
+  return controls.get(handlers);
+}
