@@ -1,6 +1,5 @@
 import { NET_ATT } from '../../../proto/NetAtt';
 import { Tween, tween } from '../../engine/anim/Tween';
-import { SpriteFrame } from '../../engine/assets/SpriteFrame';
 import type { Component } from '../../engine/Component';
 import { registerComponent } from '../../engine/componentRegistry';
 import { NodeEventType } from '../../engine/Node';
@@ -14,7 +13,6 @@ import { EventProxy } from '../../foundation/core/EventProxy';
 import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
-import { TextureCache } from '../../foundation/resources/TextureCache';
 import { LanguageConst } from '../../foundation/text/LanguageConst';
 import { MyUtils } from '../../foundation/utils/MyUtils';
 import { ItemManager } from '../../items/model/ItemManager';
@@ -23,7 +21,8 @@ import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
 import { MsgManager } from '../../ui/messages/MsgManager';
 import type { UIEffectComp } from '../../ui/spine/UIEffectComp';
 import type { TipsComp } from '../../ui/tips/TipsComp';
-import { DragBase } from '../../ui/widgets/DragBase';
+import type { DragBase } from '../../ui/widgets/DragBase';
+import { DragIconCell } from '../../ui/widgets/DragIconCell';
 import { DragGroup } from '../../ui/widgets/DragGroup';
 import { PlayerControl } from '../../world/control/PlayerControl';
 import { ThingManager } from '../../world/things/ThingManager';
@@ -53,11 +52,10 @@ const num = (v: unknown): number => {
 };
 
 /** One slot of the quick-cast bar: a skill (or an item) with its cooldown, charges and tap. */
-export class QuickCell extends DragBase {
+export class QuickCell extends DragIconCell {
   cellType: CellType = CellType.SKILL_CELL;
   txt_num: Label | null = null;
   cellBg: Sprite | null = null;
-  icon: Sprite | null = null;
   cdMask: CdMask | null = null;
   tipsComp: TipsComp | null = null;
   sh_effect: UIEffectComp | null = null;
@@ -72,10 +70,6 @@ export class QuickCell extends DragBase {
   private _longPress = false;
   private _moved = false;
   private _start: { x: number; y: number } | null = null;
-  // Holds the cell's one reference on the icon texture.
-  private _iconFrame: SpriteFrame | null = null;
-  // Bumped on every fill and on destruction, so a late icon never lands on a later fill or a gone cell.
-  private _iconRun = 0;
   private _events: EventProxy | null = null;
 
   /** The sign of an empty slot. */
@@ -145,8 +139,7 @@ export class QuickCell extends DragBase {
   }
 
   override onDestroy(): void {
-    this._iconRun++;
-    this._dropIcon();
+    this.resetIcon();
     Tween.stopAllByTag(this.uid);
     this._events?.destroy();
     this._events = null;
@@ -168,8 +161,7 @@ export class QuickCell extends DragBase {
     if (cellType) this.cellType = cellType;
     this.index = slot;
     this.dataSource = data ?? null;
-    this._iconRun++;
-    this._dropIcon();
+    this.resetIcon();
     const held = this.data;
     if (!held) {
       this.cdMask?.init();
@@ -184,7 +176,7 @@ export class QuickCell extends DragBase {
     const id = held.model?.id;
     if (this.cellType === CellType.SKILL_CELL) {
       const skill = held as PlayerSkill;
-      this._loadIcon(SkillManager.getSkillIcon(SkillManager.getRealSkillIcon(num(id))));
+      this.loadIcon(SkillManager.getSkillIcon(SkillManager.getRealSkillIcon(num(id))));
       this.cdMask?.init();
       this.chargMask?.init();
       this.refreshCd(num(id), 0);
@@ -196,7 +188,7 @@ export class QuickCell extends DragBase {
       return;
     }
     this.cdMask?.init();
-    this._loadIcon(ItemManager.getItemIcon(String(id ?? '')));
+    this.loadIcon(ItemManager.getItemIcon(String(id ?? '')));
     this.refreshItemCount();
   }
 
@@ -417,30 +409,6 @@ export class QuickCell extends DragBase {
 
   private _stopTimer(): void {
     Tween.stopAllByTag(this.uid);
-  }
-
-  private _loadIcon(path: string): void {
-    const run = this._iconRun;
-    TextureCache.getInstance().loadIconImg(path, (_p, tex) => {
-      if (!tex || run !== this._iconRun || !this.isValid) return;
-      this._iconFrame = new SpriteFrame(tex);
-      if (this.icon?.isValid) {
-        this.icon.spriteFrame = this._iconFrame;
-        this.icon.node.active = true;
-      }
-      this.dragSpriteFrame = this._iconFrame;
-    });
-  }
-
-  // A sprite without a frame draws as a plain panel: the icon hides until its picture arrives.
-  private _dropIcon(): void {
-    if (this.icon?.isValid) {
-      this.icon.spriteFrame = null;
-      this.icon.node.active = false;
-    }
-    this.dragSpriteFrame = null;
-    this._iconFrame?.destroy();
-    this._iconFrame = null;
   }
 }
 

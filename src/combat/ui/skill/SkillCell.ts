@@ -1,11 +1,8 @@
 import { Color } from '../../../engine/Color';
-import { SpriteFrame } from '../../../engine/assets/SpriteFrame';
 import { registerComponent } from '../../../engine/componentRegistry';
 import type { Label } from '../../../engine/ui/Label';
-import type { Sprite } from '../../../engine/ui/Sprite';
-import { TextureCache } from '../../../foundation/resources/TextureCache';
 import { LanguageConst } from '../../../foundation/text/LanguageConst';
-import { DragBase } from '../../../ui/widgets/DragBase';
+import { DragIconCell } from '../../../ui/widgets/DragIconCell';
 import { DragGroup } from '../../../ui/widgets/DragGroup';
 import { SkillManager } from '../../skills/SkillManager';
 import type { SkillEntry } from './SkillPlaceRules';
@@ -16,8 +13,7 @@ const isSet = (v: unknown): boolean =>
   v !== undefined && v !== null && v !== '' && !(typeof v === 'number' && Number.isNaN(v));
 
 /** A skill icon with its level; the drag source of the skill page. */
-export class SkillCell extends DragBase {
-  icon: Sprite | null = null;
+export class SkillCell extends DragIconCell {
   level: Label | null = null;
   group: DragGroup = DragGroup.Skill;
   draggable = true;
@@ -25,19 +21,13 @@ export class SkillCell extends DragBase {
   /** The entry shown; null when the cell shows nothing. */
   entry: SkillEntry | null = null;
 
-  // The cell's one reference on the icon texture.
-  private _iconFrame: SpriteFrame | null = null;
-  // Bumped on every fill and on destruction, so a late icon never lands on a later fill or a gone cell.
-  private _iconRun = 0;
-
   override onLoad(): void {
     this.dragGroup = this.group;
     this.isDragAble = this.draggable;
   }
 
   override onDestroy(): void {
-    this._iconRun++;
-    this._dropIcon();
+    this.resetIcon();
   }
 
   override canDrag(): boolean {
@@ -49,8 +39,7 @@ export class SkillCell extends DragBase {
     this.entry = entry ?? null;
     this.dataSource = this.entry;
     if (!entry) return;
-    this._iconRun++;
-    this._dropIcon();
+    this.resetIcon();
     const row = entry.model ?? {};
     const lv = Number(row.lv) || 0;
     if (this.level) {
@@ -62,37 +51,12 @@ export class SkillCell extends DragBase {
       this.icon.color = lv === 0 ? GREY : Color.WHITE;
       this.icon.grayscale = isSet(row.skillSwitch) && Number(row.skillSwitch) !== 0;
     }
-    this._loadIcon(SkillManager.getSkillIcon(SkillManager.getRealSkillIcon(String(row.id ?? entry.id))));
+    this.loadIcon(SkillManager.getSkillIcon(SkillManager.getRealSkillIcon(String(row.id ?? entry.id))));
   }
 
   /** Releases the icon and shows none. */
   protected clearIcon(): void {
-    this._iconRun++;
-    this._dropIcon();
-  }
-
-  private _loadIcon(path: string): void {
-    const run = this._iconRun;
-    TextureCache.getInstance().loadIconImg(path, (_p, tex) => {
-      if (!tex || run !== this._iconRun || !this.isValid) return;
-      this._iconFrame = new SpriteFrame(tex);
-      if (this.icon?.isValid) {
-        this.icon.spriteFrame = this._iconFrame;
-        this.icon.node.active = true;
-      }
-      this.dragSpriteFrame = this._iconFrame;
-    });
-  }
-
-  // A sprite without a frame draws as a plain panel: the icon hides until its picture arrives.
-  private _dropIcon(): void {
-    if (this.icon?.isValid) {
-      this.icon.spriteFrame = null;
-      this.icon.node.active = false;
-    }
-    this.dragSpriteFrame = null;
-    this._iconFrame?.destroy();
-    this._iconFrame = null;
+    this.resetIcon();
   }
 }
 
