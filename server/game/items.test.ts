@@ -6,9 +6,10 @@ import { startStandIn } from '../StandInServer';
 import type { StandIn } from '../StandInServer';
 import { connect, enterNewRole } from '../testClient';
 import type { Client } from '../testClient';
-import { ItemError, ItemIndex, ItemMsg, ItemOperate, itemRecord, itemsOf } from './items';
+import { ItemError, ItemIndex, ItemMsg, ItemOperate, itemsOf } from './items';
 import type { ItemControl } from './items';
 import { loginStateOf } from './login';
+import { itemRecord } from './state';
 import type { ItemSeed, RoleRecord } from './state';
 
 const NOW = 1_900_000_000_000;

@@ -4,6 +4,7 @@ import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { loginStateOf } from './login';
+import { itemRecord } from './state';
 import type { ItemSeed, RoleRecord } from './state';
 import { readTable } from './world';
 import type { Row } from './world';
@@ -89,19 +90,6 @@ function decode<T>(type: { decode(bytes: Uint8Array): T }, frame: Frame): T | nu
   } catch {
     return null;
   }
-}
-
-/** The record of an item as the wire carries it, at its current position. */
-export function itemRecord(item: ItemSeed): gamepb.ItemInfo.$Properties {
-  return {
-    tempId: item.tempId,
-    uuid: item.uuid,
-    count: item.count,
-    currIndexX: item.container,
-    currIndexY: item.slot,
-    isBind: item.isBind ?? 0,
-    isLock: item.isLock ?? 0,
-  };
 }
 
 function numbers(text: string | undefined): number[] {

@@ -6,8 +6,8 @@ import { NET_ATT } from '../../proto/NetAtt';
 import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
-import { GameState } from './state';
-import type { GameStateOptions, ItemSeed, RoleRecord } from './state';
+import { GameState, itemRecord } from './state';
+import type { GameStateOptions, RoleRecord } from './state';
 import { roleTalents, talentPagesOf, talentPoints } from './talents';
 
 /** Message ids of the login road (the numbers n of `C2S_n` / `S2C_n`). */
@@ -144,18 +144,6 @@ function refuseBare(session: GameSession, id: number, uuid: number, code: number
   session.send({ messageId: id, uuid, resultCode: code, payloadKind: PayloadKind.Protobuf });
 }
 
-function itemInfo(item: ItemSeed): gamepb.ItemInfo.$Properties {
-  return {
-    tempId: item.tempId,
-    uuid: item.uuid,
-    count: item.count,
-    currIndexX: item.container,
-    currIndexY: item.slot,
-    isBind: item.isBind ?? 0,
-    isLock: item.isLock ?? 0,
-  };
-}
-
 /** A role in the shape of the shared login mapping; `items` is the worn equipment of the first body set. */
 export function loginRole(state: GameState, role: RoleRecord): LoginRoleRecord {
   return {
@@ -170,7 +158,7 @@ export function loginRole(state: GameState, role: RoleRecord): LoginRoleRecord {
     mapId: role.mapId,
     x: role.mapX,
     y: role.mapY,
-    items: role.items.filter((i) => i.container === 2).map(itemInfo),
+    items: role.items.filter((i) => i.container === 2).map(itemRecord),
     piFuId: role.piFuId ?? '',
     attrs: { ...START_ATTRS, [NET_ATT.net_name]: role.name },
     currencies: START_CURRENCIES,
@@ -310,7 +298,7 @@ export function registerLoginHandlers(
     if (!req || !role || !CONTAINERS.has(req.it)) return refuse(session, LoginMsg.CONTAINER, frame.uuid, -1);
     answer(session, LoginMsg.CONTAINER, frame.uuid, gamepb.ItemsResp, {
       weidu: req.it,
-      items: role.items.filter((i) => i.container === req.it).map(itemInfo),
+      items: role.items.filter((i) => i.container === req.it).map(itemRecord),
     });
   });
 

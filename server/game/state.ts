@@ -1,3 +1,4 @@
+import type { gamepb } from '../../proto/generated/gamepb';
 import type { GameSession } from '../GameSession';
 import type { AccountStore } from './AccountStore';
 
@@ -297,4 +298,17 @@ export class GameState {
       piFuId: seed.piFuId ?? '',
     };
   }
+}
+
+/** The record of an item as the wire carries it, at its current position. */
+export function itemRecord(item: ItemSeed): gamepb.ItemInfo.$Properties {
+  return {
+    tempId: item.tempId,
+    uuid: item.uuid,
+    count: item.count,
+    currIndexX: item.container,
+    currIndexY: item.slot,
+    isBind: item.isBind ?? 0,
+    isLock: item.isLock ?? 0,
+  };
 }
