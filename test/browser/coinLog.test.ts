@@ -13,9 +13,9 @@ import { differingPixels, enterGame, pagePoint, screenshot, waitFor, watchGame }
 
 const ACCOUNT = 'chromium-coins';
 const ROLE = '拾金者';
-// The main interface's message log, bottom right: 320 x 160 design units centred 200 right of and 460 below
-// the screen centre.
-const LOG = { x: 375 + 200 - 160, y: 667 - 460 - 80, w: 320, h: 160 };
+// The main interface's message log, lower left: 320 x 160 design units centred 200 left of and 110 below the
+// screen centre.
+const LOG = { x: 375 - 200 - 160, y: 667 - 110 - 80, w: 320, h: 160 };
 
 let game: GameState;
 const stage = useStage({ distDir: gameDir, needs: [join(gameDir, 'index.html'), contentVersion] });

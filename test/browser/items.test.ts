@@ -13,10 +13,10 @@ import type { DesignPoint } from './screen';
 
 const ACCOUNT = 'chromium-items';
 const ROLE = '领赏人';
-// Design boxes (750 x 1334, origin bottom-left): the main interface's message log at the bottom right, a point
+// Design boxes (750 x 1334, origin bottom-left): the main interface's message log at the lower left, a point
 // near the reward panel's lower left corner, and the band of its first row of item cells (two cells of 110 with a
 // gap of 10, centred).
-const LOG = { x: 375 + 200 - 160, y: 667 - 460 - 80, w: 320, h: 160 };
+const LOG = { x: 375 - 200 - 160, y: 667 - 110 - 80, w: 320, h: 160 };
 const PANEL_POINT: DesignPoint = { x: 375 - 290, y: 667 - 250 };
 const ROW = { x: 375 - 300, y: 667 - 20 - 30, w: 600, h: 60 };
 const PANEL = hex('#2b3346');
