@@ -1,17 +1,11 @@
 import '../src/engine/web/nodeShim';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { director } from '../src/engine/Director';
-import { readImageSize } from '../src/engine/node/imageSize';
-import { getPlatform, setPlatform } from '../src/engine/platform';
-import { SkeletonAsset } from '../src/engine/skeleton/SkeletonAsset';
 import type { Skeleton } from '../src/engine/skeleton/Skeleton';
 import { PixiRenderer } from '../src/engine/web/PixiRenderer';
 import { registerWebVisuals } from '../src/engine/web/registerWebVisuals';
-import { MyLog } from '../src/foundation/core/MyLog';
-import { DownLoadManager } from '../src/foundation/resources/DownLoadManager';
 import type { Benchmark } from './Benchmark';
+import { loadSampleBody, serveSampleSkeletons } from './sampleContent';
 import { goalLine } from './Benchmark';
 import { skeletonWalkerScene, WALKERS } from './skeletons.bench';
 import { buildWorldWalkers, WORLD_BODIES } from './worldWalkers';
@@ -20,47 +14,7 @@ registerWebVisuals();
 
 const DT = 1 / 60;
 const MAX_TIME_VS_BARE = 1.5;
-const SPINE_DIR = join(import.meta.dirname, '..', 'server', 'content', 'spine');
-const CONTENT_BASE = 'http://127.0.0.1:9/content/remote_res/';
-
-/** A sample body read from the stand-in's content, with a stand-in page of its picture's size. */
-function loadSampleBody(path: string): SkeletonAsset {
-  const json = JSON.parse(readFileSync(join(SPINE_DIR, `${path}.json`), 'utf8')) as unknown;
-  const atlas = readFileSync(join(SPINE_DIR, `${path}.atlas`), 'utf8');
-  const size = readImageSize(new Uint8Array(readFileSync(join(SPINE_DIR, `${path}.png`))));
-  const name = `${path.split('/').pop()}.png`;
-  return SkeletonAsset.create(json, atlas, [size ?? { width: 64, height: 64 }], [name]);
-}
-
-// The skeleton cache downloads bodies from the content server: answer its requests from the sample files.
-const errors: string[] = [];
-MyLog.setSink((level, values) => {
-  if (level === 'error') errors.push(values.map(String).join(' '));
-});
-setPlatform({
-  ...getPlatform(),
-  imageSize: readImageSize,
-  request: (req, done) => {
-    const file = join(
-      SPINE_DIR,
-      req.url
-        .slice(CONTENT_BASE.length)
-        .split('?')[0]!
-        .replace(/^spine\//, ''),
-    );
-    let body: Uint8Array | null = null;
-    try {
-      body = req.url.startsWith(CONTENT_BASE) ? new Uint8Array(readFileSync(file)) : null;
-    } catch {
-      body = null;
-    }
-    void Promise.resolve().then(() =>
-      done(null, { url: req.url, status: body ? 200 : 404, headers: {}, body: body ?? new Uint8Array(0) }),
-    );
-    return { abort() {} };
-  },
-});
-DownLoadManager.resDownUrl = CONTENT_BASE;
+const errors = serveSampleSkeletons();
 
 // The bare walkers wear the players' body and walk as the world objects do, so the ratio is the world's own cost.
 const bare = skeletonWalkerScene(WALKERS, loadSampleBody(WORLD_BODIES.player), 'walk');

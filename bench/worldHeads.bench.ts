@@ -1,24 +1,20 @@
 import '../src/engine/web/nodeShim';
-import { readFile, readFileSync } from 'node:fs';
+import { readFile } from 'node:fs';
 import { join } from 'node:path';
 import { NET_ATT } from '../proto/NetAtt';
 import { setResourceSource } from '../src/engine/assets/ResourceSource';
 import { director } from '../src/engine/Director';
 import { Layers } from '../src/engine/Layers';
 import { Node } from '../src/engine/Node';
-import { readImageSize } from '../src/engine/node/imageSize';
-import { getPlatform, setPlatform } from '../src/engine/platform';
-import { SkeletonAsset } from '../src/engine/skeleton/SkeletonAsset';
 import type { Skeleton } from '../src/engine/skeleton/Skeleton';
 import { Label } from '../src/engine/ui/Label';
 import { registerWebVisuals } from '../src/engine/web/registerWebVisuals';
-import { MyLog } from '../src/foundation/core/MyLog';
-import { DownLoadManager } from '../src/foundation/resources/DownLoadManager';
 import { PoolManager } from '../src/foundation/resources/PoolManager';
 import { PoolType } from '../src/foundation/resources/PoolType';
 import { ThingManager } from '../src/world/things/ThingManager';
 import '../src/world/things/Thing';
 import type { Benchmark } from './Benchmark';
+import { loadSampleBody, REPO, serveSampleSkeletons } from './sampleContent';
 import { skeletonWalkerScene, WALKERS } from './skeletons.bench';
 import { buildWorldWalkers, WORLD_BODIES } from './worldWalkers';
 
@@ -26,50 +22,11 @@ registerWebVisuals();
 
 const DT = 1 / 60;
 const MAX_TIME_VS_BARE = 1.5;
-const REPO = join(import.meta.dirname, '..');
-const SPINE_DIR = join(REPO, 'server', 'content', 'spine');
-const CONTENT_BASE = 'http://127.0.0.1:9/content/remote_res/';
-
-function loadSampleBody(path: string): SkeletonAsset {
-  const json = JSON.parse(readFileSync(join(SPINE_DIR, `${path}.json`), 'utf8')) as unknown;
-  const atlas = readFileSync(join(SPINE_DIR, `${path}.atlas`), 'utf8');
-  const size = readImageSize(new Uint8Array(readFileSync(join(SPINE_DIR, `${path}.png`))));
-  return SkeletonAsset.create(json, atlas, [size ?? { width: 64, height: 64 }], [`${path.split('/').pop()}.png`]);
-}
-
-const errors: string[] = [];
-MyLog.setSink((level, values) => {
-  if (level === 'error') errors.push(values.map(String).join(' '));
-});
-// Bodies from the stand-in's sample files, head prefabs and the common atlas from resources/.
-setPlatform({
-  ...getPlatform(),
-  imageSize: readImageSize,
-  request: (req, done) => {
-    const file = join(
-      SPINE_DIR,
-      req.url
-        .slice(CONTENT_BASE.length)
-        .split('?')[0]!
-        .replace(/^spine\//, ''),
-    );
-    let body: Uint8Array | null = null;
-    try {
-      body = req.url.startsWith(CONTENT_BASE) ? new Uint8Array(readFileSync(file)) : null;
-    } catch {
-      body = null;
-    }
-    void Promise.resolve().then(() =>
-      done(null, { url: req.url, status: body ? 200 : 404, headers: {}, body: body ?? new Uint8Array(0) }),
-    );
-    return { abort() {} };
-  },
-});
+const errors = serveSampleSkeletons();
 setResourceSource({
   read: (path, ext, done) =>
     readFile(join(REPO, 'resources', path + ext), (err, data) => done(err, data ? new Uint8Array(data) : null)),
 });
-DownLoadManager.resDownUrl = CONTENT_BASE;
 
 async function settle(done: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 20000 && !done(); i++) {
