@@ -165,10 +165,10 @@ export class ItemControl {
 
   /**
    * Adds the items to every entered role (equipment into the equipment bag one piece a record, items into their
-   * row's `packageType` container) with an `S2C_10` add batch, then shows what came with `S2C_32`. Unknown
-   * templates and items without a free slot are left out (logged). Returns how many sessions got items.
+   * row's `packageType` container) with an `S2C_10` add batch, then, when `show`, shows what came with `S2C_32`.
+   * Unknown templates and items without a free slot are left out (logged). Returns how many sessions got items.
    */
-  grant(sessions: Iterable<GameSession>, grants: readonly ItemGrant[]): number {
+  grant(sessions: Iterable<GameSession>, grants: readonly ItemGrant[], show = true): number {
     let n = 0;
     for (const session of sessions) {
       const role = session.isOpen ? (loginStateOf(this.handlers)?.enteredRole(session) ?? null) : null;
@@ -183,7 +183,7 @@ export class ItemControl {
       }
       if (added.length === 0) continue;
       this._batch(session, { operate: ItemOperate.CHANGE, addList: added.map(itemRecord) });
-      this._send(session, ItemMsg.GRANT, 0, 0, gamepb.ItemsResp.encode({ items: shown }).finish());
+      if (show) this._send(session, ItemMsg.GRANT, 0, 0, gamepb.ItemsResp.encode({ items: shown }).finish());
       n++;
     }
     return n;

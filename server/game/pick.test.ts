@@ -4,6 +4,7 @@ import { gamepb } from '../../proto/generated/gamepb';
 import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
+import { ItemMsg, registerItemHandlers } from './items';
 import { LoginMsg, registerLoginHandlers } from './login';
 import { PICK_MSG, registerPickHandlers } from './pick';
 import type { PickControl } from './pick';
@@ -62,5 +63,15 @@ describe('the stand-in picks up drops', () => {
     ['no id', ''],
   ])('%s is refused with an error record and removes nothing', (_name, uuId) => {
     expect(ask(uuId, 9)).toEqual([[PICK_MSG, 9, -1, 1]]);
+  });
+
+  it('a picked drop goes into the bag as one add batch of its template, without a reward panel', () => {
+    registerItemHandlers(handlers, () => 1);
+    handlers.get(PICK_MSG)!(session, frame(PICK_MSG, gamepb.PickMsg.encode({ uuId: 'd-m1001-2' }).finish(), 7));
+    const sent = out.map((f) => f.messageId);
+    expect(sent).toContain(ItemMsg.CHANGE);
+    expect(sent).not.toContain(ItemMsg.GRANT);
+    const batch = gamepb.ItemsChangeResp.decode(out.find((f) => f.messageId === ItemMsg.CHANGE)!.payload!);
+    expect(batch.addList.map((i) => [i.tempId, i.count])).toEqual([['I0020004', 1]]);
   });
 });

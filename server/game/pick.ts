@@ -5,7 +5,8 @@ import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { combatOf } from './combat';
 import { loginStateOf } from './login';
-import { worldOf } from './world';
+import { itemsOf } from './items';
+import { DROPS, worldOf } from './world';
 
 /** Message id of the pick-up request `C2S_55` and its answer `S2C_55`. */
 export const PICK_MSG = 55;
@@ -60,7 +61,16 @@ export class PickControl {
     picked.add(uuId);
     const payload = gamepb.PickMsg.encode({ uuId }).finish();
     session.send({ messageId: PICK_MSG, uuid: frame.uuid, resultCode: 0, payloadKind: PayloadKind.Protobuf, payload });
+    // The picked item goes into the bag, as one change batch; a pick-up shows no reward panel.
+    const tempId = this._templateOf(session, uuId);
+    if (tempId) itemsOf(this.handlers)?.grant([session], [{ tempId, count: 1 }], false);
     worldOf(this.handlers)?.remove([session], [uuId]);
+  }
+
+  private _templateOf(session: GameSession, uuId: string): string | null {
+    const left = combatOf(this.handlers)?.drops.find((d) => d.session === session.id && d.uuId === uuId);
+    if (left) return left.tId;
+    return DROPS[worldOf(this.handlers)?.around(session)?.drops.indexOf(uuId) ?? -1] ?? null;
   }
 
   // The drops of the session's current map: the world's own and those its killed monsters left.

@@ -36,7 +36,8 @@ const MONSTERS = ['30001', '30001', '30002'];
 const BOSS_MAPS = new Set(['f1001', 'T_f1002']);
 const BOSS = '30004';
 const GATHERABLE = '40001';
-const DROPS = ['I0010001', 'I0020004'];
+/** The templates of the ground drops of every map, in the order of their ids `d-<map>-<n>`. */
+export const DROPS = ['I0010001', 'I0020004'];
 // Traps by display kind: 0 its add effects, 1 nothing, 2 its top and bottom effects. They take a skill aimed at
 // others, so their effects play on their own cells.
 const TRAPS: readonly { templateId: string; skillid: string }[] = [
