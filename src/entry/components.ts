@@ -43,6 +43,8 @@ import '../items/model/MoneyConsume';
 import '../items/RoleQiangHuaView';
 import '../mainui/hud/FloatingBtn';
 import '../mainui/hud/MainBottom';
+import '../mainui/hud/MoneyTopView';
+import '../mainui/task/MainTaskUI';
 import '../mainui/hud/MainUI';
 import '../mainui/hud/MainTopView';
 import '../mainui/hud/MainAutoFightView';

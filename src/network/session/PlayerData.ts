@@ -2,7 +2,9 @@ import type { gamepb } from '../../../proto/generated/gamepb';
 import { featureStateOf, identityOf } from '../../../proto/loginMapping';
 import type { ShouChongTier, StrengthLv } from '../../../proto/loginMapping';
 import { NET_ATT } from '../../../proto/NetAtt';
+import type { ConfigRow } from '../../foundation/config/ConfigTable';
 import { MyLog } from '../../foundation/core/MyLog';
+import type { TaskRecord } from '../../mainui/task/TaskConst';
 import { ItemIndex } from '../../items/model/ItemIndex';
 import { NetData } from '../../world/attrs/NetData';
 
@@ -100,8 +102,8 @@ export class PlayerData {
   roleLevelUpTime = 0;
 
   // ---- per-feature state
-  tasks = new Map<string, unknown>();
-  acceptabletasks = new Map<string, unknown>();
+  tasks = new Map<string, TaskRecord>();
+  acceptabletasks = new Map<string, ConfigRow>();
   finishTaskList = new Map<string, true>();
   /** Learned skills by base id. */
   skillInfo: Record<string, PlayerSkill> = {};

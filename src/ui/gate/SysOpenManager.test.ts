@@ -95,7 +95,7 @@ describe('SysOpenManager records by condition at initDatas', () => {
     ['level 10', () => (player.level = 10), [...base, 'so_lv', 'so_child']],
     [
       'task T1 accepted',
-      () => player.tasks.set('T1', { status: TASK_STATUS.TASK_STATE_ACCEPTED }),
+      () => player.tasks.set('T1', { id: 'T1', config: {}, count: [0], status: TASK_STATUS.TASK_STATE_ACCEPTED }),
       [...base, 'so_taskAcc'],
     ],
     ['task T1 handed in', () => player.finishTaskList.set('T1', true), [...base, 'so_taskPass', 'so_taskAcc']],
