@@ -99,13 +99,28 @@ function numbers(text: string | undefined): number[] {
     .map(Number);
 }
 
+/** Item `mainType` of a choice box. */
+const CHOICE_BOX_TYPE = 14;
+
+/** The choices of a box's `basicMP2Par` cell: its first ";" part, entries "id:count" separated by ",". */
+export function choicesOf(cell: string | undefined): ItemGrant[] {
+  const first = (cell ?? '').split(';')[0] ?? '';
+  return first
+    .split(',')
+    .filter((e) => e.trim() !== '')
+    .map((e) => {
+      const [tempId, count] = e.split(':');
+      return { tempId: (tempId ?? '').trim(), count: Number(count) || 0 };
+    });
+}
+
 function isEquipment(tempId: string): boolean {
   return tempId.startsWith('E') || tempId.startsWith('F');
 }
 
 /**
  * The stand-in's items: `C2S_6` uses (counted down or deleted, cooldowns by the row's `useCD` and `useCDPars`,
- * answered with a bare result code), `C2S_52` wears (a worn piece swaps back, a two-handed piece clears the off
+ * answered with a bare result code; a choice box gives the rewards its `indexNum` chose), `C2S_52` wears (a worn piece swaps back, a two-handed piece clears the off
  * hand, the piece binds), `C2S_51` takes off into the first free bag slot, `C2S_57` moves or swaps, `C2S_12`
  * tidies a bag in one bulk batch. Every effect goes out as one `S2C_10` batch; refusals carry an error record.
  * Tests grant items with `grant`, which adds them and shows them with `S2C_32`.
@@ -253,6 +268,7 @@ export class ItemControl {
     if (count > item.count) return ItemError.NOT_ENOUGH;
     if (row.canBatch === '0' && count > 1) return ItemError.FAILED;
     if ((Number(row.needLv) || 0) > role.lv) return ItemError.LEVEL;
+    if (Number(row.mainType) === CHOICE_BOX_TYPE) return this._openBoxes(session, frame, role, item, row, req, count);
     const key = row.useCD || item.tempId;
     const cdMs = Number(row.useCDPars) || 0;
     const cds = this._cooldowns.get(role) ?? new Map<string, number>();
@@ -267,6 +283,51 @@ export class ItemControl {
       role.items.splice(role.items.indexOf(item), 1);
       this._batch(session, { operate: ItemOperate.CHANGE, delList: [itemRecord(item)] });
     }
+    this._send(session, ItemMsg.USE, frame.uuid, 0);
+    return 0;
+  }
+
+  // Opens `count` choice boxes: `indexNum` gives each chosen choice its number of boxes, together exactly `count`.
+  // The boxes go and the rewards come in one batch, then the rewards show; nothing changes when they do not fit.
+  private _openBoxes(
+    session: GameSession,
+    frame: Frame,
+    role: RoleRecord,
+    item: ItemSeed,
+    row: Row,
+    req: gamepb.UseItemReq,
+    count: number,
+  ): number {
+    const choices = choicesOf(row.basicMP2Par);
+    const picks = (req.indexNum ?? []).map((p) => ({ it1: Number(p.it1) || 0, it2: Number(p.it2) || 0 }));
+    const grants: ItemGrant[] = [];
+    const need = new Map<number, number>();
+    for (const p of picks) {
+      const c = choices[p.it1];
+      const equip = c ? isEquipment(c.tempId) : false;
+      const cRow = c ? (equip ? this._equips.get(c.tempId) : this._items.get(c.tempId)) : undefined;
+      if (!c || !cRow || !(p.it2 > 0) || !(c.count > 0)) return ItemError.FAILED;
+      grants.push({ tempId: c.tempId, count: c.count * p.it2 });
+      const container = equip ? ItemIndex.pteEquipBag : Number(cRow.packageType) || ItemIndex.pBag;
+      need.set(container, (need.get(container) ?? 0) + (equip ? c.count * p.it2 : 1));
+    }
+    if (grants.length === 0 || picks.reduce((sum, p) => sum + p.it2, 0) !== count) return ItemError.FAILED;
+    for (const [container, n] of need) {
+      const taken = role.items.filter((i) => i.container === container).length;
+      if (this.usable(container) - taken < n) return ItemError.BAG_FULL;
+    }
+    item.count -= count;
+    const change: Change = { operate: ItemOperate.CHANGE };
+    if (item.count > 0) change.uptList = [{ ...itemRecord(item), tarIndexX: item.container, tarIndexY: item.slot }];
+    else {
+      role.items.splice(role.items.indexOf(item), 1);
+      change.delList = [itemRecord(item)];
+    }
+    const added = grants.flatMap((g) => this._grantOne(role, g));
+    change.addList = added.map(itemRecord);
+    this._batch(session, change);
+    const shown = grants.map((g) => ({ tempId: g.tempId, count: g.count }));
+    this._send(session, ItemMsg.GRANT, 0, 0, gamepb.ItemsResp.encode({ items: shown }).finish());
     this._send(session, ItemMsg.USE, frame.uuid, 0);
     return 0;
   }

@@ -106,6 +106,7 @@ function starterItems(vocation: number, uuidOf: () => string): ItemSeed[] {
     { tempId: 'E0020001', uuid: uuidOf(), count: 1, container: 2, slot: 5, isBind: 1 },
     { tempId: 'I0010001', uuid: uuidOf(), count: 5, container: 1, slot: 0 },
     { tempId: 'I0020004', uuid: uuidOf(), count: 2, container: 1, slot: 1 },
+    { tempId: 'I0140001', uuid: uuidOf(), count: 3, container: 1, slot: 2 },
   ];
 }
 
