@@ -146,6 +146,7 @@ describe('the stand-in’s items', () => {
     expect(placedOfRole().map(([c, s, , n, b]) => [c, s, n, b])).toEqual([
       [BAG, 0, 5, 0],
       [BAG, 1, 2, 0],
+      [BAG, 2, 3, 0],
       [SET1, 0, 1, 1],
       [SET1, 5, 1, 1],
     ]);
@@ -290,6 +291,7 @@ describe('the stand-in’s items', () => {
       [1, 'I0020004', 2],
       [2, 'I0050001', 7],
       [3, 'I0050001', 1],
+      [4, 'I0140001', 3],
     ]);
   });
 
@@ -313,5 +315,58 @@ describe('the stand-in’s items', () => {
       ['E0090001', 2],
     ]);
     expect(new Set(role.items.map((i) => i.uuid)).size).toBe(role.items.length);
+  });
+});
+
+describe('the stand-in’s choice boxes', () => {
+  const box = () => role.items.find((i) => i.tempId === 'I0140001')!;
+  const open = (count: number, picks: [number, number][]) =>
+    gamepb.UseItemReq.encode({
+      tid: 'I0140001',
+      count,
+      uuid: box().uuid,
+      indexNum: picks.map(([it1, it2]) => ({ it1, it2 })),
+    }).finish();
+
+  it('opens the boxes given to each choice: the boxes go and the rewards come in one batch, then show', async () => {
+    const change = await round(
+      ItemMsg.USE,
+      open(3, [
+        [0, 2],
+        [1, 1],
+      ]),
+    );
+    expect(change.uptList.map((u) => [u.tempId, u.count])).toEqual([]);
+    expect(change.delList.map((d) => [d.tempId, d.count])).toEqual([['I0140001', 0]]);
+    expect(change.addList.map((a) => [a.tempId, a.count])).toEqual([
+      ['I0050001', 4],
+      ['I0010003', 5],
+    ]);
+    const shown = gamepb.ItemsResp.decode((await nextOf(ItemMsg.GRANT)).payload);
+    expect(shown.items.map((i) => [i.tempId, i.count])).toEqual([
+      ['I0050001', 4],
+      ['I0010003', 5],
+    ]);
+    expect((await nextOf(ItemMsg.USE)).resultCode).toBe(0);
+  });
+
+  it('opening fewer boxes counts the stack down', async () => {
+    const change = await round(ItemMsg.USE, open(1, [[1, 1]]));
+    expect(change.uptList.map((u) => [u.tempId, u.count])).toEqual([['I0140001', 2]]);
+    expect(change.addList.map((a) => [a.tempId, a.count])).toEqual([['I0010003', 5]]);
+  });
+
+  it.each<[string, number, [number, number][], number]>([
+    ['no choice', 1, [], ItemError.FAILED],
+    ['choices not adding up to the boxes', 3, [[0, 2]], ItemError.FAILED],
+    ['a choice the box does not have', 1, [[2, 1]], ItemError.FAILED],
+    ['more boxes than held', 4, [[0, 4]], ItemError.NOT_ENOUGH],
+  ])('refuses %s', async (_n, count, picks, error) => {
+    expect(await refused(ItemMsg.USE, open(count, picks))).toEqual([1, -1, error]);
+  });
+
+  it('refuses when the rewards do not fit the bag', async () => {
+    for (let slot = 3; slot < items.usable(BAG); slot++) seed('I0050002', BAG, slot);
+    expect(await refused(ItemMsg.USE, open(1, [[0, 1]]))).toEqual([1, -1, ItemError.BAG_FULL]);
   });
 });
