@@ -3,7 +3,6 @@ import { captureErrors } from '../../../test/support/captureErrors';
 import type { CapturedErrors } from '../../../test/support/captureErrors';
 import type { Node } from '../../engine/Node';
 import { Label } from '../../engine/ui/Label';
-import { RichText } from '../../engine/ui/RichText';
 import { COLOR_CONST } from '../../foundation/core/ColorConst';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MsgId } from '../../network/socket/MsgId';
