@@ -28,6 +28,7 @@ import './skillPresetFixture';
 import './skillPageFixture';
 import './trapsFixture';
 import './itemWidgetsFixture';
+import './itemTipsFixture';
 import './talentFixture';
 import type { PopupDemo } from './popupDemo';
 
