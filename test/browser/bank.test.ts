@@ -11,7 +11,7 @@ const CENTER = 'Canvas/UIRoot/CenterLayer';
 const CANGKU = `${CENTER}/CangkuDlg`;
 const BANK = `${CENTER}/BankDlg`;
 const DECOMPOSE = `${CENTER}/DecomposeDlg`;
-const PREVIEW = 'Canvas/UIRoot/TopLayer/DecomposeGoodsPreDlg';
+const PREVIEW = `${CENTER}/DecomposeGoodsPreDlg`;
 // The first bound row of a list: the template is not among the content's children.
 const firstRow = (list: string) => `${list}/view/content/item`;
 
