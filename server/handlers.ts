@@ -4,6 +4,7 @@ import { PayloadKind, PING_MESSAGE_ID } from '../proto/Protocol';
 import type { GameSession } from './GameSession';
 import type { AccountStore } from './game/AccountStore';
 import { registerCombatHandlers } from './game/combat';
+import { registerBankHandlers } from './game/bank';
 import { registerBossHandlers } from './game/boss';
 import { registerBuffHandlers } from './game/buffs';
 import { registerControlHandlers } from './game/control';
@@ -77,5 +78,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerPresetHandlers(handlers, context.log);
   registerTalentHandlers(handlers);
   registerItemHandlers(handlers, context.now, context.log);
+  registerBankHandlers(handlers, context.log);
   return handlers;
 }

@@ -149,6 +149,9 @@ describe('the stand-in’s items', () => {
       [BAG, 2, 3, 0],
       [SET1, 0, 1, 1],
       [SET1, 5, 1, 1],
+      [STORAGE, 3, 1, 0],
+      [ItemIndex.bank, 0, 1, 0],
+      [ItemIndex.bank, 1, 1, 0],
     ]);
   });
 

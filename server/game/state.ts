@@ -97,7 +97,8 @@ const OFFERED: Readonly<Record<number, { vocations: readonly number[]; closed: r
 
 /**
  * Starting items by vocation: a weapon where the tables have one in the main hand (body slot 0) and the cloth
- * armour on the body (slot 5), both bound; potions and stones in the shared bag.
+ * armour on the body (slot 5), both bound; potions and stones in the shared bag; a piece in the warehouse and
+ * two in the bank.
  */
 function starterItems(vocation: number, uuidOf: () => string): ItemSeed[] {
   const weapon = vocation === 2 ? 'E0010002' : 'E0010001';
@@ -107,6 +108,10 @@ function starterItems(vocation: number, uuidOf: () => string): ItemSeed[] {
     { tempId: 'I0010001', uuid: uuidOf(), count: 5, container: 1, slot: 0 },
     { tempId: 'I0020004', uuid: uuidOf(), count: 2, container: 1, slot: 1 },
     { tempId: 'I0140001', uuid: uuidOf(), count: 3, container: 1, slot: 2 },
+    // The warehouse keeps a spare pair of shoulders; the bank an unbound sword and a ring.
+    { tempId: 'E0050002', uuid: uuidOf(), count: 1, container: 4, slot: 3 },
+    { tempId: 'E0010004', uuid: uuidOf(), count: 1, container: 5, slot: 0 },
+    { tempId: 'E0090002', uuid: uuidOf(), count: 1, container: 5, slot: 1 },
   ];
 }
 

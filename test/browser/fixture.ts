@@ -30,6 +30,7 @@ import './trapsFixture';
 import './itemWidgetsFixture';
 import './itemTipsFixture';
 import './talentFixture';
+import './bankFixture';
 import type { PopupDemo } from './popupDemo';
 
 interface LogEntry {
