@@ -50,6 +50,7 @@ import '../items/tips/ZixuanTips';
 import '../items/tips/PiLiangUseItem';
 import '../mainui/hud/FloatingBtn';
 import '../mainui/hud/MainBottom';
+import '../mainui/hud/MainCity';
 import '../mainui/hud/MoneyTopView';
 import '../mainui/task/MainTaskUI';
 import '../mainui/hud/MainUI';

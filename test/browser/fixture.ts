@@ -31,6 +31,7 @@ import './itemWidgetsFixture';
 import './itemTipsFixture';
 import './talentFixture';
 import './bankFixture';
+import './cityFixture';
 import type { PopupDemo } from './popupDemo';
 
 interface LogEntry {
