@@ -35,6 +35,7 @@ it.each([
   [1, DialogName.RoleQiangHuaView, 1],
   [{ tab: 1, btnClick: 'qianghua' }, DialogName.RoleQiangHuaView, { tab: 1, btnClick: 'qianghua' }],
   [{ btnClick: 'zhengli' }, DialogName.RoleZhuangBeiView, { btnClick: 'zhengli' }],
+  [{ parIndex: 2, btnClick: 'x' }, DialogName.RoleSkillView, { parIndex: 2, btnClick: 'x' }],
 ])('opened with %j it shows %s and hands it the open argument, on later tab changes too', (arg, view, data) => {
   const { shown, dlg } = roleScreen(true);
   dlg.refresh(arg);

@@ -15,11 +15,11 @@ const HOSTED_TABS: ReadonlyMap<number, { view: string; gate: string | null }> = 
 const TAB_GROUP = 1;
 
 /** The open argument of the role screen: a tab number, or a record that may carry `tab` and `btnClick`. */
-export type RoleInfoOpenData = number | { tab?: number; btnClick?: unknown } | null | undefined;
+export type RoleInfoOpenData = number | { tab?: number; parIndex?: number; btnClick?: unknown } | null | undefined;
 
-/** The tab an open argument asks for; 0 when it names none. */
+/** The tab an open argument asks for; 0 when it names none. The bottom bar's record names it `parIndex`. */
 export function tabOf(data: RoleInfoOpenData): number {
-  const tab = typeof data === 'object' && data !== null ? data.tab : data;
+  const tab = typeof data === 'object' && data !== null ? (data.tab ?? data.parIndex) : data;
   const n = Number(tab);
   return Number.isInteger(n) && n >= 0 ? n : 0;
 }
