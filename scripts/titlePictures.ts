@@ -60,10 +60,23 @@ export function bannerPicture(name: string, rim: Rgba): Buffer {
   return png(W, H, px);
 }
 
+// The task-state pictures the task model sets as NPC titles.
+const TASK_TITLES = [
+  'task_main_submit.png',
+  'task_repeat_submit.png',
+  'task_branch_submit.png',
+  'task_main_jiequ.png',
+  'task_repeat_jiequ.png',
+  'task_branch_jiequ.png',
+  'task_main_ing.png',
+  'task_branch_ing.png',
+];
+
 /** Writes the NPC title pictures and the honorific title pictures; returns the paths written below `imagesDir`. */
 export function writeTitlePictures(imagesDir: string, tablesDir: string): string[] {
   const out: string[] = [];
   const npcTitles = columnNames(join(tablesDir, 'NpcData.txt'), 'title').filter((t) => t.endsWith('png'));
+  npcTitles.push(...TASK_TITLES.filter((t) => !npcTitles.includes(t)));
   mkdirSync(join(imagesDir, 'title'), { recursive: true });
   for (const t of npcTitles) {
     writeFileSync(join(imagesDir, 'title', t), bannerPicture(t, TITLE_RIM));

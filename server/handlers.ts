@@ -18,6 +18,7 @@ import { registerPresetHandlers } from './game/presets';
 import { registerReviveHandlers } from './game/revive';
 import { registerSkillHandlers } from './game/skills';
 import { registerTalentHandlers } from './game/talents';
+import { registerTaskHandlers } from './game/tasks';
 import { registerWorldHandlers } from './game/world';
 
 const PAUSE_MESSAGE_ID = 39;
@@ -79,5 +80,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerTalentHandlers(handlers);
   registerItemHandlers(handlers, context.now, context.log);
   registerBankHandlers(handlers, context.log);
+  registerTaskHandlers(handlers, context.log);
   return handlers;
 }

@@ -203,10 +203,10 @@ describe('the map screen, against the stand-in', () => {
         .map((n) => n.getChildByName('txt_chuansong')!.getComponent(Label)!.string);
     expect(labels('chunsongNode')).toEqual(['翠绿森林', '寒冰要塞', '幽暗地牢']);
     expect(labels('npcNode')).toEqual(['村长', '铁匠']);
-    // The elder's head bar over the map asks for the same picture; the smith has none.
-    expect(new Set(pictures.filter((p) => p.startsWith('images/title/')))).toEqual(
-      new Set(['images/title/lantern_title.png']),
-    );
+    // The elder's head bar over the map asks for the same picture (its task-state picture came before it); the
+    // smith has none.
+    const titlePictures = pictures.filter((p) => p.startsWith('images/title/') && !p.startsWith('images/title/task_'));
+    expect(new Set(titlePictures)).toEqual(new Set(['images/title/lantern_title.png']));
     // Shown once its picture came.
     const titles = dlg.thingNode!.children.filter((n) => n.active && n.name === 'npcNode');
     await until('the title picture', () => titles[0]!.getChildByName('imgTitle')!.active);
