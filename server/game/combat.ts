@@ -133,6 +133,8 @@ export class CombatControl {
   hitBack = 5;
   /** Ground drops left by dead monsters, in order. */
   readonly drops: { session: number; uuId: string; tId: string; x: number; y: number }[] = [];
+  /** Called for each monster the fight kills, after its drop: the tasks count it there. */
+  readonly killHooks: ((session: GameSession, monster: WorldMonster) => void)[] = [];
   /** Runs the revivals; tests may take them in hand. */
   schedule: (run: () => void, ms: number) => void = (run, ms) => void setTimeout(run, ms).unref();
   private readonly _skills = new Map<string, Row>(readTable('SkillData').map((r) => [r.realId!, r]));
@@ -291,8 +293,10 @@ export class CombatControl {
     for (const a of actors) {
       const monster = a.id ? world?.monster(session, a.id) : undefined;
       if (!monster) continue;
-      if (a.death) this._drop(session, monster);
-      else standing++;
+      if (a.death) {
+        this._drop(session, monster);
+        for (const hook of this.killHooks) hook(session, monster);
+      } else standing++;
     }
     if (standing > 0 && this.hitBack > 0) this._hurtOwn(session, role, standing * this.hitBack);
   }

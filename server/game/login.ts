@@ -9,6 +9,7 @@ import type { FrameHandler } from '../handlers';
 import { GameState, itemRecord } from './state';
 import type { GameStateOptions, RoleRecord } from './state';
 import { roleTalents, talentPagesOf, talentPoints } from './talents';
+import { tasksOf } from './tasks';
 
 /** Message ids of the login road (the numbers n of `C2S_n` / `S2C_n`). */
 export const LoginMsg = Object.freeze({
@@ -288,7 +289,8 @@ export function registerLoginHandlers(
     if (result.code !== 0 || !result.role) return refuse(session, LoginMsg.ENTER, frame.uuid, result.code || -1);
     if (result.replaced) endAsLoggedInElsewhere(result.replaced);
     answer(session, LoginMsg.ENTER, frame.uuid, gamepb.LoginPlayerRes, loginPlayer(state, result.role));
-    answer(session, LoginMsg.EXTEND, 0, gamepb.LoginPlayerExtendRes, loginPlayerExtend(state, result.role));
+    const extend = { ...loginPlayerExtend(state, result.role), ...tasksOf(handlers)?.loginPart(result.role) };
+    answer(session, LoginMsg.EXTEND, 0, gamepb.LoginPlayerExtendRes, extend);
     answer(session, LoginMsg.QUICK_BAR, 0, gamepb.QuickMoveResp, { skillQuick: startQuickBar(result.role) });
   });
 
