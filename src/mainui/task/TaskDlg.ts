@@ -102,7 +102,9 @@ export class TaskDlg extends BaseDialog {
       ].map((r) => [r] as [TaskRecord]),
     ).map(([r]) => r);
     this.acceptable = TaskManager.mainTaskUISort(
-      [...(GlobalData.playerData?.acceptabletasks.values() ?? [])].filter((r) => TaskManager.checkTaskShow(Number(r.type))),
+      [...(GlobalData.playerData?.acceptabletasks.values() ?? [])].filter((r) =>
+        TaskManager.checkTaskShow(Number(r.type)),
+      ),
     );
     if (this.txt_taskAll)
       this.txt_taskAll.string = String(TaskManager.getAllFinishTaskByType(TASK_TYPE.TASK_MAINLINE).length);
@@ -169,7 +171,8 @@ export class TaskDlg extends BaseDialog {
   private _showTrack(): void {
     const t = this.selected;
     if (this.btnTrack)
-      this.btnTrack.active = isRecord(t) && Number(t.config.type) === TASK_TYPE.TASK_BRANCH && TaskManager.hasTask(t.id);
+      this.btnTrack.active =
+        isRecord(t) && Number(t.config.type) === TASK_TYPE.TASK_BRANCH && TaskManager.hasTask(t.id);
   }
 }
 

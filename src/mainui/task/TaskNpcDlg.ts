@@ -82,7 +82,12 @@ export function npcEntryLook(e: NpcTaskEntry): { frame: string | null; color: st
 
 /** Draws the NPC's name, head and dialogue into the parts the NPC dialogs share. */
 export function drawNpcHeader(
-  dlg: BaseDialog & { img_head: Sprite | null; txt_npcname: Label | null; txt_miaoshu: RichText | null; box: Node | null },
+  dlg: BaseDialog & {
+    img_head: Sprite | null;
+    txt_npcname: Label | null;
+    txt_miaoshu: RichText | null;
+    box: Node | null;
+  },
   npc: ConfigRow,
 ): void {
   if (dlg.txt_npcname) dlg.txt_npcname.string = String(npc.name ?? '');
