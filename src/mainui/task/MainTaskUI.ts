@@ -285,6 +285,8 @@ export class MainTaskUI extends BaseView {
 
   private _frame(sprite: Sprite | null, name: string): void {
     if (!sprite) return;
+    // A sprite without a frame would draw as a plain box: no frame hides it.
+    sprite.node.active = !!name;
     if (!name) sprite.spriteFrame = null;
     else sprite.changeSpriteFrameFromAtlas(name);
   }
