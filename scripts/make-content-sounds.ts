@@ -48,6 +48,9 @@ const SOUNDS: Record<string, Granule[]> = {
   // The transfer chime: a rising sweep of three quick notes.
   'transport.mp3': [...note([HZ['G4']!], 0.08), ...note([HZ['C5']!], 0.08), ...note([HZ['G5']!, HZ['C6']!], 0.3)],
   'ui_loding01.mp3': [...note([HZ['C5']!], 0.1), ...note([HZ['E5']!], 0.1), ...note([HZ['G5']!, HZ['C5']!], 0.35)],
+  // Task hand-in: a bright rising triad; task taken: two soft notes.
+  'ui_task_finish.mp3': [...note([HZ['E5']!], 0.08), ...note([HZ['G5']!], 0.08), ...note([HZ['C6']!, HZ['G5']!], 0.3)],
+  'ui_task_recive.mp3': [...note([HZ['G4']!], 0.08), ...note([HZ['D5']!, HZ['G4']!], 0.22)],
   'ui_login.mp3': tune(
     96,
     [

@@ -480,3 +480,99 @@ writeFileSync(
 console.log(
   `wrote ${join(RES, 'ui', 'plist')}, ${join(RES, 'textures', 'resource')}, the role-tab lock and the city's buildings`,
 );
+// The task atlas "ui/plist/task": the tracker's and NPC dialog's status badges ("renwu_icon_" + number: gold for
+// the main line, blue for branches, cyan for repeatable tasks, grey while locked; dots in progress, a tick when
+// complete, "!" when it can be taken) and the task list's kind icons and state stamps.
+const TB = 36;
+const taskBadge = (fill: string, mark: 'dots' | 'tick' | 'bang' | 'lock'): Frame => {
+  const marks: Record<typeof mark, Layer[]> = {
+    dots: [10, 18, 26].map((x): Layer => [disc(x, 18, 3), hex('#fdf6e0')]),
+    tick: [
+      [bar(9, 18, 15, 25, 4.5), hex('#e9ffe0')],
+      [bar(15, 25, 27, 11, 4.5), hex('#e9ffe0')],
+    ],
+    bang: [
+      [bar(18, 8, 18, 21, 5), hex('#ffffff')],
+      [disc(18, 27.5, 3), hex('#ffffff')],
+    ],
+    lock: [
+      [minus(ring(18, 15, 7, 2.8), rect(0, 15, TB, TB)), hex('#e6e9ef')],
+      [rounded(10, 15, 26, 28, 2), hex('#e6e9ef')],
+      [disc(18, 21, 2), hex('#4a4f5c')],
+    ],
+  };
+  return {
+    name: '',
+    w: TB,
+    h: TB,
+    layers: [[disc(18, 18, 17.5), hex('#161a26')], [disc(18, 18, 15), hex(fill)], ...marks[mark]],
+  };
+};
+const taskFrames: Frame[] = [
+  ...(
+    [
+      ['renwu_icon_01', '#c9962a', 'dots'],
+      ['renwu_icon_02', '#c9962a', 'tick'],
+      ['renwu_icon_03', '#c9962a', 'bang'],
+      ['renwu_icon_04', '#3d6fc0', 'dots'],
+      ['renwu_icon_05', '#3d6fc0', 'tick'],
+      ['renwu_icon_06', '#3d6fc0', 'bang'],
+      ['renwu_icon_11', '#6a6f7c', 'lock'],
+      ['renwu_icon_14', '#2aa3b8', 'bang'],
+      ['renwu_icon_15', '#2aa3b8', 'tick'],
+    ] as const
+  ).map(([name, fill, mark]) => ({ ...taskBadge(fill, mark), name })),
+  ...(
+    [
+      ['task_icon_main', '#c9962a'],
+      ['task_icon_branch', '#3d6fc0'],
+      ['task_icon_daily', '#4f9a45'],
+      ['task_icon_repeat', '#2aa3b8'],
+    ] as const
+  ).map(([name, fill]) => ({
+    name,
+    w: 48,
+    h: 48,
+    layers: [
+      [rounded(1, 1, 47, 47, 9), hex('#161a26')],
+      [rounded(4, 4, 44, 44, 7), hex(fill)],
+      [rounded(13, 11, 35, 37, 3), hex('#f4ecd6')],
+      [bar(17, 18, 31, 18, 2.5), hex('#6b5a3a')],
+      [bar(17, 24, 31, 24, 2.5), hex('#6b5a3a')],
+      [bar(17, 30, 27, 30, 2.5), hex('#6b5a3a')],
+    ] as Layer[],
+  })),
+  ...(
+    [
+      ['task_canaccept', '#3d8f3a'],
+      ['task_complete', '#c9962a'],
+      ['task_nofinish', '#6a6f7c'],
+    ] as const
+  ).map(([name, fill]) => ({
+    name,
+    w: 64,
+    h: 26,
+    layers: [
+      [rounded(0, 0, 64, 26, 8), hex('#161a26')],
+      [rounded(2, 2, 62, 24, 7), hex(fill)],
+    ] as Layer[],
+  })),
+  {
+    name: 'task_shengwang',
+    w: 48,
+    h: 48,
+    layers: [
+      [disc(24, 24, 23.5), hex('#161a26')],
+      [disc(24, 24, 20), hex('#7a4fa3')],
+      [(x, y) => Math.abs(x - 24) + Math.abs(y - 24) <= 11, hex('#ffd86a')],
+    ],
+  },
+];
+const taskAtlas = atlas(taskFrames);
+writeFileSync(join(RES, 'ui', 'plist', 'task.png'), taskAtlas.png);
+  join(RES, 'ui', 'plist', 'task.json'),
+  await format(JSON.stringify({ ...(taskAtlas.json as object), texture: 'task.png' }), {
+    parser: 'json',
+    printWidth: 120,
+  }),
+console.log(`wrote the task atlas in ${join(RES, 'ui', 'plist')}`);

@@ -14,6 +14,39 @@ export const HONOUR_RIM: Rgba = [170, 210, 255, 255];
 const W = 120;
 const H = 36;
 
+/** The task-state NPC titles, and their rim. */
+export const TASK_TITLES = [
+  'task_main_submit.png',
+  'task_repeat_submit.png',
+  'task_branch_submit.png',
+  'task_main_jiequ.png',
+  'task_repeat_jiequ.png',
+  'task_branch_jiequ.png',
+  'task_main_ing.png',
+  'task_branch_ing.png',
+];
+const TASK_RIM: Rgba = [120, 255, 140, 255];
+
+/** An NPC head: a round face on a backdrop whose colour follows from the name. */
+export function npcHeadPicture(name: string): Buffer {
+  const S = 128;
+  const h = hash(name);
+  const back: Rgba = [50 + (h % 90), 60 + ((h >> 8) % 90), 80 + ((h >> 16) % 100), 255];
+  const layers: [Shape, Rgba][] = [
+    [rect(0, 0, S, S), back],
+    [disc(64, 150, 56), [60 + ((h >> 4) % 120), 50, 40, 255]],
+    [disc(64, 58, 34), [240, 205, 170, 255]],
+    [rect(30, 20, 98, 40), [70 + ((h >> 12) % 100), 45, 30, 255]],
+    [disc(52, 58, 4), [30, 30, 40, 255]],
+    [disc(76, 58, 4), [30, 30, 40, 255]],
+  ];
+  const px = new Uint8Array(S * S * 4);
+  for (let y = 0; y < S; y++)
+    for (let x = 0; x < S; x++)
+      for (const [inside, c] of layers) if (inside(x + 0.5, y + 0.5)) px.set(c, (y * S + x) * 4);
+  return png(S, S, px);
+}
+
 /** The values of one column of a sample table, without repeats, keeping only plain file names. */
 export function columnNames(tableFile: string, column: string): string[] {
   if (!existsSync(tableFile)) return [];
@@ -60,27 +93,25 @@ export function bannerPicture(name: string, rim: Rgba): Buffer {
   return png(W, H, px);
 }
 
-// The task-state pictures the task model sets as NPC titles.
-const TASK_TITLES = [
-  'task_main_submit.png',
-  'task_repeat_submit.png',
-  'task_branch_submit.png',
-  'task_main_jiequ.png',
-  'task_repeat_jiequ.png',
-  'task_branch_jiequ.png',
-  'task_main_ing.png',
-  'task_branch_ing.png',
-];
-
 /** Writes the NPC title pictures and the honorific title pictures; returns the paths written below `imagesDir`. */
 export function writeTitlePictures(imagesDir: string, tablesDir: string): string[] {
   const out: string[] = [];
   const npcTitles = columnNames(join(tablesDir, 'NpcData.txt'), 'title').filter((t) => t.endsWith('png'));
-  npcTitles.push(...TASK_TITLES.filter((t) => !npcTitles.includes(t)));
   mkdirSync(join(imagesDir, 'title'), { recursive: true });
   for (const t of npcTitles) {
     writeFileSync(join(imagesDir, 'title', t), bannerPicture(t, TITLE_RIM));
     out.push(`title/${t}`);
+  }
+  // The task-state titles the task model writes over task NPCs' heads.
+  for (const t of TASK_TITLES) {
+    writeFileSync(join(imagesDir, 'title', t), bannerPicture(t, TASK_RIM));
+    out.push(`title/${t}`);
+  }
+  // The NPC heads of the task and NPC dialogs, "npchead/<npcHead>.png".
+  mkdirSync(join(imagesDir, 'npchead'), { recursive: true });
+  for (const head of columnNames(join(tablesDir, 'NpcData.txt'), 'npcHead')) {
+    writeFileSync(join(imagesDir, 'npchead', `${head}.png`), npcHeadPicture(head));
+    out.push(`npchead/${head}.png`);
   }
   mkdirSync(join(imagesDir, 'waiguan'), { recursive: true });
   for (const icon of columnNames(join(tablesDir, 'ChengHaoData.txt'), 'avatarIcon')) {
