@@ -17,6 +17,7 @@ import { registerPresetHandlers } from './game/presets';
 import { registerReviveHandlers } from './game/revive';
 import { registerSkillHandlers } from './game/skills';
 import { registerTalentHandlers } from './game/talents';
+import { registerTipsHandlers } from './game/tips';
 import { registerWorldHandlers } from './game/world';
 
 const PAUSE_MESSAGE_ID = 39;
@@ -77,5 +78,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerPresetHandlers(handlers, context.log);
   registerTalentHandlers(handlers);
   registerItemHandlers(handlers, context.now, context.log);
+  registerTipsHandlers(handlers, context.log);
   return handlers;
 }

@@ -12,6 +12,7 @@ import '../growth/DaShiGuanUpLvDlg';
 import '../growth/PingfenItem';
 import '../growth/WaiGuanComp';
 import '../items/bag/RoleZhuangBeiView';
+import '../items/tips/EquipTips';
 import '../mainui/tools/GmDlg';
 import '../mainui/hud/TargetHeadView';
 import '../world/control/Rock';
