@@ -118,7 +118,9 @@ export class TipsControl {
   private _embassy(session: GameSession, frame: Frame, role: RoleRecord): number {
     const req = decode(gamepb.Embassy, frame);
     if (!req || !req.id || req.items.length === 0) return ItemError.FAILED;
-    const items = req.items.map((uuid) => role.items.find((i) => i.uuid === uuid && i.container === ItemIndex.pteEquipBag));
+    const items = req.items.map((uuid) =>
+      role.items.find((i) => i.uuid === uuid && i.container === ItemIndex.pteEquipBag),
+    );
     if (items.some((i) => !i)) return ItemError.FAILED;
     if (items.some((i) => i!.isLock === 1)) return TipsError.LOCKED;
     const byId = this._domate.get(role) ?? new Map<string, number>();

@@ -56,7 +56,8 @@ function prefabOf(path: string): Prefab {
   const walk = (o: unknown): void => {
     if (!o || typeof o !== 'object') return;
     const ref = o as { $asset?: string; type?: string };
-    if (typeof ref.$asset === 'string' && ref.type === 'Prefab') prefab._setAssetRef(ref.$asset, 'Prefab', prefabOf(ref.$asset));
+    if (typeof ref.$asset === 'string' && ref.type === 'Prefab')
+      prefab._setAssetRef(ref.$asset, 'Prefab', prefabOf(ref.$asset));
     for (const v of Object.values(o)) walk(v);
   };
   walk(json);
@@ -102,7 +103,9 @@ async function settle(pred: () => boolean, what: string): Promise<void> {
     director.tick(0.016);
   }
   const info = LayerManager.instance?.getDlgInfo(DialogName.TipsDlg);
-  throw new Error(`not settled: ${what}: state ${info?.state} node ${!!info?.node} view ${!!view()} body ${view()?.bigBodyNode?.active}/${view()?.bodyNode2?.active} ${errors.filter((e) => !e.includes("offline")).join(" | ")}`);
+  throw new Error(
+    `not settled: ${what}: state ${info?.state} node ${!!info?.node} view ${!!view()} body ${view()?.bigBodyNode?.active}/${view()?.bodyNode2?.active} ${errors.filter((e) => !e.includes('offline')).join(' | ')}`,
+  );
 }
 
 function view(): EquipTips | null {
@@ -199,7 +202,7 @@ beforeEach(() => {
   ])
     ConfigManager.decodeData(t, readFileSync(new URL(`${t}.txt`, TABLES), 'utf8'));
   GlobalData.playerData = Object.assign(new PlayerData(), { level: 50, vocation: 1 });
-  vi.spyOn(NetClient, "sendMsg").mockImplementation((id, f) => {
+  vi.spyOn(NetClient, 'sendMsg').mockImplementation((id, f) => {
     if (id !== 494) sent.push([id, f as Record<string, unknown>]);
   });
   vi.spyOn(PopManager, 'showPop').mockImplementation((msg, ok, _c, params) => {
