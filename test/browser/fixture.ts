@@ -29,6 +29,7 @@ import './skillPageFixture';
 import './trapsFixture';
 import './itemWidgetsFixture';
 import './talentFixture';
+import './equipTipsFixture';
 import type { PopupDemo } from './popupDemo';
 
 interface LogEntry {

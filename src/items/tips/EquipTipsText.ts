@@ -7,7 +7,7 @@ import { COLOR_CONST, QUALITY_COLOR } from '../../foundation/core/ColorConst';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { LanguageConst } from '../../foundation/text/LanguageConst';
 import { HtmlUtils } from '../../ui/text/HtmlUtils';
-import { ItemIndex } from '../model/ItemIndex';
+import type { ItemIndex } from '../model/ItemIndex';
 import { ItemManager } from '../model/ItemManager';
 import { MagicManager } from '../model/MagicManager';
 
