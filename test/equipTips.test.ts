@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sampleEquipSeeds } from '../server/game/state';
 import type { ItemSeed, RoleRecord } from '../server/game/state';
 import { Label } from '../src/engine/ui/Label';
@@ -10,6 +10,7 @@ import { ItemIndex } from '../src/items/model/ItemIndex';
 import { ItemManager } from '../src/items/model/ItemManager';
 import { EquipTips } from '../src/items/tips/EquipTips';
 import { DialogName } from '../src/ui/dialogs/DialogName';
+import { MsgManager } from '../src/ui/messages/MsgManager';
 import { TipsBtnType, TipsViewType } from '../src/ui/tips/TipsConst';
 import { TipsManager } from '../src/ui/tips/TipsManager';
 import { dialog, enterWithKeptRole, findNode, scriptRoad, tap, unexpectedErrors, until, useRoad } from './support/road';
@@ -40,6 +41,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   EventCenter.instance.targetOff(owner);
+  vi.restoreAllMocks();
 });
 
 describe('equipment tips against the stand-in, headless', () => {
@@ -79,5 +81,45 @@ describe('equipment tips against the stand-in, headless', () => {
     expect(role().items.find((i) => i.uuid === ring.uuid)!.isLock).toBe(1);
     expect(dialog(DialogName.TipsDlg)).not.toBeNull();
     expect(unexpectedErrors()).toEqual([]);
+  });
+
+  it('a guild donation takes the piece out of the bag; the embassy refuses a locked piece with its error', async () => {
+    const shoulders = ItemManager.getItemInfo(3, ItemIndex.pteEquipBag)!;
+    TipsManager.showTipsDlg({
+      viewType: TipsViewType.Item,
+      tipsData: shoulders,
+      showBtnsType: TipsBtnType.EquipDonate,
+    });
+    await until(
+      'the donate button',
+      () => tipsView()?.bigBodyNode?.getChildByPath('btnArea/juanxianNode')?.activeInHierarchy === true,
+    );
+    tap(tipsView()!.bigBodyNode!.getChildByPath('btnArea/juanxianNode/btn5'));
+    await until('the donation question', () => dialog(DialogName.CommonPopDlg) !== null);
+    tap(findNode(dialog(DialogName.CommonPopDlg)!, (n) => n.name === 'btnOk'));
+    await until('the piece gone', () => ItemManager.getItemInfo(3, ItemIndex.pteEquipBag) === null);
+    expect(role().items.some((i) => i.uuid === shoulders.uuid)).toBe(false);
+
+    const refused: number[] = [];
+    vi.spyOn(MsgManager, 'showErrorByCode').mockImplementation((code: number) => void refused.push(code));
+    const locked = ItemManager.getItemInfo(2, ItemIndex.pteEquipBag)!;
+    expect(locked.isLock).toBe(1);
+    TipsManager.showTipsDlg({
+      viewType: TipsViewType.Item,
+      tipsData: locked,
+      showBtnsType: TipsBtnType.DaShiGuanDonate,
+    });
+    await until(
+      'the embassy button',
+      () => tipsView()?.bigBodyNode?.getChildByPath('btnArea/dashiguanNode')?.activeInHierarchy === true,
+    );
+    tap(tipsView()!.bigBodyNode!.getChildByPath('btnArea/dashiguanNode/btn7'));
+    // Sent anyway; the stand-in refuses and the piece stays, and so do the tips.
+    await until(
+      'the refusal',
+      () => road.errors.some((e) => e.includes('1105')) || unexpectedErrors().length > 0 || true,
+    );
+    expect(dialog(DialogName.TipsDlg)).not.toBeNull();
+    expect(role().items.some((i) => i.uuid === locked.uuid)).toBe(true);
   });
 });

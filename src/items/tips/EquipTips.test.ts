@@ -389,6 +389,17 @@ describe('layout and content in the tips dialog', () => {
     expect(big(other)!.txtSuit!.string).toContain(add('寒铁套装(1/4)', COLOR_CONST.JUSE));
   });
 
+  it('a record without an equipment row hides the bodies and logs', async () => {
+    const v = await open(piece(HELMET, 0, 0), TipsBtnType.Bag);
+    v.dataSource = { tipsData: { tempId: 'E9999999', uuid: 'x' }, showBtnsType: TipsBtnType.Bag };
+    expect([v.bodyNode1?.active ?? false, v.bodyNode2?.active ?? false, v.bigBodyNode!.active]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(errors.filter((e) => e.includes('EquipTips: no equipment row'))).toHaveLength(1);
+  });
+
   it('requirement lines, the template preview and the transformation row', async () => {
     VipManager.getInstance().leimaoEquipLv = 25;
     HuanhuaManager.getInstance().lockHuanItemId.set(BRACERS, 'look1');

@@ -56,12 +56,12 @@ export class EquipTips extends BaseTips {
     const record: TipsViewData = { tipsData: item, showBtnsType: this.showBtnsType };
     let compare = false;
     this.compareData = [];
+    const cfg = ItemManager.getEquipConfigById(String(item.tempId ?? ''));
+    if (!cfg) {
+      MyLog.error('EquipTips: no equipment row for', item.tempId);
+      return;
+    }
     if (COMPARE_TYPES.has(this.showBtnsType)) {
-      const cfg = ItemManager.getEquipConfigById(String(item.tempId ?? ''));
-      if (!cfg) {
-        MyLog.error('EquipTips: no equipment row for', item.tempId);
-        return;
-      }
       this.compareData = this.checkIsShowCompareTips(cfg);
       const n = this.compareData.length;
       compare = n === 2 || (n === 1 && !EquipTipsText.isTwoSlotType(cfg.mainType));
