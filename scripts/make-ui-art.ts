@@ -311,6 +311,46 @@ const frames: Frame[] = [
       [rect(0, 2, 16, 4), hex(shine)],
     ] as Layer[],
   })),
+  // Equipment tips: the higher (green, up) and lower (red, down) marks, the set tags of the two sets, the power
+  // flame, the worn stamp and the guild point token.
+  { name: 'pub_icon_11', w: 24, h: 24, layers: [[tri(12, 3, 22, 20, 2, 20), hex('#2eef15')]] },
+  { name: 'pub_icon_12', w: 24, h: 24, layers: [[tri(2, 4, 22, 4, 12, 21), hex('#ff5a75')]] },
+  ...(
+    [
+      ['mainui_equip_weidu_2', '#47A4FF', 1],
+      ['mainui_equip_weidu_3', '#FFA64C', 2],
+    ] as const
+  ).map(([name, colour, pips]) => ({
+    name,
+    w: 32,
+    h: 32,
+    layers: [
+      [rounded(1, 1, 31, 31, 6), hex('#1c2233')] as Layer,
+      [rounded(3, 3, 29, 29, 5), hex(colour)] as Layer,
+      ...Array.from({ length: pips }, (_, i): Layer => [bar(10 + i * 8, 9, 10 + i * 8, 23, 4), hex('#ffffff')]),
+    ],
+  })),
+  {
+    name: 'pub_zhanli',
+    w: 24,
+    h: 24,
+    layers: [
+      [(x, y) => disc(12, 15, 8)(x, y) || tri(5, 14, 19, 14, 12, 1)(x, y), hex('#ff7a1a')],
+      [disc(12, 16, 4), hex('#ffe07a')],
+    ],
+  },
+  {
+    name: 'pub_ycd',
+    w: 64,
+    h: 32,
+    layers: [
+      [rounded(1, 1, 63, 31, 6), hex('#c0392b')],
+      [minus(rounded(4, 4, 60, 28, 4), rounded(7, 7, 57, 25, 3)), hex('#ffe0d8')],
+      [bar(18, 16, 28, 22, 3), hex('#ffe0d8')],
+      [bar(28, 22, 44, 10, 3), hex('#ffe0d8')],
+    ],
+  },
+  { name: 'pub_jifen', w: 32, h: 32, layers: gem('#2e7a3a') },
 ];
 
 /** The talent page icons of every vocation (1 to 5) and page (0 to 3). */
@@ -570,9 +610,11 @@ const taskFrames: Frame[] = [
 ];
 const taskAtlas = atlas(taskFrames);
 writeFileSync(join(RES, 'ui', 'plist', 'task.png'), taskAtlas.png);
+writeFileSync(
   join(RES, 'ui', 'plist', 'task.json'),
   await format(JSON.stringify({ ...(taskAtlas.json as object), texture: 'task.png' }), {
     parser: 'json',
     printWidth: 120,
   }),
+);
 console.log(`wrote the task atlas in ${join(RES, 'ui', 'plist')}`);

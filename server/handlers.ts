@@ -19,6 +19,7 @@ import { registerReviveHandlers } from './game/revive';
 import { registerSkillHandlers } from './game/skills';
 import { registerTalentHandlers } from './game/talents';
 import { registerTaskHandlers } from './game/tasks';
+import { registerTipsHandlers } from './game/tips';
 import { registerWorldHandlers } from './game/world';
 
 const PAUSE_MESSAGE_ID = 39;
@@ -81,5 +82,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerItemHandlers(handlers, context.now, context.log);
   registerBankHandlers(handlers, context.log);
   registerTaskHandlers(handlers, context.log);
+  registerTipsHandlers(handlers, context.log);
   return handlers;
 }

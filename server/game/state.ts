@@ -14,6 +14,8 @@ export interface ItemSeed {
   isBind?: number;
   /** 1: locked by the player. */
   isLock?: number;
+  /** The piece's own values (item level, power, attribute lists, forged lines, stages), sent as they are. */
+  detail?: Partial<gamepb.ItemInfo.$Properties>;
 }
 
 /** One role of an account. */
@@ -309,6 +311,7 @@ export class GameState {
 /** The record of an item as the wire carries it, at its current position. */
 export function itemRecord(item: ItemSeed): gamepb.ItemInfo.$Properties {
   return {
+    ...item.detail,
     tempId: item.tempId,
     uuid: item.uuid,
     count: item.count,
@@ -317,4 +320,54 @@ export function itemRecord(item: ItemSeed): gamepb.ItemInfo.$Properties {
     isBind: item.isBind ?? 0,
     isLock: item.isLock ?? 0,
   };
+}
+
+/**
+ * Sample pieces for the equipment tips, all in the equipment bag from slot `first`: a forged helmet of item level
+ * 60 with 5 bonus levels (three red forged lines, 5 stones), a ranked-up ring, a locked ring and a suit piece.
+ */
+export function sampleEquipSeeds(uuidOf: (n: number) => string, first = 0): ItemSeed[] {
+  const forge = (qualities: number[]) =>
+    qualities.map((quality, i) => ({
+      attrName: ['liLiang', 'naiLi', 'mingZhongVal', 'shanBiVal'][i % 4]!,
+      attrParam: String(10 + i),
+      quality,
+    }));
+  return [
+    {
+      tempId: 'E0110002',
+      uuid: uuidOf(0),
+      count: 1,
+      container: 0,
+      slot: first,
+      detail: {
+        isRandomAttr: 1,
+        itemLv: 60,
+        upgradeEquipLv: 5,
+        zhanli: 360,
+        mainAttr: [{ strValue: 'armor', strValue2: '96' }],
+        specificAttr: [{ strValue: 'naiLi', strValue2: '14' }],
+        appAttr: [{ strValue: 'mingZhongVal', strValue2: '100' }],
+        forgeAttr: forge([5, 5, 4, 5]),
+        forgeScore: [88, 80, 76, 70, 66],
+        stone: 5,
+      },
+    },
+    {
+      tempId: 'E0110005',
+      uuid: uuidOf(1),
+      count: 1,
+      container: 0,
+      slot: first + 1,
+      detail: {
+        isRandomAttr: 1,
+        itemLv: 50,
+        zhanli: 240,
+        mainAttr: [{ strValue: 'maxHp', strValue2: '150' }],
+        upgradeJieji: 2,
+      },
+    },
+    { tempId: 'E0110006', uuid: uuidOf(2), count: 1, container: 0, slot: first + 2, isLock: 1 },
+    { tempId: 'E0110004', uuid: uuidOf(3), count: 1, container: 0, slot: first + 3 },
+  ];
 }

@@ -32,6 +32,7 @@ import './itemTipsFixture';
 import './talentFixture';
 import './bankFixture';
 import './cityFixture';
+import './equipTipsFixture';
 import type { PopupDemo } from './popupDemo';
 
 interface LogEntry {
