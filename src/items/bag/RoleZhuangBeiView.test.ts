@@ -195,7 +195,14 @@ describe('an item change', () => {
       7,
       false,
     ],
-    ['a delete from the equipment bag', 0, { delList: [item('E0040001', 'hood', 0, 3)] }, ItemIndex.pteEquipBag, 3, true],
+    [
+      'a delete from the equipment bag',
+      0,
+      { delList: [item('E0040001', 'hood', 0, 3)] },
+      ItemIndex.pteEquipBag,
+      3,
+      true,
+    ],
     [
       'a piece moved into the warehouse',
       0,
@@ -204,14 +211,7 @@ describe('an item change', () => {
       3,
       true,
     ],
-    [
-      'a stack count raised',
-      1,
-      { uptList: [item('I0010001', 'potion', 1, 0, { count: 9 })] },
-      ItemIndex.pBag,
-      0,
-      true,
-    ],
+    ['a stack count raised', 1, { uptList: [item('I0010001', 'potion', 1, 0, { count: 9 })] }, ItemIndex.pBag, 0, true],
   ])('%s touches that one entry only', (_what, tab, batch, bag, slot, redrawn) => {
     const view = openView();
     view.tab!.selectIndexWithNotify(tab);
@@ -353,7 +353,9 @@ describe('taps and side dialogs', () => {
     const move = vi.spyOn(ItemManager, 'movePosition').mockImplementation(() => {});
     opened.add(DialogName.CangkuDlg);
     tap(rowCell(view.equipsList!, 3).node);
-    expect(move.mock.calls.map(([it, to, slot]) => [it?.uuid, to, slot])).toEqual([['hood', ItemIndex.storage, undefined]]);
+    expect(move.mock.calls.map(([it, to, slot]) => [it?.uuid, to, slot])).toEqual([
+      ['hood', ItemIndex.storage, undefined],
+    ]);
     opened.add(DialogName.DecomposeDlg);
     EventCenter.instance.emit(EventType.DECOMPOSE_SELECT, ['sword']);
     expect(view.equipsList!.getItemByListId(0)!.getChildByName('select')!.active).toBe(true);
@@ -382,7 +384,11 @@ describe('taps and side dialogs', () => {
   it('"fenjie" opens the decomposition dialog; the second set tab is locked until its system opens', () => {
     // The decomposition dialog is another screen's; only its opening is asked for here.
     const real = LayerManager.prototype.showDlg;
-    const showDlg = vi.spyOn(LayerManager.prototype, 'showDlg').mockImplementation(function (this: LayerManager, id, data) {
+    const showDlg = vi.spyOn(LayerManager.prototype, 'showDlg').mockImplementation(function (
+      this: LayerManager,
+      id,
+      data,
+    ) {
       if (id !== DialogName.DecomposeDlg) real.call(this, id, data);
     });
     LayerManager.showDlgById(DialogName.RoleInfoView, { btnClick: 'fenjie' });
