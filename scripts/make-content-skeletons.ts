@@ -17,6 +17,7 @@ import { WARNING_SKELETONS } from './skeletons/warnings';
 import { soulWait } from './skeletons/revive';
 import { EFFECT_SKELETONS } from './skeletons/effects';
 import { UIPLAYER_SKELETONS } from './skeletons/uiplayer';
+import { UISKIN_SKELETONS } from './skeletons/uiskins';
 import { teleportButton } from './skeletons/chuansong';
 import { LEVELUP_SKELETONS } from './skeletons/levelup';
 import { fadeSlots, move, oneSkin, rot, tint, withAlpha, zoom } from './skeletons/common';
@@ -1635,6 +1636,7 @@ const SINGLES: [string, Skeleton][] = [
   ['other/ditie', trainScene()],
   ...WARNING_SKELETONS,
   ...UIPLAYER_SKELETONS,
+  ...UISKIN_SKELETONS,
   ...LEVELUP_SKELETONS,
 ];
 for (const [path, s] of SINGLES) await write(path, s.json, s.regions);

@@ -1,7 +1,8 @@
 // Writes the interface placeholder art of our own drawing that ships in resources/:
 // "ui/plist/common" (the common atlas: badge dot, race portraits, vocation icons, head-bar type icons, combo
-// pips and talent page icons), the skill preset rows' art (textures/skill/), the default weapon and shield
-// textures of the "Resource" prefab (textures/resource/) and the lock of unopened role tabs (textures/createRole/).
+// pips, talent page icons and the experience bar fills), the skill preset rows' art (textures/skill/), the default
+// weapon and shield textures of the "Resource" prefab (textures/resource/), the lock of unopened role tabs
+// (textures/createRole/) and the city hub's buildings (textures/mainui/).
 // Run with: npx tsx scripts/make-ui-art.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -295,6 +296,21 @@ const frames: Frame[] = [
       ['pub_zuanshi_bang', gem, '#b9bec8'],
     ] as const
   ).map(([name, layers, rim]) => ({ name, w: 32, h: 32, layers: layers(rim) })),
+  // The experience bar's fills, stretched along the bar: experience in gold, spirit experience in blue.
+  ...(
+    [
+      ['mainui_jindu', '#f0c040', '#fff0a8'],
+      ['mainui_lantiao', '#3f8fe8', '#b8dcff'],
+    ] as const
+  ).map(([name, fill, shine]) => ({
+    name,
+    w: 16,
+    h: 12,
+    layers: [
+      [rect(0, 0, 16, 12), hex(fill)],
+      [rect(0, 2, 16, 4), hex(shine)],
+    ] as Layer[],
+  })),
 ];
 
 /** The talent page icons of every vocation (1 to 5) and page (0 to 3). */
@@ -421,4 +437,46 @@ writeFileSync(
     ]),
   ),
 );
-console.log(`wrote ${join(RES, 'ui', 'plist')}, ${join(RES, 'textures', 'resource')} and the role-tab lock`);
+
+// The city hub's buildings (drawn light, tinted by each building's sprite colour), the bonfire's logs and its flame.
+mkdirSync(join(RES, 'textures', 'mainui'), { recursive: true });
+writeFileSync(
+  join(RES, 'textures', 'mainui', 'city_building.png'),
+  png(
+    120,
+    100,
+    paint(120, 100, [
+      [tri(4, 44, 116, 44, 60, 2), hex('#c8c8c8')],
+      [rect(14, 42, 106, 98), hex('#f2f2f2')],
+      [rect(48, 62, 72, 98), hex('#8a8a8a')],
+      [rect(22, 54, 40, 70), hex('#9ab0c8')],
+      [rect(80, 54, 98, 70), hex('#9ab0c8')],
+    ]),
+  ),
+);
+writeFileSync(
+  join(RES, 'textures', 'mainui', 'city_bonfire.png'),
+  png(
+    120,
+    100,
+    paint(120, 100, [
+      [disc(60, 70, 44), hex('#d8d8d8', 160)],
+      [bar(24, 88, 96, 68, 12), hex('#f0f0f0')],
+      [bar(24, 68, 96, 88, 12), hex('#e0e0e0')],
+    ]),
+  ),
+);
+writeFileSync(
+  join(RES, 'textures', 'mainui', 'city_fire.png'),
+  png(
+    60,
+    70,
+    paint(60, 70, [
+      [tri(6, 66, 54, 66, 30, 2), hex('#ff8a20')],
+      [tri(16, 66, 44, 66, 30, 24), hex('#ffd040')],
+    ]),
+  ),
+);
+console.log(
+  `wrote ${join(RES, 'ui', 'plist')}, ${join(RES, 'textures', 'resource')}, the role-tab lock and the city's buildings`,
+);

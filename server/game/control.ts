@@ -5,6 +5,7 @@ import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { endAsLoggedInElsewhere, loginStateOf } from './login';
+import { readTable } from './world';
 
 /** Message ids of the reconnect handshake and the cross-server connection. */
 export const ControlMsg = Object.freeze({
@@ -94,6 +95,8 @@ const SKILL_PUSH_TYPES: { readonly [K in SkillPushId]: Encoder<SkillPushBodies[K
 };
 
 const DEFAULT_ADDRESS = '127.0.0.1';
+let systemTable: Record<string, string>[] | null = null;
+const systemRows = (): Record<string, string>[] => (systemTable ??= readTable('SystemOpenData'));
 const controls = new WeakMap<Map<number, FrameHandler>, GameControl>();
 
 function decode<T>(type: { decode(bytes: Uint8Array): T }, frame: Frame): T | null {
@@ -233,6 +236,34 @@ export class GameControl {
       n += this.pushAttrs([s], AttrPushMsg.ATTRIBUTE, { [LEVEL_ATT]: lv });
     }
     return n;
+  }
+
+  /**
+   * Experience, its maximum and spirit experience (`net_exp`, `net_maxExp`, `net_spiritExp`) as one attribute push
+   * `S2C_11` to every entered role; fields left out are not sent. Returns how many sessions got it.
+   */
+  pushExp(sessions: Iterable<GameSession>, exp: { exp?: number; maxExp?: number; spiritExp?: number }): number {
+    const attrs: Record<number, number> = {};
+    if (exp.exp !== undefined) attrs[NET_ATT.net_exp] = exp.exp;
+    if (exp.maxExp !== undefined) attrs[NET_ATT.net_maxExp] = exp.maxExp;
+    if (exp.spiritExp !== undefined) attrs[NET_ATT.net_spiritExp] = exp.spiritExp;
+    return this.pushAttrs(sessions, AttrPushMsg.ATTRIBUTE, attrs);
+  }
+
+  /**
+   * Opens or closes systems of the sample `SystemOpenData` that open by level (the city's buildings): the client's
+   * gate re-reads the level, so a level-up to the highest opening level among `ids` opens them all with
+   * `SYSTEM_OPEN`, and a level just below the lowest one closes them with `SYSTEM_CLOSE`. Returns the level pushed.
+   */
+  pushSystems(sessions: Iterable<GameSession>, ids: readonly string[], open: boolean): number {
+    const lvs = ids.map((id) => {
+      const lv = Number(systemRows().find((r) => r.id === id)?.openLv);
+      if (!(lv > 1)) throw new Error(`no system that opens by level: ${id}`);
+      return lv;
+    });
+    const lv = open ? Math.max(...lvs) : Math.min(...lvs) - 1;
+    this.pushLevelUp(sessions, lv);
+    return lv;
   }
 
   /**

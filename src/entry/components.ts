@@ -43,6 +43,7 @@ import '../items/model/MoneyConsume';
 import '../items/RoleQiangHuaView';
 import '../mainui/hud/FloatingBtn';
 import '../mainui/hud/MainBottom';
+import '../mainui/hud/MainCity';
 import '../mainui/hud/MoneyTopView';
 import '../mainui/task/MainTaskUI';
 import '../mainui/hud/MainUI';
