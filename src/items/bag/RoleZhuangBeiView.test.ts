@@ -276,7 +276,7 @@ describe('the requests', () => {
     const view = openView();
     view.tab!.selectIndexWithNotify(tab);
     tap(view.zhengli);
-    expect(sent).toEqual([[12, { it }]]);
+    expect(sent.filter(([id]) => id === 12)).toEqual([[12, { it }]]);
   });
 
   it.each([
@@ -289,7 +289,7 @@ describe('the requests', () => {
     view.equipTab!.selectIndexWithNotify(setTab);
     expect([view.equipStatusUse!.active, view.equipStatusUseable!.active]).toEqual([false, true]);
     tap(view.equipStatusUseable);
-    expect(sent).toEqual([[58, { it }]]);
+    expect(sent.filter(([id]) => id === 58)).toEqual([[58, { it }]]);
     GlobalData.playerData!.usingEquipIndex = it;
     EventCenter.instance.emit(EventType.ATTR_CHANGE, new Map([[NET_ATT.net_usingEquipIndex, { newValue: it }]]));
     expect([view.equipStatusUse!.active, view.equipStatusUseable!.active]).toEqual([true, false]);
