@@ -476,7 +476,8 @@ export class RoleZhuangBeiView extends BaseView {
     };
     if (this.weidu === ItemIndex.bodyEquip1) doll.equipList = worn;
     else doll.cpEquipList = worn;
-    this.roleComp?.showPlayer(doll);
+    // Before the role's data has come there is no figure to draw.
+    if (Number(pd?.race) > 0) this.roleComp?.showPlayer(doll);
     this.pingFenItem?.freshInfo(this.weidu === ItemIndex.bodyEquip1 ? PingfenType.Equip2 : PingfenType.Equip3);
     this._refreshEquipLv();
   }
