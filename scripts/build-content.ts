@@ -16,6 +16,7 @@ import { precompress } from './precompress';
 import { writeBuffIconPictures } from './buffIconPictures';
 import { writeSkillIconPictures } from './skillIconPictures';
 import { writeTitlePictures } from './titlePictures';
+import { writeRolePictures } from './rolePictures';
 import { writeWeaponPictures } from './weaponPictures';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -132,6 +133,8 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
   const buffTable = join(tablesDir, 'BuffData.txt');
   if (existsSync(buffTable)) writeBuffIconPictures([join(images, 'bufficon'), join(images, 'skillicon')], buffTable);
   writeTitlePictures(images, tablesDir);
+  // The role screen's backgrounds of its two equipment sets.
+  writeRolePictures(images);
   // Ground drops, item cells and reward lists show the icons of both item tables; a template without a row
   // shows "defaultitem".
   const itemIcons = join(images, 'itemicon');

@@ -6,9 +6,10 @@ import { startStandIn } from '../StandInServer';
 import type { StandIn } from '../StandInServer';
 import { connect, enterNewRole } from '../testClient';
 import type { Client } from '../testClient';
-import { ItemError, ItemIndex, ItemMsg, ItemOperate, itemsOf } from './items';
+import { ItemError, ItemIndex, ItemMsg, ItemOperate, itemsOf, nearFullBag } from './items';
 import type { ItemControl } from './items';
-import { loginStateOf } from './login';
+import { loginRole, loginStateOf } from './login';
+import { NET_ATT } from '../../proto/NetAtt';
 import { itemRecord } from './state';
 import type { ItemSeed, RoleRecord } from './state';
 
@@ -318,6 +319,56 @@ describe('the stand-in’s items', () => {
       ['E0090001', 2],
     ]);
     expect(new Set(role.items.map((i) => i.uuid)).size).toBe(role.items.length);
+  });
+  it('tidies the equipment bag on "it" 4: pieces pack from slot 0 in template order, nothing merges', async () => {
+    seed('E0090001', EQUIP_BAG, 9);
+    seed('E0040001', EQUIP_BAG, 4);
+    seed('E0040001', EQUIP_BAG, 6);
+    const change = await round(ItemMsg.TIDY, gamepb.IntMsg.encode({ it: 4 }).finish());
+    expect([change.operate, change.delList.length]).toEqual([ItemOperate.TIDY, 0]);
+    expect(items.itemsIn(role, EQUIP_BAG).map((i) => [i.slot, i.tempId])).toEqual([
+      [0, 'E0040001'],
+      [1, 'E0040001'],
+      [2, 'E0090001'],
+    ]);
+    expect(items.itemsIn(role, BAG).map((i) => i.slot)).toEqual([0, 1]);
+  });
+
+  it.each([
+    [3, 3],
+    [2, 2],
+  ])(
+    'switches the set in use to %s: the answer, then net_usingEquipIndex, kept for the next login',
+    async (it, set) => {
+      client.send(ItemMsg.USE_SET, ++uuid, gamepb.IntMsg.encode({ it }).finish());
+      const answer = await nextOf(ItemMsg.USE_SET);
+      expect([answer.uuid, answer.resultCode, gamepb.IntMsg.decode(answer.payload).it]).toEqual([uuid, 0, set]);
+      const push = gamepb.AttributeChangeResp.decode((await nextOf(ItemMsg.ATTRIBUTE)).payload);
+      expect([push.id, push.attrs.map((a) => [a.key, a.value])]).toEqual([
+        role.id,
+        [[NET_ATT.net_usingEquipIndex, String(set)]],
+      ]);
+      const state = loginStateOf(standIn.handlers)!;
+      expect(loginRole(state, role).attrs?.[NET_ATT.net_usingEquipIndex]).toBe(set);
+    },
+  );
+
+  it('refuses a set switch to anything but the two sets', async () => {
+    client.send(ItemMsg.USE_SET, ++uuid, gamepb.IntMsg.encode({ it: 4 }).finish());
+    const f = await nextOf(ItemMsg.USE_SET);
+    expect([f.resultCode, gamepb.ErrorMsg.decode(f.payload).errorNum, role.usingEquipIndex]).toEqual([
+      -1,
+      ItemError.FAILED,
+      undefined,
+    ]);
+  });
+
+  it('a sample near-full bag leaves free slots below the usable size', () => {
+    const bag = nearFullBag('s');
+    expect([bag.length, new Set(bag.map((i) => i.slot)).size, Math.max(...bag.map((i) => i.slot))]).toEqual([
+      52, 52, 51,
+    ]);
+    expect(bag.every((i) => i.container === EQUIP_BAG && i.slot < items.usable(EQUIP_BAG))).toBe(true);
   });
 });
 

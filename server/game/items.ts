@@ -3,6 +3,7 @@ import { gamepb } from '../../proto/generated/gamepb';
 import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
+import { NET_ATT } from '../../proto/NetAtt';
 import { loginStateOf } from './login';
 import { itemRecord } from './state';
 import type { ItemSeed, RoleRecord } from './state';
@@ -18,6 +19,8 @@ export const ItemMsg = Object.freeze({
   TAKE_OFF: 51,
   PUT_ON: 52,
   MOVE: 57,
+  USE_SET: 58,
+  ATTRIBUTE: 11,
 } as const);
 
 /** Container ids; the client's `ItemIndex` carries the same numbers. */
@@ -61,6 +64,23 @@ const MOVABLE: readonly number[] = [
   ItemIndex.bank,
   ItemIndex.foodBag,
 ];
+
+// Equipment of the sample tables that a near-full bag cycles through.
+const SAMPLE_BAG_TEMPLATES = ['E0010004', 'E0040002', 'E0050001', 'E0060001', 'E0070001', 'E0080001', 'E0090002'];
+
+/**
+ * A sample equipment bag near full: `count` unbound pieces in slots 0 upwards (52 of the 60 usable slots by
+ * default, so the bag shows free, taken and locked slots), uuids made from `prefix`.
+ */
+export function nearFullBag(prefix = 'bag', count = 52): ItemSeed[] {
+  return Array.from({ length: count }, (_, slot) => ({
+    tempId: SAMPLE_BAG_TEMPLATES[slot % SAMPLE_BAG_TEMPLATES.length]!,
+    uuid: `${prefix}${slot}`,
+    count: 1,
+    container: ItemIndex.pteEquipBag,
+    slot,
+  }));
+}
 
 /** One granted template and its amount. */
 export interface ItemGrant {
@@ -147,6 +167,7 @@ export class ItemControl {
     h.set(ItemMsg.TAKE_OFF, (s, f) => this._request(s, f, () => this._takeOff(s, f)));
     h.set(ItemMsg.MOVE, (s, f) => this._request(s, f, () => this._move(s, f)));
     h.set(ItemMsg.TIDY, (s, f) => this._request(s, f, () => this._tidy(s, f)));
+    h.set(ItemMsg.USE_SET, (s, f) => this._request(s, f, () => this._useSet(s, f)));
   }
 
   /** Slot-table size of a container, from the constant table as the client reads it. */
@@ -436,6 +457,18 @@ export class ItemControl {
     const delList = merged.map((item) => ({ ...itemRecord(item), currIndexY: before.get(item)![0] }));
     for (const item of merged) role.items.splice(role.items.indexOf(item), 1);
     this._batch(session, { operate: ItemOperate.TIDY, delList, uptList });
+    return 0;
+  }
+
+  // The set switch: answered with the set, then shown through the role's `net_usingEquipIndex`.
+  private _useSet(session: GameSession, frame: Frame): number {
+    const req = decode(gamepb.IntMsg, frame);
+    if (!req || !SETS.includes(req.it)) return ItemError.FAILED;
+    const role = this._role(session);
+    role.usingEquipIndex = req.it;
+    this._send(session, ItemMsg.USE_SET, frame.uuid, 0, gamepb.IntMsg.encode({ it: req.it }).finish());
+    const attrs = [{ key: NET_ATT.net_usingEquipIndex, value: String(req.it) }];
+    this._send(session, ItemMsg.ATTRIBUTE, 0, 0, gamepb.AttributeChangeResp.encode({ id: role.id, attrs }).finish());
     return 0;
   }
 

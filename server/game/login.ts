@@ -161,7 +161,11 @@ export function loginRole(state: GameState, role: RoleRecord): LoginRoleRecord {
     y: role.mapY,
     items: role.items.filter((i) => i.container === 2).map(itemRecord),
     piFuId: role.piFuId ?? '',
-    attrs: { ...START_ATTRS, [NET_ATT.net_name]: role.name },
+    attrs: {
+      ...START_ATTRS,
+      [NET_ATT.net_name]: role.name,
+      [NET_ATT.net_usingEquipIndex]: role.usingEquipIndex ?? START_ATTRS[NET_ATT.net_usingEquipIndex]!,
+    },
     currencies: START_CURRENCIES,
   };
 }

@@ -35,6 +35,8 @@ export interface RoleRecord {
   items: ItemSeed[];
   /** The skin shown by the role list; empty for the vocation's own look. */
   piFuId?: string;
+  /** The body set in use (2 or 3); the first when absent. */
+  usingEquipIndex?: number;
 }
 
 /** What a test or `npm start` may script; everything is optional. */
