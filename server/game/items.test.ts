@@ -331,7 +331,7 @@ describe('the stand-in’s items', () => {
       [1, 'E0040001'],
       [2, 'E0090001'],
     ]);
-    expect(items.itemsIn(role, BAG).map((i) => i.slot)).toEqual([0, 1]);
+    expect(items.itemsIn(role, BAG).map((i) => i.slot)).toEqual([0, 1, 2]);
   });
 
   it.each([
