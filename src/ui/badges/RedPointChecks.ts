@@ -22,7 +22,7 @@ import { WaiGuanType } from '../../growth/WaiGuanType';
 import { ITEM_ID } from '../../items/model/ITEM_ID';
 import { ItemIndex } from '../../items/model/ItemIndex';
 import { ItemManager } from '../../items/model/ItemManager';
-import type { RoleQiangHuaView } from '../../items/RoleQiangHuaView';
+import type { RoleQiangHuaView } from '../../items/growth/RoleQiangHuaView';
 import { ActManager } from '../../mainui/task/ActManager';
 import { TASK_STATUS } from '../../mainui/task/TaskConst';
 import { ArenaManager } from '../../modes/ArenaManager';

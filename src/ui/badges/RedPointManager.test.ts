@@ -32,7 +32,7 @@ import { WaiGuanType } from '../../growth/WaiGuanType';
 import { ITEM_ID } from '../../items/model/ITEM_ID';
 import { ItemIndex } from '../../items/model/ItemIndex';
 import { ItemManager } from '../../items/model/ItemManager';
-import { RoleQiangHuaView } from '../../items/RoleQiangHuaView';
+import { RoleQiangHuaView } from '../../items/growth/RoleQiangHuaView';
 import { ActManager } from '../../mainui/task/ActManager';
 import { ArenaManager } from '../../modes/ArenaManager';
 import { FubenManager } from '../../modes/FubenManager';

@@ -1,5 +1,5 @@
-import { registerComponent } from '../engine/componentRegistry';
-import { BaseView } from '../ui/dialogs/BaseView';
+import { registerComponent } from '../../engine/componentRegistry';
+import { BaseView } from '../../ui/dialogs/BaseView';
 
 /** The equipment strengthening view. */
 export class RoleQiangHuaView extends BaseView {

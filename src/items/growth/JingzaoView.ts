@@ -1,0 +1,7 @@
+import { registerComponent } from '../../engine/componentRegistry';
+import { BaseView } from '../../ui/dialogs/BaseView';
+
+/** A page of the blacksmith dialog; its layout loads into the dialog's page host. */
+export class JingzaoView extends BaseView {}
+
+registerComponent('JingzaoView', JingzaoView);
