@@ -7,19 +7,18 @@ import { GlobalData } from '../src/foundation/core/GlobalData';
 import { ItemManager } from '../src/items/model/ItemManager';
 import type { NpcTaskEntry } from '../src/mainui/task/TaskConst';
 import { TASK_STATUS } from '../src/mainui/task/TaskConst';
+import { TaskInfoDlg } from '../src/mainui/task/TaskInfoDlg';
 import { TaskManager } from '../src/mainui/task/TaskManager';
-import { MsgId } from '../src/network/socket/MsgId';
-import { NetClient } from '../src/network/socket/NetClient';
+import { TaskNpcDlg } from '../src/mainui/task/TaskNpcDlg';
 import { DialogName } from '../src/ui/dialogs/DialogName';
 import { LayerManager } from '../src/ui/dialogs/LayerManager';
 import { PopManager } from '../src/ui/popups/PopManager';
 import { ThingManager } from '../src/world/things/ThingManager';
-import { enterWithKeptRole, scriptRoad, unexpectedErrors, until, useRoad } from './support/road';
+import { dialog, enterWithKeptRole, scriptRoad, tap, unexpectedErrors, until, useRoad } from './support/road';
 
 const ACCOUNT = 'e2e-tasks';
 const ROLE = '30110';
-// Until the task dialogs ship their prefabs, opening one logs its failed load.
-const road = useRoad(/prefab\/task\/TaskNpcDlg" not found|prefab of TaskNpcDlg failed to load/);
+const road = useRoad();
 const combat = () => combatOf(road.standIn.handlers)!;
 
 let opened: { id: string; data: { cfg?: { id?: string }; list?: NpcTaskEntry[] } }[];
@@ -29,7 +28,17 @@ const title = (npc: string): unknown => ThingManager.instance.getThing(npc)?.get
 const npcOpens = () => opened.filter((o) => o.id === DialogName.TaskNpcDlg);
 const entries = (n: number) =>
   (npcOpens()[n]?.data.list ?? []).map((e) => [e.type, String('config' in e.task ? e.task.config.id : e.task.id)]);
-const npcDialog = (n: number) => until(`NPC dialog ${n}`, () => npcOpens().length > n);
+// Asked for, and then shown: its prefab loads after the ask, and only a shown dialog can be tapped.
+const npcDialog = async (n: number): Promise<TaskNpcDlg> => {
+  await until(`NPC dialog ${n}`, () => npcOpens().length > n && dialog(DialogName.TaskNpcDlg) !== null);
+  return dialog(DialogName.TaskNpcDlg)!.getComponent(TaskNpcDlg)!;
+};
+/** Taps the NPC dialog's first row, then the button of the task details it opens. */
+async function tapTask(npc: TaskNpcDlg, button: 'btnjiequ' | 'btnComplete'): Promise<void> {
+  tap(npc.listTask!.getItemByListId(0));
+  await until('the task details', () => dialog(DialogName.TaskInfoDlg) !== null);
+  tap(dialog(DialogName.TaskInfoDlg)!.getComponent(TaskInfoDlg)![button]);
+}
 
 beforeEach(async () => {
   scriptRoad({ game: { accounts: { [ACCOUNT]: [{ id: ROLE, name: '猎狼人', lv: 5 }] } } });
@@ -69,10 +78,12 @@ describe('a main task against the stand-in, headless', () => {
 
     // The go of an acceptable task walks to its giver, and the arrival asks for the NPC's task dialog.
     TaskManager.doTaskAction(TaskManager.getAcceptableTask('T1002'));
-    await npcDialog(0);
+    const giver = await npcDialog(0);
     expect([npcOpens()[0]!.data.cfg?.id, entries(0)]).toEqual(['50001', [[2, 'T1002']]]);
-    NetClient.sendMsg(MsgId.C2S_421, { str: 'T1002' });
+    await tapTask(giver, 'btnjiequ');
     await until('the task held', () => TaskManager.hasTask('T1002'));
+    // Only a task in progress is left at the NPC: its dialog closes, and the world may fight again.
+    await until('the NPC dialog closed', () => dialog(DialogName.TaskNpcDlg) === null);
     expect([TaskManager.getMainTask()?.id, pd.acceptabletasks.size, title('50001')]).toEqual([
       'T1002',
       0,
@@ -90,13 +101,13 @@ describe('a main task against the stand-in, headless', () => {
     expect([TaskManager.getTaskById('T1002')!.count, title('50001')]).toEqual([[2], 'task_main_submit.png']);
     expect(TaskManager.getTaskText(TaskManager.getTaskById('T1002')!.config, 2)).toBe('狼群已清理，回村长处领赏');
 
-    // Going on now walks back to the hand-in NPC, whose dialog lists the task; the hand-in is sent as it sends it.
+    // Going on now walks back to the hand-in NPC, whose dialog lists the task; its details hand it in.
     const stones = ItemManager.getAllItemCountById('I0020004');
     const swords = ItemManager.getAllItemCountById('E0010004');
     TaskManager.doTaskById('T1002');
-    await npcDialog(1);
+    const taker = await npcDialog(1);
     expect([npcOpens().length, npcOpens()[1]!.data.cfg?.id, entries(1)]).toEqual([2, '50001', [[1, 'T1002']]]);
-    NetClient.sendMsg(MsgId.C2S_422, { str: 'T1002' });
+    await tapTask(taker, 'btnComplete');
     await until('the next task offered', () => TaskManager.getAcceptableTask('T1003') !== null);
     expect([TaskManager.getTaskStatus('T1002'), TaskManager.getMainTask(), title('50001')]).toEqual([
       TASK_STATUS.TASK_STATE_PASSED,
