@@ -48,6 +48,13 @@ const SOUNDS: Record<string, Granule[]> = {
   // The transfer chime: a rising sweep of three quick notes.
   'transport.mp3': [...note([HZ['G4']!], 0.08), ...note([HZ['C5']!], 0.08), ...note([HZ['G5']!, HZ['C6']!], 0.3)],
   'ui_loding01.mp3': [...note([HZ['C5']!], 0.1), ...note([HZ['E5']!], 0.1), ...note([HZ['G5']!, HZ['C5']!], 0.35)],
+  // The level-up fanfare of the money bar: a rising triad ending on a held chord.
+  'ui_leveup.mp3': [
+    ...note([HZ['C5']!], 0.08),
+    ...note([HZ['E5']!], 0.08),
+    ...note([HZ['G5']!], 0.08),
+    ...note([HZ['C6']!, HZ['G5']!, HZ['E5']!], 0.4),
+  ],
   'ui_login.mp3': tune(
     96,
     [

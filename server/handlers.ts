@@ -9,6 +9,7 @@ import { registerBuffHandlers } from './game/buffs';
 import { registerControlHandlers } from './game/control';
 import { registerGatherHandlers } from './game/gather';
 import { registerHostingHandlers } from './game/hosting';
+import { registerHudHandlers } from './game/hud';
 import { registerItemHandlers } from './game/items';
 import { registerLoginHandlers } from './game/login';
 import { registerQuickBarHandlers } from './game/quickbar';
@@ -77,5 +78,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerPresetHandlers(handlers, context.log);
   registerTalentHandlers(handlers);
   registerItemHandlers(handlers, context.now, context.log);
+  registerHudHandlers(handlers);
   return handlers;
 }

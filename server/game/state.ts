@@ -33,6 +33,8 @@ export interface RoleRecord {
   items: ItemSeed[];
   /** The skin shown by the role list; empty for the vocation's own look. */
   piFuId?: string;
+  /** GM level; above 0 the client opens its GM tools. */
+  gm?: number;
 }
 
 /** What a test or `npm start` may script; everything is optional. */
@@ -296,6 +298,7 @@ export class GameState {
       createTime: seed.createTime ?? this.now(),
       items: seed.items ?? starterItems(vocation, () => `it${this._nextItem++}`),
       piFuId: seed.piFuId ?? '',
+      gm: seed.gm ?? 0,
     };
   }
 }
