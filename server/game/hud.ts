@@ -9,8 +9,10 @@ import { loginStateOf } from './login';
 import { readTable, registerWorldHandlers, WorldMsg } from './world';
 import type { AroundSet, MapSpot, WorldControl } from './world';
 
-/** The guild-boss map's push of the chests left. */
+/** The guild-boss map's chests left, and the festival beast's HP: asked by the dungeon view, answered as pushes. */
 export const MSG_GUILD_BOSS_MAP = 277;
+export const MSG_FESTIVAL_BOSS = 752;
+const FESTIVAL_SPECIAL = '7';
 const GUILD_BOSS_SPECIAL = '5';
 // The guild boss: a boss-class template of the sample monsters, with the layered HP of its map's GuildBossData row.
 const GUILD_BOSS_TEMPLATE = '30201';
@@ -26,11 +28,11 @@ function send(session: GameSession, messageId: number, payload: Uint8Array): voi
 export class HudControl {
   /** Chests left that `S2C_277` reports on the guild-boss map. */
   surplusBoxNum = 6;
-  private readonly _guildMaps = new Set(
-    readTable('MapConfig')
-      .filter((r) => r.special === GUILD_BOSS_SPECIAL)
-      .map((r) => r.id!),
-  );
+  /** The festival beast's HP in whole percent that `S2C_752` reports. */
+  festivalHpRate = 35;
+  private readonly _maps = readTable('MapConfig');
+  private readonly _guildMaps = new Set(this._maps.filter((r) => r.special === GUILD_BOSS_SPECIAL).map((r) => r.id!));
+  private readonly _festivalMaps = new Set(this._maps.filter((r) => r.special === FESTIVAL_SPECIAL).map((r) => r.id!));
   private readonly _bossHp = new Map(readTable('GuildBossData').map((r) => [r.id!, Number(r.bossHp) || 0]));
 
   constructor(
@@ -38,6 +40,19 @@ export class HudControl {
     private readonly world: WorldControl,
     private readonly control: GameControl,
   ) {}
+
+  /** Answers the dungeon view's `C2S_277` and `C2S_752` on their maps. */
+  register(): void {
+    this.handlers.set(MSG_GUILD_BOSS_MAP, (session) => this.pushGuildBossBox([session]));
+    this.handlers.set(MSG_FESTIVAL_BOSS, (session) => this.pushFestivalBoss([session]));
+  }
+
+  /** Sends `S2C_752` with the beast's HP rate to the sessions on a festival map; returns how many got it. */
+  pushFestivalBoss(sessions: Iterable<GameSession>, hpRate = this.festivalHpRate): number {
+    this.festivalHpRate = hpRate;
+    const payload = gamepb.NianShouMapMsg.encode({ closeTime: 0, hpRate }).finish();
+    return this._onMaps(sessions, this._festivalMaps, MSG_FESTIVAL_BOSS, payload);
+  }
 
   /** After the around pushes: the guild boss and the chest count on a guild-boss map. */
   onAround(session: GameSession, at: MapSpot, set: AroundSet): void {
@@ -64,11 +79,15 @@ export class HudControl {
   pushGuildBossBox(sessions: Iterable<GameSession>, surplusBoxNum = this.surplusBoxNum): number {
     this.surplusBoxNum = surplusBoxNum;
     const payload = gamepb.BangPaiBossMap.encode({ boxNum: 10, lefttime: 0, surplusBoxNum }).finish();
+    return this._onMaps(sessions, this._guildMaps, MSG_GUILD_BOSS_MAP, payload);
+  }
+
+  private _onMaps(sessions: Iterable<GameSession>, maps: Set<string>, messageId: number, payload: Uint8Array): number {
     let n = 0;
     for (const s of sessions) {
       const role = loginStateOf(this.handlers)?.enteredRole(s);
-      if (!s.isOpen || !role || !this._guildMaps.has(role.mapId)) continue;
-      send(s, MSG_GUILD_BOSS_MAP, payload);
+      if (!s.isOpen || !role || !maps.has(role.mapId)) continue;
+      send(s, messageId, payload);
       n++;
     }
     return n;
@@ -109,6 +128,7 @@ export function registerHudHandlers(handlers: Map<number, FrameHandler>): HudCon
     const world = registerWorldHandlers(handlers);
     const h = new HudControl(handlers, world, controlOf(handlers) ?? registerControlHandlers(handlers));
     hud = h;
+    h.register();
     world.aroundHooks.push((session, at, set) => h.onAround(session, at, set));
     huds.set(handlers, h);
   }
