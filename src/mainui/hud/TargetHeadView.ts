@@ -119,6 +119,11 @@ export class TargetHeadView extends BaseView {
   private _curThing: ThingBase | null = null;
   private _guildBossIdx: number | undefined = undefined;
   private _buffs: BuffRecord[] = [];
+  private _barTween: Tween<ProgressBar> | null = null;
+  private _drawnHp = NaN;
+  private _drawnMax = NaN;
+  private _specialMap = '';
+  private _special = 0;
   private _proxy: EventProxy | null = null;
 
   /** The id of the object shown; empty when none. */
@@ -146,6 +151,7 @@ export class TargetHeadView extends BaseView {
     // Raises VIEW_TARGET_CHANGE without a target, which hides this panel again: the id is forgotten first.
     this._curId = '';
     this._curThing = null;
+    this._forgetDrawnHp();
     if (PlayerControl.hasInstance()) PlayerControl.getInstance().clearTarget();
   }
 
@@ -160,7 +166,10 @@ export class TargetHeadView extends BaseView {
   override refresh(targetId: string): void {
     this._show(this.ghbossbg?.node, false);
     const id = String(targetId ?? '');
-    if (id === this._curId) return;
+    if (id === this._curId) {
+      this._forgetDrawnHp();
+      return;
+    }
     this._curId = id;
     const thing = id ? ThingManager.instance.getThing(id) : null;
     if (!thing || thing.isDead()) {
@@ -170,6 +179,7 @@ export class TargetHeadView extends BaseView {
       return;
     }
     this._curThing = thing;
+    this._forgetDrawnHp();
     if (thing.type === ThingType.THING_USER) {
       this._show(this.player, true);
       this._show(this.monster, false);
@@ -196,7 +206,13 @@ export class TargetHeadView extends BaseView {
       MyLog.log('TargetHeadView  thing removed !!!!');
       return;
     }
-    const { ratio, percent } = hpRatio(bag.getNumber(NET_ATT.net_currHp), bag.getNumber(NET_ATT.net_maxHp));
+    const cur = bag.getNumber(NET_ATT.net_currHp);
+    const max = bag.getNumber(NET_ATT.net_maxHp);
+    // Most calls name another object: what is drawn already stands.
+    if (cur === this._drawnHp && max === this._drawnMax) return;
+    this._drawnHp = cur;
+    this._drawnMax = max;
+    const { ratio, percent } = hpRatio(cur, max);
     if (this.targetType === ThingType.THING_USER) {
       this._set(this.txtHpPlayer, percent + '%');
       if (this.barHpPlayer) this.barHpPlayer.progress = ratio;
@@ -207,10 +223,10 @@ export class TargetHeadView extends BaseView {
     if (!bar) return;
     this._set(bar === this.barHp ? this.txtHp : this.txtHp1, percent + '%');
     if (!this.isGuildBoss) {
-      Tween.stopAllByTag(this.uid, bar);
-      tween(bar).tag(this.uid).to(BAR_TWEEN_S, { progress: ratio }).start();
+      this._barTween?.stop();
+      this._barTween = tween(bar).tag(this.uid).to(BAR_TWEEN_S, { progress: ratio }).start();
     }
-    this.updateGuildBoss(bag.getNumber(NET_ATT.net_currHp), bag.getNumber(NET_ATT.net_maxHp));
+    this.updateGuildBoss(cur, max);
   }
 
   /** The guild-boss layers after a monster HP update. */
@@ -333,7 +349,7 @@ export class TargetHeadView extends BaseView {
     const rate = Number(msg.hpRate ?? 0) || 0;
     this._set(bar === this.barHp ? this.txtHp : this.txtHp1, rate + '%');
     if (bar) {
-      Tween.stopAllByTag(this.uid, bar);
+      this._barTween?.stop();
       bar.progress = rate / 100;
     }
   }
@@ -347,7 +363,17 @@ export class TargetHeadView extends BaseView {
   }
 
   private _mapSpecial(): number {
-    return Number(ConfigManager.getData(DataFileName.MapConfig, this._mapId())?.special ?? 0);
+    const id = this._mapId();
+    if (id !== this._specialMap) {
+      this._specialMap = id;
+      this._special = Number(ConfigManager.getData(DataFileName.MapConfig, id)?.special ?? 0);
+    }
+    return this._special;
+  }
+
+  private _forgetDrawnHp(): void {
+    this._drawnHp = NaN;
+    this._drawnMax = NaN;
   }
 
   private _set(label: Label | null, text: string): void {
