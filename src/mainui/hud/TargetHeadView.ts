@@ -290,7 +290,8 @@ export class TargetHeadView extends BaseView {
 
   private _drawMonster(thing: ThingBase): void {
     const row = ConfigManager.getData(DataFileName.MonsterData, String(thing.getAttValue(NET_ATT.net_template_id, '')));
-    if (!row) MyLog.error('TargetHeadView: no MonsterData row for', thing.getAttValue(NET_ATT.net_template_id, ''));
+    // A monster without a row still shows its name and HP.
+    if (!row) MyLog.log('TargetHeadView: no MonsterData row for', thing.getAttValue(NET_ATT.net_template_id, ''));
     const head = row?.monsteHead;
     if (head !== undefined && head !== null && head !== '') {
       this.loadRemoteImg(DownLoadUtils.getImgUrl(String(head), '', IMG_URL_TYPE.MONSTER_HEAD), this.monsterIcon);
