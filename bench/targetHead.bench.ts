@@ -24,6 +24,9 @@ const OBJECTS = 200;
 const DT = 1 / 60;
 const MAX_HP = 100_000;
 const MAX_TIME_VS_BARE = 1.1;
+// Frames per timed sample, the same on both sides. A side's first frame of a sample adds or removes the panel
+// (about a millisecond); long samples keep that under half a percent of the sample.
+const FRAMES_PER_SAMPLE = 4000;
 
 ConfigManager._dataMap = null;
 ConfigManager.initMap();
@@ -95,6 +98,7 @@ export const benchmarks: Benchmark[] = [
   {
     name: `${OBJECTS} objects changing HP every frame with the target panel showing one of them, vs the same frames without it`,
     maxTimeVsBaseline: MAX_TIME_VS_BARE,
+    iterations: FRAMES_PER_SAMPLE,
     baseline: () => {
       show(false);
       return frame();

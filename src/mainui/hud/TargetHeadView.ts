@@ -20,6 +20,7 @@ import { MsgId } from '../../network/socket/MsgId';
 import { BaseView } from '../../ui/dialogs/BaseView';
 import type { List } from '../../ui/widgets/List';
 import { PlayerControl } from '../../world/control/PlayerControl';
+import type { NetData } from '../../world/attrs/NetData';
 import type { ThingBase } from '../../world/things/ThingBase';
 import { ThingType } from '../../world/things/ThingConst';
 import { ThingManager } from '../../world/things/ThingManager';
@@ -117,9 +118,13 @@ export class TargetHeadView extends BaseView {
 
   private _curId = '';
   private _curThing: ThingBase | null = null;
+  // The shown object's bag, kept so that the HP check of every change in the world is two reads.
+  private _curBag: NetData | null = null;
   private _guildBossIdx: number | undefined = undefined;
   private _buffs: BuffRecord[] = [];
   private _barTween: Tween<ProgressBar> | null = null;
+  // Read by the bar tween each time it starts.
+  private readonly _barTo = { progress: 0 };
   private _drawnHp = NaN;
   private _drawnMax = NaN;
   private _specialMap = '';
@@ -151,6 +156,7 @@ export class TargetHeadView extends BaseView {
     // Raises VIEW_TARGET_CHANGE without a target, which hides this panel again: the id is forgotten first.
     this._curId = '';
     this._curThing = null;
+    this._curBag = null;
     this._forgetDrawnHp();
     if (PlayerControl.hasInstance()) PlayerControl.getInstance().clearTarget();
   }
@@ -175,10 +181,12 @@ export class TargetHeadView extends BaseView {
     if (!thing || thing.isDead()) {
       this._curId = '';
       this._curThing = null;
+      this._curBag = null;
       this.node.active = false;
       return;
     }
     this._curThing = thing;
+    this._curBag = thing.getData() ?? null;
     this._forgetDrawnHp();
     if (thing.type === ThingType.THING_USER) {
       this._show(this.player, true);
@@ -197,19 +205,24 @@ export class TargetHeadView extends BaseView {
     this.updateBuffs();
   }
 
-  /** The HP of the object shown; runs on every HP change in the world, so it reads and writes little. */
+  /**
+   * The HP of the object shown, on every HP change in the world whatever object it names: a skill's hit sets a
+   * target's HP without an event naming it, so any change may be the one that shows it. A change that leaves the
+   * drawn values standing returns after two reads, allocating nothing.
+   */
   updateHp(): void {
-    const thing = this._curThing;
-    if (!thing || !thing.isValid || !thing.node?.isValid) return;
-    const bag = thing.getData();
+    const bag = this._curBag;
     if (!bag) {
-      MyLog.log('TargetHeadView  thing removed !!!!');
+      const t = this._curThing;
+      if (t && t.isValid && t.node?.isValid) MyLog.log('TargetHeadView  thing removed !!!!');
       return;
     }
     const cur = bag.getNumber(NET_ATT.net_currHp);
     const max = bag.getNumber(NET_ATT.net_maxHp);
     // Most calls name another object: what is drawn already stands.
     if (cur === this._drawnHp && max === this._drawnMax) return;
+    const thing = this._curThing;
+    if (!thing || !thing.isValid || !thing.node?.isValid) return;
     this._drawnHp = cur;
     this._drawnMax = max;
     const { ratio, percent } = hpRatio(cur, max);
@@ -222,10 +235,7 @@ export class TargetHeadView extends BaseView {
     const bar = this._visibleBar();
     if (!bar) return;
     this._set(bar === this.barHp ? this.txtHp : this.txtHp1, percent + '%');
-    if (!this.isGuildBoss) {
-      this._barTween?.stop();
-      this._barTween = tween(bar).tag(this.uid).to(BAR_TWEEN_S, { progress: ratio }).start();
-    }
+    if (!this.isGuildBoss) this._tweenBar(bar, ratio);
     this.updateGuildBoss(cur, max);
   }
 
@@ -353,6 +363,17 @@ export class TargetHeadView extends BaseView {
       this._barTween?.stop();
       bar.progress = rate / 100;
     }
+  }
+
+  /** Restarts the bar's tween towards the ratio from where the bar stands; the tween is kept and reused. */
+  private _tweenBar(bar: ProgressBar, ratio: number): void {
+    let tw = this._barTween;
+    if (!tw || tw.getTarget() !== bar) {
+      tw?.stop();
+      tw = this._barTween = tween(bar).tag(this.uid).to(BAR_TWEEN_S, this._barTo);
+    }
+    this._barTo.progress = ratio;
+    tw.start();
   }
 
   private _boxGroup(): Node | null {
