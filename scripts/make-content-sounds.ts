@@ -51,6 +51,13 @@ const SOUNDS: Record<string, Granule[]> = {
   // Task hand-in: a bright rising triad; task taken: two soft notes.
   'ui_task_finish.mp3': [...note([HZ['E5']!], 0.08), ...note([HZ['G5']!], 0.08), ...note([HZ['C6']!, HZ['G5']!], 0.3)],
   'ui_task_recive.mp3': [...note([HZ['G4']!], 0.08), ...note([HZ['D5']!, HZ['G4']!], 0.22)],
+  // The level-up fanfare of the money bar: a rising triad ending on a held chord.
+  'ui_leveup.mp3': [
+    ...note([HZ['C5']!], 0.08),
+    ...note([HZ['E5']!], 0.08),
+    ...note([HZ['G5']!], 0.08),
+    ...note([HZ['C6']!, HZ['G5']!, HZ['E5']!], 0.4),
+  ],
   'ui_login.mp3': tune(
     96,
     [

@@ -1,6 +1,8 @@
 // Writes the combat-number bitmap fonts of resources/font/: "playerAtk" (hits on others, warm yellow-orange),
 // "monsterAtk" (hits on the own character, red) and "huifu" (healing, green), each a .fnt file in the text form of
-// the common bitmap-font format (info, common, page, char lines) and one page picture beside it.
+// the common bitmap-font format (info, common, page, char lines) and one page picture beside it; also the money
+// bar's level font "mainLv" ("l" is the level mark) and the guild-boss counter font "bossLayer" ("a" is the times
+// mark), digits and one badge each.
 // How they are drawn: every glyph comes from our own 5 x 7 pixel letter shapes below. Digits, "+" and "-" are those
 // shapes scaled 3 times, filled with a top-to-bottom gradient of the font's colour and ringed by a dark outline
 // 2 pixels wide; the space is an empty advance. The letters a, b, g, m, s, x and z stand for hit results and are
@@ -52,6 +54,8 @@ const SHAPES: Record<string, string[]> = {
   S: ['.####', '#....', '#....', '.###.', '....#', '....#', '####.'],
   T: ['#####', '..#..', '..#..', '..#..', '..#..', '..#..', '..#..'],
   U: ['#...#', '#...#', '#...#', '#...#', '#...#', '#...#', '.###.'],
+  V: ['#...#', '#...#', '#...#', '#...#', '#...#', '.#.#.', '..#..'],
+  X: ['#...#', '#...#', '.#.#.', '..#..', '.#.#.', '#...#', '#...#'],
   Y: ['#...#', '#...#', '.#.#.', '..#..', '..#..', '..#..', '..#..'],
 };
 
@@ -70,12 +74,34 @@ interface FontStyle {
   top: Rgb;
   bottom: Rgb;
   dark: Rgb;
+  /** The digit and sign glyphs; the combat fonts' set when absent. */
+  symbols?: string;
+  /** The badge glyphs and their words; the hit results when absent. */
+  words?: Record<string, string>;
 }
 
 const FONTS: FontStyle[] = [
   { name: 'playerAtk', top: [255, 222, 80], bottom: [255, 128, 16], dark: [74, 30, 0] },
   { name: 'monsterAtk', top: [255, 110, 96], bottom: [214, 16, 16], dark: [60, 0, 0] },
   { name: 'huifu', top: [150, 255, 130], bottom: [30, 190, 50], dark: [0, 52, 10] },
+  // The money bar's level: digits, and "l" as the level mark "LV".
+  {
+    name: 'mainLv',
+    top: [255, 246, 200],
+    bottom: [240, 190, 60],
+    dark: [60, 36, 0],
+    symbols: '0123456789',
+    words: { l: 'LV' },
+  },
+  // The guild-boss layer and chest counters: digits, and "a" as the times mark "X".
+  {
+    name: 'bossLayer',
+    top: [255, 236, 160],
+    bottom: [255, 150, 40],
+    dark: [70, 20, 0],
+    symbols: '0123456789',
+    words: { a: 'X' },
+  },
 ];
 
 /** A glyph picture: RGBA pixels and how it sits on the line. */
@@ -134,7 +160,7 @@ function symbol(ch: string, f: FontStyle): GlyphPicture {
 
 /** A hit-result letter: its word in dark letters scaled 2 times on a badge of the font's colour. */
 function badge(ch: string, f: FontStyle): GlyphPicture {
-  const word = WORDS[ch]!;
+  const word = (f.words ?? WORDS)[ch]!;
   const S = 2;
   const pad = 4;
   const textW = word.length * 6 * S - S;
@@ -162,8 +188,8 @@ function badge(ch: string, f: FontStyle): GlyphPicture {
 
 function makeFont(f: FontStyle): { fnt: string; png: Buffer } {
   const glyphs: GlyphPicture[] = [
-    ...'0123456789+-'.split('').map((ch) => symbol(ch, f)),
-    ...Object.keys(WORDS).map((ch) => badge(ch, f)),
+    ...(f.symbols ?? '0123456789+-').split('').map((ch) => symbol(ch, f)),
+    ...Object.keys(f.words ?? WORDS).map((ch) => badge(ch, f)),
   ];
   // Rows of glyphs, 1 pixel apart.
   const placed: { g: GlyphPicture; x: number; y: number }[] = [];

@@ -287,6 +287,8 @@ const frames: Frame[] = [
   // Talent page icons "pub_talentIcon_" + vocation + page: the vocation's colour, a ring for the common page and
   // one to three bars for pages 1 to 3.
   ...talentIcons(),
+  // The target panel: frames of elite and boss (gold) and rare (blue) monsters, and the guild-boss layer colours.
+  ...targetPanelFrames(),
   // Currency icons of the cost labels: gold coins and diamonds, the bound kinds with a grey rim.
   ...(
     [
@@ -376,6 +378,35 @@ function talentIcons(): Frame[] {
     }
   });
   return out;
+}
+
+/** The target panel's monster frames and guild-boss layer colours. */
+function targetPanelFrames(): Frame[] {
+  const frame = (name: string, rim: string, glow: string): Frame => ({
+    name,
+    w: 48,
+    h: 48,
+    layers: [
+      [ring(24, 24, 23.5, 5), hex(rim)],
+      [ring(24, 24, 19, 2), hex(glow)],
+    ],
+  });
+  const layer = (name: string, top: string, bottom: string): Frame => ({
+    name,
+    w: 16,
+    h: 16,
+    layers: [
+      [rect(0, 0, 16, 16), hex(bottom)],
+      [rect(0, 0, 16, 7), hex(top)],
+    ],
+  });
+  return [
+    frame('mainui_zhandou_icon_02', '#e0b040', '#fff1b8'),
+    frame('mainui_zhandou_icon_04', '#3c7be0', '#b8d8ff'),
+    layer('mainui_guild_boss_pb1', '#ff7a6e', '#c8241c'),
+    layer('mainui_guild_boss_pb2', '#ffc061', '#d9820f'),
+    layer('mainui_guild_boss_pb3', '#c58bff', '#7a32c8'),
+  ];
 }
 
 /** Packs the frames in one row with a 2-pixel gap and returns the page and the atlas record. */

@@ -10,6 +10,7 @@ import { registerBuffHandlers } from './game/buffs';
 import { registerControlHandlers } from './game/control';
 import { registerGatherHandlers } from './game/gather';
 import { registerHostingHandlers } from './game/hosting';
+import { registerHudHandlers } from './game/hud';
 import { registerItemHandlers } from './game/items';
 import { registerLoginHandlers } from './game/login';
 import { registerQuickBarHandlers } from './game/quickbar';
@@ -83,5 +84,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerBankHandlers(handlers, context.log);
   registerTaskHandlers(handlers, context.log);
   registerTipsHandlers(handlers, context.log);
+  registerHudHandlers(handlers);
   return handlers;
 }

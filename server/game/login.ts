@@ -161,6 +161,7 @@ export function loginRole(state: GameState, role: RoleRecord): LoginRoleRecord {
     y: role.mapY,
     items: role.items.filter((i) => i.container === 2).map(itemRecord),
     piFuId: role.piFuId ?? '',
+    gm: role.gm ?? 0,
     attrs: {
       ...START_ATTRS,
       [NET_ATT.net_name]: role.name,

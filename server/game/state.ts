@@ -37,6 +37,8 @@ export interface RoleRecord {
   piFuId?: string;
   /** The body set in use (2 or 3); the first when absent. */
   usingEquipIndex?: number;
+  /** GM level; above 0 the client opens its GM tools. */
+  gm?: number;
 }
 
 /** What a test or `npm start` may script; everything is optional. */
@@ -306,6 +308,7 @@ export class GameState {
       createTime: seed.createTime ?? this.now(),
       items: seed.items ?? starterItems(vocation, () => `it${this._nextItem++}`),
       piFuId: seed.piFuId ?? '',
+      gm: seed.gm ?? 0,
     };
   }
 }

@@ -338,6 +338,11 @@ export class WorldControl {
     return set;
   }
 
+  /** Puts a monster that another part of the stand-in sent on the session's map, so hits and deaths reach it. */
+  addMonster(session: GameSession, monster: WorldMonster): void {
+    this._monsters.get(session)?.set(monster.id, monster);
+  }
+
   /** Sends `S2C_21` with the ids to every entered session; returns how many got it. */
   remove(sessions: Iterable<GameSession>, ids: string[]): number {
     return this._each(sessions, (s) => push(s, WorldMsg.REMOVE, gamepb.IdsMsg, { strs: ids }));

@@ -262,6 +262,8 @@ describe('one request per asset through the shipped sources', () => {
     for (let i = 0; i < 3; i++) await load('prefab/mainui/NoSuchDlg');
     expect(reads.filter((r) => r.startsWith('prefab/mainui/'))).toEqual([
       'prefab/mainui/MainUI.json',
+      // The target panel's buff icons.
+      'prefab/mainui/BuffCom.json',
       'prefab/mainui/NoSuchDlg.json',
     ]);
     expect(errors.filter((e) => e.includes('NoSuchDlg'))).toEqual([
