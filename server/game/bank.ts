@@ -133,7 +133,9 @@ export class BankControl {
       }
       const slot = this._freeSlot(role, container);
       if (slot < 0) {
-        this.log(`decomposition yield of ${count} x "${tempId}" for role ${role.id} lost: container ${container} is full`);
+        this.log(
+          `decomposition yield of ${count} x "${tempId}" for role ${role.id} lost: container ${container} is full`,
+        );
         continue;
       }
       const added: ItemSeed = { tempId, uuid: this._uuid(role), count, container, slot };
