@@ -5,8 +5,6 @@
 import type { gamepb } from '../../proto/generated/gamepb';
 import { Component } from '../../src/engine/Component';
 import type { Scene } from '../../src/engine/Scene';
-import { Node } from '../../src/engine/Node';
-import { UITransform } from '../../src/engine/UITransform';
 import { ConfigManager } from '../../src/foundation/config/ConfigManager';
 import { GlobalData } from '../../src/foundation/core/GlobalData';
 import { TimeManager } from '../../src/foundation/core/TimeManager';
@@ -21,7 +19,7 @@ import { NetClient } from '../../src/network/socket/NetClient';
 import { LayerManager } from '../../src/ui/dialogs/LayerManager';
 import { SysOpenManager } from '../../src/ui/gate/SysOpenManager';
 import '../../src/entry/components';
-import { registerFixtureBuilder } from './fixtureBuilders';
+import { registerFixtureBuilder, layeredUiRoot } from './fixtureBuilders';
 
 declare global {
   interface Window {
@@ -74,17 +72,7 @@ function moveAnswer(item: gamepb.IItemInfo | null, to: ItemIndex, size: number):
 
 registerFixtureBuilder('bank', async (scene: Scene, _params, log) => {
   await loadConfig();
-  const canvas = new Node('Canvas');
-  canvas.addComponent(UITransform).setContentSize(750, 1334);
-  canvas.setPosition(375, 667);
-  const root = new Node('UIRoot');
-  const layers = ['BottomLayer', 'CenterLayer', 'TopLayer', 'TipsLayer'].map((n) => {
-    const layer = new Node(n);
-    root.addChild(layer);
-    return layer;
-  });
-  const lm = root.addComponent(LayerManager);
-  [lm.BottomLayer, lm.CenterLayer, lm.TopLayer, lm.TipsLayer] = layers;
+  const { canvas, root } = layeredUiRoot();
   root.addComponent(BankFixtureDriver);
   const pool = root.addComponent(PoolManager);
   canvas.addChild(root);

@@ -17,10 +17,9 @@ import { PlatformManager } from '../../src/network/platform/PlatformManager';
 import { PlayerData } from '../../src/network/session/PlayerData';
 import { BaseView } from '../../src/ui/dialogs/BaseView';
 import { DialogName } from '../../src/ui/dialogs/DialogName';
-import { LayerManager } from '../../src/ui/dialogs/LayerManager';
 import { SysOpenManager } from '../../src/ui/gate/SysOpenManager';
 import '../../src/entry/components';
-import { registerFixtureBuilder } from './fixtureBuilders';
+import { registerFixtureBuilder, layeredUiRoot } from './fixtureBuilders';
 
 declare global {
   interface Window {
@@ -42,17 +41,7 @@ function loadConfig(): Promise<void> {
 
 registerFixtureBuilder('city', async (scene: Scene) => {
   await loadConfig();
-  const canvas = new Node('Canvas');
-  canvas.addComponent(UITransform).setContentSize(750, 1334);
-  canvas.setPosition(375, 667);
-  const root = new Node('UIRoot');
-  const layers = ['BottomLayer', 'CenterLayer', 'TopLayer', 'TipsLayer'].map((n) => {
-    const layer = new Node(n);
-    root.addChild(layer);
-    return layer;
-  });
-  const lm = root.addComponent(LayerManager);
-  [lm.BottomLayer, lm.CenterLayer, lm.TopLayer, lm.TipsLayer] = layers;
+  const { canvas, root, lm } = layeredUiRoot();
   canvas.addChild(root);
   scene.addChild(canvas);
 

@@ -3,8 +3,6 @@
 // the bag with both ring slots filled (the worn side with its tab, the candidate with its marks). Requests do not
 // leave the page: each is logged ("sent", id, fields). It settles once the tips are drawn.
 import type { Scene } from '../../src/engine/Scene';
-import { Node } from '../../src/engine/Node';
-import { UITransform } from '../../src/engine/UITransform';
 import { ConfigManager } from '../../src/foundation/config/ConfigManager';
 import { GlobalData } from '../../src/foundation/core/GlobalData';
 import { DownLoadManager } from '../../src/foundation/resources/DownLoadManager';
@@ -15,12 +13,11 @@ import { CONTENT_BASES } from '../../src/network/platform/PlatformConfig';
 import { PlatformManager } from '../../src/network/platform/PlatformManager';
 import { PlayerData } from '../../src/network/session/PlayerData';
 import { NetClient } from '../../src/network/socket/NetClient';
-import { LayerManager } from '../../src/ui/dialogs/LayerManager';
 import { SysOpenManager } from '../../src/ui/gate/SysOpenManager';
 import { TipsBtnType, TipsViewType } from '../../src/ui/tips/TipsConst';
 import { TipsManager } from '../../src/ui/tips/TipsManager';
 import '../../src/entry/components';
-import { registerFixtureBuilder } from './fixtureBuilders';
+import { registerFixtureBuilder, layeredUiRoot } from './fixtureBuilders';
 
 function loadConfig(): Promise<void> {
   PlatformManager.cdnUrl = location.origin + CONTENT_BASES.browserPath;
@@ -62,17 +59,7 @@ const HELMET = piece('E0110002', 0, 0, {
 
 registerFixtureBuilder('equipTips', async (scene: Scene, params, log) => {
   await loadConfig();
-  const canvas = new Node('Canvas');
-  canvas.addComponent(UITransform).setContentSize(750, 1334);
-  canvas.setPosition(375, 667);
-  const root = new Node('UIRoot');
-  const layers = ['BottomLayer', 'CenterLayer', 'TopLayer', 'TipsLayer'].map((n) => {
-    const layer = new Node(n);
-    root.addChild(layer);
-    return layer;
-  });
-  const lm = root.addComponent(LayerManager);
-  [lm.BottomLayer, lm.CenterLayer, lm.TopLayer, lm.TipsLayer] = layers;
+  const { canvas, root } = layeredUiRoot();
   // Attached last: the layer manager looks for its layers when it loads.
   canvas.addChild(root);
   scene.addChild(canvas);

@@ -20,6 +20,7 @@ import { SkillChargEffect } from '../../src/combat/ui/SkillChargEffect';
 import { ConfigManager } from '../../src/foundation/config/ConfigManager';
 import { DownLoadManager } from '../../src/foundation/resources/DownLoadManager';
 import { PoolManager } from '../../src/foundation/resources/PoolManager';
+import { LayerManager } from '../../src/ui/dialogs/LayerManager';
 import { NetData } from '../../src/world/attrs/NetData';
 import type { Thing } from '../../src/world/things/Thing';
 import { DIR, ThingType } from '../../src/world/things/ThingConst';
@@ -199,3 +200,23 @@ registerFixtureBuilder('castBar', async (scene, params, log) => {
   driver.onEnd = (interrupted) => log('singEnd', 'caster', { interrupted: !!interrupted });
   await driver.shown();
 });
+
+/**
+ * A design-size canvas with a UI root holding the four dialog layers and their layer manager. Neither is in a
+ * scene yet: attach the root to the canvas and the canvas to the scene last, so the manager finds its layers
+ * when it loads.
+ */
+export function layeredUiRoot(): { canvas: Node; root: Node; lm: LayerManager } {
+  const canvas = new Node('Canvas');
+  canvas.addComponent(UITransform).setContentSize(750, 1334);
+  canvas.setPosition(375, 667);
+  const root = new Node('UIRoot');
+  const layers = ['BottomLayer', 'CenterLayer', 'TopLayer', 'TipsLayer'].map((n) => {
+    const layer = new Node(n);
+    root.addChild(layer);
+    return layer;
+  });
+  const lm = root.addComponent(LayerManager);
+  [lm.BottomLayer, lm.CenterLayer, lm.TopLayer, lm.TipsLayer] = layers;
+  return { canvas, root, lm };
+}

@@ -4,8 +4,6 @@
 // logged ("sent", id, fields). It settles once the tips show.
 import { Component } from '../../src/engine/Component';
 import type { Scene } from '../../src/engine/Scene';
-import { Node } from '../../src/engine/Node';
-import { UITransform } from '../../src/engine/UITransform';
 import { ConfigManager } from '../../src/foundation/config/ConfigManager';
 import { GlobalData } from '../../src/foundation/core/GlobalData';
 import { TimeManager } from '../../src/foundation/core/TimeManager';
@@ -17,12 +15,11 @@ import { PlatformManager } from '../../src/network/platform/PlatformManager';
 import { PlayerData } from '../../src/network/session/PlayerData';
 import { NetClient } from '../../src/network/socket/NetClient';
 import { DialogName } from '../../src/ui/dialogs/DialogName';
-import { LayerManager } from '../../src/ui/dialogs/LayerManager';
 import { TipsBtnType, TipsViewType } from '../../src/ui/tips/TipsConst';
 import type { TipsBtnType as BtnType } from '../../src/ui/tips/TipsConst';
 import { TipsManager } from '../../src/ui/tips/TipsManager';
 import '../../src/entry/components';
-import { registerFixtureBuilder } from './fixtureBuilders';
+import { registerFixtureBuilder, layeredUiRoot } from './fixtureBuilders';
 
 /** The timer service's frame, as the main scene drives it. */
 class ItemTipsFixtureDriver extends Component {
@@ -54,17 +51,7 @@ function loadConfig(): Promise<void> {
 
 registerFixtureBuilder('itemTips', async (scene: Scene, params, log) => {
   await loadConfig();
-  const canvas = new Node('Canvas');
-  canvas.addComponent(UITransform).setContentSize(750, 1334);
-  canvas.setPosition(375, 667);
-  const root = new Node('UIRoot');
-  const layers = ['BottomLayer', 'CenterLayer', 'TopLayer', 'TipsLayer'].map((n) => {
-    const layer = new Node(n);
-    root.addChild(layer);
-    return layer;
-  });
-  const lm = root.addComponent(LayerManager);
-  [lm.BottomLayer, lm.CenterLayer, lm.TopLayer, lm.TipsLayer] = layers;
+  const { canvas, root, lm } = layeredUiRoot();
   root.addComponent(ItemTipsFixtureDriver);
   // Attached last: the layer manager looks for its layers when it loads.
   canvas.addChild(root);

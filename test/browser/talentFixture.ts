@@ -4,8 +4,6 @@
 import { NET_ATT } from '../../proto/NetAtt';
 import { Component } from '../../src/engine/Component';
 import type { Scene } from '../../src/engine/Scene';
-import { Node } from '../../src/engine/Node';
-import { UITransform } from '../../src/engine/UITransform';
 import { TalentManager } from '../../src/combat/ui/TalentManager';
 import { ConfigManager } from '../../src/foundation/config/ConfigManager';
 import { GlobalData } from '../../src/foundation/core/GlobalData';
@@ -20,7 +18,7 @@ import { DialogName } from '../../src/ui/dialogs/DialogName';
 import { LayerManager } from '../../src/ui/dialogs/LayerManager';
 import { SysOpenManager } from '../../src/ui/gate/SysOpenManager';
 import '../../src/entry/components';
-import { registerFixtureBuilder } from './fixtureBuilders';
+import { registerFixtureBuilder, layeredUiRoot } from './fixtureBuilders';
 
 /** The timer service's frame, as the main scene drives it. */
 class TalentFixtureDriver extends Component {
@@ -43,17 +41,7 @@ function loadConfig(): Promise<void> {
 
 registerFixtureBuilder('talents', async (scene: Scene, _params, log) => {
   await loadConfig();
-  const canvas = new Node('Canvas');
-  canvas.addComponent(UITransform).setContentSize(750, 1334);
-  canvas.setPosition(375, 667);
-  const root = new Node('UIRoot');
-  const layers = ['BottomLayer', 'CenterLayer', 'TopLayer', 'TipsLayer'].map((n) => {
-    const layer = new Node(n);
-    root.addChild(layer);
-    return layer;
-  });
-  const lm = root.addComponent(LayerManager);
-  [lm.BottomLayer, lm.CenterLayer, lm.TopLayer, lm.TipsLayer] = layers;
+  const { canvas, root, lm } = layeredUiRoot();
   root.addComponent(TalentFixtureDriver);
   // Attached last: the layer manager looks for its layers when it loads.
   canvas.addChild(root);
