@@ -17,6 +17,7 @@ import { registerPickHandlers } from './game/pick';
 import { registerPresetHandlers } from './game/presets';
 import { registerReviveHandlers } from './game/revive';
 import { registerSkillHandlers } from './game/skills';
+import { registerStrengthHandlers } from './game/strength';
 import { registerTalentHandlers } from './game/talents';
 import { registerTaskHandlers } from './game/tasks';
 import { registerTipsHandlers } from './game/tips';
@@ -83,5 +84,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerBankHandlers(handlers, context.log);
   registerTaskHandlers(handlers, context.log);
   registerTipsHandlers(handlers, context.log);
+  registerStrengthHandlers(handlers);
   return handlers;
 }

@@ -559,9 +559,7 @@ export class RoleQiangHuaView extends BaseView {
 
   private _setAutoLook(running: boolean): void {
     if (this.autoQhLal) this.autoQhLal.string = running ? CANCEL_AUTO_TEXT : AUTO_TEXT;
-    this.btnAutoQianghua
-      ?.getComponent(Sprite)
-      ?.changeSpriteFrameFromAtlas(running ? CANCEL_AUTO_SPRITE : AUTO_SPRITE);
+    this.btnAutoQianghua?.getComponent(Sprite)?.changeSpriteFrameFromAtlas(running ? CANCEL_AUTO_SPRITE : AUTO_SPRITE);
   }
 
   onCheckChange(): void {
