@@ -623,6 +623,8 @@ export class RoleQiangHuaView extends BaseView {
       }
       y -= TITLE_HEIGHT + shown * ROW_HEIGHT;
     });
+    const size = this.attrContent?.uiTransform;
+    if (size) size.height = Math.max(-y, size.height);
   }
 
   private _panelRow(group: Node, template: Node | null, att: number): Node | null {
