@@ -24,8 +24,7 @@ const view = (): RoleQiangHuaView | null => {
   const n = host && findNode(host, (x) => !!x.getComponent(RoleQiangHuaView) && x.activeInHierarchy);
   return n?.getComponent(RoleQiangHuaView) ?? null;
 };
-const levels = (): number[] =>
-  (GlobalData.playerData!.zbStrengLvMap.get(ItemIndex.bodyEquip1) ?? []).map((e) => e.it2);
+const levels = (): number[] => (GlobalData.playerData!.zbStrengLvMap.get(ItemIndex.bodyEquip1) ?? []).map((e) => e.it2);
 
 beforeEach(async () => {
   scriptRoad({ game: { accounts: { [ACCOUNT]: [{ id: '30301', name: '强化者', lv: 20 }] } } });
