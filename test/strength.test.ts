@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { strengthOf } from '../server/game/strength';
+import { strengthItemSeeds } from '../server/game/state';
 import type { RoleRecord } from '../server/game/state';
 import { Label } from '../src/engine/ui/Label';
 import { RichText } from '../src/engine/ui/RichText';
@@ -27,7 +28,11 @@ const view = (): RoleQiangHuaView | null => {
 const levels = (): number[] => (GlobalData.playerData!.zbStrengLvMap.get(ItemIndex.bodyEquip1) ?? []).map((e) => e.it2);
 
 beforeEach(async () => {
-  scriptRoad({ game: { accounts: { [ACCOUNT]: [{ id: '30301', name: '强化者', lv: 20 }] } } });
+  scriptRoad({
+    game: {
+      accounts: { [ACCOUNT]: [{ id: '30301', name: '强化者', lv: 20, items: strengthItemSeeds(() => 'stones') }] },
+    },
+  });
   await enterWithKeptRole(ACCOUNT);
   await until('in game', () => GlobalConfig.IS_IN_GAME && ItemManager.getItemsInfo(ItemIndex.pBag).length > 0);
   LayerManager.showDlgById(DialogName.RoleInfoView, 1);
@@ -54,7 +59,7 @@ describe('strengthening against the stand-in, headless', () => {
     expect(levels()).toEqual([3, 3, ...Array(14).fill(2)]);
     expect([v.autoQhLal!.string, v.timeId, v.selectIndex]).toEqual([AUTO_TEXT, -1, 2]);
     expect(GlobalData.playerData!.bindMoney).toBe(0);
-    expect(ItemManager.getAllItemCountById('I0020004')).toBe(10);
+    expect(ItemManager.getAllItemCountById('I0020004')).toBe(8);
     const cell = v.equipBox!.getChildByName('equip0')!.getChildByName('txt_qhLv')!.getComponent(Label)!;
     expect(cell.string).toBe('+3');
     expect(v.allQianghuaNum!.string).toContain('(16/16)');

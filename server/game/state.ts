@@ -112,7 +112,6 @@ function starterItems(vocation: number, uuidOf: () => string): ItemSeed[] {
     { tempId: 'I0010001', uuid: uuidOf(), count: 5, container: 1, slot: 0 },
     { tempId: 'I0020004', uuid: uuidOf(), count: 2, container: 1, slot: 1 },
     { tempId: 'I0140001', uuid: uuidOf(), count: 3, container: 1, slot: 2 },
-    ...strengthItemSeeds(uuidOf),
     // The warehouse keeps a spare pair of shoulders; the bank an unbound sword and a ring.
     { tempId: 'E0050002', uuid: uuidOf(), count: 1, container: 4, slot: 3 },
     { tempId: 'E0010004', uuid: uuidOf(), count: 1, container: 5, slot: 0 },
@@ -120,7 +119,7 @@ function starterItems(vocation: number, uuidOf: () => string): ItemSeed[] {
   ];
 }
 
-/** The strengthening stones of the starting bag: a stack in the shared bag (slot 8 by default). */
+/** Strengthening stones for a scripted role's bag: one stack in the shared bag (slot 8 by default). */
 export function strengthItemSeeds(uuidOf: () => string, count = 10, slot = 8): ItemSeed[] {
   return [{ tempId: 'I0020004', uuid: uuidOf(), count, container: 1, slot }];
 }
