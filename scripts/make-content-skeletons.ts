@@ -1591,6 +1591,8 @@ const burst = rewardBurst();
 await write('other/gongxihuode', burst.json, burst.regions);
 // The skill info dialog's level-up flash shares the burst's drawing.
 await write('other/jinengshengji', burst.json, burst.regions);
+// The strengthening flash of the role page shares it too.
+await write('other/zhuangbeiqianghua', burst.json, burst.regions);
 for (const [name, race, vocation] of PREVIEWS) {
   const s = style(race, vocation);
   await write(`createrole/${name}`, figure(s, 2.6), figureRegions(s));

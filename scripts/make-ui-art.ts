@@ -353,6 +353,23 @@ const frames: Frame[] = [
     ],
   },
   { name: 'pub_jifen', w: 32, h: 32, layers: gem('#2e7a3a') },
+  // Strengthening: the automatic button idle (blue) and running (orange), and the slot placeholders "role_" + n.
+  ...(
+    [
+      ['pub_btn_18', '#3c6fc0'],
+      ['pub_btn_19', '#d0802a'],
+    ] as const
+  ).map(([name, fill]) => ({ name, w: 48, h: 24, layers: [[rounded(0, 0, 48, 24, 6), hex(fill)]] as Layer[] })),
+  ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 13, 15, 16].map((n) => ({
+    name: `role_${n}`,
+    w: 48,
+    h: 48,
+    layers: [
+      [rounded(2, 2, 46, 46, 8), hex('#2a3346')] as Layer,
+      [ring(24, 24, 12 + (n % 4) * 2, 3), hex('#7d89a6')] as Layer,
+      ...Array.from({ length: Math.ceil(n / 4) }, (_, i): Layer => [disc(12 + i * 8, 40, 2), hex('#c8d0e0')]),
+    ],
+  })),
 ];
 
 /** The talent page icons of every vocation (1 to 5) and page (0 to 3). */

@@ -18,6 +18,7 @@ import { registerPickHandlers } from './game/pick';
 import { registerPresetHandlers } from './game/presets';
 import { registerReviveHandlers } from './game/revive';
 import { registerSkillHandlers } from './game/skills';
+import { registerStrengthHandlers } from './game/strength';
 import { registerTalentHandlers } from './game/talents';
 import { registerTaskHandlers } from './game/tasks';
 import { registerTipsHandlers } from './game/tips';
@@ -85,5 +86,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerTaskHandlers(handlers, context.log);
   registerTipsHandlers(handlers, context.log);
   registerHudHandlers(handlers);
+  registerStrengthHandlers(handlers);
   return handlers;
 }

@@ -8,6 +8,7 @@ import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { GameState, itemRecord } from './state';
 import type { GameStateOptions, RoleRecord } from './state';
+import { strengthOf } from './strength';
 import { roleTalents, talentPagesOf, talentPoints } from './talents';
 import { tasksOf } from './tasks';
 
@@ -294,7 +295,11 @@ export function registerLoginHandlers(
     if (result.code !== 0 || !result.role) return refuse(session, LoginMsg.ENTER, frame.uuid, result.code || -1);
     if (result.replaced) endAsLoggedInElsewhere(result.replaced);
     answer(session, LoginMsg.ENTER, frame.uuid, gamepb.LoginPlayerRes, loginPlayer(state, result.role));
-    const extend = { ...loginPlayerExtend(state, result.role), ...tasksOf(handlers)?.loginPart(result.role) };
+    const extend = {
+      ...loginPlayerExtend(state, result.role),
+      ...tasksOf(handlers)?.loginPart(result.role),
+      ...strengthOf(handlers)?.loginPart(result.role),
+    };
     answer(session, LoginMsg.EXTEND, 0, gamepb.LoginPlayerExtendRes, extend);
     answer(session, LoginMsg.QUICK_BAR, 0, gamepb.QuickMoveResp, { skillQuick: startQuickBar(result.role) });
   });

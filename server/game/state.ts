@@ -121,6 +121,11 @@ function starterItems(vocation: number, uuidOf: () => string): ItemSeed[] {
   ];
 }
 
+/** Strengthening stones for a scripted role's bag: one stack in the shared bag (slot 8 by default). */
+export function strengthItemSeeds(uuidOf: () => string, count = 10, slot = 8): ItemSeed[] {
+  return [{ tempId: 'I0020004', uuid: uuidOf(), count, container: 1, slot }];
+}
+
 /** The refusal code of a wanted role name, or 0 when the stand-in takes it. */
 export function checkRoleName(name: string): number {
   const trimmed = name.trim();

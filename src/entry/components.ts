@@ -49,6 +49,8 @@ import '../items/model/ItemConsume';
 import '../items/ItemNotEnoughTipsUI';
 import '../items/model/MoneyConsume';
 import '../items/growth/RoleQiangHuaView';
+import '../items/growth/QiangHuaLianSuoDlg';
+import '../items/growth/QiangHuaAllAttr';
 import '../items/growth/JingzaoView';
 import '../items/growth/EquipUpgradeView';
 import '../items/tips/ItemTips';
