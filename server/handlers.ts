@@ -4,6 +4,7 @@ import { PayloadKind, PING_MESSAGE_ID } from '../proto/Protocol';
 import type { GameSession } from './GameSession';
 import type { AccountStore } from './game/AccountStore';
 import { registerCombatHandlers } from './game/combat';
+import { registerForgeHandlers } from './game/forge';
 import { registerBankHandlers } from './game/bank';
 import { registerBossHandlers } from './game/boss';
 import { registerBuffHandlers } from './game/buffs';
@@ -83,5 +84,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerBankHandlers(handlers, context.log);
   registerTaskHandlers(handlers, context.log);
   registerTipsHandlers(handlers, context.log);
+  registerForgeHandlers(handlers, context.log);
   return handlers;
 }

@@ -50,6 +50,8 @@ import '../items/ItemNotEnoughTipsUI';
 import '../items/model/MoneyConsume';
 import '../items/growth/RoleQiangHuaView';
 import '../items/growth/JingzaoView';
+import '../items/growth/JingzaoDlg';
+import '../items/growth/JingzaoAttrsDlg';
 import '../items/growth/EquipUpgradeView';
 import '../items/tips/ItemTips';
 import '../items/tips/ZixuanTips';
