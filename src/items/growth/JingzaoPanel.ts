@@ -358,6 +358,8 @@ export class JingzaoPanel {
     this.jingzaoAtts = linesOf(msg.forgeAttr);
     this.showGuards(true);
     rec.lucky = Number(msg.lucky) || 0;
+    // Kept in the held record too, so that an inheritance swaps the current count.
+    rec.stone = Number(msg.stone) || 0;
     this.updatePreAtts(this.jingzaoAtts, scoreOf(msg.score, this._vocation));
     this.updateLuckValue(rec.lucky, true);
     this.updateTotalStone(Number(msg.stone) || 0);
@@ -386,6 +388,7 @@ export class JingzaoPanel {
     this.curItemJingzaoAtts = linesOf(msg.forgeAttr);
     rec.forgeAttr = linesOf(msg.forgeAttr);
     rec.forgeScore = [...(msg.score ?? [])];
+    rec.stone = Number(msg.stone) || 0;
     this.curScore = scoreOf(msg.score, this._vocation);
     this.jingzaoAtts = null;
     this.showGuards(false);
