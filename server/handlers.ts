@@ -4,6 +4,7 @@ import { PayloadKind, PING_MESSAGE_ID } from '../proto/Protocol';
 import type { GameSession } from './GameSession';
 import type { AccountStore } from './game/AccountStore';
 import { registerCombatHandlers } from './game/combat';
+import { registerForgeHandlers } from './game/forge';
 import { registerBankHandlers } from './game/bank';
 import { registerBossHandlers } from './game/boss';
 import { registerBuffHandlers } from './game/buffs';
@@ -87,5 +88,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerTipsHandlers(handlers, context.log);
   registerHudHandlers(handlers);
   registerStrengthHandlers(handlers);
+  registerForgeHandlers(handlers, context.log);
   return handlers;
 }

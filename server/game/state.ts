@@ -381,3 +381,40 @@ export function sampleEquipSeeds(uuidOf: (n: number) => string, first = 0): Item
     { tempId: 'E0110004', uuid: uuidOf(3), count: 1, container: 0, slot: first + 3 },
   ];
 }
+
+/**
+ * Sample pieces for forging and inheritance, in the equipment bag from slot `first`, and a stack of forging stones
+ * in the shared bag at `stoneSlot`: a one-handed sword of item level 59 (four lines) and its partner of the same
+ * stage, a two-handed sword of level 60 (five lines), two shields of one stage and a non-shield off-hand, a quality
+ * 1 dagger and a quality 5 blade at full luck. Between them the lines carry every quality from 0 to 5.
+ */
+export function forgeEquipSeeds(uuidOf: (n: number) => string, first = 0, stoneSlot = 10): ItemSeed[] {
+  const keys = ['attackStrenVal', 'liLiang', 'mingZhongVal', 'baoJiVal', 'naiLi'];
+  const lines = (qualities: number[]) =>
+    qualities.map((quality, i) => ({ attrName: keys[i % keys.length]!, attrParam: String(8 + 4 * quality), quality }));
+  const piece = (n: number, tempId: string, qualities: number[], extra: Partial<gamepb.ItemInfo.$Properties> = {}) => ({
+    tempId,
+    uuid: uuidOf(n),
+    count: 1,
+    container: 0,
+    slot: first + n,
+    detail: {
+      forgeAttr: lines(qualities),
+      forgeScore: [60 + n, 55 + n, 50 + n, 45 + n, 40 + n],
+      stone: 10 * n,
+      lucky: 25,
+      ...extra,
+    },
+  });
+  return [
+    piece(0, 'E0120001', [5, 5, 4, 2], { lucky: 75, stone: 30 }),
+    piece(1, 'E0120002', [3, 1, 0], { lucky: 0, stone: 60 }),
+    piece(2, 'E0120003', [5, 4, 3, 2, 1]),
+    piece(3, 'E0120004', [2, 3]),
+    piece(4, 'E0120005', [4, 5]),
+    piece(5, 'E0120006', [1, 2]),
+    piece(6, 'E0120007', [0, 1]),
+    piece(7, 'E0120008', [5, 5, 5, 5], { lucky: 100 }),
+    { tempId: 'I0020005', uuid: uuidOf(8), count: 500, container: 1, slot: stoneSlot },
+  ];
+}

@@ -52,6 +52,8 @@ import '../items/growth/RoleQiangHuaView';
 import '../items/growth/QiangHuaLianSuoDlg';
 import '../items/growth/QiangHuaAllAttr';
 import '../items/growth/JingzaoView';
+import '../items/growth/JingzaoDlg';
+import '../items/growth/JingzaoAttrsDlg';
 import '../items/growth/EquipUpgradeView';
 import '../items/tips/ItemTips';
 import '../items/tips/ZixuanTips';

@@ -1,5 +1,7 @@
 /** Item template ids the client names. */
 export const ITEM_ID = Object.freeze({
+  /** Forging stone. */
+  JINGZAO_ITEM: 'I0020005',
   /** Training material. */
   BlueCrystal: 'I0050001',
   /** Training material. */
