@@ -51,6 +51,7 @@ import '../items/model/MoneyConsume';
 import '../items/growth/RoleQiangHuaView';
 import '../items/growth/JingzaoView';
 import '../items/growth/EquipUpgradeView';
+import '../items/growth/EquipUpgradeDlg';
 import '../items/tips/ItemTips';
 import '../items/tips/ZixuanTips';
 import '../items/tips/PiLiangUseItem';
