@@ -20,6 +20,7 @@ import { registerSkillHandlers } from './game/skills';
 import { registerTalentHandlers } from './game/talents';
 import { registerTaskHandlers } from './game/tasks';
 import { registerTipsHandlers } from './game/tips';
+import { registerUpgradeHandlers } from './game/upgrade';
 import { registerWorldHandlers } from './game/world';
 
 const PAUSE_MESSAGE_ID = 39;
@@ -83,5 +84,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerBankHandlers(handlers, context.log);
   registerTaskHandlers(handlers, context.log);
   registerTipsHandlers(handlers, context.log);
+  registerUpgradeHandlers(handlers, context.log);
   return handlers;
 }
