@@ -383,7 +383,7 @@ export function sampleUpgradeSeeds(uuidOf: (n: number) => string, first = 0, fir
   const attrs = (...pairs: [string, string][]) => pairs.map(([strValue, strValue2]) => ({ strValue, strValue2 }));
   return [
     {
-      tempId: 'E0120001',
+      tempId: 'E0130001',
       uuid: uuidOf(0),
       count: 1,
       container: 0,
@@ -398,7 +398,7 @@ export function sampleUpgradeSeeds(uuidOf: (n: number) => string, first = 0, fir
       },
     },
     {
-      tempId: 'E0120002',
+      tempId: 'E0130002',
       uuid: uuidOf(1),
       count: 1,
       container: 3,

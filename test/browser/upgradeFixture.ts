@@ -34,7 +34,7 @@ function loadConfig(): Promise<void> {
 
 const attrs = (...pairs: [string, string][]) => pairs.map(([strValue, strValue2]) => ({ strValue, strValue2 }));
 const AXE = {
-  tempId: 'E0120001',
+  tempId: 'E0130001',
   uuid: 'axe',
   count: 1,
   currIndexX: ItemIndex.pteEquipBag,
