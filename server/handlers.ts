@@ -23,6 +23,7 @@ import { registerStrengthHandlers } from './game/strength';
 import { registerTalentHandlers } from './game/talents';
 import { registerTaskHandlers } from './game/tasks';
 import { registerTipsHandlers } from './game/tips';
+import { registerUpgradeHandlers } from './game/upgrade';
 import { registerWorldHandlers } from './game/world';
 
 const PAUSE_MESSAGE_ID = 39;
@@ -89,5 +90,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerHudHandlers(handlers);
   registerStrengthHandlers(handlers);
   registerForgeHandlers(handlers, context.log);
+  registerUpgradeHandlers(handlers, context.log);
   return handlers;
 }

@@ -418,3 +418,49 @@ export function forgeEquipSeeds(uuidOf: (n: number) => string, first = 0, stoneS
     { tempId: 'I0020005', uuid: uuidOf(8), count: 500, container: 1, slot: stoneSlot },
   ];
 }
+
+/**
+ * Sample pieces for rank-up and refinement: a rolled two-handed axe of item level 60 in the equipment bag from
+ * slot `first`, a rolled chest piece worn in the second set, and spirit and refinement stones in the shared bag
+ * from slot `firstBagSlot`.
+ */
+export function sampleUpgradeSeeds(uuidOf: (n: number) => string, first = 0, firstBagSlot = 10): ItemSeed[] {
+  const attrs = (...pairs: [string, string][]) => pairs.map(([strValue, strValue2]) => ({ strValue, strValue2 }));
+  return [
+    {
+      tempId: 'E0130001',
+      uuid: uuidOf(0),
+      count: 1,
+      container: 0,
+      slot: first,
+      detail: {
+        isRandomAttr: 1,
+        itemLv: 60,
+        zhanli: 600,
+        mainAttr: attrs(['minAttack', '80'], ['maxAttack', '120']),
+        specificAttr: attrs(['liLiang', '20'], ['naiLi', '15']),
+        appAttr: attrs(['mingZhongVal', '100'], ['attackStrenVal', '50']),
+      },
+    },
+    {
+      tempId: 'E0130002',
+      uuid: uuidOf(1),
+      count: 1,
+      container: 3,
+      slot: 5,
+      isBind: 1,
+      detail: {
+        isRandomAttr: 1,
+        itemLv: 60,
+        zhanli: 420,
+        mainAttr: attrs(['armor', '150']),
+        specificAttr: attrs(['naiLi', '20']),
+        appAttr: attrs(['shanBiVal', '80']),
+      },
+    },
+    { tempId: 'I0030030', uuid: uuidOf(2), count: 30, container: 1, slot: firstBagSlot },
+    { tempId: 'I0030031', uuid: uuidOf(3), count: 10, container: 1, slot: firstBagSlot + 1 },
+    { tempId: 'I0030032', uuid: uuidOf(4), count: 10, container: 1, slot: firstBagSlot + 2 },
+    { tempId: 'I0030033', uuid: uuidOf(5), count: 10, container: 1, slot: firstBagSlot + 3 },
+  ];
+}

@@ -55,6 +55,7 @@ import '../items/growth/JingzaoView';
 import '../items/growth/JingzaoDlg';
 import '../items/growth/JingzaoAttrsDlg';
 import '../items/growth/EquipUpgradeView';
+import '../items/growth/EquipUpgradeDlg';
 import '../items/tips/ItemTips';
 import '../items/tips/ZixuanTips';
 import '../items/tips/PiLiangUseItem';
