@@ -1,0 +1,7 @@
+import { registerComponent } from '../../engine/componentRegistry';
+import { BaseView } from '../../ui/dialogs/BaseView';
+
+/** A panel of the main screen; its feature fills it. */
+export class ZiDongJinShiBtnView extends BaseView {}
+
+registerComponent('ZiDongJinShiBtnView', ZiDongJinShiBtnView);
