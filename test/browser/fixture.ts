@@ -33,6 +33,7 @@ import './talentFixture';
 import './bankFixture';
 import './cityFixture';
 import './equipTipsFixture';
+import './blacksmithFixture';
 import type { PopupDemo } from './popupDemo';
 
 interface LogEntry {

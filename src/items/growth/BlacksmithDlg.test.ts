@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NET_ATT } from '../../../proto/NetAtt';
 import { buildUiScene } from '../../../test/support/uiScene';
 import { Prefab } from '../../engine/assets/Prefab';
+import type { PrefabNodeJson } from '../../engine/assets/prefabFormat';
 import { registerComponent } from '../../engine/componentRegistry';
 import { director } from '../../engine/Director';
 import type { Node } from '../../engine/Node';
@@ -72,13 +73,13 @@ registerComponent('FakeForgingPage', FakeForgingPage);
 registerComponent('FakeUpgradePage', FakeUpgradePage);
 
 const resources = new URL('../../../resources/', import.meta.url);
-const pagePrefab = (type: string) => ({ name: type, size: [700, 1000], components: [{ type }] });
+const pagePrefab = (type: string): PrefabNodeJson => ({ name: type, size: [700, 1000], components: [{ type }] });
 
 let lm: LayerManager;
 let errors: string[];
 let texts: string[];
 let pops: { msg: string; ok: (() => void) | null; cancel: (() => void) | null }[];
-let pages: Record<string, object | Error | 'later'>;
+let pages: Record<string, PrefabNodeJson | Error | 'later'>;
 let later: (() => void)[];
 
 const frames = (n = 3) => {
