@@ -18,6 +18,8 @@ import { DialogName } from '../../ui/dialogs/DialogName';
 import type { LayerManager } from '../../ui/dialogs/LayerManager';
 import { SysOpenManager } from '../../ui/gate/SysOpenManager';
 import { MsgManager } from '../../ui/messages/MsgManager';
+import { TipsBtnType } from '../../ui/tips/TipsConst';
+import { TipsManager } from '../../ui/tips/TipsManager';
 import '../../ui/widgets/List';
 import { ItemIndex } from '../model/ItemIndex';
 import { ItemManager } from '../model/ItemManager';
@@ -246,6 +248,11 @@ describe('picking and confirming', () => {
     expect(marks(dlg)).toEqual(['spDear spSelBg spCur:left', ':p1', ':p2', ':f1']);
     touch(row(dlg, 1).getChildByName('btnSel'));
     expect(marks(dlg)).toEqual(['spDear spCur:left', 'spSelBg:p1', ':p2', ':f1']);
+    // A tap on a row's own cell shows the piece's tips without actions and picks nothing.
+    const tips = vi.spyOn(TipsManager, 'showTipsDlg').mockImplementation(() => undefined);
+    touch(row(dlg, 2).getChildByName('ItemCell'));
+    expect(tips.mock.calls.map(([r]) => [(r.tipsData as Item).uuid, r.showBtnsType])).toEqual([['p2', TipsBtnType.No]]);
+    expect(dlg.selItem?.uuid).toBe('p1');
     confirm(dlg);
     expect(order).toEqual(['p1 open=true']);
     expect(lm.isOpened(DialogName.SelExtendEquipDlg)).toBe(false);
