@@ -464,3 +464,57 @@ export function sampleUpgradeSeeds(uuidOf: (n: number) => string, first = 0, fir
     { tempId: 'I0030033', uuid: uuidOf(5), count: 10, container: 1, slot: firstBagSlot + 3 },
   ];
 }
+
+/**
+ * Sample pieces for the blacksmith's picker, uuids `uuidOf(0)` to `uuidOf(14)`: a forged sword (0) and shield (1)
+ * worn in set 1, a helmet at its top rank (2) worn in set 2, and in the equipment bag from slot `first` pieces that
+ * each pass or fail one rule of the picker's lists: partners by sub type (3), by stage (4: another, 7: none), by
+ * quality (5), without forged lines (6), with one line that has no text (8), shields and another off-hand (9, 10),
+ * helmets of item level 59, 61 and 60 (11 to 13) and a forged piece that cannot be forged (14).
+ */
+export function blacksmithEquipSeeds(uuidOf: (n: number) => string, first = 0): ItemSeed[] {
+  const keys = ['liLiang', 'naiLi', 'mingZhongVal', 'shanBiVal'];
+  const lines = (...qualities: number[]) =>
+    qualities.map((quality, i) => ({ attrName: keys[i % keys.length]!, attrParam: String(20 + 5 * i), quality }));
+  const forged = (itemLv: number, ...qualities: number[]): Partial<gamepb.ItemInfo.$Properties> => ({
+    isRandomAttr: 1,
+    itemLv,
+    forgeAttr: lines(...qualities),
+    forgeScore: [60, 58, 56, 54, 52].map((s) => s + qualities.length),
+    stone: 10 * qualities.length,
+    lucky: 5,
+  });
+  let slot = first;
+  const bag = (n: number, tempId: string, detail: Partial<gamepb.ItemInfo.$Properties>): ItemSeed => ({
+    tempId,
+    uuid: uuidOf(n),
+    count: 1,
+    container: 0,
+    slot: slot++,
+    detail,
+  });
+  const worn = (
+    n: number,
+    tempId: string,
+    container: number,
+    at: number,
+    detail: Partial<gamepb.ItemInfo.$Properties>,
+  ) => ({ tempId, uuid: uuidOf(n), count: 1, container, slot: at, isBind: 1, detail }) satisfies ItemSeed;
+  return [
+    worn(0, 'E0160001', 2, 0, forged(60, 4, 5, 3)),
+    worn(1, 'E0160004', 2, 1, forged(60, 4, 4)),
+    worn(2, 'E0160007', 3, 2, { isRandomAttr: 1, itemLv: 60, upgradeJieji: 3 }),
+    bag(3, 'E0160002', forged(62, 5, 2)),
+    bag(4, 'E0160001', forged(65, 3, 3)),
+    bag(5, 'E0160003', forged(60, 2, 2)),
+    bag(6, 'E0160001', { isRandomAttr: 1, itemLv: 60, upgradeJieji: 1, refineJieji: 3 }),
+    bag(7, 'E0160001', forged(120, 4)),
+    bag(8, 'E0160001', { ...forged(60), forgeAttr: [{ attrName: 'noSuchAttr', attrParam: '1', quality: 1 }] }),
+    bag(9, 'E0160006', forged(60, 3, 4)),
+    bag(10, 'E0160005', forged(60, 4, 4)),
+    bag(11, 'E0160007', { isRandomAttr: 1, itemLv: 59 }),
+    bag(12, 'E0160007', { isRandomAttr: 1, itemLv: 61 }),
+    bag(13, 'E0160007', { isRandomAttr: 1, itemLv: 60, upgradeJieji: 1 }),
+    bag(14, 'E0110001', forged(60, 4, 4)),
+  ];
+}

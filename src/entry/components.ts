@@ -191,3 +191,7 @@ import '../world/ui/MapShowDlg';
 import '../world/ui/MapWorldDlg';
 // Not a component: it gives the world's traps their effect player.
 import '../combat/effects/SkillTrapEffect';
+
+import '../items/growth/BlacksmithDlg';
+import '../items/growth/SelectItemCell';
+import '../items/growth/SelExtendEquipDlg';
