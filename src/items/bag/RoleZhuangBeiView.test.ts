@@ -157,6 +157,9 @@ describe('the bag arrays', () => {
     expect(list.getItemByListId(usable)!.getChildByName('lock')!.active).toBe(true);
     tap(cell.node);
     expect(rowCell(list, usable - 1).node.parent!.getChildByName('lock')!.active).toBe(false);
+    // The locked slot's cell looks locked; a free slot's does not.
+    const lockMark = (c: ItemCell) => c.node.getChildByName('lock')?.active ?? false;
+    expect([lockMark(rowCell(list, usable)), lockMark(rowCell(list, 1))]).toEqual([true, false]);
     expect([floats, tips]).toEqual([['请使用背包扩充符开启'], []]);
   });
 

@@ -373,7 +373,8 @@ export class RoleZhuangBeiView extends BaseView {
     }
     if (lock) lock.active = false;
     const item = isItem(d) ? d : null;
-    cell.init(item, this.equipCellOptions);
+    // A free slot is not a locked one: the cell draws its lock mark for any empty cell given `showLock`.
+    cell.init(item, item ? this.equipCellOptions : { ...this.equipCellOptions, showLock: false });
     const uuid = String(item?.uuid ?? '');
     if (select) select.active = !!item && !!this.decomposeItemIds?.includes(uuid);
     cell.showRedPoint(!!item && ItemManager.getInstance().pteEquipNewItemsMap.has(uuid));
