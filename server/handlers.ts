@@ -22,6 +22,7 @@ import { registerSkillHandlers } from './game/skills';
 import { registerStrengthHandlers } from './game/strength';
 import { registerTalentHandlers } from './game/talents';
 import { registerTaskHandlers } from './game/tasks';
+import { registerDailyHandlers } from './game/daily';
 import { registerTipsHandlers } from './game/tips';
 import { registerUpgradeHandlers } from './game/upgrade';
 import { registerWorldHandlers } from './game/world';
@@ -86,6 +87,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerItemHandlers(handlers, context.now, context.log);
   registerBankHandlers(handlers, context.log);
   registerTaskHandlers(handlers, context.log);
+  registerDailyHandlers(handlers, context.now, context.log);
   registerTipsHandlers(handlers, context.log);
   registerHudHandlers(handlers);
   registerStrengthHandlers(handlers);

@@ -72,6 +72,7 @@ import '../mainui/task/TaskDlg';
 import '../mainui/task/TaskNpcDlg';
 import '../mainui/task/TaskInfoDlg';
 import '../mainui/task/NpcDlg';
+import '../mainui/task/MeiRiRenWuDlg';
 import '../mainui/hud/MainUI';
 import '../mainui/hud/MainTopView';
 import '../mainui/hud/MainAutoFightView';

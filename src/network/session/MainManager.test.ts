@@ -183,14 +183,16 @@ describe('MainManager waves', () => {
 describe('MainManager wave managers', () => {
   beforeEach(() => vi.spyOn(NetClient, 'sendMsg').mockImplementation((id) => void log.push(`send ${id}`)));
 
-  it('the daily-task manager keeps the last successful panel', () => {
+  it('the daily-task manager keeps the last panel, none after a failed answer, and stops listening when destroyed', () => {
     const act = ActManager.getInstance();
     bus.emit(MsgId.S2C_424, 0, { dayHyd: 40 });
-    bus.emit(MsgId.S2C_424, 5, { dayHyd: 99 });
     expect(act.mrrwData).toEqual({ dayHyd: 40 });
+    bus.emit(MsgId.S2C_424, 5, { dayHyd: 99 });
+    expect(act.mrrwData).toBeNull();
+    bus.emit(MsgId.S2C_424, 0, { dayHyd: 60 });
     ActManager.destroyInstance();
     bus.emit(MsgId.S2C_424, 0, { dayHyd: 70 });
-    expect(act.mrrwData).toEqual({ dayHyd: 40 });
+    expect(act.mrrwData).toEqual({ dayHyd: 60 });
   });
 
   it('the rare-boss manager asks again after a reconnect, until it is destroyed', () => {
