@@ -315,3 +315,14 @@ describe('the NPC function dialog', () => {
     expect([calls.flat(), lm.dlgList.has(DialogName.NpcDlg)]).toEqual([opens, false]);
   });
 });
+
+describe('the task list', () => {
+  it('its close button closes it', () => {
+    open(DialogName.TaskDlg, null);
+    const d = dlg<BaseDialog>(DialogName.TaskDlg)!;
+    expect(d.btnClose?.name).toBe('btnClose');
+    press(d.btnClose!);
+    director.tick(0.02);
+    expect(lm.dlgList.has(DialogName.TaskDlg)).toBe(false);
+  });
+});
