@@ -217,3 +217,25 @@ describe('the editor flags the shipped dialog prefabs carry', () => {
     expect(flags.filter((f) => f.level !== DialogLayer.Dialog && !OTHER_LAYER.includes(f.id))).toEqual([]);
   });
 });
+
+interface LayoutNode {
+  name?: string;
+  components?: { type: string; props?: { clickEvents?: unknown[] } }[];
+  children?: LayoutNode[];
+}
+
+it('every dialog layout has its close button where the dialog binds it: a direct child, or one with its own handler', () => {
+  const misplaced: string[] = [];
+  const walk = (n: LayoutNode, path: string, depth: number): void => {
+    for (const c of n.children ?? []) {
+      const own = c.components?.some((k) => k.type === 'Button' && (k.props?.clickEvents?.length ?? 0) > 0);
+      if (c.name === 'btnClose' && depth > 0 && !own) misplaced.push(`${path}/btnClose`);
+      walk(c, `${path}/${c.name}`, depth + 1);
+    }
+  };
+  for (const [id, path] of DialogConfig) {
+    const file = new URL(`../../../resources/prefab/${path}.json`, import.meta.url);
+    if (existsSync(file)) walk(JSON.parse(readFileSync(file, 'utf8')) as LayoutNode, String(id), 0);
+  }
+  expect(misplaced).toEqual([]);
+});
