@@ -146,6 +146,9 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
     cpSync(join(itemIcons, 'default.png'), join(itemIcons, 'defaultitem.png'));
   const talentTable = join(tablesDir, 'VocationTalentData.txt');
   if (existsSync(talentTable)) writeSkillIconPictures(join(images, 'talenticon'), talentTable, 'iconId');
+  // The item-not-enough dialog's guide rows: "images/StrongerGuid/<icon>.png".
+  const guideTable = join(tablesDir, 'gongnengzhiyinData.txt');
+  if (existsSync(guideTable)) writeSkillIconPictures(join(images, 'StrongerGuid'), guideTable, 'icon');
   // Every test road builds its own content: the skeleton files' top compression would cost it seconds.
   precompress(join(publicDir, CONTENT_BASE_DIR), 9);
   log(

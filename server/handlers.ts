@@ -18,6 +18,7 @@ import { registerQuickBarHandlers } from './game/quickbar';
 import { registerPickHandlers } from './game/pick';
 import { registerPresetHandlers } from './game/presets';
 import { registerReviveHandlers } from './game/revive';
+import { registerShopHandlers } from './game/shop';
 import { registerSkillHandlers } from './game/skills';
 import { registerStrengthHandlers } from './game/strength';
 import { registerTalentHandlers } from './game/talents';
@@ -85,6 +86,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerPresetHandlers(handlers, context.log);
   registerTalentHandlers(handlers);
   registerItemHandlers(handlers, context.now, context.log);
+  registerShopHandlers(handlers, context.log);
   registerBankHandlers(handlers, context.log);
   registerTaskHandlers(handlers, context.log);
   registerDailyHandlers(handlers, context.now, context.log);

@@ -133,6 +133,8 @@ export class CombatControl {
   hitBack = 5;
   /** Ground drops left by dead monsters, in order. */
   readonly drops: { session: number; uuId: string; tId: string; x: number; y: number }[] = [];
+  /** Templates the next kills drop, first come first dropped, before the usual turn (say a better piece). */
+  readonly dropQueue: string[] = [];
   /** Called for each monster the fight kills, after its drop: the tasks count it there. */
   readonly killHooks: ((session: GameSession, monster: WorldMonster) => void)[] = [];
   /** Runs the revivals; tests may take them in hand. */
@@ -302,7 +304,7 @@ export class CombatControl {
   }
 
   private _drop(session: GameSession, monster: WorldMonster): void {
-    const tId = DEATH_DROPS[this.drops.length % DEATH_DROPS.length]!;
+    const tId = this.dropQueue.shift() ?? DEATH_DROPS[this.drops.length % DEATH_DROPS.length]!;
     const drop = {
       session: session.id,
       uuId: `d-${monster.id}-${this.drops.length + 1}`,

@@ -119,6 +119,11 @@ function numbers(text: string | undefined): number[] {
     .map(Number);
 }
 
+/** Items whose use needs one of another item: refused as "not enough" of that item while the role holds none. */
+const USE_NEEDS: Readonly<Record<string, { need: string; gives: ItemGrant }>> = {
+  I0150001: { need: 'I0150002', gives: { tempId: 'I0050001', count: 2 } },
+};
+
 /** Item `mainType` of a choice box. */
 const CHOICE_BOX_TYPE = 14;
 
@@ -153,6 +158,8 @@ export class ItemControl {
   // Cooldown ends in ms by role and cooldown key.
   private readonly _cooldowns = new WeakMap<RoleRecord, Map<string, number>>();
   private _nextGrant = 1;
+  // The item a refused use lacked, named by its error record instead of the used item.
+  private _missing: string | null = null;
 
   constructor(
     private readonly handlers: Map<number, FrameHandler>,
@@ -263,11 +270,13 @@ export class ItemControl {
 
   // Runs one request for an entered role; a refusal number goes back as a failed answer with its error record.
   private _request(session: GameSession, frame: Frame, run: () => number): void {
+    this._missing = null;
     const refusal = loginStateOf(this.handlers)?.enteredRole(session) ? run() : ItemError.FAILED;
     this.received.push({ session: session.id, messageId: frame.messageId, answer: refusal });
     if (refusal === 0) return;
     this.log(`session ${session.id}: item request ${frame.messageId} refused with ${refusal}`);
-    const params = frame.messageId === ItemMsg.USE ? [decode(gamepb.UseItemReq, frame)?.tid ?? ''] : [];
+    const params =
+      frame.messageId === ItemMsg.USE ? [this._missing ?? decode(gamepb.UseItemReq, frame)?.tid ?? ''] : [];
     const payload = gamepb.ErrorMsg.encode({ errorNum: refusal, param: params }).finish();
     this._send(session, frame.messageId, frame.uuid, -1, payload);
   }
@@ -290,6 +299,8 @@ export class ItemControl {
     if (row.canBatch === '0' && count > 1) return ItemError.FAILED;
     if ((Number(row.needLv) || 0) > role.lv) return ItemError.LEVEL;
     if (Number(row.mainType) === CHOICE_BOX_TYPE) return this._openBoxes(session, frame, role, item, row, req, count);
+    const needs = USE_NEEDS[item.tempId];
+    if (needs) return this._useWithKey(session, frame, role, item, needs.need, needs.gives);
     const key = row.useCD || item.tempId;
     const cdMs = Number(row.useCDPars) || 0;
     const cds = this._cooldowns.get(role) ?? new Map<string, number>();
@@ -349,6 +360,37 @@ export class ItemControl {
     this._batch(session, change);
     const shown = grants.map((g) => ({ tempId: g.tempId, count: g.count }));
     this._send(session, ItemMsg.GRANT, 0, 0, gamepb.ItemsResp.encode({ items: shown }).finish());
+    this._send(session, ItemMsg.USE, frame.uuid, 0);
+    return 0;
+  }
+
+  // One use takes one of the needed item with it and gives its grant, all in one batch.
+  private _useWithKey(
+    session: GameSession,
+    frame: Frame,
+    role: RoleRecord,
+    item: ItemSeed,
+    need: string,
+    gives: ItemGrant,
+  ): number {
+    const key = role.items.find((i) => i.tempId === need && i.container === ItemIndex.pBag && i.count > 0);
+    if (!key) {
+      this._missing = need;
+      return ItemError.NOT_ENOUGH;
+    }
+    const change: Change = { operate: ItemOperate.CHANGE, uptList: [], delList: [] };
+    for (const used of [item, key]) {
+      used.count -= 1;
+      if (used.count > 0)
+        change.uptList!.push({ ...itemRecord(used), tarIndexX: used.container, tarIndexY: used.slot });
+      else {
+        role.items.splice(role.items.indexOf(used), 1);
+        change.delList!.push(itemRecord(used));
+      }
+    }
+    change.addList = this._grantOne(role, gives).map(itemRecord);
+    this._batch(session, change);
+    this._send(session, ItemMsg.GRANT, 0, 0, gamepb.ItemsResp.encode({ items: [gives] }).finish());
     this._send(session, ItemMsg.USE, frame.uuid, 0);
     return 0;
   }

@@ -30,7 +30,7 @@ export const LOGGED_IN_ELSEWHERE = 2;
 export const ELSEWHERE_CLOSE_CODE = 4001;
 
 // The stand-in's starting purse (currency numbers) and the attributes the world reads first.
-const START_CURRENCIES: Readonly<Record<number, number>> = {
+export const START_CURRENCIES: Readonly<Record<number, number>> = {
   [NET_ATT.net_money]: 5000,
   [NET_ATT.net_bind_money]: 2000,
   [NET_ATT.net_gold]: 100,

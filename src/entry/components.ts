@@ -47,6 +47,7 @@ import '../combat/ui/SkillOrderTalentDlg';
 import '../mainui/hud/MsgAttComp';
 import '../items/model/ItemConsume';
 import '../items/tips/ItemNotEnoughTipsUI';
+import '../items/tips/NewItemView';
 import '../items/model/MoneyConsume';
 import '../items/growth/RoleQiangHuaView';
 import '../items/growth/QiangHuaLianSuoDlg';

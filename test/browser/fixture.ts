@@ -35,6 +35,7 @@ import './cityFixture';
 import './equipTipsFixture';
 import './upgradeFixture';
 import './blacksmithFixture';
+import './newItemFixture';
 import type { PopupDemo } from './popupDemo';
 
 interface LogEntry {

@@ -25,6 +25,7 @@ import { ChatManager } from '../../social/ChatManager';
 import { RedPointComp } from '../../ui/badges/RedPointComp';
 import type { BaseDialog } from '../../ui/dialogs/BaseDialog';
 import { DialogName } from '../../ui/dialogs/DialogName';
+import { NewItemView } from '../../items/tips/NewItemView';
 import { DialogState } from '../../ui/dialogs/DialogState';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
 import { CmdUtils } from '../../ui/gate/CmdUtils';
@@ -327,11 +328,14 @@ describe('the main screen root', () => {
   });
 
   it('hosts the new-item prompt in its node, refreshed with the next item; the top strip hands its line over', () => {
+    // The prompt's own drawing (which skips a piece that is not better) is its tests' business.
+    const refreshed = vi.spyOn(NewItemView.prototype, 'refresh').mockImplementation(() => {});
     const ui = enterMainUI();
     ui.showNewItemView({ id: 'i1', itemId: 'I1' } as never);
     ui.showNewItemView({ id: 'i2', itemId: 'I2' } as never);
     const prompt = ui.newItemNode!.children;
     expect(prompt.map((c) => c.name)).toEqual(['NewItemUI']);
+    expect(refreshed.mock.calls.map(([r]) => (r as { id: string }).id)).toEqual(['i1', 'i2']);
     expect(ui.subViewIsOpen(DialogName.NewItemView)).toBe(true);
     expect(ChatManager.getInstance().tempRichText).toBe(
       ui.topNode!.getChildByName('RichText1')!.getComponent(RichText),

@@ -1,0 +1,154 @@
+import type { Frame } from '../../proto/FrameCodec';
+import { gamepb } from '../../proto/generated/gamepb';
+import { PayloadKind } from '../../proto/Protocol';
+import type { GameSession } from '../GameSession';
+import type { FrameHandler } from '../handlers';
+import { ItemError, itemsOf } from './items';
+import { loginStateOf, START_CURRENCIES } from './login';
+import type { RoleRecord } from './state';
+import { readTable } from './world';
+import type { Row } from './world';
+
+/** The shop messages of the stand-in. */
+export const ShopMsg = Object.freeze({
+  /** `C2S_222` `SImap` {`key` shop id, `value` count} -> `Int4StrMsg` {`strValue` id, the four limits left}. */
+  BUY: 222,
+  /** The currency push `S2C_15`. */
+  CURRENCY: 15,
+} as const);
+
+/** Error numbers of refused purchases (rows of the sample `ErrorData`). */
+export const ShopError = Object.freeze({
+  LIMIT: 1301,
+  NO_MONEY: 1302,
+} as const);
+
+/** What the stand-in answers for a limit the row leaves open. */
+const NO_LIMIT = -1;
+
+/** One purchase request and how it was answered (0, or the error number). */
+export interface ShopRecord {
+  shopId: string;
+  count: number;
+  answer: number;
+}
+
+function decode<T>(type: { decode(bytes: Uint8Array): T }, frame: Frame): T | null {
+  try {
+    return type.decode(frame.payload);
+  } catch {
+    return null;
+  }
+}
+
+const limitOf = (cell: string | undefined): number => {
+  const n = Number(cell);
+  return cell !== undefined && cell.trim() !== '' && Number.isFinite(n) && n >= 0 ? n : NO_LIMIT;
+};
+
+/**
+ * Shop purchases in the stand-in: a `ShopData` row, paid from the role's purse (the login's starting amounts),
+ * within the row's plain personal limit (a count, or none); the items come as one add batch, the purse as `S2C_15`,
+ * then the answer with the limits left. Server, life and week limits are not kept (answered as none).
+ */
+export class ShopControl {
+  readonly received: ShopRecord[] = [];
+  private readonly _rows = new Map<string, Row>(readTable('ShopData').map((r) => [r.shopId!, r]));
+  private readonly _purses = new WeakMap<RoleRecord, Map<number, number>>();
+  private readonly _bought = new WeakMap<RoleRecord, Map<string, number>>();
+
+  constructor(
+    private readonly handlers: Map<number, FrameHandler>,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  register(): void {
+    this.handlers.set(ShopMsg.BUY, (s, f) => this._buy(s, f));
+  }
+
+  /** How much of the currency the role holds here. */
+  money(role: RoleRecord, currency: number): number {
+    return this._purse(role).get(currency) ?? START_CURRENCIES[currency] ?? 0;
+  }
+
+  /** Sets the role's amount of the currency (a test's purse); the client hears of it at its next purchase. */
+  setMoney(role: RoleRecord, currency: number, amount: number): void {
+    this._purse(role).set(currency, amount);
+  }
+
+  private _purse(role: RoleRecord): Map<number, number> {
+    let purse = this._purses.get(role);
+    if (!purse) this._purses.set(role, (purse = new Map()));
+    return purse;
+  }
+
+  private _buy(session: GameSession, frame: Frame): void {
+    const req = decode(gamepb.SImap, frame);
+    const role = loginStateOf(this.handlers)?.enteredRole(session) ?? null;
+    const shopId = req?.key ?? '';
+    const count = Math.max(1, req?.value ?? 0);
+    const answer = role && req ? this._pay(session, frame.uuid, role, shopId, count) : ItemError.FAILED;
+    this.received.push({ shopId, count, answer });
+    if (answer === 0) return;
+    this.log(`session ${session.id}: purchase of ${count} x shop row "${shopId}" refused with ${answer}`);
+    const payload = gamepb.ErrorMsg.encode({ errorNum: answer, param: [] }).finish();
+    this._send(session, ShopMsg.BUY, frame.uuid, -1, payload);
+  }
+
+  private _pay(session: GameSession, uuid: number, role: RoleRecord, shopId: string, count: number): number {
+    const row = this._rows.get(shopId);
+    const items = itemsOf(this.handlers);
+    if (!row || !items) return ItemError.FAILED;
+    const limit = limitOf(row.personLimitMaxCount);
+    const bought = this._bought.get(role) ?? new Map<string, number>();
+    this._bought.set(role, bought);
+    const before = bought.get(shopId) ?? 0;
+    if (limit !== NO_LIMIT && before + count > limit) return ShopError.LIMIT;
+    const currency = Number(row.moneyType) || 0;
+    const cost = (Number(row.currPrice) || 0) * count;
+    const left = this.money(role, currency) - cost;
+    if (left < 0) return ShopError.NO_MONEY;
+    const granted = items.grant(
+      [session],
+      [{ tempId: row.itemId ?? '', count: (Number(row.itemCount) || 1) * count }],
+      false,
+    );
+    if (granted === 0) return ItemError.BAG_FULL;
+    this.setMoney(role, currency, left);
+    bought.set(shopId, before + count);
+    const attrs = [{ key: currency, value: String(left) }];
+    this._send(session, ShopMsg.CURRENCY, 0, 0, gamepb.CurrencyChangeResp.encode({ id: role.id, attrs }).finish());
+    const personLeft = limit === NO_LIMIT ? NO_LIMIT : limit - before - count;
+    const payload = gamepb.Int4StrMsg.encode({
+      strValue: shopId,
+      intValue: personLeft,
+      intValue2: NO_LIMIT,
+      intValue3: NO_LIMIT,
+      intValue4: NO_LIMIT,
+    }).finish();
+    this._send(session, ShopMsg.BUY, uuid, 0, payload);
+    return 0;
+  }
+
+  private _send(session: GameSession, messageId: number, uuid: number, code: number, payload?: Uint8Array): void {
+    session.send({ messageId, uuid, resultCode: code, payloadKind: PayloadKind.Protobuf, payload });
+  }
+}
+
+const controls = new WeakMap<Map<number, FrameHandler>, ShopControl>();
+
+/** Teaches the stand-in the shop purchase; returns its controls (also found by `shopOf`). */
+export function registerShopHandlers(
+  handlers: Map<number, FrameHandler>,
+  log: (line: string) => void = () => undefined,
+): ShopControl {
+  const control = controls.get(handlers) ?? new ShopControl(handlers, log);
+  control.register();
+  controls.set(handlers, control);
+  return control;
+}
+
+/** The shop controls registered on `handlers`, if any. */
+export function shopOf(handlers: Map<number, FrameHandler>): ShopControl | undefined {
+  return controls.get(handlers);
+}
