@@ -17,8 +17,7 @@ import { MsgManager } from '../src/ui/messages/MsgManager';
 import { dialog, dt, enterWithKeptRole, scriptRoad, tap, unexpectedErrors, until, useRoad, wait } from './support/road';
 
 const ACCOUNT = 'e2e-blacksmith';
-// The forging and rank-up pages come with their own features; until then their layouts are missing.
-const road = useRoad(/prefab\/blacksmith\/(JingzaoView|EquipUpgradeView)/);
+const road = useRoad();
 const uuid = (n: number): string => `bs${n}`;
 
 let texts: string[];
@@ -95,7 +94,12 @@ describe('the blacksmith against the stand-in, headless', () => {
       // Same main type, quality and stage, another uuid, with forged lines; the bag before set 1.
       ['partner of the sword', () => ({ isJiCheng: true, itemInfo: model(0) }), [3, 8], []],
       ['partner of the shield', () => ({ isJiCheng: true, itemInfo: model(1) }), [9], []],
-      ['rank-up', () => ({ itemIndex: ItemIndex.bodyEquip2, tabIndex: 0 }), [2, 6, 8, 13, 14], ['2 worn full']],
+      [
+        'rank-up',
+        () => ({ itemIndex: ItemIndex.bodyEquip2, tabIndex: 0 }),
+        [2, 6, 8, 13, 14],
+        ['2 worn full', '14 full'],
+      ],
       ['refinement', () => ({ itemIndex: ItemIndex.bodyEquip2, tabIndex: 1 }), [6, 8], ['6 full']],
     ];
     const seen: [string, number[], string[]][] = [];
