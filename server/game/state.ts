@@ -470,7 +470,8 @@ export function sampleUpgradeSeeds(uuidOf: (n: number) => string, first = 0, fir
  * worn in set 1, a helmet at its top rank (2) worn in set 2, and in the equipment bag from slot `first` pieces that
  * each pass or fail one rule of the picker's lists: partners by sub type (3), by stage (4: another, 7: none), by
  * quality (5), without forged lines (6), with one line that has no text (8), shields and another off-hand (9, 10),
- * helmets of item level 59, 61 and 60 (11 to 13) and a forged piece that cannot be forged (14).
+ * helmets of item level 59, 61 and 60 (11 to 13) and a forged ring that cannot be forged and has no stage to rise
+ * to (14).
  */
 export function blacksmithEquipSeeds(uuidOf: (n: number) => string, first = 0): ItemSeed[] {
   const keys = ['liLiang', 'naiLi', 'mingZhongVal', 'shanBiVal'];
@@ -515,6 +516,6 @@ export function blacksmithEquipSeeds(uuidOf: (n: number) => string, first = 0): 
     bag(11, 'E0160007', { isRandomAttr: 1, itemLv: 59 }),
     bag(12, 'E0160007', { isRandomAttr: 1, itemLv: 61 }),
     bag(13, 'E0160007', { isRandomAttr: 1, itemLv: 60, upgradeJieji: 1 }),
-    bag(14, 'E0110001', forged(60, 4, 4)),
+    bag(14, 'E0110005', forged(60, 4, 4)),
   ];
 }

@@ -7,8 +7,6 @@ import { useStage } from './stage';
 
 const stage = useStage({ distDir, needs: [join(distDir, 'test', 'browser', 'fixture.html'), contentVersion] });
 
-// The forging and rank-up pages come with their own features; until then their layouts are missing.
-const PAGES = /prefab\/blacksmith\/(JingzaoView|EquipUpgradeView)/;
 const CENTER = 'Canvas/UIRoot/CenterLayer';
 const SMITH = `${CENTER}/BlacksmithDlg`;
 const PICKER = `${CENTER}/SelExtendEquipDlg`;
@@ -50,15 +48,14 @@ describe('the blacksmith in Chromium', () => {
   it('opens from the city with its level gates; the picker lists, marks and hands back equipment', async () => {
     const page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
     const { dialogs } = watchPage(page, /./);
-    // The browser names a missing file only in the message's location.
     const consoleErrors: string[] = [];
     page.on('console', (m) => {
-      if (m.type() === 'error' && !PAGES.test(m.text()) && !PAGES.test(m.location().url)) consoleErrors.push(m.text());
+      if (m.type() === 'error') consoleErrors.push(`${m.text()} ${m.location().url}`);
     });
     page.on('pageerror', (e) => consoleErrors.push(`pageerror: ${e.message}`));
     const bad: string[] = [];
     page.on('requestfailed', (r) => bad.push(`failed ${r.url()}`));
-    page.on('response', (r) => r.status() >= 400 && !PAGES.test(r.url()) && bad.push(`${r.status()} ${r.url()}`));
+    page.on('response', (r) => r.status() >= 400 && bad.push(`${r.status()} ${r.url()}`));
     await loadFixture(page, `${stage.standIn.url}test/browser/fixture.html?scene=blacksmith`, 30000);
 
     await click(page, BUILDING);

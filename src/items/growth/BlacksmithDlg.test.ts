@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { gamepb } from '../../../proto/generated/gamepb';
 import { NET_ATT } from '../../../proto/NetAtt';
 import { buildUiScene } from '../../../test/support/uiScene';
 import { Prefab } from '../../engine/assets/Prefab';
@@ -28,30 +29,38 @@ import { PopManager } from '../../ui/popups/PopManager';
 import '../../ui/widgets/Tab';
 import { BLACKSMITH_PAGES, BlacksmithDlg } from './BlacksmithDlg';
 import { EquipUpgradeView } from './EquipUpgradeView';
+import { ItemIndex } from '../model/ItemIndex';
 import { JingzaoView } from './JingzaoView';
+import './SelectItemCell';
 
 let calls: string[];
 
 /** The forging page as the dialog sees it: its calls are recorded; leaving asks while a result is unsaved. */
 class FakeForgingPage extends JingzaoView {
-  jingzaoAtts: unknown = null;
+  private _atts: gamepb.IForgeAttr[] | null = null;
   parentIns: BlacksmithDlg | null = null;
+  override get jingzaoAtts(): gamepb.IForgeAttr[] | null {
+    return this._atts;
+  }
+  override set jingzaoAtts(v: gamepb.IForgeAttr[] | null | undefined) {
+    this._atts = v ?? null;
+  }
   override refresh(d: { parentIns: BlacksmithDlg }): void {
     this.parentIns = d.parentIns;
     calls.push('forge.refresh');
   }
-  reset(): void {
+  override reset(): void {
     calls.push('forge.reset');
   }
-  onTabClick(i: number): void {
+  override onTabClick(i: number): void {
     calls.push(`forge.tab ${i}`);
   }
-  onClickTabChanged(leave: () => void, stay?: (() => void) | null): void {
+  override onClickTabChanged(leave: () => void, stay?: (() => void) | null): void {
     calls.push('forge.leave?');
     if (this.jingzaoAtts) PopManager.showPop('您还有精造属性未保存，是否退出精造？', leave, stay ?? null);
     else leave();
   }
-  onReturnJingZao(): void {
+  override onReturnJingZao(): void {
     calls.push('forge.return');
     this.parentIns?.showTipBtns(false);
   }
@@ -62,10 +71,12 @@ class FakeForgingPage extends JingzaoView {
   }
 }
 class FakeUpgradePage extends EquipUpgradeView {
-  reset(): void {
+  // Neither tables nor layout: only the calls are recorded.
+  override onLoad(): void {}
+  override reset(): void {
     calls.push('up.reset');
   }
-  onTabClick(i: number): void {
+  override onTabClick(i: number): void {
     calls.push(`up.tab ${i}`);
   }
 }
@@ -218,7 +229,7 @@ describe('switching tabs', () => {
 
   it.each([
     ['a page layout that fails to load', new Error('gone'), 'failed to load: gone'],
-    ['a page without the members the dialog calls', pagePrefab('JingzaoView'), 'is not usable: reset, onTabClick'],
+    ['a layout without the page', pagePrefab('BaseView'), 'is not usable: no page component'],
   ])('%s is a logged error; the tabs still switch', (_name, answer, logged) => {
     pages[BLACKSMITH_PAGES.jingzao] = answer;
     const dlg = open(30);
@@ -269,5 +280,41 @@ describe('the guards of an unsaved forging result', () => {
       pops[0]!.ok!();
     }
     expect(lm.isOpened(DialogName.BlacksmithDlg)).toBe(stillOpen);
+  });
+});
+
+describe('the real page layouts', () => {
+  beforeEach(() => {
+    pages = {};
+    ConfigManager.decodeData(
+      DataFileName.EquipsUpgradeData,
+      ['lv`upgradeCostBindMoney`upgradeCostspirit', 'int`int`int', '1`100`2'].join('\r\n'),
+    );
+    ConfigManager.decodeData(
+      DataFileName.EquipsRefineData,
+      ['lv`refineCostStone`refineCostBindMoney', 'int`int`int', '1`2`100'].join('\r\n'),
+    );
+  });
+
+  it.each([
+    ['the forging slot', 0, 'jingzao', 'jingzaoCell/addNode', { itemIndex: ItemIndex.bodyEquip1, isJiCheng: false }],
+    ['the left inheritance slot', 1, 'jingzao', 'jiChengleft/addNode', { isJiCheng: false }],
+    ['the partner slot without a left piece', 1, 'jingzao', 'jiChengRight/addNode', '请先添加需要传承的装备'],
+    ['the rank-up slot', 2, 'upgrade', 'panel/button_add', { itemIndex: ItemIndex.bodyEquip2, tabIndex: 0 }],
+    ['the refinement slot', 3, 'upgrade', 'panel/button_add', { itemIndex: ItemIndex.bodyEquip2, tabIndex: 1 }],
+  ] as const)('%s opens the picker for its use', (_name, tab, page, path, want) => {
+    const dlg = open(30);
+    expect([dlg.jingzao instanceof JingzaoView, dlg.upgrade instanceof EquipUpgradeView]).toEqual([true, true]);
+    const opened: unknown[] = [];
+    const show = lm.showDlg.bind(lm);
+    vi.spyOn(lm, 'showDlg').mockImplementation((id: string, data: unknown = null) =>
+      id === DialogName.SelExtendEquipDlg ? void opened.push(data) : show(id, data),
+    );
+    if (tab !== 0) touch(tabBtn(dlg, tab));
+    frames();
+    touch(dlg[page]!.node.getChildByPath(path));
+    if (typeof want === 'string') expect([texts, opened]).toEqual([[want], []]);
+    else expect(opened).toEqual([expect.objectContaining(want)]);
+    expect(errors).toEqual([]);
   });
 });

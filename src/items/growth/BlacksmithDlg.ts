@@ -18,26 +18,6 @@ import type { Tab } from '../../ui/widgets/Tab';
 import { EquipUpgradeView } from './EquipUpgradeView';
 import { JingzaoView } from './JingzaoView';
 
-/** What the dialog asks of its forging/inheritance page. */
-export interface BlacksmithForgingPage extends BaseView {
-  /** The unsaved forging result; absent (null) when there is none. */
-  jingzaoAtts?: unknown;
-  refresh(data: { parentIns: BlacksmithDlg }): void;
-  reset(): void;
-  /** 0 forging, 1 inheritance. */
-  onTabClick(index: number): void;
-  /** Runs `leave` when the forging tab may be left (after asking when a result is unsaved), else `stay`. */
-  onClickTabChanged(leave: () => void, stay?: (() => void) | null): void;
-  onReturnJingZao(): void;
-}
-
-/** What the dialog asks of its rank-up/refinement page. */
-export interface BlacksmithUpgradePage extends BaseView {
-  reset(): void;
-  /** 0 rank-up, 1 refinement. */
-  onTabClick(index: number): void;
-}
-
 export const BlacksmithTab = Object.freeze({ JINGZAO: 0, JICHENG: 1, UPGRADE: 2, REFINE: 3 } as const);
 
 /** The page layouts loaded into the dialog's two hosts. */
@@ -67,9 +47,9 @@ function changesLevel(changes: unknown): boolean {
 export class BlacksmithDlg extends BaseDialog {
   tab: Tab | null = null;
   /** The forging/inheritance page (tabs 0 and 1). */
-  jingzao: BlacksmithForgingPage | null = null;
+  jingzao: JingzaoView | null = null;
   /** The rank-up/refinement page (tabs 2 and 3). */
-  upgrade: BlacksmithUpgradePage | null = null;
+  upgrade: EquipUpgradeView | null = null;
   /** Where the pages' layouts are placed. */
   jingzaoHost: Node | null = null;
   upgradeHost: Node | null = null;
@@ -99,11 +79,11 @@ export class BlacksmithDlg extends BaseDialog {
     this._proxy.addEvent(EventType.ATTR_CHANGE, this._onAttrChange, this);
     this.showTipBtns(false);
     this._loadPage(BLACKSMITH_PAGES.jingzao, this.jingzaoHost, JingzaoView, FORGING_MEMBERS, (page) => {
-      this.jingzao = page as unknown as BlacksmithForgingPage;
-      this.jingzao.refresh({ parentIns: this });
+      this.jingzao = page;
+      page.refresh({ parentIns: this });
     });
     this._loadPage(BLACKSMITH_PAGES.upgrade, this.upgradeHost, EquipUpgradeView, UPGRADE_MEMBERS, (page) => {
-      this.upgrade = page as unknown as BlacksmithUpgradePage;
+      this.upgrade = page;
     });
   }
 
@@ -205,12 +185,12 @@ export class BlacksmithDlg extends BaseDialog {
     if (page?.isValid) page.node.active = on;
   }
 
-  private _loadPage(
+  private _loadPage<T extends BaseView>(
     path: string,
     host: Node | null,
-    type: ComponentClass<BaseView>,
+    type: ComponentClass<T>,
     members: readonly string[],
-    bind: (page: BaseView) => void,
+    bind: (page: T) => void,
   ): void {
     if (!host) {
       MyLog.error('BlacksmithDlg: no host for the page', path);

@@ -29,17 +29,11 @@ import { ItemConsume } from '../model/ItemConsume';
 import { ItemManager } from '../model/ItemManager';
 import { MagicManager } from '../model/MagicManager';
 import { MoneyConsume } from '../model/MoneyConsume';
+import type { SelectItemCell } from './SelectItemCell';
 import { forgeCosts, lockRefused, lockedStone, scoreOf, stoneText } from './JingzaoRules';
 
 type Line = gamepb.IForgeAttr;
 type Rec = gamepb.IItemInfo;
-
-/** The equipment slot of the page (built with the blacksmith); only the members the page calls. */
-export interface SlotCell {
-  init(view: unknown, shown: boolean, rec?: Rec | null): void;
-  refresh(shown: boolean, rec?: Rec | null): void;
-  showJingZaoAnim(): void;
-}
 
 /** What the page reads of the blacksmith dialog: its tab guards. */
 export interface BlacksmithLike {
@@ -177,7 +171,7 @@ export class JingzaoPanel {
     this.curLuckValue = 0;
     this.lockData = [];
     this.showGuards(false);
-    const bar = this.node('bar')?.getComponent(ProgressBar);
+    const bar = this._bar();
     if (bar) bar.progress = 0;
     this._label('xingyunValue', '');
     this._label('score1', '');
@@ -404,8 +398,9 @@ export class JingzaoPanel {
   }
 
   /** A slot cell of the page. */
-  slot(name: string): SlotCell | null {
-    return (this.node(name)?.getComponent('SelectItemCell') as unknown as SlotCell | null) ?? null;
+  slot(name: string): SelectItemCell | null {
+    // By its registered name: the cell's module reaches back to the blacksmith's.
+    return (this.node(name)?.getComponent('SelectItemCell') as SelectItemCell | null) ?? null;
   }
 
   /** Luck text and bar; after a roll that fills the bar the lucky effect plays for a while. */
@@ -429,7 +424,7 @@ export class JingzaoPanel {
       this.owner.scheduleOnce(this._luckyTimer, LUCKY_SHOW_S);
     }
     this._label('xingyunValue', `${value}/${max}`);
-    const bar = this.node('bar')?.getComponent(ProgressBar);
+    const bar = this._bar();
     if (bar) bar.progress = max > 0 ? Math.min(1, value / max) : 0;
     if (full) {
       const anim = this.node('spAnim2');
@@ -440,6 +435,11 @@ export class JingzaoPanel {
         anim.setScale(w > 0 && FULL_WIDTH > 0 ? w / FULL_WIDTH : 1);
       });
     }
+  }
+
+  // The layouts carry the bar component on the luck group, whose child `bar` is the filled sprite.
+  private _bar(): ProgressBar | null {
+    return this.node('bar')?.getComponent(ProgressBar) ?? this.node('nodeLucky')?.getComponent(ProgressBar) ?? null;
   }
 
   private _play(name: string, path: string, loop: boolean, ready: (() => void) | null = null): void {
