@@ -3,6 +3,7 @@ import { dailyOf } from '../server/game/daily';
 import type { DailyControl } from '../server/game/daily';
 import { tasksOf } from '../server/game/tasks';
 import type { Node } from '../src/engine/Node';
+import { RichText } from '../src/engine/ui/RichText';
 import { GlobalConfig } from '../src/foundation/core/GlobalConfig';
 import { ItemManager } from '../src/items/model/ItemManager';
 import { MainBottom } from '../src/mainui/hud/MainBottom';
@@ -27,7 +28,7 @@ const rowsOf = (list: Node): Node[] => list.getChildByPath('view/content')!.chil
 const marks = (list: Node): string[] =>
   rowsOf(list).map((r) => ['select_img', 'img_canlq', 'spShare'].filter((n) => r.getChildByName(n)!.active).join(' '));
 const taskRow = (d: MeiRiRenWuDlg, name: string): Node =>
-  rowsOf(d.listTask!.node).find((r) => r.getChildByName('txt_condition')!.getComponent('RichText')!.string === name)!;
+  rowsOf(d.listTask!.node).find((r) => r.getChildByName('txt_condition')!.getComponent(RichText)!.string === name)!;
 
 async function openFromCity(): Promise<MeiRiRenWuDlg> {
   tap(bar().node.getChildByPath('tab/tab4'));
@@ -69,7 +70,7 @@ describe('daily activity against the stand-in, headless', () => {
     expect([d.btn_day!.active, d.btn_week!.active]).toEqual([true, true]);
     expect(
       rowsOf(d.listTask!.node).map((r) => [
-        r.getChildByName('txt_condition')!.getComponent('RichText')!.string,
+        r.getChildByName('txt_condition')!.getComponent(RichText)!.string,
         ['btnLingQu', 'btnGo', 'nodeUnfinished', 'txtFull'].filter((b) => r.getChildByName(b)!.active),
       ]),
     ).toEqual([
