@@ -53,6 +53,14 @@ function decode<T>(type: { decode(bytes: Uint8Array): T }, frame: Frame): T | nu
   }
 }
 
+// Every field of a decoded request, defaults included; nothing for an undecodable one.
+function fieldsOf<T>(
+  type: { toObject(m: T, o: { defaults: boolean }): Record<string, unknown> },
+  req: T | null,
+): Record<string, unknown> {
+  return req ? type.toObject(req, { defaults: true }) : {};
+}
+
 const pieces = (cell: string | undefined): string[][] =>
   (cell ?? '')
     .split(';')
@@ -85,17 +93,19 @@ export class OrderBoardControl {
     h.set(OrderBoardMsg.BOARD, (s, f) => this._run(s, f, {}, (role) => this._answerBoard(s, f, role)));
     h.set(OrderBoardMsg.SEARCH, (s, f) => {
       const req = decode(gamepb.Int2Msg, f);
-      this._run(s, f, { ...req }, (role) => (req ? this._search(s, f, role, req) : ItemError.FAILED));
+      this._run(s, f, fieldsOf(gamepb.Int2Msg, req), (role) =>
+        req ? this._search(s, f, role, req) : ItemError.FAILED,
+      );
     });
     h.set(OrderBoardMsg.REFRESH, (s, f) => {
       const req = decode(gamepb.IntStr2Msg, f);
-      this._run(s, f, { ...req }, (role) => (req ? this._refresh(s, f, role, req) : ItemError.FAILED));
+      this._run(s, f, fieldsOf(gamepb.IntStr2Msg, req), (role) =>
+        req ? this._refresh(s, f, role, req) : ItemError.FAILED,
+      );
     });
     h.set(OrderBoardMsg.HAND_IN, (s, f) => {
       const req = decode(gamepb.IdStrs, f);
-      this._run(s, f, { id: req?.id, strs: [...(req?.strs ?? [])] }, (role) =>
-        req ? this._handIn(s, f, role, req) : ItemError.FAILED,
-      );
+      this._run(s, f, fieldsOf(gamepb.IdStrs, req), (role) => (req ? this._handIn(s, f, role, req) : ItemError.FAILED));
     });
   }
 
