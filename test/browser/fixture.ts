@@ -34,6 +34,7 @@ import './bankFixture';
 import './cityFixture';
 import './equipTipsFixture';
 import './upgradeFixture';
+import './orderBoardFixture';
 import type { PopupDemo } from './popupDemo';
 
 interface LogEntry {

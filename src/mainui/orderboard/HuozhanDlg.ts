@@ -18,6 +18,7 @@ import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import { QUALITY_PIC_NAME } from '../../foundation/resources/ImageConst';
 import { LanguageConst } from '../../foundation/text/LanguageConst';
+import { GameUtils } from '../../foundation/utils/GameUtils';
 import { ItemCell } from '../../items/model/ItemCell';
 import { ItemIndex } from '../../items/model/ItemIndex';
 import { ItemManager } from '../../items/model/ItemManager';
@@ -399,6 +400,9 @@ export class HuozhanDlg extends BaseDialog {
     if (this._bound.has(item)) return;
     this._bound.add(item);
     const node1 = item.getChildByName('node1');
+    sprite(node1?.getChildByName('btnR1') ?? null, 'icon')?.changeSpriteFrameFromAtlas(
+      GameUtils.getMoneyImg(COST_MONEY_TYPE.GOLD_B),
+    );
     for (const name of ['btnR0', 'btnR1', 'btnFinish', 'btnRemove', 'bodyIcon']) {
       const btn = node1?.getChildByName(name) ?? null;
       this.bindNodeClick(btn, () => this.onBtnClick(name, item));
