@@ -57,11 +57,11 @@ describe('the order board against the stand-in, headless', () => {
     tap(city.scroll!.content!.getChildByName('btn_huozhan'));
     await until('the board drawn', () => board()?.list?.getItemByListId(2) != null && asked(504).length === 1);
 
-    // Level 25: the third consortium (30) is covered.
+    // Level 25: the second consortium (30 in the sample constants) is covered, the third (20) is not.
     expect([0, 1, 2].map((i) => board()!.tab!.getBtnNode(i)!.getChildByName('gray')!.active)).toEqual([
       false,
-      false,
       true,
+      false,
     ]);
     expect([face(0), face(1), face(2)]).toEqual(['order', 'order', 'empty']);
     expect([title(0), title(1)]).toEqual(['药剂收购', '武器订单']);

@@ -50,7 +50,7 @@ const sent = (page: Page, id: number) =>
   );
 
 describe('the order board in Chromium', () => {
-  it('shows the tabs and orders, keeps the covered tab shut, searches and hands in two weapons', async () => {
+  it('shows the tabs and orders, keeps a covered tab shut, searches and hands in two weapons', async () => {
     const page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
     const { consoleErrors } = watchPage(page);
     const bad: string[] = [];
@@ -66,13 +66,13 @@ describe('the order board in Chromium', () => {
     );
     await screenshot(page, join(shotsDir, 'orderBoard-1-first.png'));
 
+    // Level 25 is below the second consortium's 30 (the sample constants): its cover takes the tap.
     await click(page, `${DLG}/tab/tab1`);
-    await waitFor('the second consortium', async () => (await rows(page))[0] === '饰品订单', 10000, 50);
-    await screenshot(page, join(shotsDir, 'orderBoard-2-second.png'));
-    // Level 25 is below the third consortium's 30: its cover takes the tap.
+    expect((await rows(page))[0]).toBe('药剂收购');
+    await screenshot(page, join(shotsDir, 'orderBoard-2-covered.png'));
     await click(page, `${DLG}/tab/tab2`);
-    expect((await rows(page))[0]).toBe('饰品订单');
-    await screenshot(page, join(shotsDir, 'orderBoard-3-covered.png'));
+    await waitFor('the third consortium', async () => (await rows(page))[0] === '精魄收购', 10000, 50);
+    await screenshot(page, join(shotsDir, 'orderBoard-3-third.png'));
 
     await click(page, `${DLG}/tab/tab0`);
     await waitFor('the first consortium', async () => (await rows(page))[0] === '药剂收购', 10000, 50);

@@ -51,6 +51,7 @@ const BOARD = {
   orderInfos: [
     { type: 1, infos: [info('101', 'o1', 1), info('102', 'o2')] },
     { type: 2, infos: [info('202', 'o3')] },
+    { type: 3, infos: [info('301', 'o4')] },
   ],
 };
 
