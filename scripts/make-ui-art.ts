@@ -666,3 +666,134 @@ writeFileSync(
   }),
 );
 console.log(`wrote the task atlas in ${join(RES, 'ui', 'plist')}`);
+
+// The order-board atlas "ui/plist/huozhan": the order title bars by quality, the quality studs of the title, the
+// equipment-kind icons (drawn light, tinted by the order's quality) and the three consortium agents.
+const hzKind = (name: string, glyph: Layer[]): Frame => ({
+  name,
+  w: 64,
+  h: 64,
+  layers: [[rounded(1, 1, 63, 63, 10), hex('#3a3f52')], [rounded(4, 4, 60, 60, 8), hex('#f4f4f4')], ...glyph],
+});
+const INK = hex('#2a2f40');
+const hzFrames: Frame[] = [
+  ...(
+    [
+      ['huozhan_frame_05', '#4f9a45'],
+      ['huozhan_frame_03', '#3d6fc0'],
+      ['huozhan_frame_04', '#8a4fc0'],
+      ['huozhan_frame_06', '#c9812a'],
+    ] as const
+  ).map(([name, fill]) => ({
+    name,
+    w: 160,
+    h: 24,
+    layers: [
+      [rounded(0, 0, 160, 24, 6), hex('#161a26')],
+      [rounded(2, 2, 158, 22, 5), hex(fill)],
+      [rect(6, 4, 154, 7), hex('#ffffff', 60)],
+    ] as Layer[],
+  })),
+  ...(
+    [
+      ['pub_itemBg_0', '#b8b8b8'],
+      ['pub_itemBg_6', '#2eef15'],
+      ['pub_itemBg_5', '#47a4ff'],
+      ['pub_itemBg_7', '#ee94fe'],
+      ['pub_itemBg_1', '#ffa64c'],
+    ] as const
+  ).map(([name, fill]) => ({
+    name,
+    w: 32,
+    h: 32,
+    layers: [
+      [disc(16, 16, 15), hex('#161a26')],
+      [disc(16, 16, 12), hex(fill)],
+      [disc(13, 12, 3), hex('#ffffff', 150)],
+    ] as Layer[],
+  })),
+  hzKind('hz_wq', [
+    [bar(18, 46, 46, 18, 6), INK],
+    [bar(16, 36, 28, 48, 4), INK],
+  ]),
+  hzKind('hz_toukui', [
+    [disc(32, 36, 16), INK],
+    [rect(14, 36, 50, 50), hex('#f4f4f4')],
+    [rect(16, 36, 48, 40), INK],
+  ]),
+  hzKind('hz_xiang', [
+    [ring(32, 30, 14, 4), INK],
+    [disc(32, 48, 6), INK],
+  ]),
+  hzKind('hz_jian', [
+    [rounded(12, 22, 52, 34, 6), INK],
+    [disc(18, 28, 7), INK],
+    [disc(46, 28, 7), INK],
+  ]),
+  hzKind('hz_yifu', [
+    [rect(20, 18, 44, 50), INK],
+    [tri(20, 18, 10, 30, 20, 32), INK],
+    [tri(44, 18, 54, 30, 44, 32), INK],
+  ]),
+  hzKind('hz_pifeng', [[tri(32, 12, 14, 52, 50, 52), INK]]),
+  hzKind('hz_huwan', [[ring(32, 32, 16, 6), INK]]),
+  hzKind('hz_shoutao', [
+    [rounded(20, 26, 44, 52, 6), INK],
+    [rect(20, 12, 25, 30), INK],
+    [rect(28, 10, 33, 30), INK],
+    [rect(36, 12, 41, 30), INK],
+  ]),
+  hzKind('hz_yaodai', [
+    [rect(8, 26, 56, 38), INK],
+    [rect(26, 22, 38, 42), hex('#c9962a')],
+  ]),
+  hzKind('hz_kuzi', [
+    [rect(20, 12, 44, 22), INK],
+    [rect(20, 22, 30, 54), INK],
+    [rect(34, 22, 44, 54), INK],
+  ]),
+  hzKind('hz_xiezi', [
+    [rect(20, 14, 32, 44), INK],
+    [rounded(20, 40, 50, 52, 5), INK],
+  ]),
+  hzKind('hz_jiezhi', [
+    [ring(32, 36, 14, 5), INK],
+    [(x, y) => Math.abs(x - 32) + Math.abs(y - 18) <= 7, hex('#47a4ff')],
+  ]),
+  hzKind('hz_shipin', [
+    [(x, y) => Math.abs(x - 32) + Math.abs(y - 32) <= 18, INK],
+    [disc(32, 32, 6), hex('#ee94fe')],
+  ]),
+  ...(
+    [
+      ['huozhan_icon_01', '#6a4a2a', '#e8c39e', '#3b2a1a'],
+      ['huozhan_icon_02', '#2a4a6a', '#f0d0b0', '#c8c8d0'],
+      ['huozhan_icon_03', '#6a5a1a', '#e0b890', '#f2c230'],
+    ] as const
+  ).map(([name, bg, skin, hat]) => ({
+    name,
+    w: 96,
+    h: 96,
+    layers: [
+      [rounded(1, 1, 95, 95, 14), hex('#161a26')],
+      [rounded(4, 4, 92, 92, 12), hex(bg)],
+      [rounded(22, 66, 74, 96, 12), hex('#3b3f58')],
+      [disc(48, 46, 22), hex(skin)],
+      [rect(24, 16, 72, 28), hex(hat)],
+      [rect(32, 6, 64, 18), hex(hat)],
+      [disc(40, 44, 3), hex('#20242f')],
+      [disc(56, 44, 3), hex('#20242f')],
+      [bar(40, 56, 56, 56, 3), hex('#8a4b3a')],
+    ] as Layer[],
+  })),
+];
+const hzAtlas = atlas(hzFrames);
+writeFileSync(join(RES, 'ui', 'plist', 'huozhan.png'), hzAtlas.png);
+writeFileSync(
+  join(RES, 'ui', 'plist', 'huozhan.json'),
+  await format(JSON.stringify({ ...(hzAtlas.json as object), texture: 'huozhan.png' }), {
+    parser: 'json',
+    printWidth: 120,
+  }),
+);
+console.log(`wrote the order-board atlas in ${join(RES, 'ui', 'plist')}`);

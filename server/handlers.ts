@@ -14,6 +14,7 @@ import { registerHostingHandlers } from './game/hosting';
 import { registerHudHandlers } from './game/hud';
 import { registerItemHandlers } from './game/items';
 import { registerLoginHandlers } from './game/login';
+import { registerOrderBoardHandlers } from './game/orderboard';
 import { registerQuickBarHandlers } from './game/quickbar';
 import { registerPickHandlers } from './game/pick';
 import { registerPresetHandlers } from './game/presets';
@@ -95,5 +96,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerStrengthHandlers(handlers);
   registerForgeHandlers(handlers, context.log);
   registerUpgradeHandlers(handlers, context.log);
+  registerOrderBoardHandlers(handlers, context.log);
   return handlers;
 }

@@ -20,6 +20,7 @@ import '../items/tips/EquipTips';
 import '../items/tips/EquipTipsBodyBigView';
 import '../items/tips/EquipTipsBodyView';
 import '../mainui/orderboard/ChooseEquipDlg';
+import '../mainui/orderboard/HuozhanDlg';
 import '../mainui/tools/GmDlg';
 import '../mainui/hud/TargetHeadView';
 import '../world/control/Rock';

@@ -36,6 +36,7 @@ import './equipTipsFixture';
 import './upgradeFixture';
 import './blacksmithFixture';
 import './newItemFixture';
+import './orderBoardFixture';
 import type { PopupDemo } from './popupDemo';
 
 interface LogEntry {
