@@ -72,11 +72,40 @@ function parseRecord(stored: string): GuideSaveData {
   return freshRecord();
 }
 
-/** The element of an "&"-joined per-race list that applies to the player's race; absent beyond the list. */
-function idForRace(param: unknown, race: number): string | undefined {
-  const parts = text(param).split('&');
-  if (parts.length === 1) return parts[0];
-  return race >= 1 ? parts[race - 1] : undefined;
+/** A trigger pair or a check, its parameter split once: the rules run on every raise. */
+interface Cell {
+  kind: number;
+  /** The parameter; absent when the pair has none. */
+  param: string | undefined;
+  /** The parameter's parts at "#". */
+  parts: string[];
+  /** The first part's elements at "&": task ids by race. */
+  races: string[];
+}
+
+const cellCache = new WeakMap<object, Cell[]>();
+
+/** The pairs of a list cell (a trigger list or one check group), parsed on first use. */
+function cellsOf(pairs: unknown): Cell[] {
+  if (!Array.isArray(pairs)) return [];
+  let cells = cellCache.get(pairs);
+  if (cells) return cells;
+  cells = [];
+  for (const pair of pairs) {
+    const c = list(pair);
+    if (c.length === 0) continue;
+    const param = c.length > 1 ? text(c[1]) : undefined;
+    const parts = text(param).split('#');
+    cells.push({ kind: num(c[0]), param, parts, races: parts[0]!.split('&') });
+  }
+  cellCache.set(pairs, cells);
+  return cells;
+}
+
+/** The element of a per-race list that applies to the race: a single one for every race; absent beyond the list. */
+function idForRace(races: string[], race: number): string | undefined {
+  if (races.length === 1) return races[0];
+  return race >= 1 ? races[race - 1] : undefined;
 }
 
 /** The configuration id of a task record: its row's id, else its own. */
@@ -202,11 +231,7 @@ export class GuideManager extends Singleton {
 
   /** True when one of the row's trigger pairs, whatever its own type, matches the raised parameter. */
   getTriggerResult(row: ConfigRow, param?: unknown): boolean {
-    for (const pair of list(row.trigger)) {
-      const cells = list(pair);
-      if (cells.length === 0) continue;
-      if (this._pairMatches(num(cells[0]), cells.length > 1 ? text(cells[1]) : undefined, param)) return true;
-    }
+    for (const cell of cellsOf(row.trigger)) if (this._pairMatches(cell, param)) return true;
     return false;
   }
 
@@ -216,15 +241,13 @@ export class GuideManager extends Singleton {
     if (lv < num(row.minLv) || lv > num(row.maxLv)) return false;
     const groups = list(row.checkGroup);
     if (groups.length === 0) return true;
-    return groups.some((g) => this.getCheckResult(list(g)));
+    for (const group of groups) if (this.getCheckResult(group)) return true;
+    return false;
   }
 
   /** True when every check of the group passes; the first failure ends the group. */
-  getCheckResult(group: unknown[]): boolean {
-    for (const check of group) {
-      const cells = list(check);
-      if (!this._checkPasses(num(cells[0]), text(cells[1]))) return false;
-    }
+  getCheckResult(group: unknown): boolean {
+    for (const cell of cellsOf(group)) if (!this._checkPasses(cell)) return false;
     return true;
   }
 
@@ -352,14 +375,15 @@ export class GuideManager extends Singleton {
     return num(GlobalData.playerData?.race);
   }
 
-  private _pairMatches(type: number, pairParam: string | undefined, param: unknown): boolean {
-    switch (type) {
+  private _pairMatches(cell: Cell, param: unknown): boolean {
+    const pairParam = cell.param;
+    switch (cell.kind) {
       case TriggerType.LvChange: {
-        const [mode, lv] = text(pairParam).split('#');
+        const mode = num(cell.parts[0]);
         const level = this._level();
-        if (num(mode) === MODE_EQUAL) return level === num(lv);
-        if (num(mode) === MODE_ABOVE) return level > num(lv);
-        return num(mode) === MODE_ALWAYS;
+        if (mode === MODE_EQUAL) return level === num(cell.parts[1]);
+        if (mode === MODE_ABOVE) return level > num(cell.parts[1]);
+        return mode === MODE_ALWAYS;
       }
       case TriggerType.OpenDlg:
       case TriggerType.CloseDlg:
@@ -373,29 +397,28 @@ export class GuideManager extends Singleton {
           const main = text(tracker?.showMainTaskId);
           return main !== '' && text(param) === main;
         }
-        return idForRace(pairParam, this._race()) === text(param);
+        return idForRace(cell.races, this._race()) === text(param);
       }
       case TriggerType.TaskDo: {
         const id = taskConfigId(param);
-        return id !== undefined && pairParam !== undefined && idForRace(pairParam, this._race()) === id;
+        return id !== undefined && pairParam !== undefined && idForRace(cell.races, this._race()) === id;
       }
       case TriggerType.BagChange: {
         if (pairParam === undefined) return true;
-        const [itemId, count] = pairParam.split('#');
-        const id = text(itemId);
+        const id = cell.parts[0]!;
         if (!changeMapHas(param, id)) return false;
-        return ItemManager.getAllItemCountById(id) === num(count);
+        return ItemManager.getAllItemCountById(id) === num(cell.parts[1]);
       }
       default:
         return false;
     }
   }
 
-  private _checkPasses(kind: number, param: string): boolean {
-    const [first, second] = param.split('#');
-    switch (kind) {
+  private _checkPasses(cell: Cell): boolean {
+    const [first, second] = cell.parts;
+    switch (cell.kind) {
       case GuideCheckType.TaskStatus: {
-        const id = idForRace(first, this._race());
+        const id = idForRace(cell.races, this._race());
         if (id === undefined) return false;
         const status = TaskManager.getTaskStatus(id);
         return status !== null && status === num(second);
