@@ -31,17 +31,10 @@ const item = (i: number) => `I${2000 + i}`;
 
 /** A trigger pair of the type with a parameter drawn from the shared pools (task ids by race for task pairs). */
 function pairOf(type: TriggerType): string {
-  switch (type) {
-    case TriggerType.OpenDlg:
-    case TriggerType.CloseDlg:
-      return `${type},${dlg(int(DIALOGS))}`;
-    case TriggerType.BagChange:
-      return `${type},${item(int(ITEMS))}#${1 + int(5)}`;
-    default: {
-      const t = int(TASKS);
-      return `${type},${task(t)}&${task(t)}&${task((t + 1) % TASKS)}&${task((t + 2) % TASKS)}`;
-    }
-  }
+  if (type === TriggerType.OpenDlg || type === TriggerType.CloseDlg) return `${type},${dlg(int(DIALOGS))}`;
+  if (type === TriggerType.BagChange) return `${type},${item(int(ITEMS))}#${1 + int(5)}`;
+  const t = int(TASKS);
+  return `${type},${task(t)}&${task(t)}&${task((t + 1) % TASKS)}&${task((t + 2) % TASKS)}`;
 }
 
 // Guides of one trigger type, a few with a second pair of another type; the ids mix numbers and names.
@@ -84,19 +77,11 @@ interface GuideEvent {
 }
 const events: GuideEvent[] = Array.from({ length: EVENTS }, () => {
   const type = TYPES[int(TYPES.length)]!;
-  switch (type) {
-    case TriggerType.OpenDlg:
-    case TriggerType.CloseDlg:
-      return { type, param: dlg(int(DIALOGS)) };
-    case TriggerType.BagChange:
-      return { type, param: new Map([[item(int(ITEMS)), {}]]) };
-    case TriggerType.TaskDo: {
-      const id = task(int(TASKS));
-      return { type, param: { id, config: { id }, status: 1, count: [0] } };
-    }
-    default:
-      return { type, param: task(int(TASKS)) };
-  }
+  if (type === TriggerType.OpenDlg || type === TriggerType.CloseDlg) return { type, param: dlg(int(DIALOGS)) };
+  if (type === TriggerType.BagChange) return { type, param: new Map([[item(int(ITEMS)), {}]]) };
+  const id = task(int(TASKS));
+  if (type === TriggerType.TaskDo) return { type, param: { id, config: { id }, status: 1, count: [0] } };
+  return { type, param: id };
 });
 
 let indexed = 0;
