@@ -343,7 +343,8 @@ export class GuideManager extends Singleton {
     this._order.clear();
     const rows = ConfigManager.getAllData(DataFileName.GuideData);
     if (!rows) {
-      MyLog.error('GuideManager: no GuideData table; no guide starts by itself');
+      // Logged, not an error: the table ships with every content archive, and partial setups (tools, tests) lack it.
+      MyLog.log('GuideManager: no GuideData table; no guide starts by itself');
       return;
     }
     for (const row of rows) {
