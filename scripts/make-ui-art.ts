@@ -797,3 +797,46 @@ writeFileSync(
   }),
 );
 console.log(`wrote the order-board atlas in ${join(RES, 'ui', 'plist')}`);
+// The tutorial overlay's pointing hand (finger up), the glow under its fingertip and the arrow (pointing down).
+mkdirSync(join(RES, 'textures', 'guide'), { recursive: true });
+writeFileSync(
+  join(RES, 'textures', 'guide', 'guide_hand.png'),
+  png(
+    64,
+    80,
+    paint(64, 80, [
+      [bar(24, 8, 24, 44, 13), hex('#2a1f14')],
+      [rounded(10, 36, 54, 78, 12), hex('#2a1f14')],
+      [bar(24, 9, 24, 44, 9), hex('#ffe2c4')],
+      [rounded(13, 39, 51, 75, 10), hex('#ffe2c4')],
+      [bar(33, 40, 33, 50, 2), hex('#d9a987')],
+      [bar(42, 42, 42, 52, 2), hex('#d9a987')],
+    ]),
+  ),
+);
+writeFileSync(
+  join(RES, 'textures', 'guide', 'guide_guang.png'),
+  png(
+    96,
+    96,
+    paint(96, 96, [
+      [disc(48, 48, 46), hex('#fff3a0', 70)],
+      [disc(48, 48, 32), hex('#fff3a0', 120)],
+      [ring(48, 48, 46, 4), hex('#ffd84a', 220)],
+    ]),
+  ),
+);
+writeFileSync(
+  join(RES, 'textures', 'guide', 'guide_arrow.png'),
+  png(
+    48,
+    56,
+    paint(48, 56, [
+      [tri(2, 26, 46, 26, 24, 54), hex('#3a2a08')],
+      [rect(14, 2, 34, 28), hex('#3a2a08')],
+      [tri(6, 28, 42, 28, 24, 50), hex('#ffcf3a')],
+      [rect(17, 4, 31, 30), hex('#ffcf3a')],
+    ]),
+  ),
+);
+console.log(`wrote the guide overlay's art in ${join(RES, 'textures', 'guide')}`);

@@ -196,6 +196,7 @@ export function startSkills(role: RoleRecord): gamepb.SkillEntry.$Properties[] {
 
 /** A fresh role's quick bar: every learned skill but the default attack, by base id, from slot 0. */
 export function startQuickBar(role: RoleRecord): gamepb.QuickSkillEntry.$Properties[] {
+  if (role.emptyQuickBar) return [];
   return startSkills(role)
     .filter((s) => !DEFAULT_ATTACKS.has(String(s.id)))
     .map((s, index) => ({ index, skillId: String(s.id).slice(0, BASE_ID_LENGTH) }));

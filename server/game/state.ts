@@ -39,6 +39,8 @@ export interface RoleRecord {
   usingEquipIndex?: number;
   /** GM level; above 0 the client opens its GM tools. */
   gm?: number;
+  /** True: the role enters with nothing on its quick bar (the tutorial's "setskill" road). */
+  emptyQuickBar?: boolean;
 }
 
 /** What a test or `npm start` may script; everything is optional. */
@@ -314,6 +316,7 @@ export class GameState {
       items: seed.items ?? starterItems(vocation, () => `it${this._nextItem++}`),
       piFuId: seed.piFuId ?? '',
       gm: seed.gm ?? 0,
+      ...(seed.emptyQuickBar ? { emptyQuickBar: true } : {}),
     };
   }
 }

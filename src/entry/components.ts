@@ -70,6 +70,7 @@ import '../mainui/hud/MainGuaJiBtnView';
 import '../mainui/hud/ZiDongJinShiBtnView';
 import '../mainui/hud/FloatingView';
 import '../mainui/task/MainTaskUI';
+import '../mainui/guide/GuideView';
 import '../mainui/task/TaskDlg';
 import '../mainui/task/TaskNpcDlg';
 import '../mainui/task/TaskInfoDlg';
