@@ -23,6 +23,7 @@ import { registerStrengthHandlers } from './game/strength';
 import { registerTalentHandlers } from './game/talents';
 import { registerTaskHandlers } from './game/tasks';
 import { registerTipsHandlers } from './game/tips';
+import { registerToolsHandlers } from './game/tools';
 import { registerUpgradeHandlers } from './game/upgrade';
 import { registerWorldHandlers } from './game/world';
 
@@ -91,5 +92,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerStrengthHandlers(handlers);
   registerForgeHandlers(handlers, context.log);
   registerUpgradeHandlers(handlers, context.log);
+  registerToolsHandlers(handlers);
   return handlers;
 }
