@@ -85,7 +85,7 @@ export class GmDlg extends BaseDialog {
   /** Runs a row's apply button with its input text. */
   apply(row: ConfigRow, text: string): void {
     const cmd = String(row?.cmd ?? '');
-    if (!gmAllowed() || cmd === '') return;
+    if (cmd === '') return;
     sys.localStorage.setItem(cmd, text);
     if (this._clientWord(text)) return;
     if (cmd === GM_RAW_CMD) NetClient.sendMsg(MsgId.C2S_9, { str: text });
