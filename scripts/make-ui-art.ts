@@ -426,6 +426,19 @@ function targetPanelFrames(): Frame[] {
   ];
 }
 
+/** The ByteDance edition's record button: a red dot to start, a red square while recording. */
+function shareButtonFrames(): Frame[] {
+  const base: Layer[] = [
+    [disc(40, 40, 38), hex('#1c2233')],
+    [ring(40, 40, 36, 4), hex('#ffffff')],
+  ];
+  return [
+    { name: 'mainui_m_start_record', w: 80, h: 80, layers: [...base, [disc(40, 40, 20), hex('#e5322d')]] },
+    { name: 'mainui_m_record', w: 80, h: 80, layers: [...base, [rounded(26, 26, 54, 54, 4), hex('#e5322d')]] },
+  ];
+}
+frames.push(...shareButtonFrames());
+
 /** Packs the frames in one row with a 2-pixel gap and returns the page and the atlas record. */
 function atlas(list: Frame[]): { png: Buffer; json: unknown } {
   const GAP = 2;

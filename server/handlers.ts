@@ -26,6 +26,7 @@ import { registerTalentHandlers } from './game/talents';
 import { registerTaskHandlers } from './game/tasks';
 import { registerDailyHandlers } from './game/daily';
 import { registerTipsHandlers } from './game/tips';
+import { registerToolsHandlers } from './game/tools';
 import { registerUpgradeHandlers } from './game/upgrade';
 import { registerWorldHandlers } from './game/world';
 
@@ -97,5 +98,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerForgeHandlers(handlers, context.log);
   registerUpgradeHandlers(handlers, context.log);
   registerOrderBoardHandlers(handlers, context.log);
+  registerToolsHandlers(handlers);
   return handlers;
 }

@@ -5,6 +5,9 @@ import type { Scene } from './Scene';
 import { scheduler } from './Scheduler';
 import { sys } from './sys';
 
+/** The highest frame rate `setFrameRate` takes. */
+export const MAX_FRAME_RATE = 240;
+
 /** Something ticked once per frame after the components (tweens, animation systems). */
 export interface FrameSystem {
   update(dt: number): void;
@@ -29,6 +32,7 @@ export class Director extends EventTarget {
   static readonly EVENT_AFTER_DRAW = 'director_after_draw';
   static readonly EVENT_BEFORE_SCENE_LAUNCH = 'director_before_scene_launch';
   static readonly EVENT_AFTER_SCENE_LAUNCH = 'director_after_scene_launch';
+  static readonly EVENT_FRAME_RATE_CHANGED = 'director_frame_rate_changed';
 
   private _scene: Scene | null = null;
   private _systems: FrameSystem[] = [];
@@ -38,6 +42,7 @@ export class Director extends EventTarget {
   private _frames = 0;
   private _dt = 0;
   private _loading: PendingLoad | null = null;
+  private _frameRate = 0;
   /** The renderer's draw call, run between the draw events. */
   drawHook: ((scene: Scene | null) => void) | null = null;
   /**
@@ -59,6 +64,24 @@ export class Director extends EventTarget {
   /** The delta time of the frame being processed, in seconds. */
   getDeltaTime(): number {
     return this._dt;
+  }
+
+  /** Frames per second the backend keeps; 0, the default, ticks on every display frame. */
+  getFrameRate(): number {
+    return this._frameRate;
+  }
+
+  /**
+   * Asks the backend for `fps` frames per second (a whole or fractional number from 1 to 240; 0 goes back to
+   * every display frame). Anything else changes nothing and gives false. Headless runs tick by hand anyway.
+   */
+  setFrameRate(fps: number): boolean {
+    if (typeof fps !== 'number' || !Number.isFinite(fps) || (fps !== 0 && (fps < 1 || fps > MAX_FRAME_RATE))) {
+      return false;
+    }
+    this._frameRate = fps;
+    this.emit(Director.EVENT_FRAME_RATE_CHANGED, fps);
+    return true;
   }
 
   /** Adds a per-frame system (ticked after components, in order of registration). */

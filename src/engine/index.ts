@@ -10,6 +10,7 @@ export * from './Mat23';
 export * from './MemoryStorage';
 export * from './Node';
 export * from './platform';
+export * from './Profiler';
 export * from './Random';
 export * from './Rect';
 export * from './Scene';

@@ -1,15 +1,18 @@
 import type { Application } from 'pixi.js';
-import { director } from '../Director';
+import { Director, director } from '../Director';
 import { reportError } from '../errors';
+import { profiler } from '../Profiler';
 import { Rect } from '../Rect';
 import type { Scene } from '../Scene';
 import { sys } from '../sys';
 import { ResolutionPolicy, View, view } from '../ui/view';
 import { DomOverlay } from './DomOverlay';
+import { FrameRateGate } from './FrameRateGate';
 import { FrameStats } from './FrameStats';
 import { KeyboardInput } from './KeyboardInput';
 import { PixiRenderer } from './PixiRenderer';
 import { PointerInput } from './PointerInput';
+import { StatsDisplay } from './StatsDisplay';
 import { WebTextures } from './WebTextures';
 
 /** Options of {@link installWebBackend}. */
@@ -51,6 +54,13 @@ export class WebBackend {
   /** Draw calls and script time of the frames of the loop. */
   readonly stats = new FrameStats();
   private drawnThisFrame = false;
+  /** The frame statistics over the scene, shown and hidden through the engine's profiler. */
+  readonly statsDisplay: StatsDisplay;
+  private readonly gate = new FrameRateGate(() => director.getFrameRate());
+  private readonly onFrameRate = () => {
+    // The next display frame starts the new rate's schedule and its step is not counted from a skipped frame.
+    this.last = -1;
+  };
   /** The canvas lost its picture (new size) or never had one: the next frame draws whatever the scene did. */
   private stale = true;
 
@@ -74,6 +84,8 @@ export class WebBackend {
     Object.assign(layer.style, { position: 'absolute', inset: '0', pointerEvents: 'none', overflow: 'hidden' });
     this.stageEl.appendChild(layer);
     this.overlay = new DomOverlay(layer);
+    this.statsDisplay = new StatsDisplay(this.stageEl, document);
+    director.on(Director.EVENT_FRAME_RATE_CHANGED, this.onFrameRate, this);
     if (getComputedStyle(parent).position === 'static') parent.style.position = 'relative';
     parent.appendChild(this.stageEl);
 
@@ -107,12 +119,19 @@ export class WebBackend {
     this.layout();
   }
 
-  /** Starts the frame loop: each animation frame ticks the director with the real elapsed time. */
+  /**
+   * Starts the frame loop: each animation frame ticks the director with the real elapsed time, or only as many
+   * of them as the director's frame rate asks for.
+   */
   start(): void {
     if (this.rafId) return;
     const step = (t: number) => {
       this.rafId = requestAnimationFrame(step);
-      const dt = this.last < 0 ? 1 / 60 : Math.min(this.maxDt, Math.max(0, (t - this.last) / 1000));
+      if (!this.gate.accept(t)) return;
+      const rate = director.getFrameRate();
+      // A low frame rate's steps are longer than the cap kept for a tab back from the background.
+      const cap = rate > 0 ? Math.max(this.maxDt, 1.5 / rate) : this.maxDt;
+      const dt = this.last < 0 ? 1 / 60 : Math.min(cap, Math.max(0, (t - this.last) / 1000));
       this.last = t;
       this.frame(dt);
     };
@@ -125,7 +144,10 @@ export class WebBackend {
     this.drawnThisFrame = false;
     this.stats.takeDrawCalls();
     director.tick(dt);
-    this.stats.addFrame(performance.now() - t0, this.stats.takeDrawCalls(), this.drawnThisFrame);
+    const ms = performance.now() - t0;
+    const calls = this.stats.takeDrawCalls();
+    this.stats.addFrame(ms, calls, this.drawnThisFrame);
+    profiler.record(dt, ms, this.drawnThisFrame ? calls : null);
   }
 
   /** Stops the frame loop (the scene stays drawn). */
@@ -142,6 +164,8 @@ export class WebBackend {
     this.input = null;
     this.keys?.dispose();
     this.keys = null;
+    this.statsDisplay.dispose();
+    director.targetOff(this);
     window.removeEventListener('resize', this.onResize);
     this.app.canvas.removeEventListener('webglcontextrestored', this.onContextRestored);
     view.off(View.EVENT_DESIGN_RESOLUTION_CHANGED, this.onResize);
