@@ -161,7 +161,7 @@ describe('GmDlg through its prefab', () => {
   });
 
   it('"showguide" with a step, typed into any row, closes the console and shows that step', () => {
-    const guide = vi.spyOn(GuideManager.getInstance(), 'showGuideView');
+    const guide = vi.spyOn(GuideManager.getInstance(), 'showGuideView').mockImplementation(() => {});
     open();
     apply('原始指令', 'showguide,20105');
     frames(1);
