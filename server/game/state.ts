@@ -39,6 +39,10 @@ export interface RoleRecord {
   usingEquipIndex?: number;
   /** GM level; above 0 the client opens its GM tools. */
   gm?: number;
+  /** The auto-eat food's template id; empty or absent when none is stored. */
+  zidongjinshiId?: string;
+  /** Idle hosting at login: 1 running, 2 ended; absent for none. */
+  tuoGuanStatus?: number;
 }
 
 /** What a test or `npm start` may script; everything is optional. */
@@ -118,6 +122,8 @@ function starterItems(vocation: number, uuidOf: () => string): ItemSeed[] {
     { tempId: 'E0050002', uuid: uuidOf(), count: 1, container: 4, slot: 3 },
     { tempId: 'E0010004', uuid: uuidOf(), count: 1, container: 5, slot: 0 },
     { tempId: 'E0090002', uuid: uuidOf(), count: 1, container: 5, slot: 1 },
+    // Bread in the food bag for automatic eating.
+    { tempId: 'I0070001', uuid: uuidOf(), count: 20, container: 6, slot: 0 },
   ];
 }
 

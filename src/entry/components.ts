@@ -67,6 +67,8 @@ import '../mainui/hud/MainBtnActivityView';
 import '../mainui/hud/MainGuaJiBtnView';
 import '../mainui/hud/ZiDongJinShiBtnView';
 import '../mainui/hud/FloatingView';
+import '../mainui/hud/FloatingNode';
+import '../mainui/hud/ZiDongJinShiDlg';
 import '../mainui/task/MainTaskUI';
 import '../mainui/task/TaskDlg';
 import '../mainui/task/TaskNpcDlg';
