@@ -320,6 +320,8 @@ export class GameState {
       items: seed.items ?? starterItems(vocation, () => `it${this._nextItem++}`),
       piFuId: seed.piFuId ?? '',
       gm: seed.gm ?? 0,
+      ...(seed.zidongjinshiId ? { zidongjinshiId: seed.zidongjinshiId } : {}),
+      ...(seed.tuoGuanStatus ? { tuoGuanStatus: seed.tuoGuanStatus } : {}),
     };
   }
 }
