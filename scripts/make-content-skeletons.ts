@@ -7,7 +7,8 @@
 // transfer circle "mapeffect/chuansongzhen", the selection marks and tap marker under "other/", the after-images
 // "effect/<race>_<vocation>_yc", the cut-scenes "other/chuan" and "other/ditie", and the level-up edges and caption
 // "other/jueseshengji_*", the forging effects "other/xingyunjingzao", "other/xingyunjingzaomanzhi" and
-// "other/jingzaojicheng". Every one has the skin "default". The content build copies them to the content server.
+// "other/jingzaojicheng", and the hosting button's "other/tuoguan". Every one has the skin "default". The content
+// build copies them to the content server.
 // Run with: npx tsx scripts/make-content-skeletons.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -22,6 +23,7 @@ import { UISKIN_SKELETONS } from './skeletons/uiskins';
 import { teleportButton } from './skeletons/chuansong';
 import { LEVELUP_SKELETONS } from './skeletons/levelup';
 import { JINGZAO_SKELETONS } from './skeletons/jingzao';
+import { TUOGUAN_SKELETONS } from './skeletons/tuoguan';
 import { fadeSlots, move, oneSkin, rot, tint, withAlpha, zoom } from './skeletons/common';
 import type { Regions, Rgb, Skeleton } from './skeletons/common';
 
@@ -1643,6 +1645,7 @@ const SINGLES: [string, Skeleton][] = [
   ...UISKIN_SKELETONS,
   ...LEVELUP_SKELETONS,
   ...JINGZAO_SKELETONS,
+  ...TUOGUAN_SKELETONS,
 ];
 for (const [path, s] of SINGLES) await write(path, s.json, s.regions);
 console.log(`wrote ${OUT}`);

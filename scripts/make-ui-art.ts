@@ -289,6 +289,8 @@ const frames: Frame[] = [
   ...talentIcons(),
   // The target panel: frames of elite and boss (gold) and rare (blue) monsters, and the guild-boss layer colours.
   ...targetPanelFrames(),
+  // The floating buttons: the chat bubble and the dungeon-room door.
+  ...floatingBtnFrames(),
   // Currency icons of the cost labels: gold coins and diamonds, the bound kinds with a grey rim.
   ...(
     [
@@ -438,6 +440,42 @@ function shareButtonFrames(): Frame[] {
   ];
 }
 frames.push(...shareButtonFrames());
+/** The floating buttons' icons: a speech bubble for the chat, crossed swords on a door for the dungeon room. */
+function floatingBtnFrames(): Frame[] {
+  const S = 72;
+  const base = (fill: string): Layer[] => [
+    [disc(36, 36, 35.5), hex('#161a26')],
+    [disc(36, 36, 32), hex(fill)],
+  ];
+  return [
+    {
+      name: 'mainui_chat_btn',
+      w: S,
+      h: S,
+      layers: [
+        ...base('#2f8f6a'),
+        [rounded(16, 18, 56, 46, 9), hex('#f4f0e0')],
+        [tri(24, 44, 34, 44, 22, 56), hex('#f4f0e0')],
+        [disc(27, 32, 3), hex('#2f8f6a')],
+        [disc(36, 32, 3), hex('#2f8f6a')],
+        [disc(45, 32, 3), hex('#2f8f6a')],
+      ],
+    },
+    {
+      name: 'mainui_fuben',
+      w: S,
+      h: S,
+      layers: [
+        ...base('#7a3f9a'),
+        [rounded(22, 16, 50, 58, 12), hex('#3a2446')],
+        [bar(24, 22, 48, 52, 5), hex('#e6e9f2')],
+        [bar(48, 22, 24, 52, 5), hex('#e6e9f2')],
+        [bar(20, 48, 30, 58, 4), hex('#c99a2e')],
+        [bar(52, 48, 42, 58, 4), hex('#c99a2e')],
+      ],
+    },
+  ];
+}
 
 /** Packs the frames in one row with a 2-pixel gap and returns the page and the atlas record. */
 function atlas(list: Frame[]): { png: Buffer; json: unknown } {

@@ -5,6 +5,7 @@ import type { GameSession } from './GameSession';
 import type { AccountStore } from './game/AccountStore';
 import { registerCombatHandlers } from './game/combat';
 import { registerForgeHandlers } from './game/forge';
+import { registerFoodHandlers } from './game/food';
 import { registerBankHandlers } from './game/bank';
 import { registerBossHandlers } from './game/boss';
 import { registerBuffHandlers } from './game/buffs';
@@ -99,5 +100,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerUpgradeHandlers(handlers, context.log);
   registerOrderBoardHandlers(handlers, context.log);
   registerToolsHandlers(handlers);
+  registerFoodHandlers(handlers);
   return handlers;
 }

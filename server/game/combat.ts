@@ -325,6 +325,14 @@ export class CombatControl {
     this._push(session, ATTR_PUSH, gamepb.AttributeChangeResp.encode({ id: role.id, attrs }).finish());
   }
 
+  /** Gives the own character health back (a meal), up to its maximum, and tells the client. */
+  healOwn(session: GameSession, role: RoleRecord, amount: number): void {
+    const hp = Math.min(OWN_MAX_HP, this.ownHp(session) + Math.max(0, amount));
+    this._ownHp.set(session, hp);
+    const attrs = [{ key: NET_ATT.net_currHp, value: String(hp) }];
+    this._push(session, ATTR_PUSH, gamepb.AttributeChangeResp.encode({ id: role.id, attrs }).finish());
+  }
+
   /** The own character's health in the session as the fight has left it. */
   ownHp(session: GameSession): number {
     return this._ownHp.get(session) ?? OWN_MAX_HP;

@@ -23,6 +23,7 @@ const ITEM_BAG = 1;
 const START = 0;
 const CANCEL = 1;
 const RUNNING = 1;
+const ENDED = 2;
 /** Hours of hosting the stand-in allows. */
 export const HOSTING_HOURS = 8;
 /** Log entry types of the sample `TuoGuanNoticeData`. */
@@ -109,6 +110,21 @@ export class HostingControl {
     const change = { operate: 0, delList: [], addList: [info(item)], uptList: [] };
     send(session, HostingMsg.ITEMS_CHANGE, gamepb.ItemsChangeResp.encode(change).finish());
     this.pushLog(session, HostingLog.LOOT, [tempId]);
+  }
+
+  /**
+   * Ends the session's running hosting as the server does when its time is up: the loot goes into the hosting
+   * container, then the end (`S2C_402` with `it` 1); the role keeps status 2 for its next entry.
+   */
+  end(session: GameSession, loot: readonly string[] = ['I0010001']): void {
+    const st = this._state(session);
+    if (!st.running) return;
+    for (const tempId of loot) this.addLoot(session, tempId);
+    st.running = false;
+    this._stopClock(session);
+    const role = loginStateOf(this.handlers)?.enteredRole(session);
+    if (role) role.tuoGuanStatus = ENDED;
+    send(session, HostingMsg.START_CANCEL, gamepb.IntMsg.encode({ it: CANCEL }).finish());
   }
 
   /** Stops every hosting clock (the stand-in is closing). */

@@ -153,6 +153,7 @@ describe('the stand-in’s items', () => {
       [STORAGE, 3, 1, 0],
       [ItemIndex.bank, 0, 1, 0],
       [ItemIndex.bank, 1, 1, 0],
+      [ItemIndex.foodBag, 0, 20, 0],
     ]);
   });
 
@@ -309,7 +310,8 @@ describe('the stand-in’s items', () => {
     ).toBe(1);
     const change = gamepb.ItemsChangeResp.decode((await nextOf(ItemMsg.CHANGE)).payload);
     expect(change.addList.map((a) => [a.tempId, a.count, a.currIndexX, a.currIndexY])).toEqual([
-      ['I0070001', 3, ItemIndex.foodBag, 0],
+      // The starting bread holds slot 0 of the food bag.
+      ['I0070001', 3, ItemIndex.foodBag, 1],
       ['E0090001', 1, EQUIP_BAG, 0],
       ['E0090001', 1, EQUIP_BAG, 1],
     ]);

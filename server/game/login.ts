@@ -100,6 +100,8 @@ const DEFAULT_ATTACKS = new Set(['10000', '40000']);
 const BASE_ID_LENGTH = 5;
 const CONTAINERS = new Set([0, 1, 2, 3, 4, 5, 6, 7]);
 const GENERIC_ERROR = 1;
+/** `S2C_461`: the stored auto-eat food. */
+const FOOD_MESSAGE_ID = 461;
 
 interface Encoder<P> {
   encode(message: P): { finish(): Uint8Array };
@@ -163,6 +165,7 @@ export function loginRole(state: GameState, role: RoleRecord): LoginRoleRecord {
     items: role.items.filter((i) => i.container === 2).map(itemRecord),
     piFuId: role.piFuId ?? '',
     gm: role.gm ?? 0,
+    tuoGuanStatus: role.tuoGuanStatus ?? 0,
     attrs: {
       ...START_ATTRS,
       [NET_ATT.net_name]: role.name,
@@ -296,6 +299,9 @@ export function registerLoginHandlers(
     if (result.code !== 0 || !result.role) return refuse(session, LoginMsg.ENTER, frame.uuid, result.code || -1);
     if (result.replaced) endAsLoggedInElsewhere(result.replaced);
     answer(session, LoginMsg.ENTER, frame.uuid, gamepb.LoginPlayerRes, loginPlayer(state, result.role));
+    // A stored auto-eat food comes before the game is entered, so the client does not choose one of its own.
+    const food = result.role.zidongjinshiId ?? '';
+    if (food) answer(session, FOOD_MESSAGE_ID, 0, gamepb.IdMsg, { str: food });
     const extend = {
       ...loginPlayerExtend(state, result.role),
       ...tasksOf(handlers)?.loginPart(result.role),

@@ -41,6 +41,10 @@ export interface RoleRecord {
   gm?: number;
   /** True: the role enters with nothing on its quick bar (the tutorial's "setskill" road). */
   emptyQuickBar?: boolean;
+  /** The auto-eat food's template id; empty or absent when none is stored. */
+  zidongjinshiId?: string;
+  /** Idle hosting at login: 1 running, 2 ended; absent for none. */
+  tuoGuanStatus?: number;
 }
 
 /** What a test or `npm start` may script; everything is optional. */
@@ -120,6 +124,8 @@ function starterItems(vocation: number, uuidOf: () => string): ItemSeed[] {
     { tempId: 'E0050002', uuid: uuidOf(), count: 1, container: 4, slot: 3 },
     { tempId: 'E0010004', uuid: uuidOf(), count: 1, container: 5, slot: 0 },
     { tempId: 'E0090002', uuid: uuidOf(), count: 1, container: 5, slot: 1 },
+    // Bread in the food bag for automatic eating.
+    { tempId: 'I0070001', uuid: uuidOf(), count: 20, container: 6, slot: 0 },
   ];
 }
 
@@ -317,6 +323,8 @@ export class GameState {
       piFuId: seed.piFuId ?? '',
       gm: seed.gm ?? 0,
       ...(seed.emptyQuickBar ? { emptyQuickBar: true } : {}),
+      ...(seed.zidongjinshiId ? { zidongjinshiId: seed.zidongjinshiId } : {}),
+      ...(seed.tuoGuanStatus ? { tuoGuanStatus: seed.tuoGuanStatus } : {}),
     };
   }
 }

@@ -76,6 +76,8 @@ import '../mainui/hud/MainBtnActivityView';
 import '../mainui/hud/MainGuaJiBtnView';
 import '../mainui/hud/ZiDongJinShiBtnView';
 import '../mainui/hud/FloatingView';
+import '../mainui/hud/FloatingNode';
+import '../mainui/hud/ZiDongJinShiDlg';
 import '../mainui/task/MainTaskUI';
 import '../mainui/guide/GuideView';
 import '../mainui/task/TaskDlg';

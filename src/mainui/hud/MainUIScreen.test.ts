@@ -218,7 +218,7 @@ describe('the main screen root', () => {
 
   it.each([
     ['hosting closed', false, [DialogName.SpringRedDlg], false],
-    ['hosting open', true, [], true],
+    ['hosting open: the hosting button shows it', true, [DialogName.SpringRedDlg], false],
   ])('the red packet with %s', (_what, hosting, dialogs, flagLeft) => {
     if (!hosting) open.delete('so_tuoguan');
     pd.isHaveRedPacket = true;
