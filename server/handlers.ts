@@ -3,6 +3,7 @@ import { gamepb } from '../proto/generated/gamepb';
 import { PayloadKind, PING_MESSAGE_ID } from '../proto/Protocol';
 import type { GameSession } from './GameSession';
 import type { AccountStore } from './game/AccountStore';
+import { registerActivityHandlers } from './game/activity';
 import { registerCombatHandlers } from './game/combat';
 import { registerForgeHandlers } from './game/forge';
 import { registerBankHandlers } from './game/bank';
@@ -91,5 +92,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerStrengthHandlers(handlers);
   registerForgeHandlers(handlers, context.log);
   registerUpgradeHandlers(handlers, context.log);
+  registerActivityHandlers(handlers);
   return handlers;
 }
