@@ -669,7 +669,7 @@ console.log(`wrote the task atlas in ${join(RES, 'ui', 'plist')}`);
 
 // The activity atlas "ui/plist/activity": the icons of the main screen's activity buttons and the city's event
 // buttons, named after their icon animations (each a coloured plate with a mark of its own), and the first-charge
-// bubble "qipao".
+// bubble "qipao" (its tail up at the button).
 const gift = (ribbon: string): Layer[] => [
   [rounded(16, 28, 48, 52, 3), hex('#fdf3d8')],
   [rect(14, 22, 50, 30), hex('#fdf3d8')],
@@ -763,10 +763,10 @@ const activityFrames: Frame[] = [
     w: 150,
     h: 64,
     layers: [
-      [rounded(0, 0, 150, 50, 14), hex('#1c2233')],
-      [rounded(2, 2, 148, 48, 12), hex('#fff4d6')],
-      [tri(22, 48, 40, 48, 20, 63), hex('#1c2233')],
-      [tri(24, 46, 38, 46, 22, 59), hex('#fff4d6')],
+      [rounded(0, 14, 150, 64, 14), hex('#1c2233')],
+      [rounded(2, 16, 148, 62, 12), hex('#fff4d6')],
+      [tri(22, 16, 40, 16, 24, 1), hex('#1c2233')],
+      [tri(24, 18, 38, 18, 25.5, 5), hex('#fff4d6')],
     ],
   },
 ];

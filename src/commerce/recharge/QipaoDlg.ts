@@ -8,6 +8,8 @@ import { LayerManager } from '../../ui/dialogs/LayerManager';
 const PULSE_S = 0.85;
 const PULSE_REST_S = 0.2;
 const PULSE_SCALE = 0.9;
+/** The bubble picture in the activity atlas. */
+const BUBBLE_FRAME = 'qipao';
 
 /**
  * The first-charge hint bubble beside the activity bar's first-charge button: it pulses; a press on "bg" opens
@@ -20,6 +22,7 @@ export class QipaoDlg extends BaseView {
 
   override onLoad(): void {
     super.onLoad();
+    this.spQipao?.changeSpriteFrameFromAtlas(BUBBLE_FRAME);
     this.bindNodeClick(this.node.getChildByName('bg'), this.onClickBg, this);
     this.bindNodeClick(this.node.getChildByName('btnClose'), this.onClickClose, this);
   }
