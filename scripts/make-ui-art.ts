@@ -891,3 +891,117 @@ writeFileSync(
   ),
 );
 console.log(`wrote the guide overlay's art in ${join(RES, 'textures', 'guide')}`);
+
+// The activity atlas "ui/plist/activity": the icons of the main screen's activity buttons and the city's event
+// buttons, named after their icon animations (each a coloured plate with a mark of its own), and the first-charge
+// bubble "qipao" (its tail up at the button).
+const gift = (ribbon: string): Layer[] => [
+  [rounded(16, 28, 48, 52, 3), hex('#fdf3d8')],
+  [rect(14, 22, 50, 30), hex('#fdf3d8')],
+  [rect(29, 22, 35, 52), hex(ribbon)],
+  [ring(25, 18, 6, 2.5), hex(ribbon)],
+  [ring(39, 18, 6, 2.5), hex(ribbon)],
+];
+const star = (cx: number, cy: number, r: number): Shape => {
+  const pts = Array.from({ length: 10 }, (_, i) => {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const d = i % 2 === 0 ? r : r * 0.45;
+    return [cx + d * Math.cos(a), cy + d * Math.sin(a)] as const;
+  });
+  return (x, y) => {
+    let inside = false;
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [xi, yi] = pts[i]!;
+      const [xj, yj] = pts[j]!;
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  };
+};
+const activityIcon = (name: string, colour: string, mark: Layer[]): Frame => ({
+  name,
+  w: ICON,
+  h: ICON,
+  layers: [...plate(colour), ...mark],
+});
+const activityFrames: Frame[] = [
+  activityIcon('shouchong', '#d0423a', gift('#f2c230')),
+  activityIcon('xiyoujingying', '#6a3fa8', [
+    [disc(32, 34, 17), hex('#e8dcff')],
+    [disc(25, 31, 4), hex('#3a1f66')],
+    [disc(39, 31, 4), hex('#3a1f66')],
+    [tri(18, 22, 24, 8, 28, 20), hex('#e8dcff')],
+    [tri(46, 22, 40, 8, 36, 20), hex('#e8dcff')],
+  ]),
+  activityIcon('pifu', '#2f8f8a', [
+    [tri(12, 22, 24, 12, 26, 26), hex('#f4ecd6')],
+    [tri(52, 22, 40, 12, 38, 26), hex('#f4ecd6')],
+    [rounded(20, 14, 44, 52, 4), hex('#f4ecd6')],
+    [rect(30, 14, 34, 52), hex('#f2c230')],
+  ]),
+  activityIcon('xianshilibao', '#c0622a', [
+    ...gift('#d0423a'),
+    [disc(48, 46, 10), hex('#fdf3d8')],
+    [bar(48, 46, 48, 40, 2.5), hex('#c0622a')],
+    [bar(48, 46, 52, 46, 2.5), hex('#c0622a')],
+  ]),
+  activityIcon('gonglue', '#3d6fc0', [
+    [rounded(14, 14, 50, 52, 3), hex('#f4ecd6')],
+    [rect(31, 14, 33, 52), hex('#8a7a5a')],
+    ...[22, 30, 38].map((y): Layer => [bar(18, y, 28, y, 2.5), hex('#6b5a3a')]),
+    ...[22, 30, 38].map((y): Layer => [bar(36, y, 46, y, 2.5), hex('#6b5a3a')]),
+  ]),
+  activityIcon('zhanling', '#8a2f3a', [
+    [(x, y) => rect(18, 12, 46, 36)(x, y) || tri(18, 35, 46, 35, 32, 54)(x, y), hex('#f2c230')],
+    [star(32, 30, 9), hex('#8a2f3a')],
+  ]),
+  activityIcon('xinbingxunlian', '#4f7a35', [
+    [bar(18, 48, 46, 16, 5), hex('#e6e9ef')],
+    [bar(18, 16, 46, 48, 5), hex('#e6e9ef')],
+    [disc(32, 32, 6), hex('#f2c230')],
+  ]),
+  activityIcon('meizhoutiaozhan', '#2a6fa8', [
+    [ring(32, 32, 18, 4), hex('#e6f0ff')],
+    [bar(32, 32, 32, 20, 3.5), hex('#e6f0ff')],
+    [bar(32, 32, 41, 36, 3.5), hex('#e6f0ff')],
+  ]),
+  activityIcon('yuandankuaile', '#b83a6a', [
+    [star(32, 32, 20), hex('#ffe07a')],
+    [disc(32, 32, 5), hex('#b83a6a')],
+  ]),
+  activityIcon('chuanshuozuoqi', '#7a5a20', [
+    [rounded(14, 28, 44, 42, 6), hex('#f4ecd6')],
+    [tri(40, 30, 52, 14, 50, 32), hex('#f4ecd6')],
+    [rect(16, 40, 20, 54), hex('#f4ecd6')],
+    [rect(38, 40, 42, 54), hex('#f4ecd6')],
+    [disc(48, 20, 2), hex('#3a2a08')],
+  ]),
+  activityIcon('xiyingxinchun', '#c8241c', [
+    [rounded(20, 16, 44, 50, 10), hex('#f2c230')],
+    [rect(22, 12, 42, 18), hex('#7a1a14')],
+    [bar(32, 50, 32, 56, 2), hex('#f2c230')],
+    [bar(24, 28, 40, 28, 2.5), hex('#c8241c')],
+    [bar(24, 38, 40, 38, 2.5), hex('#c8241c')],
+  ]),
+  {
+    name: 'qipao',
+    w: 150,
+    h: 64,
+    layers: [
+      [rounded(0, 14, 150, 64, 14), hex('#1c2233')],
+      [rounded(2, 16, 148, 62, 12), hex('#fff4d6')],
+      [tri(22, 16, 40, 16, 24, 1), hex('#1c2233')],
+      [tri(24, 18, 38, 18, 25.5, 5), hex('#fff4d6')],
+    ],
+  },
+];
+const activityAtlas = atlas(activityFrames);
+writeFileSync(join(RES, 'ui', 'plist', 'activity.png'), activityAtlas.png);
+writeFileSync(
+  join(RES, 'ui', 'plist', 'activity.json'),
+  await format(JSON.stringify({ ...(activityAtlas.json as object), texture: 'activity.png' }), {
+    parser: 'json',
+    printWidth: 120,
+  }),
+);
+console.log(`wrote the activity atlas in ${join(RES, 'ui', 'plist')}`);

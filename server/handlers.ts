@@ -3,6 +3,7 @@ import { gamepb } from '../proto/generated/gamepb';
 import { PayloadKind, PING_MESSAGE_ID } from '../proto/Protocol';
 import type { GameSession } from './GameSession';
 import type { AccountStore } from './game/AccountStore';
+import { registerActivityHandlers } from './game/activity';
 import { registerCombatHandlers } from './game/combat';
 import { registerForgeHandlers } from './game/forge';
 import { registerFoodHandlers } from './game/food';
@@ -101,5 +102,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerOrderBoardHandlers(handlers, context.log);
   registerToolsHandlers(handlers);
   registerFoodHandlers(handlers);
+  registerActivityHandlers(handlers);
   return handlers;
 }

@@ -9,6 +9,7 @@ import type { FrameHandler } from '../handlers';
 import { GameState, itemRecord } from './state';
 import type { GameStateOptions, RoleRecord } from './state';
 import { strengthOf } from './strength';
+import { activityOf } from './activity';
 import { roleTalents, talentPagesOf, talentPoints } from './talents';
 import { tasksOf } from './tasks';
 
@@ -306,6 +307,7 @@ export function registerLoginHandlers(
       ...loginPlayerExtend(state, result.role),
       ...tasksOf(handlers)?.loginPart(result.role),
       ...strengthOf(handlers)?.loginPart(result.role),
+      ...activityOf(handlers)?.loginPart(result.role),
     };
     answer(session, LoginMsg.EXTEND, 0, gamepb.LoginPlayerExtendRes, extend);
     answer(session, LoginMsg.QUICK_BAR, 0, gamepb.QuickMoveResp, { skillQuick: startQuickBar(result.role) });

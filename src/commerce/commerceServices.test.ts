@@ -15,7 +15,6 @@ import { MsgManager } from '../ui/messages/MsgManager';
 import { SysOpenManager } from '../ui/gate/SysOpenManager';
 import { XbTrainManager } from './events/XbTrainManager';
 import { AdManager } from './recharge/AdManager';
-import { LimitGiftButtonState } from './recharge/LimitGiftButtonState';
 import { LimitTimeGiftManager } from './recharge/LimitTimeGiftManager';
 import { RechargeManager } from './recharge/RechargeManager';
 import { VipIds } from './recharge/VipIds';
@@ -215,7 +214,7 @@ describe('adverts and events', () => {
   it('the limited gift announces a hidden button and no first login; no recruit training runs', () => {
     const gifts = LimitTimeGiftManager.getInstance();
     gifts.onUpdateBtnStatus();
-    expect(heard).toEqual([[EventType.LimitTimeGift_OPEN, LimitGiftButtonState.Hide]]);
+    expect(heard).toEqual([[EventType.LimitTimeGift_OPEN, { show: false }]]);
     expect(gifts.isFirstLogin).toBe(false);
     expect(XbTrainManager.getInstance().getLeftTimeXb()).toBe(false);
   });

@@ -10,6 +10,7 @@ import { ConfigManager } from '../../src/foundation/config/ConfigManager';
 import { GlobalConfig } from '../../src/foundation/core/GlobalConfig';
 import { GlobalData } from '../../src/foundation/core/GlobalData';
 import { DownLoadManager } from '../../src/foundation/resources/DownLoadManager';
+import { PoolManager } from '../../src/foundation/resources/PoolManager';
 import { MainCity } from '../../src/mainui/hud/MainCity';
 import { TASK_STATUS } from '../../src/mainui/task/TaskConst';
 import { CONTENT_BASES } from '../../src/network/platform/PlatformConfig';
@@ -44,6 +45,9 @@ registerFixtureBuilder('city', async (scene: Scene) => {
   const { canvas, root, lm } = layeredUiRoot();
   canvas.addChild(root);
   scene.addChild(canvas);
+  // The city's event buttons take their faces from the pool, as in the game.
+  const pool = root.addComponent(PoolManager);
+  await new Promise<void>((resolve) => pool.initPool(resolve));
 
   const pd = Object.assign(new PlayerData(), { id: 'me', name: '城镇勇者', vocation: 1, level: 20 });
   pd.tasks.set('T1001', { id: 'T1001', config: {}, status: TASK_STATUS.TASK_STATE_ACCEPTED, count: [] });

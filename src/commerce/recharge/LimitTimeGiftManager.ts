@@ -1,7 +1,7 @@
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
 import { Singleton } from '../../foundation/core/Singleton';
-import { LimitGiftButtonState } from './LimitGiftButtonState';
+import type { LimitGiftButtonState } from './LimitGiftButtonState';
 
 /** Limited-time gifts. */
 export class LimitTimeGiftManager extends Singleton {
@@ -13,6 +13,7 @@ export class LimitTimeGiftManager extends Singleton {
 
   /** Announces the button's state; without gifts it stays hidden. */
   onUpdateBtnStatus(): void {
-    EventCenter.instance.emit(EventType.LimitTimeGift_OPEN, LimitGiftButtonState.Hide);
+    const state: LimitGiftButtonState = { show: false };
+    EventCenter.instance.emit(EventType.LimitTimeGift_OPEN, state);
   }
 }

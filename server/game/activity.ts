@@ -1,0 +1,139 @@
+import type { Frame } from '../../proto/FrameCodec';
+import { gamepb } from '../../proto/generated/gamepb';
+import { PayloadKind } from '../../proto/Protocol';
+import type { GameSession } from '../GameSession';
+import type { FrameHandler } from '../handlers';
+import type { RoleRecord } from './state';
+import { readTable } from './world';
+
+/** The activity messages: the gift purchase query and the festival's end. */
+export const ActivityMsg = Object.freeze({ GIFT_STATE: 493, SPRING_END: 753 } as const);
+/** `C2S_493` kinds: legendary-skin gifts, legendary-mount gifts. */
+export const GiftKind = Object.freeze({ SKIN: 6, MOUNT: 10 } as const);
+/** First-charge day states: not bought, bought, claimable, claimed. */
+export const ShouChongDay = Object.freeze({ NOT_BOUGHT: -1, BOUGHT: 0, CLAIMABLE: 1, CLAIMED: 2 } as const);
+
+const REFUSED = -1;
+/** The first-charge gears of a fresh role: three of them, three reward days each, nothing bought. */
+const START_TIERS = ['G101', 'G102', 'G103'];
+const DAYS = 3;
+
+/** One answer entry of `S2C_493`: a gift id and how often it was bought. */
+export interface GiftCount {
+  strValue: string;
+  intValue: number;
+}
+
+/** A role's first-charge tiers as `S2C_4` carries them. */
+export interface ShouChongTier {
+  str: string;
+  ints: number[];
+}
+
+function decode<T>(type: { decode(bytes: Uint8Array): T }, frame: Frame): T | null {
+  try {
+    return type.decode(frame.payload);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The stand-in side of the activity buttons: the first-charge tiers of the extended login data, the bought counts
+ * of the legendary-skin and legendary-mount gifts (`C2S_493`) and the festival's end (`S2C_753`).
+ */
+export class ActivityControl {
+  /** The legendary-skin answer: the first of the sample skins bought once, the rest never asked about. */
+  skinGifts: GiftCount[] = readTable('ChuanShuoPFData')
+    .slice(0, 1)
+    .map((r) => ({ strValue: r.giftId ?? '', intValue: 1 }));
+  /** The legendary-mount answer: no legendary mount is offered yet. */
+  mountGifts: GiftCount[] = [];
+  /** The kinds of `C2S_493` asked, in order. */
+  readonly asked: number[] = [];
+  private readonly _tiers = new Map<string, ShouChongTier[]>();
+
+  constructor(private readonly handlers: Map<number, FrameHandler>) {}
+
+  register(): void {
+    this.handlers.set(ActivityMsg.GIFT_STATE, (session, frame) => this._giftState(session, frame));
+  }
+
+  /** A role's first-charge tiers (a fresh role's when none were scripted). */
+  tiersOf(role: RoleRecord): ShouChongTier[] {
+    let t = this._tiers.get(role.id);
+    if (!t) {
+      t = START_TIERS.map((str) => ({ str, ints: Array<number>(DAYS).fill(ShouChongDay.NOT_BOUGHT) }));
+      this._tiers.set(role.id, t);
+    }
+    return t;
+  }
+
+  /** Sets the first-charge tiers a role id logs in with. */
+  scriptTiers(roleId: string, tiers: ShouChongTier[]): void {
+    this._tiers.set(
+      roleId,
+      tiers.map((t) => ({ str: t.str, ints: [...t.ints] })),
+    );
+  }
+
+  /** The activity part of the extended login data. */
+  loginPart(role: RoleRecord): Pick<gamepb.LoginPlayerExtendRes.$Properties, 'shouChongStatus'> {
+    return { shouChongStatus: this.tiersOf(role).map((t) => ({ str: t.str, ints: [...t.ints] })) };
+  }
+
+  /** Sends `S2C_753` (the festival has ended) to the sessions; returns how many got it. */
+  pushSpringEnd(sessions: Iterable<GameSession>): number {
+    let n = 0;
+    for (const s of sessions) {
+      if (!s.isOpen) continue;
+      s.send({
+        messageId: ActivityMsg.SPRING_END,
+        uuid: 0,
+        resultCode: 0,
+        payloadKind: PayloadKind.Protobuf,
+        payload: gamepb.IntMsg.encode({ it: 0 }).finish(),
+      });
+      n++;
+    }
+    return n;
+  }
+
+  private _giftState(session: GameSession, frame: Frame): void {
+    const req = decode(gamepb.IntMsg, frame);
+    const list = req?.it === GiftKind.SKIN ? this.skinGifts : req?.it === GiftKind.MOUNT ? this.mountGifts : null;
+    if (req) this.asked.push(req.it);
+    if (!list) {
+      session.send({
+        messageId: ActivityMsg.GIFT_STATE,
+        uuid: frame.uuid,
+        resultCode: REFUSED,
+        payloadKind: PayloadKind.Protobuf,
+        payload: gamepb.ErrorMsg.encode({ errorNum: 1, param: [] }).finish(),
+      });
+      return;
+    }
+    session.send({
+      messageId: ActivityMsg.GIFT_STATE,
+      uuid: frame.uuid,
+      resultCode: 0,
+      payloadKind: PayloadKind.Protobuf,
+      payload: gamepb.IntStrList.encode({ str: String(req!.it), list: list.map((e) => ({ ...e })) }).finish(),
+    });
+  }
+}
+
+const controls = new WeakMap<Map<number, FrameHandler>, ActivityControl>();
+
+/** Teaches the stand-in the activity buttons' requests; returns its controls. */
+export function registerActivityHandlers(handlers: Map<number, FrameHandler>): ActivityControl {
+  const control = controls.get(handlers) ?? new ActivityControl(handlers);
+  control.register();
+  controls.set(handlers, control);
+  return control;
+}
+
+/** The activity controls registered on `handlers`, if any. */
+export function activityOf(handlers: Map<number, FrameHandler>): ActivityControl | undefined {
+  return controls.get(handlers);
+}
