@@ -42,12 +42,13 @@ function pixels(img: RgbaImage, c: Rgb, below = img.height): { n: number; y: num
   return { n, y: n ? ys / n : 0 };
 }
 
-/** Walks a monster of the session's map to a cell `up` rows above its role, where the camera still shows it. */
-async function bringNear(account: string, index: number, up: number): Promise<string> {
+/** Walks a monster of the session's map to a cell `up` rows above its role and `right` columns to its right, where
+ * the camera still shows it. */
+async function bringNear(account: string, index: number, up: number, right = 0): Promise<string> {
   const session = [...stage.standIn.sessions].find((s) => game.enteredRole(s)?.name === NAMES[account])!;
   const role = game.enteredRole(session)!;
   const monster = world.around(session)!.monsters[index]!;
-  const cell = world.openCellsNear(role.mapId, role.mapX, role.mapY - up, 4)[0]!;
+  const cell = world.openCellsNear(role.mapId, role.mapX + right, role.mapY - up, 4)[0]!;
   world.walk([session], monster, role.mapId, [cell]);
   await pause(3000);
   return monster;
@@ -112,7 +113,8 @@ describe('head bars in Chromium', () => {
     // One monster only, far enough that the own character does not take it on: no fight shows other bars.
     const others = world.around(session)!.monsters.filter((_id, i) => i !== 1);
     world.remove([session], others);
-    const monster = await bringNear(FIELD, 1, 5);
+    // Clear of the money and activity bars at the top of the main screen.
+    const monster = await bringNear(FIELD, 1, 4, 3);
     // Only the top of the screen, where the monster stands: a fight near the character shows other bars.
     const TOP = 260;
     const before = pixels(await shot(page, 'field'), MONSTER_HP, TOP).n;
