@@ -100,8 +100,10 @@ describe('the new-item prompt and the item-not-enough dialog against the stand-i
     expect(items.received.map((r) => r.answer)).toEqual([4]);
     const dlg = dialog(DialogName.ItemNotEnoughTip)!.getComponent(ItemNotEnoughTipsUI)!;
     expect([dlg.lbItemName!.string, dlg.nodeBuy!.active, dlg.img_num!.string]).toEqual(['宝箱钥匙不足', true, '20']);
+    // Guides 11, 18, 20 and 21: the first charge is still open to the stand-in's new role, so "20" shows.
     const rows = dlg.content!.children.filter((r) => r.active);
     expect(rows.map((r) => r.getChildByName('btn_go')!.getChildByName('Label')!.getComponent(Label)!.string)).toEqual([
+      '前往',
       '前往',
       '前往',
       '前往',

@@ -226,10 +226,13 @@ interface LayoutNode {
 
 it('every dialog layout has its close button where the dialog binds it: a direct child, or one with its own handler', () => {
   const misplaced: string[] = [];
+  // A nested view (a node with a component of the game's own) binds its own close button.
+  const ENGINE = new Set(['Sprite', 'Widget', 'Layout', 'Label', 'RichText', 'Button', 'Mask', 'UIOpacity']);
   const walk = (n: LayoutNode, path: string, depth: number): void => {
+    const view = depth > 0 && (n.components ?? []).some((k) => !ENGINE.has(k.type));
     for (const c of n.children ?? []) {
       const own = c.components?.some((k) => k.type === 'Button' && (k.props?.clickEvents?.length ?? 0) > 0);
-      if (c.name === 'btnClose' && depth > 0 && !own) misplaced.push(`${path}/btnClose`);
+      if (c.name === 'btnClose' && depth > 0 && !own && !view) misplaced.push(`${path}/btnClose`);
       walk(c, `${path}/${c.name}`, depth + 1);
     }
   };
