@@ -76,7 +76,9 @@ registerFixtureBuilder('blacksmith', async (scene: Scene, _params, log) => {
   [lm.BottomLayer, lm.CenterLayer, lm.TopLayer, lm.TipsLayer] = layers;
   canvas.addChild(root);
   scene.addChild(canvas);
-  root.addComponent(PoolManager).initPool();
+  // The city's event buttons take their faces from the pool, as in the game.
+  const pool = root.addComponent(PoolManager);
+  await new Promise<void>((resolve) => pool.initPool(resolve));
 
   const pd = Object.assign(new PlayerData(), { id: 'me', name: '铁匠学徒', vocation: 1, level: 27 });
   pd.tasks.set('T1001', { id: 'T1001', config: {}, status: TASK_STATUS.TASK_STATE_ACCEPTED, count: [] });
