@@ -76,7 +76,7 @@ describe('the warehouse, the bank and the decomposition in Chromium', () => {
     await waitFor('the pieces gone', async () => !(await items(page, 0)).includes('ring'), 10000, 50);
     expect((await sent(page)).map(([id]) => id)).toEqual([57, 551, 59]);
     expect((await sent(page))[2]).toEqual([59, { items: ['ring', 'boots'] }]);
-    expect(await active(page, PREVIEW)).toBe(false);
+    await waitFor('the preview closed', async () => !(await active(page, PREVIEW)), 10000, 50);
 
     expect(consoleErrors).toEqual([]);
     expect(bad).toEqual([]);
