@@ -13,7 +13,17 @@ import { DialogName } from '../src/ui/dialogs/DialogName';
 import { MsgManager } from '../src/ui/messages/MsgManager';
 import { TipsBtnType, TipsViewType } from '../src/ui/tips/TipsConst';
 import { TipsManager } from '../src/ui/tips/TipsManager';
-import { dialog, enterWithKeptRole, findNode, scriptRoad, tap, unexpectedErrors, until, useRoad } from './support/road';
+import {
+  dialog,
+  enterWithKeptRole,
+  findNode,
+  scriptRoad,
+  tap,
+  unexpectedErrors,
+  until,
+  useRoad,
+  wait,
+} from './support/road';
 
 const ACCOUNT = 'e2e-equip-tips';
 const road = useRoad();
@@ -54,6 +64,8 @@ describe('equipment tips against the stand-in, headless', () => {
     expect(candidate.getChildByPath('header/lvRow/txtLv')!.getComponent(Label)!.string).toBe('65(+5)');
     const replace = candidate.getChildByPath('btnArea/btn2')!;
     expect(replace.getComponentInChildren(Label)!.string).toBe('替换');
+    // The button rows settle on the frame after the draw: tap where the button then stands.
+    await wait(0.1);
     tap(replace);
     expect(dialog(DialogName.TipsDlg)).toBeNull();
     await until('the bind question', () => dialog(DialogName.CommonPopDlg) !== null);
