@@ -8,7 +8,7 @@ import { EventCenter } from '../../foundation/core/EventCenter';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
 import type { Thing } from '../../world/things/Thing';
-import { ThingType } from '../../world/things/ThingConst';
+import { DIR, ThingType } from '../../world/things/ThingConst';
 import { ThingManager } from '../../world/things/ThingManager';
 import { effectWorld } from '../effects/fixtures/effectWorld';
 import { SkillTrailEffect } from '../effects/SkillTrailEffect';
@@ -203,16 +203,41 @@ describe('the tint', () => {
 });
 
 describe('berserk, trail and automatic attacks', () => {
-  it('berserk swells to 1.3 in 0.3 s and back to 1; the trail starts and is removed; autoAtk counts', () => {
-    const scale = vi.spyOn(u, 'tweenScale');
+  const scale = () => [u.node.scale.x, u.node.scale.y];
+
+  it('berserk swells to 1.3 over 0.3 s of frames and back to 1; the trail starts and is removed; autoAtk counts', () => {
     push('u1', entry('k', 'berserk'), entry('t', 'trail'), entry('n', 'noauto'));
-    expect(scale.mock.calls).toEqual([[1.3, 0.3]]);
+    expect(scale()).toEqual([1, 1]);
+    w.step(0.15, 0.03);
+    expect(scale()[0]).toBeCloseTo(1.15, 9);
+    expect(scale()[1]).toBeCloseTo(1.15, 9);
+    w.step(0.15, 0.03);
+    expect(scale()).toEqual([1.3, 1.3]);
+    w.step(0.3, 0.03);
+    expect(scale()).toEqual([1.3, 1.3]);
     expect(ThingManager.instance.getTrailEff('u1')).toBeInstanceOf(SkillTrailEffect);
     expect(counter(NET_ATT.net_disable_autoAtk)).toBe(1);
     push('u1', off('k', 'berserk'), off('t', 'trail'), off('n', 'noauto'));
-    expect(scale.mock.calls).toEqual([[1.3, 0.3], [1]]);
+    expect(scale()).toEqual([1, 1]);
     expect(ThingManager.instance.getTrailEff('u1')).toBeNull();
     expect([counter(NET_ATT.net_disable_autoAtk), events.length]).toEqual([0, 6]);
+  });
+
+  it('a berserk object keeps its facing while it grows, and a removal mid-growth stops it at 1', () => {
+    u.notifyTurnDir(DIR.DIR_LEFT, DIR.DIR_LEFT);
+    push('u1', entry('k', 'berserk'));
+    w.step(0.09, 0.03);
+    u.notifyTurnDir(DIR.DIR_RIGHT, DIR.DIR_RIGHT);
+    w.step(0.06, 0.03);
+    expect(scale()[0]).toBeCloseTo(1.15, 9);
+    u.notifyTurnDir(DIR.DIR_LEFT, DIR.DIR_LEFT);
+    w.step(0.15, 0.03);
+    expect(scale()).toEqual([-1.3, 1.3]);
+    push('u1', off('k', 'berserk'), entry('k2', 'berserk'));
+    w.step(0.06, 0.03);
+    push('u1', off('k2', 'berserk'));
+    w.step(0.3, 0.03);
+    expect(scale()).toEqual([-1, 1]);
   });
 });
 

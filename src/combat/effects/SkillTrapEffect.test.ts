@@ -70,9 +70,9 @@ describe('SkillTrapEffect', () => {
       await w.fake.serve();
       for (const c of w.things.children.map((n) => n.getComponent(AreaSkillEff)))
         if (c) at.push({ x: c.node.position.x, y: c.node.position.y });
-      // A burst about every 0.1 s (the timer service fires on the first frame at or after each interval).
-      if (i === 9) expect(played.mock.calls.length).toBeGreaterThanOrEqual(9);
-      if (i === 9) expect(played.mock.calls.length).toBeLessThanOrEqual(10);
+      // A burst every fifth frame: 0.1 s less four frames of 0.025 s stays a hair above 0 in doubles, and a
+      // timer falls due only once its remaining time is below 0.
+      if (i === 9) expect(played.mock.calls.length).toBe(8);
     }
     expect(played).toHaveBeenCalledTimes(60);
     expect(played.mock.calls.every((c) => c[0] === 'huoyu_a' && c[1] === 0)).toBe(true);
@@ -98,7 +98,7 @@ describe('SkillTrapEffect', () => {
     const played = bursts();
     const t = trap(20);
     SkillTrapEffect.playTrapEff(t, '25023001', fire, null, null, { x: 0, y: 0 });
-    w.step(0.35, 0.025);
+    w.step(0.4, 0.025);
     await w.fake.serve();
     t.dispose();
     w.step(2, 0.1);

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MyLog } from './MyLog';
 import type { MyLogLevel } from './MyLog';
@@ -376,5 +377,116 @@ describe('timers due together, cleared and added around a pass', () => {
     expect(errors[0]!.some((v) => typeof v === 'string' && v.includes('frame delta time'))).toBe(true);
     pass(0.11);
     expect(fired).toBe(1);
+  });
+});
+
+describe('timers count down exactly at any running time', () => {
+  /** One timer counted on its own, frame by frame, as the service must count each of its timers. */
+  class PlainTimer {
+    left: number;
+    constructor(
+      readonly name: string,
+      readonly every: number,
+      public loops: number,
+    ) {
+      this.left = every;
+    }
+  }
+
+  /** Fires the plain timers of one frame in order; returns those that fired and drops the finished. */
+  function plainFrame(timers: PlainTimer[], dt: number): string[] {
+    const fired: string[] = [];
+    for (let i = 0; i < timers.length; i++) {
+      const t = timers[i]!;
+      t.left -= dt;
+      if (!(t.left < 0)) continue;
+      fired.push(t.name);
+      if (--t.loops <= 0) timers.splice(i--, 1);
+      else t.left = t.every;
+    }
+    return fired;
+  }
+
+  const hourOfFrames = () => {
+    // Other timers live through the hour, as in the game.
+    const background = [TimeManager.doLoop(() => {}, 3), TimeManager.doLoop(() => {}, 0.1)];
+    for (let i = 0; i < 120_000; i++) pass(0.03);
+    background.forEach((id) => TimeManager.clearTimer(id));
+  };
+
+  it.each<[string, () => void]>([
+    ['at a fresh service', () => {}],
+    ['after an hour of 0.03 s frames', hourOfFrames],
+  ])('fires as often as its interval rounded up to whole frames %s', (_when, before) => {
+    before();
+    const fires = (interval: number, frames: number[]) => {
+      let n = 0;
+      const id = TimeManager.doLoop(() => n++, interval);
+      const left = frames.map((dt) => {
+        pass(dt);
+        return TimeManager.getInstance()
+          .mListTimer.toArray()
+          .find((t) => t.sheduleID === id)!.interval;
+      });
+      TimeManager.clearTimer(id);
+      return { n, last: left[left.length - 1] };
+    };
+    const frames = (n: number, dt: number) => Array<number>(n).fill(dt);
+    // [interval, frames, fires]: a remaining time of exactly 0 fires on the next frame.
+    expect(fires(0.03, frames(100, 0.03)).n).toBe(50);
+    expect(fires(0.06, frames(90, 0.03)).n).toBe(30);
+    expect(fires(0.05, frames(6, 0.02)).n).toBe(2);
+    expect(fires(0.05, [0.12])).toEqual({ n: 1, last: 0.05 });
+    expect(fires(1, [0.5, 0.5]).n).toBe(0);
+    expect(fires(1, [0.5, 0.5, 0.5]).n).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  const dts = fc.oneof(
+    fc.constantFrom(0.03, 0.02, 0.1, 1 / 60, 0.016, 0.05, 0),
+    fc.double({ min: 0, max: 0.2, noNaN: true }),
+  );
+  const intervals = fc.oneof(
+    fc.constantFrom(0, 0.03, 0.05, 0.06, 0.1, 0.3, 1, 3, 1 / 60),
+    fc.double({ min: -0.1, max: 20, noNaN: true }),
+  );
+  // Per frame: the frame time, then timers armed after it with their interval and loop count.
+  const frameScript = fc.array(
+    fc.record({
+      dt: dts,
+      arm: fc.array(fc.record({ every: intervals, loops: fc.constantFrom(1, 2, 5, Infinity) }), { maxLength: 3 }),
+    }),
+    { minLength: 1, maxLength: 400 },
+  );
+
+  it.each<[string, number]>([
+    ['at a fresh service', 0],
+    ['with the running clock at an hour', 3600],
+  ])('matches a per-timer countdown bit for bit %s', (_when, start) => {
+    fc.assert(
+      fc.property(frameScript, (script) => {
+        SingletonManager.destroyAllInstances();
+        if (start > 0) pass(start);
+        const plain: PlainTimer[] = [];
+        const ids = new Map<string, number>();
+        let fired: string[] = [];
+        script.forEach((frame, f) => {
+          frame.arm.forEach(({ every, loops }, k) => {
+            const name = `${f}.${k}`;
+            plain.push(new PlainTimer(name, every, loops));
+            ids.set(
+              name,
+              TimeManager.doLoop(() => fired.push(name), every, undefined, loops),
+            );
+          });
+          pass(frame.dt);
+          expect(fired).toEqual(plainFrame(plain, frame.dt));
+          fired = [];
+          const live = new Map(liveTimers().map((t) => [t.sheduleID, t.interval]));
+          expect(plain.map((t) => live.get(ids.get(t.name)!))).toEqual(plain.map((t) => t.left));
+        });
+      }),
+      { numRuns: 150 },
+    );
   });
 });

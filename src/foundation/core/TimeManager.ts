@@ -8,6 +8,9 @@ import { TimerItem } from './TimerItem';
 const SLOTS_PER_SECOND = 256;
 const WHEEL_SLOTS = 4096;
 const WHEEL_MASK = WHEEL_SLOTS - 1;
+// The running clock only picks the slot; a group is filed this many slots early, far more than the clock's
+// rounding drift, and its exact countdown decides whether it is due.
+const EARLY_SLOTS = 2;
 
 /** Columns of a timer's numbers in `TimerTable.state`. */
 const LOOPS = 0; // firings left
@@ -19,8 +22,14 @@ const STRIDE = 2;
  * they wait on the wheel and are checked as one. Members are table positions in creation order.
  */
 class TimerGroup {
-  armed = 0;
   every = 0;
+  /**
+   * Seconds left as a per-timer countdown has it, bit for bit: the interval less each frame's time in turn,
+   * counted up to frame `upto` of the frame log; `since` is the running time then.
+   */
+  left = 0;
+  upto = 0;
+  since = 0;
   /** Absolute slot it waits in, and its wheel slot (-1 while off the wheel) and place there. */
   at = 0;
   slot = -1;
@@ -67,13 +76,56 @@ class TimerGroup {
 }
 
 /**
+ * The times of the recent frames that passed time, so a group's countdown is brought up to date only when
+ * the wheel reaches it, yet takes the same subtractions in the same order as one counted every frame.
+ */
+class FrameLog {
+  /** Frames that passed time so far; the last one's number. */
+  last = 0;
+  private _times = new Float64Array(1024);
+  /** Frame number of `_times[0]`. */
+  private _first = 1;
+
+  add(dt: number, oldestNeeded: () => number): void {
+    const frame = ++this.last;
+    if (frame - this._first >= this._times.length) {
+      // Frames every live group has counted are dropped; room doubles only while most are still needed.
+      const keep = Math.min(oldestNeeded(), frame - 1) + 1;
+      const times = this._times;
+      const from = keep - this._first;
+      const to = frame - this._first;
+      if ((to - from) * 2 > times.length) {
+        this._times = new Float64Array(times.length * 2);
+        this._times.set(times.subarray(from, to));
+      } else {
+        times.copyWithin(0, from, to);
+      }
+      this._first = keep;
+    }
+    this._times[frame - this._first] = dt;
+  }
+
+  /** Counts the group down through the frames since it last counted. */
+  catchUp(group: TimerGroup, now: number): void {
+    const times = this._times;
+    const first = this._first;
+    let left = group.left;
+    for (let f = group.upto + 1; f <= this.last; f++) left -= times[f - first]!;
+    group.left = left;
+    group.upto = this.last;
+    group.since = now;
+  }
+}
+
+/**
  * The live timers of one timer service in creation order. Of a due timer a pass reads two numbers and its
  * callback entry, one entry shared by every timer with the same callback and no param, so little memory is
  * touched per timer. Removal leaves a hole; `compact` squeezes holes out between passes.
  */
 export class TimerTable {
-  /** Running time of the service in seconds, summed over its frame passes. */
+  /** Running time of the service in seconds, summed over its frame passes; it only places groups on the wheel. */
   now = 0;
+  readonly frames = new FrameLog();
   /** The timer at each position, null for a hole. */
   cells: (TimerItem | null)[] = [];
   groups: (TimerGroup | null)[] = [];
@@ -141,8 +193,8 @@ export class TimerTable {
   /** Seconds left until the timer at `i` falls due. */
   leftAt(i: number): number {
     const group = this.groups[i]!;
-    // Counted from the arming, so a freshly armed timer reads its interval exactly.
-    return group.every - (this.now - group.armed);
+    this.frames.catchUp(group, this.now);
+    return group.left;
   }
 
   size(): number {
@@ -227,7 +279,7 @@ export class TimeManager extends Singleton {
   /** The groups waiting in each slot, in arrays that only grow, and how many each holds. */
   private readonly _wheel: (TimerGroup | null)[][] = Array.from({ length: WHEEL_SLOTS }, () => []);
   private readonly _sizes = new Int32Array(WHEEL_SLOTS);
-  /** Groups a timer added now with the same interval joins; only valid while `now` is `_openAt`. */
+  /** Groups a timer added now with the same interval joins; only valid until a frame passes time. */
   private readonly _open = new Map<number, TimerGroup>();
   private _openAt = 0;
   /** The groups due in the running pass, and how many members each had when it fell due. */
@@ -267,18 +319,18 @@ export class TimeManager extends Singleton {
       secs = 0;
     }
     const count = Number.isNaN(Number(loopCount)) ? 1 : Number(loopCount);
-    const now = this.mListTimer.now;
-    if (this._openAt !== now) {
+    const table = this.mListTimer;
+    const frame = table.frames.last;
+    if (this._openAt !== frame) {
       this._open.clear();
-      this._openAt = now;
+      this._openAt = frame;
     }
     let group = this._open.get(secs);
     if (group === undefined) {
       group = new TimerGroup();
-      group.armed = now;
       group.every = secs;
+      this._arm(group);
       this._open.set(secs, group);
-      this._link(group);
     }
     const item = new TimerItem();
     item.sheduleID = TimerItem.totalScheduleID++;
@@ -310,14 +362,17 @@ export class TimeManager extends Singleton {
     }
     this.deltaTime = dt;
     this.locked = true;
-    const now = this.mListTimer.now + dt;
-    this.mListTimer.now = now;
+    const table = this.mListTimer;
+    const now = table.now + dt;
+    table.now = now;
+    // A frame that passes no time changes no countdown.
+    if (dt > 0) table.frames.add(dt, this._oldestCounted);
     try {
       this._collect(now);
       this._fire(dt);
     } finally {
       // Even after a failure, the due groups go back on the wheel and cleared timers go.
-      this._rearm(now);
+      this._rearm();
       const cleared = this.waitDelArr;
       if (cleared.length > 0) {
         for (let i = 0; i < cleared.length; i++) {
@@ -333,11 +388,11 @@ export class TimeManager extends Singleton {
 
   /** Takes the due groups off the wheel. */
   private _collect(now: number): void {
+    const frames = this.mListTimer.frames;
     const from = this._cursor;
     const to = Math.max(from, Math.floor(now * SLOTS_PER_SECOND));
     this._cursor = to;
     // A frame longer than a lap reads every slot once.
-    const last = to & WHEEL_MASK;
     for (let s = Math.max(from, to - WHEEL_MASK); s <= to; s++) {
       const b = s & WHEEL_MASK;
       const groups = this._wheel[b]!;
@@ -345,18 +400,21 @@ export class TimeManager extends Singleton {
       let kept = 0;
       for (let j = 0; j < n; j++) {
         const group = groups[j]!;
+        // Counting on each lap as well keeps the frame log short.
+        frames.catchUp(group, now);
         if (group.at <= to) {
-          if (now - group.armed > group.every) {
+          if (group.left < 0) {
             group.slot = -1;
             // Members that join during the pass wait for the next one.
             this._dueGroups[this._dueN] = group;
             this._dueCounts[this._dueN++] = group.count;
             continue;
           }
-          // Not due by a rounding error at a slot's edge: wait in the slot the next pass reads first.
-          group.at = to;
-          if (b !== last) {
-            this._put(group, to);
+          // Filed early: wait nearer the time it is due, at the latest in the slot the next pass reads first.
+          const at = Math.max(to, this._dueSlot(group));
+          group.at = at;
+          if ((at & WHEEL_MASK) !== b) {
+            this._put(group, at);
             continue;
           }
         }
@@ -455,7 +513,7 @@ export class TimeManager extends Singleton {
   }
 
   /** Puts the groups that fell due back on the wheel from this pass, without their finished members. */
-  private _rearm(now: number): void {
+  private _rearm(): void {
     const groups = this._dueGroups;
     const cells = this.mListTimer.cells;
     for (let g = 0; g < this._dueN; g++) {
@@ -465,8 +523,7 @@ export class TimeManager extends Singleton {
       if (group.live !== group.count) {
         group.remap((i) => (cells[i] !== null && this.mListTimer.groups[i] === group ? i : -1));
       }
-      group.armed = now;
-      this._link(group);
+      this._arm(group);
     }
     this._dueN = 0;
   }
@@ -484,10 +541,32 @@ export class TimeManager extends Singleton {
     if (group.slot >= 0) this._unlink(group);
   }
 
-  /** Files the group under the slot it falls due in; one already due goes to the slot read first next pass. */
-  private _link(group: TimerGroup): void {
-    this._put(group, Math.max(this._cursor, Math.floor((group.armed + group.every) * SLOTS_PER_SECOND)));
+  /**
+   * Starts the group's countdown from its full interval with the next frame, filed under the slot it falls
+   * due in; one already due goes to the slot read first next pass.
+   */
+  private _arm(group: TimerGroup): void {
+    const table = this.mListTimer;
+    group.left = group.every;
+    group.upto = table.frames.last;
+    group.since = table.now;
+    this._put(group, Math.max(this._cursor, this._dueSlot(group)));
   }
+
+  /** A slot a little before the one the group's countdown runs out in. */
+  private _dueSlot(group: TimerGroup): number {
+    return Math.floor((group.since + group.left) * SLOTS_PER_SECOND) - EARLY_SLOTS;
+  }
+
+  /** The last frame counted by the group on the wheel furthest behind. */
+  private readonly _oldestCounted = (): number => {
+    let oldest = this.mListTimer.frames.last;
+    for (let slot = 0; slot < WHEEL_SLOTS; slot++) {
+      const groups = this._wheel[slot]!;
+      for (let j = 0, n = this._sizes[slot]!; j < n; j++) oldest = Math.min(oldest, groups[j]!.upto);
+    }
+    return oldest;
+  };
 
   private _put(group: TimerGroup, at: number): void {
     const slot = at & WHEEL_MASK;

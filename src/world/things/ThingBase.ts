@@ -1,4 +1,6 @@
 import { NET_ATT } from '../../../proto/NetAtt';
+import type { Tween } from '../../engine/anim/Tween';
+import { tween } from '../../engine/anim/Tween';
 import { Component } from '../../engine/Component';
 import type { Node } from '../../engine/Node';
 import { NetData } from '../attrs/NetData';
@@ -22,6 +24,7 @@ export class ThingBase extends Component {
   _isSelected = false;
   /** True in the arena world. */
   isArena = false;
+  private _scaleTween: Tween | null = null;
 
   /** Takes the bag before the load hook runs. */
   init(bag: NetData, isArena = false): void {
@@ -81,8 +84,23 @@ export class ThingBase extends Component {
     return this._modelHeight;
   }
 
-  tweenScale(scale: number, _seconds?: number): void {
-    this.node?.setScale(scale, scale);
+  /** Scales the body to `scale` over `seconds` of frame time when given, else at once; its facing stays. */
+  tweenScale(scale: number, seconds?: number): void {
+    const node = this.node;
+    if (!node) return;
+    this._scaleTween?.stop();
+    this._scaleTween = null;
+    // The sign of x is the facing, which may turn while the size changes.
+    const apply = (s: number) => node.setScale(node.scale.x < 0 ? -s : s, s, node.scale.z);
+    const time = Number(seconds);
+    if (!(time > 0)) {
+      apply(scale);
+      return;
+    }
+    const from = Math.abs(node.scale.y);
+    this._scaleTween = tween(node)
+      .to(time, {}, { onUpdate: (_n, ratio) => apply(from + (scale - from) * ratio) })
+      .start();
   }
 
   // ---- hooks of the kinds built on this base

@@ -5,6 +5,7 @@ import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
 import { NetData } from '../attrs/NetData';
 import { PK_RELATION } from '../../foundation/core/Const';
+import { captureErrors } from '../../../test/support/captureErrors';
 import { ActionData } from './ActionData';
 import type { ThingBase } from './ThingBase';
 import { DIR, ThingType } from './ThingConst';
@@ -134,6 +135,36 @@ describe('ThingManager area queries (units of 10 pixels)', () => {
   ])('a sector facing %s with a whole opening of %s degrees', (dir, angle, expected) => {
     setup();
     expect(ids(tm().getSectorThings(ThingType.THING_MONSTER, o.x, o.y, 40, angle, dir))).toEqual(expected);
+  });
+});
+
+describe('ThingManager area queries with a size that is not a number', () => {
+  const o = ThingUtils.logicPos2PixesPos(0, 0);
+  const M = ThingType.THING_MONSTER;
+  const queries: [string, (size: any) => unknown][] = [
+    ['around', (r) => tm().getAroundThings(M, o.x, o.y, r)],
+    ['nearest', (r) => tm().getNearestAroundThing(M, 0, 0, r, false, PK_RELATION.ENEMY)],
+    ['sector radius', (r) => tm().getSectorThings(M, o.x, o.y, r, 360, DIR.DIR_RIGHT)],
+    ['sector opening', (r) => tm().getSectorThings(M, o.x, o.y, 40, r, DIR.DIR_RIGHT)],
+    ['rectangle length', (r) => tm().getRectangeThings(M, o.x, o.y, r, 40, DIR.DIR_RIGHT)],
+  ];
+  const cases = queries.flatMap(([name, query]) =>
+    [Number.NaN, '40', null].map((size) => [name, size, query] as const),
+  );
+
+  it.each(cases)('%s with %s logs and answers no object', (name, size, query) => {
+    const errors = captureErrors();
+    try {
+      add('near', M, 1, 0).setAttValue(NET_ATT.net_pk_relation, PK_RELATION.ENEMY);
+      expect(query(40 as never)).not.toEqual(name === 'nearest' ? null : []);
+      expect(errors.lines).toEqual([]);
+      const answer = query(size);
+      expect(answer).toEqual(name === 'nearest' ? null : []);
+      expect(errors.lines).toHaveLength(1);
+      expect(errors.lines[0]).toContain('not a number');
+    } finally {
+      errors.restore();
+    }
   });
 });
 

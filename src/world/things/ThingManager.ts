@@ -32,6 +32,14 @@ export interface WeaponPair {
 // reaches 400 pixels and a skill's scope parameters pass straight through.
 const AREA_UNIT = 10;
 
+// A size that is not a number would let every object in, as each comparison with NaN fails.
+const isNumber = (v: unknown): v is number => typeof v === 'number' && !Number.isNaN(v);
+
+function noArea(query: string, sizes: unknown[]): [] {
+  MyLog.error('ThingManager.' + query + ': an area size is not a number, no object answers:', ...sizes);
+  return [];
+}
+
 /**
  * A world's objects in registration order, with the bag values the area queries test kept in flat lists. A value
  * is read again from a bag only after that bag changed, and no bag is looked at while no bag anywhere changed, so a
@@ -297,7 +305,8 @@ export class ThingManager extends Singleton {
 
   /** Objects of a kind (0: any) within `dis` units of 10 pixels of a point; without a point, all of the kind. */
   getAroundThings(type: number, x?: number, y?: number, dis?: number, aliveOnly = false): ThingBase[] {
-    if (x === undefined || y === undefined || dis === undefined) return this._candidates(type, aliveOnly);
+    if (x === undefined && y === undefined && dis === undefined) return this._candidates(type, aliveOnly);
+    if (!isNumber(x) || !isNumber(y) || !isNumber(dis)) return noArea('getAroundThings', [x, y, dis]);
     const r = dis * AREA_UNIT;
     const r2 = r * r;
     const out: ThingBase[] = [];
@@ -330,6 +339,10 @@ export class ThingManager extends Singleton {
     relation: number,
     skipId = '',
   ): ThingBase | null {
+    if (!isNumber(dis)) {
+      noArea('getNearestAroundThing', [dis]);
+      return null;
+    }
     const x = ThingUtils.logicPos2PixesPosX(cellX);
     const y = ThingUtils.logicPos2PixesPosY(cellY);
     const r = dis * AREA_UNIT;
@@ -366,6 +379,7 @@ export class ThingManager extends Singleton {
     dir: number,
     aliveOnly = false,
   ): ThingBase[] {
+    if (!isNumber(len) || !isNumber(width)) return noArea('getRectangeThings', [len, width]);
     const a = (ThingUtils.getAngleByDir(dir) * Math.PI) / 180;
     const ux = Math.cos(a);
     const uy = Math.sin(a);
@@ -389,6 +403,7 @@ export class ThingManager extends Singleton {
     dir: number,
     aliveOnly = false,
   ): ThingBase[] {
+    if (!isNumber(radius) || !isNumber(angle)) return noArea('getSectorThings', [radius, angle]);
     const r = radius * AREA_UNIT;
     const mid = ThingUtils.getAngleByDir(dir);
     return this._candidates(type, aliveOnly).filter((t) => {

@@ -161,6 +161,23 @@ describe('step and stop messages', () => {
     expect([steps(), stops(), ends]).toEqual([[], [[pt(1, 1)]], [[1, 1, AUTOMOVE_TYPE.move_to_pos]]]);
   });
 
+  it('standing still, a stop goes out once; after a step, or on another map, the same point is reported again', async () => {
+    useMap(['...', '...']);
+    const p = await addPlayer(1, 1);
+    for (let i = 0; i < 3; i++) p.startAutoMove2Pos(1, 1, AUTOMOVE_TYPE.move_to_pos);
+    p.notifyStopMove();
+    expect([stops(), ends.length]).toEqual([[[pt(1, 1)]], 3]);
+    p.startAutoMove2Pos(2, 1, AUTOMOVE_TYPE.move_to_pos);
+    step(2);
+    p.startAutoMove2Pos(1, 1, AUTOMOVE_TYPE.move_to_pos);
+    step(2);
+    p.notifyStopMove();
+    expect(stops()).toEqual([[pt(1, 1)], [pt(2, 1)], [pt(1, 1)]]);
+    (MapBgLayer.instance as { mapId: string }).mapId = 'my';
+    p.notifyStopMove();
+    expect(sent.filter((m) => m.id === MsgId.C2S_14).map((m) => m.fields.mapId)).toEqual(['mx', 'mx', 'mx', 'my']);
+  });
+
   it.each([
     ['outside the map', 5, 0, AUTOMOVE_TYPE.move_to_pos, false],
     ['a blocked cell', 2, 0, AUTOMOVE_TYPE.move_to_pos, false],

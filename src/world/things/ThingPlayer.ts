@@ -71,6 +71,8 @@ export class ThingPlayer extends Thing {
   thingMinDistance = 0;
   reliveEffComp: ReliveWaitEff | null = null;
   private _reliveEffLoading = false;
+  /** The stop last reported, until the next step: standing still, the same stop goes out once. */
+  private _reportedStop = '';
   readonly _textures: WeaponTextures = new Map();
   private _events: EventProxy | null = null;
 
@@ -133,7 +135,16 @@ export class ThingPlayer extends Thing {
 
   private _send(id: number, points: MovePoint[]): void {
     if (!this.isSelf) return;
-    NetClient.sendMsg(id, { id: GlobalData.selfId, mapId: MapBgLayer.instance?.mapId ?? '', points });
+    const mapId = MapBgLayer.instance?.mapId ?? '';
+    if (id === MsgId.C2S_14) {
+      const p = points[0]!;
+      const stop = `${mapId} ${p.x},${p.y} ${p.px},${p.py}`;
+      if (stop === this._reportedStop) return;
+      this._reportedStop = stop;
+    } else {
+      this._reportedStop = '';
+    }
+    NetClient.sendMsg(id, { id: GlobalData.selfId, mapId, points });
   }
 
   // ---- joystick
