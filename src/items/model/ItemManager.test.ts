@@ -807,6 +807,34 @@ describe('item requests', () => {
   });
 
   it.each([
+    ['the equipment bag', B.pteEquipBag, NET_ATT.net_packExpand, 6],
+    ['the warehouse', B.storage, NET_ATT.net_storeExpand, 4],
+  ])(
+    'with the opened slots of %s full, a move names no locked slot; an expansion opens the next',
+    (_c, c, expand, open) => {
+      const lines: unknown[][] = [];
+      MyLog.setSink((_level, values) => lines.push(values));
+      MyLog.debug = true;
+      try {
+        const piece = rec('E_RING200', B.pBag, 2, { uuid: 'm' });
+        im().initItemInfo({ weidu: c, items: Array.from({ length: open }, (_, s) => rec('T', c, s)) });
+        expect(ItemManager.getEmptyIndex(c)).toBe(-1);
+        ItemManager.movePosition(piece, c);
+        pd.netData.setValue(expand, 1);
+        expect(ItemManager.getEmptyIndex(c)).toBe(open);
+        ItemManager.movePosition(piece, c);
+      } finally {
+        MyLog.debug = false;
+        MyLog.setSink(null);
+      }
+      expect(lines.filter((l) => l.includes('目标格子已满'))).toHaveLength(1);
+      expect(sent.mock.calls).toEqual([
+        [MsgId.C2S_57, { Id: 'm', currIndexX: B.pBag, currIndexY: 2, tarIndexX: c, tarIndexY: open }],
+      ]);
+    },
+  );
+
+  it.each([
     ['at its top star', 3, true],
     ['below its top star', 2, false],
     ['at star 0', 0, false],

@@ -326,11 +326,18 @@ export class ItemManager extends Singleton {
     );
   }
 
-  /** The first slot of the table that is empty or holds less than one; -1 when there is none. */
+  /**
+   * The first usable slot of the table that is empty or holds less than one; -1 when there is none. The
+   * equipment bag and the warehouse use only their opened slots: a locked one would be refused by the server.
+   */
   static getEmptyIndex(container: ItemIndex): number {
     const table = ItemManager.getInstance()._tables[container];
     if (!table) return -1;
-    for (let slot = 0; slot < table.length; slot++) {
+    let usable = table.length;
+    if (container === ItemIndex.pteEquipBag) usable = ItemManager.getPteBagMaxCount();
+    else if (container === ItemIndex.storage) usable = ItemManager.getStorageMax();
+    const end = Math.min(table.length, Math.max(0, Math.floor(num(usable))));
+    for (let slot = 0; slot < end; slot++) {
       const item = table[slot];
       if (!item || num(item.count) < 1) return slot;
     }
