@@ -763,11 +763,29 @@ describe('item requests', () => {
     const pop = vi.spyOn(PopManager, 'showPop').mockImplementation((_msg, ok, cancel) => {
       (confirm ? ok : cancel)?.();
     });
-    ItemManager.putOnEquip(rec('E_SWORD60', B.pteEquipBag, 4, { uuid: 'p', isBind }));
+    const piece = rec('E_SWORD60', B.pteEquipBag, 4, { uuid: 'p', isBind });
+    im().initItemInfo({ weidu: B.pteEquipBag, items: [piece] });
+    ItemManager.putOnEquip(piece);
     expect(pop.mock.calls.map(([msg]) => msg)).toEqual(
       confirm === null ? [] : ['装备后将与你绑定，无法交易，是否确认装备？'],
     );
     expect(sent.mock.calls).toEqual(sends);
+  });
+
+  it.each([
+    ['a tidy moved it: the slot it lies in then', [rec('E_SWORD60', B.pteEquipBag, 0, { uuid: 'p', isBind: 0 })], [0]],
+    ['it left the bag: nothing', [], []],
+  ])('the bind question answered after the piece moved, the wear names %s', (_what, after, slots) => {
+    let confirm: (() => void) | null = null;
+    vi.spyOn(PopManager, 'showPop').mockImplementation((_msg, ok) => void (confirm = ok as () => void));
+    const piece = rec('E_SWORD60', B.pteEquipBag, 4, { uuid: 'p', isBind: 0 });
+    im().initItemInfo({ weidu: B.pteEquipBag, items: [piece] });
+    ItemManager.putOnEquip(piece, { currIndexX: B.bodyEquip1, currIndexY: 0 });
+    im().initItemInfo({ weidu: B.pteEquipBag, items: after });
+    confirm!();
+    expect(sent.mock.calls).toEqual(
+      slots.map((y) => [MsgId.C2S_52, { currIndexX: 0, currIndexY: y, tarIndexX: 2, tarIndexY: 0, uuid: 'p' }]),
+    );
   });
 
   it('wearing in place of a worn piece or at a target position, and taking off', () => {
