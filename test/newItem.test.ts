@@ -10,6 +10,9 @@ import { ItemIndex } from '../src/items/model/ItemIndex';
 import { ItemManager } from '../src/items/model/ItemManager';
 import { ItemNotEnoughTipsUI } from '../src/items/tips/ItemNotEnoughTipsUI';
 import { NewItemView } from '../src/items/tips/NewItemView';
+import { TIDY_EQUIP } from '../src/items/bag/RoleZhuangBeiView';
+import { MsgId } from '../src/network/socket/MsgId';
+import { NetClient } from '../src/network/socket/NetClient';
 import { MainUI } from '../src/mainui/hud/MainUI';
 import { DialogName } from '../src/ui/dialogs/DialogName';
 import { PlayerControl } from '../src/world/control/PlayerControl';
@@ -85,6 +88,35 @@ describe('the new-item prompt and the item-not-enough dialog against the stand-i
     await until('the helm worn', () => worn(role, 2) === HELM && ItemManager.getBodyEquipByPlace(2)?.tempId === HELM);
     expect(role.items.find((i) => i.uuid === 'hood')?.container).toBe(ItemIndex.pteEquipBag);
     expect(ItemManager.getInstance().hasKuaiJieEquip()).toBe(false);
+  });
+
+  it('a bag tidy while the bind question is open: the answer wears the piece from the slot it then lies in', async () => {
+    const role = await enter('e2e-newitem-tidy', {
+      name: '理包人',
+      // The shipped content offers quick equipping up to level 1, without a countdown.
+      lv: 1,
+      items: [
+        { tempId: HOOD, uuid: 'hood', count: 1, container: ItemIndex.bodyEquip1, slot: 2, isBind: 1 },
+        { tempId: 'E0010001', uuid: 'sword', count: 1, container: ItemIndex.bodyEquip1, slot: 0, isBind: 1 },
+        { tempId: 'E0010001', uuid: 'spare', count: 1, container: ItemIndex.pteEquipBag, slot: 5, isBind: 1 },
+      ],
+    });
+    await until('the bag', () => ItemManager.getItemInfoByRealId('spare') !== null);
+    const items = itemsOf(road.standIn.handlers)!;
+    expect(items.grant(road.standIn.sessions, [{ tempId: HELM, count: 1 }], false)).toBe(1);
+    await until('the prompt', () => shownPrompt()?.record?.tempId === HELM);
+    const helm = shownPrompt()!.record!;
+    expect([helm.currIndexY, helm.isBind]).toEqual([0, 0]);
+    tap(shownPrompt()!.btn);
+    await until('the bind question', () => dialog(DialogName.CommonPopDlg) !== null);
+    // The tidy puts the spare sword, the lower template, first.
+    NetClient.sendMsg(MsgId.C2S_12, { it: TIDY_EQUIP });
+    await until('the helm moved', () => ItemManager.getItemInfoByRealId(String(helm.uuid))?.currIndexY === 1);
+    items.received.length = 0;
+    tap(findNode(dialog(DialogName.CommonPopDlg)!, (n) => n.name === 'btnOk'));
+    await until('the helm worn', () => worn(role, 2) === HELM && ItemManager.getBodyEquipByPlace(2)?.tempId === HELM);
+    expect(items.received.map((r) => [r.messageId, r.answer])).toEqual([[MsgId.C2S_52, 0]]);
+    expect(role.items.find((i) => i.uuid === 'spare')).toMatchObject({ container: ItemIndex.pteEquipBag, slot: 0 });
   });
 
   it('a chest refused for want of its key opens the dialog; the quick purchase buys the key, which opens it', async () => {

@@ -12,6 +12,8 @@ import type { Thing } from '../src/world/things/Thing';
 import type { ThingBase } from '../src/world/things/ThingBase';
 import { ThingItem } from '../src/world/things/ThingItem';
 import { ThingManager } from '../src/world/things/ThingManager';
+import { PICK_ANSWER_TIMEOUT_MS, PickManager } from '../src/world/things/PickManager';
+import { sys } from '../src/engine/sys';
 import { enterWithKeptRole, scriptRoad, unexpectedErrors, until, useRoad } from './support/road';
 
 const ACCOUNT = 'e2e-pick';
@@ -54,6 +56,23 @@ describe('picking up drops against the stand-in, headless', () => {
     expect(reach(item)).toBeLessThanOrEqual(1);
     expect(picks()).toEqual([[drop(1), 0]]);
     expect(ThingManager.instance.getThing(drop(2))).not.toBeNull();
+  });
+
+  it('a pick-up whose answer never comes is asked again once it is overdue', async () => {
+    const pick = pickOf(road.standIn.handlers)!;
+    pick.unanswered = 1;
+    const item = ThingManager.instance.getThing(drop(1)) as ThingItem;
+    PlayerControl.startAutoMoveToMap(GlobalData.playerData!.curMapId, item.logicX, item.logicY);
+    await until('the first request', () => picks().length === 1);
+    const askedAt = sys.now();
+    await until('the drop gone', () => ThingManager.instance.getThing(drop(1)) === null);
+    // The first request was seen a frame or two after it went out.
+    expect(sys.now() - askedAt).toBeGreaterThan(PICK_ANSWER_TIMEOUT_MS - 200);
+    expect(picks()).toEqual([
+      [drop(1), null],
+      [drop(1), 0],
+    ]);
+    expect(PickManager.getInstance().pending.size).toBe(0);
   });
 
   it('a tap on a drop walks there and picks it up', async () => {

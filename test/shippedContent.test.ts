@@ -18,6 +18,8 @@ import { POOL_PREFABS } from '../src/foundation/resources/PoolManager';
 import type { PoolType } from '../src/foundation/resources/PoolType';
 import { SoundName } from '../src/foundation/audio/SoundName';
 import { TextTemplate } from '../src/foundation/text/TextTemplate';
+import { MainBottomTab } from '../src/mainui/hud/MainBottom';
+import { DialogName } from '../src/ui/dialogs/DialogName';
 import '../src/entry/components';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -58,6 +60,33 @@ describe('the message tables', () => {
     expect(text).not.toMatch(/[{}]/);
     expect(text).not.toBe('');
     for (const place of pos === '' ? [] : pos!.split(';')) expect(PLACES.has(Number(place))).toBe(true);
+  });
+});
+
+describe('the jump commands of the items and the combat guide', () => {
+  const dialogs = new Set<string>(Object.values(DialogName));
+  const commands = [
+    ...table('ItemData').rows.map((r) => ['ItemData', r['tempId'], r['cmd']] as const),
+    ...['ZhanDouZhiYinData', 'ZhanDouZhiYinData1', 'ZhanDouZhiYinData2'].flatMap((t) =>
+      table(t).rows.map((r) => [t, r['id'], r['tiaozhuan']] as const),
+    ),
+  ].filter(([, , cmd]) => !!cmd);
+
+  it.each(commands)('%s %s: "%s" leads somewhere', (_t, _id, cmd) => {
+    const [verb, ...args] = cmd!.split(',');
+    if (verb === 'open') expect(dialogs).toContain(args[0]);
+    else if (verb === 'mainbottom' || verb === 'switch')
+      expect(Object.values(MainBottomTab)).toContain(Number(args[0]));
+    else expect(verb).toBe('goto');
+  });
+
+  it("the strengthening stone and the guide rows lead to the role page's strengthening tab", () => {
+    expect(commands.filter(([, , cmd]) => cmd!.includes('1,1'))).toEqual([
+      ['ItemData', 'I0020004', 'mainbottom,1,1'],
+      ['ZhanDouZhiYinData', '1', 'switch,1,1'],
+      ['ZhanDouZhiYinData1', '1', 'switch,1,1'],
+      ['ZhanDouZhiYinData2', '1', 'switch,1,1'],
+    ]);
   });
 });
 

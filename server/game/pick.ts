@@ -18,7 +18,7 @@ export interface PickRecord {
   session: number;
   /** The drop asked for; "" for a frame that did not decode. */
   uuId: string;
-  answer: number;
+  answer: number | null;
 }
 
 /**
@@ -28,6 +28,8 @@ export interface PickRecord {
  */
 export class PickControl {
   readonly received: PickRecord[] = [];
+  /** Requests still to be swallowed without an answer, as a lost answer would leave them (recorded with answer null). */
+  unanswered = 0;
   private readonly _picked = new WeakMap<GameSession, Set<string>>();
 
   constructor(private readonly handlers: Map<number, FrameHandler>) {}
@@ -42,6 +44,11 @@ export class PickControl {
       uuId = gamepb.PickMsg.decode(frame.payload).uuId;
     } catch {
       uuId = '';
+    }
+    if (this.unanswered > 0) {
+      this.unanswered--;
+      this.received.push({ session: session.id, uuId, answer: null });
+      return;
     }
     const picked = this._picked.get(session) ?? new Set<string>();
     this._picked.set(session, picked);

@@ -20,6 +20,17 @@ import { ArenaBattleView } from './ArenaBattleView';
 import { BossManager } from './BossManager';
 import { FubenBossTreasureDlg } from './FubenBossTreasureDlg';
 import { FubenManager } from './FubenManager';
+import { NET_ATT } from '../../proto/NetAtt';
+import { SkillControl } from '../combat/skills/SkillControl';
+import { addOwnWarrior, addWorldThing } from '../combat/skills/fixtures/skillWorld';
+import { ConfigManager } from '../foundation/config/ConfigManager';
+import { DataFileName } from '../foundation/config/DataFileName';
+import { PK_RELATION } from '../foundation/core/Const';
+import { GlobalData } from '../foundation/core/GlobalData';
+import { LoaderManager } from '../foundation/resources/LoaderManager';
+import { PlayerControl } from '../world/control/PlayerControl';
+import { ThingType } from '../world/things/ThingConst';
+import { ThingManager } from '../world/things/ThingManager';
 
 const owner = {};
 let lm: LayerManager;
@@ -75,6 +86,7 @@ describe('services of dungeons, bosses and arena', () => {
   });
 
   it('the boss-treasure dialog opens from its layout with the chest data and its close button closes it', () => {
+    addWorldThing('c1', ThingType.THING_COLLECT, 11, 11);
     const data = { id: 'c1', bossId: 'b7', monster: { id: 'Cj50050102' } };
     FubenManager.openBossBossTreasureDlg(data);
     frame();
@@ -98,5 +110,83 @@ describe('services of dungeons, bosses and arena', () => {
     const got = heard(MsgId.S2C_752);
     push(MsgId.S2C_752, 0, { closeTime: 1_700_000_000_000, hpRate: 63 });
     expect(got.map(([code, msg]) => [code, (msg as { hpRate: number }).hpRate])).toEqual([[0, 63]]);
+  });
+});
+
+describe('the boss chest and the gathering flag', () => {
+  let sent: string[];
+  const pc = () => PlayerControl.getInstance();
+  const collectable = (id: string, template: string) =>
+    addWorldThing(id, ThingType.THING_COLLECT, 11, 11, {
+      [NET_ATT.net_pk_relation]: PK_RELATION.COLLECT,
+      [NET_ATT.net_collecttime]: 5000,
+      [NET_ATT.net_template_id]: template,
+      [NET_ATT.net_boxMonsterId]: 'b7',
+    });
+  const chestOpen = () => lm.isOpened(DialogName.FubenBossTreasureDlg);
+
+  beforeEach(() => {
+    GlobalData.destroy();
+    ConfigManager._dataMap = null;
+    ConfigManager.initMap();
+    ConfigManager.decodeData(
+      DataFileName.CollectData,
+      ['id`name`chantTime', 'string`string`int', '40001`药草`3000', 'Cj50050102`宝箱`5000'].join('\r\n'),
+    );
+    sent = [];
+    vi.spyOn(NetClient, 'sendMsg').mockImplementation(() => {});
+    vi.spyOn(NetClient, 'sendMsgCallBack').mockImplementation(
+      (id, body) => void sent.push(`${id} ${(body as any)?.str}`),
+    );
+    addOwnWarrior();
+    collectable('chest', 'Cj50050102');
+    collectable('herb', '40001');
+  });
+  afterEach(() => GlobalData.destroy());
+
+  /** Taps the chest as the player does, and checks that gathering is blocked while its dialog shows. */
+  function openChest(): void {
+    GlobalData.playerData!.targetId = 'chest';
+    expect(SkillControl.checkDoCollect('chest')).toBe(true);
+    frame();
+    expect([chestOpen(), pc().isCollecting]).toEqual([true, true]);
+    expect(SkillControl.checkDoCollect('herb')).toBe(true);
+    expect(sent).toEqual([]);
+  }
+
+  it.each([
+    [
+      'its close button',
+      () => touch(lm.getDlgInfo(DialogName.FubenBossTreasureDlg)!.node!.getChildByName('btnClose')!),
+    ],
+    ["the chest's removal", () => ThingManager.instance.removeThing('chest')],
+  ])('closed by %s, the dialog ends the gathering state and the next gathering goes out', (_how, close) => {
+    openChest();
+    close();
+    frame();
+    expect([chestOpen(), pc().isCollecting, GlobalData.playerData!.targetId]).toEqual([false, false, '']);
+    expect(SkillControl.checkDoCollect('herb')).toBe(true);
+    expect(sent).toEqual(['541 herb']);
+  });
+
+  it("another object's removal leaves the dialog open", () => {
+    openChest();
+    ThingManager.instance.removeThing('herb');
+    frame();
+    expect([chestOpen(), pc().isCollecting]).toEqual([true, true]);
+  });
+
+  it('a chest removed while its dialog loads: the dialog closes as it arrives and the state ends', () => {
+    let arrive: (() => void) | null = null;
+    const spy = vi.mocked(LoaderManager.loadRes);
+    const load = spy.getMockImplementation()!;
+    spy.mockImplementation((path, cb) => {
+      arrive = () => load(path, cb);
+    });
+    expect(SkillControl.checkDoCollect('chest')).toBe(true);
+    ThingManager.instance.removeThing('chest');
+    arrive!();
+    frame();
+    expect([chestOpen(), pc().isCollecting]).toEqual([false, false]);
   });
 });

@@ -115,6 +115,11 @@ export function collectResp(id: string, msg: { intValue?: number | null } | null
 export function collectFinish(data: { thingId?: string | null } | null | undefined): void {
   const id = data?.thingId;
   if (id) NetClient.sendMsg(MsgId.C2S_542, { str: id });
+  onStausReset();
+}
+
+/** Ends the gathering state: the selected target and the gathering flag are cleared. */
+export function onStausReset(): void {
   const pc = PlayerControl.getInstance();
   pc.clearTarget();
   pc.isCollecting = false;

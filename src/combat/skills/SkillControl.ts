@@ -31,6 +31,7 @@ import {
   collectResp,
   directDoCollect,
   isCollectThing,
+  onStausReset,
 } from './SkillCollect';
 import { SkillManager } from './SkillManager';
 import {
@@ -497,6 +498,11 @@ export class SkillControl extends Singleton {
   /** Breaks a requested or running gathering (the character stands with `stand`). */
   static breakCollect(stand = false): void {
     breakCollect(stand);
+  }
+
+  /** Ends the gathering state (the boss chest's screen closed): target and gathering flag cleared. */
+  static onStausReset(): void {
+    onStausReset();
   }
 
   // ---- targets

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { gamepb } from '../../../proto/generated/gamepb';
 import { buildUiScene, loadPrefabsFromResources } from '../../../test/support/uiScene';
@@ -128,22 +129,10 @@ beforeEach(() => {
     'I0030032`闪避精炼石`3`3032`2',
     'I0030033`攻强精炼石`3`3033`2',
   );
-  table(
+  // The shipped attribute table: the refinement lines must read its ratings as ratings.
+  ConfigManager.decodeData(
     DataFileName.ItemAttData,
-    'id`name`percent`rate',
-    'string`string`int`int',
-    'attackStrenVal`攻击强度`0`1',
-    'magicStrenVal`法术强度`0`1',
-    'quanNengVal`全能`0`1',
-    'baoJiVal`暴击`0`1',
-    'jiSuVal`急速`0`1',
-    'armor`护甲`0`1',
-    'minAttack`最小攻击`0`1',
-    'maxAttack`最大攻击`0`1',
-    'liLiang`力量`0`1',
-    'naiLi`耐力`0`1',
-    'mingZhongVal`命中等级`0`1',
-    'shanBiVal`闪避等级`0`1',
+    readFileSync(new URL('../../../server/content/tables/ItemAttData.txt', import.meta.url), 'utf8'),
   );
   table(
     DataFileName.EquipsUpgradeData,
@@ -329,15 +318,16 @@ describe('refinement tab', () => {
   });
 
   it.each([
-    ['baoJiVal', '+100 暴击 (0.83%)'],
-    ['jiSuVal', '+100 急速 (0.83%)'],
-    ['quanNengVal', '+100 全能 (0.56%)'],
-    ['shanBiVal', '+100 闪避等级 (0.83%)'],
-    ['magicStrenVal', '+100 法术强度'],
-  ])('at level 60 a value of 100 of "%s" reads "%s"', (key, line) => {
+    ['baoJiVal', '+100 暴击 (0.83%)', '+110 暴击 (0.92%)^'],
+    ['jiSuVal', '+100 急速 (0.83%)', '+110 急速 (0.92%)^'],
+    ['quanNengVal', '+100 全能 (0.56%)', '+110 全能 (0.61%)^'],
+    ['shanBiVal', '+100 闪避等级 (0.83%)', '+110 闪避等级 (0.92%)^'],
+    ['magicStrenVal', '+100 法术强度', '+110 法术强度^'],
+  ])('at level 60 a value of 100 of "%s" reads "%s", the next level "%s"', (key, line, next) => {
     const dlg = openDlg(piece({ tempId: 'E1H', appAttr: attrs([key, '100']) }));
     dlg.tab!.selectIndexWithNotify(1);
     expect(current(dlg)).toEqual([line]);
+    expect(rows(dlg)).toEqual([next]);
   });
 
   it('one refinement attribute hides the second stone; the percentage follows the player level', () => {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigManager } from '../../foundation/config/ConfigManager';
 import { DataFileName } from '../../foundation/config/DataFileName';
@@ -37,14 +38,14 @@ const COST = tbl(
 const SUITS = tbl(
   ['id:int', 'suitLv:int', 'strengLv:int', 'magics:array;', 'magicsPars:numbers;', 'strengVal:numbers;'],
   [
-    [1, 1, 2, 'quanNengVal;naiLi', '5;20', '0.055'],
+    [1, 1, 2, 'geDangRate;naiLi', '5;20', '0.055'],
     [2, 2, 600, 'naiLi', '40', ''],
   ],
 );
 const ATTRS = tbl(
   ['id', 'name', 'percent:int', 'rate:int', 'digits:int'],
   [
-    ['quanNengVal', '全能', 1, 100, 2],
+    ['geDangRate', '格挡', 1, 100, 2],
     ['naiLi', '耐力', 0, 1, 0],
   ],
 );
@@ -127,8 +128,22 @@ describe('the chain texts', () => {
   it('tier attributes: spaced names with "：", values with "+"', () => {
     ConfigManager.decodeData(DataFileName.StrenTaoZhuangData, SUITS);
     expect(suitAttrs(ConfigManager.getQiangHuaSuitByLv(1))).toEqual([
-      { name: '全        能：', value: '+0.05%' },
+      { name: '格        挡：', value: '+0.05%' },
       { name: '耐        力：', value: '+20' },
+    ]);
+  });
+
+  it('the shipped second tier grants a versatility rating of 5, not a percentage', () => {
+    const shipped = (t: string) =>
+      readFileSync(new URL(`../../../server/content/tables/${t}.txt`, import.meta.url), 'utf8');
+    given({
+      [DataFileName.StrenTaoZhuangData]: shipped(DataFileName.StrenTaoZhuangData),
+      [DataFileName.ItemAttData]: shipped(DataFileName.ItemAttData),
+    });
+    expect(suitAttrs(ConfigManager.getQiangHuaSuitByLv(2))).toEqual([
+      { name: '生        命：', value: '+240' },
+      { name: '护        甲：', value: '+60' },
+      { name: '全        能：', value: '+5' },
     ]);
   });
 });

@@ -763,11 +763,29 @@ describe('item requests', () => {
     const pop = vi.spyOn(PopManager, 'showPop').mockImplementation((_msg, ok, cancel) => {
       (confirm ? ok : cancel)?.();
     });
-    ItemManager.putOnEquip(rec('E_SWORD60', B.pteEquipBag, 4, { uuid: 'p', isBind }));
+    const piece = rec('E_SWORD60', B.pteEquipBag, 4, { uuid: 'p', isBind });
+    im().initItemInfo({ weidu: B.pteEquipBag, items: [piece] });
+    ItemManager.putOnEquip(piece);
     expect(pop.mock.calls.map(([msg]) => msg)).toEqual(
       confirm === null ? [] : ['装备后将与你绑定，无法交易，是否确认装备？'],
     );
     expect(sent.mock.calls).toEqual(sends);
+  });
+
+  it.each([
+    ['a tidy moved it: the slot it lies in then', [rec('E_SWORD60', B.pteEquipBag, 0, { uuid: 'p', isBind: 0 })], [0]],
+    ['it left the bag: nothing', [], []],
+  ])('the bind question answered after the piece moved, the wear names %s', (_what, after, slots) => {
+    let confirm: (() => void) | null = null;
+    vi.spyOn(PopManager, 'showPop').mockImplementation((_msg, ok) => void (confirm = ok as () => void));
+    const piece = rec('E_SWORD60', B.pteEquipBag, 4, { uuid: 'p', isBind: 0 });
+    im().initItemInfo({ weidu: B.pteEquipBag, items: [piece] });
+    ItemManager.putOnEquip(piece, { currIndexX: B.bodyEquip1, currIndexY: 0 });
+    im().initItemInfo({ weidu: B.pteEquipBag, items: after });
+    confirm!();
+    expect(sent.mock.calls).toEqual(
+      slots.map((y) => [MsgId.C2S_52, { currIndexX: 0, currIndexY: y, tarIndexX: 2, tarIndexY: 0, uuid: 'p' }]),
+    );
   });
 
   it('wearing in place of a worn piece or at a target position, and taking off', () => {
@@ -805,6 +823,34 @@ describe('item requests', () => {
     expect(sent.mock.calls).toEqual([move(7), move(2), move(2)]);
     expect(lines.filter((l) => l.includes('目标格子已满'))).toHaveLength(1);
   });
+
+  it.each([
+    ['the equipment bag', B.pteEquipBag, NET_ATT.net_packExpand, 6],
+    ['the warehouse', B.storage, NET_ATT.net_storeExpand, 4],
+  ])(
+    'with the opened slots of %s full, a move names no locked slot; an expansion opens the next',
+    (_c, c, expand, open) => {
+      const lines: unknown[][] = [];
+      MyLog.setSink((_level, values) => lines.push(values));
+      MyLog.debug = true;
+      try {
+        const piece = rec('E_RING200', B.pBag, 2, { uuid: 'm' });
+        im().initItemInfo({ weidu: c, items: Array.from({ length: open }, (_, s) => rec('T', c, s)) });
+        expect(ItemManager.getEmptyIndex(c)).toBe(-1);
+        ItemManager.movePosition(piece, c);
+        pd.netData.setValue(expand, 1);
+        expect(ItemManager.getEmptyIndex(c)).toBe(open);
+        ItemManager.movePosition(piece, c);
+      } finally {
+        MyLog.debug = false;
+        MyLog.setSink(null);
+      }
+      expect(lines.filter((l) => l.includes('目标格子已满'))).toHaveLength(1);
+      expect(sent.mock.calls).toEqual([
+        [MsgId.C2S_57, { Id: 'm', currIndexX: B.pBag, currIndexY: 2, tarIndexX: c, tarIndexY: open }],
+      ]);
+    },
+  );
 
   it.each([
     ['at its top star', 3, true],

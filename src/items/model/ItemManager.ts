@@ -326,11 +326,18 @@ export class ItemManager extends Singleton {
     );
   }
 
-  /** The first slot of the table that is empty or holds less than one; -1 when there is none. */
+  /**
+   * The first usable slot of the table that is empty or holds less than one; -1 when there is none. The
+   * equipment bag and the warehouse use only their opened slots: a locked one would be refused by the server.
+   */
   static getEmptyIndex(container: ItemIndex): number {
     const table = ItemManager.getInstance()._tables[container];
     if (!table) return -1;
-    for (let slot = 0; slot < table.length; slot++) {
+    let usable = table.length;
+    if (container === ItemIndex.pteEquipBag) usable = ItemManager.getPteBagMaxCount();
+    else if (container === ItemIndex.storage) usable = ItemManager.getStorageMax();
+    const end = Math.min(table.length, Math.max(0, Math.floor(num(usable))));
+    for (let slot = 0; slot < end; slot++) {
       const item = table[slot];
       if (!item || num(item.count) < 1) return slot;
     }
@@ -623,16 +630,26 @@ export class ItemManager extends Singleton {
   /** Wears the piece in place of the replaced record or at the given position; an unbound piece asks first. */
   static putOnEquip(item: gamepb.IItemInfo | null | undefined, target: ItemPosition | null = null): void {
     if (!item) return;
-    const fields = {
-      currIndexX: num(item.currIndexX),
-      currIndexY: num(item.currIndexY),
-      tarIndexX: target ? num(target.currIndexX) : -1,
-      tarIndexY: target ? num(target.currIndexY) : -1,
-      uuid: text(item.uuid),
-    };
-    const send = () => NetClient.sendMsg(MsgId.C2S_52, fields);
-    if (num(item.isBind) === 1) send();
-    else PopManager.showPop(BIND_ON_WEAR_TEXT, send);
+    const uuid = text(item.uuid);
+    const send = (from: gamepb.IItemInfo) =>
+      NetClient.sendMsg(MsgId.C2S_52, {
+        currIndexX: num(from.currIndexX),
+        currIndexY: num(from.currIndexY),
+        tarIndexX: target ? num(target.currIndexX) : -1,
+        tarIndexY: target ? num(target.currIndexY) : -1,
+        uuid,
+      });
+    if (num(item.isBind) === 1) {
+      send(item);
+      return;
+    }
+    const container = num(item.currIndexX) as ItemIndex;
+    PopManager.showPop(BIND_ON_WEAR_TEXT, () => {
+      // A tidy while the question was open moves the piece: its slot is taken when the answer comes.
+      const live = ItemManager.getItemInfoByRealId(uuid, container);
+      if (live) send(live);
+      else MyLog.log('putOnEquip: the piece left its container before the answer', uuid);
+    });
   }
 
   /** Takes the worn piece off. */

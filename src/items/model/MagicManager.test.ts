@@ -17,9 +17,12 @@ afterAll(() => {
 describe('attribute texts', () => {
   it.each([
     ['a rating keeps a number text for arithmetic', 'attackStrenVal', 120, ['攻击强度', '120']],
-    ['a percentage ends in "%"', 'baoJiVal', 1250, ['暴击', '12.5%']],
-    ['a percentage is cut, not rounded, to two decimals', 'jiSuVal', 333.99, ['急速', '3.33%']],
-    ['a value of 0', 'quanNengVal', 0, ['全能', '0%']],
+    ['crit is a rating, not a percentage', 'baoJiVal', 100, ['暴击', '100']],
+    ['haste is a rating', 'jiSuVal', 5, ['急速', '5']],
+    ['versatility is a rating', 'quanNengVal', 90, ['全能', '90']],
+    ['a percentage ends in "%"', 'geDangRate', 1250, ['格挡', '12.5%']],
+    ['a percentage is cut, not rounded, to two decimals', 'geDangRate', 333.99, ['格挡', '3.33%']],
+    ['a value of 0', 'geDangRate', 0, ['格挡', '0%']],
     ['a value given as text', 'magicStrenVal', '45', ['法术强度', '45']],
   ] as const)('getMagicAttrTxt: %s', (_case, key, value, pair) => {
     expect(MagicManager.getMagicAttrTxt(key, value, null, true, { split: true })).toEqual(pair);
@@ -27,8 +30,8 @@ describe('attribute texts', () => {
   });
 
   it('flag false gives the stored value as it stands; null (forging previews) reads as true', () => {
-    expect(MagicManager.getMagicAttrTxt('baoJiVal', 1250, null, false, { split: true })).toEqual(['暴击', '1250']);
-    expect(MagicManager.getMagicAttrTxt('baoJiVal', 1250, null, null, { split: true })).toEqual(['暴击', '12.5%']);
+    expect(MagicManager.getMagicAttrTxt('geDangRate', 1250, null, false, { split: true })).toEqual(['格挡', '1250']);
+    expect(MagicManager.getMagicAttrTxt('geDangRate', 1250, null, null, { split: true })).toEqual(['格挡', '12.5%']);
   });
 
   it('an unknown key has no text', () => {
@@ -39,11 +42,11 @@ describe('attribute texts', () => {
     [[], [], []],
     [null, null, []],
     [
-      ['attackStrenVal', 'baoJiVal'],
+      ['attackStrenVal', 'geDangRate'],
       [30, 500],
       [
         { name: '攻击强度', value: '30' },
-        { name: '暴击', value: '5%' },
+        { name: '格挡', value: '5%' },
       ],
     ],
   ])('getCompareNewMagicAttr(%j, %j)', (keys, values, rows) => {
@@ -53,14 +56,14 @@ describe('attribute texts', () => {
   it('getCompareMagicAttr gives the change to the next level, a key new at the next level joining at 0', () => {
     expect(
       MagicManager.getCompareMagicAttr(
-        ['maxHp', 'baoJiVal'],
+        ['maxHp', 'geDangRate'],
         [100, 200],
-        ['maxHp', 'baoJiVal', 'armor'],
+        ['maxHp', 'geDangRate', 'armor'],
         [150, 300, 8],
       ),
     ).toEqual([
       { name: '生命', value: '100', change: '50' },
-      { name: '暴击', value: '2%', change: '1%' },
+      { name: '格挡', value: '2%', change: '1%' },
       { name: '护甲', value: '0', change: '8' },
     ]);
     expect(MagicManager.getCompareMagicAttr(['maxHp'], [100])).toEqual([{ name: '生命', value: '100' }]);

@@ -248,10 +248,15 @@ describe('content rules', () => {
     expect(EquipTipsText.percent(key, v, level)).toBe(pct);
   });
 
-  it('the percentage form follows the plus form, except for the strength keys', () => {
-    expect(EquipTipsText.percentForm({ strValue: 'mingZhongVal', strValue2: '100' }, 50)).toBe('+100 命中等级 (0.97%)');
-    expect(EquipTipsText.percentForm({ strValue: 'attackStrenVal', strValue2: '100' }, 50)).toBe('+100 攻击强度');
-    expect(EquipTipsText.percentForm({ strValue: 'noSuchKey', strValue2: '1' }, 50)).toBe('');
+  it.each([
+    ['baoJiVal', '100', '+100 暴击 (1.18%)'],
+    ['jiSuVal', '100', '+100 急速 (1.18%)'],
+    ['quanNengVal', '90', '+90 全能 (0.58%)'],
+    ['mingZhongVal', '100', '+100 命中等级 (0.97%)'],
+    ['attackStrenVal', '100', '+100 攻击强度'],
+    ['noSuchKey', '1', ''],
+  ])('at level 50 the shipped content reads an additional %s of %s as "%s"', (key, value, line) => {
+    expect(EquipTipsText.percentForm({ strValue: key, strValue2: value }, 50)).toBe(line);
   });
 
   it.each([
@@ -290,6 +295,12 @@ describe('layout and content in the tips dialog', () => {
     const cand = candidate(v)!;
     expect([cand.txtLv!.string, cand.txtStage!.string, worn(v)!.tab!.node.active]).toEqual(['65(+5)', '2阶', false]);
     expect(errors.filter((e) => e.includes('EquipTips'))).toEqual([]);
+  });
+
+  it('a rolled crit rating of 100 reads as a rating with its percentage at level 50', async () => {
+    const own = { isRandomAttr: 1, itemLv: 50, appAttr: [a('baoJiVal', 100), a('quanNengVal', 90)] };
+    const v = await open(piece(HELMET, 0, 0, own), TipsBtnType.Bag);
+    expect(big(v)!.txtAdd!.string).toBe('+100 暴击 (1.18%)\n+90 全能 (0.58%)');
   });
 
   it('a weapon shows damage and speed 2.6: one line in the single body, own rows in the compare body', async () => {

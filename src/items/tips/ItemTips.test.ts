@@ -105,7 +105,7 @@ describe('item tips', () => {
   });
 
   it.each([
-    ['runs the cmd', false, [[['open', 'QiangHuaDlg']]]],
+    ['runs the cmd', false, [[['mainbottom', '1', '1']]]],
     ['leaves it to the top-star question when that handles the item', true, []],
   ])('use of an item with a cmd %s, then closes', (_n, special, cmds) => {
     const jump = vi.spyOn(CmdUtils, 'doCmdOption').mockImplementation(() => {});

@@ -204,7 +204,7 @@ describe('the bottom bar', () => {
     expect(refresh.mock.calls.map((c) => c[0])).toContainEqual(data);
   });
 
-  it('a second press, or a switch request, to the shown tab returns to the world view', () => {
+  it('a second press of the shown tab returns to the world view; a switch request to it shows its page again', () => {
     const bar = enterMainUI();
     tap(bar.node.getChildByPath('tab/tab3'));
     expect([bar.tabIndex, pages(bar)]).toEqual([3, ['CangPinView']]);
@@ -215,12 +215,25 @@ describe('the bottom bar', () => {
 
     switchTo({ index: 4 });
     expect([bar.tabIndex, pages(bar)]).toEqual([4, ['MainCityUI']]);
-    switchTo({ index: 4, parIndex: 1, btnClick: 'x' });
+    switchTo({ index: 4 });
     director.tick(0.02);
-    expect([bar.tabIndex, bar.tab!.selectIndex, pages(bar), bar.parIndex, bar.btnClick]).toEqual([2, 2, [], -1, null]);
+    expect([bar.tabIndex, bar.tab!.selectIndex, pages(bar), changes]).toEqual([4, 4, ['MainCityUI'], [3, 3, 4, 4]]);
+    tap(bar.node.getChildByPath('tab/tab4'));
+    director.tick(0.02);
+    expect([bar.tabIndex, bar.tab!.selectIndex, pages(bar)]).toEqual([2, 2, []]);
     // Pages are built once and shown again.
     switchTo({ index: 4 });
     expect(bar.city!.children.length).toBe(1);
+  });
+
+  it('a command run from inside the role page turns it to the sub-tab it names', () => {
+    const refresh = vi.spyOn(RoleInfoView.prototype, 'refresh');
+    const bar = enterMainUI();
+    tap(bar.node.getChildByPath('tab/tab1'));
+    CmdUtils.doCmdOption(['mainbottom', '1', '1']);
+    director.tick(0.02);
+    expect([bar.tabIndex, bar.tab!.selectIndex, pages(bar), bar.parIndex]).toEqual([1, 1, ['RoleInfoUI'], -1]);
+    expect(refresh.mock.calls.map((c) => c[0])).toEqual([0, 1]);
   });
 
   it('a switch to the world view keeps the page index and button name for the next page shown', () => {
@@ -401,7 +414,7 @@ describe('the city hub', () => {
     const scroll = city.scroll!.getComponent(ScrollView)!;
     expect(scroll.getScrollOffset()).toEqual({ x: 392, y: 385 });
     scroll.scrollToOffset({ x: 0, y: 0 });
-    switchTo({ index: 4 });
+    switchTo({ index: 2 });
     switchTo({ index: 4 });
     expect(scroll.getScrollOffset()).toEqual({ x: 392, y: 385 });
   });

@@ -178,8 +178,10 @@ export class MainBottom extends BaseView {
     const par = Number(sw.parIndex);
     if (sw.parIndex != null && Number.isFinite(par) && par !== 0) this.parIndex = par;
     if (sw.btnClick != null && sw.btnClick !== '') this.btnClick = sw.btnClick;
-    // A request for the selected tab counts as a second press.
-    this.tab?.selectIndexWithNotify(index);
+    // A request names the page it wants: for the page already shown (a command run from inside it) that page is
+    // shown again with the request's page index, where a second press would close it.
+    if (index === this.tabIndex && index !== MainBottomTab.WORLD) this._showPage(index);
+    else this.tab?.selectIndexWithNotify(index);
   }
 
   /** The tab handler: shows the page of the tab; a second press of the shown tab returns to the world view. */
@@ -191,6 +193,11 @@ export class MainBottom extends BaseView {
     } else {
       this.tabIndex = i;
     }
+    this._showPage(i);
+  }
+
+  /** Shows the page of `tabIndex` with the remembered page index and button name, then forgets them. */
+  private _showPage(i: number): void {
     if (this.tabIndex === MainBottomTab.CITY) {
       this.showSubView(DialogName.City, this.city, PAGE_GROUP, null);
     } else {
