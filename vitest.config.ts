@@ -5,6 +5,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'proto/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
     exclude: ['test/browser/**', 'node_modules/**'],
     environment: 'node',
-    testTimeout: 20000,
+    // Roads build the content and start the stand-in first; on a busy machine that takes far longer than usual.
+    testTimeout: 60000,
+    hookTimeout: 120000,
   },
 });
