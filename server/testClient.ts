@@ -46,6 +46,15 @@ export function connect(url: string): Promise<Client> {
   });
 }
 
+/** The next frame with one of the ids; frames of other ids before it are passed over (into `skipped` if given). */
+export async function nextOf(client: Client, ids: readonly number[], skipped?: Frame[]): Promise<Frame> {
+  for (;;) {
+    const frame = await client.next();
+    if (ids.includes(frame.messageId)) return frame;
+    skipped?.push(frame);
+  }
+}
+
 /** A fresh account's role, entered: its id, its session and every frame of the entry up to its last push. */
 export interface EnteredRole {
   roleId: string;

@@ -10,6 +10,7 @@ import type { GameControl } from '../server/game/control';
 import { LoginMsg } from '../server/game/login';
 import type { GameState } from '../server/game/state';
 import type { FrameHandler } from '../server/handlers';
+import { worldOf } from '../server/game/world';
 import { launchUrl } from '../server/launchUrl';
 import { director } from '../src/engine/Director';
 import { setErrorReporter } from '../src/engine/errors';
@@ -30,10 +31,14 @@ import { LoginManager } from '../src/network/login/LoginManager';
 import { HttpUtils } from '../src/network/platform/HttpUtils';
 import { PlatformManager } from '../src/network/platform/PlatformManager';
 import { ConnectionLossAssets } from '../src/network/session/ConnectionLossAssets';
+import { ReLoginManager } from '../src/network/session/ReLoginManager';
+import { RunInBackground } from '../src/network/session/RunInBackground';
+import { ThingManager } from '../src/world/things/ThingManager';
 import { NetClient } from '../src/network/socket/NetClient';
 import {
   dialog,
   findNode,
+  playSlow,
   popup,
   scriptRoad,
   tap,
@@ -215,6 +220,81 @@ describe('connection loss in the game, headless against the stand-in', () => {
       expect(unexpectedErrors()).toEqual([]);
     } finally {
       other.close();
+    }
+  });
+});
+
+describe('liveness on a slow or hidden page, headless against the stand-in', () => {
+  const PING_TIMED_OUT = /^强制socket重连, ping 超时/;
+  const pingsAnswered = () => !NetClient.hasInstance() || NetClient.getInstance()._pingsOut.length === 0;
+  const onMap = (ids: readonly string[]) => ids.filter((id) => ThingManager.instance.getThing(id) !== null);
+
+  it('frames at 5 a second against a server that answers at once: 60 s of play, no reconnect, no lost push', async () => {
+    await enterGame();
+    const [session] = mainSessions();
+    const world = worldOf(road.standIn.handlers)!;
+    const monsters = world.around(session!)!.monsters;
+    await until('the monsters on the map', () => onMap(monsters).length === monsters.length);
+    const pingsBefore = road.received.filter((id) => id === PING_MESSAGE_ID).length;
+    await playSlow(30, 5, { settle: pingsAnswered });
+    // A push in the middle of the play reaches the same connection.
+    world.remove([session!], [monsters[0]!]);
+    await playSlow(30, 5, { settle: pingsAnswered });
+    expect(errors.filter((e) => PING_TIMED_OUT.test(e))).toEqual([]);
+    expect([reasons, succeeded, ReLoginManager.hasInstance(), control.frames(ControlMsg.RELOGIN_CHECK)]).toEqual([
+      [],
+      0,
+      false,
+      [],
+    ]);
+    expect([session!.isOpen, mainSessions()]).toEqual([true, [session]]);
+    expect(onMap(monsters)).toEqual(monsters.slice(1));
+    // One ping every 3 seconds of the clock, not of the slowed frame time.
+    expect(road.received.filter((id) => id === PING_MESSAGE_ID).length - pingsBefore).toBeGreaterThanOrEqual(19);
+    expect(unexpectedErrors()).toEqual([]);
+  });
+
+  it.each([
+    ['the background ticker running', 30],
+    ['the background ticker throttled to once a second', 1000],
+    ['no frame at all', 0],
+  ])('a page hidden for 60 s with %s comes back without a reconnect', async (_what, tickMs) => {
+    await enterGame();
+    const [session] = mainSessions();
+    const keeper = findNode(director.getScene()!, (n) => n.getComponent(RunInBackground) !== null)!;
+    const background = keeper.getComponent(RunInBackground)!;
+    GameUtils.doEnterBackground(true);
+    if (tickMs === 0) sys.clock.advance(60_000);
+    for (let t = 0; tickMs > 0 && t < 60_000; t += tickMs) {
+      sys.clock.advance(tickMs);
+      background.hiddenTick();
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
+    GameUtils.doEnterBackground(false);
+    await playSlow(15, 30, { settle: pingsAnswered });
+    expect(errors.filter((e) => PING_TIMED_OUT.test(e))).toEqual([]);
+    expect([reasons, succeeded, ReLoginManager.hasInstance(), session!.isOpen]).toEqual([[], 0, false, true]);
+    expect(unexpectedErrors()).toEqual([]);
+  });
+
+  it('a frozen server is noticed within about 9 s and the disconnect pop-up shows', async () => {
+    await enterGame();
+    await playSlow(4, 5, { settle: pingsAnswered });
+    // Frozen: no answer to pings, nor to the relogin of the reconnect that follows.
+    road.standIn.handlers.set(PING_MESSAGE_ID, () => {});
+    control.holdRelogin = true;
+    try {
+      const frozenAt = sys.now();
+      let noticedAt = 0;
+      await playSlow(20, 5, { stop: () => errors.some((e) => PING_TIMED_OUT.test(e)) });
+      noticedAt = sys.now();
+      expect(errors.filter((e) => PING_TIMED_OUT.test(e))).toHaveLength(1);
+      expect(noticedAt - frozenAt).toBeLessThanOrEqual(9000);
+      await until('the pop-up', () => popup() === LOST);
+      expect([reasons, succeeded, GlobalConfig.IS_IN_GAME]).toEqual([[3], 0, true]);
+      expect(control.frames(ControlMsg.RELOGIN_CHECK)).toHaveLength(1);
+    } finally {
+      control.release();
     }
   });
 });

@@ -10,6 +10,8 @@ import { installNativeShell } from '../src/host';
 import type { NativeShell } from '../src/host';
 import { NetClient } from '../src/network/socket/NetClient';
 import { PlatformManager } from '../src/network/platform/PlatformManager';
+import { ThingType } from '../src/world/things/ThingConst';
+import { ThingManager } from '../src/world/things/ThingManager';
 import {
   dialog,
   enteredRole,
@@ -55,6 +57,9 @@ describe('native edition in the background, headless through the native entry', 
     expect(shell.script.hiddenListeners).toBe(1);
     let resumed = 0;
     EventCenter.instance.on(EventType.SOCKET_RECONNECT_SUCCEED, () => resumed++, road);
+    const world = () => ThingManager.instance.getThingByType(ThingType.THING_MONSTER).map((t) => t.id);
+    await until('the monsters', () => world().length > 0);
+    const monsters = world();
     shell.script.hide();
     expect(GlobalConfig.isInBackground).toBe(true);
     await until('the pause', () => control.frames(ControlMsg.PAUSE).length === 1);
@@ -67,6 +72,8 @@ describe('native edition in the background, headless through the native entry', 
     expect(control.frames(ControlMsg.DATA_RESET)).toHaveLength(1);
     expect(GlobalConfig.reconnectType).toBe(-1);
     expect([sceneName(), NetClient.socketIsConnect()]).toEqual(['main', true]);
+    // The resume's pushes named the same world: nothing was taken off the map.
+    expect(world()).toEqual(monsters);
     EventCenter.instance.targetOff(road);
     expect(unexpectedErrors()).toEqual([]);
   });

@@ -5,10 +5,17 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { controlOf, ControlMsg } from '../server/game/control';
 import type { GameControl, StepAnswer } from '../server/game/control';
 import type { GameState } from '../server/game/state';
+import { combatOf } from '../server/game/combat';
+import { worldOf } from '../server/game/world';
 import { director } from '../src/engine/Director';
 import { EventCenter } from '../src/foundation/core/EventCenter';
 import { EventType } from '../src/foundation/core/EventType';
 import { GlobalConfig } from '../src/foundation/core/GlobalConfig';
+import { GlobalData } from '../src/foundation/core/GlobalData';
+import { MainUI } from '../src/mainui/hud/MainUI';
+import { TargetHeadView } from '../src/mainui/hud/TargetHeadView';
+import { ThingType } from '../src/world/things/ThingConst';
+import { ThingManager } from '../src/world/things/ThingManager';
 import { NetClient } from '../src/network/socket/NetClient';
 import { PlatformManager } from '../src/network/platform/PlatformManager';
 import { ReLoginManager } from '../src/network/session/ReLoginManager';
@@ -100,6 +107,56 @@ describe('reconnecting, headless against the stand-in', () => {
       true,
     ]);
     expect(game.enteredRole(mainSessions()[0]!)?.name).toBe(ROLE);
+    expect(unexpectedErrors()).toEqual([]);
+  });
+
+  it('after the relogin the world is what the server says: a monster gone in the gap leaves the map, the panel and the fight', async () => {
+    const pd = GlobalData.playerData!;
+    const world = worldOf(road.standIn.handlers)!;
+    const [session] = mainSessions();
+    const before = world.around(session!)!;
+    const panel = (): TargetHeadView => MainUI.instance!.node.getComponentInChildren(TargetHeadView)!;
+    // The character fights the nearest monster by itself; its panel shows it.
+    await until(
+      'a monster fought',
+      () => before.monsters.includes(pd.targetId) && panel().node.activeInHierarchy && panel().curId === pd.targetId,
+    );
+    const gone = pd.targetId;
+    const pushed = () =>
+      [ThingType.THING_USER, ThingType.THING_MONSTER, ThingType.THING_COLLECT, ThingType.THING_ITEM]
+        .flatMap((kind) => ThingManager.instance.getThingByType(kind))
+        .map((t) => t.id)
+        .sort();
+    const stay = new Map(
+      pushed()
+        .filter((id) => id !== gone)
+        .map((id) => [id, ThingManager.instance.getThing(id)]),
+    );
+    const npcs = ThingManager.instance.getThingByType(ThingType.THING_NPC);
+    expect(control.drop(road.standIn.sessions)).toBe(1);
+    // In the gap the monster leaves the map: its removal reaches no connection.
+    expect(world.leaveMap(road.standIn.sessions, game.roles(ACCOUNT)[0]!, [gone])).toBe(0);
+    await until('the reconnect', () => succeeded === 1);
+    const casts = combatOf(road.standIn.handlers)!.received;
+    const castsBefore = casts.length;
+    expect(ThingManager.instance.getThing(gone)).toBeNull();
+    expect([pd.targetId === gone, panel().curId === gone && panel().node.activeInHierarchy]).toEqual([false, false]);
+    // What the server still names stays: the same monsters (players and drops are made anew from their pushes);
+    // the NPCs and the own character are kept.
+    expect(pushed()).toEqual([...stay.keys()]);
+    const mobs = [...stay].filter(
+      ([, t]) => t!.type === ThingType.THING_MONSTER || t!.type === ThingType.THING_COLLECT,
+    );
+    expect(mobs.length).toBeGreaterThan(1);
+    expect(mobs.filter(([id, thing]) => ThingManager.instance.getThing(id) !== thing)).toEqual([]);
+    expect(ThingManager.instance.getThingByType(ThingType.THING_NPC)).toEqual(npcs);
+    expect(ThingManager.instance.playerThing).toBe(GlobalData.player);
+    // The fight goes on against a monster that is there; no cast names the one that is gone.
+    await until('another monster fought', () => before.monsters.includes(pd.targetId) && casts.length > castsBefore);
+    expect(pd.targetId).not.toBe(gone);
+    expect(
+      casts.slice(castsBefore).filter((r) => r.request?.targetId === gone || r.request?.targetList.includes(gone)),
+    ).toEqual([]);
     expect(unexpectedErrors()).toEqual([]);
   });
 

@@ -5,12 +5,16 @@ import type { StandIn } from '../StandInServer';
 import { ControlMsg, controlOf } from './control';
 import type { GameControl } from './control';
 import { registerLoginHandlers } from './login';
-import { connect } from '../testClient';
+import { connect, nextOf } from '../testClient';
+import type { Frame } from '../../proto/FrameCodec';
+import { WorldMsg } from './world';
 import type { Client } from '../testClient';
 
 const relogin = (roleId: string) =>
   gamepb.LoginAuthReq.encode({ accId: 'acc', token: 't', reconnetUseId: roleId }).finish();
 const idMsg = (str: string) => gamepb.IdMsg.encode({ str }).finish();
+// The answers and orders of the handshake and the cross-server road; a good relogin's world pushes pass between.
+const CONTROL_IDS = [ControlMsg.RELOGIN_ANSWER, ControlMsg.DATA_RESET, ControlMsg.PAUSE, 42, 43];
 
 describe('the stand-in’s reconnect and cross-server controls', () => {
   let standIn: StandIn;
@@ -47,9 +51,18 @@ describe('the stand-in’s reconnect and cross-server controls', () => {
     expect(gamepb.MapChangeRes.decode(answers[2]!.payload).mapId).toBe('m1002');
     client.send(ControlMsg.DATA_RESET, 101, idMsg('r1'));
     client.send(ControlMsg.DATA_RESET, 102, idMsg('r1'));
-    expect([await client.next(), await client.next()].map((f) => [f.messageId, f.uuid, f.resultCode])).toEqual([
+    // The good relogin is followed by the world of the role's map, before any data reset is answered.
+    const world: Frame[] = [];
+    const resets = [await nextOf(client, CONTROL_IDS, world), await client.next()];
+    expect(resets.map((f) => [f.messageId, f.uuid, f.resultCode])).toEqual([
       [38, 101, -10],
       [38, 102, 0],
+    ]);
+    expect(world.slice(0, 4).map((f) => f.messageId)).toEqual([
+      WorldMsg.AROUND_PLAYER,
+      WorldMsg.AROUND_MONSTER,
+      WorldMsg.AROUND_ITEM,
+      WorldMsg.AROUND_TRAP,
     ]);
     expect(control.received.map((r) => [r.messageId, r.text])).toEqual([
       ...Array.from({ length: 4 }, () => [35, 'r1']),
@@ -72,7 +85,7 @@ describe('the stand-in’s reconnect and cross-server controls', () => {
     client.send(ControlMsg.RELOGIN_CHECK, 0, relogin('r1'));
     await client.next();
     const order = control.sendCrossOrder(standIn.sessions, { port: standIn.port });
-    const pushed = await client.next();
+    const pushed = await nextOf(client, CONTROL_IDS);
     expect([pushed.messageId, gamepb.CrossRequest.decode(pushed.payload).toJSON()]).toEqual([42, order]);
     expect(order.address).toBe('127.0.0.1');
 
@@ -99,7 +112,7 @@ describe('the stand-in’s reconnect and cross-server controls', () => {
     client.send(ControlMsg.RELOGIN_CHECK, 0, relogin('r1'));
     await client.next();
     control.sendCrossOrder(standIn.sessions, { port: 1 });
-    await client.next();
+    await nextOf(client, CONTROL_IDS);
     control.endCross(standIn.sessions, -1);
     expect([(await client.next()).resultCode, control.crossPlay.size]).toEqual([-1, 1]);
     control.endCross(standIn.sessions);

@@ -5,7 +5,7 @@ import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { endAsLoggedInElsewhere, loginStateOf } from './login';
-import { readTable } from './world';
+import { readTable, worldOf } from './world';
 
 /** Message ids of the reconnect handshake and the cross-server connection. */
 export const ControlMsg = Object.freeze({
@@ -379,6 +379,9 @@ export class GameControl {
       } else if (code === 0 && role) {
         const at = { mapId: role.mapId, x: role.mapX, y: role.mapY };
         this._push(session, ControlMsg.RELOGIN_ANSWER, 0, gamepb.MapChangeRes.encode(at).finish());
+        // The world as the stand-in has it now, before the data reset is answered: pushes lost in the gap are
+        // made good, and what left the map meanwhile is not named.
+        worldOf(this.handlers)?.sendAround(session, at, true);
       } else {
         this._push(session, ControlMsg.RELOGIN_ANSWER, code);
       }

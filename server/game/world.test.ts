@@ -121,3 +121,40 @@ describe('the stand-in map world', () => {
     expect(ids()).toEqual([3, 4, 188, 16, 17, 18, 31]);
   });
 });
+
+describe('what leaves a map while its role is away', () => {
+  const named = () => ({
+    players: gamepb.AroundPlayer.decode(payload(16)).players.map((p) => p.playerMsg!.id),
+    monsters: gamepb.AroundMonster.decode(payload(17)).monsterMsgList.map((m) => m.id),
+    drops: gamepb.AroundItem.decode(payload(18)).itemList.map((d) => d.uuId),
+  });
+
+  it("is left out of the role's relogin pushes, and back on its next entry", () => {
+    const role = state.enteredRole(session)!;
+    const all = named();
+    const gone = [all.monsters[0]!, all.players[1]!, all.drops[0]!];
+    const other = { ...session, id: 2, send: () => {} } as unknown as GameSession;
+    // Removed while away: none of the given sessions plays the role, so no removal is pushed.
+    expect(world.leaveMap([other], role, gone)).toBe(0);
+    out = [];
+    world.sendAround(session, { mapId: role.mapId, x: role.mapX, y: role.mapY }, true);
+    const after = named();
+    expect([after.monsters, after.players, after.drops]).toEqual([
+      all.monsters.slice(1),
+      all.players.slice(0, 1),
+      all.drops.slice(1),
+    ]);
+    expect(world.around(session)!.monsters).toEqual(all.monsters.slice(1, -1));
+    expect(world.monster(session, gone[0]!)).toBeUndefined();
+    out = [];
+    world.sendAround(session, { mapId: role.mapId, x: role.mapX, y: role.mapY });
+    expect(named()).toEqual(all);
+  });
+
+  it('reaches a session that plays the role as a removal', () => {
+    const role = state.enteredRole(session)!;
+    out = [];
+    expect(world.leaveMap([session], role, ['m-x'])).toBe(1);
+    expect([ids(), gamepb.IdsMsg.decode(payload(WorldMsg.REMOVE)).strs]).toEqual([[WorldMsg.REMOVE], ['m-x']]);
+  });
+});

@@ -140,6 +140,8 @@ export class WorldControl {
   readonly requests: { messageId: number; fields: Record<string, unknown> }[] = [];
   /** Called after the around pushes of a map: other parts of the stand-in add their objects there. */
   readonly aroundHooks: ((session: GameSession, at: MapSpot, set: AroundSet) => void)[] = [];
+  /** By role id: objects that left the role's map since it last entered one; a relogin's pushes leave them out. */
+  private readonly _gone = new Map<string, { mapId: string; ids: Set<string> }>();
 
   constructor(private readonly handlers: Map<number, FrameHandler>) {}
 
@@ -196,9 +198,34 @@ export class WorldControl {
     return this._monsters.get(session)?.get(id);
   }
 
-  /** Sends the around pushes of a map near a cell; returns what they hold. */
-  sendAround(session: GameSession, at: MapSpot): AroundSet {
+  /**
+   * Takes objects off a role's map, as a death or a departure does, whether or not the role is connected: those
+   * of `sessions` the role plays in get `S2C_21`, and the around pushes after its next relogin leave them out.
+   * Returns how many sessions got the removal.
+   */
+  leaveMap(sessions: Iterable<GameSession>, role: { id: string; mapId: string }, ids: readonly string[]): number {
+    const gone = this._gone.get(role.id);
+    const kept = gone && gone.mapId === role.mapId ? gone.ids : new Set<string>();
+    for (const id of ids) kept.add(id);
+    this._gone.set(role.id, { mapId: role.mapId, ids: kept });
+    const its = [...sessions].filter((s) => this._role(s)?.id === role.id);
+    return this.remove(its, [...ids]);
+  }
+
+  /**
+   * Sends the around pushes of a map near a cell; returns what they hold. A relogin's pushes (`relogin`) leave
+   * out what left the map meanwhile; any other entry fills the map anew.
+   */
+  sendAround(session: GameSession, at: MapSpot, relogin = false): AroundSet {
     const map = at.mapId;
+    const roleId = this._role(session)?.id ?? '';
+    const left = this._gone.get(roleId);
+    const gone = relogin && left?.mapId === map ? left.ids : new Set<string>();
+    if (!relogin) this._gone.delete(roleId);
+    const here =
+      <T>(id: (entry: T) => string) =>
+      (entry: T) =>
+        !gone.has(id(entry));
     const cells = this.openCellsNear(map, at.x, at.y, map === FESTIVAL_MAP ? 20 : 11);
     const cell = (i: number): { x: number; y: number } => cells[i] ?? { x: at.x, y: at.y };
     const set: AroundSet = { players: [], monsters: [], gatherables: [], drops: [], traps: [] };
@@ -271,7 +298,9 @@ export class WorldControl {
         }),
       );
     }
-    push(session, WorldMsg.AROUND_PLAYER, gamepb.AroundPlayer, { players });
+    push(session, WorldMsg.AROUND_PLAYER, gamepb.AroundPlayer, {
+      players: players.filter(here((p) => p.playerMsg.id)),
+    });
     const templates =
       map === FESTIVAL_MAP ? [...MONSTERS, ...FESTIVAL_MONSTERS] : BOSS_MAPS.has(map) ? [...MONSTERS, BOSS] : MONSTERS;
     const monsterMsgList = templates.map((tId, i) => {
@@ -298,7 +327,9 @@ export class WorldControl {
     this._monsters.set(
       session,
       new Map(
-        monsterMsgList.map((m) => [m.id, { id: m.id, tId: m.tId, x: m.x, y: m.y, curHp: m.curHp, maxHp: m.maxHp }]),
+        monsterMsgList
+          .filter(here((m) => m.id))
+          .map((m) => [m.id, { id: m.id, tId: m.tId, x: m.x, y: m.y, curHp: m.curHp, maxHp: m.maxHp }]),
       ),
     );
     const herb = `c-${map}-1`;
@@ -313,7 +344,9 @@ export class WorldControl {
       moveSpeed: 0,
       points: [],
     });
-    push(session, WorldMsg.AROUND_MONSTER, gamepb.AroundMonster, { monsterMsgList });
+    push(session, WorldMsg.AROUND_MONSTER, gamepb.AroundMonster, {
+      monsterMsgList: monsterMsgList.filter(here((m) => m.id)),
+    });
     if (map === FESTIVAL_MAP) {
       push(session, MSG_FESTIVAL_BOSS, gamepb.NianShouMapMsg, { closeTime: 0, hpRate: FESTIVAL_HP_RATE });
     }
@@ -323,7 +356,7 @@ export class WorldControl {
       const dc = cell(8 + i);
       return { uuId, tId, x: dc.x, y: dc.y, canPickup: 1, owner: '' };
     });
-    push(session, WorldMsg.AROUND_ITEM, gamepb.AroundItem, { itemList });
+    push(session, WorldMsg.AROUND_ITEM, gamepb.AroundItem, { itemList: itemList.filter(here((d) => d.uuId)) });
     // One trap of each display kind, each on its own cell (two of them beside the drops).
     const trapCells = [cell(10), cell(9), cell(8)];
     const trapList = TRAPS.map((t, i) => {
@@ -332,7 +365,11 @@ export class WorldControl {
       const tc = trapCells[i]!;
       return { id, templateId: t.templateId, ownerId: set.players[1]!, x: tc.x, y: tc.y, skillid: t.skillid };
     });
-    push(session, WorldMsg.AROUND_TRAP, gamepb.AroundTrap, { trapList });
+    push(session, WorldMsg.AROUND_TRAP, gamepb.AroundTrap, { trapList: trapList.filter(here((t) => t.id)) });
+    for (const kind of Object.values(set) as string[][]) {
+      const kept = kind.filter((id) => !gone.has(id));
+      kind.splice(0, kind.length, ...kept);
+    }
     this._around.set(session, set);
     for (const hook of this.aroundHooks) hook(session, at, set);
     return set;

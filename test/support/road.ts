@@ -217,6 +217,32 @@ export const until = (what: string, pred: () => boolean, maxSteps = STEPS): Prom
       throw new Error(`never: ${what} (scene ${director.getScene()?.name}; errors ${road().errors.join(' | ')})`);
   });
 
+const macrotask = (): Promise<void> => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Plays `seconds` of the engine clock as a slow page does: `fps` frames a second, each frame's time capped at
+ * 0.1 s as the web backend caps it, so frame time runs behind the clock. After each frame it yields until
+ * `settle` holds (the engine clock standing, at most `settleMs` of real time), so a server that answers at once
+ * costs no engine time however loaded the machine is; `stop` ends the play early.
+ */
+export async function playSlow(
+  seconds: number,
+  fps: number,
+  opts: { settle?: () => boolean; settleMs?: number; stop?: () => boolean } = {},
+): Promise<void> {
+  const frameMs = 1000 / fps;
+  const dtS = Math.min(0.1, frameMs / 1000);
+  const end = sys.now() + seconds * 1000;
+  while (sys.now() < end - 1e-6) {
+    sys.clock.advance(frameMs - dtS * 1000);
+    director.tick(dtS);
+    await macrotask();
+    const deadline = performance.now() + (opts.settleMs ?? 5000);
+    while (opts.settle && !opts.settle() && performance.now() < deadline) await macrotask();
+    if (opts.stop?.()) return;
+  }
+}
+
 /** Steps exactly `seconds` of engine time, with the macrotask yields of `tickUntil`. */
 export const wait = (seconds: number): Promise<boolean> =>
   tickUntil(() => false, { dt, maxSteps: Math.round(seconds / dt) });

@@ -96,6 +96,34 @@ function tick(seconds: number, dt = 0.25): void {
   for (let t = 0; t < seconds - 1e-9; t += dt) director.tick(dt);
 }
 
+/**
+ * Frames as a slow page runs them: `fps` frames a second of the engine clock, each capped at 0.1 s of frame time
+ * as the web backend caps it; `each` runs after every frame and stops the run when it returns false.
+ */
+function slowFrames(seconds: number, fps: number, each: () => boolean | void): void {
+  const wallMs = 1000 / fps;
+  const dt = Math.min(0.1, wallMs / 1000);
+  for (let t = 0; t < seconds * 1000 - 1e-6; t += wallMs) {
+    sys.clock.advance(wallMs - dt * 1000);
+    director.tick(dt);
+    if (each() === false) return;
+  }
+}
+
+/** Answers every ping the socket sent that has no answer yet, at once, as a healthy server does. */
+function answerPings(sock: FakeSocket & { answered?: number }): void {
+  const pings = sock.sent.filter((f) => f.messageId === 5);
+  for (const ping of pings.slice(sock.answered ?? 0)) sock.push(5, ping.uuid, 0, idMsg(String(sys.now())));
+  sock.answered = pings.length;
+}
+
+/** The page hidden for `ms` with no frame at all (a browser that froze it), then shown again. */
+function hideFor(ms: number): void {
+  GameUtils.doEnterBackground(true);
+  sys.clock.advance(ms);
+  GameUtils.doEnterBackground(false);
+}
+
 function connected(): { client: NetClient; sock: FakeSocket } {
   const client = NetClient.getInstance();
   client.connect('127.0.0.1:7001');
@@ -566,11 +594,11 @@ describe('connection life cycle', () => {
     expect(NetClient.socketIsConnect()).toBe(true);
   });
 
-  it('pings every 3 seconds with the server-time estimate and sets the server clock from the answer', () => {
+  it('pings every 3 seconds of the engine clock with the server-time estimate and sets the server clock from the answer', () => {
     runMainScene();
     SvrTimeUtils.svrCurTime = sys.now() + 60_000;
     const { sock } = connected();
-    tick(3);
+    tick(2.75);
     expect(sock.sent).toEqual([]);
     tick(0.25);
     expect(sock.sent.map((f) => [f.messageId, f.uuid])).toEqual([[5, 101]]);
@@ -578,7 +606,7 @@ describe('connection life cycle', () => {
     expect(Math.abs(estimate - (sys.now() + 60_000))).toBeLessThan(200);
     sock.push(5, 101, 0, idMsg(String(Date.UTC(2030, 5, 1))));
     expect(Math.abs(SvrTimeUtils.svrCurTime - Date.UTC(2030, 5, 1))).toBeLessThan(1);
-    tick(6.5);
+    tick(6);
     expect(sock.sent.map((f) => f.uuid)).toEqual([101, 102, 103]);
   });
 
@@ -704,18 +732,79 @@ describe('connection life cycle', () => {
       const { sock } = connected();
       GlobalConfig.IS_IN_GAME = true;
       for (let i = 0; i < 8; i++) {
-        tick(3.25);
-        const ping = sock.sent[sock.sent.length - 1]!;
-        sock.push(5, ping.uuid, 0, idMsg(String(sys.now())));
+        tick(3);
+        answerPings(sock);
       }
       expect(reasons).toEqual([]);
+      // Silent from here: the next ping goes out at 27 s, the one after at 30 s; the first is 5.5 s old at 32.5 s.
       const pings = sock.sent.length;
-      tick(3.25);
+      tick(8.25);
       expect(reasons).toEqual([]);
-      tick(3.25);
+      tick(0.25);
       expect(reasons).toEqual([0]);
-      expect(sock.sent.length).toBe(pings + 1);
+      expect(sock.sent.length).toBe(pings + 2);
+      expect(errors).toEqual([expect.stringMatching(/^强制socket重连, ping 超时 5500$/)]);
     });
+
+    it.each([
+      ['5', 5],
+      ['9', 9],
+      ['20', 20],
+    ])('frames at %s a second, capped at 0.1 s of frame time, never close a connection that answers', (_fps, fps) => {
+      vi.spyOn(ReLoginManager.prototype, 'doReconnect').mockReturnValue(false);
+      runMainScene();
+      const reasons: number[] = [];
+      listen(EventType.SOCKET_CONNECT_ERROR, (r: number) => reasons.push(r));
+      const { sock } = connected();
+      GlobalConfig.IS_IN_GAME = true;
+      slowFrames(60, fps, () => answerPings(sock));
+      expect([reasons, errors]).toEqual([[], []]);
+      // Paced by the engine clock: one ping every 3 seconds, rounded up to a whole frame, whatever the frame rate.
+      const pings = sock.sent.filter((f) => f.messageId === 5).length;
+      expect([pings >= Math.floor(60 / (3 + 1 / fps)), pings <= 20]).toEqual([true, true]);
+    });
+
+    it('a server that stops answering on a page at 5 frames a second is lost within 9 seconds', () => {
+      vi.spyOn(ReLoginManager.prototype, 'doReconnect').mockReturnValue(false);
+      runMainScene();
+      const reasons: number[] = [];
+      listen(EventType.SOCKET_CONNECT_ERROR, (r: number) => reasons.push(r));
+      const { sock } = connected();
+      GlobalConfig.IS_IN_GAME = true;
+      slowFrames(10, 5, () => answerPings(sock));
+      const frozenAt = sys.now();
+      slowFrames(20, 5, () => reasons.length === 0);
+      expect(reasons).toEqual([0]);
+      expect(sys.now() - frozenAt).toBeLessThanOrEqual(9000);
+    });
+
+    it.each([
+      ['a stall of one frame', () => sys.clock.advance(20_000)],
+      ['a hidden page that ran no frame', () => hideFor(20_000)],
+    ])(
+      'after %s longer than a ping interval the pings out are forgotten, a fresh one goes out at once and gets 5.5 s',
+      (_what, gap) => {
+        vi.spyOn(ReLoginManager.prototype, 'doReconnect').mockReturnValue(false);
+        runMainScene();
+        const reasons: number[] = [];
+        listen(EventType.SOCKET_CONNECT_ERROR, (r: number) => reasons.push(r));
+        const { client, sock } = connected();
+        GlobalConfig.IS_IN_GAME = true;
+        tick(3.25);
+        expect(sock.sent).toHaveLength(1);
+        gap();
+        tick(0.25);
+        // Whatever arrived during the gap is read after this frame: the unanswered ping of before does not count.
+        expect([reasons, sock.sent.length]).toEqual([[], 2]);
+        const fresh = sys.now() - 250;
+        tick(5);
+        expect(reasons).toEqual([]);
+        tick(0.5);
+        expect(reasons).toEqual([0]);
+        expect(sys.now() - fresh).toBeGreaterThanOrEqual(5500);
+        expect(client.pingTimeId).toBe(0);
+      },
+    );
 
     it('no time-out is forced while a reconnect runs', () => {
       vi.spyOn(PlatformManager, 'isMiniGame').mockReturnValue(true);
@@ -846,20 +935,26 @@ describe('background', () => {
   it.each([
     ['a mini-game', true],
     ['the browser', false],
-  ])('on %s the return restarts the ping loop and pings at once', (_what, miniGame) => {
+  ])('on %s the return pings at once and counts the silence from that ping', (_what, miniGame) => {
     vi.spyOn(PlatformManager, 'isMiniGame').mockReturnValue(miniGame);
+    vi.spyOn(ReLoginManager.prototype, 'doReconnect').mockReturnValue(false);
+    vi.spyOn(ReLoginManager.prototype, 'doResumeGame').mockReturnValue(false);
     runMainScene();
+    const reasons: number[] = [];
+    listen(EventType.SOCKET_CONNECT_ERROR, (r: number) => reasons.push(r));
     const { client, sock } = connected();
+    GlobalConfig.IS_IN_GAME = true;
     tick(2);
     const loop = client.pingTimeId;
     client.doBackGroundChanged(false);
     expect(sock.sent.map((f) => f.messageId)).toEqual([5]);
     expect(client.pingTimeId).not.toBe(loop);
-    expect(client.lastPingTimestamp).toBe(SvrTimeUtils.clientTime - 3000);
-    tick(3);
+    tick(2.75);
     expect(sock.sent).toHaveLength(1);
     tick(0.25);
     expect(sock.sent).toHaveLength(2);
+    tick(2.5);
+    expect(reasons).toEqual([0]);
   });
 });
 

@@ -54,9 +54,12 @@ export interface KuaFuOrder {
 }
 
 const CONNECT_TIMEOUT_S = 5;
-const PING_INTERVAL_S = 3;
+const PING_INTERVAL_MS = 3000;
 // A server that keeps the socket open but stops answering is lost after a little under two ping intervals.
 const PING_TIMEOUT_MS = 5500;
+// The liveness check runs every frame and paces itself by the engine clock: a slow page's frame time runs
+// behind the clock, and a ping paced by one while its answer is timed by the other would time out falsely.
+const LIVENESS_CHECK_S = 0;
 const MAX_AUTO_RECONNECTS = 2;
 const MOVE_MESSAGE_ID = 13;
 const FIRST_UUID = 101;
@@ -91,8 +94,12 @@ export class NetClient extends Singleton {
   socketTimerOutId = 0;
   /** The running connect time-out of the cross-server socket; its own, so neither connect cancels the other's. */
   kuafuTimerOutId = 0;
-  /** Client time of the last sign of life from the server. */
+  /** Engine-clock time of the last sign of life from the server. */
   lastPingTimestamp = 0;
+  /** Engine-clock send times of the pings not yet answered, oldest first. */
+  _pingsOut: number[] = [];
+  private _lastPingSentAt = 0;
+  private _lastCheckAt = 0;
   /** Automatic reconnects started since the main socket last opened. */
   reconnectCount = 0;
 
@@ -301,38 +308,69 @@ export class NetClient extends Singleton {
     TimeManager.clearTimer(this.socketTimerOutId);
     this.socketTimerOutId = 0;
     this._startPingLoop();
-    this.lastPingTimestamp = SvrTimeUtils.clientTime;
+    const now = sys.now();
+    this.lastPingTimestamp = now;
+    this._pingsOut = [];
+    this._lastPingSentAt = now;
+    this._lastCheckAt = now;
     EventCenter.instance.emit(EventType.SOCKET_CONNECT);
   }
 
   private _startPingLoop(): void {
     TimeManager.clearTimer(this.pingTimeId);
-    this.pingTimeId = TimeManager.doLoop(() => this.doPingCheck(), PING_INTERVAL_S);
+    this.pingTimeId = TimeManager.doLoop(() => this.doPingCheck(), LIVENESS_CHECK_S);
   }
 
-  /** Every 3 seconds: in game, close a connection silent for 5500 ms (every edition); else ping. */
+  /**
+   * Every frame, on the engine clock: in game, close a connection whose oldest unanswered ping is 5500 ms old
+   * (every edition); ping every 3 seconds. A page that ran no check for longer than a ping interval (hidden or
+   * stalled) may not have read the answers yet: it forgets the pings out, pings afresh and counts from there.
+   */
   doPingCheck(): void {
-    const now = SvrTimeUtils.clientTime;
+    const now = sys.now();
+    const stalled = now - this._lastCheckAt > PING_INTERVAL_MS;
+    this._lastCheckAt = now;
+    if (stalled) {
+      this._pingAfresh();
+      return;
+    }
     const reconnecting = ReLoginManager.isReconnectting();
-    if (GlobalConfig.IS_IN_GAME && !reconnecting && now - this.lastPingTimestamp >= PING_TIMEOUT_MS) {
+    if (!GlobalConfig.IS_IN_GAME || reconnecting) {
+      this.lastPingTimestamp = now;
+      this._pingsOut = [];
+    }
+    const oldest = this._pingsOut[0];
+    if (oldest !== undefined && now - oldest >= PING_TIMEOUT_MS) {
       if (!GlobalConfig.isInBackground) {
-        MyLog.error('强制socket重连, ping 超时', now - this.lastPingTimestamp);
+        MyLog.error('强制socket重连, ping 超时', now - oldest);
         this.onSocketConnectClosed(CloseReason.LOST);
       }
       return;
     }
-    if (!GlobalConfig.IS_IN_GAME || reconnecting) this.lastPingTimestamp = now;
-    this.onPing();
+    if (now - this._lastPingSentAt >= PING_INTERVAL_MS) this.onPing();
   }
 
   onPing(): void {
+    const sentAt = sys.now();
+    this._lastPingSentAt = sentAt;
+    this._pingsOut.push(sentAt);
     const msg = { str: String(Math.floor(SvrTimeUtils.svrCurTime)) };
-    NetClient.sendPbMsgCallBack(MsgId.C2S_5, msg, this.onPingResp, SvrTimeUtils.clientTime);
+    NetClient.sendPbMsgCallBack(MsgId.C2S_5, msg, this.onPingResp, sentAt);
   }
 
-  private readonly onPingResp = (_sendTime: number, msg: { str?: string } | null, code: number): void => {
+  /** Forgets the pings out and pings now; the silence counts from this ping. */
+  private _pingAfresh(): void {
+    this._pingsOut = [];
+    this._lastCheckAt = sys.now();
+    this.onPing();
+  }
+
+  private readonly onPingResp = (sentAt: number, msg: { str?: string } | null, code: number): void => {
     if (code !== 0 || !msg) return;
-    this.lastPingTimestamp = SvrTimeUtils.clientTime;
+    this.lastPingTimestamp = sys.now();
+    // Answers come in order: this one answers every ping sent up to it.
+    const out = this._pingsOut;
+    while (out.length > 0 && out[0]! <= sentAt) out.shift();
     SvrTimeUtils.svrCurTime = msg.str ?? '';
   };
 
@@ -341,6 +379,7 @@ export class NetClient extends Singleton {
     TimeManager.clearTimer(this.pingTimeId);
     TimeManager.clearTimer(this.socketTimerOutId);
     this.pingTimeId = 0;
+    this._pingsOut = [];
     this.socketTimerOutId = 0;
     this._clearKuaFuTimeOut();
     SocketManager.destroy();
@@ -444,11 +483,10 @@ export class NetClient extends Singleton {
   /** Pause on going to the background, resume or relogin on coming back (native and mini-game editions). */
   doBackGroundChanged(toBackground: boolean): void {
     const miniGame = PlatformManager.isMiniGame();
-    // Checks in the background send no ping; back in front, the silence would otherwise count as a loss.
+    // The pings of the hidden time may be unread or unsent; back in front, the silence counts from a fresh ping.
     if (!toBackground && NetClient.socketIsConnect()) {
       this._startPingLoop();
-      this.lastPingTimestamp = SvrTimeUtils.clientTime - 3000;
-      this.onPing();
+      this._pingAfresh();
     }
     if (!sys.isNative && !miniGame) return;
     if (toBackground) {

@@ -434,6 +434,17 @@ describe('targets', () => {
     expect([pd.targetId, stop.mock.calls.length]).toEqual(['', 1]);
   });
 
+  it('a target that left the world without a removal naming it is dropped by the next fight tick', () => {
+    thing('m1', ThingType.THING_MONSTER, 12, 10, { [NET_ATT.net_pk_relation]: PK_RELATION.ENEMY });
+    pd.targetId = 'm1';
+    pc().init();
+    ThingManager.instance.removeThing('m1');
+    hear('VIEW_TARGET_CHANGE');
+    now = 1050;
+    pc().onTick();
+    expect([pd.targetId, did]).toEqual(['', ['VIEW_TARGET_CHANGE']]);
+  });
+
   it.each([
     ['a missing caster', false, 'm1', 0, true],
     ['a target out of reach', true, 'm1', 400, true],

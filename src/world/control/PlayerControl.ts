@@ -170,6 +170,9 @@ export class PlayerControl extends Singleton {
   }
 
   private _fightTick(): void {
+    // A target no longer in the world (gone while the connection was away) is no target.
+    const id = GlobalData.playerData?.targetId;
+    if (id && !ThingManager.instance.getThing(id)) this.clearTarget();
     this.selectTarget();
     if (!this.CanAutoFight && !this.NeedCheckTarget) return;
     const pd = GlobalData.playerData;

@@ -51,6 +51,14 @@ const COLOR_BELOW = '2eef15';
 const COLOR_EVEN = 'f1ff57';
 const LEVEL_BAND = 2;
 const WALK_ON_TRANSFER = 0;
+/** The kinds of world objects that only the server's pushes put on the map. */
+const PUSHED_KINDS = [
+  ThingType.THING_USER,
+  ThingType.THING_MONSTER,
+  ThingType.THING_COLLECT,
+  ThingType.THING_ITEM,
+  ThingType.THING_TRAP,
+] as const;
 
 /** Operations of world-object kinds that are still being built; called only where an object has them. */
 interface ThingHooks {
@@ -94,6 +102,8 @@ export class MapManager extends Singleton {
   mapConnDatas: Map<string, string[]> | null = null;
   curMapConfig: ConfigRow | null = null;
   private _eventProxy: EventProxy | null = null;
+  /** While a relogin runs: the ids its pushes named, so that what the server no longer names can go. */
+  private _named: Set<string> | null = null;
 
   protected override _init(): void {
     const proxy = EventProxy.create(new Node('MapManager'));
@@ -103,6 +113,9 @@ export class MapManager extends Singleton {
     proxy.addEvent(EventType.LOGIC_STATE_CHANGE, this.onAreaChanged, this);
     proxy.addEvent(EventType.GUAJI_XUNLU, this.onAutoFightState, this);
     proxy.addEvent(EventType.ROLE_ATTR_LEVEL_CHANGE, this.onLevelChanged, this);
+    proxy.addEvent(EventType.SOCKET_CONNECT, this.onReconnectSocket, this);
+    proxy.addEvent(MsgId.S2C_37, this.onReloginAnswer, this);
+    proxy.addEvent(EventType.SOCKET_RECONNECT_SUCCEED, this.onReconnected, this);
     this._eventProxy = proxy;
   }
 
@@ -243,6 +256,7 @@ export class MapManager extends Singleton {
     for (const entry of msg?.players ?? []) {
       const id = text(entry?.playerMsg?.id);
       if (id === '' || id === self) continue;
+      this._named?.add(id);
       const bag = NetDataManager.createByEyeUser(entry);
       NetDataManager.parseEyeUserData(entry.attrs as AttrEntry[] | null | undefined, bag);
       bag.setValue(NET_ATT.net_pk_relation, this.getPkRelation(bag));
@@ -261,6 +275,7 @@ export class MapManager extends Singleton {
     for (const entry of msg?.monsterMsgList ?? []) {
       const id = text(entry?.id);
       ids.push(id);
+      this._named?.add(id);
       const known = registry.getThing(id);
       if (known) {
         const bag = known.getData();
@@ -331,6 +346,7 @@ export class MapManager extends Singleton {
   /** One ground drop of `S2C_18`; a template without item configuration is skipped. */
   addDropItem(entry: gamepb.IDropItemMsg | null | undefined): void {
     const tId = text(entry?.tId);
+    if (entry) this._named?.add(text(entry.uuId));
     if (!entry || !ItemManager.getCfgById(tId)) return;
     const bag = new NetData();
     bag.setValue(NET_ATT.net_type, ThingType.THING_ITEM);
@@ -349,6 +365,7 @@ export class MapManager extends Singleton {
     const registry = ThingManager.instance;
     for (const entry of msg?.trapList ?? []) {
       const id = text(entry?.id);
+      this._named?.add(id);
       const row = ConfigManager.getData(DataFileName.TrapData, text(entry?.templateId)) ?? null;
       if (id === '' || registry.getThingBase(id) || !row) continue;
       const bag = new NetData();
@@ -384,16 +401,15 @@ export class MapManager extends Singleton {
     for (const id of msg?.strs ?? []) this.removeThing(text(id));
   }
 
-  /** Removes one object; an enemy leaving is announced first and drops the viewed target. */
+  /** Removes one object; an enemy leaving is announced first; the viewed target, whatever it is, is dropped. */
   removeThing(id: string): void {
     const registry = ThingManager.instance;
     const thing = registry.getThing(id);
     if (!thing) return;
     const enemy = thing.getData().getNumber(NET_ATT.net_pk_relation) === PK_RELATION.ENEMY;
-    if (enemy) {
-      EventCenter.instance.emit(EventType.REMOVE_ENEMY, id);
-      if (GlobalData.playerData?.targetId === id) PlayerControl.getInstance().clearTarget();
-    }
+    if (enemy) EventCenter.instance.emit(EventType.REMOVE_ENEMY, id);
+    // A target that is gone is no target, enemy or not: the panel and the control loop would hold a dead object.
+    if (GlobalData.playerData?.targetId === id) PlayerControl.getInstance().clearTarget();
     registry.removeThing(id);
     if (enemy) SkillManager.resetBuffSkill();
   }
@@ -662,6 +678,7 @@ export class MapManager extends Singleton {
    * when no retry can start) it returns to sign-in.
    */
   onSocketClose(reason: unknown): void {
+    this._named = null;
     const code = Number(reason);
     const msg = code === KICKED_ELSEWHERE ? '您已在其它地方登录' : '网络连接已断开，请重新尝试连接';
     const onOk = (): void => {
@@ -671,6 +688,35 @@ export class MapManager extends Singleton {
     };
     MyLog.log('MapManager: disconnect pop-up, reason', code, msg);
     PopManager.showTopPopupView(msg, onOk, null, { okStr: '确定', btnNum: 1 });
+  }
+
+  // ---- the world after a relogin
+
+  /**
+   * A socket opened in the game is a reconnect: what its relogin pushes name from now on is the world. Every new
+   * socket starts over, as pushes of an attempt that failed came from a session that is gone.
+   */
+  private onReconnectSocket(): void {
+    if (GlobalConfig.IS_IN_GAME) this._named = new Set();
+  }
+
+  /** A relogin accepted on the open socket (a resume) starts the count here. */
+  private onReloginAnswer(code: unknown): void {
+    if (Number(code) === 0 && GlobalConfig.IS_IN_GAME && !this._named) this._named = new Set();
+  }
+
+  /**
+   * The relogin is done (the data reset answered, after the relogin's pushes): every pushed object that they did
+   * not name left the map while the connection was away, and goes as a removal would take it.
+   */
+  private onReconnected(): void {
+    const named = this._named;
+    this._named = null;
+    if (!named) return;
+    const registry = ThingManager.instance;
+    const gone = PUSHED_KINDS.flatMap((kind) => registry.getThingByType(kind)).filter((t) => !named.has(t.id));
+    if (gone.length > 0) MyLog.log('MapManager: gone after the relogin', gone.map((t) => t.id).join(','));
+    for (const thing of gone) this.removeThing(thing.id);
   }
 
   /** On `GAME_ENTER_BG_CHANGE`: while in game, tells the socket client. */

@@ -22,6 +22,7 @@ import { NetClient } from '../../network/socket/NetClient';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
 import { MsgManager } from '../../ui/messages/MsgManager';
+import { PopManager } from '../../ui/popups/PopManager';
 import { NetData } from '../attrs/NetData';
 import { PlayerControl } from '../control/PlayerControl';
 import { ThingMonster } from '../things/ThingMonster';
@@ -447,6 +448,20 @@ describe('removal, revival and death', () => {
   });
 
   it.each([
+    ['a player without a PK relation', ThingType.THING_USER, PK_RELATION.NEUTRAL],
+    ['a gatherable', ThingType.THING_COLLECT, PK_RELATION.COLLECT],
+  ])('%s that is the viewed target is dropped when it leaves, without REMOVE_ENEMY', (_what, type, relation) => {
+    thing('x1', type, 1, 1, relation);
+    GlobalData.playerData!.targetId = 'x1';
+    MapManager.getInstance().removeThings({ strs: ['x1'] });
+    expect([GlobalData.playerData!.targetId, order, ThingManager.instance.getThing('x1')]).toEqual([
+      '',
+      ['VIEW_TARGET_CHANGE'],
+      null,
+    ]);
+  });
+
+  it.each([
     [0, ['relive'], ['thing_relive m1']],
     [1, ['dead 0 false'], []],
   ])('S2C_22 with death %i writes the bag and revives or kills', (death, calls, events) => {
@@ -787,5 +802,70 @@ describe('transfer points and map connections', () => {
     tables();
     expect(m.getMapTeleport('m1001', 'm1002')?.id).toBe('1');
     expect(m.getMapTeleport('m1002', 'm1003')).toBeNull();
+  });
+});
+
+describe('the world after a relogin', () => {
+  const pushes = (mm: MapManager, monsters: string[], others: { players?: string[]; drops?: string[] } = {}) => {
+    mm.addMonster({ monsterMsgList: monsters.map((id) => monster({ id })) });
+    mm.addUsers({ players: (others.players ?? []).map((id) => ({ playerMsg: { id, x: 1, y: 1 } })) });
+    for (const uuId of others.drops ?? []) mm.addDropItem({ uuId, tId: 'I0010001', x: 2, y: 2 });
+  };
+  const onMap = () =>
+    [ThingType.THING_USER, ThingType.THING_MONSTER, ThingType.THING_ITEM, ThingType.THING_NPC, ThingType.THING_SELF]
+      .flatMap((kind) => ThingManager.instance.getThingByType(kind))
+      .map((t) => t.id)
+      .sort();
+
+  beforeEach(() => {
+    self();
+    GlobalConfig.IS_IN_GAME = true;
+  });
+
+  afterEach(() => {
+    GlobalConfig.IS_IN_GAME = false;
+  });
+
+  it.each([
+    ['a reconnect (a new socket)', [EventType.SOCKET_CONNECT], ['m1', 'm3', 'me', 'n1', 'p2']],
+    ['a resume on the open socket', [[MsgId.S2C_37, 0]], ['m1', 'm3', 'me', 'n1', 'p2']],
+    [
+      'a reconnect whose first socket failed',
+      [EventType.SOCKET_CONNECT, 'push m2', EventType.SOCKET_CONNECT],
+      ['m1', 'm3', 'me', 'n1', 'p2'],
+    ],
+    ['a relogin refused on the way', [EventType.SOCKET_CONNECT, [EventType.SOCKET_CONNECT_ERROR, 0]], null],
+    ['no relogin at all', [], null],
+  ] as [string, (string | [string | number, number])[], string[] | null][])(
+    'after %s the objects its pushes do not name leave; the NPCs and the own character stay',
+    (_what, steps, expected) => {
+      const mm = MapManager.getInstance();
+      vi.spyOn(PopManager, 'showTopPopupView').mockImplementation(() => null as never);
+      pushes(mm, ['m1', 'm2', 'm3'], { players: ['p1', 'p2'], drops: ['d1'] });
+      thing('n1', ThingType.THING_NPC, 4, 4, PK_RELATION.FRIEND);
+      const m1 = ThingManager.instance.getThing('m1');
+      const all = onMap();
+      for (const step of steps) {
+        if (step === 'push m2') pushes(mm, ['m2']);
+        else if (Array.isArray(step)) bus.emit(step[0], step[1]);
+        else bus.emit(step);
+      }
+      pushes(mm, ['m1', 'm3'], { players: ['p2'] });
+      bus.emit(EventType.SOCKET_RECONNECT_SUCCEED);
+      expect(onMap()).toEqual(expected ?? all);
+      // A monster named again is the same object, moved where the push says.
+      expect(ThingManager.instance.getThing('m1')).toBe(m1);
+    },
+  );
+
+  it('a gone target leaves the panel and the control loop', () => {
+    const mm = MapManager.getInstance();
+    pushes(mm, ['m1', 'm2']);
+    GlobalData.playerData!.targetId = 'm2';
+    hear(EventType.REMOVE_ENEMY, EventType.VIEW_TARGET_CHANGE);
+    bus.emit(EventType.SOCKET_CONNECT);
+    pushes(mm, ['m1']);
+    bus.emit(EventType.SOCKET_RECONNECT_SUCCEED);
+    expect([GlobalData.playerData!.targetId, order]).toEqual(['', ['REMOVE_ENEMY m2', 'VIEW_TARGET_CHANGE']]);
   });
 });
