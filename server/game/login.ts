@@ -8,6 +8,7 @@ import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { GameState, itemRecord } from './state';
 import type { GameStateOptions, RoleRecord } from './state';
+import { keptPartsOf } from './keep';
 import { strengthOf } from './strength';
 import { activityOf } from './activity';
 import { roleTalents, talentPagesOf, talentPoints } from './talents';
@@ -165,7 +166,7 @@ export function loginRole(state: GameState, role: RoleRecord): LoginRoleRecord {
     y: role.mapY,
     items: role.items.filter((i) => i.container === 2).map(itemRecord),
     piFuId: role.piFuId ?? '',
-    gm: role.gm ?? 0,
+    gm: state.gmOf(role),
     tuoGuanStatus: role.tuoGuanStatus ?? 0,
     attrs: {
       ...START_ATTRS,
@@ -254,7 +255,7 @@ export function registerLoginHandlers(
   now: () => number,
   options: GameStateOptions = {},
 ): GameState {
-  const state = new GameState(now, options);
+  const state = new GameState(now, { keptParts: keptPartsOf(handlers), ...options });
   states.set(handlers, state);
 
   handlers.set(LoginMsg.LOGIN_CHECK, (session, frame) => {
