@@ -18,6 +18,7 @@ import { registerItemHandlers } from './game/items';
 import { loginStateOf, registerLoginHandlers } from './game/login';
 import { registerOrderBoardHandlers } from './game/orderboard';
 import { registerQuickBarHandlers } from './game/quickbar';
+import { registerRareBossHandlers } from './game/rareBoss';
 import { registerPickHandlers } from './game/pick';
 import { registerPresetHandlers } from './game/presets';
 import { registerReviveHandlers } from './game/revive';
@@ -84,6 +85,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerBuffHandlers(handlers);
   registerCombatHandlers(handlers, context.log);
   registerBossHandlers(handlers);
+  registerRareBossHandlers(handlers, context.now);
   registerReviveHandlers(handlers);
   registerGatherHandlers(handlers);
   registerQuickBarHandlers(handlers, context.log);

@@ -8,9 +8,17 @@ import { GlobalData } from '../src/foundation/core/GlobalData';
 import { PlatformManager } from '../src/network/platform/PlatformManager';
 import { LoginTest } from '../src/scene/LoginTest';
 import { DialogName } from '../src/ui/dialogs/DialogName';
+import { EditBox } from '../src/engine/ui/EditBox';
+import { ThingManager } from '../src/world/things/ThingManager';
+import { ThingType } from '../src/world/things/ThingConst';
 import { dialog, findNode, scriptRoad, tap, unexpectedErrors, until, useRoad, wait } from './support/road';
 
 const road = useRoad();
+/** The monsters on the map: whether each shows, and its head bar. */
+const monsters = () =>
+  ThingManager.instance
+    .getThingByType(ThingType.THING_MONSTER)
+    .map((t) => ({ node: t.node.activeInHierarchy, head: (t as unknown as { mHead: Node | null }).mHead }));
 const GM_ACCOUNT = 'e2e-gm';
 const PLAYER = 'e2e-player';
 
@@ -59,4 +67,31 @@ describe("the stand-in's GM accounts, headless", () => {
       expect(road.game.roles(account)[0]!.gm).toBe(0);
     },
   );
+
+  it('the console’s "hideMonster" word hides the monsters and their head bars, and a second one shows them again', async () => {
+    scriptRoad({ game: { gmAccounts: [GM_ACCOUNT], accounts: { [GM_ACCOUNT]: [{ id: '30083', name: '隐者' }] } } });
+    await enterInLocalTest(GM_ACCOUNT);
+    await until(
+      'the monsters and their heads',
+      () => monsters().length === 3 && monsters().every((m) => m.head !== null),
+    );
+    tap(findNode(dialog('MainUI')!, (n) => n.name === 'GM'));
+    await until(
+      'the console rows',
+      () => !!dialog(DialogName.GmDlg)?.getChildByPath('listGm/view/content')?.children.length,
+    );
+    const word = (text: string) => {
+      const row = dialog(DialogName.GmDlg)!.getChildByPath('listGm/view/content')!.children[1]!;
+      row.getChildByName('txtInput')!.getComponent(EditBox)!.string = text;
+      tap(row.getChildByName('btnUse'));
+    };
+    const shown = () => monsters().map((m) => [m.node, m.head?.activeInHierarchy ?? false]);
+    word('hideMonster');
+    await until('the monsters hidden', () => monsters().every((m) => !m.node && !m.head?.activeInHierarchy));
+    await wait(5);
+    expect(shown()).toEqual(shown().map(() => [false, false]));
+    word('hideMonster');
+    await until('the monsters shown', () => monsters().every((m) => m.node && m.head?.activeInHierarchy === true));
+    expect(shown()).toHaveLength(3);
+  });
 });
