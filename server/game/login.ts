@@ -102,6 +102,8 @@ const DEFAULT_ATTACKS = new Set(['10000', '40000']);
 const BASE_ID_LENGTH = 5;
 const CONTAINERS = new Set([0, 1, 2, 3, 4, 5, 6, 7]);
 const GENERIC_ERROR = 1;
+/** The camp of every role: players of the same `group` are friends (green names), others enemies. */
+export const ROLE_GROUP = 2;
 /** `S2C_461`: the stored auto-eat food. */
 const FOOD_MESSAGE_ID = 461;
 
@@ -167,6 +169,7 @@ export function loginRole(state: GameState, role: RoleRecord): LoginRoleRecord {
     items: role.items.filter((i) => i.container === 2).map(itemRecord),
     piFuId: role.piFuId ?? '',
     gm: state.gmOf(role),
+    group: ROLE_GROUP,
     tuoGuanStatus: role.tuoGuanStatus ?? 0,
     attrs: {
       ...START_ATTRS,
