@@ -5,7 +5,7 @@ import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { itemsOf } from './items';
 import type { ItemGrant } from './items';
-import { arrayOf, checkedPart, ownOrKept, isInt, isStr, keepPart, shape } from './keep';
+import { arrayOf, checkedPart, isInt, isStr, keepPart, ownOrKept, shape } from './keep';
 import { loginStateOf } from './login';
 import type { RoleRecord } from './state';
 import { TaskMsg, TaskStatus, tasksOf } from './tasks';

@@ -4,7 +4,7 @@ import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { ItemError, ItemIndex, ItemMsg, ItemOperate, itemsOf } from './items';
-import { arrayOf, checkedPart, ownOrKept, isInt, isStr, keepPart, nullable, shape } from './keep';
+import { arrayOf, checkedPart, isInt, isStr, keepPart, nullable, ownOrKept, shape } from './keep';
 import { loginStateOf } from './login';
 import { itemRecord } from './state';
 import type { ItemSeed, RoleRecord } from './state';

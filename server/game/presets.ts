@@ -3,7 +3,7 @@ import { gamepb } from '../../proto/generated/gamepb';
 import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
-import { arrayOf, checkedPart, ownOrKept, isInt, isObject, isStr, keepPart, shape } from './keep';
+import { arrayOf, checkedPart, isInt, isObject, isStr, keepPart, ownOrKept, shape } from './keep';
 import { loginStateOf, startQuickBar, startSkills } from './login';
 import type { GameState, RoleRecord } from './state';
 import { readTable } from './world';

@@ -212,24 +212,19 @@ export class GameState {
   }
 
   /**
-   * The part `name` a role was stored with, read by `part`, or null when there is none. An unusable one is logged
-   * and dropped: the module makes that part afresh.
+   * The part `name` a role was stored with, read by `part` and handed over to the module (which keeps it from now
+   * on), or null when there is none. An unusable one is logged and dropped: the module makes that part afresh.
    */
   restore<T>(role: RoleRecord, name: string, part: KeptPart<T>): T | null {
-    const raw = this._keptRaw.get(role);
-    if (!raw || !(name in raw)) return null;
-    const value = part.read(raw[name]);
-    if (value === null) {
-      this._log(`role ${role.id}: its kept "${name}" is unusable; that part starts afresh`);
-      delete raw[name];
-    }
+    const value = this._readKept(role, name, part);
+    if (value !== null) delete this._keptRaw.get(role)![name];
     return value;
   }
 
   /** Reads every stored part the registered modules know now, so unusable ones are logged at start-up. */
   checkKept(): void {
     for (const list of this._accounts.values()) {
-      for (const role of list) for (const [name, part] of this._parts) this.restore(role, name, part);
+      for (const role of list) for (const [name, part] of this._parts) this._readKept(role, name, part);
     }
   }
 
@@ -346,6 +341,17 @@ export class GameState {
   private _refused(session: GameSession, what: string, code: number): RoleListResult {
     this._log(`session ${session.id}: ${what} refused with ${code}`);
     return { code, roles: [] };
+  }
+
+  private _readKept<T>(role: RoleRecord, name: string, part: KeptPart<T>): T | null {
+    const raw = this._keptRaw.get(role);
+    if (!raw || !(name in raw)) return null;
+    const value = part.read(raw[name]);
+    if (value === null) {
+      this._log(`role ${role.id}: its kept "${name}" is unusable; that part starts afresh`);
+      delete raw[name];
+    }
+    return value;
   }
 
   private _loadStored(): void {

@@ -5,7 +5,7 @@ import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { ItemError, ItemIndex, ItemMsg, ItemOperate } from './items';
-import { arrayOf, checkedPart, ownOrKept, isInt, keepPart, shape } from './keep';
+import { arrayOf, checkedPart, isInt, keepPart, ownOrKept, shape } from './keep';
 import { loginStateOf } from './login';
 import { itemRecord } from './state';
 import type { ItemSeed, RoleRecord } from './state';

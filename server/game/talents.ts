@@ -6,7 +6,7 @@ import { gamepb } from '../../proto/generated/gamepb';
 import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
-import { checkedPart, ownOrKept, isInt, keepPart, recordOf, shape } from './keep';
+import { checkedPart, isInt, keepPart, ownOrKept, recordOf, shape } from './keep';
 import { loginStateOf } from './login';
 import type { GameState, RoleRecord } from './state';
 

@@ -6,7 +6,7 @@ import type { FrameHandler } from '../handlers';
 import { combatOf } from './combat';
 import { itemsOf } from './items';
 import type { ItemGrant } from './items';
-import { arrayOf, checkedPart, ownOrKept, isInt, isStr, keepPart, objectOf, recordOf, shape } from './keep';
+import { arrayOf, checkedPart, isInt, isStr, keepPart, objectOf, ownOrKept, recordOf, shape } from './keep';
 import { loginStateOf } from './login';
 import type { RoleRecord } from './state';
 import { readTable } from './world';
@@ -143,7 +143,6 @@ export class TaskControl {
       const t = this._byRole.get(role);
       return (
         t && {
-          ...t,
           finished: [...t.finished],
           acceptable: [...t.acceptable],
           held: objectOf(t.held),
