@@ -13,6 +13,7 @@ import { MemoryAccountStore } from './game/AccountStore';
 import type { AccountStore } from './game/AccountStore';
 import { AccountPaths, createAccountService } from './http/account';
 import { createHotUpdateService } from './http/hotUpdate';
+import { loginStateOf } from './game/login';
 import { createHandlers } from './handlers';
 import { launchUrl } from './launchUrl';
 import type { FrameHandler } from './handlers';
@@ -34,6 +35,8 @@ export interface StandInOptions {
   now?: () => number;
   /** Where accounts and roles are kept; defaults to memory (gone with the process). */
   store?: AccountStore;
+  /** Accounts whose roles enter as GMs. */
+  gmAccounts?: readonly string[];
 }
 
 export interface StandIn {
@@ -106,7 +109,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const contentDir = resolve(options.contentDir ?? resolve(here, 'content', 'public'));
   const log = options.log ?? ((line: string) => console.log(`[stand-in] ${line}`));
   const now = options.now ?? (() => Date.now());
-  const handlers = createHandlers({ now, store: options.store ?? new MemoryAccountStore(), log });
+  const handlers = createHandlers({
+    now,
+    store: options.store ?? new MemoryAccountStore(),
+    log,
+    ...(options.gmAccounts ? { gmAccounts: options.gmAccounts } : {}),
+  });
+  // A request or a closed connection may have changed a role: the game state writes what did.
+  const changed = (): void => loginStateOf(handlers)?.changed();
   const routes = new Map<string, HttpRoute>();
   for (const [path, route] of createAccountService({ now }).routes) {
     routes.set(path, path === AccountPaths.login ? loggedSignIn(route, log) : route);
@@ -186,9 +196,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           `session ${session.id}: handler for ${result.frame.messageId} failed: ${err instanceof Error ? err.message : String(err)}`,
         );
       }
+      changed();
     });
     ws.on('error', (err) => log(`session ${session.id}: socket error: ${err.message}`));
-    ws.on('close', () => sessions.delete(session));
+    ws.on('close', () => {
+      sessions.delete(session);
+      changed();
+    });
   }
 
   await new Promise<void>((resolveListen, rejectListen) => {
@@ -210,6 +224,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       const serverClosed = new Promise<void>((done) => server.close(() => done()));
       server.closeAllConnections();
       await Promise.all([...socketsClosed, serverClosed]);
+      loginStateOf(handlers)?.flush();
     })();
     return closing;
   }

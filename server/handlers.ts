@@ -15,9 +15,10 @@ import { registerGatherHandlers } from './game/gather';
 import { registerHostingHandlers } from './game/hosting';
 import { registerHudHandlers } from './game/hud';
 import { registerItemHandlers } from './game/items';
-import { registerLoginHandlers } from './game/login';
+import { loginStateOf, registerLoginHandlers } from './game/login';
 import { registerOrderBoardHandlers } from './game/orderboard';
 import { registerQuickBarHandlers } from './game/quickbar';
+import { registerRareBossHandlers } from './game/rareBoss';
 import { registerPickHandlers } from './game/pick';
 import { registerPresetHandlers } from './game/presets';
 import { registerReviveHandlers } from './game/revive';
@@ -42,6 +43,8 @@ export interface HandlerContext {
   /** Where accounts and roles are kept; default: nowhere beyond the process. */
   store?: AccountStore;
   log?: (line: string) => void;
+  /** Accounts whose roles enter as GMs. */
+  gmAccounts?: readonly string[];
 }
 
 /** The game answers the stand-in knows, by message id; ids without an entry are ignored. */
@@ -75,12 +78,14 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerLoginHandlers(handlers, context.now, {
     ...(context.store ? { store: context.store } : {}),
     ...(context.log ? { log: context.log } : {}),
+    ...(context.gmAccounts ? { gmAccounts: context.gmAccounts } : {}),
   });
   registerControlHandlers(handlers);
   registerWorldHandlers(handlers);
   registerBuffHandlers(handlers);
   registerCombatHandlers(handlers, context.log);
   registerBossHandlers(handlers);
+  registerRareBossHandlers(handlers, context.now);
   registerReviveHandlers(handlers);
   registerGatherHandlers(handlers);
   registerQuickBarHandlers(handlers, context.log);
@@ -103,5 +108,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerToolsHandlers(handlers);
   registerFoodHandlers(handlers);
   registerActivityHandlers(handlers);
+  // Every module has named its kept parts now: unusable stored ones are reported at start-up.
+  loginStateOf(handlers)?.checkKept();
   return handlers;
 }

@@ -2,11 +2,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FileAccountStore } from './game/AccountStore';
 import { launchUrl } from './launchUrl';
+import { parseStartArgs } from './startArgs';
 import { startStandIn } from './StandInServer';
 
 /** Accounts and roles of `npm start`, kept across restarts (the folder is ignored by git). */
 const DATA_FILE = join(dirname(fileURLToPath(import.meta.url)), 'data', 'accounts.json');
-const USAGE = 'usage: npm start [-- --fresh]   (--fresh forgets the kept accounts and roles)';
+const USAGE =
+  'usage: npm start [-- [--fresh] [--gm <account>]...]   (--fresh forgets the kept accounts and roles; ' +
+  '--gm makes the roles of an account GMs)';
 
 function portFromEnv(text: string | undefined): number {
   if (text === undefined || text === '') return 0;
@@ -18,21 +21,23 @@ function portFromEnv(text: string | undefined): number {
   return port;
 }
 
-const args = process.argv.slice(2);
-const unknown = args.filter((a) => a !== '--fresh');
-if (unknown.length > 0) {
-  console.error(`unknown argument ${unknown.join(' ')}\n${USAGE}`);
+const parsed = parseStartArgs(process.argv.slice(2));
+if (typeof parsed === 'string') {
+  console.error(`${parsed}\n${USAGE}`);
   process.exit(2);
 }
 const log = (line: string): void => console.log(`[stand-in] ${line}`);
 const store = new FileAccountStore(DATA_FILE, log);
-if (args.includes('--fresh')) {
+if (parsed.fresh) {
   store.clear();
   log('starting afresh: kept accounts and roles forgotten');
 }
 
-const standIn = await startStandIn({ port: portFromEnv(process.env.PORT), store, log });
+const { gmAccounts } = parsed;
+const standIn = await startStandIn({ port: portFromEnv(process.env.PORT), store, log, gmAccounts });
 console.log(`Open ${launchUrl(standIn.url)}`);
+// The GM console opens in local test, which the address's test=1 turns on.
+for (const account of gmAccounts) console.log(`GM account ${account}: ${launchUrl(standIn.url, account)}&test=1`);
 
 let stopping = false;
 function stop(): void {

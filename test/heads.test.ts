@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NET_ATT } from '../proto/NetAtt';
+import { ROLE_GROUP } from '../server/game/login';
+import { PK_RELATION } from '../src/foundation/core/Const';
 import type { Node } from '../src/engine/Node';
 import { GlobalData } from '../src/foundation/core/GlobalData';
 import { PoolManager } from '../src/foundation/resources/PoolManager';
@@ -68,6 +70,23 @@ describe('head bars on a crowded map, headless against the stand-in', () => {
     }
     for (const id of ['c-F7001-1', 'd-F7001-1', 't-F7001-1'])
       expect(registry().getThingBase(id)?.mHead ?? null).toBeNull();
+  });
+
+  it('the players’ names show their camp: the own camp green, another red, none white; the own relation follows', () => {
+    expect(GlobalData.getPlayerValue(NET_ATT.net_group)).toBe(String(ROLE_GROUP));
+    const names = [1, 2, 3, 4, 5].map((i) => {
+      const h = head(`p-F7001-${i}`, HeadPlayer);
+      return [h.txtName!.string, h.txtName!.color.toHex().toUpperCase()];
+    });
+    expect(names).toEqual([
+      ['路人甲', '#2EEF15'],
+      ['路人乙', '#FF5A75'],
+      ['影刃', '#2EEF15'],
+      ['林间猎手', '#FF5A75'],
+      ['小徒弟', '#FFFFFF'],
+    ]);
+    const relation = (id: string) => registry().getThingBase(id)!.getData().getValue(NET_ATT.net_pk_relation);
+    expect(['p-F7001-1', 'p-F7001-2'].map(relation)).toEqual([PK_RELATION.FRIEND, PK_RELATION.ENEMY]);
   });
 
   it('the heads show the crowd: guilds, titles, pips, a pupil, NPC titles, monster icons and the boss state', () => {

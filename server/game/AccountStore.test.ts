@@ -92,17 +92,31 @@ describe('FileAccountStore', () => {
 interface Client {
   ws: WebSocket;
   request(messageId: number, payload: Uint8Array): Promise<Frame>;
+  /** The next push (uuid 0) of a message id, waited for. */
+  push(messageId: number): Promise<Frame>;
 }
 
 function connect(url: string): Promise<Client> {
   const ws = new WebSocket(url);
   const waiting = new Map<number, (frame: Frame) => void>();
+  const pushes: Frame[] = [];
+  const pushWaiters: { id: number; done: (frame: Frame) => void }[] = [];
   let uuid = 0;
   ws.on('message', (data: Buffer) => {
     const result = decodeFrame(data);
     if (!result.ok) throw new Error(result.error);
-    waiting.get(result.frame.uuid)?.(result.frame);
+    const frame = { ...result.frame, payload: result.frame.payload.slice() };
+    if (frame.uuid !== 0) return waiting.get(frame.uuid)?.(frame);
+    const w = pushWaiters.findIndex((p) => p.id === frame.messageId);
+    if (w >= 0) pushWaiters.splice(w, 1)[0]!.done(frame);
+    else pushes.push(frame);
   });
+  const push = (id: number) =>
+    new Promise<Frame>((done) => {
+      const i = pushes.findIndex((f) => f.messageId === id);
+      if (i >= 0) done(pushes.splice(i, 1)[0]!);
+      else pushWaiters.push({ id, done });
+    });
   const request = (messageId: number, payload: Uint8Array) =>
     new Promise<Frame>((resolve) => {
       uuid += 1;
@@ -110,7 +124,7 @@ function connect(url: string): Promise<Client> {
       ws.send(encodeFrame({ messageId, uuid, resultCode: 0, payloadKind: PayloadKind.Protobuf, payload }));
     });
   return new Promise((resolve, reject) => {
-    ws.once('open', () => resolve({ ws, request }));
+    ws.once('open', () => resolve({ ws, request, push }));
     ws.once('error', reject);
   });
 }
@@ -164,5 +178,84 @@ describe('the stand-in with a kept store', () => {
     await fetch(`${standIn.url}sdk/login?pid=p1`);
     await standIn.close();
     expect(lines).toEqual(['sign-in of no account refused with 3']);
+  });
+
+  // A role plays, the stand-in restarts on the same file, and the role comes back with what it did.
+  const enter = async (c: Client, roleId: string) => {
+    expect((await c.request(3, gamepb.IdMsg.encode({ str: roleId }).finish())).resultCode).toBe(0);
+    return gamepb.LoginPlayerExtendRes.decode((await c.push(4)).payload);
+  };
+  const bag = async (c: Client) =>
+    gamepb.ItemsResp.decode((await c.request(8, gamepb.IntMsg.encode({ it: 1 }).finish())).payload).items.map((i) => [
+      i.tempId,
+      i.count,
+    ]);
+
+  it("keeps a role's tasks, items and strengthening across a restart", async () => {
+    const file = join(root, 'kept-parts', 'accounts.json');
+    const first = await startStandIn({ store: new FileAccountStore(file) });
+    const a = await connect(first.wsUrl);
+    await a.request(1, login('k1'));
+    const roleId = gamepb.LoginAuthRes.decode((await a.request(2, create('阿水'))).payload).players[0]!.id!;
+    const fresh = await enter(a, roleId);
+    expect([fresh.finishTasks, fresh.canAcceptTasks]).toEqual([[], expect.arrayContaining(['T1001'])]);
+    // The talk task is complete once accepted; its hand-in pays two potions and offers the next task.
+    expect((await a.request(421, gamepb.IdMsg.encode({ str: 'T1001' }).finish())).resultCode).toBe(0);
+    expect((await a.request(422, gamepb.IdMsg.encode({ str: 'T1001' }).finish())).resultCode).toBe(0);
+    expect((await a.request(421, gamepb.IdMsg.encode({ str: 'T1002' }).finish())).resultCode).toBe(0);
+    expect((await a.request(53, gamepb.StrengthReq.encode({ weidu: 2, buwei: 0 }).finish())).resultCode).toBe(0);
+    const played = await bag(a);
+    a.ws.close();
+    await closed(a.ws);
+    await first.close();
+
+    const lines: string[] = [];
+    const second = await startStandIn({ store: new FileAccountStore(file), log: (l) => lines.push(l) });
+    const b = await connect(second.wsUrl);
+    await b.request(1, login('k1'));
+    const back = await enter(b, roleId);
+    expect([back.finishTasks, back.canAcceptTasks, back.acceptTasks.map((t) => [t.id, t.status])]).toEqual([
+      ['T1001'],
+      fresh.canAcceptTasks.filter((id) => id !== 'T1001'),
+      [['T1002', 1]],
+    ]);
+    expect(back.zbStreng[0]!.lvs!.slice(0, 2).map((e) => [e.it1, e.it2])).toEqual([
+      [0, 1],
+      [1, 0],
+    ]);
+    expect(await bag(b)).toEqual(played);
+    // The hand-in's potions are among them.
+    expect(played).toContainEqual(['I0010001', 2]);
+    b.ws.close();
+    await closed(b.ws);
+    await second.close();
+    expect(lines.filter((l) => /unusable|cannot/.test(l))).toEqual([]);
+  });
+
+  it('logs an unusable kept part and starts that part afresh, keeping the role and its other parts', async () => {
+    const dir = join(root, 'bad-part');
+    mkdirSync(dir, { recursive: true });
+    const file = join(dir, 'accounts.json');
+    const strength = { levels: [3, ...Array<number>(15).fill(0)], tier: 0, bindMoney: 100 };
+    const stored = { ...sample, accounts: { a1: [{ ...role, kept: { tasks: { finished: 'T1001' }, strength } }] } };
+    writeFileSync(file, JSON.stringify(stored));
+    const lines: string[] = [];
+    const standIn = await startStandIn({ store: new FileAccountStore(file), log: (l) => lines.push(l) });
+    expect(lines).toEqual(['role 10001: its kept "tasks" is unusable; that part starts afresh']);
+    const c = await connect(standIn.wsUrl);
+    await c.request(1, login('a1'));
+    const back = await enter(c, role.id);
+    expect([back.finishTasks, back.acceptTasks, back.canAcceptTasks]).toEqual([
+      [],
+      [],
+      expect.arrayContaining(['T1001']),
+    ]);
+    expect(back.zbStreng[0]!.lvs!.slice(0, 2).map((e) => [e.it1, e.it2])).toEqual([
+      [0, 3],
+      [1, 0],
+    ]);
+    c.ws.close();
+    await closed(c.ws);
+    await standIn.close();
   });
 });

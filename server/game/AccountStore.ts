@@ -1,10 +1,14 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { isBool, isInt, isItemSeed, isObject, isStr, optional, shape } from './keep';
 import type { RoleRecord } from './state';
+
+/** A role as it is stored: its record and the parts of its state the modules keep, by part name. */
+export type StoredRole = RoleRecord & { kept?: Record<string, unknown> };
 
 /** What the stand-in keeps across restarts: every account's roles and the next free ids. */
 export interface StoredAccounts {
-  accounts: Record<string, RoleRecord[]>;
+  accounts: Record<string, StoredRole[]>;
   nextRole: number;
   nextItem: number;
 }
@@ -29,28 +33,27 @@ export class MemoryAccountStore implements AccountStore {
   }
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isInt = (v: unknown): v is number => Number.isSafeInteger(v);
-
-function isRole(v: unknown): v is RoleRecord {
-  if (!isObject(v)) return false;
-  const { id, name, mapId, items, piFuId } = v;
-  const ints = ['lv', 'race', 'vocation', 'sex', 'mapX', 'mapY', 'createTime'].every((k) => isInt(v[k]));
-  const itemsOk =
-    Array.isArray(items) &&
-    items.every(
-      (i) =>
-        isObject(i) &&
-        typeof i['tempId'] === 'string' &&
-        typeof i['uuid'] === 'string' &&
-        isInt(i['count']) &&
-        isInt(i['container']) &&
-        isInt(i['slot']),
-    );
+const isRole = shape({
+  id: isStr,
+  name: isStr,
+  mapId: isStr,
+  lv: isInt,
+  race: isInt,
+  vocation: isInt,
+  sex: isInt,
+  mapX: isInt,
+  mapY: isInt,
+  createTime: isInt,
+  items: (v) => Array.isArray(v) && v.every(isItemSeed),
   // Roles saved before skins were kept have none.
-  const skinOk = piFuId === undefined || typeof piFuId === 'string';
-  return typeof id === 'string' && typeof name === 'string' && typeof mapId === 'string' && ints && itemsOk && skinOk;
-}
+  piFuId: optional(isStr),
+  usingEquipIndex: optional(isInt),
+  gm: optional(isInt),
+  emptyQuickBar: optional(isBool),
+  zidongjinshiId: optional(isStr),
+  tuoGuanStatus: optional(isInt),
+  kept: optional(isObject),
+}) as (v: unknown) => v is StoredRole;
 
 /** The stored state from its JSON text, or an error naming what is wrong. */
 export function parseStoredAccounts(text: string): { ok: true; data: StoredAccounts } | { ok: false; error: string } {
@@ -62,7 +65,7 @@ export function parseStoredAccounts(text: string): { ok: true; data: StoredAccou
   }
   if (!isObject(raw) || !isObject(raw['accounts'])) return { ok: false, error: 'no "accounts" object' };
   if (!isInt(raw['nextRole']) || !isInt(raw['nextItem'])) return { ok: false, error: 'no "nextRole" or "nextItem"' };
-  const accounts: Record<string, RoleRecord[]> = {};
+  const accounts: Record<string, StoredRole[]> = {};
   for (const [accId, roles] of Object.entries(raw['accounts'])) {
     if (!Array.isArray(roles) || !roles.every(isRole)) return { ok: false, error: `bad roles of account "${accId}"` };
     accounts[accId] = roles;

@@ -3,6 +3,8 @@ import { gamepb } from '../../proto/generated/gamepb';
 import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
+import { arrayOf, checkedPart, isInt, isStr, keepPart, ownOrKept, shape } from './keep';
+import { loginStateOf } from './login';
 import type { RoleRecord } from './state';
 import { readTable } from './world';
 
@@ -56,12 +58,18 @@ export class ActivityControl {
   constructor(private readonly handlers: Map<number, FrameHandler>) {}
 
   register(): void {
+    keepPart(this.handlers, 'firstCharge', this._kept);
     this.handlers.set(ActivityMsg.GIFT_STATE, (session, frame) => this._giftState(session, frame));
   }
 
+  // A role's first-charge tiers as they are stored.
+  private readonly _kept = checkedPart<ShouChongTier[]>(arrayOf(shape({ str: isStr, ints: arrayOf(isInt) })), (role) =>
+    this._tiers.get(role.id),
+  );
+
   /** A role's first-charge tiers (a fresh role's when none were scripted). */
   tiersOf(role: RoleRecord): ShouChongTier[] {
-    let t = this._tiers.get(role.id);
+    let t = ownOrKept(this._tiers, role.id, role, loginStateOf(this.handlers), 'firstCharge', this._kept);
     if (!t) {
       t = START_TIERS.map((str) => ({ str, ints: Array<number>(DAYS).fill(ShouChongDay.NOT_BOUGHT) }));
       this._tiers.set(role.id, t);

@@ -4,6 +4,7 @@ import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { ItemError, ItemIndex, ItemMsg, ItemOperate, itemsOf } from './items';
+import { arrayOf, checkedPart, isInt, keepPart, ownOrKept, shape } from './keep';
 import { loginStateOf } from './login';
 import { itemRecord } from './state';
 import type { ItemSeed, RoleRecord } from './state';
@@ -69,15 +70,27 @@ export class BankControl {
   ) {}
 
   register(): void {
+    keepPart(this.handlers, 'decompose', this._kept);
     const h = this.handlers;
     h.set(BankMsg.BANK, (s, f) => this._request(s, f, (role) => this._bank(s, role, f)));
     h.set(BankMsg.DECOMPOSE, (s, f) => this._request(s, f, (role) => this._decompose(s, role, f)));
     h.set(BankMsg.DECOMPOSE_SET, (s, f) => this._request(s, f, (role) => this._decomposeSet(s, role, f)));
   }
 
+  // A role's automatic decomposition settings as they are stored.
+  private readonly _kept = checkedPart<gamepb.DecomposeSet.$Properties>(
+    shape({
+      qualityInfo: arrayOf(shape({ it1: isInt, it2: isInt, it3: isInt })),
+      isHigtScore: isInt,
+      isBind: isInt,
+      isUnlockedHuanhuaEquip: isInt,
+    }),
+    (role) => this._settings.get(role),
+  );
+
   /** The automatic settings last kept for the role, if any. */
   decomposeSetOf(role: RoleRecord): gamepb.DecomposeSet.$Properties | undefined {
-    return this._settings.get(role);
+    return ownOrKept(this._settings, role, role, loginStateOf(this.handlers), 'decompose', this._kept);
   }
 
   private _request(session: GameSession, frame: Frame, run: (role: RoleRecord) => number): void {

@@ -5,6 +5,7 @@ import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { itemsOf } from './items';
 import type { ItemGrant } from './items';
+import { arrayOf, checkedPart, isInt, isStr, keepPart, ownOrKept, shape } from './keep';
 import { loginStateOf } from './login';
 import type { RoleRecord } from './state';
 import { TaskMsg, TaskStatus, tasksOf } from './tasks';
@@ -86,6 +87,7 @@ export class DailyControl {
   ) {}
 
   register(): void {
+    keepPart(this.handlers, 'daily', this._kept);
     this.handlers.set(DailyMsg.PANEL, (s, f) => this._onPanel(s, f));
     this.handlers.set(DailyMsg.CLAIM, (s, f) => this._onClaim(s, f));
     const heldHandIn = this.handlers.get(TaskMsg.SUBMIT);
@@ -109,8 +111,26 @@ export class DailyControl {
     return this._rewardRows.filter((r) => Number(r.type) === type).sort((a, b) => Number(a.id) - Number(b.id));
   }
 
+  // A role's daily state as it is stored.
+  private readonly _kept = checkedPart<DailyState & { handed: string[] }, DailyState>(
+    shape({
+      dayHyd: isInt,
+      weekHyd: isInt,
+      dayIndex: isInt,
+      weekIndex: isInt,
+      shareDayReward: isInt,
+      shareWeekReward: isInt,
+      handed: arrayOf(isStr),
+    }),
+    (role) => {
+      const d = this._byRole.get(role);
+      return d && { ...d, handed: [...d.handed] };
+    },
+    (raw) => ({ ...raw, handed: new Set(raw.handed) }),
+  );
+
   stateOf(role: RoleRecord): DailyState {
-    let d = this._byRole.get(role);
+    let d = ownOrKept(this._byRole, role, role, loginStateOf(this.handlers), 'daily', this._kept);
     if (d) return d;
     const seed = this._scripts.get(role.id) ?? {};
     d = {

@@ -105,7 +105,11 @@ export class HostingControl {
     const role = loginStateOf(this.handlers)?.enteredRole(session);
     if (!role) return;
     const slot = role.items.filter((i) => i.container === HOSTING_BAG).length;
-    const item: ItemSeed = { tempId, uuid: `tg${this._nextLoot++}`, count: 1, container: HOSTING_BAG, slot };
+    // Kept roles may hold loot of an earlier run of the stand-in: its uuids are skipped.
+    let uuid: string;
+    do uuid = `tg${this._nextLoot++}`;
+    while (role.items.some((i) => i.uuid === uuid));
+    const item: ItemSeed = { tempId, uuid, count: 1, container: HOSTING_BAG, slot };
     role.items.push(item);
     const change = { operate: 0, delList: [], addList: [info(item)], uptList: [] };
     send(session, HostingMsg.ITEMS_CHANGE, gamepb.ItemsChangeResp.encode(change).finish());

@@ -4,6 +4,7 @@ import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { NET_ATT } from '../../proto/NetAtt';
+import { checkedPart, isNum, keepPart, objectOf, ownOrKept, recordOf } from './keep';
 import { loginStateOf } from './login';
 import { itemRecord } from './state';
 import type { ItemSeed, RoleRecord } from './state';
@@ -158,6 +159,15 @@ export class ItemControl {
   // Cooldown ends in ms by role and cooldown key.
   private readonly _cooldowns = new WeakMap<RoleRecord, Map<string, number>>();
   private _nextGrant = 1;
+  // A role's cooldown ends as they are stored.
+  private readonly _kept = checkedPart<Record<string, number>, Map<string, number>>(
+    recordOf(isNum),
+    (role) => {
+      const cds = this._cooldowns.get(role);
+      return cds && objectOf(cds);
+    },
+    (raw) => new Map(Object.entries(raw)),
+  );
   // The item a refused use lacked, named by its error record instead of the used item.
   private _missing: string | null = null;
 
@@ -168,6 +178,7 @@ export class ItemControl {
   ) {}
 
   register(): void {
+    keepPart(this.handlers, 'itemCooldowns', this._kept);
     const h = this.handlers;
     h.set(ItemMsg.USE, (s, f) => this._request(s, f, () => this._use(s, f)));
     h.set(ItemMsg.PUT_ON, (s, f) => this._request(s, f, () => this._putOn(s, f)));
@@ -303,7 +314,9 @@ export class ItemControl {
     if (needs) return this._useWithKey(session, frame, role, item, needs.need, needs.gives);
     const key = row.useCD || item.tempId;
     const cdMs = Number(row.useCDPars) || 0;
-    const cds = this._cooldowns.get(role) ?? new Map<string, number>();
+    const cds =
+      ownOrKept(this._cooldowns, role, role, loginStateOf(this.handlers), 'itemCooldowns', this._kept) ??
+      new Map<string, number>();
     this._cooldowns.set(role, cds);
     if (cdMs > 0 && this.now() < (cds.get(key) ?? 0)) return ItemError.COOLING;
     if (cdMs > 0) cds.set(key, this.now() + cdMs);

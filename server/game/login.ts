@@ -8,6 +8,7 @@ import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { GameState, itemRecord } from './state';
 import type { GameStateOptions, RoleRecord } from './state';
+import { keptPartsOf } from './keep';
 import { strengthOf } from './strength';
 import { activityOf } from './activity';
 import { roleTalents, talentPagesOf, talentPoints } from './talents';
@@ -101,6 +102,8 @@ const DEFAULT_ATTACKS = new Set(['10000', '40000']);
 const BASE_ID_LENGTH = 5;
 const CONTAINERS = new Set([0, 1, 2, 3, 4, 5, 6, 7]);
 const GENERIC_ERROR = 1;
+/** The camp of every role: players of the same `group` are friends (green names), others enemies. */
+export const ROLE_GROUP = 2;
 /** `S2C_461`: the stored auto-eat food. */
 const FOOD_MESSAGE_ID = 461;
 
@@ -165,7 +168,8 @@ export function loginRole(state: GameState, role: RoleRecord): LoginRoleRecord {
     y: role.mapY,
     items: role.items.filter((i) => i.container === 2).map(itemRecord),
     piFuId: role.piFuId ?? '',
-    gm: role.gm ?? 0,
+    gm: state.gmOf(role),
+    group: ROLE_GROUP,
     tuoGuanStatus: role.tuoGuanStatus ?? 0,
     attrs: {
       ...START_ATTRS,
@@ -254,7 +258,7 @@ export function registerLoginHandlers(
   now: () => number,
   options: GameStateOptions = {},
 ): GameState {
-  const state = new GameState(now, options);
+  const state = new GameState(now, { keptParts: keptPartsOf(handlers), ...options });
   states.set(handlers, state);
 
   handlers.set(LoginMsg.LOGIN_CHECK, (session, frame) => {

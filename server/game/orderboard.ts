@@ -4,6 +4,7 @@ import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { ItemError, ItemIndex, ItemMsg, ItemOperate, itemsOf } from './items';
+import { arrayOf, checkedPart, isInt, isStr, keepPart, nullable, ownOrKept, shape } from './keep';
 import { loginStateOf } from './login';
 import { itemRecord } from './state';
 import type { ItemSeed, RoleRecord } from './state';
@@ -89,6 +90,7 @@ export class OrderBoardControl {
   ) {}
 
   register(): void {
+    keepPart(this.handlers, 'orderBoard', this._kept);
     const h = this.handlers;
     h.set(OrderBoardMsg.BOARD, (s, f) => this._run(s, f, {}, (role) => this._answerBoard(s, f, role)));
     h.set(OrderBoardMsg.SEARCH, (s, f) => {
@@ -114,9 +116,22 @@ export class OrderBoardControl {
     this._scripts.set(roleId, board);
   }
 
+  // A role's board as it is stored: every consortium's slots and counters.
+  private readonly _kept = checkedPart<Board>(
+    (v) =>
+      shape({
+        orders: arrayOf(arrayOf(nullable(shape({ cfgId: isStr, id: isStr, adCount: isInt })))),
+        counts: arrayOf(shape({ free: isInt, coin: isInt })),
+      })(v) &&
+      (v as Board).orders.length === CONSORTIA &&
+      (v as Board).orders.every((slots) => slots.length === SLOTS) &&
+      (v as Board).counts.length === CONSORTIA,
+    (role) => this._boards.get(role),
+  );
+
   /** The board of a role (made on first use). */
   boardOf(role: RoleRecord): Board {
-    let b = this._boards.get(role);
+    let b = ownOrKept(this._boards, role, role, loginStateOf(this.handlers), 'orderBoard', this._kept);
     if (!b) {
       const script = this._scripts.get(role.id) ?? {};
       const orders = script.orders ?? [

@@ -3,6 +3,7 @@ import { gamepb } from '../../proto/generated/gamepb';
 import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
+import { arrayOf, checkedPart, isInt, isObject, isStr, keepPart, ownOrKept, shape } from './keep';
 import { loginStateOf, startQuickBar, startSkills } from './login';
 import type { GameState, RoleRecord } from './state';
 import { readTable } from './world';
@@ -93,9 +94,37 @@ export class PresetControl {
   ) {}
 
   register(): void {
+    keepPart(this.handlers, 'presets', this._kept);
     this.handlers.set(PresetMsg.USE, (session, frame) => this._onUse(session, frame));
     this.handlers.set(PresetMsg.RENAME, (session, frame) => this._onRename(session, frame));
   }
+
+  private _customCount(): number {
+    return this._rows.filter((r) => r.typeValue === CUSTOM).length;
+  }
+
+  // A role's plans as they are stored: one per custom row, the plan in use among them.
+  private readonly _kept = checkedPart<RolePlans>(
+    (v) =>
+      shape({
+        inUse: isInt,
+        plans: arrayOf(
+          shape({
+            skillQuick: arrayOf(shape({ index: isInt, skillId: isStr })),
+            currSkillIndex: isInt,
+            talentList: arrayOf(isObject),
+            indexName: isStr,
+          }),
+        ),
+      })(v) &&
+      (v as RolePlans).plans.length === this._customCount() &&
+      (v as RolePlans).inUse >= 0 &&
+      (v as RolePlans).inUse < (v as RolePlans).plans.length,
+    (role) => {
+      const state = loginStateOf(this.handlers);
+      return state && this._plans.get(state)?.get(role.id);
+    },
+  );
 
   /** The plans of a role of the current game state (made on first use). */
   plansOf(role: RoleRecord): RolePlans | null {
@@ -103,9 +132,9 @@ export class PresetControl {
     if (!state) return null;
     let byRole = this._plans.get(state);
     if (!byRole) this._plans.set(state, (byRole = new Map()));
-    let plans = byRole.get(role.id);
+    let plans = ownOrKept(byRole, role.id, role, state, 'presets', this._kept);
     if (!plans) {
-      const count = this._rows.filter((r) => r.typeValue === CUSTOM).length;
+      const count = this._customCount();
       plans = {
         inUse: 0,
         plans: Array.from({ length: count }, (_, i) => ({

@@ -4,6 +4,7 @@ import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { ItemError, itemsOf } from './items';
+import { checkedPart, isInt, keepPart, objectOf, recordOf, shape } from './keep';
 import { loginStateOf, START_CURRENCIES } from './login';
 import type { RoleRecord } from './state';
 import { readTable } from './world';
@@ -63,6 +64,7 @@ export class ShopControl {
   ) {}
 
   register(): void {
+    keepPart(this.handlers, 'shop', this._kept);
     this.handlers.set(ShopMsg.BUY, (s, f) => this._buy(s, f));
   }
 
@@ -76,7 +78,29 @@ export class ShopControl {
     this._purse(role).set(currency, amount);
   }
 
+  // A role's purse and bought counts as they are stored.
+  private readonly _kept = checkedPart<{ purse: Record<string, number>; bought: Record<string, number> }>(
+    shape({ purse: recordOf(isInt), bought: recordOf(isInt) }),
+    (role) => {
+      const purse = this._purses.get(role);
+      const bought = this._bought.get(role);
+      return purse || bought
+        ? { purse: objectOf(purse ?? new Map()), bought: objectOf(bought ?? new Map()) }
+        : undefined;
+    },
+  );
+
+  // The purse and the bought counts are made on first use of either, from what the role was stored with.
+  private _restore(role: RoleRecord): void {
+    if (this._purses.has(role) || this._bought.has(role)) return;
+    const raw = loginStateOf(this.handlers)?.restore(role, 'shop', this._kept);
+    if (!raw) return;
+    this._purses.set(role, new Map(Object.entries(raw.purse).map(([k, v]) => [Number(k), v])));
+    this._bought.set(role, new Map(Object.entries(raw.bought)));
+  }
+
   private _purse(role: RoleRecord): Map<number, number> {
+    this._restore(role);
     let purse = this._purses.get(role);
     if (!purse) this._purses.set(role, (purse = new Map()));
     return purse;
@@ -100,6 +124,7 @@ export class ShopControl {
     const items = itemsOf(this.handlers);
     if (!row || !items) return ItemError.FAILED;
     const limit = limitOf(row.personLimitMaxCount);
+    this._restore(role);
     const bought = this._bought.get(role) ?? new Map<string, number>();
     this._bought.set(role, bought);
     const before = bought.get(shopId) ?? 0;

@@ -1,6 +1,7 @@
 import type { gamepb } from '../../proto/generated/gamepb';
 import type { GameSession } from '../GameSession';
-import type { AccountStore } from './AccountStore';
+import type { AccountStore, StoredRole } from './AccountStore';
+import type { KeptPart, KeptParts } from './keep';
 
 /** One worn or stored item as the stand-in keeps it (the `ItemInfo` fields it fills). */
 export interface ItemSeed {
@@ -67,6 +68,10 @@ export interface GameStateOptions {
   store?: AccountStore;
   /** One line per login and per refusal; no tokens. */
   log?: (line: string) => void;
+  /** Accounts whose roles enter as GMs (level 1), whatever their records say. */
+  gmAccounts?: readonly string[];
+  /** The modules' kept parts of each role, written with the roles (see `keep.ts`). */
+  keptParts?: KeptParts;
 }
 
 /** What the stand-in remembers of one connection. */
@@ -96,6 +101,9 @@ const START_MAP = 'm1001';
 // An open cell of the start map, south of its first wall.
 const START_CELL = [12, 15] as const;
 const DAY_MS = 24 * 3600 * 1000;
+/** Changes are written this long after the first of them, so a burst of requests costs one write. */
+const SAVE_DELAY_MS = 200;
+const GM_LEVEL = 1;
 const SENSITIVE_WORDS = ['GM', '管理员', '客服', '系统'];
 // Letters and digits of any script; spaces, punctuation, symbols and controls are refused.
 const NAME_CHARS = /^[\p{L}\p{N}]+$/u;
@@ -163,6 +171,12 @@ export class GameState {
   private readonly _log: (line: string) => void;
   private _nextRole = 1;
   private _nextItem = 1;
+  private readonly _gmAccounts: ReadonlySet<string>;
+  private readonly _parts: KeptParts;
+  // The parts each loaded role was stored with, until its module makes its own.
+  private readonly _keptRaw = new WeakMap<RoleRecord, Record<string, unknown>>();
+  private _lastSaved = '';
+  private _saveTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly now: () => number,
@@ -176,12 +190,9 @@ export class GameState {
     this._invitationCode = options.invitationCode ?? '';
     this._store = options.store ?? null;
     this._log = options.log ?? (() => undefined);
-    const kept = this._store?.load() ?? null;
-    if (kept) {
-      for (const [accId, roles] of Object.entries(kept.accounts)) this._accounts.set(accId, roles);
-      this._nextRole = kept.nextRole;
-      this._nextItem = kept.nextItem;
-    }
+    this._gmAccounts = new Set(options.gmAccounts ?? []);
+    this._parts = options.keptParts ?? new Map();
+    this._loadStored();
     for (const [accId, seeds] of Object.entries(options.accounts ?? {})) {
       if (this._accounts.has(accId)) continue;
       this._accounts.set(
@@ -189,6 +200,46 @@ export class GameState {
         seeds.map((s) => this._complete(s)),
       );
     }
+  }
+
+  /** The GM level a role enters with: its record's, or the level of a GM account. */
+  gmOf(role: RoleRecord): number {
+    const own = role.gm ?? 0;
+    if (own > 0 || this._gmAccounts.size === 0) return own;
+    for (const [accId, list] of this._accounts)
+      if (list.includes(role)) return this._gmAccounts.has(accId) ? GM_LEVEL : 0;
+    return 0;
+  }
+
+  /**
+   * The part `name` a role was stored with, read by `part` and handed over to the module (which keeps it from now
+   * on), or null when there is none. An unusable one is logged and dropped: the module makes that part afresh.
+   */
+  restore<T>(role: RoleRecord, name: string, part: KeptPart<T>): T | null {
+    const value = this._readKept(role, name, part);
+    if (value !== null) delete this._keptRaw.get(role)![name];
+    return value;
+  }
+
+  /** Reads every stored part the registered modules know now, so unusable ones are logged at start-up. */
+  checkKept(): void {
+    for (const list of this._accounts.values()) {
+      for (const role of list) for (const [name, part] of this._parts) this._readKept(role, name, part);
+    }
+  }
+
+  /** Something may have changed: it is written soon (nothing is written while the stored text stays the same). */
+  changed(): void {
+    if (!this._store || this._saveTimer) return;
+    this._saveTimer = setTimeout(() => this.flush(), SAVE_DELAY_MS);
+    this._saveTimer.unref?.();
+  }
+
+  /** Writes what has changed now (the stand-in's close). */
+  flush(): void {
+    if (this._saveTimer) clearTimeout(this._saveTimer);
+    this._saveTimer = null;
+    this._save();
   }
 
   /** The session's login state; a session that has not passed the login check has none. */
@@ -292,12 +343,54 @@ export class GameState {
     return { code, roles: [] };
   }
 
+  private _readKept<T>(role: RoleRecord, name: string, part: KeptPart<T>): T | null {
+    const raw = this._keptRaw.get(role);
+    if (!raw || !(name in raw)) return null;
+    const value = part.read(raw[name]);
+    if (value === null) {
+      this._log(`role ${role.id}: its kept "${name}" is unusable; that part starts afresh`);
+      delete raw[name];
+    }
+    return value;
+  }
+
+  private _loadStored(): void {
+    const kept = this._store?.load() ?? null;
+    if (!kept) return;
+    for (const [accId, stored] of Object.entries(kept.accounts)) {
+      const roles = stored.map(({ kept: parts, ...role }) => {
+        if (parts) this._keptRaw.set(role, { ...parts });
+        return role;
+      });
+      this._accounts.set(accId, roles);
+    }
+    this._nextRole = kept.nextRole;
+    this._nextItem = kept.nextItem;
+  }
+
+  /** A role as it is stored: the record and the kept parts of the modules (their own, else what was loaded). */
+  private _stored(role: RoleRecord): StoredRole {
+    const parts: Record<string, unknown> = { ...this._keptRaw.get(role) };
+    for (const [name, part] of this._parts) {
+      const value = part.dump(role);
+      if (value !== undefined) parts[name] = value;
+    }
+    return Object.keys(parts).length > 0 ? { ...role, kept: parts } : { ...role };
+  }
+
   private _save(): void {
-    this._store?.save({
-      accounts: Object.fromEntries(this._accounts),
+    if (!this._store) return;
+    const data = {
+      accounts: Object.fromEntries(
+        [...this._accounts].map(([accId, list]) => [accId, list.map((r) => this._stored(r))]),
+      ),
       nextRole: this._nextRole,
       nextItem: this._nextItem,
-    });
+    };
+    const text = JSON.stringify(data);
+    if (text === this._lastSaved) return;
+    this._lastSaved = text;
+    this._store.save(data);
   }
 
   private _nameTaken(name: string): boolean {

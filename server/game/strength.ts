@@ -5,6 +5,7 @@ import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { ItemError, ItemIndex, ItemMsg, ItemOperate } from './items';
+import { arrayOf, checkedPart, isInt, keepPart, ownOrKept, shape } from './keep';
 import { loginStateOf } from './login';
 import { itemRecord } from './state';
 import type { ItemSeed, RoleRecord } from './state';
@@ -72,13 +73,22 @@ export class StrengthControl {
   constructor(private readonly handlers: Map<number, FrameHandler>) {}
 
   register(): void {
+    keepPart(this.handlers, 'strength', this._kept);
     this.handlers.set(StrengthMsg.STRENGTHEN, (s, f) => this._strengthen(s, f));
     this.handlers.set(StrengthMsg.CHAIN, (s, f) => this._chain(s, f));
   }
 
   /** A role's strengthening, made on first use at level 0 with the starting coins. */
+  // A role's strengthening as it is stored: one level per slot.
+  private readonly _kept = checkedPart<RoleStrength>(
+    (v) =>
+      shape({ levels: arrayOf(isInt), tier: isInt, bindMoney: isInt })(v) &&
+      (v as RoleStrength).levels.length === SLOTS,
+    (role) => this._states.get(role),
+  );
+
   stateOf(role: RoleRecord): RoleStrength {
-    let st = this._states.get(role);
+    let st = ownOrKept(this._states, role, role, loginStateOf(this.handlers), 'strength', this._kept);
     if (!st) {
       st = { levels: Array<number>(SLOTS).fill(0), tier: 0, bindMoney: START_BIND_MONEY };
       this._states.set(role, st);

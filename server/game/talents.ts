@@ -6,6 +6,7 @@ import { gamepb } from '../../proto/generated/gamepb';
 import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
+import { checkedPart, isInt, keepPart, ownOrKept, recordOf, shape } from './keep';
 import { loginStateOf } from './login';
 import type { GameState, RoleRecord } from './state';
 
@@ -101,11 +102,18 @@ const states = new WeakMap<GameState, Map<string, RoleTalents>>();
 // Talents a test scripted for a role id, taken when the role's talents are first made.
 const scripted = new Map<string, { page: number; levels: Record<string, number> }>();
 
+// A role's talents as they are stored (levels by talent id); the controls add the writing side.
+const keptTalents = checkedPart<{ page: number; levels: Record<string, number>; extra: number }, RoleTalents>(
+  shape({ page: isInt, levels: recordOf(isInt), extra: isInt }),
+  () => undefined,
+  (raw) => ({ page: raw.page, levels: new Map(Object.entries(raw.levels)), extra: raw.extra }),
+);
+
 /** The talents of a role, made on first use with the first page in use and nothing learned. */
 export function roleTalents(state: GameState, role: RoleRecord): RoleTalents {
   const byRole = states.get(state) ?? new Map<string, RoleTalents>();
   states.set(state, byRole);
-  let t = byRole.get(role.id);
+  let t = ownOrKept(byRole, role.id, role, state, 'talents', keptTalents);
   if (!t) {
     const seed = scripted.get(role.id);
     t = {
@@ -153,6 +161,14 @@ export class TalentControl {
   constructor(private readonly handlers: Map<number, FrameHandler>) {}
 
   register(): void {
+    keepPart(this.handlers, 'talents', {
+      read: keptTalents.read,
+      dump: (role) => {
+        const state = loginStateOf(this.handlers);
+        const t = state && states.get(state)?.get(role.id);
+        return t && { page: t.page, levels: Object.fromEntries(t.levels), extra: t.extra };
+      },
+    });
     this.handlers.set(TalentMsg.USE, (s, f) => this._onPage(s, f, TalentMsg.USE));
     this.handlers.set(TalentMsg.RESET, (s, f) => this._onPage(s, f, TalentMsg.RESET));
     this.handlers.set(TalentMsg.UPGRADE, (s, f) => this._onUpgrade(s, f));

@@ -6,6 +6,7 @@ import type { FrameHandler } from '../handlers';
 import { combatOf } from './combat';
 import { itemsOf } from './items';
 import type { ItemGrant } from './items';
+import { arrayOf, checkedPart, isInt, isStr, keepPart, objectOf, ownOrKept, recordOf, shape } from './keep';
 import { loginStateOf } from './login';
 import type { RoleRecord } from './state';
 import { readTable } from './world';
@@ -47,6 +48,14 @@ export interface RoleTasks {
   daily: Map<string, number>;
 }
 
+interface StoredTasks {
+  finished: string[];
+  acceptable: string[];
+  held: Record<string, HeldTask>;
+  repeats: Record<string, number>;
+  daily: Record<string, number>;
+}
+
 /** A role's starting tasks as a test scripts them. */
 export interface TaskScript {
   finished?: string[];
@@ -84,6 +93,7 @@ export class TaskControl {
   ) {}
 
   register(): void {
+    keepPart(this.handlers, 'tasks', this._kept);
     this.handlers.set(TaskMsg.ACCEPT, (s, f) => this._onAccept(s, f));
     this.handlers.set(TaskMsg.SUBMIT, (s, f) => this._onSubmit(s, f));
     const combat = combatOf(this.handlers);
@@ -102,7 +112,7 @@ export class TaskControl {
 
   /** A role's tasks; a fresh role is offered the head of the main chain and the branches open at its level. */
   tasksOf(role: RoleRecord): RoleTasks {
-    let t = this._byRole.get(role);
+    let t = ownOrKept(this._byRole, role, role, loginStateOf(this.handlers), 'tasks', this._kept);
     if (t) return t;
     const seed = this._scripts.get(role.id);
     const nexts = new Set([...this.rows.values()].map((r) => r.nextTask).filter((n) => n));
@@ -119,6 +129,36 @@ export class TaskControl {
     this._byRole.set(role, t);
     return t;
   }
+
+  // A role's tasks as they are stored.
+  private readonly _kept = checkedPart<StoredTasks, RoleTasks>(
+    shape({
+      finished: arrayOf(isStr),
+      acceptable: arrayOf(isStr),
+      held: recordOf(shape({ status: isInt, counts: arrayOf(isInt) })),
+      repeats: recordOf(isInt),
+      daily: recordOf(isInt),
+    }),
+    (role) => {
+      const t = this._byRole.get(role);
+      return (
+        t && {
+          finished: [...t.finished],
+          acceptable: [...t.acceptable],
+          held: objectOf(t.held),
+          repeats: objectOf(t.repeats),
+          daily: objectOf(t.daily),
+        }
+      );
+    },
+    (raw) => ({
+      finished: new Set(raw.finished),
+      acceptable: new Set(raw.acceptable),
+      held: new Map(Object.entries(raw.held)),
+      repeats: new Map(Object.entries(raw.repeats)),
+      daily: new Map(Object.entries(raw.daily)),
+    }),
+  );
 
   /** The task fields of the extended login data. */
   loginPart(

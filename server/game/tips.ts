@@ -4,6 +4,7 @@ import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { ItemError, ItemIndex, ItemMsg, ItemOperate } from './items';
+import { arrayOf, checkedPart, isInt, isItemSeed, keepPart, objectOf, recordOf, shape } from './keep';
 import { loginStateOf } from './login';
 import { itemRecord } from './state';
 import type { ItemSeed, RoleRecord } from './state';
@@ -50,6 +51,7 @@ export class TipsControl {
   ) {}
 
   register(): void {
+    keepPart(this.handlers, 'guild', this._kept);
     const h = this.handlers;
     h.set(TipsMsg.LOCK, (s, f) => this._request(s, f, (role) => this._lock(s, f, role)));
     h.set(TipsMsg.GUILD_MOVE, (s, f) => this._request(s, f, (role) => this._guildMove(s, f, role)));
@@ -82,6 +84,7 @@ export class TipsControl {
   private _guildMove(session: GameSession, frame: Frame, role: RoleRecord): number {
     const req = decode(gamepb.MoveEquipReq, frame);
     if (!req) return ItemError.FAILED;
+    this._restore(role);
     const store = this.guildStore.get(role) ?? [];
     this.guildStore.set(role, store);
     if (req.type === GUILD_CUN) {
@@ -107,6 +110,7 @@ export class TipsControl {
 
   private _destroy(session: GameSession, frame: Frame, role: RoleRecord): number {
     const req = decode(gamepb.IdMsg, frame);
+    this._restore(role);
     const store = this.guildStore.get(role) ?? [];
     const item = req ? store.find((i) => i.uuid === req.str) : undefined;
     if (!req || !item) return ItemError.FAILED;
@@ -123,6 +127,7 @@ export class TipsControl {
     );
     if (items.some((i) => !i)) return ItemError.FAILED;
     if (items.some((i) => i!.isLock === 1)) return TipsError.LOCKED;
+    this._restore(role);
     const byId = this._domate.get(role) ?? new Map<string, number>();
     this._domate.set(role, byId);
     let gain = 0;
@@ -135,6 +140,25 @@ export class TipsControl {
     const answer = gamepb.DomateReturn.encode({ id: req.id, lv: 1, domate: byId.get(req.id)! }).finish();
     this._send(session, TipsMsg.EMBASSY_DONATE, frame.uuid, 0, answer);
     return 0;
+  }
+
+  // A role's guild warehouse and donations as they are stored.
+  private readonly _kept = checkedPart<{ store: ItemSeed[]; donated: Record<string, number> }>(
+    shape({ store: arrayOf(isItemSeed), donated: recordOf(isInt) }),
+    (role) => {
+      const store = this.guildStore.get(role);
+      const donated = this._domate.get(role);
+      return store || donated ? { store: store ?? [], donated: objectOf(donated ?? new Map()) } : undefined;
+    },
+  );
+
+  // The warehouse and the donations are made on first use of either, from what the role was stored with.
+  private _restore(role: RoleRecord): void {
+    if (this.guildStore.has(role) || this._domate.has(role)) return;
+    const raw = loginStateOf(this.handlers)?.restore(role, 'guild', this._kept);
+    if (!raw) return;
+    this.guildStore.set(role, raw.store);
+    this._domate.set(role, new Map(Object.entries(raw.donated)));
   }
 
   private _freeSlot(role: RoleRecord): number {

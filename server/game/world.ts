@@ -7,7 +7,7 @@ import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { SAMPLE_MAPS, sampleMapContent } from '../maps/sampleMaps';
-import { LoginMsg, loginStateOf } from './login';
+import { LoginMsg, loginStateOf, ROLE_GROUP } from './login';
 import { registerMovementHandlers } from './movement';
 import type { RoleRecord } from './state';
 
@@ -284,8 +284,12 @@ export class WorldControl {
       };
     };
     const players = [
-      player(1, '路人甲', 'human_warrior', 0, 'E0010001', 'E0010002', { guild: ['g-1', '晨星'], chenghaoId: '1' }),
-      player(2, '路人乙', 'elf_mage', 2, 'E0010002', '', { guild: ['g-2', '暮影'] }),
+      // One of the own roles' camp, one of another.
+      player(1, '路人甲', 'human_warrior', ROLE_GROUP, 'E0010001', 'E0010002', {
+        guild: ['g-1', '晨星'],
+        chenghaoId: '1',
+      }),
+      player(2, '路人乙', 'elf_mage', ROLE_GROUP + 1, 'E0010002', '', { guild: ['g-2', '暮影'] }),
     ];
     if (map === FESTIVAL_MAP) {
       players.push(

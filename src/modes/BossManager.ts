@@ -1,4 +1,6 @@
 import type { gamepb } from '../../proto/generated/gamepb';
+import { ConfigManager } from '../foundation/config/ConfigManager';
+import { DataFileName } from '../foundation/config/DataFileName';
 import { EventCenter } from '../foundation/core/EventCenter';
 import { EventType } from '../foundation/core/EventType';
 import { Singleton } from '../foundation/core/Singleton';
@@ -12,16 +14,26 @@ export interface XiYouBossRecord {
   monsterConfig: Record<string, any> | null;
   status: boolean;
   time: number;
+  /** Paid early respawns of the boss used today (from the full list only). */
+  refreshTimes?: number;
 }
 
-/** The rare bosses. */
+/** The server's respawn time (epoch seconds) in milliseconds; 0 when there is none. */
+function respawnMs(seconds: unknown): number {
+  const s = Number(seconds);
+  return Number.isFinite(s) && s > 0 ? s * 1000 : 0;
+}
+
+/** The rare bosses, as the server's full list and its single-boss pushes tell them. */
 export class BossManager extends Singleton {
-  private readonly _bosses: XiYouBossRecord[] = [];
+  /** id -> record, rebuilt from each full list, in the list's order. */
+  readonly xiyouBossMap = new Map<string, XiYouBossRecord>();
 
   protected override _init(): void {
     // A reconnect may have missed refreshes: ask for the whole list again.
     EventCenter.instance.on(EventType.SOCKET_RECONNECT_SUCCEED, this.requestBossList, this);
     EventCenter.instance.on(MsgId.S2C_401, this.onBossList, this);
+    EventCenter.instance.on(MsgId.S2C_405, this.onBossChange, this);
     this.requestBossList();
   }
 
@@ -34,14 +46,45 @@ export class BossManager extends Singleton {
     NetClient.sendMsg(MsgId.C2S_401, { it: 1 });
   }
 
-  /** The rare-boss records in the order of their spawn rows' `index`. */
+  /** The rare-boss records in the order of their spawn rows' `index` (the server's order among equals). */
   getAllXiYouBoss(): XiYouBossRecord[] {
-    return [...this._bosses].sort((a, b) => Number(a.config.index) - Number(b.config.index));
+    return [...this.xiyouBossMap.values()].sort((a, b) => Number(a.config.index) - Number(b.config.index));
   }
 
-  /** The full list: no rare boss is kept yet, so only the refresh is announced. */
-  onBossList(code: number, _msg: gamepb.IBossPanelResp | null | undefined): void {
-    if (code < 0) return;
+  /** The record of a boss id, if the list has it. */
+  getRareBossInfo(id: string): XiYouBossRecord | undefined {
+    return this.xiyouBossMap.get(String(id));
+  }
+
+  /** The full list: every boss with both table rows, replacing what was kept. */
+  onBossList(code: number, msg: gamepb.IBossPanelResp | null | undefined): void {
+    if (code !== 0) return;
+    this.xiyouBossMap.clear();
+    for (const e of msg?.list ?? []) {
+      const id = String(e.strValue ?? '');
+      const config = ConfigManager.getData(DataFileName.MonsterPointData, id);
+      const monsterConfig = ConfigManager.getData(DataFileName.MonsterData, id);
+      if (!config || !monsterConfig) continue;
+      this.xiyouBossMap.set(id, {
+        id,
+        config,
+        monsterConfig,
+        status: Number(e.intValue ?? 0) === 0,
+        time: respawnMs(e.intValue2),
+        refreshTimes: Number(e.intValue3 ?? 0) || 0,
+      });
+    }
     EventCenter.instance.emit(EventType.XIYOU_BOSS_REFRESH);
+  }
+
+  /** One boss changed: its state and respawn time; the refresh is raised whether or not the id is kept. */
+  onBossChange(code: number, msg: gamepb.IInt2StrMsg | null | undefined): void {
+    if (code !== 0 || !msg) return;
+    const rec = this.xiyouBossMap.get(String(msg.strValue ?? ''));
+    if (rec) {
+      rec.status = Number(msg.intValue ?? 0) === 0;
+      rec.time = respawnMs(msg.intValue2);
+    }
+    EventCenter.instance.emit(EventType.XIYOU_BOSS_REFRESH, msg);
   }
 }

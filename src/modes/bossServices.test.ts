@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadSampleTables } from '../../test/support/toolsKit';
 import { buildUiScene, loadPrefabsFromResources } from '../../test/support/uiScene';
 import { director } from '../engine/Director';
 import type { Node } from '../engine/Node';
@@ -76,13 +77,43 @@ afterEach(() => {
 });
 
 describe('services of dungeons, bosses and arena', () => {
-  it('the rare-boss list is empty and every full list raises XIYOU_BOSS_REFRESH; a failed answer does not', () => {
+  it('the full rare-boss list keeps the bosses with both table rows in index order; single pushes update them', () => {
     vi.spyOn(NetClient, 'sendMsg').mockImplementation(() => {});
+    loadSampleTables('MonsterPointData', 'MonsterData');
     const refresh = heard(EventType.XIYOU_BOSS_REFRESH);
     const boss = BossManager.getInstance();
-    push(MsgId.S2C_401, 0, { list: [] });
+    const entry = (strValue: string, intValue: number, intValue2: number, intValue3 = 0) => ({
+      strValue,
+      intValue,
+      intValue2,
+      intValue3,
+    });
+    // Listed out of index order; "1" has a spawn row but no monster row, "30001" no spawn row of its own id.
+    push(MsgId.S2C_401, 0, {
+      list: [entry('30113', 1, 2_000_000_000, 2), entry('1', 0, 0), entry('30111', 0, 0), entry('30001', 0, 0)],
+    });
+    const view = () =>
+      boss.getAllXiYouBoss().map((b) => [b.id, b.config.mapId, b.monsterConfig?.name, b.status, b.time]);
+    expect(view()).toEqual([
+      ['30111', 'm1002', '狼王', true, 0],
+      ['30113', 'm1004', '骷髅统领', false, 2_000_000_000_000],
+    ]);
+    expect([boss.getRareBossInfo('30113')?.refreshTimes, refresh]).toEqual([2, [[]]]);
+
+    push(MsgId.S2C_405, 0, { strValue: '30111', intValue: 1, intValue2: 1_900_000_000 });
+    push(MsgId.S2C_405, 0, { strValue: '30113', intValue: 0, intValue2: 0 });
+    push(MsgId.S2C_405, 0, { strValue: '99999', intValue: 0, intValue2: 0 });
+    expect(view()).toEqual([
+      ['30111', 'm1002', '狼王', false, 1_900_000_000_000],
+      ['30113', 'm1004', '骷髅统领', true, 0],
+    ]);
+    expect(boss.getRareBossInfo('30113')?.refreshTimes).toBe(2);
+    expect(refresh.slice(1).map(([m]) => (m as { strValue: string }).strValue)).toEqual(['30111', '30113', '99999']);
+
+    // Refused answers and pushes change nothing.
     push(MsgId.S2C_401, -1, {});
-    expect([boss.getAllXiYouBoss(), refresh.length]).toEqual([[], 1]);
+    push(MsgId.S2C_405, -1, {});
+    expect([view().length, refresh.length]).toEqual([2, 4]);
   });
 
   it('the boss-treasure dialog opens from its layout with the chest data and its close button closes it', () => {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildContent } from '../../scripts/build-content';
+import type { AccountStore } from '../../server/game/AccountStore';
 import { registerLoginHandlers } from '../../server/game/login';
 import type { GameState, GameStateOptions } from '../../server/game/state';
 import { registerWorldHandlers } from '../../server/game/world';
@@ -96,19 +97,8 @@ export function useRoad(expected?: RegExp): Road {
   beforeAll(async () => {
     road.contentDir = mkdtempSync(join(tmpdir(), 'cvls-road-'));
     buildContent({ publicDir: road.contentDir, log: () => {} });
-    road.standIn = await startStandIn({
-      port: 0,
-      contentDir: road.contentDir,
-      distDir: road.contentDir,
-      log: () => {},
-      now: () => SERVER_NOW,
-    });
+    await startRoadStandIn(road);
     savedPlatform = getPlatform();
-    const get = road.standIn.handlers.get.bind(road.standIn.handlers);
-    road.standIn.handlers.get = (id: number) => {
-      road.received.push(id);
-      return get(id);
-    };
   });
 
   afterAll(async () => {
@@ -161,6 +151,35 @@ export function useRoad(expected?: RegExp): Road {
   });
 
   return road;
+}
+
+/** Starts the road's stand-in (with `store`, else keeping nothing); its handlers note every message id asked for. */
+async function startRoadStandIn(road: Road, store?: AccountStore): Promise<void> {
+  const standIn = await startStandIn({
+    port: 0,
+    contentDir: road.contentDir,
+    distDir: road.contentDir,
+    log: () => {},
+    now: () => SERVER_NOW,
+    ...(store ? { store } : {}),
+  });
+  const get = standIn.handlers.get.bind(standIn.handlers);
+  standIn.handlers.get = (id: number) => {
+    road.received.push(id);
+    return get(id);
+  };
+  (road as { standIn: StandIn }).standIn = standIn;
+}
+
+/**
+ * Stops the stand-in and starts it again in this process, keeping its accounts and roles in `store` (the stand-in
+ * of `npm start` restarted on its data folder), scripted with `game`. Clients connected to it lose their socket.
+ */
+export async function restartStandIn(store: AccountStore, game: GameStateOptions = {}): Promise<void> {
+  const r = road();
+  await r.standIn.close();
+  await startRoadStandIn(r, store);
+  scriptRoad({ game: { store, ...game } });
 }
 
 let current: Road | null = null;
