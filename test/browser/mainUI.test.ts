@@ -14,12 +14,13 @@ import { useStage } from './stage';
 
 const ACCOUNT = 'chromium-mainui';
 const ROLE = '主屏客';
-// Design points (750 x 1334, origin bottom-left) below the captions of the main screen's buttons.
+// Design points (750 x 1334, origin bottom-left) below the captions of the main screen's buttons; on the plates of
+// the settings and feedback pictures, clear of their marks.
 const BTN: Record<string, [DesignPoint, Rgb]> = {
   welfare: [{ x: 375 + 310, y: 667 + 40 - 30 }, hex('#d9822b')],
   stronger: [{ x: 375 + 200, y: 667 + 40 - 30 }, hex('#c7413b')],
-  settings: [{ x: 375 + 110, y: 667 + 40 - 30 }, hex('#5a6b7d')],
-  bug: [{ x: 375 + 110, y: 667 - 50 - 30 }, hex('#5a6b7d')],
+  settings: [{ x: 375 + 110 - 28, y: 667 + 40 + 28 }, hex('#3d5a80')],
+  bug: [{ x: 375 + 110 - 28, y: 667 - 50 + 28 }, hex('#2f7a6a')],
   grinding: [{ x: 375 + 300, y: 667 + 150 - 35 }, hex('#2e9e44')],
 };
 // Inside the left edge band and on the caption plate of the level-up effect.
