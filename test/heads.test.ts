@@ -113,7 +113,7 @@ describe('head bars on a crowded map, headless against the stand-in', () => {
     );
   });
 
-  it('names in a crowd stand clear of one another, the own name in its place, and come down when it thins', async () => {
+  it('monster names in a crowd stand clear of every name, the own name in its place, and come down when it thins', async () => {
     // Three monsters walk onto the own character's cell (20, 24), where its name and its bars stand.
     const crowd = ['m-crowd-1', 'm-crowd-2', 'm-crowd-3'];
     const monster = (id: string) => ({ id, tId: '30101', x: 20, y: 24, dir: 4, curHp: 300, maxHp: 300, canRelive: 1 });
@@ -128,12 +128,14 @@ describe('head bars on a crowded map, headless against the stand-in', () => {
         .filter(([, n]) => n.activeInHierarchy);
     const cross = (a: Rect, b: Rect) =>
       a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    // A monster's name covers no other name; players and NPCs keep their places.
+    const isMonster = (id: string) => registry().getThingBase(id)?.type === ThingType.THING_MONSTER;
     const overlapping = () => {
       const boxes = named().map(([id, n]) => [id, n.uiTransform!.getBoundingBoxToWorld()] as const);
       return boxes.flatMap(([a, ra], i) =>
         boxes
           .slice(i + 1)
-          .filter(([, rb]) => cross(ra, rb))
+          .filter(([b, rb]) => (isMonster(a) || isMonster(b)) && cross(ra, rb))
           .map(([b]) => `${a}/${b}`),
       );
     };

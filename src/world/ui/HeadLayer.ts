@@ -50,9 +50,9 @@ function headBox(head: Node): Box | null {
 const overlaps = (a: Box, b: Box): boolean => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
 
 /**
- * The node that head bars stand under: it keeps their names and bars apart. A head whose texts would cover those of
- * a head in front of it (lower on the screen, or the own character's) is lifted just clear of them; it comes back
- * down when the crowd thins.
+ * The node that head bars stand under: it keeps monsters' names and bars apart. A monster's head whose texts would
+ * cover those of a player, an NPC or a monster in front of it (lower on the screen) is lifted just clear of them; it
+ * comes back down when the crowd thins.
  */
 export class HeadLayer extends Component {
   private _dirty = true;
@@ -81,15 +81,17 @@ export class HeadLayer extends Component {
       const comp = node.active ? node.getComponent(HeadBase) : null;
       if (comp) heads.push({ comp, box: headBox(node) });
     }
-    // The own character's head never moves aside; the others give way from the front of the screen backwards.
-    const own = (c: HeadBase): number => (c.data?.getNumber(NET_ATT.net_type) === ThingType.THING_SELF ? 0 : 1);
+    // Players and NPCs keep their places (their titles stand above their names); monsters give way to them and,
+    // from the front of the screen backwards, to one another.
+    const moves = (c: HeadBase): number => (c.data?.getNumber(NET_ATT.net_type) === ThingType.THING_MONSTER ? 1 : 0);
     heads.sort(
-      (a, b) => own(a.comp) - own(b.comp) || a.comp.anchorY - b.comp.anchorY || a.comp.anchorX - b.comp.anchorX,
+      (a, b) => moves(a.comp) - moves(b.comp) || a.comp.anchorY - b.comp.anchorY || a.comp.anchorX - b.comp.anchorX,
     );
     const placed: Box[] = [];
     for (const { comp, box } of heads) {
       let lift = 0;
-      if (box) {
+      if (box && !moves(comp)) placed.push({ ...box, x: comp.anchorX + box.x, y: comp.anchorY + box.y });
+      else if (box) {
         const at = (l: number): Box => ({ x: comp.anchorX + box.x, y: comp.anchorY + l + box.y, w: box.w, h: box.h });
         // Each step clears one head; a head never needs more steps than there are heads under it.
         for (let step = 0; step <= placed.length; step++) {
