@@ -1005,3 +1005,100 @@ writeFileSync(
   }),
 );
 console.log(`wrote the activity atlas in ${join(RES, 'ui', 'plist')}`);
+
+// The main screen's own pictures: the money bar's default avatar (a hooded traveller) and the settings and feedback
+// buttons (a gear and a speech bubble on a plate, with a band under them for the caption).
+const hudPicture = (name: string, w: number, h: number, layers: Layer[]): void => {
+  mkdirSync(join(RES, 'textures', 'mainui'), { recursive: true });
+  writeFileSync(join(RES, 'textures', 'mainui', `${name}.png`), png(w, h, paint(w, h, layers)));
+};
+hudPicture('avatar_default', 70, 70, [
+  [rounded(0, 0, 70, 70, 10), hex('#c99a2e')],
+  [rounded(3, 3, 67, 67, 8), hex('#2b3f66')],
+  [rounded(6, 6, 64, 64, 6), hex('#3f5f93')],
+  [(x, y) => rounded(14, 48, 56, 70, 12)(x, y) && y < 64, hex('#5a3f7a')],
+  [disc(35, 30, 17), hex('#5a3f7a')],
+  [disc(35, 33, 12), hex('#f1c9a5')],
+  [tri(18, 26, 52, 26, 35, 8), hex('#5a3f7a')],
+  [disc(30, 33, 1.8), hex('#20242f')],
+  [disc(40, 33, 1.8), hex('#20242f')],
+  [bar(31, 40, 39, 40, 1.6), hex('#8a4b3a')],
+  [bar(24, 52, 46, 52, 3), hex('#c99a2e')],
+]);
+const BTN = 80;
+const buttonPlate = (fill: string, glyph: Layer[]): Layer[] => [
+  [rounded(0, 0, BTN, BTN, 14), hex('#141824')],
+  [rounded(3, 3, BTN - 3, BTN - 3, 12), hex('#c99a2e')],
+  [rounded(5, 5, BTN - 5, BTN - 5, 10), hex(fill)],
+  ...glyph,
+  [(x, y) => rounded(5, 5, BTN - 5, BTN - 5, 10)(x, y) && y >= 54, hex('#141824', 230)],
+];
+const gearTeeth: Shape = (x, y) => {
+  const a = Math.atan2(y - 29, x - 40);
+  const r = Math.hypot(x - 40, y - 29);
+  return r <= 19 && r >= 8 && (r <= 14.5 || Math.cos(a * 8) > 0.2);
+};
+hudPicture(
+  'btn_set',
+  BTN,
+  BTN,
+  buttonPlate('#3d5a80', [
+    [gearTeeth, hex('#e6e9f2')],
+    [disc(40, 29, 5), hex('#3d5a80')],
+  ]),
+);
+hudPicture(
+  'btn_bug',
+  BTN,
+  BTN,
+  buttonPlate('#2f7a6a', [
+    [rounded(18, 10, 62, 42, 9), hex('#f4f0e0')],
+    [tri(26, 40, 38, 40, 24, 52), hex('#f4f0e0')],
+    [bar(40, 16, 40, 30, 5), hex('#c8413b')],
+    [disc(40, 36.5, 3), hex('#c8413b')],
+  ]),
+);
+console.log(`wrote the money bar's avatar and the settings and feedback buttons in ${join(RES, 'textures', 'mainui')}`);
+
+// Opaque backings of panels, drawn at the size each panel has: a dark rim, a light edge line and the body, with a
+// title band where the panel has a title. The tips, the auto-eat dialog and the role dialogs' error bubble use them.
+mkdirSync(join(RES, 'textures', 'panel'), { recursive: true });
+const panelPicture = (name: string, w: number, h: number, body: string, edge: string, band = 0): void => {
+  const r = Math.min(14, h / 3);
+  const layers: Layer[] = [
+    [rounded(0, 0, w, h, r), hex('#0d1018')],
+    [rounded(2, 2, w - 2, h - 2, r - 1), hex(edge)],
+    [rounded(4, 4, w - 4, h - 4, r - 2), hex(body)],
+  ];
+  if (band > 0) {
+    layers.push([(x, y) => rounded(4, 4, w - 4, h - 4, r - 2)(x, y) && y < band, hex('#161b29')]);
+    layers.push([rect(16, band, w - 16, band + 2), hex(edge)]);
+  }
+  writeFileSync(join(RES, 'textures', 'panel', `${name}.png`), png(w, h, paint(w, h, layers)));
+};
+panelPicture('tips_bg', 300, 80, '#232a3d', '#8a7a4a');
+panelPicture('item_tips_bg', 580, 560, '#1f2433', '#8a7a4a');
+panelPicture('auto_eat_bg', 620, 640, '#262e42', '#c99a2e', 74);
+panelPicture('bubble_bg', 560, 72, '#2a2233', '#ffd24a');
+console.log(`wrote the panel backings in ${join(RES, 'textures', 'panel')}`);
+
+// The world map's compass rose: a ring with the four points, north in red.
+mkdirSync(join(RES, 'textures', 'map'), { recursive: true });
+writeFileSync(
+  join(RES, 'textures', 'map', 'compass.png'),
+  png(
+    96,
+    96,
+    paint(96, 96, [
+      [disc(48, 48, 46), hex('#141824')],
+      [ring(48, 48, 44, 4), hex('#c99a2e')],
+      [disc(48, 48, 38), hex('#2f4a3a')],
+      [tri(40, 48, 56, 48, 48, 10), hex('#d8463c')],
+      [tri(40, 48, 56, 48, 48, 86), hex('#e6e9f2')],
+      [tri(48, 40, 48, 56, 10, 48), hex('#b9bec8')],
+      [tri(48, 40, 48, 56, 86, 48), hex('#b9bec8')],
+      [disc(48, 48, 4), hex('#c99a2e')],
+    ]),
+  ),
+);
+console.log(`wrote the world map's compass in ${join(RES, 'textures', 'map')}`);

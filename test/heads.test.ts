@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { gamepb } from '../proto/generated/gamepb';
 import { NET_ATT } from '../proto/NetAtt';
 import { ROLE_GROUP } from '../server/game/login';
 import { PK_RELATION } from '../src/foundation/core/Const';
+import { worldOf } from '../server/game/world';
+import { PayloadKind } from '../proto/Protocol';
+import type { Rect } from '../src/engine/Rect';
 import type { Node } from '../src/engine/Node';
 import { GlobalData } from '../src/foundation/core/GlobalData';
 import { PoolManager } from '../src/foundation/resources/PoolManager';
@@ -18,7 +22,7 @@ import { HeadPlayer } from '../src/world/ui/HeadPlayer';
 import { enterWithKeptRole, scriptRoad, unexpectedErrors, until, useRoad } from './support/road';
 
 const ACCOUNT = 'e2e-heads';
-useRoad();
+const road = useRoad();
 
 const registry = () => ThingManager.instance;
 const HEAD_KINDS: Record<number, [PoolType, typeof HeadBase]> = {
@@ -35,6 +39,7 @@ const head = <T extends HeadBase>(id: string, kind: new () => T): T =>
   ((registry().getThingBase(id) as Thing).mHead as Node).getComponent(kind)!;
 const TITLE = 'images/title/lantern_title.png';
 const CHENGHAO = ['images/waiguan/chenghao_1.png', 'images/waiguan/chenghao_2.png'];
+const frames = (n: number) => until(`${n} frames`, () => --n < 0);
 const refs = (path: string) => TextureCache.getInstance().getTexture2d(path)?.refCount ?? 0;
 
 beforeEach(async () => {
@@ -125,6 +130,47 @@ describe('head bars on a crowded map, headless against the stand-in', () => {
     expect(monsters.map((m) => (m.mHead as Node).getComponent(HeadMonster)!.barHp!.progress)).toEqual(
       monsters.map(() => 0.35),
     );
+  });
+
+  it('monster names in a crowd stand clear of every name, the own name in its place, and come down when it thins', async () => {
+    // Three monsters walk onto the own character's cell (20, 24), where its name and its bars stand.
+    const crowd = ['m-crowd-1', 'm-crowd-2', 'm-crowd-3'];
+    const monster = (id: string) => ({ id, tId: '30101', x: 20, y: 24, dir: 4, curHp: 300, maxHp: 300, canRelive: 1 });
+    const session = [...road.standIn.sessions][0]!;
+    const payload = gamepb.AroundMonster.encode({ monsterMsgList: crowd.map(monster) }).finish();
+    session.send({ messageId: 17, uuid: 0, resultCode: 0, payloadKind: PayloadKind.Protobuf, payload });
+    await until('the crowd on the own cell', () => crowd.every((id) => registry().getThingBase(id)));
+    await frames(3);
+    const named = () =>
+      all()
+        .map((t) => [t.id, (t.mHead as Node).getComponent(HeadBase)!.txtName!.node] as const)
+        .filter(([, n]) => n.activeInHierarchy);
+    const cross = (a: Rect, b: Rect) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    // A monster's name covers no other name; players and NPCs keep their places.
+    const isMonster = (id: string) => registry().getThingBase(id)?.type === ThingType.THING_MONSTER;
+    const overlapping = () => {
+      const boxes = named().map(([id, n]) => [id, n.uiTransform!.getBoundingBoxToWorld()] as const);
+      return boxes.flatMap(([a, ra], i) =>
+        boxes
+          .slice(i + 1)
+          .filter(([b, rb]) => (isMonster(a) || isMonster(b)) && cross(ra, rb))
+          .map(([b]) => `${a}/${b}`),
+      );
+    };
+    expect(overlapping()).toEqual([]);
+    const own = registry().getThingBase(GlobalData.selfId) as Thing;
+    const ownHead = own.mHead as Node;
+    expect(ownHead.position.y).toBe(own.node.position.y + own.getModelHeight());
+    const lifted = crowd.map((id) => ((registry().getThingBase(id) as Thing).mHead as Node).getComponent(HeadBase)!);
+    expect(lifted.every((h) => h.lift > 0)).toBe(true);
+    // When two of them go, the one left behind comes down to the lowest place clear of the own name.
+    const lowest = Math.min(...lifted.map((h) => h.lift));
+    worldOf(road.standIn.handlers)!.remove(road.standIn.sessions, crowd.slice(1));
+    await until('two of the crowd gone', () => crowd.slice(1).every((id) => !registry().getThingBase(id)));
+    await frames(3);
+    expect(lifted[0]!.lift).toBe(lowest);
+    expect(overlapping()).toEqual([]);
   });
 
   it('after a map change every head is back in its pool, with no node or texture reference left over', async () => {

@@ -510,15 +510,17 @@ describe('the world map, against the stand-in', () => {
     await until('both closed', () => mapWorld() === null && mapShow() === null);
   });
 
-  // Area node 4 (落日峡谷) is a hexagon of 200 x 180 around its centre; the compass, a child without an
-  // outline listed before the areas, overlaps the top-right corner of area 2.
+  // Area node 4 (落日峡谷) is a hexagon of 200 x 180 around its centre. The compass, a child without an outline
+  // listed before the areas, stands clear of them; the last case lays it over the outline of area 2.
   it.each([
-    ['inside the outline, off the button', 4, [0, -70], '是否前往【落日峡谷】？'],
-    ['inside the rectangle, outside the outline', 4, [-95, 85], null],
-    ['on the compass, over the outline of area 2', 2, [20, 70], null],
-  ])('a touch %s', async (_w, index, [dx, dy], asked) => {
+    ['inside the outline, off the button', 4, [0, -70], '是否前往【落日峡谷】？', false],
+    ['inside the rectangle, outside the outline', 4, [-95, 85], null, false],
+    ['on the compass, over the outline of area 2', 2, [20, 70], null, true],
+  ])('a touch %s', async (_w, index, [dx, dy], asked, overArea) => {
     const dlg = await openWorld();
-    const at = dlg.areaNode(index)!.uiTransform!.convertToWorldSpaceAR(dx!, dy!);
+    const area = dlg.areaNode(index)!;
+    if (overArea) dlg.mapNode!.getChildByName('compass')!.setPosition(area.position.x + dx!, area.position.y + dy!);
+    const at = area.uiTransform!.convertToWorldSpaceAR(dx!, dy!);
     touchAt(at.x, at.y);
     if (asked) await until('the pop-up', () => popupText() !== null);
     else await wait(0.5);

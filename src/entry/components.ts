@@ -173,6 +173,7 @@ import '../world/things/Thing';
 import '../world/things/ThingPlayer';
 import '../world/ui/HeadBase';
 import '../world/ui/HeadItem';
+import '../world/ui/HeadLayer';
 import '../world/ui/HeadMonster';
 import '../world/ui/HeadNpc';
 import '../world/ui/HeadPlayer';

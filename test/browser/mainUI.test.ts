@@ -8,24 +8,33 @@ import type { GameState } from '../../server/game/state';
 import { registerWorldHandlers } from '../../server/game/world';
 import { launchUrl } from '../../server/launchUrl';
 import { contentVersion, gameDir, shotsDir } from './paths';
-import { colourAt, enterGame, hex, near, screenshot, waitFor, watchGame } from './screen';
+import { clickAt, colourAt, designPixels, enterGame, hex, near, screenshot, waitFor, watchGame } from './screen';
 import type { DesignPoint, Rgb, Watch } from './screen';
 import { useStage } from './stage';
 
 const ACCOUNT = 'chromium-mainui';
 const ROLE = '主屏客';
-// Design points (750 x 1334, origin bottom-left) below the captions of the main screen's buttons.
+// Design points (750 x 1334, origin bottom-left) below the captions of the main screen's buttons; on the plates of
+// the settings and feedback pictures, clear of their marks.
 const BTN: Record<string, [DesignPoint, Rgb]> = {
   welfare: [{ x: 375 + 310, y: 667 + 40 - 30 }, hex('#d9822b')],
   stronger: [{ x: 375 + 200, y: 667 + 40 - 30 }, hex('#c7413b')],
-  settings: [{ x: 375 + 110, y: 667 + 40 - 30 }, hex('#5a6b7d')],
-  bug: [{ x: 375 + 110, y: 667 - 50 - 30 }, hex('#5a6b7d')],
+  settings: [{ x: 375 + 110 - 28, y: 667 + 40 + 28 }, hex('#3d5a80')],
+  bug: [{ x: 375 + 110 - 28, y: 667 - 50 + 28 }, hex('#2f7a6a')],
   grinding: [{ x: 375 + 300, y: 667 + 150 - 35 }, hex('#2e9e44')],
 };
 // Inside the left edge band and on the caption plate of the level-up effect.
 const LEFT_EDGE = { x: 6, y: 667 - 300 };
 const CAPTION = { x: 375 + 120, y: 667 + 200 };
 const GOLD = hex('#ffd040');
+// The money bar's avatar face and gold balance, the auto-eat button and its dialog's close button; the bodies of
+// the tip's and the dialog's backings, which show exactly their own colour only where nothing shows through.
+const AVATAR = { x: 375 - 330 - 35, y: 1334 - 64 - 40 - 35, w: 70, h: 70 };
+const GOLD_BALANCE = { x: 320, y: 1230 };
+const AUTO_EAT = { x: 375 + 310, y: 667 - 140 };
+const AUTO_EAT_CLOSE = { x: 375 - 50 + 282, y: 667 + 120 + 292 };
+const TIP_BODY = hex('#232a3d');
+const AUTO_EAT_BODY = hex('#262e42');
 
 let game: GameState;
 let control: GameControl;
@@ -40,6 +49,12 @@ const buttonsShown = async (): Promise<Record<string, boolean>> => {
   const out: Record<string, boolean> = {};
   for (const [name, [p, c]] of Object.entries(BTN)) out[name] = near(await colourAt(page, img, p), c, 12);
   return out;
+};
+const pixelsNear = async (c: Rgb): Promise<number> => {
+  const img = await screenshot(page);
+  let n = 0;
+  for (let i = 0; i < img.data.length; i += 4) if (near([img.data[i]!, img.data[i + 1]!, img.data[i + 2]!], c, 3)) n++;
+  return n;
 };
 const all = (v: boolean) => Object.fromEntries(Object.keys(BTN).map((k) => [k, v]));
 
@@ -96,6 +111,36 @@ describe('the main screen in Chromium', () => {
       10000,
       100,
     );
+    expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);
+  });
+
+  it('the money bar shows its avatar; a balance tip and the auto-eat dialog stand on opaque backings', async () => {
+    // The level-up's edge band may still pass over the avatar.
+    await waitFor(
+      'the avatar face',
+      async () => {
+        const img = await designPixels(page, AVATAR);
+        let skin = 0;
+        for (let i = 0; i < img.data.length; i += 4) {
+          if (near([img.data[i]!, img.data[i + 1]!, img.data[i + 2]!], hex('#f1c9a5'), 12)) skin++;
+        }
+        return skin > 60;
+      },
+      15000,
+      200,
+    );
+    const tipBefore = await pixelsNear(TIP_BODY);
+    await clickAt(page, GOLD_BALANCE);
+    await waitFor('the gold tip', async () => (await pixelsNear(TIP_BODY)) > tipBefore + 2000, 15000, 200);
+    await shot('4-gold-tip');
+    // The first touch anywhere takes the tip away.
+    await clickAt(page, AUTO_EAT);
+    await waitFor('the tip gone', async () => (await pixelsNear(TIP_BODY)) < tipBefore + 500, 15000, 200);
+    await clickAt(page, AUTO_EAT);
+    await waitFor('the auto-eat dialog', async () => (await pixelsNear(AUTO_EAT_BODY)) > 20000, 15000, 200);
+    await shot('5-auto-eat');
+    await clickAt(page, AUTO_EAT_CLOSE);
+    await waitFor('the dialog closed', async () => (await pixelsNear(AUTO_EAT_BODY)) < 2000, 15000, 200);
     expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);
   });
 });

@@ -25,6 +25,10 @@ const P: Record<string, DesignPoint> = {
   popOk: { x: 505, y: 517 },
   walkTo: { x: 375, y: 420 },
 };
+// On the world map: the locked area 3 (熔岩洞窟, 40级) name button and the compass's north needle.
+const LOCKED_NAME = { x: 375 - 230 - 75, y: 667 - 20 + 110 + 10 - 26, w: 150, h: 52 };
+const NORTH = { x: 375 + 290, y: 667 - 20 + 470 + 21 };
+const LOCKED_GREY = hex('#b2b2b2');
 const BUTTON = hex('#3c8ce7');
 const OWN_TAG = hex('#ffd23f');
 const PLAYER_TAG = hex('#4fb3ff');
@@ -97,6 +101,14 @@ describe('the map screens in Chromium', () => {
     await waitFor('the world map', async () => !near(await colourNow(P.worldMapBtn!), BUTTON), 15000, 200);
     await pause(800);
     await shot('4-world-map');
+    // The locked name reads in grey over its cover, and the compass stands as a picture of its own.
+    const name = await designPixels(page, LOCKED_NAME);
+    let grey = 0;
+    for (let i = 0; i < name.data.length; i += 4) {
+      if (near([name.data[i]!, name.data[i + 1]!, name.data[i + 2]!], LOCKED_GREY, 24)) grey++;
+    }
+    expect(grey).toBeGreaterThan(40);
+    expect(near(await colourNow(NORTH), hex('#d8463c'), 30)).toBe(true);
     await clickAt(page, P.area1!);
     await waitFor('the pop-up', async () => near(await colourNow(P.popOk!), BUTTON), 15000, 200);
     await pause(500);

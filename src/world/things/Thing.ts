@@ -501,7 +501,7 @@ export class Thing extends ThingBase {
     const comp = this._headComp();
     if (comp) comp.setPos(p.x, y);
     else head.setPosition(p.x, y);
-    head.zIndex = this.type === ThingType.THING_SELF ? OWN_HEAD_Z : Math.abs(head.position.y);
+    head.zIndex = this.type === ThingType.THING_SELF ? OWN_HEAD_Z : Math.abs(y);
   }
 
   private _scale(): number {

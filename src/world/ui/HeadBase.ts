@@ -14,9 +14,26 @@ export class HeadBase extends MyComponent {
     return (this.dataSource as NetData | null) ?? null;
   }
 
-  /** Places the head at a point of the head layer (its parent). */
+  /** The point of the head layer the head stands on. */
+  anchorX = 0;
+  anchorY = 0;
+  /** How far the head layer lifts the head clear of the heads in front of it. */
+  lift = 0;
+
+  /** Places the head at a point of the head layer (its parent), lifted as the layer last laid it out. */
   setPos(x: number, y: number): void {
-    if (this.node?.isValid) this.node.setPosition(x, y);
+    this.anchorX = x;
+    this.anchorY = y;
+    if (!this.node?.isValid) return;
+    this.node.setPosition(x, y + this.lift);
+    (this.node.parent?.getComponent('HeadLayer') as { relayout(): void } | null)?.relayout();
+  }
+
+  /** The head layer's lift: the head stands that far above its point. */
+  setLift(lift: number): void {
+    if (lift === this.lift) return;
+    this.lift = lift;
+    if (this.node?.isValid) this.node.setPosition(this.anchorX, this.anchorY + lift);
   }
 
   doSelected(flag: boolean): void {
@@ -32,6 +49,7 @@ export class HeadBase extends MyComponent {
   /** Run by the node pool when the head goes back to it: a pooled head answers no event for its last object. */
   unuse(): void {
     this._isSelected = false;
+    this.lift = 0;
     this.dataSource = null;
   }
 }
