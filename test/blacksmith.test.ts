@@ -6,6 +6,7 @@ import { blacksmithEquipSeeds, sampleUpgradeSeeds } from '../server/game/state';
 import type { ItemSeed, RoleRecord } from '../server/game/state';
 import type { Node } from '../src/engine/Node';
 import { Label } from '../src/engine/ui/Label';
+import { Sprite } from '../src/engine/ui/Sprite';
 import { Toggle } from '../src/engine/ui/Toggle';
 import { BlacksmithDlg } from '../src/items/growth/BlacksmithDlg';
 import { SelExtendEquipDlg } from '../src/items/growth/SelExtendEquipDlg';
@@ -125,11 +126,28 @@ describe('the blacksmith against the stand-in, headless', () => {
     await until('closed', () => !LayerManager.instance!.isOpened(DialogName.BlacksmithDlg));
   });
 
-  it('below "upgradeShowLv" only forging and inheritance show', async () => {
-    await enter(24);
-    LayerManager.showDlgById(DialogName.BlacksmithDlg);
-    await until('the blacksmith', () => blacksmith() !== null);
-    expect([0, 1, 2, 3].map((i) => blacksmith()!.tab!.getBtnShowOrHide(i))).toEqual([true, true, false, false]);
+  it('at the level that opens the blacksmith all four tabs show; the empty page has no score rows nor arrow', async () => {
+    // The blacksmith building opens at level 10.
+    await enter(10);
+    const dlg = await openFromCity();
+    expect([0, 1, 2, 3].map((i) => dlg.tab!.getBtnShowOrHide(i))).toEqual([true, true, true, true]);
+    expect([dlg.lock_sj!.activeInHierarchy, dlg.lock_jl!.activeInHierarchy]).toEqual([true, true]);
+    tap(dlg.tab!.getBtnNode(2));
+    expect([texts, dlg.curTabIdx]).toEqual([['等级达到30级后解锁'], 0]);
+
+    const page = dlg.jingzao!.node;
+    const shown = (name: string) => byName(page, name).activeInHierarchy;
+    const parts = ['scoreTitle1', 'score1', 'scoreTitle2', 'score2', 'arrowJingzao', 'arrowJiCheng'];
+    expect(parts.filter(shown)).toEqual([]);
+    tap(byName(byName(page, 'jingzaoCell'), 'addNode'));
+    await pick(uuid(0));
+    expect(parts.filter(shown)).toEqual(['scoreTitle1', 'score1', 'arrowJingzao']);
+    const text = (name: string) => byName(page, name).getComponent(Label)!.string;
+    expect([text('scoreTitle1'), text('score1')]).toEqual(['精造评分：', String(model(0).forgeScore![0])]);
+    // The arrow between the columns is a picture, not a bare square.
+    expect(byName(page, 'arrowJingzao').getComponent(Sprite)!.spriteFrame).not.toBeNull();
+    tap(dlg.tab!.getBtnNode(1));
+    expect(parts.filter(shown)).toEqual(['scoreTitle1', 'score1', 'arrowJiCheng']);
   });
 
   it('the picker lists the stand-in equipment per use, with its marks, and hands the pick back', async () => {

@@ -140,6 +140,24 @@ export function choicesOf(cell: string | undefined): ItemGrant[] {
     });
 }
 
+let equipRows: Map<string, Row> | null = null;
+const equipsTable = (): Map<string, Row> =>
+  (equipRows ??= new Map<string, Row>(readTable('EquipsData').map((r) => [r.tempId!, r])));
+
+/**
+ * The role's equipment level (`net_EquipLv`): the mean item level of the pieces worn in the first set, rank-up
+ * levels included; 0 with nothing worn.
+ */
+export function equipLevelOf(role: RoleRecord): number {
+  const levels = role.items
+    .filter((i) => i.container === ItemIndex.bodyEquip1)
+    .map((i) => {
+      const own = i.detail?.isRandomAttr === 1 ? Number(i.detail.itemLv) : Number(equipsTable().get(i.tempId)?.itemLv);
+      return (Number.isFinite(own) ? own : 0) + (Number(i.detail?.upgradeEquipLv) || 0);
+    });
+  return levels.length === 0 ? 0 : levels.reduce((a, b) => a + b, 0) / levels.length;
+}
+
 function isEquipment(tempId: string): boolean {
   return tempId.startsWith('E') || tempId.startsWith('F');
 }
@@ -154,7 +172,7 @@ function isEquipment(tempId: string): boolean {
 export class ItemControl {
   readonly received: ItemRequestRecord[] = [];
   private readonly _items = new Map<string, Row>(readTable('ItemData').map((r) => [r.tempId!, r]));
-  private readonly _equips = new Map<string, Row>(readTable('EquipsData').map((r) => [r.tempId!, r]));
+  private readonly _equips = equipsTable();
   private readonly _constants = new Map<string, string>(readTable('ConstantData').map((r) => [r.key!, r.value!]));
   // Cooldown ends in ms by role and cooldown key.
   private readonly _cooldowns = new WeakMap<RoleRecord, Map<string, number>>();
@@ -522,13 +540,14 @@ export class ItemControl {
     const role = this._role(session);
     role.usingEquipIndex = req.it;
     this._send(session, ItemMsg.USE_SET, frame.uuid, 0, gamepb.IntMsg.encode({ it: req.it }).finish());
-    const attrs = [{ key: NET_ATT.net_usingEquipIndex, value: String(req.it) }];
-    this._send(session, ItemMsg.ATTRIBUTE, 0, 0, gamepb.AttributeChangeResp.encode({ id: role.id, attrs }).finish());
+    this._pushAttr(session, role, NET_ATT.net_usingEquipIndex, req.it);
     return 0;
   }
 
   // Moves the items and sends one batch of update entries, each from its old position to its target.
   private _apply(session: GameSession, moves: readonly Move[]): void {
+    const role = this._role(session);
+    const before = equipLevelOf(role);
     for (const m of moves) [m.item.container, m.item.slot] = m.to;
     const uptList = moves.map((m) => ({
       ...itemRecord(m.item),
@@ -538,6 +557,13 @@ export class ItemControl {
       tarIndexY: m.to[1],
     }));
     this._batch(session, { operate: ItemOperate.CHANGE, uptList });
+    const after = equipLevelOf(role);
+    if (after !== before) this._pushAttr(session, role, NET_ATT.net_EquipLv, after);
+  }
+
+  private _pushAttr(session: GameSession, role: RoleRecord, key: number, value: number): void {
+    const attrs = [{ key, value: String(value) }];
+    this._send(session, ItemMsg.ATTRIBUTE, 0, 0, gamepb.AttributeChangeResp.encode({ id: role.id, attrs }).finish());
   }
 
   private _fits(item: ItemSeed, container: number): boolean {

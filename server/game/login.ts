@@ -6,6 +6,7 @@ import { NET_ATT } from '../../proto/NetAtt';
 import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
+import { equipLevelOf } from './items';
 import { GameState, itemRecord } from './state';
 import type { GameStateOptions, RoleRecord } from './state';
 import { keptPartsOf } from './keep';
@@ -175,6 +176,7 @@ export function loginRole(state: GameState, role: RoleRecord): LoginRoleRecord {
       ...START_ATTRS,
       [NET_ATT.net_name]: role.name,
       [NET_ATT.net_usingEquipIndex]: role.usingEquipIndex ?? START_ATTRS[NET_ATT.net_usingEquipIndex]!,
+      [NET_ATT.net_EquipLv]: equipLevelOf(role),
     },
     currencies: START_CURRENCIES,
   };

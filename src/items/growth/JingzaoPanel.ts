@@ -229,7 +229,12 @@ export class JingzaoPanel {
   updateCurAttrs(): void {
     const col = this.node('attsNode1');
     const lines = this.curItemJingzaoAtts;
-    if (lines.length === 0) {
+    // The score row and the arrow between the columns stand only beside lines.
+    const has = lines.length > 0;
+    for (const n of ['scoreTitle1', 'score1']) this._show(n, has);
+    this._show('arrowJingzao', has && this.curTabIndex === FORGE_TAB);
+    this._show('arrowJiCheng', has && this.curTabIndex === INHERIT_TAB);
+    if (!has) {
       if (col) col.active = false;
       this._label('score1', '');
       this._show('arrow', false);
@@ -254,11 +259,13 @@ export class JingzaoPanel {
     if (!lines) {
       if (this.jingzaoAtts) return;
       if (col) col.active = false;
+      for (const n of ['scoreTitle2', 'score2']) this._show(n, false);
       this._label('score2', '');
       if (arrow) arrow.active = false;
       return;
     }
     if (col) col.active = true;
+    for (const n of ['scoreTitle2', 'score2']) this._show(n, true);
     this._rows(col, lines);
     const s = Number(score) || 0;
     this._label('score2', String(s));
@@ -530,7 +537,7 @@ export class JingzaoPanel {
   }
 
   private _showForgeTab(): void {
-    for (const n of ['btnJingzao', 'btnSave', 'jingZao_help', 'nodeLucky', 'btnPre', 'arrowJingzao']) {
+    for (const n of ['btnJingzao', 'btnSave', 'jingZao_help', 'nodeLucky', 'btnPre']) {
       this._show(n, true);
     }
     this._label('lbHint', JZ_TEXT.HINT_FORGE);
@@ -608,7 +615,7 @@ export class JingzaoPanel {
 
   /** Shows the inheritance face. */
   onShowJiCheng(): void {
-    for (const n of ['btnExtend', 'jiCheng_help', 'arrowJiCheng']) this._show(n, true);
+    for (const n of ['btnExtend', 'jiCheng_help']) this._show(n, true);
     this._label('lbHint', JZ_TEXT.HINT_INHERIT);
     this._label('lbHint2', JZ_TEXT.RESULT_INHERIT);
     this.lockData = [];

@@ -149,7 +149,19 @@ export class LayerManager extends MyComponent {
       return;
     }
     info.state = DialogState.Loading;
-    LoaderManager.loadRes<Prefab>('prefab/' + info.path, (err, prefab) => this._onPrefab(id, info, err, prefab));
+    this._loadPrefab(id, info, true);
+  }
+
+  private _loadPrefab(id: string, info: DialogInfo, retry: boolean): void {
+    LoaderManager.loadRes<Prefab>('prefab/' + info.path, (err, prefab) => {
+      // The cached prefab answers after this call; a closing copy of the dialog may release it in between, and a
+      // new load then reads it again.
+      if (!err && prefab && !prefab.isValid && retry && info.state === DialogState.Loading) {
+        this._loadPrefab(id, info, false);
+        return;
+      }
+      this._onPrefab(id, info, err, prefab);
+    });
   }
 
   /** Closes a dialog: its close hooks, then destroy or hide. A load in progress is abandoned. */

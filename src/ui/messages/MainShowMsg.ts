@@ -4,16 +4,12 @@ import type { Node } from '../../engine/Node';
 import { Label } from '../../engine/ui/Label';
 import { RichText } from '../../engine/ui/RichText';
 import { MyComponent } from '../dialogs/MyComponent';
+import { FadingLines } from './FadingLines';
 
 const MAX_LINES = 3;
 const LINE_SECONDS = 3;
 const FADE = 0.5;
 const LINE_GAP = 40;
-
-interface Line {
-  node: Node;
-  left: number;
-}
 
 /**
  * The short-message line of the main interface: each text becomes a copy of the message template under
@@ -28,7 +24,7 @@ export class MainShowMsg extends MyComponent {
   /** The message template (hidden); the first child of `shortMsgParent` when not set. */
   msgTemplate: Node | null = null;
 
-  private readonly _lines: Line[] = [];
+  private readonly _lines = new FadingLines(LINE_SECONDS, FADE, MAX_LINES);
 
   override onLoad(): void {
     MainShowMsg.instace = this;
@@ -52,30 +48,18 @@ export class MainShowMsg extends MyComponent {
     if (comp) comp.string = text;
     parent.addChild(node);
     node.active = true;
-    this._lines.push({ node, left: LINE_SECONDS });
-    while (this._lines.length > MAX_LINES) this._lines.shift()!.node.destroy();
+    this._lines.add(node);
     this._layout();
   }
 
   override update(dt: number): void {
-    let changed = false;
-    for (const line of this._lines.slice()) {
-      line.left -= dt;
-      if (line.left <= 0) {
-        line.node.destroy();
-        this._lines.splice(this._lines.indexOf(line), 1);
-        changed = true;
-      } else if (line.left < FADE) {
-        line.node.opacity = Math.round((255 * line.left) / FADE);
-      }
-    }
-    if (changed) this._layout();
+    if (this._lines.step(dt)) this._layout();
   }
 
   private _layout(): void {
     const base = this.msgTemplate?.position ?? { x: 0, y: 0 };
-    const n = this._lines.length;
-    this._lines.forEach((line, i) => line.node.setPosition(base.x, base.y + (n - 1 - i) * LINE_GAP));
+    const nodes = this._lines.nodes;
+    nodes.forEach((node, i) => node.setPosition(base.x, base.y + (nodes.length - 1 - i) * LINE_GAP));
   }
 }
 
