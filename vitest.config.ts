@@ -5,6 +5,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'proto/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
     exclude: ['test/browser/**', 'node_modules/**'],
     environment: 'node',
-    testTimeout: 20000,
+    // Generous: two CI runs at once on one machine slow every test; a limit only bounds a hang.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

@@ -9,7 +9,7 @@ import type { GameState } from '../../server/game/state';
 import { launchUrl } from '../../server/launchUrl';
 import { contentVersion, gameDir, shotsDir } from './paths';
 import type { Pixels } from './paths';
-import { designPixels, differingPixels, enterGame, screenshot, waitFor, watchGame } from './screen';
+import { designPixels, differingPixels, enterGame, screenshot, settled, waitFor, watchGame } from './screen';
 import type { Watch } from './screen';
 import { useStage } from './stage';
 
@@ -40,7 +40,7 @@ beforeAll(async () => {
   page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
   watch = watchGame(page);
   await enterGame(page, launchUrl(stage.standIn.url, ACCOUNT));
-}, 90000);
+}, 240_000);
 
 afterAll(async () => {
   await page?.close();
@@ -77,7 +77,7 @@ describe('a fight in Chromium', () => {
     // with both gone only the figure's own colour counts here.
     const around = world.around(s);
     world.remove([s], [...(around?.traps ?? []), ...(around?.monsters ?? [])]);
-    await new Promise((r) => setTimeout(r, 1000));
+    await settled(page, AROUND, 'the traps and monsters gone');
     const before = tinted(await designPixels(page, AROUND));
     buffsOf(stage.standIn.handlers).give(s, role.id, '2003');
     await waitFor('the tint', async () => tinted(await designPixels(page, AROUND)) > before + 150, 5000, 100);
