@@ -9,7 +9,7 @@ import type { GameState } from '../../server/game/state';
 import { launchUrl } from '../../server/launchUrl';
 import { contentVersion, gameDir, shotsDir } from './paths';
 import type { Pixels } from './paths';
-import { designPixels, differingPixels, enterGame, screenshot, settled, waitFor, watchGame } from './screen';
+import { designPixels, differingPixels, enterGame, screenshot, waitFor, watchGame } from './screen';
 import type { Watch } from './screen';
 import { useStage } from './stage';
 
@@ -77,8 +77,19 @@ describe('a fight in Chromium', () => {
     // with both gone only the figure's own colour counts here.
     const around = world.around(s);
     world.remove([s], [...(around?.traps ?? []), ...(around?.monsters ?? [])]);
-    await settled(page, AROUND, 'the traps and monsters gone');
-    const before = tinted(await designPixels(page, AROUND));
+    // Gone once the red count around the figure holds steady.
+    let before = -1;
+    await waitFor(
+      'the traps and monsters gone',
+      async () => {
+        const now = tinted(await designPixels(page, AROUND));
+        const steady = Math.abs(now - before) < 30;
+        before = now;
+        return steady;
+      },
+      60_000,
+      300,
+    );
     buffsOf(stage.standIn.handlers).give(s, role.id, '2003');
     await waitFor('the tint', async () => tinted(await designPixels(page, AROUND)) > before + 150, 5000, 100);
     await screenshot(page, join(shotsDir, 'fight-tinted.png'));

@@ -173,15 +173,17 @@ describe('head bars in Chromium', () => {
     const look = async () => decodePng(new Uint8Array(await page.screenshot({ clip })));
     const empty = await look();
     const monster = bringNear(FIELD, 1, 4, -3);
-    // It walks there from wherever it stood: the hit comes once it stands at its spot.
+    // It walks there from wherever it stood: the hit comes once it stands at its spot (its idle pose still
+    // breathes, so standing means moving little against how much of it shows).
     let last = empty;
     await waitFor(
       'the monster at its spot',
       async () => {
         const now = await look();
-        const still = differingPixels(last, now, 40) < 20;
+        const shown = differingPixels(empty, now, 40);
+        const moved = differingPixels(last, now, 40);
         last = now;
-        return still && differingPixels(empty, now, 40) > 300;
+        return shown > 300 && moved < shown / 4;
       },
       120_000,
       300,

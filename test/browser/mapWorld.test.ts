@@ -77,44 +77,27 @@ describe('the map world in Chromium', () => {
       { x: role.mapX - 2, y: role.mapY + 1 },
       { x: role.mapX + 2, y: role.mapY + 1 },
     ]);
-    // Game time, and the walk with it, may run slowly: look until the walker has moved.
-    let walked = entered;
-    await waitFor(
-      'the walker moved',
-      async () => changed(entered, (walked = await screenshot(page))) > noise + BODY_PIXELS,
-    );
-    await shot(page, '2-walked');
+    await pause(2000);
+    const walked = await shot(page, '2-walked');
     expect(changed(entered, walked)).toBeGreaterThan(noise + BODY_PIXELS);
 
     // The monsters are what still moves: once they are gone the screen holds nearly still.
     expect(world.remove(stage.standIn.sessions, set.monsters)).toBe(1);
-    let noMonsters = walked;
-    await waitFor(
-      'the monsters gone',
-      async () => changed(walked, (noMonsters = await screenshot(page))) > BODY_PIXELS,
-    );
-    await shot(page, '3-monsters-removed');
+    await pause(800);
+    const noMonsters = await shot(page, '3-monsters-removed');
     expect(changed(walked, noMonsters)).toBeGreaterThan(BODY_PIXELS);
     await pause(500);
     const stillNoise = changed(noMonsters, await screenshot(page));
     expect(stillNoise).toBeLessThan(noise);
 
     world.remove(stage.standIn.sessions, set.players);
-    let noPlayers = noMonsters;
-    await waitFor(
-      'the players gone',
-      async () => changed(noMonsters, (noPlayers = await screenshot(page))) > stillNoise + BODY_PIXELS,
-    );
-    await shot(page, '4-players-removed');
+    await pause(800);
+    const noPlayers = await shot(page, '4-players-removed');
     expect(changed(noMonsters, noPlayers)).toBeGreaterThan(stillNoise + BODY_PIXELS);
 
     world.remove(stage.standIn.sessions, ['50001', '50002']);
-    let noNpcs = noPlayers;
-    await waitFor(
-      'the NPCs gone',
-      async () => changed(noPlayers, (noNpcs = await screenshot(page))) > stillNoise + BODY_PIXELS,
-    );
-    await shot(page, '5-npcs-removed');
+    await pause(800);
+    const noNpcs = await shot(page, '5-npcs-removed');
     expect(changed(noPlayers, noNpcs)).toBeGreaterThan(stillNoise + BODY_PIXELS);
 
     expect(alerts).toEqual([]);
