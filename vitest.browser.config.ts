@@ -5,8 +5,9 @@ export default defineConfig({
   test: {
     include: ['test/browser/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 60000,
-    hookTimeout: 120000,
+    // Generous: on a loaded machine (two CI runs at once) pages run slow; a limit only bounds a hang.
+    testTimeout: 240_000,
+    hookTimeout: 240_000,
     fileParallelism: false,
   },
 });

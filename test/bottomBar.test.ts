@@ -4,7 +4,10 @@ import type { GameControl } from '../server/game/control';
 import { Skeleton } from '../src/engine/skeleton/Skeleton';
 import { Sprite } from '../src/engine/ui/Sprite';
 import { GlobalConfig } from '../src/foundation/core/GlobalConfig';
-import { RoleInfoView } from '../src/growth/role/RoleInfoView';
+import { RoleZhuangBeiView } from '../src/items/bag/RoleZhuangBeiView';
+import { ItemCell } from '../src/items/model/ItemCell';
+import type { Node } from '../src/engine/Node';
+import { Label } from '../src/engine/ui/Label';
 import { MainBottom } from '../src/mainui/hud/MainBottom';
 import { MainCity } from '../src/mainui/hud/MainCity';
 import { TASK_STATUS } from '../src/mainui/task/TaskConst';
@@ -14,6 +17,14 @@ import { enterWithKeptRole, scriptRoad, tap, unexpectedErrors, until, useRoad } 
 const ACCOUNT = 'e2e-bottombar';
 const road = useRoad();
 let control: GameControl;
+
+// Worn: a sword and a coat; in the equipment bag: shoulders in slot 0 and a ring in slot 3.
+const ROLE_ITEMS = [
+  { tempId: 'E0010001', uuid: 'bb-sword', count: 1, container: 2, slot: 0, isBind: 1 },
+  { tempId: 'E0020001', uuid: 'bb-coat', count: 1, container: 2, slot: 5, isBind: 1 },
+  { tempId: 'E0050002', uuid: 'bb-shoulders', count: 1, container: 0, slot: 0 },
+  { tempId: 'E0090002', uuid: 'bb-ring', count: 1, container: 0, slot: 3 },
+];
 
 const bar = (): MainBottom => MainBottom.instance!;
 const tabBtn = (i: number) => bar().node.getChildByPath(`tab/tab${i}`);
@@ -28,7 +39,7 @@ beforeEach(async () => {
     game: {
       accounts: {
         [ACCOUNT]: [
-          { id: '30201', name: '城镇勇者', lv: 40, piFuId: '1' },
+          { id: '30201', name: '城镇勇者', lv: 40, piFuId: '1', items: ROLE_ITEMS },
           { id: '30202', name: '城镇游侠', lv: 5, piFuId: '2' },
         ],
       },
@@ -43,12 +54,52 @@ afterEach(() => {
 });
 
 describe('the bottom bar against the stand-in, headless', () => {
-  it('opens the role page and goes back to the world; the experience bar follows the pushes', async () => {
+  it('opens the role page on its equipment tab and goes back to the world; the experience bar follows the pushes', async () => {
     expect(bar().expVal!.string).toBe('0%');
     tap(tabBtn(1));
     await until('the role page', () => shownPage().includes('RoleInfoUI'));
-    const role = bar().viewNode1!.getChildByName('RoleInfoUI')!.getComponent(RoleInfoView)!;
-    expect(role.openData).toBe(0);
+    const role = bar().viewNode1!.getChildByName('RoleInfoUI')!;
+    // The role page opens on its equipment tab: the worn set on the doll, the equipment bag below it.
+    await until('the equipment tab', () => !!role.getComponentInChildren(RoleZhuangBeiView)?.node.activeInHierarchy);
+    const equip = role.getComponentInChildren(RoleZhuangBeiView)!;
+    const shows = (path: string) => equip.node.getChildByPath(path)?.activeInHierarchy ?? false;
+    const text = (path: string) => equip.node.getChildByPath(path)?.getComponent(Label)?.string;
+    const cellIn = (row: Node) => row.getChildByName('ItemCell')?.getComponent(ItemCell);
+    // The set in use, "冒险", with the sword and the coat worn; the other slots show their names.
+    expect([equip.equipTab!.selectIndex, shows('equipStatusUse'), shows('equipStatusUseable')]).toEqual([
+      0,
+      true,
+      false,
+    ]);
+    const slots = Array.from({ length: 16 }, (_v, i) => `equipBox/equip${i}`);
+    expect(slots.map((p) => (shows(`${p}/icon_buwei`) ? text(`${p}/icon_buwei/txt`) : null))).toEqual([
+      null,
+      '副手',
+      '头盔',
+      '肩膀',
+      '项链',
+      null,
+      '披风',
+      '护腕',
+      '手套',
+      '腰带',
+      '裤子',
+      '鞋子',
+      '戒指1',
+      '戒指2',
+      '饰品1',
+      '饰品2',
+    ]);
+    const doll = slots.map((p) => equip.node.getChildByPath(p)!);
+    expect([doll[0], doll[5]].map((n) => (n.activeInHierarchy ? cellIn(n)?.tempId : null))).toEqual([
+      'E0010001',
+      'E0020001',
+    ]);
+    expect([shows('node_zd'), text('node_zd/title')]).toEqual([true, '装等:']);
+    // The equipment bag: its two pieces in their slots, and its fill out of the 60 slots of "pteBagInit".
+    expect([equip.tab!.selectIndex, text('txtBagTitle'), equip.txtBagNum!.string]).toEqual([0, '剩余空间：', '2/60']);
+    const rows = equip.equipsList!.content!.children.filter((r) => r.activeInHierarchy);
+    expect(rows.slice(0, 4).map((r) => cellIn(r)?.data?.tempId ?? null)).toEqual(['E0050002', null, null, 'E0090002']);
     tap(tabBtn(1));
     expect([bar().tabIndex, shownPage()]).toEqual([2, []]);
 

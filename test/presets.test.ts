@@ -59,7 +59,9 @@ afterEach(() => {
 });
 
 describe('skill presets against the stand-in, headless', () => {
-  it('the dialog switches to an own plan and renames it; the quick bar and its preset buttons follow', async () => {
+  // A dialog-level check: the dialog's own button sits on the role screen's skill tab, which no tab bar reaches
+  // yet, so the dialog is opened by its id; once the tab bar is built, this enters through it as a player does.
+  it('the dialog, opened by its id until the skill tab can be reached, switches to an own plan and renames it; the quick bar and its preset buttons follow', async () => {
     expect([sm().SkillPreSetIdx, bar(), quick.labCurPreset!.string]).toEqual([0, START_BAR, '方案一']);
     const [inUse, idle] = [marked()[0], marked()[1]];
     expect(marked()).toEqual([inUse, idle, idle, idle, idle]);

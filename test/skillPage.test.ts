@@ -47,7 +47,9 @@ afterEach(() => {
   expect(unexpectedErrors()).toEqual([]);
 });
 
-describe('the skill page against the stand-in, headless', () => {
+// Tab-level checks: the role screen has no tab bar yet, so the skill tab is opened directly (`showTab(2)`);
+// once the tab bar is built, these enter through it as a player does.
+describe('the skill tab, opened directly until the role screen has its tab bar, against the stand-in', () => {
   it('a skill is levelled up and set to manual from its info dialog; the page and the quick bar follow', async () => {
     vi.spyOn(SysOpenManager.prototype, 'isOpenById').mockReturnValue(true);
     LayerManager.showDlgById(DialogName.RoleInfoView);

@@ -58,8 +58,10 @@ afterEach(() => {
   expect(unexpectedErrors()).toEqual([]);
 });
 
-describe('vocation talents against the stand-in, headless', () => {
-  it('a talent raised, its page switched and reset through the talent tab; the sung skill’s casting time follows', async () => {
+// Tab-level checks: the role screen has no tab bar yet, so the talent tab is opened directly (`showTab(3)`);
+// once the tab bar is built, these enter through it as a player does.
+describe('the talent tab, opened directly until the role screen has its tab bar, against the stand-in', () => {
+  it('a talent raised, its page switched and reset on the tab opened directly; the sung skill’s casting time follows', async () => {
     // Level 40 owns 31 points; page 1 is in use with nothing learned.
     expect([tm().TotalTalentPointNum, tm().currentTalentIndex, castTime()]).toEqual([31, 1, 2500]);
     LayerManager.showDlgById(DialogName.RoleInfoView);

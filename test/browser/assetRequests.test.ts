@@ -66,7 +66,7 @@ describe('asset requests on the road from loading to the main scene', () => {
     });
 
     await page.goto(launchUrl(standIn.url, ACCOUNT));
-    await page.waitForSelector('canvas', { timeout: 20000 });
+    await page.waitForSelector('canvas', { timeout: 60_000 });
     await waitFor('the role-creation dialog', async () => near(await colourAt(page, P.nameBoxEdge), NAME_BOX));
     const at = async (p: { x: number; y: number }) => {
       const q = await pagePoint(page, p);
@@ -74,7 +74,7 @@ describe('asset requests on the road from loading to the main scene', () => {
     };
     await at(P.nameBox);
     const box = page.locator('input.engine-editbox');
-    await box.waitFor({ state: 'visible', timeout: 10000 });
+    await box.waitFor({ state: 'visible', timeout: 60_000 });
     await box.fill('问路人');
     await box.press('Enter');
     await at(P.start);

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { NUMBER_FIGURES } from './bloodNumbers';
 import { useStage } from './stage';
 import { distDir, shotsDir } from './paths';
-import { loadFixture, pixelsOf, watchPage } from './screen';
+import { gameSeconds, loadFixture, pixelsOf, watchPage } from './screen';
 
 const stage = useStage({ distDir, needs: [join(distDir, 'test', 'browser', 'fixture.html')] });
 
@@ -42,7 +42,7 @@ describe('combat numbers in Chromium', () => {
     expect([await hanging(page), await shown(page)]).toEqual([3, 0]);
     await page.waitForFunction(() => window.__fixture.node('main/top')!.children.filter((c) => c.active).length === 3);
     // Past the pop and the hold, in the drift.
-    await page.waitForTimeout(150);
+    await gameSeconds(page, 0.15);
     const count = await capture(page);
     await page.screenshot({ path: join(shotsDir, 'bloodNumbers-1-popped.png') });
     for (const f of NUMBER_FIGURES) {

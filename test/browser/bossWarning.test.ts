@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { distDir, shotsDir } from './paths';
-import { differingPixels, loadFixture, pixelsOf, rectOf, screenshot, watchPage } from './screen';
+import { differingPixels, gameSeconds, loadFixture, pixelsOf, rectOf, screenshot, watchPage } from './screen';
 import { useStage } from './stage';
 
 const stage = useStage({ distDir, needs: [join(distDir, 'test', 'browser', 'fixture.html')] });
@@ -41,7 +41,7 @@ describe('a boss warning in Chromium', () => {
     const box = await rectOf(page, path);
     const first = await pixelsOf(page, box);
     await screenshot(page, join(shotsDir, 'bossWarning-1.png'));
-    await page.waitForTimeout(500);
+    await gameSeconds(page, 0.5);
     const second = await pixelsOf(page, box);
     await screenshot(page, join(shotsDir, 'bossWarning-2.png'));
     expect(differingPixels(first, second, 40)).toBeGreaterThan(500);

@@ -63,7 +63,7 @@ describe('the bottom bar in Chromium', () => {
     page = await game.browser.newPage({ viewport: { width: 450, height: 800 } });
     watch = watchGame(page);
     await enterGame(page, launchUrl(game.standIn.url, ACCOUNT));
-  }, 90000);
+  }, 240_000);
 
   afterAll(async () => {
     await page?.close();

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { useStage } from './stage';
 import { distDir, shotsDir } from './paths';
 import type { Pixels } from './paths';
-import { hex, loadFixture, near, pixelsOf, rectOf, watchPage } from './screen';
+import { gameSeconds, hex, loadFixture, near, pixelsOf, rectOf, watchPage } from './screen';
 import type { Rgb } from './screen';
 
 const stage = useStage({ distDir, needs: [join(distDir, 'test', 'browser', 'fixture.html')] });
@@ -56,7 +56,7 @@ describe('the cast bar in Chromium', () => {
     const first = await shown(page);
     const fillA = count(await pixelsOf(page, fill), (c) => near(c, FILL, 24));
     await page.screenshot({ path: join(shotsDir, 'castBar-a.png') });
-    await new Promise((r) => setTimeout(r, 1200));
+    await gameSeconds(page, 1.2);
     const second = await shown(page);
     const fillB = count(await pixelsOf(page, fill), (c) => near(c, FILL, 24));
     await page.screenshot({ path: join(shotsDir, 'castBar-b.png') });

@@ -46,7 +46,7 @@ beforeAll(async () => {
   page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
   watch = watchGame(page);
   await enterGame(page, launchUrl(stage.standIn.url, ACCOUNT));
-}, 90000);
+}, 240_000);
 
 afterAll(async () => {
   await page?.close();

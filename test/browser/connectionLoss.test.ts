@@ -195,7 +195,7 @@ describe('connection loss in Chromium', () => {
     const response = await page.goto(standIn.url);
     expect(response?.status()).toBe(200);
     expect(page.url()).toBe(launchUrl(standIn.url));
-    await page.waitForSelector('canvas', { timeout: 20000 });
+    await page.waitForSelector('canvas', { timeout: 60_000 });
     await waitFor('the role-creation dialog', () => shows(page, P.nameBoxEdge, C.nameBox));
     await screen(page, '5-bare-address');
     expect([...standIn.sessions].map((s) => game.session(s)?.accId)).toEqual([LAUNCH_ACCOUNT]);

@@ -74,8 +74,16 @@ describe('the daily activity dialog in Chromium', () => {
     expect(await shows(page, DAY_CLAIM, CLAIM_COLOUR, 16)).toBe(true);
     await screenshot(page, join(shotsDir, 'daily-1-dialog.png'));
 
-    await clickAt(page, DAY_CLAIM);
-    await waitFor('the day reward panel', () => shows(page, REWARD_TITLE, REWARD_TITLE_COLOUR, 12));
+    // A slow page may miss a tap: the claim is tapped again while no claim has reached the stand-in.
+    let tapped = 0;
+    await waitFor('the day reward panel', async () => {
+      if (await shows(page, REWARD_TITLE, REWARD_TITLE_COLOUR, 12)) return true;
+      if (asked(425).length === 0 && Date.now() - tapped > 5000) {
+        await clickAt(page, DAY_CLAIM);
+        tapped = Date.now();
+      }
+      return false;
+    });
     expect(asked(425)).toEqual(['1']);
     await screenshot(page, join(shotsDir, 'daily-2-day-reward.png'));
     await waitFor('the reward panel closed', async () => {

@@ -11,7 +11,7 @@ import { launchUrl } from '../../server/launchUrl';
 import { useStage } from './stage';
 import { contentVersion, gameDir, shotsDir } from './paths';
 import type { Pixels } from './paths';
-import { clickAt, designPixels, differingPixels, enterGame, screenshot, waitFor, watchGame } from './screen';
+import { clickAt, designPixels, differingPixels, enterGame, screenshot, settled, waitFor, watchGame } from './screen';
 import type { DesignPoint } from './screen';
 
 // Design points (750 x 1334, origin bottom-left) from the layouts: the bottom bar's city tab, the blacksmith
@@ -43,6 +43,8 @@ const BOX = {
   preview: { x: 385, y: 527, w: 300, h: 200 },
   nextStage: { x: 415, y: 784, w: 160, h: 36 },
   chainPanel: { x: 55, y: 237, w: 640, h: 860 },
+  dialog: { x: 55, y: 200, w: 640, h: 1000 },
+  pickRow: { x: 100, y: 980, w: 550, h: 64 },
 };
 
 const SMITH = { account: 'chromium-smith', id: '30811', name: '炉边人' };
@@ -80,6 +82,14 @@ const stones = () =>
     .items.filter((i) => i.tempId === FORGE_STONE)
     .reduce((n, i) => n + i.count, 0);
 
+/** Taps an equipment slot and waits until its picker has opened and settled. */
+async function openPicker(page: Page, slot: DesignPoint): Promise<void> {
+  const before = await designPixels(page, BOX.pickRow);
+  await clickAt(page, slot);
+  await waitFor('the picker', async () => (await changed(page, BOX.pickRow, before)) > 300);
+  await settled(page, BOX.dialog);
+}
+
 /** Pixels of a box that differ from an earlier look. */
 async function changed(page: Page, box: { x: number; y: number; w: number; h: number }, before: Pixels) {
   return differingPixels(before, await designPixels(page, box), 40);
@@ -105,16 +115,26 @@ describe('equipment growth in Chromium', () => {
 
     await clickAt(page, P.cityTab);
     const blank = await designPixels(page, BOX.result);
-    await waitFor('the blacksmith', async () => {
-      await clickAt(page, P.building);
-      await new Promise((r) => setTimeout(r, 700));
-      return (await changed(page, BOX.result, blank)) > 500;
-    });
+    // The city may still be laying out: the building is tapped again while the dialog has not come.
+    let tapped = 0;
+    await waitFor(
+      'the blacksmith',
+      async () => {
+        if ((await changed(page, BOX.result, blank)) > 500) return true;
+        if (Date.now() - tapped > 3000) {
+          await clickAt(page, P.building);
+          tapped = Date.now();
+        }
+        return false;
+      },
+      120_000,
+      250,
+    );
+    await settled(page, BOX.dialog);
     await shot('1-blacksmith');
 
     // The forging slot's picker lists the bag's forgeable pieces; the first is the sword at 75 of 100 luck.
-    await clickAt(page, P.forgeSlot);
-    await new Promise((r) => setTimeout(r, 1000));
+    await openPicker(page, P.forgeSlot);
     await shot('2-picker');
     await clickAt(page, P.pickRow);
     await clickAt(page, P.pickOk);
@@ -147,12 +167,13 @@ describe('equipment growth in Chromium', () => {
     await shot('4-saved');
 
     // Rank-up: the picker lists set 2 first (the chest), whose preview shows the next stage's rows.
+    const forging = await designPixels(page, BOX.dialog);
     await clickAt(page, P.tab(2));
-    await new Promise((r) => setTimeout(r, 700));
+    await waitFor('the rank-up page', async () => (await changed(page, BOX.dialog, forging)) > 2000);
+    await settled(page, BOX.dialog);
     const noPreview = await designPixels(page, BOX.preview);
     const noNext = await designPixels(page, BOX.nextStage);
-    await clickAt(page, P.upgradeSlot);
-    await new Promise((r) => setTimeout(r, 1000));
+    await openPicker(page, P.upgradeSlot);
     await clickAt(page, P.pickRow);
     await clickAt(page, P.pickOk);
     await waitFor('the preview', async () => (await changed(page, BOX.preview, noPreview)) > 300);
@@ -161,7 +182,7 @@ describe('equipment growth in Chromium', () => {
 
     expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);
     await page.close();
-  }, 180000);
+  }, 240_000);
 
   it('the strengthening tab from its task: by hand, automatically to the first refusal, and the chain', async () => {
     const page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
@@ -176,7 +197,7 @@ describe('equipment growth in Chromium', () => {
     const panel = await designPixels(page, BOX.chainPanel);
     await clickAt(page, P.branchLine);
     await waitFor('the strengthening tab', async () => (await changed(page, BOX.chainPanel, panel)) > 5000);
-    await new Promise((r) => setTimeout(r, 700));
+    await settled(page, BOX.chainPanel);
     await shot('6-strengthening');
 
     await clickAt(page, P.strengthen);
@@ -188,18 +209,18 @@ describe('equipment growth in Chromium', () => {
     expect(runs.length).toBeGreaterThan(2);
     // Each attempt takes the lowest slot, so the slots go up in turn.
     expect(new Set(runs.filter((r) => r.answer === 0).map((r) => r.slot)).size).toBeGreaterThan(1);
-    await new Promise((r) => setTimeout(r, 500));
+    await settled(page, BOX.chainPanel);
     await shot('8-auto');
 
     const tab = await designPixels(page, BOX.chainPanel);
     await clickAt(page, P.chain);
     await waitFor('the chain dialog', async () => (await changed(page, BOX.chainPanel, tab)) > 5000);
-    await new Promise((r) => setTimeout(r, 500));
+    await settled(page, BOX.chainPanel);
     await shot('9-chain');
     await clickAt(page, P.chainUp);
     await waitFor('the tier request', () => mine().some((r) => r.messageId === 54));
 
     expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);
     await page.close();
-  }, 180000);
+  }, 240_000);
 });

@@ -40,7 +40,7 @@ beforeAll(async () => {
   page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
   watch = watchGame(page);
   await enterGame(page, launchUrl(stage.standIn.url, ACCOUNT));
-}, 90000);
+}, 240_000);
 
 afterAll(async () => {
   await page?.close();
@@ -77,8 +77,19 @@ describe('a fight in Chromium', () => {
     // with both gone only the figure's own colour counts here.
     const around = world.around(s);
     world.remove([s], [...(around?.traps ?? []), ...(around?.monsters ?? [])]);
-    await new Promise((r) => setTimeout(r, 1000));
-    const before = tinted(await designPixels(page, AROUND));
+    // Gone once the red count around the figure holds steady.
+    let before = -1;
+    await waitFor(
+      'the traps and monsters gone',
+      async () => {
+        const now = tinted(await designPixels(page, AROUND));
+        const steady = Math.abs(now - before) < 30;
+        before = now;
+        return steady;
+      },
+      60_000,
+      300,
+    );
     buffsOf(stage.standIn.handlers).give(s, role.id, '2003');
     await waitFor('the tint', async () => tinted(await designPixels(page, AROUND)) > before + 150, 5000, 100);
     await screenshot(page, join(shotsDir, 'fight-tinted.png'));

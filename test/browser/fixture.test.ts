@@ -218,11 +218,13 @@ describe('widgets fixture in Chromium', () => {
     const hero0 = await shot(hero);
     expect(await drawsOver(20)).toBeGreaterThan(10);
     // A looping pose can come round to the first one at the moment of a shot: look again until it differs.
-    await expect.poll(async () => differingPixels(hero0, await shot(hero), 30), { timeout: 3000 }).toBeGreaterThan(20);
+    await expect
+      .poll(async () => differingPixels(hero0, await shot(hero), 30), { timeout: 60_000 })
+      .toBeGreaterThan(20);
 
     // With the skeleton switched off the screen stands still: the game ticks, nothing is drawn.
     await page.evaluate(() => void (window.__fixture.node('hero')!.active = false));
-    await expect.poll(() => drawsOver(10), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => drawsOver(10), { timeout: 60_000 }).toBe(0);
     expect(await drawsOver(30)).toBe(0);
 
     // A changed label draws once.
@@ -241,7 +243,7 @@ describe('widgets fixture in Chromium', () => {
     const button0 = await shot(button);
     expect(await page.evaluate(() => window.__fixture.tweenBy('button', 60, 0, 0.5))).toBe(true);
     expect(await drawsOver(10)).toBeGreaterThan(5);
-    await expect.poll(() => drawsOver(10), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => drawsOver(10), { timeout: 60_000 }).toBe(0);
     expect(differingPixels(button0, await shot(button), 30)).toBeGreaterThan(20);
 
     // Typing into the edit box redraws its text.

@@ -2,6 +2,7 @@
 import type { Node } from '../../src/engine';
 import {
   Component,
+  Director,
   director,
   getPlatform,
   getResourceSource,
@@ -214,6 +215,12 @@ function glyphImages(text: string, font: string): string[] {
   });
 }
 
+// Game seconds: the frames' capped times added up, which on a slow page fall behind the wall clock.
+let gameSeconds = 0;
+director.on(Director.EVENT_AFTER_UPDATE, () => {
+  gameSeconds += director.getDeltaTime();
+});
+
 const fixture = {
   ready: false,
   error: null as string | null,
@@ -275,6 +282,10 @@ const fixture = {
   },
   frames(): number {
     return director.getTotalFrames();
+  },
+  /** Game seconds run since the page started. */
+  gameTime(): number {
+    return gameSeconds;
   },
   /** Frames the backend actually drew. */
   draws(): number {

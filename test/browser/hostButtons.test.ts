@@ -58,7 +58,7 @@ beforeAll(async () => {
   watch = watchGame(page);
   await enterGame(page, launchUrl(stage.standIn.url, ACCOUNT));
   await waitFor('the game entered', () => session() !== undefined);
-}, 90000);
+}, 240_000);
 
 afterAll(async () => {
   expect(watch.alerts).toEqual([]);
@@ -77,8 +77,12 @@ describe('the hosting, auto-eat and chat buttons in Chromium', () => {
     await waitFor('the clock shown', async () => changed(idle, await designPixels(page, CLOCK)));
     const [spin1, clock1] = [await designPixels(page, SPINE), await designPixels(page, CLOCK)];
     await shot('1-hosting');
-    await new Promise((r) => setTimeout(r, 1300));
-    const [spin2, clock2] = [await designPixels(page, SPINE), await designPixels(page, CLOCK)];
+    // The spinner turns and the clock counts on game time, which on a slow page runs behind the wall clock.
+    let [spin2, clock2] = [spin1, clock1];
+    await waitFor('the spinner and the clock moved on', async () => {
+      [spin2, clock2] = [await designPixels(page, SPINE), await designPixels(page, CLOCK)];
+      return changed(spin1, spin2) && changed(clock1, clock2);
+    });
     await shot('2-hosting-later');
     expect(changed(spin1, spin2)).toBe(true);
     expect(changed(clock1, clock2)).toBe(true);

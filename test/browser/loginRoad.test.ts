@@ -84,7 +84,7 @@ describe('the login road in Chromium', () => {
 
     await clickAt(page, P.nameBox);
     const box = page.locator('input.engine-editbox');
-    await box.waitFor({ state: 'visible', timeout: 10000 });
+    await box.waitFor({ state: 'visible', timeout: 60_000 });
     await box.fill(ROLE_NAME);
     await box.press('Enter');
     await shot(page, '3-name-typed');

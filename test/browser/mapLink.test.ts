@@ -11,7 +11,17 @@ import type { GameState } from '../../server/game/state';
 import { launchUrl } from '../../server/launchUrl';
 import { contentVersion, gameDir, shotsDir } from './paths';
 import type { Pixels } from './paths';
-import { designPixels, differingPixels, enterGame, pagePoint, screenshot, waitFor, watchGame } from './screen';
+import {
+  designPixels,
+  differingPixels,
+  enterGame,
+  hex,
+  near,
+  pagePoint,
+  screenshot,
+  waitFor,
+  watchGame,
+} from './screen';
 import type { Watch } from './screen';
 import { useStage } from './stage';
 
@@ -19,8 +29,13 @@ const ACCOUNT = 'chromium-maplink';
 const ROLE = '传闻客';
 // The top banner's band (design points, origin bottom-left).
 const BANNER = { x: 0, y: 1140, w: 750, h: 120 };
-// Inside the banner's dark strip only: the white names and numbers of head bars just above or below it are no link.
-const LINK_BAND = { x: 0, y: 1185, w: 750, h: 45 };
+// The scrolling line inside the banner's dark strip, right of its caption. The strip lies across the lower half
+// of the money bar: the bar's light "+" buttons just above the line, and white names and numbers of head bars
+// just below it, are no link.
+const LINK_BAND = { x: 130, y: 1190, w: 595, h: 32 };
+// The banner's gold caption "滚屏公告", below its text: while it shows, a click in the band lands on the banner.
+const CAPTION = { x: 40, y: 1182, w: 20, h: 6 };
+const CAPTION_GOLD = hex('#b8860b');
 
 let game: GameState;
 let control: GameControl;
@@ -30,6 +45,27 @@ let watch: Watch;
 const stage = useStage({ distDir: gameDir, needs: [join(gameDir, 'index.html'), contentVersion] });
 
 const pixelsIn = (r: { x: number; y: number; w: number; h: number }): Promise<Pixels> => designPixels(page, r);
+
+/** The right end of the light pixels in the band (the scrolling line's last letters), and when it was seen. */
+const linkEnd = async (): Promise<{ right: number; y: number; at: number; width: number } | null> => {
+  const img = await pixelsIn(LINK_BAND);
+  // A screenshot waits for the next frame: what it shows is about as old as its answer.
+  const at = Date.now();
+  let right = -1;
+  let rowSum = 0;
+  let count = 0;
+  for (let y = 0; y < img.height; y++) {
+    for (let x = 0; x < img.width; x++) {
+      const i = (y * img.width + x) * 4;
+      if (img.data[i]! > 200 && img.data[i + 1]! > 200 && img.data[i + 2]! > 200) {
+        if (x > right) right = x;
+        rowSum += y;
+        count++;
+      }
+    }
+  }
+  return right < 0 ? null : { right, y: rowSum / count, at, width: img.width };
+};
 
 const sessions = () => [...stage.standIn.sessions].filter((s) => game.enteredRole(s)?.name === ROLE);
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -47,9 +83,10 @@ beforeAll(async () => {
   await enterGame(page, launchUrl(stage.standIn.url, ACCOUNT));
   // Without monsters the control loop starts no fight of its own (a sung skill would hold the link's walk).
   const session = () => sessions()[0];
-  for (let i = 0; i < 100 && !(world.around(session()!)?.monsters.length ?? 0); i++) await pause(100);
-  if (session()) world.remove([session()!], [...(world.around(session()!)?.monsters ?? [])]);
-}, 90000);
+  const around = () => (session() ? world.around(session()!) : undefined);
+  await waitFor('the monsters around the role', () => (around()?.monsters.length ?? 0) > 0, 30000);
+  world.remove([session()!], [...around()!.monsters]);
+}, 240_000);
 
 afterAll(async () => {
   await page?.close();
@@ -57,7 +94,6 @@ afterAll(async () => {
 
 describe('the map link of a broadcast in Chromium', () => {
   it("the stand-in's broadcast scrolls through the top banner with its link", async () => {
-    await pause(2000);
     const before = await pixelsIn(BANNER);
     await pause(500);
     const noise = differingPixels(before, await pixelsIn(BANNER), 40);
@@ -66,43 +102,37 @@ describe('the map link of a broadcast in Chromium', () => {
     await waitFor(
       'the banner',
       async () => differingPixels(before, await pixelsIn(BANNER), 40) > noise + 200,
-      8000,
+      30000,
       150,
     );
     await screenshot(page, join(shotsDir, 'mapLink-2-banner.png'));
-    // The link "前往" trails the text; by now it has scrolled into view.
-    await pause(3000);
+    // The link "前往" trails the text: it has scrolled into view once the line's end has left the right edge.
+    await waitFor(
+      'the link in view',
+      async () => {
+        const end = await linkEnd();
+        return !!end && end.right < end.width * 0.9;
+      },
+      30000,
+      100,
+    );
     await screenshot(page, join(shotsDir, 'mapLink-3-link.png'));
     expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);
   });
 
-  // The walk stalls short of the transfer since the money bar joined the main screen; the cause is still open.
-  it.skip('clicking the link walks the character round the wall and through the transfer to m1002', async () => {
+  it('clicking the link walks the character round the wall and through the transfer to m1002', async () => {
     // The link is the last text of the scrolling line: aim at the right end of its light pixels. One click per
     // try: the line scrolls between the shot and the click, and a click that misses lands on the map, where a
     // second tap during an automatic walk would cancel it.
     let tries = 0;
-    const linkEnd = async (): Promise<{ right: number; y: number; at: number; width: number } | null> => {
-      const before = Date.now();
-      const img = await pixelsIn(LINK_BAND);
-      const at = (before + Date.now()) / 2;
-      let right = -1;
-      let rowSum = 0;
-      let count = 0;
-      for (let y = 0; y < img.height; y++) {
-        for (let x = 0; x < img.width; x++) {
-          const i = (y * img.width + x) * 4;
-          if (img.data[i]! > 200 && img.data[i + 1]! > 200 && img.data[i + 2]! > 200) {
-            if (x > right) right = x;
-            rowSum += y;
-            count++;
-          }
-        }
-      }
-      return right < 0 ? null : { right, y: rowSum / count, at, width: img.width };
-    };
     // Two looks give the line's speed on this machine, so the click aims where the link has got to by then.
+    const bannerShown = async (): Promise<boolean> => {
+      const img = await pixelsIn(CAPTION);
+      const i = (Math.floor(img.height / 2) * img.width + Math.floor(img.width / 2)) * 4;
+      return near([img.data[i]!, img.data[i + 1]!, img.data[i + 2]!], CAPTION_GOLD, 12);
+    };
     const clickLink = async (): Promise<'none' | 'entering' | 'clicked'> => {
+      if (!(await bannerShown())) return 'none';
       const a = await linkEnd();
       const b = a && (await linkEnd());
       if (!a || !b) return 'none';
@@ -123,6 +153,7 @@ describe('the map link of a broadcast in Chromium', () => {
     let shot = false;
     let seen = from;
     let lastStep = 0;
+    let cast = 0;
     await waitFor(
       'the transfer to m1002',
       async () => {
@@ -139,18 +170,20 @@ describe('the map link of a broadcast in Chromium', () => {
         // On a slow machine the line may have scrolled out before this test began: broadcast it again.
         const click = await clickLink();
         if (click === 'entering') return false;
+        // Not more than one broadcast every few seconds, so the banner's queue stays short.
         if (click === 'none') {
-          control.pushTvMsg(sessions(), { id: 2, strs: [ROLE, '石像', 'm1002', '5~10'] });
-          await pause(2500);
+          if (Date.now() - cast > 5000) {
+            control.pushTvMsg(sessions(), { id: 2, strs: [ROLE, '石像', 'm1002', '5~10'] });
+            cast = Date.now();
+          }
           return false;
         }
         lastStep = Date.now() - 2500;
         return false;
       },
-      90000,
+      150_000,
       200,
     );
-    await pause(1500);
     await screenshot(page, join(shotsDir, 'mapLink-5-m1002.png'));
     // The stand-in's records: steps on m1001 first, each from a cell of the last one, then on m1002.
     const walked = moves.moves.slice(from).filter((m) => m.messageId === 13);
@@ -164,5 +197,5 @@ describe('the map link of a broadcast in Chromium', () => {
       );
     }
     expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);
-  }, 120000);
+  }, 240_000);
 });

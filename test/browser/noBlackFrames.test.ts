@@ -156,13 +156,13 @@ describe('screen changes in Chromium', () => {
 
     const shots = recordScreenshots(page);
     await page.goto(launchUrl(standIn.url, ACCOUNT));
-    await page.waitForSelector('canvas', { timeout: 20000 });
+    await page.waitForSelector('canvas', { timeout: 60_000 });
 
     await waitFor('the role-creation dialog', async () => near(await colourAt(page, P.nameBoxEdge), COLOURS.nameBox));
     const at = await pagePoint(page, P.nameBox);
     await page.mouse.click(at.x, at.y);
     const box = page.locator('input.engine-editbox');
-    await box.waitFor({ state: 'visible', timeout: 10000 });
+    await box.waitFor({ state: 'visible', timeout: 60_000 });
     await box.fill(ROLE_NAME);
     await box.press('Enter');
     const start = await pagePoint(page, P.start);

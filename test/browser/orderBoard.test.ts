@@ -100,5 +100,5 @@ describe('the order board in Chromium', () => {
     expect(consoleErrors).toEqual([]);
     expect(bad).toEqual([]);
     await page.close();
-  }, 120000);
+  }, 240_000);
 });

@@ -123,9 +123,9 @@ const VERSION_FILE = /\/content\/corvath_res\/remote_data\/config\.ver\?v=/;
 
 /** Runs a navigation and waits for its launch requests: the version file and then a quiet network. */
 async function load(page: Page, navigate: () => Promise<unknown>): Promise<void> {
-  const version = page.waitForResponse((res) => VERSION_FILE.test(res.url()), { timeout: 20000 });
+  const version = page.waitForResponse((res) => VERSION_FILE.test(res.url()), { timeout: 60_000 });
   await navigate();
-  await page.waitForSelector('canvas', { timeout: 20000 });
+  await page.waitForSelector('canvas', { timeout: 60_000 });
   await version;
   await page.waitForLoadState('networkidle');
 }

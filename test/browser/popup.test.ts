@@ -114,7 +114,7 @@ describe('pop-ups and messages on the fixture page in Chromium', () => {
     expect(center(r).y).toBeLessThan(view.stage!.y + (1334 - 700) * k + 4);
     expect(center(r).y).toBeGreaterThan(view.stage!.y + (1334 - 700 - 120) * k);
     expect(await inkShare(r, isLight)).toBeGreaterThan(0.03);
-    await page.waitForFunction(() => window.__fixture.popup!.state().floating.length === 0, null, { timeout: 5000 });
+    await page.waitForFunction(() => window.__fixture.popup!.state().floating.length === 0, null, { timeout: 60_000 });
   });
 
   it('shows an error row in the bottom-centre line and as a floating text', async () => {

@@ -29,7 +29,6 @@ let page: Page;
 let watch: Watch;
 const stage = useStage({ distDir: gameDir, needs: [join(gameDir, 'index.html'), contentVersion] });
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const sessions = () => [...stage.standIn.sessions].filter((s) => game.enteredRole(s)?.name === ROLE);
 const mine = () => combat.received.filter((r) => sessions().some((s) => game.enteredRole(s)?.id === r.roleId));
 
@@ -48,7 +47,7 @@ beforeAll(async () => {
   page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
   watch = watchGame(page);
   await enterGame(page, launchUrl(stage.standIn.url, ACCOUNT));
-}, 90000);
+}, 240_000);
 
 afterAll(async () => {
   await page?.close();
@@ -61,10 +60,15 @@ describe('the quick-cast bar in Chromium', () => {
     const cast = () => mine().some((r) => r.request?.skillId === '10025001');
     // The automatic casts may hold the release for a moment: tap again until this one goes out.
     const at = await pagePoint(page, slot(3));
-    for (let i = 0; i < 10 && !cast(); i++) {
-      await page.mouse.click(at.x, at.y);
-      for (let k = 0; k < 15 && !cast(); k++) await pause(100);
-    }
+    let tapped = 0;
+    await waitFor('the cast', async () => {
+      if (cast()) return true;
+      if (Date.now() - tapped > 1500) {
+        await page.mouse.click(at.x, at.y);
+        tapped = Date.now();
+      }
+      return false;
+    });
     expect(cast()).toBe(true);
     await waitFor(
       'the mask over the slot',
@@ -72,9 +76,12 @@ describe('the quick-cast bar in Chromium', () => {
     );
     const first = await designPixels(page, box(3));
     await screenshot(page, join(shotsDir, 'quickbar-2-cooldown.png'));
-    // The seconds label and the sweep change as the 20 s run down.
-    await pause(1500);
-    const later = await designPixels(page, box(3));
+    // The seconds label and the sweep change as the 20 s run down (on game time, however slowly it runs).
+    let later = first;
+    await waitFor('the cooldown running down', async () => {
+      later = await designPixels(page, box(3));
+      return differingPixels(first, later, 40) > 0;
+    });
     await screenshot(page, join(shotsDir, 'quickbar-3-cooldown-later.png'));
     expect(differingPixels(first, later, 40)).toBeGreaterThan(0);
     expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);

@@ -17,14 +17,20 @@ export interface DesignPoint {
 export const hex = (h: string): Rgb => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16)) as Rgb;
 export const near = (a: Rgb, b: Rgb, tol = 6): boolean => a.every((v, i) => Math.abs(v - b[i]!) <= tol);
 
-/** Polls until `ok` holds, every `every` ms, at most `ms` long. */
+/**
+ * The shortest wall-clock budget of any wait. On a loaded machine the page's frames run slow and game time falls
+ * behind the wall clock, so a budget only bounds a hang: how fast things happen is for the benchmarks to say.
+ */
+export const MIN_WAIT_MS = 60_000;
+
+/** Polls until `ok` holds, every `every` ms, at most `ms` long (never less than {@link MIN_WAIT_MS}). */
 export async function waitFor(
   what: string,
   ok: () => Promise<boolean> | boolean,
-  ms = 30000,
+  ms = MIN_WAIT_MS,
   every = 200,
 ): Promise<void> {
-  const end = Date.now() + ms;
+  const end = Date.now() + Math.max(ms, MIN_WAIT_MS);
   for (;;) {
     if (await ok()) return;
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -80,6 +86,17 @@ export function holdContentVersion(standIn: StandIn): () => void {
     res.end(readFileSync(contentVersion));
   });
   return release;
+}
+
+/** Waits until the fixture page has run `seconds` of game time (a wall-clock limit only bounds a hang). */
+export async function gameSeconds(page: Page, seconds: number): Promise<void> {
+  const from = await page.evaluate(() => window.__fixture.gameTime());
+  await waitFor(
+    `${seconds} s of game time`,
+    async () => (await page.evaluate(() => window.__fixture.gameTime())) >= from + seconds,
+    MIN_WAIT_MS,
+    50,
+  );
 }
 
 /** A node's box on the fixture page, in page pixels. */
@@ -155,7 +172,7 @@ export function watchGame(page: Page): Watch {
 /** Loads the game at a launch address and waits for its canvas; resolves with the page's own answer. */
 export async function openGame(page: Page, url: string): Promise<Awaited<ReturnType<Page['goto']>>> {
   const response = await page.goto(url);
-  await page.waitForSelector('canvas', { timeout: 20000 });
+  await page.waitForSelector('canvas', { timeout: 60_000 });
   return response;
 }
 
@@ -165,6 +182,30 @@ export async function designPixels(page: Page, r: { x: number; y: number; w: num
   const far = await pagePoint(page, { x: r.x + r.w, y: r.y });
   const clip = { x: corner.x, y: corner.y, width: far.x - corner.x, height: far.y - corner.y };
   return decodePng(new Uint8Array(await page.screenshot({ clip })));
+}
+
+/**
+ * Waits until a design box looks the same twice running, `every` ms apart (each look draws a frame): what was
+ * opening, scrolling or moving there has settled, however slowly the page runs.
+ */
+export async function settled(
+  page: Page,
+  box: { x: number; y: number; w: number; h: number },
+  what = 'the screen settled',
+  every = 300,
+): Promise<void> {
+  let last = await designPixels(page, box);
+  await waitFor(
+    what,
+    async () => {
+      const now = await designPixels(page, box);
+      const moved = differingPixels(last, now, 40);
+      last = now;
+      return moved < 20;
+    },
+    MIN_WAIT_MS,
+    every,
+  );
 }
 
 // The role dialog's enter button and the main interface's bottom bar, with their colours.

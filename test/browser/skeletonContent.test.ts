@@ -70,8 +70,10 @@ const waitFor = (what: string, ok: () => Promise<boolean> | boolean): Promise<vo
 async function expectAnimated(page: Page, box: Box, bg: Rgb, name: string): Promise<void> {
   await waitFor(`the ${name} skeleton`, async () => drawn(await pixels(page, box), bg) > 60);
   const first = await pixels(page, box, `${name}-a`);
-  await new Promise((r) => setTimeout(r, 350));
-  const second = await pixels(page, box, `${name}-b`);
+  // Game time, and the pose with it, may run slowly: look again until the pose has moved on.
+  let second = first;
+  await waitFor(`the ${name} posed anew`, async () => changed(first, (second = await pixels(page, box))) > 30);
+  await pixels(page, box, `${name}-b`);
   expect(drawn(first, bg)).toBeGreaterThan(60);
   expect(drawn(second, bg)).toBeGreaterThan(60);
   expect(changed(first, second)).toBeGreaterThan(30);

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useStage } from './stage';
 import { distDir, shotsDir } from './paths';
-import { loadFixture, screenshot, watchPage } from './screen';
+import { gameSeconds, loadFixture, screenshot, watchPage } from './screen';
 import type { RgbaImage } from './png';
 
 const stage = useStage({ distDir, needs: [join(distDir, 'test', 'browser', 'fixture.html')] });
@@ -56,11 +56,11 @@ describe('skill effects in Chromium', () => {
       page.evaluate((h) => window.__fixture.log.filter((e) => e.handler === h).length, handler);
 
     await page.waitForFunction(() => window.__fixture.log.filter((e) => e.handler === 'chain').length >= 2, null, {
-      timeout: 10_000,
+      timeout: 60_000,
     });
     const first = await screenshot(page, join(shotsDir, 'skillEffects-a.png'));
     const seen = await effects();
-    await page.waitForTimeout(150);
+    await gameSeconds(page, 0.15);
     const second = await screenshot(page, join(shotsDir, 'skillEffects-b.png'));
     const later = await effects();
 

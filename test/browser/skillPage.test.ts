@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useStage } from './stage';
 import { distDir, shotsDir } from './paths';
-import { loadFixture, rectOf, watchPage } from './screen';
+import { gameSeconds, loadFixture, MIN_WAIT_MS, rectOf, waitFor, watchPage } from './screen';
 
 const stage = useStage({ distDir, needs: [join(distDir, 'test', 'browser', 'fixture.html')] });
 const DLG = 'Canvas/UIRoot/CenterLayer/SkillInfoDlgUI';
@@ -21,15 +21,11 @@ const logged = (page: Page, handler: string) =>
 async function click(page: Page, path: string, dy = 0.5): Promise<void> {
   const r = await rectOf(page, path);
   await page.mouse.click(r.x + r.width / 2, r.y + r.height * dy);
-  await page.waitForTimeout(150);
+  await gameSeconds(page, 0.15);
 }
 
-async function until(page: Page, what: string, test: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 60; i++) {
-    if (await test()) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`never: ${what}`);
+async function until(_page: Page, what: string, test: () => Promise<boolean>): Promise<void> {
+  await waitFor(what, test, MIN_WAIT_MS, 100);
 }
 
 describe('the skill page and the skill info dialog in Chromium', () => {

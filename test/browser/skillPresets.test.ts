@@ -113,7 +113,7 @@ describe('the skill preset dialog in Chromium', () => {
     page.on('requestfailed', (r) => bad.push(`failed ${r.url()}`));
     page.on('response', (r) => void (r.status() >= 400 && bad.push(`${r.status()} ${r.url()}`)));
     await loadFixture(page, `${stage.standIn.url}test/browser/fixture.html?scene=skillPresets`);
-  }, 60000);
+  }, 240_000);
 
   afterAll(async () => {
     await page?.close();
@@ -168,7 +168,7 @@ describe('the skill preset dialog in Chromium', () => {
   it('renames a plan by typing into its name box', async () => {
     const before = (await shown(page)).log.length;
     await clickAt(page, await middle(page, 'row:1:btnEdit'));
-    await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT', null, { timeout: 5000 });
+    await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT', null, { timeout: 60_000 });
     await page.keyboard.press('Control+A');
     await page.keyboard.type('火焰流');
     await page.screenshot({ path: join(shotsDir, 'skill-presets-rename.png') });

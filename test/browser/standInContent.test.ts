@@ -45,7 +45,7 @@ describe('the stand-in content on the road to the main scene', () => {
     await waitFor('the main interface', () => shows(MAIN_BAR, MAIN));
     expect([...stage.standIn.sessions].some((s) => game.enteredRole(s)?.name === ROLE)).toBe(true);
     // The main scene's first frames: its music and late loads.
-    await page.waitForTimeout(1500);
+    await waitFor('the login music served', () => served.some((s) => /^200 .*\/sound\/ui_login\.mp3/.test(s)));
 
     expect(failed).toEqual([]);
     expect(errors).toEqual([]);

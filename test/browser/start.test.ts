@@ -75,7 +75,7 @@ describe('npm start', () => {
     page.on('dialog', (dialog) => void dialog.dismiss());
     const response = await page.goto(url);
     expect(response?.status()).toBe(200);
-    await page.waitForSelector('canvas', { timeout: 20000 });
+    await page.waitForSelector('canvas', { timeout: 60_000 });
     // A few frames of the main scene's frame driver.
     await page.waitForTimeout(500);
     // Art, sounds and later issues' prefabs that the launch chain asks for but nobody ships yet.

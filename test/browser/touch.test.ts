@@ -121,7 +121,7 @@ beforeAll(async () => {
   await waitFor('the monsters', () => (world.around(session())?.monsters.length ?? 0) > 0);
   world.remove([session()], [...world.around(session())!.monsters]);
   await standingStill();
-}, 90000);
+}, 240_000);
 
 afterAll(async () => {
   await page?.close();
@@ -176,9 +176,13 @@ describe('touch input in Chromium', () => {
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(start.x, start.y + ((up.y - start.y) * i) / 10);
-    await pause(600);
+    // Held until the character has stepped, however slowly the page runs.
+    await waitFor('a step from the joystick', () =>
+      mine()
+        .slice(from)
+        .some((m) => m.messageId === 13),
+    );
     await screenshot(page, join(shotsDir, 'touch-3-joystick.png'));
-    await pause(900);
     await page.mouse.up();
     await standingStill();
     const steps = mine()

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { distDir, shotsDir } from './paths';
-import { differingPixels, loadFixture, pixelsOf, rectOf, screenshot, watchPage } from './screen';
+import { differingPixels, gameSeconds, loadFixture, pixelsOf, rectOf, screenshot, watchPage } from './screen';
 import { useStage } from './stage';
 
 const stage = useStage({ distDir, needs: [join(distDir, 'test', 'browser', 'fixture.html')] });
@@ -33,7 +33,7 @@ describe('traps in Chromium', () => {
     const box = await rectOf(page, `ground/${names[0]}`);
     const first = await pixelsOf(page, box);
     await screenshot(page, join(shotsDir, 'traps-1.png'));
-    await page.waitForTimeout(300);
+    await gameSeconds(page, 0.3);
     const second = await pixelsOf(page, box);
     await screenshot(page, join(shotsDir, 'traps-2.png'));
     expect(differingPixels(first, second, 40)).toBeGreaterThan(100);
