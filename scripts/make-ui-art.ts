@@ -1080,6 +1080,8 @@ panelPicture('tips_bg', 300, 80, '#232a3d', '#8a7a4a');
 panelPicture('item_tips_bg', 580, 560, '#1f2433', '#8a7a4a');
 panelPicture('auto_eat_bg', 620, 640, '#262e42', '#c99a2e', 74);
 panelPicture('bubble_bg', 560, 72, '#2a2233', '#ffd24a');
+// The role list's bubble has a picture of its own: the creation dialog releases its pictures as it closes.
+panelPicture('role_bubble_bg', 560, 72, '#22283a', '#7fb4ff');
 console.log(`wrote the panel backings in ${join(RES, 'textures', 'panel')}`);
 
 // The world map's compass rose: a ring with the four points, north in red.
