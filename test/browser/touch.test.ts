@@ -183,6 +183,9 @@ describe('touch input in Chromium', () => {
         .some((m) => m.messageId === 13),
     );
     await screenshot(page, join(shotsDir, 'touch-3-joystick.png'));
+    // The stick stays held a while longer, as a player's does: the next test picks its monster's cell from
+    // where this walk ends, and a walk of one step leaves only cells under the task tracker.
+    await pause(900);
     await page.mouse.up();
     await standingStill();
     const steps = mine()
