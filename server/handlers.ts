@@ -20,6 +20,7 @@ import { registerOrderBoardHandlers } from './game/orderboard';
 import { registerQuickBarHandlers } from './game/quickbar';
 import { registerPickHandlers } from './game/pick';
 import { registerPresetHandlers } from './game/presets';
+import { registerProgressHandlers } from './game/progress';
 import { registerReviveHandlers } from './game/revive';
 import { registerShopHandlers } from './game/shop';
 import { registerSkillHandlers } from './game/skills';
@@ -103,5 +104,6 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerToolsHandlers(handlers);
   registerFoodHandlers(handlers);
   registerActivityHandlers(handlers);
+  registerProgressHandlers(handlers);
   return handlers;
 }

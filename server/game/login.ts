@@ -11,6 +11,7 @@ import type { GameStateOptions, RoleRecord } from './state';
 import { strengthOf } from './strength';
 import { activityOf } from './activity';
 import { roleTalents, talentPagesOf, talentPoints } from './talents';
+import { maxExpOf } from './progress';
 import { tasksOf } from './tasks';
 
 /** Message ids of the login road (the numbers n of `C2S_n` / `S2C_n`). */
@@ -170,6 +171,8 @@ export function loginRole(state: GameState, role: RoleRecord): LoginRoleRecord {
     attrs: {
       ...START_ATTRS,
       [NET_ATT.net_name]: role.name,
+      [NET_ATT.net_exp]: role.exp ?? 0,
+      [NET_ATT.net_maxExp]: maxExpOf(role.lv),
       [NET_ATT.net_usingEquipIndex]: role.usingEquipIndex ?? START_ATTRS[NET_ATT.net_usingEquipIndex]!,
     },
     currencies: START_CURRENCIES,
