@@ -13,6 +13,7 @@ import { GlobalData } from '../src/foundation/core/GlobalData';
 import { BlacksmithDlg } from '../src/items/growth/BlacksmithDlg';
 import { RoleQiangHuaView } from '../src/items/growth/RoleQiangHuaView';
 import { ItemIndex } from '../src/items/model/ItemIndex';
+import { MainBtnActivityView } from '../src/mainui/hud/MainBtnActivityView';
 import { MainBottom } from '../src/mainui/hud/MainBottom';
 import { MapBgLayer } from '../src/world/map/MapBgLayer';
 import { MainCity } from '../src/mainui/hud/MainCity';
@@ -152,7 +153,8 @@ describe('a new player’s road against the stand-in, headless', () => {
     tap(list.btn_go.node);
     await until('the main screen', () => dialog('MainUI') !== null && !!MainBottom.instance?.tab);
     await until('the message centre ready', () => MsgManager.getInstance().isInit);
-    await until('the village drawn', () => !!MapBgLayer.instance?.isLoaded);
+    // The map's first queries follow its load; before it the character cannot walk.
+    await until('the village loaded', () => road.received.includes(696) && !!MapBgLayer.instance?.isLoaded);
     expect(level()).toBe(1);
 
     // Locked at level 1: the lock marks of the bottom bar say what opens them.
@@ -160,6 +162,17 @@ describe('a new player’s road against the stand-in, headless', () => {
     await until('the city’s reason', shows('接取任务【初入村庄】后开启'));
     tap(lockOf('so_fuben'));
     await until('the dungeons’ reason', shows('10级开启'));
+    // The strategy guide's go to the blacksmith: the guide closes and the reason shows, the blacksmith stays shut.
+    const activity = findNode(director.getScene()!, (x) => !!x.getComponent(MainBtnActivityView))!;
+    tap(activity.getComponent(MainBtnActivityView)!.nodeGonglueBtn);
+    await until('the strategy guide', () => dialog(DialogName.GonglueDlg) !== null);
+    const guide = dialog(DialogName.GonglueDlg)!;
+    const topics = guide.getChildByPath('bg/content')!.children.filter((c) => c.active);
+    const gear = topics.find((t) => t.getChildByName('title')!.getComponent(Label)!.string === '装备')!;
+    tap(gear.getChildByName('btn_go'));
+    await until('the guide gone', () => !guide.isValid || !guide.activeInHierarchy);
+    await until('the blacksmith’s reason', shows('完成任务【回报铁匠】后开启'));
+    expect(dialog(DialogName.BlacksmithDlg)).toBeNull();
     expect(['so_chengzhen', 'so_blacksmith', 'so_qianghua', 'so_jineng', 'so_tianfu'].map(open)).toEqual([
       false,
       false,
@@ -178,8 +191,10 @@ describe('a new player’s road against the stand-in, headless', () => {
     // In the city the blacksmith's building stands grey, and a tap on it says why.
     const smithy = await cityBuilding('btn_blacksmith');
     expect(smithy.getComponent(Sprite)!.grayscale).toBe(true);
+    const reasons = (): number => floatingTexts().filter((t) => t.includes('完成任务【回报铁匠】后开启')).length;
+    const before = reasons();
     tap(smithy);
-    await until('the blacksmith’s reason', shows('完成任务【回报铁匠】后开启'));
+    await until('the blacksmith’s reason from his building', () => reasons() > before);
     expect(dialog(DialogName.BlacksmithDlg)).toBeNull();
     tap(tabBtn(4));
 
