@@ -169,6 +169,8 @@ describe('a new player’s road against the stand-in, headless', () => {
     const guide = dialog(DialogName.GonglueDlg)!;
     const topics = guide.getChildByPath('bg/content')!.children.filter((c) => c.active);
     const gear = topics.find((t) => t.getChildByName('title')!.getComponent(Label)!.string === '装备')!;
+    // The rows are stacked by the list's layout once they are all in.
+    await until('the topics laid out', () => gear.position.y < topics[0]!.position.y);
     tap(gear.getChildByName('btn_go'));
     await until('the guide gone', () => !guide.isValid || !guide.activeInHierarchy);
     await until('the blacksmith’s reason', shows('完成任务【回报铁匠】后开启'));
