@@ -21,6 +21,7 @@ import { registerQuickBarHandlers } from './game/quickbar';
 import { registerRareBossHandlers } from './game/rareBoss';
 import { registerPickHandlers } from './game/pick';
 import { registerPresetHandlers } from './game/presets';
+import { registerProgressHandlers } from './game/progress';
 import { registerReviveHandlers } from './game/revive';
 import { registerShopHandlers } from './game/shop';
 import { registerSkillHandlers } from './game/skills';
@@ -108,6 +109,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerToolsHandlers(handlers);
   registerFoodHandlers(handlers);
   registerActivityHandlers(handlers);
+  registerProgressHandlers(handlers);
   // Every module has named its kept parts now: unusable stored ones are reported at start-up.
   loginStateOf(handlers)?.checkKept();
   return handlers;

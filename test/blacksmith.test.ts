@@ -3,6 +3,7 @@ import type { gamepb } from '../proto/generated/gamepb';
 import { controlOf } from '../server/game/control';
 import { FORGE_STONE } from '../server/game/forge';
 import { blacksmithEquipSeeds, sampleUpgradeSeeds } from '../server/game/state';
+import { tasksOf } from '../server/game/tasks';
 import type { ItemSeed, RoleRecord } from '../server/game/state';
 import type { Node } from '../src/engine/Node';
 import { Label } from '../src/engine/ui/Label';
@@ -42,6 +43,8 @@ let texts: string[];
 
 async function enter(lv: number, items: ItemSeed[] = blacksmithEquipSeeds(uuid)): Promise<void> {
   scriptRoad({ game: { accounts: { [ACCOUNT]: [{ id: '30301', name: '铁匠学徒', lv, items }] } } });
+  // The blacksmith's shop opens to those who have run his first errand.
+  tasksOf(road.standIn.handlers)!.script('30301', { finished: ['T1001', 'T1002', 'T1003'], acceptable: [] });
   await enterWithKeptRole(ACCOUNT);
   await until('the worn sword', () => ItemManager.getItemInfo(0, ItemIndex.bodyEquip1)?.uuid === uuid(0));
   await until('the bag', () => ItemManager.getItemInfoByRealId(uuid(14)) !== null);

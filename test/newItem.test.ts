@@ -50,8 +50,10 @@ describe('the new-item prompt and the item-not-enough dialog against the stand-i
       lv: 1,
       items: [{ tempId: HOOD, uuid: 'hood', count: 1, container: ItemIndex.bodyEquip1, slot: 2, isBind: 1 }],
     });
-    // Young characters get the countdown below this level; an empty length is the default 5 s.
+    // Young characters get the countdown below this level; an empty length is the default 5 s. The kills on the
+    // way raise the new role's level, so quick equipping lasts to that level too.
     ConfigManager.getConstantVal('kuaijiezhuangbei2');
+    ConfigManager.constant!.set('kuaijiezhuangbei', '30');
     ConfigManager.constant!.set('kuaijiezhuangbei2', '30');
     ConfigManager.constant!.set('kuaijiezhuangbeiTime', '');
     const combat = combatOf(road.standIn.handlers)!;

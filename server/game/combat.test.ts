@@ -347,8 +347,19 @@ describe('the stand-in’s small fight', () => {
     cast({ skillId: '10000001', targetId: GOBLIN });
     expect(actorsOf((await answer()).msg)).toEqual([[GOBLIN, 1, AttackResult.SUCCESS, 0, 1, 120]]);
     const [drop, ...rest] = await followUps();
-    // A dead monster does not hit back.
-    expect(rest).toEqual([]);
+    // A dead monster does not hit back; its 120 experience fill the first level's 100 and go on into the next.
+    expect(
+      rest.map((f) => [f.messageId, gamepb.AttributeChangeResp.decode(f.payload).attrs.map((a) => [a.key, a.value])]),
+    ).toEqual([
+      [
+        11,
+        [
+          [NET_ATT.net_lv, '2'],
+          [NET_ATT.net_exp, '20'],
+          [NET_ATT.net_maxExp, '200'],
+        ],
+      ],
+    ]);
     expect([
       drop!.messageId,
       gamepb.AroundItem.toObject(gamepb.AroundItem.decode(drop!.payload), { defaults: true }).itemList,

@@ -245,6 +245,11 @@ export class CombatControl {
     this._afterHits(session, role, msg.actors ?? []);
   }
 
+  /** The experience a kill of the template gives (the result's `monsterExp`): its level times 10. */
+  monsterExp(tId: string): number {
+    return (this._monsterLv.get(tId) ?? 0) * EXP_PER_MONSTER_LEVEL;
+  }
+
   // Monsters of the map lose health; the caster and the players around are reached with their health unchanged.
   // Ids of nothing on the map, and dead monsters, are not hit.
   private _hit(session: GameSession, role: RoleRecord, req: ReleaseFields): gamepb.Actor.$Properties[] {
@@ -259,7 +264,7 @@ export class CombatControl {
         const strike = this._strike();
         monster.curHp = Math.max(0, monster.curHp - strike.damage);
         const death = monster.curHp === 0;
-        const exp = death ? (this._monsterLv.get(monster.tId) ?? 0) * EXP_PER_MONSTER_LEVEL : 0;
+        const exp = death ? this.monsterExp(monster.tId) : 0;
         actors.push({
           id,
           status: HIT,

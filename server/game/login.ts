@@ -13,6 +13,7 @@ import { keptPartsOf } from './keep';
 import { strengthOf } from './strength';
 import { activityOf } from './activity';
 import { roleTalents, talentPagesOf, talentPoints } from './talents';
+import { maxExpOf } from './progress';
 import { tasksOf } from './tasks';
 
 /** Message ids of the login road (the numbers n of `C2S_n` / `S2C_n`). */
@@ -175,6 +176,8 @@ export function loginRole(state: GameState, role: RoleRecord): LoginRoleRecord {
     attrs: {
       ...START_ATTRS,
       [NET_ATT.net_name]: role.name,
+      [NET_ATT.net_exp]: role.exp ?? 0,
+      [NET_ATT.net_maxExp]: maxExpOf(role.lv),
       [NET_ATT.net_usingEquipIndex]: role.usingEquipIndex ?? START_ATTRS[NET_ATT.net_usingEquipIndex]!,
       [NET_ATT.net_EquipLv]: equipLevelOf(role),
     },

@@ -25,6 +25,8 @@ export interface RoleRecord {
   /** The name without the server prefix. */
   name: string;
   lv: number;
+  /** Experience towards the next level; none yet when absent. */
+  exp?: number;
   race: number;
   vocation: number;
   sex: number;

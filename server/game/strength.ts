@@ -63,6 +63,8 @@ function decode<T>(type: { decode(bytes: Uint8Array): T }, frame: Frame): T | nu
  */
 export class StrengthControl {
   readonly received: StrengthRecord[] = [];
+  /** Called after each level raised, with the session whose role it was. */
+  readonly strengthenHooks: ((session: GameSession) => void)[] = [];
   private readonly _states = new WeakMap<RoleRecord, RoleStrength>();
   private readonly _costs = readTable('StrenExpendLvData');
   private readonly _levels = new Set(readTable('StrenLvData').map((r) => r.id!));
@@ -127,6 +129,7 @@ export class StrengthControl {
     if (code !== 0) return this._refuse(session, frame, code);
     const lv = this.stateOf(role!).levels[slot]!;
     this._send(session, frame.messageId, frame.uuid, 0, gamepb.StrengthResp.encode({ lv, buwei: slot }).finish());
+    for (const hook of this.strengthenHooks) hook(session);
   }
 
   // Checks and pays one level of the slot; 0 when the level was raised.

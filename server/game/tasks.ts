@@ -29,6 +29,8 @@ const BRANCH = 2;
 const DAILY = 3;
 const TALK = 'F_TalkNpc';
 const KILL = 'F_KillMonsterByTid';
+const LEVEL = 'F_PlayerLevel';
+const STRENGTHEN = 'F_EquipStreng';
 const GENERIC_ERROR = 1;
 
 /** One held task of a role: its state and its progress per condition. */
@@ -223,6 +225,8 @@ export class TaskControl {
       h.counts = [1];
       this._update(session, id, h);
     }
+    // A level the role already has counts at once.
+    if (row.finishCondition === LEVEL) this._count(session, id, h, role.lv, true);
   }
 
   private _onSubmit(session: GameSession, frame: Frame): void {
@@ -246,6 +250,49 @@ export class TaskControl {
     if (row.reTaksTimes && done < Number(row.reTaksTimes)) this.offer(session, id);
     const next = row.nextTask ? this.rows.get(row.nextTask) : undefined;
     if (next && !t.finished.has(next.id!) && Number(next.lv || 0) <= role.lv) this.offer(session, next.id!);
+  }
+
+  /**
+   * The role of the session reached a new level: held level tasks count it, and every task that opens at that level
+   * is offered (a branch the role never had, the next task of a main chain whose previous one was handed in).
+   */
+  levelReached(session: GameSession): void {
+    const role = this._role(session);
+    if (!role) return;
+    const t = this.tasksOf(role);
+    this._advance(session, LEVEL, role.lv, true);
+    const previous = new Map([...this.rows.values()].filter((r) => r.nextTask).map((r) => [r.nextTask!, r.id!]));
+    for (const row of this.rows.values()) {
+      const id = row.id!;
+      if (Number(row.lv || 0) > role.lv || t.finished.has(id) || t.held.has(id) || t.acceptable.has(id)) continue;
+      const before = previous.get(id);
+      const open = +row.type! === BRANCH || (+row.type! === MAIN && (before === undefined || t.finished.has(before)));
+      if (open) this.offer(session, id);
+    }
+  }
+
+  /** One strengthening of the session's role succeeded: held strengthening tasks count it. */
+  strengthened(session: GameSession): void {
+    this._advance(session, STRENGTHEN, 1, false);
+  }
+
+  // Held tasks in progress of one condition kind take a count: added, or the value itself when `absolute`.
+  private _advance(session: GameSession, kind: string, n: number, absolute: boolean): void {
+    const role = this._role(session);
+    if (!role) return;
+    for (const [id, h] of this.tasksOf(role).held) {
+      if (this.rows.get(id)?.finishCondition === kind) this._count(session, id, h, n, absolute);
+    }
+  }
+
+  private _count(session: GameSession, id: string, h: HeldTask, n: number, absolute: boolean): void {
+    if (h.status !== TaskStatus.ACCEPTED) return;
+    const goal = Math.max(1, Number(cells(this.rows.get(id)?.finishConditionPars, ',')[0]) || 1);
+    const count = Math.min(goal, absolute ? n : (h.counts[0] ?? 0) + n);
+    if (count === h.counts[0]) return;
+    h.counts[0] = count;
+    if (count >= goal) h.status = TaskStatus.COMPLETE;
+    this._update(session, id, h);
   }
 
   /** The items a task's rewards grant; the currency kinds are left to the client's display. */

@@ -358,7 +358,7 @@ describe('what the main screen and tasks use of the world, on the real classes',
         const row = ConfigManager.getData(DataFileName.TuiJianGuaJiData, '1')!;
         expect([DialogConfig.some(([id]) => id === DialogName.TuiJianGuaJi), row.zuobiao]).toEqual([
           true,
-          ['m1001', '20', '30'],
+          ['m1001', '12', '15'],
         ]);
       },
     ],

@@ -82,6 +82,8 @@ registerFixtureBuilder('blacksmith', async (scene: Scene, _params, log) => {
 
   const pd = Object.assign(new PlayerData(), { id: 'me', name: '铁匠学徒', vocation: 1, level: 27 });
   pd.tasks.set('T1001', { id: 'T1001', config: {}, status: TASK_STATUS.TASK_STATE_ACCEPTED, count: [] });
+  // The blacksmith's own errand, handed in, opens his shop.
+  pd.finishTaskList.set('T1003', true);
   GlobalData.playerData = pd;
   GlobalConfig.selectedRoleList = [];
   const gate = SysOpenManager.getInstance();

@@ -70,8 +70,8 @@ beforeAll(() => {
     },
   });
   const tasks = tasksOf(stage.standIn.handlers)!;
-  // The first task taken opens the city; the strengthening task is all the other role holds.
-  tasks.script(SMITH.id, { acceptable: [], held: [{ id: 'T1001', status: 1 }] });
+  // The first tasks handed in open the city and the blacksmith; the strengthening task is all the other role holds.
+  tasks.script(SMITH.id, { finished: ['T1001', 'T1002', 'T1003'], acceptable: [] });
   tasks.script(STRONG.id, { finished: ['T1001'], acceptable: [], held: [{ id: STRENGTH_TASK, status: 1 }] });
 });
 

@@ -223,3 +223,30 @@ export async function enterGame(page: Page, url: string): Promise<void> {
     near(await colourAt(page, await screenshot(page), MAIN_BAR), MAIN_BAR_COLOUR),
   );
 }
+
+/** Design points of role creation: the name box, its edge (its colour shows the dialog), the start button. */
+const CREATION = {
+  nameBox: { x: 375 - 70, y: 667 - 450 },
+  nameBoxEdge: { x: 375 - 70 + 200, y: 667 - 450 },
+  start: { x: 375, y: 667 - 570 },
+};
+const NAME_BOX_COLOUR = hex('#f4f4f4');
+
+/**
+ * A new account's road into the game: the creation dialog, the name typed, start, then the role list's enter,
+ * until the main interface shows. `created` tells when the stand-in holds the role.
+ */
+export async function createRoleAndEnter(page: Page, name: string, created: () => boolean, ms = 60000): Promise<void> {
+  const shows = async (p: DesignPoint, c: Rgb) => near(await colourAt(page, await screenshot(page), p), c, 10);
+  await waitFor('the role-creation dialog', () => shows(CREATION.nameBoxEdge, NAME_BOX_COLOUR), ms);
+  await clickAt(page, CREATION.nameBox);
+  const box = page.locator('input.engine-editbox');
+  await box.waitFor({ state: 'visible', timeout: ms });
+  await box.fill(name);
+  await box.press('Enter');
+  await clickAt(page, CREATION.start);
+  await waitFor('the role on the stand-in', created, ms);
+  await waitFor('the role list', () => shows(ENTER, ENTER_COLOUR), ms);
+  await clickAt(page, ENTER);
+  await waitFor('the main interface', () => shows(MAIN_BAR, MAIN_BAR_COLOUR), ms);
+}
