@@ -55,8 +55,8 @@ beforeAll(() => {
       ],
     },
   });
-  // The first task done opens the city, and its guide is behind the role.
-  tasksOf(stage.standIn.handlers)!.script(ROLE.id, { finished: ['T1001'] });
+  // The first task done opens the city and the blacksmith's errand his shop; their guides are behind the role.
+  tasksOf(stage.standIn.handlers)!.script(ROLE.id, { finished: ['T1001', 'T1002', 'T1003'] });
 });
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
