@@ -81,6 +81,14 @@ describe('the art of the first panels', () => {
     expect(colours.size).toBeGreaterThan(2);
   });
 
+  it.each(['tips/EquipTipsBodyUI', 'tips/EquipTipsBodyBigUI'])(
+    'the equipment tips body %s covers the world',
+    (prefab) => {
+      const colour = String(propsOf(prefabJson(prefab), 'Sprite')?.color);
+      expect(colour.length === 7 || colour.endsWith('ff')).toBe(true);
+    },
+  );
+
   it('no placeholder caption stands in any prefab where a picture belongs', () => {
     const placeholders = allPrefabs().flatMap((file) =>
       [...walk(JSON.parse(readFileSync(file, 'utf8')) as NodeJson)]
