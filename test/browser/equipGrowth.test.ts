@@ -43,6 +43,8 @@ const BOX = {
   preview: { x: 385, y: 527, w: 300, h: 200 },
   nextStage: { x: 415, y: 784, w: 160, h: 36 },
   chainPanel: { x: 55, y: 237, w: 640, h: 860 },
+  // The panel below the doll, whose idle animation never quite holds still.
+  strengthPanel: { x: 55, y: 237, w: 640, h: 520 },
   dialog: { x: 55, y: 200, w: 640, h: 1000 },
   pickRow: { x: 100, y: 980, w: 550, h: 64 },
 };
@@ -197,7 +199,7 @@ describe('equipment growth in Chromium', () => {
     const panel = await designPixels(page, BOX.chainPanel);
     await clickAt(page, P.branchLine);
     await waitFor('the strengthening tab', async () => (await changed(page, BOX.chainPanel, panel)) > 5000);
-    await settled(page, BOX.chainPanel);
+    await settled(page, BOX.strengthPanel);
     await shot('6-strengthening');
 
     await clickAt(page, P.strengthen);
@@ -209,13 +211,13 @@ describe('equipment growth in Chromium', () => {
     expect(runs.length).toBeGreaterThan(2);
     // Each attempt takes the lowest slot, so the slots go up in turn.
     expect(new Set(runs.filter((r) => r.answer === 0).map((r) => r.slot)).size).toBeGreaterThan(1);
-    await settled(page, BOX.chainPanel);
+    await settled(page, BOX.strengthPanel);
     await shot('8-auto');
 
     const tab = await designPixels(page, BOX.chainPanel);
     await clickAt(page, P.chain);
     await waitFor('the chain dialog', async () => (await changed(page, BOX.chainPanel, tab)) > 5000);
-    await settled(page, BOX.chainPanel);
+    await settled(page, BOX.strengthPanel);
     await shot('9-chain');
     await clickAt(page, P.chainUp);
     await waitFor('the tier request', () => mine().some((r) => r.messageId === 54));
