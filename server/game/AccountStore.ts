@@ -52,6 +52,7 @@ const isRole = shape({
   emptyQuickBar: optional(isBool),
   zidongjinshiId: optional(isStr),
   tuoGuanStatus: optional(isInt),
+  exp: optional(isInt),
   kept: optional(isObject),
 }) as (v: unknown) => v is StoredRole;
 
