@@ -143,7 +143,7 @@ describe('GuideManager, the rule engine', () => {
       'T3',
       '[object Object]',
       new Map([['I1', {}]]),
-      new Map([
+      new Map<unknown, unknown>([
         ['I2', {}],
         [7, {}],
       ]),
