@@ -303,6 +303,42 @@ describe('the container model', () => {
   });
 
   it.each([
+    [-1, 0],
+    [B.Max, 0],
+    [B.pBag, -1],
+  ])('an update aimed at container %s slot %s is logged and leaves the record in its slot', (tx, ty) => {
+    const t = rec('T', B.pBag, 2, { count: 2 });
+    im().initItemInfo({ weidu: B.pBag, items: [t] });
+    const errors: unknown[][] = [];
+    MyLog.setSink((level, values) => level === 'error' && errors.push(values));
+    try {
+      im().itemChange({ operate: 1, uptList: [{ ...t, count: 7, tarIndexX: tx, tarIndexY: ty }] });
+    } finally {
+      MyLog.setSink(null);
+    }
+    expect([slotsOf(B.pBag), ItemManager.getItemInfo(2, B.pBag)!.count]).toEqual([[[2, 'T', t.uuid]], 2]);
+    expect(errors).toEqual([['ItemManager.itemChange: update outside the containers', t.uuid, B.pBag, 2, tx, ty]]);
+  });
+
+  it('the gain line names the item as its table row stands, also after the table was loaded again', () => {
+    im().itemChange({ operate: 1, addList: [rec('T', B.pBag, 2)] });
+    ConfigManager._dataMap!.delete(DataFileName.Item);
+    ConfigManager.decodeData(
+      DataFileName.Item,
+      table('id`name`quality`packageType', 'string`string`int`int', [['T', '灵药', '3', String(B.pBag)]]),
+    );
+    im().itemChange({ operate: 1, addList: [rec('T', B.pBag, 3)] });
+    const row = ConfigManager.getData(DataFileName.Item, 'T')!;
+    row.name = '圣水';
+    im().itemChange({ operate: 1, addList: [rec('T', B.pBag, 4)] });
+    expect(logLines.mock.calls).toEqual([
+      [gain('药水', '#2EEF15')],
+      [gain('灵药', '#EE94FE')],
+      [gain('圣水', '#EE94FE')],
+    ]);
+  });
+
+  it.each([
     [1, [gain('药水', '#2EEF15', 'X3')]],
     [5, []],
   ])('an update in place from 2 to 5 with operate %s makes a count record of 3 and logs %j', (operate, lines) => {

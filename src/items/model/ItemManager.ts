@@ -86,7 +86,7 @@ const CAPACITY_KEY: Readonly<Partial<Record<ItemIndex, string>>> = {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 const num = (v: unknown): number => {
-  const n = Number(v);
+  const n = typeof v === 'number' ? v : Number(v);
   return Number.isFinite(n) ? n : 0;
 };
 /** A configured 0: an empty or missing cell is not one. */
@@ -94,8 +94,7 @@ const isZero = (v: unknown): boolean => v !== undefined && v !== null && v !== '
 const constantOf = (key: string): number => num(ConfigManager.getConstantIntVal(key));
 const isContainer = (c: number): boolean => Number.isInteger(c) && c >= 0 && c < ItemIndex.Max;
 const isSlot = (s: number): boolean => Number.isInteger(s) && s >= 0;
-const own = (o: object, key: string): boolean =>
-  Object.prototype.hasOwnProperty.call(o, key) && (o as Record<string, unknown>)[key] != null;
+const own = (o: object, key: string): boolean => (o as Record<string, unknown>)[key] != null && Object.hasOwn(o, key);
 
 /** A list cell as texts: a list (nested lists flattened one level), a single number, or a text split at commas. */
 function listOf(v: unknown): string[] {
@@ -116,6 +115,18 @@ function fill(template: string, ...values: unknown[]): string {
   return template.replace(/%[sd]/g, (m) => (i < values.length ? text(values[i++]) : m));
 }
 
+// Kept with the name and quality each was made from: every gain line of a change batch asks for one.
+const richNames = new WeakMap<ConfigRow, { name: unknown; quality: unknown; text: string }>();
+
+/** The row's name in its quality colour. */
+function plainRichName(row: ConfigRow): string {
+  const kept = richNames.get(row);
+  if (kept && kept.name === row.name && kept.quality === row.quality) return kept.text;
+  const text = HtmlUtils.addColor(row.name, QUALITY_COLOR[num(row.quality)] ?? QUALITY_COLOR[0]!);
+  richNames.set(row, { name: row.name, quality: row.quality, text });
+  return text;
+}
+
 /** The live main screen, found by its registered name: its module reaches this one through the dialog layer. */
 function mainScreen(): MainUI | null {
   const cls = getComponentClass('MainUI') as unknown as { instance?: MainUI | null } | undefined;
@@ -125,10 +136,6 @@ function mainScreen(): MainUI | null {
 /** Whether a change entry names a target position (a decoded message holds only the fields it carried). */
 function hasTargetOf(e: gamepb.IItemInfo): boolean {
   return own(e, 'tarIndexX') || own(e, 'tarIndexY');
-}
-
-function isMove(e: gamepb.IItemInfo): boolean {
-  return num(e.tarIndexX) !== num(e.currIndexX) || num(e.tarIndexY) !== num(e.currIndexY);
 }
 
 const slotKey = (x: number, y: number): number => x * 0x100000 + y;
@@ -146,8 +153,12 @@ class ChangeBatch {
   hosting = false;
 
   touch(item: gamepb.IItemInfo, container: number): void {
-    if (container === ItemIndex.tuoguan) this.hosting = true;
-    else this.byTemp.set(text(item.tempId), { itemId: text(item.tempId), uuid: text(item.uuid), posX: container });
+    if (container === ItemIndex.tuoguan) {
+      this.hosting = true;
+      return;
+    }
+    const itemId = text(item.tempId);
+    this.byTemp.set(itemId, { itemId, uuid: text(item.uuid), posX: container });
   }
 
   record(r: ItemChangeRecord, list: ItemChangeRecord[]): void {
@@ -180,6 +191,8 @@ export class ItemManager extends Singleton {
   // The shared bag's capacity, read when its table is made: the full-bag test runs after every batch.
   private _pBagSize: number | null = null;
   private readonly _waitUse = new LinkList<gamepb.IItemInfo>();
+  // Scratch of `itemChange`: each update entry's positions as received, four numbers an entry.
+  private _positions: number[] | null = [];
 
   // ---- configuration access
 
@@ -226,6 +239,7 @@ export class ItemManager extends Singleton {
       MyLog.error('getItemRichName 不存在物品id：', tempId);
       return text(tempId);
     }
+    if (!clickable && !byPossession) return plainRichName(row);
     let color = QUALITY_COLOR[num(row.quality)] ?? QUALITY_COLOR[0]!;
     if (byPossession) color = ItemManager.getAllItemCountById(tempId) > 0 ? '#64ea1a' : '#f10101';
     return clickable
@@ -446,15 +460,28 @@ export class ItemManager extends Singleton {
     for (const entry of adds) this._applyAdd(c, entry, offer);
     const upts = msg.uptList ?? [];
     // Positions as received: the chain rule and the warehouse event read them before anything moves.
+    // Taken while in use: a batch applied from inside this one's updates gets its own.
+    const pos = this._positions ?? [];
+    this._positions = null;
+    pos.length = 0;
     const arrivals = new Set<number>();
     let storageTouched = false;
     for (const e of upts) {
       const cx = num(e.currIndexX);
+      const cy = num(e.currIndexY);
       const hasTarget = hasTargetOf(e);
-      if (cx === ItemIndex.storage || (hasTarget && num(e.tarIndexX) === ItemIndex.storage)) storageTouched = true;
-      if (hasTarget && isMove(e)) arrivals.add(slotKey(num(e.tarIndexX), num(e.tarIndexY)));
+      const tx = hasTarget ? num(e.tarIndexX) : cx;
+      const ty = hasTarget ? num(e.tarIndexY) : cy;
+      // NaN marks an entry without a target: `num` never gives it.
+      pos.push(cx, cy, hasTarget ? tx : NaN, ty);
+      if (cx === ItemIndex.storage || tx === ItemIndex.storage) storageTouched = true;
+      if (tx !== cx || ty !== cy) arrivals.add(slotKey(tx, ty));
     }
-    for (const e of upts) this._applyUpdate(c, e, operate, arrivals);
+    for (let i = 0; i < upts.length; i++) {
+      const tx = pos[4 * i + 2]!;
+      this._applyUpdate(c, upts[i]!, operate, arrivals, pos[4 * i]!, pos[4 * i + 1]!, tx, pos[4 * i + 3]!);
+    }
+    this._positions = pos;
 
     if (!GlobalConfig.debugStopDispatchItemChange)
       bus().emit(EventType.ITEM_CHANGE, c.byTemp, c.changedSet, c.byUuid, c.hosting, c.bag);
@@ -496,12 +523,19 @@ export class ItemManager extends Singleton {
     ItemManager._logGain(entry, num(entry.count));
   }
 
-  private _applyUpdate(c: ChangeBatch, e: gamepb.IItemInfo, operate: number, arrivals: ReadonlySet<number>): void {
-    const hasTarget = hasTargetOf(e);
-    const cx = num(e.currIndexX);
-    const cy = num(e.currIndexY);
-    const tx = hasTarget ? num(e.tarIndexX) : cx;
-    const ty = hasTarget ? num(e.tarIndexY) : cy;
+  /** One update entry at its positions as received; a target container of NaN means the entry carries no target. */
+  private _applyUpdate(
+    c: ChangeBatch,
+    e: gamepb.IItemInfo,
+    operate: number,
+    arrivals: ReadonlySet<number>,
+    cx: number,
+    cy: number,
+    target: number,
+    ty: number,
+  ): void {
+    const hasTarget = !Number.isNaN(target);
+    const tx = hasTarget ? target : cx;
     if (!isContainer(cx) || !isSlot(cy) || !isContainer(tx) || !isSlot(ty)) {
       MyLog.error('ItemManager.itemChange: update outside the containers', e.uuid, cx, cy, tx, ty);
       return;
@@ -511,8 +545,8 @@ export class ItemManager extends Singleton {
       if (move) this._moveRecord(c, e, cx, cy, tx, ty);
       if (TWO_SETS.has(cx)) c.changedSet = cx;
       else if (TWO_SETS.has(tx)) c.changedSet = tx;
-      if (cx === ItemIndex.tuoguan || tx === ItemIndex.tuoguan) c.hosting = true;
-      else c.byTemp.set(text(e.tempId), { itemId: text(e.tempId), uuid: text(e.uuid), posX: tx });
+      if (cx === ItemIndex.tuoguan) c.hosting = true;
+      else c.touch(e, tx);
     }
     if (!move) {
       if (THREE_BAGS.has(cx)) this._recordInPlace(c, e, cx, cy, operate);

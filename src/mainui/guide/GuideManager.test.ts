@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Prefab } from '../../engine/assets/Prefab';
 import { director } from '../../engine/Director';
@@ -111,6 +112,71 @@ describe('GuideManager, the rule engine', () => {
     EventCenter.instance.emit(EventType.OPEN_DIALOG, 'AnyDlg');
     expect(started).toEqual(['0', '2', '10', 'b', '02', 'a']);
     doAction.mockRestore();
+  });
+
+  it('a raise starts the same guides, in the same order, as testing every row of its bucket', () => {
+    const id = fc.constantFrom('0', '1', '2', '10', '02', '4294967294', '4294967295', 'a', 'b', 'setskill');
+    const param = fc.constantFrom(
+      '',
+      ',D1',
+      ',D2',
+      ',T1',
+      ',T2&T1&T3',
+      ',T3&T1',
+      ',I1#2',
+      ',I2#0',
+      ',I3#0',
+      ',1#10',
+      ',3#0',
+    );
+    const pair = fc.tuple(fc.integer({ min: 0, max: 10 }), param).map(([type, p]) => `${type}${p}`);
+    const type = fc.integer({ min: TriggerType.LvChange, max: TriggerType.TaskDo });
+    const row = fc.tuple(fc.array(pair, { maxLength: 3 }), fc.constantFrom('', '3,1#8', '3,1#12|3,2#5'));
+    const rows = fc.uniqueArray(fc.tuple(id, row), { selector: ([i]) => i, minLength: 1, maxLength: 10 });
+    const raised = fc.constantFrom<unknown>(
+      undefined,
+      null,
+      'D1',
+      'D2',
+      'T1',
+      'T2',
+      'T3',
+      '[object Object]',
+      new Map([['I1', {}]]),
+      new Map<unknown, unknown>([
+        ['I2', {}],
+        [7, {}],
+      ]),
+      { I1: {} },
+      ['I1'],
+      { id: 'T3' },
+      { id: 'x', config: { id: 'T1' } },
+    );
+    const raises = fc.array(fc.tuple(type, raised), { maxLength: 12 });
+    vi.spyOn(ItemManager, 'getAllItemCountById').mockImplementation((item) => (item === 'I1' ? 2 : 0));
+    fc.assert(
+      fc.property(rows, raises, fc.integer({ min: 1, max: 4 }), (lines, events, race) => {
+        pd.race = race;
+        GuideManager.destroyInstance();
+        ConfigManager._dataMap!.delete('GuideData');
+        const text = lines.map(([i, [pairs, checks]]) => `${i}\`${pairs.join(';')}\`0\`100\`${checks}\`1,5\`0`);
+        const gm = start(text);
+        const started: string[] = [];
+        vi.spyOn(gm, 'doAction').mockImplementation((r) => void started.push(String(r.id)));
+        const expected: string[] = [];
+        for (const [type, p] of events) {
+          const bucket = gm.guideDataMap.get(type) ?? new Map();
+          // A plain object orders its keys as the raise visits the guides.
+          for (const key of Object.keys(Object.fromEntries(bucket))) {
+            const r = bucket.get(key)!;
+            if (gm.getTriggerResult(r, p) && gm.checkShowGuideById(r)) expected.push(key);
+          }
+          gm.triggerGuideByType(type, p);
+        }
+        expect(started).toEqual(expected);
+      }),
+      { seed: 0x9d1de, numRuns: 1000 },
+    );
   });
 
   it('starts the level guides once when it is created, and a level-up during play raises nothing', () => {

@@ -125,6 +125,95 @@ function changeMapHas(map: unknown, id: string): boolean {
 }
 
 /**
+ * One bucket of the trigger index, with its rows also filed by the raised parameter that each trigger pair needs.
+ * A row is left out of a raise only when none of its pairs can match that parameter; the others are tested in full.
+ */
+interface Bucket {
+  /** The rows in visiting order. */
+  rows: ConfigRow[];
+  /** Positions of the rows with a pair that may match whatever is raised (level pairs, pairs without a parameter). */
+  always: number[];
+  /** By the raised parameter's text: dialog pairs and the task pairs by race. */
+  byText: Map<string, number[]>;
+  /** By the configuration id of a raised task record: the task-record pairs. */
+  byTask: Map<string, number[]>;
+  /** By an item id of a raised change map: the bag pairs with a parameter. */
+  byItem: Map<string, number[]>;
+}
+
+const NO_ROWS: readonly number[] = [];
+
+// Rows are filed in visiting order, so each list stays ascending and holds a row once.
+function fileAt(list: number[], at: number): void {
+  if (list[list.length - 1] !== at) list.push(at);
+}
+
+function fileUnder(map: Map<string, number[]>, key: string, at: number): void {
+  const list = map.get(key);
+  if (list) fileAt(list, at);
+  else map.set(key, [at]);
+}
+
+/** Files the row at its position under what each of its pairs needs; pairs that never match are not filed. */
+function fileRow(bucket: Bucket, row: ConfigRow, at: number): void {
+  for (const cell of cellsOf(row.trigger)) {
+    switch (cell.kind) {
+      case TriggerType.LvChange:
+        fileAt(bucket.always, at);
+        break;
+      case TriggerType.OpenDlg:
+      case TriggerType.CloseDlg:
+        if (cell.param !== undefined) fileUnder(bucket.byText, cell.param, at);
+        break;
+      case TriggerType.TaskAdd:
+      case TriggerType.TaskFinish:
+      case TriggerType.TaskSubmitted:
+        if (cell.param === undefined) fileAt(bucket.always, at);
+        else for (const id of cell.races) fileUnder(bucket.byText, id, at);
+        break;
+      case TriggerType.TaskDo:
+        if (cell.param !== undefined) for (const id of cell.races) fileUnder(bucket.byTask, id, at);
+        break;
+      case TriggerType.BagChange:
+        if (cell.param === undefined) fileAt(bucket.always, at);
+        else fileUnder(bucket.byItem, cell.parts[0]!, at);
+        break;
+      default:
+        break;
+    }
+  }
+}
+
+/** The positions of the bucket's rows that may pass the trigger test for the parameter, ascending. */
+function candidatesOf(bucket: Bucket, param: unknown): readonly number[] {
+  const found: (readonly number[])[] = [];
+  if (bucket.always.length > 0) found.push(bucket.always);
+  if (param !== undefined && param !== null) {
+    const byText = bucket.byText.size > 0 ? bucket.byText.get(text(param)) : undefined;
+    if (byText) found.push(byText);
+    if (bucket.byTask.size > 0 && typeof param === 'object') {
+      const id = taskConfigId(param);
+      const byTask = id === undefined ? undefined : bucket.byTask.get(id);
+      if (byTask) found.push(byTask);
+    }
+    if (bucket.byItem.size > 0 && typeof param === 'object') {
+      if (param instanceof Map && param.size < bucket.byItem.size) {
+        for (const key of param.keys()) {
+          const byItem = typeof key === 'string' ? bucket.byItem.get(key) : undefined;
+          if (byItem) found.push(byItem);
+        }
+      } else {
+        for (const [id, byItem] of bucket.byItem) if (changeMapHas(param, id)) found.push(byItem);
+      }
+    }
+  }
+  if (found.length === 0) return NO_ROWS;
+  if (found.length === 1) return found[0]!;
+  const merged = found.flat().sort((a, b) => a - b);
+  return merged.filter((at, i) => i === 0 || merged[i - 1] !== at);
+}
+
+/**
  * The tutorial guide: indexes the `GuideData` rows by the events that can start them, tests them on dialog, task
  * and bag events, and shows the steps of the guides that start in the `GuideView` overlay. The progress record
  * serves the overlay; nothing here reads it to decide a start, so finished guides start again.
@@ -137,8 +226,8 @@ export class GuideManager extends Singleton {
   /** The overlay, from its first shown step until `removeGuideView`. */
   guideComp: GuideView | null = null;
 
-  // Each bucket's rows in visiting order, fixed when the index is built.
-  private readonly _order = new Map<number, ConfigRow[]>();
+  // Each bucket's rows in visiting order, filed by parameter, fixed when the index is built.
+  private readonly _buckets = new Map<number, Bucket>();
   private readonly _timers = new Set<number>();
   private _eventProxy: EventProxy | null = null;
   private _saveKey = '';
@@ -216,9 +305,10 @@ export class GuideManager extends Singleton {
 
   /** Tests every guide indexed under the type against the parameter and starts each one that passes. */
   triggerGuideByType(type: TriggerType | number, param?: unknown): void {
-    const rows = this._order.get(type);
-    if (!rows) return;
-    for (const row of rows) {
+    const bucket = this._buckets.get(type);
+    if (!bucket) return;
+    for (const at of candidatesOf(bucket, param)) {
+      const row = bucket.rows[at]!;
       if (this.getTriggerResult(row, param) && this.checkShowGuideById(row)) this.doAction(row, true);
     }
   }
@@ -340,7 +430,7 @@ export class GuideManager extends Singleton {
 
   private _buildIndex(): void {
     this.guideDataMap.clear();
-    this._order.clear();
+    this._buckets.clear();
     const rows = ConfigManager.getAllData(DataFileName.GuideData);
     if (!rows) {
       // Logged, not an error: the table ships with every content archive, and partial setups (tools, tests) lack it.
@@ -364,7 +454,10 @@ export class GuideManager extends Singleton {
         else others.push(row);
       }
       numeric.sort((a, b) => a[0] - b[0]);
-      this._order.set(type, [...numeric.map((e) => e[1]), ...others]);
+      const ordered = [...numeric.map((e) => e[1]), ...others];
+      const filed: Bucket = { rows: ordered, always: [], byText: new Map(), byTask: new Map(), byItem: new Map() };
+      ordered.forEach((row, at) => fileRow(filed, row, at));
+      this._buckets.set(type, filed);
     }
   }
 

@@ -127,6 +127,8 @@ export class TargetHeadView extends BaseView {
   private readonly _barTo = { progress: 0 };
   private _drawnHp = NaN;
   private _drawnMax = NaN;
+  // The bag's version when the drawn values were last found standing: an untouched bag needs no reads at all.
+  private _drawnVersion = -1;
   private _specialMap = '';
   private _special = 0;
   private _proxy: EventProxy | null = null;
@@ -208,7 +210,7 @@ export class TargetHeadView extends BaseView {
   /**
    * The HP of the object shown, on every HP change in the world whatever object it names: a skill's hit sets a
    * target's HP without an event naming it, so any change may be the one that shows it. A change that leaves the
-   * drawn values standing returns after two reads, allocating nothing.
+   * drawn values standing returns after one read, or two when another attribute of the shown object changed.
    */
   updateHp(): void {
     const bag = this._curBag;
@@ -217,12 +219,17 @@ export class TargetHeadView extends BaseView {
       if (t && t.isValid && t.node?.isValid) MyLog.log('TargetHeadView  thing removed !!!!');
       return;
     }
+    // Most calls name another object: what is drawn already stands.
+    if (bag.version === this._drawnVersion) return;
     const cur = bag.getNumber(NET_ATT.net_currHp);
     const max = bag.getNumber(NET_ATT.net_maxHp);
-    // Most calls name another object: what is drawn already stands.
-    if (cur === this._drawnHp && max === this._drawnMax) return;
+    if (cur === this._drawnHp && max === this._drawnMax) {
+      this._drawnVersion = bag.version;
+      return;
+    }
     const thing = this._curThing;
     if (!thing || !thing.isValid || !thing.node?.isValid) return;
+    this._drawnVersion = bag.version;
     this._drawnHp = cur;
     this._drawnMax = max;
     const { ratio, percent } = hpRatio(cur, max);
@@ -394,6 +401,7 @@ export class TargetHeadView extends BaseView {
   }
 
   private _forgetDrawnHp(): void {
+    this._drawnVersion = -1;
     this._drawnHp = NaN;
     this._drawnMax = NaN;
   }
