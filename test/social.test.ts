@@ -11,6 +11,8 @@ import { MsgId } from '../src/network/socket/MsgId';
 import { NetClient } from '../src/network/socket/NetClient';
 import SocialManager, { MailType } from '../src/social/friends/SocialManager';
 import GuildManager from '../src/social/guild/GuildManager';
+import { GuildInviteListDlg } from '../src/social/guild/GuildInviteListDlg';
+import { Label } from '../src/engine/ui/Label';
 import { DialogName } from '../src/ui/dialogs/DialogName';
 import { ThingManager } from '../src/world/things/ThingManager';
 import { dialog, enterWithKeptRole, findNode, scriptRoad, tap, unexpectedErrors, until, useRoad } from './support/road';
@@ -127,6 +129,35 @@ describe('friends, mail and guild through the stand-in, headless', () => {
     expect(GlobalData.playerData!.bangHui_shenHePoint).toBe(1);
     tap(tip(ShortcutBtnType.Guild));
     await until('the applications screen', () => dialog(DialogName.GuildApplyListDlg) !== null);
+    expect(unexpectedErrors()).toEqual([]);
+  });
+
+  it('an invitation tip opens the invitations; one refused, the next accepted joins the guild', async () => {
+    await enter('e2e-invite');
+    social().pushInvite(session());
+    await until('the Guild tip', () => tip(ShortcutBtnType.Guild) !== null);
+    tap(tip(ShortcutBtnType.Guild));
+    await until('the invitations', () => dialog(DialogName.GuildInviteListDlg) !== null);
+    const dlg = dialog(DialogName.GuildInviteListDlg)!.getComponent(GuildInviteListDlg)!;
+    await until('one row', () => dlg.listApply!.getItemByListId(0)?.activeInHierarchy === true);
+    const row = dlg.listApply!.getItemByListId(0)!;
+    const text = (name: string) => row.getChildByName(name)!.getComponent(Label)!.string;
+    expect([text('lbName'), text('lbLv'), text('lbGuild'), text('lbLeader')]).toEqual([
+      '远方旅人',
+      'Lv.25',
+      '晨星',
+      '路人甲',
+    ]);
+    tap(row.getChildByName('btnNo'));
+    await until('no invitation left', () => dlg.invites.length === 0 && dlg.lbEmpty!.node.active);
+    expect(social().stateOf(role('e2e-invite')).invites).toEqual([]);
+
+    social().pushInvite(session());
+    await until('the invitation again', () => dlg.invites.length === 1 && !dlg.lbEmpty!.node.active);
+    tap(dlg.listApply!.getItemByListId(0)!.getChildByName('btnOk'));
+    await until('the guild screen', () => dialog(DialogName.GuildDlg) !== null);
+    await until('the guild info', () => GuildManager.getGuildInfo().bangpaiName === '晨星');
+    expect([dialog(DialogName.GuildInviteListDlg), role('e2e-invite').guild?.rank]).toEqual([null, 4]);
     expect(unexpectedErrors()).toEqual([]);
   });
 

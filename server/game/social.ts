@@ -607,13 +607,10 @@ export class SocialControl {
       if (!s.invites.some((i) => i.id === req.strValue)) return FAILED;
       s.invites = s.invites.filter((i) => i.id !== req.strValue);
     }
-    this._send(
-      session,
-      SocialMsg.GUILD_INVITE_LIST,
-      frame.uuid,
-      0,
-      gamepb.BangPaiListResp.encode({ list: s.invites }).finish(),
-    );
+    // The request is answered bare; the list left comes as its own push.
+    this._send(session, SocialMsg.GUILD_INVITE_DEAL, frame.uuid, 0);
+    const list = gamepb.BangPaiListResp.encode({ list: s.invites }).finish();
+    this._send(session, SocialMsg.GUILD_INVITE_LIST, 0, 0, list);
     return 0;
   }
 
