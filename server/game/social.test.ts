@@ -30,14 +30,17 @@ const intStr = (intValue: number, strValue: string) => gamepb.IntStrMsg.encode({
 const int = (it: number) => gamepb.IntMsg.encode({ it }).finish();
 const strs = (id: number, list: string[]) => gamepb.IntStrs.encode({ id, strs: list }).finish();
 
-function start(accounts = { acc: [{ id: 'r1', name: '勇者', mapId: 'm1001' }] }): void {
+const NOW = 1_000_000_000;
+
+function start(): void {
   handlers = new Map();
   lines = [];
-  state = registerLoginHandlers(handlers, () => 1_000_000_000, { accounts, store });
-  registerItemHandlers(handlers);
+  const accounts = { acc: [{ id: 'r1', name: '勇者', mapId: 'm1001' }] };
+  state = registerLoginHandlers(handlers, () => NOW, { accounts, store });
+  registerItemHandlers(handlers, () => NOW);
   social = registerSocialHandlers(
     handlers,
-    () => 1_000_000_000,
+    () => NOW,
     (l) => lines.push(l),
   );
   out = [];
