@@ -346,6 +346,48 @@ describe('SocialManager mail', () => {
     expect([ids(MailType.sys), sm.getMailCount(MailType.sys), heard]).toEqual([['a', 'b'], 2, []]);
   });
 
+  it.each([
+    [
+      'an online push for a player in no list',
+      () => push(MsgId.S2C_380, 0, { intValue: FriendType.MyFriend, strValue: 'ghost', intValue2: 1 }),
+      'S2C_380 names ghost',
+    ],
+    ['a change of an unknown mail', () => sm.updateMailInfo(MailType.sys, 'ghost', { status: 1 }), 'no mail ghost'],
+    [
+      'a taken mail the box lacks',
+      () => {
+        sm.getAttach(MailType.sys, 'ghost');
+        answer(MsgId.C2S_152, 0, { items: [] });
+      },
+      'C2S_152 names mail ghost',
+    ],
+    [
+      'a frame that does not decode',
+      () => NetClient.getInstance().onDealMessage(MsgId.S2C_156, 0, 0, new Uint8Array([0x0a, 0xff])),
+      'dropped S2C_156',
+    ],
+  ])('%s is logged; the box and its counts stay', (_c, bad, logged) => {
+    vi.spyOn(PopManager, 'showRewardPanel').mockImplementation(() => {});
+    load(MailType.sys, [mail('a')], 1, 1);
+    bad();
+    expect(kit.errors.at(-1)).toContain(logged);
+    expect([ids(MailType.sys), sm.getMailCount(MailType.sys), sm.getMailUnreadCount(MailType.sys)]).toEqual([
+      ['a'],
+      1,
+      1,
+    ]);
+  });
+
+  it('counts never read below 0, even when a push says so', () => {
+    push(MsgId.S2C_156, 0, { mailType: MailType.sys, count: -3, unreadCount: -1, list: [mail('a')] });
+    push(MsgId.S2C_156, 0, { mailType: MailType.sys, count: -3, unreadCount: -1, list: [mail('b')] });
+    expect([sm.getMailCount(MailType.sys), sm.getMailUnreadCount(MailType.sys), ids(MailType.sys)]).toEqual([
+      0,
+      0,
+      ['a', 'b'],
+    ]);
+  });
+
   it('the new-mail badge follows the unread mails', () => {
     RedPointManager.getInstance();
     const lit: boolean[] = [];

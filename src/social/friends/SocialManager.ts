@@ -33,7 +33,8 @@ export interface MailChange {
 
 const ALL = '-1';
 const same = (a: unknown, b: unknown): boolean => String(a) === String(b);
-const count = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
+// Counts as stored; a bad value reads as 0 and none reads below 0.
+const count = (v: unknown): number => (Number.isFinite(Number(v)) ? Math.max(0, Number(v)) : 0);
 const emit = (key: string, ...args: unknown[]): void => EventCenter.instance.emit(key, ...args);
 
 /** Friends, blacklist, recent contacts, friend applications and the two mail boxes. */
@@ -231,8 +232,13 @@ export default class SocialManager extends Singleton {
 
   onOnline(code: number, msg: gamepb.IInt2StrMsg | null): void {
     if (code !== 0 || !msg) return;
-    for (const rec of this.friendDataMap.get(Number(msg.intValue) as FriendType) ?? [])
-      if (same(rec.id, msg.strValue)) rec.isOnLine = Number(msg.intValue2 ?? 0);
+    let found = false;
+    for (const rec of this.friendDataMap.get(Number(msg.intValue) as FriendType) ?? []) {
+      if (!same(rec.id, msg.strValue)) continue;
+      rec.isOnLine = Number(msg.intValue2 ?? 0);
+      found = true;
+    }
+    if (!found) MyLog.error(`SocialManager: S2C_380 names ${msg.strValue}, who is not in list ${msg.intValue}`);
     emit(EventType.FRIEND_ONLINE);
   }
 
@@ -272,8 +278,8 @@ export default class SocialManager extends Singleton {
     const fresh = (msg.list ?? []) as MailEntry[];
     const box = this.mailInfoMap.get(type);
     if (box) {
-      box.count = msg.count ?? 0;
-      box.unreadCount = msg.unreadCount ?? 0;
+      box.count = count(msg.count);
+      box.unreadCount = count(msg.unreadCount);
       this.getMails(type).push(...fresh);
     } else {
       this.mailInfoMap.set(type, { ...msg, list: [...fresh] } as MailBox);
@@ -294,7 +300,7 @@ export default class SocialManager extends Singleton {
       (msg: gamepb.IItemsResp | null, code: number) => {
         if (code !== 0) return;
         if (this.mailInfoMap.has(type)) {
-          const mail = this.getMails(type).find((m) => same(m.id, id));
+          const mail = this._mail(type, id, 'C2S_152');
           if (mail) mail.status = 1;
           emit(EventType.MAIL_UPDATEVIEW, String(id));
         }
@@ -325,6 +331,7 @@ export default class SocialManager extends Singleton {
         }
         box.count = Math.max(0, count(box.count) - 1);
         if (this._takeOut(type, id)) emit(EventType.MAIL_UPDATEVIEW);
+        else MyLog.error(`SocialManager: deleted mail ${id} is not in box ${type}`);
       },
     );
   }
@@ -352,6 +359,7 @@ export default class SocialManager extends Singleton {
       }
     }
     if (all) emit(EventType.MAIL_UPDATEVIEW);
+    else MyLog.error(`SocialManager: no mail ${id} in box ${type} to update`);
   }
 
   /** Takes the first mail with that id out of the box and lowers `count`; no event. */
@@ -360,6 +368,13 @@ export default class SocialManager extends Singleton {
     if (!box || !this._takeOut(type, id)) return false;
     box.count = Math.max(0, count(box.count) - 1);
     return true;
+  }
+
+  /** The first mail of the box with that id; an unknown id is logged with the request it came from. */
+  private _mail(type: MailType, id: string, what: string): MailEntry | null {
+    const mail = this.getMails(type).find((m) => same(m.id, id)) ?? null;
+    if (!mail) MyLog.error(`SocialManager: ${what} names mail ${id}, which box ${type} does not hold`);
+    return mail;
   }
 
   private _takeOut(type: MailType, id: string): boolean {
