@@ -14,6 +14,7 @@ import GuildManager from '../src/social/guild/GuildManager';
 import { GuildInviteListDlg } from '../src/social/guild/GuildInviteListDlg';
 import { Label } from '../src/engine/ui/Label';
 import { DialogName } from '../src/ui/dialogs/DialogName';
+import { LayerManager } from '../src/ui/dialogs/LayerManager';
 import { ThingManager } from '../src/world/things/ThingManager';
 import { dialog, enterWithKeptRole, findNode, scriptRoad, tap, unexpectedErrors, until, useRoad } from './support/road';
 
@@ -72,10 +73,27 @@ describe('friends, mail and guild through the stand-in, headless', () => {
     await until('the friend gone', () => sm().friendDataMap.get(FriendType.MyFriend)!.length === 0);
     expect(social().stateOf(role('e2e-friends')).friends).toEqual([]);
 
-    SetManager.setConfig('refuseFriend', 1);
+    // An application shows the Friend tip, which opens the friends screen; agreeing makes a friend of the applicant.
     social().pushFriendApply(session());
+    await until('the Friend tip', () => tip(ShortcutBtnType.Friend) !== null);
+    const applicant = String(sm().getApplyArr()[0]!.id);
+    tap(tip(ShortcutBtnType.Friend));
+    await until('the friends screen', () => dialog(DialogName.FriendsDlgUI) !== null);
+    NetClient.sendMsg(MsgId.C2S_375, { strs: [applicant], id: 1 });
+    await until('the applicant a friend', () => sm().getFriendById(applicant)?.isOnLine === 1);
+    expect(sm().getApplyArr()).toEqual([]);
+    LayerManager.instance!.closeDlg(DialogName.FriendsDlgUI);
+
+    SetManager.setConfig('refuseFriend', 1);
+    social().pushFriendApply(session(), `p-${GlobalData.playerData!.curMapId}-2`);
     await until('the refusal dealt', () => social().stateOf(role('e2e-friends')).applies.length === 0);
+    await until('the refusal answered', () => road.received.filter((id) => id === MsgId.C2S_375).length === 2);
     expect([sm().getApplyArr(), tip(ShortcutBtnType.Friend)]).toEqual([[], null]);
+    expect(
+      sm()
+        .friendDataMap.get(FriendType.MyFriend)!
+        .map((r) => r.id),
+    ).toEqual([applicant]);
     expect(unexpectedErrors()).toEqual([]);
   });
 
