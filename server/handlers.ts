@@ -25,6 +25,7 @@ import { registerProgressHandlers } from './game/progress';
 import { registerReviveHandlers } from './game/revive';
 import { registerShopHandlers } from './game/shop';
 import { registerSkillHandlers } from './game/skills';
+import { registerSocialHandlers } from './game/social';
 import { registerStrengthHandlers } from './game/strength';
 import { registerTalentHandlers } from './game/talents';
 import { registerTaskHandlers } from './game/tasks';
@@ -110,6 +111,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerFoodHandlers(handlers);
   registerActivityHandlers(handlers);
   registerProgressHandlers(handlers);
+  registerSocialHandlers(handlers, context.now, context.log);
   // Every module has named its kept parts now: unusable stored ones are reported at start-up.
   loginStateOf(handlers)?.checkKept();
   return handlers;

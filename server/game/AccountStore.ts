@@ -53,6 +53,16 @@ const isRole = shape({
   zidongjinshiId: optional(isStr),
   tuoGuanStatus: optional(isInt),
   exp: optional(isInt),
+  guild: optional(
+    shape({
+      id: isStr,
+      bangpaiName: isStr,
+      info: isStr,
+      ...Object.fromEntries(
+        ['lv', 'money', 'count', 'rank', 'auto', 'limitLv', 'moneyJXNum', 'weekJXNum'].map((k) => [k, isInt]),
+      ),
+    }),
+  ),
   kept: optional(isObject),
 }) as (v: unknown) => v is StoredRole;
 

@@ -240,7 +240,7 @@ export function loginPlayerExtend(state: GameState, role: RoleRecord): gamepb.Lo
         ],
       },
     ],
-    hasGuild: 0,
+    hasGuild: role.guild ? 1 : 0,
     titleList: [],
     boxs: [],
     fbFreeEnterMap: [],

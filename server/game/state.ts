@@ -48,6 +48,24 @@ export interface RoleRecord {
   zidongjinshiId?: string;
   /** Idle hosting at login: 1 running, 2 ended; absent for none. */
   tuoGuanStatus?: number;
+  /** The role's guild and post; absent without one. */
+  guild?: StoredGuild;
+}
+
+/** A role's guild as the guild info answer sends it, with the guild's id. */
+export interface StoredGuild {
+  id: string;
+  bangpaiName: string;
+  lv: number;
+  money: number;
+  count: number;
+  /** The role's post: 1 leader … 4 member. */
+  rank: number;
+  info: string;
+  auto: number;
+  limitLv: number;
+  moneyJXNum: number;
+  weekJXNum: number;
 }
 
 /** What a test or `npm start` may script; everything is optional. */
@@ -420,6 +438,7 @@ export class GameState {
       ...(seed.emptyQuickBar ? { emptyQuickBar: true } : {}),
       ...(seed.zidongjinshiId ? { zidongjinshiId: seed.zidongjinshiId } : {}),
       ...(seed.tuoGuanStatus ? { tuoGuanStatus: seed.tuoGuanStatus } : {}),
+      ...(seed.guild ? { guild: { ...seed.guild } } : {}),
     };
   }
 }

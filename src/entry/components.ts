@@ -202,6 +202,7 @@ import '../combat/ui/UseAnimDlg';
 import '../combat/effects/AreaSkillEff';
 import '../modes/ArenaBattleView';
 import '../modes/FubenBossTreasureDlg';
+import '../social/guild/GuildInviteListDlg';
 import '../world/map/MapTile';
 import '../world/map/TransferSceneDlg';
 import '../world/ui/MainMiniMap';

@@ -9,7 +9,7 @@ import { SingletonManager } from '../foundation/core/SingletonManager';
 import { MessageProto } from '../network/socket/MessageProto';
 import { NetClient } from '../network/socket/NetClient';
 import { ChatManager } from '../social/ChatManager';
-import { GuildManager } from '../social/GuildManager';
+import { GuildManager } from '../social/guild/GuildManager';
 import { MaoXianManger } from './MaoXianManger';
 import { TeamFubenManager } from './TeamFubenManager';
 
@@ -45,9 +45,9 @@ describe('dungeon, guild and adventure services of the main screen, on the sampl
     expect([mx.isShowRedPoint, mx.isShowMainUIBtn()]).toEqual([false, false]);
   });
 
-  it('the guild record carries the post none before any guild info', () => {
-    expect(GuildManager.getGuildInfo()).toEqual({ rank: GuildJob.none });
-    expect(GuildManager.getGuildInfo().rank).toBe(0);
+  it('the guild record is empty before any guild info, so no post reads as leader', () => {
+    expect(GuildManager.getGuildInfo()).toEqual({});
+    expect(GuildManager.getGuildInfo().rank).not.toBe(GuildJob.leader);
   });
 
   it('the chat manager holds no top-strip label until the main screen hands one over', () => {

@@ -30,7 +30,7 @@ import { ChooseEquipDlg } from '../../mainui/orderboard/ChooseEquipDlg';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';
 import { PlayerData } from '../../network/session/PlayerData';
-import { GuildManager } from '../../social/GuildManager';
+import { GuildManager } from '../../social/guild/GuildManager';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
 import { SysOpenManager } from '../../ui/gate/SysOpenManager';

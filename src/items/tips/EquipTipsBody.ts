@@ -20,7 +20,7 @@ import { HuanhuaManager } from '../../growth/HuanhuaManager';
 import { ChooseEquipDlg } from '../../mainui/orderboard/ChooseEquipDlg';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';
-import { GuildManager } from '../../social/GuildManager';
+import { GuildManager } from '../../social/guild/GuildManager';
 import { BaseView } from '../../ui/dialogs/BaseView';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { LayerManager } from '../../ui/dialogs/LayerManager';

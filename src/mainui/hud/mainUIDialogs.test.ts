@@ -14,6 +14,11 @@ it.each([
   DialogName.UseAnimDlg,
   DialogName.SpringRedDlg,
   DialogName.ChatDlg,
+  DialogName.MailDlg,
+  DialogName.FriendsDlgUI,
+  DialogName.GuildApplyListDlg,
+  DialogName.GuildInviteListDlg,
+  DialogName.GuildDlg,
 ])('%s has its prefab', (id) => {
   const path = DialogConfig.find(([name]) => name === id)?.[1];
   expect(path && existsSync(new URL(`../../../resources/prefab/${path}.json`, import.meta.url))).toBe(true);

@@ -65,6 +65,7 @@ function recordWaves(): void {
   through(SysOpenManager.prototype, 'initDatas', 'SysOpenManager.initDatas');
   through(MsgManager, 'init', 'MsgManager.init');
   vi.spyOn(NetClient, 'sendMsg').mockImplementation((id) => void log.push(`send ${id}`));
+  vi.spyOn(NetClient, 'sendMsgCallBack').mockImplementation((id) => void log.push(`send ${id}`));
   vi.spyOn(PlatformManager, 'sendActionNode').mockImplementation((step) => void log.push(`funnel ${step}`));
 }
 

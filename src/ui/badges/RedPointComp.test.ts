@@ -11,7 +11,7 @@ import { SetManager } from '../../foundation/config/SetManager';
 import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { UserConfigConst } from '../../foundation/config/UserConfigConst';
 import { PlayerData } from '../../network/session/PlayerData';
-import { SocialManager } from '../../social/SocialManager';
+import { SocialManager } from '../../social/friends/SocialManager';
 import { RedPointChange } from './RedPointChange';
 import { RedPointCheckType } from './RedPointCheckType';
 import { RedPointComp } from './RedPointComp';

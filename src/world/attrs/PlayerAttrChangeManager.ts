@@ -9,7 +9,7 @@ import { ItemManager } from '../../items/model/ItemManager';
 import { NodeActionConst } from '../../network/platform/NodeActionConst';
 import { PlatformManager } from '../../network/platform/PlatformManager';
 import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
-import { SocialManager } from '../../social/SocialManager';
+import { SocialManager } from '../../social/friends/SocialManager';
 import { MapManager } from '../map/MapManager';
 import type { ThingBase } from '../things/ThingBase';
 import { ThingType } from '../things/ThingConst';
