@@ -1,4 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { FileAccountStore } from '../server/game/AccountStore';
+import { launchUrl } from '../server/launchUrl';
 import type { gamepb } from '../proto/generated/gamepb';
 import { NET_ATT } from '../proto/NetAtt';
 import { PayloadKind } from '../proto/Protocol';
@@ -13,19 +18,35 @@ import { WaiGuanManager } from '../src/growth/appearance/WaiGuanManager';
 import { WaiGuanStatus } from '../src/growth/appearance/WaiGuanStatus';
 import { WaiGuanType } from '../src/growth/appearance/WaiGuanType';
 import { ItemManager } from '../src/items/model/ItemManager';
+import { PlatformManager } from '../src/network/platform/PlatformManager';
 import { NetClient } from '../src/network/socket/NetClient';
 import type { NetData } from '../src/world/attrs/NetData';
 import type { Thing } from '../src/world/things/Thing';
 import { ThingManager } from '../src/world/things/ThingManager';
 import { HeadPlayer } from '../src/world/ui/HeadPlayer';
 import type { Node } from '../src/engine/Node';
-import { enterWithKeptRole, scriptRoad, unexpectedErrors, until, useRoad } from './support/road';
+import {
+  dialog,
+  enterWithKeptRole,
+  restartClient,
+  restartStandIn,
+  scriptRoad,
+  tap,
+  unexpectedErrors,
+  until,
+  useRoad,
+} from './support/road';
 
 const ACCOUNT = 'e2e-appearance';
 const ROLE = '30441';
 const OTHER = 'p-m1001-2';
-// The malformed list of the bad-input case is logged by the socket client.
-const road = useRoad(/S2C_524.*(does not decode|cannot decode)|cannot decode S2C_524/);
+// The malformed list of the bad-input case is logged; downloads in flight when the stand-in restarts are cut off.
+const road = useRoad(
+  /cannot decode S2C_524|S2C_524.*does not decode|fetch failed|ECONNRESET|ECONNREFUSED|资源加载错误/,
+);
+const dataDir = mkdtempSync(join(tmpdir(), 'cvls-appearance-'));
+const store = () => new FileAccountStore(join(dataDir, 'accounts.json'));
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 const SILK = 'I0030010';
 
 let control: AppearanceControl;
@@ -174,5 +195,35 @@ describe('appearances against the stand-in, headless', () => {
       other.getData().getValue(NET_ATT.net_skin_type),
       skins,
     ]).toEqual(['player/skin_ranger', SkinType.Other, [1]]);
+  });
+
+  it('a title unlocked and put in use is still in use after the stand-in restarts', async () => {
+    const silk = [{ tempId: SILK, uuid: 'silk-1', count: 3, container: 1, slot: 0 }];
+    await restartStandIn(store(), { accounts: { [ACCOUNT]: [{ id: ROLE, name: '守衣客', lv: 30, items: silk }] } });
+    lists.length = 0;
+    EventCenter.instance.on(EventType.WAIGUAN_DATA_CHANGE, (t: number) => void lists.push(t), lists);
+    await enterWithKeptRole(ACCOUNT);
+    expect(await ask(AppearanceMsg.UNLOCK, WaiGuanType.ChengHao, '2')).toBe(0);
+    expect(await ask(AppearanceMsg.USE, WaiGuanType.ChengHao, '2')).toBe(0);
+    await until('both new lists', () => lists.length === 2);
+    expect(model().getUseingCfgByType(WaiGuanType.ChengHao)?.id).toBe(2);
+    const before = model().getWaiGuanInfoByType(WaiGuanType.ChengHao);
+
+    await restartStandIn(store());
+    road.entered = 0;
+    await restartClient(() => PlatformManager.setLaunchUrl(launchUrl(road.standIn.url, ACCOUNT)));
+    await until('the role list', () => dialog('HomeEnterDlg') !== null);
+    const list = dialog('HomeEnterDlg')!.getComponent('HomeEnterDlg') as unknown as {
+      btn_go: { node: Node };
+      selectRoleId: string;
+    };
+    await until('the kept role selected', () => list.selectRoleId === ROLE);
+    tap(list.btn_go.node);
+    await until('the game entered', () => road.entered > 0 && GlobalConfig.IS_IN_GAME);
+    expect(model().getWaiGuanInfoByType(WaiGuanType.ChengHao)).toEqual(before);
+    expect([model().getUseingCfgByType(WaiGuanType.ChengHao)?.id, GlobalData.playerData!.titleList]).toEqual([
+      2,
+      [{ id: '1' }, { id: '2' }],
+    ]);
   });
 });
