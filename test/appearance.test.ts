@@ -133,6 +133,12 @@ describe('appearances against the stand-in, headless', () => {
     // The new title is the first in its list now.
     expect(WaiGuanManager.getShowCfgByType(WaiGuanType.ChengHao).map((r) => r.id)).toEqual([2, 1, 3]);
 
+    // A level up costs the level row's first pair and comes back as a new list too.
+    expect(await ask(AppearanceMsg.LEVEL_UP, WaiGuanType.ChengHao, '1')).toBe(0);
+    await until('the levelled list', () => lists.length === 3);
+    expect(model().getWaiGuanData(WaiGuanType.ChengHao, '1')[0]?.lv).toBe(1);
+    await until('the level cost taken', () => ItemManager.getAllItemCountById(SILK) === 1);
+
     const before = titles();
     const refused = [
       await ask(AppearanceMsg.USE, WaiGuanType.ChengHao, '3'),
@@ -145,7 +151,7 @@ describe('appearances against the stand-in, headless', () => {
       AppearanceError.UNKNOWN,
       AppearanceError.NO_ITEM,
     ]);
-    expect([titles(), lists.length]).toEqual([before, 2]);
+    expect([titles(), lists.length]).toEqual([before, 3]);
   });
 
   it('a malformed list is dropped and the stored lists stay', async () => {

@@ -260,7 +260,7 @@ export class WaiGuanManager extends Singleton {
       (comp) => {
         if (Number(type) !== SkinType.Default) return;
         const weapon = ResourceManager.getTexture(ResTextureName.defEquipt);
-        if (weapon) for (const slot of [SLOT_MAIN, SLOT_OFF]) comp.setSlotTexture(slot, weapon);
+        for (const slot of [SLOT_MAIN, SLOT_OFF]) if (weapon && comp.findSlot(slot)) comp.setSlotTexture(slot, weapon);
         const shield = ResourceManager.getTexture(ResTextureName.defDun);
         if (shield && comp.findSlot(SLOT_SHIELD)) comp.setSlotTexture(SLOT_SHIELD, shield);
       },
