@@ -28,7 +28,8 @@
 //                                                          and zbStrengSuitsMap (Map container -> suitLv)
 //   decomposeSetData -> decomposeSetData (null when absent)
 //   fbFreeEnterMap [{key dungeon id, value free entries}] -> fbFreeEnterMap (Map)
-// The legendary skin and mount flags start empty: the main screen fills them from its own queries.
+//   xunlianGrade, xunlianClass (highest training grade and class, 0 none) -> the same fields
+// The legendary skin and mount flags start empty at every login: the main screen fills them from its own queries.
 // Skills, talents, tasks, appearances, the shirt slot, the adventure guide and the first-purchase list are read
 // from the same message by their managers, not here.
 
@@ -110,6 +111,10 @@ export interface LoginFeatureState {
   zbStrengSuitsMap: Map<number, number>;
   decomposeSetData: gamepb.IDecomposeSet | null;
   fbFreeEnterMap: Map<string, number>;
+  xunlianGrade: number;
+  xunlianClass: number;
+  chuanshuoPifuStatus: Map<string, boolean>;
+  legendMountStatus: Map<string, boolean>;
 }
 
 const num = (v: unknown): number => {
@@ -188,6 +193,10 @@ export function featureStateOf(msg: gamepb.ILoginPlayerExtendRes): LoginFeatureS
     zbStrengSuitsMap,
     decomposeSetData: msg.decomposeSetData ?? null,
     fbFreeEnterMap,
+    xunlianGrade: num(msg.xunlianGrade),
+    xunlianClass: num(msg.xunlianClass),
+    chuanshuoPifuStatus: new Map(),
+    legendMountStatus: new Map(),
   };
 }
 

@@ -7,8 +7,10 @@
 // transfer circle "mapeffect/chuansongzhen", the selection marks and tap marker under "other/", the after-images
 // "effect/<race>_<vocation>_yc", the cut-scenes "other/chuan" and "other/ditie", and the level-up edges and caption
 // "other/jueseshengji_*", the forging effects "other/xingyunjingzao", "other/xingyunjingzaomanzhi" and
-// "other/jingzaojicheng", and the hosting button's "other/tuoguan". Every one has the skin "default". The content
-// build copies them to the content server.
+// "other/jingzaojicheng", the hosting button's "other/tuoguan", and for every skeleton name of the skin stars
+// (`PiFuAdvenData` column `avatarSpine`) its screen model "pifu/<name>" and, beyond the race and vocation bodies, its
+// world figure "player/<name>" with the after-image "effect/<name>_yc". Every one has the skin "default". The
+// content build copies them to the content server.
 // Run with: npx tsx scripts/make-content-skeletons.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -19,7 +21,8 @@ import { WARNING_SKELETONS } from './skeletons/warnings';
 import { soulWait } from './skeletons/revive';
 import { EFFECT_SKELETONS } from './skeletons/effects';
 import { UIPLAYER_SKELETONS } from './skeletons/uiplayer';
-import { UISKIN_SKELETONS } from './skeletons/uiskins';
+import { SKIN_LOOKS, skinModel } from './skeletons/uiskins';
+import { columnNames } from './titlePictures';
 import { teleportButton } from './skeletons/chuansong';
 import { LEVELUP_SKELETONS } from './skeletons/levelup';
 import { JINGZAO_SKELETONS } from './skeletons/jingzao';
@@ -1642,10 +1645,42 @@ const SINGLES: [string, Skeleton][] = [
   ['other/ditie', trainScene()],
   ...WARNING_SKELETONS,
   ...UIPLAYER_SKELETONS,
-  ...UISKIN_SKELETONS,
   ...LEVELUP_SKELETONS,
   ...JINGZAO_SKELETONS,
   ...TUOGUAN_SKELETONS,
 ];
 for (const [path, s] of SINGLES) await write(path, s.json, s.regions);
+// The skins of the sample tables: a race's and vocation's own body is drawn in its colours, the others in theirs
+// on a human warrior's frame.
+const SKIN_TABLE = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'server',
+  'content',
+  'tables',
+  'PiFuAdvenData.txt',
+);
+for (const name of columnNames(SKIN_TABLE, 'avatarSpine')) {
+  const [race, vocation] = name.split('_');
+  if (race && vocation && RACE[race] && VOCATION[vocation]) {
+    const s = style(race, vocation);
+    const m = skinModel(s.cloth, s.pants, s.offHand === 'dun');
+    await write(`pifu/${name}`, m.json, m.regions);
+    continue;
+  }
+  const look = SKIN_LOOKS[name];
+  if (!look) throw new Error(`no colours for the skin skeleton "${name}" (scripts/skeletons/uiskins.ts)`);
+  const m = skinModel(look[0], look[1]);
+  await write(`pifu/${name}`, m.json, m.regions);
+  const s = { ...style('human', 'warrior'), cloth: look[0], pants: look[1] };
+  await write(`player/${name}`, figure(s, 1), figureRegions(s));
+  const g = {
+    ...s,
+    skin: ghostly(s.skin),
+    cloth: ghostly(s.cloth),
+    pants: ghostly(s.pants),
+    weapon: ghostly(s.weapon),
+  };
+  await write(`effect/${name}_yc`, figure(g, 1), figureRegions(g));
+}
 console.log(`wrote ${OUT}`);

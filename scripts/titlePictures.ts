@@ -1,7 +1,8 @@
 // The title pictures of our own drawing: "images/title/<title>" for every NPC title of the sample NPC table that
-// names a picture (ends in "png"), and "images/waiguan/<avatarIcon>.png" for every honorific title of the sample
-// title table. Each is a ribbon banner whose colours follow from its name, with a star in the middle; NPC titles
-// have a gold rim, honorific titles a pale blue one.
+// names a picture (ends in "png"), "images/waiguan/<avatarIcon>.png" for every honorific title of the sample title
+// table, and a round head under the same folder for every avatar of the avatar table. Each title is a ribbon banner
+// whose colours follow from its name, with a star in the middle; NPC titles have a gold rim, honorific titles a pale
+// blue one.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { png } from './png';
@@ -116,6 +117,11 @@ export function writeTitlePictures(imagesDir: string, tablesDir: string): string
   mkdirSync(join(imagesDir, 'waiguan'), { recursive: true });
   for (const icon of columnNames(join(tablesDir, 'ChengHaoData.txt'), 'avatarIcon')) {
     writeFileSync(join(imagesDir, 'waiguan', `${icon}.png`), bannerPicture(icon, HONOUR_RIM));
+    out.push(`waiguan/${icon}.png`);
+  }
+  // The avatars "images/waiguan/<avatarIcon>.png" of the sample avatar table.
+  for (const icon of columnNames(join(tablesDir, 'TouXiangData.txt'), 'avatarIcon')) {
+    writeFileSync(join(imagesDir, 'waiguan', `${icon}.png`), npcHeadPicture(icon));
     out.push(`waiguan/${icon}.png`);
   }
   return out;

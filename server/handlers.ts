@@ -4,6 +4,7 @@ import { PayloadKind, PING_MESSAGE_ID } from '../proto/Protocol';
 import type { GameSession } from './GameSession';
 import type { AccountStore } from './game/AccountStore';
 import { registerActivityHandlers } from './game/activity';
+import { registerAppearanceHandlers } from './game/appearance';
 import { registerCombatHandlers } from './game/combat';
 import { registerForgeHandlers } from './game/forge';
 import { registerFoodHandlers } from './game/food';
@@ -112,6 +113,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerActivityHandlers(handlers);
   registerProgressHandlers(handlers);
   registerSocialHandlers(handlers, context.now, context.log);
+  registerAppearanceHandlers(handlers, context.now, context.log);
   // Every module has named its kept parts now: unusable stored ones are reported at start-up.
   loginStateOf(handlers)?.checkKept();
   return handlers;

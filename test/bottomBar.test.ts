@@ -39,8 +39,8 @@ beforeEach(async () => {
     game: {
       accounts: {
         [ACCOUNT]: [
-          { id: '30201', name: '城镇勇者', lv: 40, piFuId: '1', items: ROLE_ITEMS },
-          { id: '30202', name: '城镇游侠', lv: 5, piFuId: '2' },
+          { id: '30201', name: '城镇勇者', lv: 40, piFuId: '101_1', items: ROLE_ITEMS },
+          { id: '30202', name: '城镇游侠', lv: 5, piFuId: '102_0' },
         ],
       },
     },
@@ -129,7 +129,7 @@ describe('the bottom bar against the stand-in, headless', () => {
         .every((h) => !!h!.getComponentInChildren(Skeleton)?.skeletonData),
     );
     expect(city()!.playerRoleList.map((h) => h!.children.length)).toEqual([1, 1, 0, 0]);
-    expect(GlobalConfig.selectedRoleList.map((r: { piFuId: string }) => r.piFuId)).toEqual(['1', '2']);
+    expect(GlobalConfig.selectedRoleList.map((r: { piFuId: string }) => r.piFuId)).toEqual(['101_1', '102_0']);
 
     expect(control.pushSystems(road.standIn.sessions, ['so_dashiguan'], false)).toBe(34);
     await until('the embassy greyed', () => greyed('btn_dashiguan'));

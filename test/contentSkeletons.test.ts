@@ -53,9 +53,23 @@ const ONE_SHOTS = [
 ];
 
 describe('the world skeletons', () => {
-  it('ships twenty player figures', () => {
-    expect(PLAYERS).toHaveLength(20);
+  it('ships the twenty race and vocation figures and one for each other skin skeleton', () => {
+    expect(PLAYERS).toHaveLength(24);
+    expect(PLAYERS.filter((p) => p.startsWith('player/skin_')).sort()).toEqual([
+      'player/skin_dragon',
+      'player/skin_knight',
+      'player/skin_knight_gold',
+      'player/skin_ranger',
+    ]);
   });
+
+  it.each(PLAYERS.map((p) => p.slice('player/'.length)))(
+    'the skin skeleton %s has its screen model under pifu/ and its after-image',
+    (name) => {
+      expect(existsSync(join(spine, 'pifu', `${name}.json`))).toBe(true);
+      expect(existsSync(join(spine, 'effect', `${name}_yc.json`))).toBe(true);
+    },
+  );
 
   it.each([...PLAYERS, ...MONSTERS, ...ONE_SHOTS])(
     '%s reads without skipped parts, has the skin "default", a box and every region on its page',

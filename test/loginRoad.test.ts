@@ -186,7 +186,7 @@ describe('the login road, headless against the stand-in', () => {
     installMiniGameHost('wechat', { version: '3.1.0' });
     installPQSDK({ answers: { login: { state_code: 1, data: { token: 'wx-token', uid: 'wx-uid' } } } });
     scriptRoad({
-      game: { accounts: { 'wx-uid': [{ name: '微信勇者', lv: 12, race: 1, vocation: 1, sex: 1, piFuId: '2' }] } },
+      game: { accounts: { 'wx-uid': [{ name: '微信勇者', lv: 12, race: 1, vocation: 1, sex: 1, piFuId: '102_1' }] } },
     });
     PlatformManager.setEndpointOrigin(road.standIn.url);
     // The WeChat content host is a deployment name: here it resolves to the stand-in's content.
@@ -211,7 +211,7 @@ describe('the login road, headless against the stand-in', () => {
     expect(sys.localStorage.getItem('loginCount')).toBe('1');
 
     await until('the role-selection dialog', () => dialog(DialogName.HomeEnterDlg) !== null);
-    expect(GlobalConfig.selectedRoleList.map((r: { piFuId?: string }) => r.piFuId)).toEqual(['2']);
+    expect(GlobalConfig.selectedRoleList.map((r: { piFuId?: string }) => r.piFuId)).toEqual(['102_1']);
     await enterWithSelectedRole();
     expect(enteredRole()).toBe('微信勇者');
     await until('the main interface', () => dialog('MainUI') !== null);

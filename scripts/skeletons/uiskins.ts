@@ -1,12 +1,13 @@
-// The interface models of the sample skins "uiplayer/<resId>" (the `PiFuData` column `resId`): a standing figure in
-// the skin's colours, root at the feet, about 300 pixels tall, with the hand slots "wq_zhu" and "wq_fu" that the
-// weapon pictures go into, playing a looping "idle".
+// The interface models of the sample skins "pifu/<avatarSpine>" (the `PiFuAdvenData` column): a standing figure in
+// the skin's colours, root at the feet, about 300 pixels tall, with the hand slots "wq_zhu" and "wq_fu" (and "dun"
+// for a body with a shield) that the weapon pictures go into, playing a looping "idle".
 import { hex, move, oneSkin, rot } from './common';
 import type { Rgb, Skeleton } from './common';
 
 const SECONDS = 2;
 
-function skinModel(body: Rgb, trim: Rgb): Skeleton {
+/** A screen model in a body and a trim colour. */
+export function skinModel(body: Rgb, trim: Rgb, shield = false): Skeleton {
   const bones = [
     { name: 'root' },
     { name: 'body', parent: 'root', y: 110 },
@@ -20,6 +21,7 @@ function skinModel(body: Rgb, trim: Rgb): Skeleton {
     { name: 'head', bone: 'head', attachment: 'head', color: hex([236, 196, 160]) },
     { name: 'wq_zhu', bone: 'handR', attachment: 'weapon', color: hex([200, 206, 220]) },
     { name: 'wq_fu', bone: 'handL', attachment: 'weapon', color: hex(trim) },
+    ...(shield ? [{ name: 'dun', bone: 'handL', attachment: 'shield', color: hex(trim) }] : []),
   ];
   const att = {
     legs: { trim: { path: 'trim', x: 0, y: 55, width: 70, height: 110 } },
@@ -27,6 +29,7 @@ function skinModel(body: Rgb, trim: Rgb): Skeleton {
     head: { head: { path: 'head', x: 0, y: 30, width: 60, height: 60 } },
     wq_zhu: { weapon: { path: 'trim', x: 0, y: 40, width: 14, height: 100 } },
     wq_fu: { weapon: { path: 'trim', x: 0, y: 10, width: 40, height: 50 } },
+    ...(shield ? { dun: { shield: { path: 'trim', x: -10, y: 20, width: 46, height: 56 } } } : {}),
   };
   const animations = {
     idle: {
@@ -58,9 +61,22 @@ function skinModel(body: Rgb, trim: Rgb): Skeleton {
   };
 }
 
-/** The sample skins, by the skeleton path `getUIPifuRes` gives. */
-export const UISKIN_SKELETONS: [string, Skeleton][] = [
-  ['uiplayer/skin_knight', skinModel([70, 90, 170], [200, 170, 80])],
-  ['uiplayer/skin_ranger', skinModel([60, 130, 70], [120, 80, 40])],
-  ['uiplayer/skin_dragon', skinModel([170, 50, 40], [40, 40, 40])],
-];
+/** The body and trim colours of the sample skins that are not a race's and vocation's own body. */
+export const SKIN_LOOKS: Readonly<Record<string, readonly [Rgb, Rgb]>> = {
+  skin_knight: [
+    [70, 90, 170],
+    [200, 170, 80],
+  ],
+  skin_knight_gold: [
+    [220, 180, 60],
+    [120, 70, 30],
+  ],
+  skin_ranger: [
+    [60, 130, 70],
+    [120, 80, 40],
+  ],
+  skin_dragon: [
+    [170, 50, 40],
+    [40, 40, 40],
+  ],
+};

@@ -12,6 +12,7 @@ import type { GameStateOptions, RoleRecord } from './state';
 import { keptPartsOf } from './keep';
 import { strengthOf } from './strength';
 import { activityOf } from './activity';
+import { appearanceOf } from './appearance';
 import { roleTalents, talentPagesOf, talentPoints } from './talents';
 import { maxExpOf } from './progress';
 import { tasksOf } from './tasks';
@@ -265,6 +266,11 @@ export function registerLoginHandlers(
 ): GameState {
   const state = new GameState(now, { keptParts: keptPartsOf(handlers), ...options });
   states.set(handlers, state);
+  // The role lists show the skin each role wears.
+  const listed = (r: RoleRecord): gamepb.AuthPlayer.$Properties => {
+    const skin = appearanceOf(handlers)?.piFuIdOf(r);
+    return { ...authPlayer(state, r), ...(skin ? { piFuId: skin } : {}) };
+  };
 
   handlers.set(LoginMsg.LOGIN_CHECK, (session, frame) => {
     const req = decode(gamepb.LoginAuthReq, frame);
@@ -274,7 +280,7 @@ export function registerLoginHandlers(
     answer(session, LoginMsg.LOGIN_CHECK, frame.uuid, gamepb.LoginAuthRes, {
       serverTime: now(),
       openTime: state.openTime,
-      players: result.roles.map((r) => authPlayer(state, r)),
+      players: result.roles.map(listed),
     });
   });
 
@@ -287,7 +293,7 @@ export function registerLoginHandlers(
     answer(session, LoginMsg.CREATE_ROLE, frame.uuid, gamepb.LoginAuthRes, {
       serverTime: now(),
       openTime: state.openTime,
-      players: result.roles.map((r) => authPlayer(state, r)),
+      players: result.roles.map(listed),
     });
   });
 
@@ -297,7 +303,7 @@ export function registerLoginHandlers(
     const result = state.deleteRole(session, req.str);
     if (result.code !== 0) return refuse(session, LoginMsg.DELETE_ROLE, frame.uuid, result.code);
     answer(session, LoginMsg.DELETE_ROLE, frame.uuid, gamepb.PlayersRes, {
-      players: result.roles.map((r) => authPlayer(state, r)),
+      players: result.roles.map(listed),
     });
   });
 
@@ -317,6 +323,7 @@ export function registerLoginHandlers(
       ...tasksOf(handlers)?.loginPart(result.role),
       ...strengthOf(handlers)?.loginPart(result.role),
       ...activityOf(handlers)?.loginPart(result.role),
+      ...appearanceOf(handlers)?.loginPart(result.role),
     };
     answer(session, LoginMsg.EXTEND, 0, gamepb.LoginPlayerExtendRes, extend);
     answer(session, LoginMsg.QUICK_BAR, 0, gamepb.QuickMoveResp, { skillQuick: startQuickBar(result.role) });

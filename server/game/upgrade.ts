@@ -31,6 +31,31 @@ function decode<T>(type: { decode(bytes: Uint8Array): T }, frame: Frame): T | nu
   }
 }
 
+/** Takes the counts from the shared bag; null (and nothing taken) when one is short. */
+export function spendFromBag(role: RoleRecord, costs: [string, number][]): { upt: ItemSeed[]; del: ItemSeed[] } | null {
+  const bag = role.items.filter((i) => i.container === 1);
+  for (const [id, n] of costs) {
+    const wanted = costs.filter(([other]) => other === id).reduce((sum, [, c]) => sum + c, 0);
+    if (bag.filter((i) => i.tempId === id).reduce((sum, i) => sum + i.count, 0) < wanted || n < 0) return null;
+  }
+  const upt: ItemSeed[] = [];
+  const del: ItemSeed[] = [];
+  for (const [id, n] of costs) {
+    let left = n;
+    for (const stack of bag.filter((i) => i.tempId === id && i.count > 0)) {
+      if (left === 0) break;
+      const take = Math.min(left, stack.count);
+      stack.count -= take;
+      left -= take;
+      if (stack.count === 0) {
+        role.items.splice(role.items.indexOf(stack), 1);
+        if (!del.includes(stack)) del.push(stack);
+      } else if (!upt.includes(stack)) upt.push(stack);
+    }
+  }
+  return { upt: upt.filter((s) => !del.includes(s)), del };
+}
+
 /**
  * The stand-in's rank-up (`C2S_63`) and refinement (`C2S_64`): the step row of the piece's stage or level adds
  * its increments, the spirit or the stones are taken from the shared bag (money is not kept by the stand-in),
@@ -73,7 +98,7 @@ export class UpgradeControl {
     const row = this._upgrade[stage];
     if (!cfg || cfg.upgrade !== '1' || !row || stage >= (Number(cfg.maxUpgradeJieji) || 0)) return ItemError.FAILED;
     const f = cfg.mainType === '1' ? 2 : 1;
-    const spent = this._spend(role, [[SPIRIT, (Number(row.upgradeCostspirit) || 0) * f]]);
+    const spent = spendFromBag(role, [[SPIRIT, (Number(row.upgradeCostspirit) || 0) * f]]);
     if (!spent) return ItemError.NOT_ENOUGH;
     const main = (detail.mainAttr ?? []).map((e) => ({ ...e }));
     const special = (detail.specificAttr ?? []).map((e) => ({ ...e }));
@@ -99,7 +124,7 @@ export class UpgradeControl {
     const need = (Number(row.refineCostStone) || 0) * f;
     const stones = app.slice(0, 2).map((e): [string, number] => [this._stones.get(e.strValue ?? '') ?? '', need]);
     if (stones.some(([id]) => id === '')) return ItemError.FAILED;
-    const spent = this._spend(role, stones);
+    const spent = spendFromBag(role, stones);
     if (!spent) return ItemError.NOT_ENOUGH;
     numbers(row.refineAddattr).forEach((inc, k) => {
       const e = app[k];
@@ -109,31 +134,6 @@ export class UpgradeControl {
     this._batch(session, item, spent);
     this._send(session, UpgradeMsg.REFINE, gamepb.RefineResp.encode({ jieji: lv + 1, appAttr: app }).finish());
     return 0;
-  }
-
-  /** Takes the counts from the shared bag; null (and nothing taken) when one is short. */
-  private _spend(role: RoleRecord, costs: [string, number][]): { upt: ItemSeed[]; del: ItemSeed[] } | null {
-    const bag = role.items.filter((i) => i.container === 1);
-    for (const [id, n] of costs) {
-      const wanted = costs.filter(([other]) => other === id).reduce((sum, [, c]) => sum + c, 0);
-      if (bag.filter((i) => i.tempId === id).reduce((sum, i) => sum + i.count, 0) < wanted || n < 0) return null;
-    }
-    const upt: ItemSeed[] = [];
-    const del: ItemSeed[] = [];
-    for (const [id, n] of costs) {
-      let left = n;
-      for (const stack of bag.filter((i) => i.tempId === id && i.count > 0)) {
-        if (left === 0) break;
-        const take = Math.min(left, stack.count);
-        stack.count -= take;
-        left -= take;
-        if (stack.count === 0) {
-          role.items.splice(role.items.indexOf(stack), 1);
-          if (!del.includes(stack)) del.push(stack);
-        } else if (!upt.includes(stack)) upt.push(stack);
-      }
-    }
-    return { upt: upt.filter((s) => !del.includes(s)), del };
   }
 
   private _batch(session: GameSession, piece: ItemSeed, spent: { upt: ItemSeed[]; del: ItemSeed[] }): void {

@@ -6,8 +6,8 @@ import { SingletonManager } from '../foundation/core/SingletonManager';
 import { DaShiGuanUpLvDlg } from './DaShiGuanUpLvDlg';
 import { HuanhuaManager } from './HuanhuaManager';
 import { MountManager } from './MountManager';
-import { WaiGuanManager } from './WaiGuanManager';
-import { WaiGuanType } from './WaiGuanType';
+import { WaiGuanManager } from './appearance/WaiGuanManager';
+import { WaiGuanType } from './appearance/WaiGuanType';
 
 const sample = (name: string) =>
   readFileSync(new URL(`../../server/content/tables/${name}.txt`, import.meta.url), 'utf8');
@@ -22,14 +22,6 @@ beforeEach(() => {
 afterEach(() => {
   SingletonManager.destroyAllInstances();
   ConfigManager._dataMap = null;
-});
-
-it.each([
-  [1, 'uiplayer/skin_knight'],
-  ['3', 'uiplayer/skin_dragon'],
-  [99, ''],
-])('the interface model of skin %s is "%s"', (skin, res) => {
-  expect(WaiGuanManager.getUIPifuRes(skin)).toBe(res);
 });
 
 it.each([WaiGuanType.TouXiang, WaiGuanType.ChengHao, WaiGuanType.Skin])(

@@ -53,8 +53,8 @@ registerFixtureBuilder('city', async (scene: Scene) => {
   pd.tasks.set('T1001', { id: 'T1001', config: {}, status: TASK_STATUS.TASK_STATE_ACCEPTED, count: [] });
   GlobalData.playerData = pd;
   GlobalConfig.selectedRoleList = [
-    { id: 'r1', piFuId: '1', items: [] },
-    { id: 'r2', piFuId: '2', items: [] },
+    { id: 'r1', piFuId: '101_1', items: [] },
+    { id: 'r2', piFuId: '102_0', items: [] },
   ];
   const gate = SysOpenManager.getInstance();
   gate.initDatas();

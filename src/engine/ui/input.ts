@@ -42,8 +42,15 @@ export type KeyPhase = 'down' | 'up';
  * tied to nodes: `Input.EventType.KEY_DOWN` and `KEY_UP` are emitted here with an {@link EventKeyboard}.
  */
 export class Input extends EventTarget {
-  /** The global key events; listeners get an {@link EventKeyboard}. */
-  static readonly EventType = Object.freeze({ KEY_DOWN: 'keydown', KEY_UP: 'keyup' } as const);
+  /**
+   * The global events: keys (listeners get an {@link EventKeyboard}) and every touch start anywhere on the screen,
+   * hit or not (listeners get the {@link Touch}, before any node sees it).
+   */
+  static readonly EventType = Object.freeze({
+    KEY_DOWN: 'keydown',
+    KEY_UP: 'keyup',
+    TOUCH_START: 'touchstart-global',
+  } as const);
 
   private _captures = new Map<number, Capture>();
   private _paused: ((node: Node) => boolean) | null = null;
@@ -86,6 +93,7 @@ export class Input extends EventTarget {
     try {
       if (phase === 'start') {
         if (this._captures.has(id)) this.dispatchTouch('cancel', id, x, y);
+        this._emitGlobal(new Touch(id, x, y));
         const scene = director.getScene();
         const node = scene ? this.hitTest(scene, x, y) : null;
         if (!node) return false;
@@ -108,6 +116,14 @@ export class Input extends EventTarget {
     } catch (e) {
       reportError('input.dispatchTouch', e);
       return false;
+    }
+  }
+
+  private _emitGlobal(touch: Touch): void {
+    try {
+      this.emit(Input.EventType.TOUCH_START, touch);
+    } catch (e) {
+      reportError('global touch listener', e);
     }
   }
 

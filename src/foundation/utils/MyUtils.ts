@@ -31,8 +31,8 @@ function decimalCount(v: number | string | null | undefined): number {
   return dot < 0 ? 0 : s.length - dot - 1;
 }
 
-function withoutDot(v: number | string): number {
-  return Number(String(v).replace('.', ''));
+function withoutDot(v: number | string | null | undefined): number {
+  return v === null || v === undefined ? 0 : Number(String(v).replace('.', ''));
 }
 
 /** Normal colours of labels greyed by `setTxtGray`. */
@@ -101,8 +101,8 @@ export class MyUtils {
     return values.reduce<number>((sum, v) => sum + Math.round(Number(v ?? 0) * m), 0) / m;
   }
 
-  /** a × b without binary fraction noise (0.1 × 0.2 = 0.02). */
-  static numAccMul(a: number, b: number): number {
+  /** a × b without binary fraction noise (0.1 × 0.2 = 0.02); an absent operand counts as 0. */
+  static numAccMul(a: number | null | undefined, b: number | null | undefined): number {
     return (withoutDot(a) * withoutDot(b)) / 10 ** (decimalCount(a) + decimalCount(b));
   }
 

@@ -19,7 +19,7 @@ import { GlobalData } from '../../foundation/core/GlobalData';
 import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { TextureCache } from '../../foundation/resources/TextureCache';
 import { RoleInfoView } from '../../growth/role/RoleInfoView';
-import { WaiGuanManager } from '../../growth/WaiGuanManager';
+import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
 import { PlayerData } from '../../network/session/PlayerData';
 import { NetClient } from '../../network/socket/NetClient';
 import type { RedPointChange } from '../../ui/badges/RedPointChange';

@@ -21,8 +21,8 @@ import { DownLoadUtils, IMG_URL_TYPE } from '../../foundation/resources/DownLoad
 import { LanguageConst } from '../../foundation/text/LanguageConst';
 import { GameUtils } from '../../foundation/utils/GameUtils';
 import type { PingfenItem } from '../../growth/PingfenItem';
-import { WaiGuanManager } from '../../growth/WaiGuanManager';
-import { WaiGuanType } from '../../growth/WaiGuanType';
+import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
+import { WaiGuanType } from '../../growth/appearance/WaiGuanType';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';
 import { BaseView } from '../../ui/dialogs/BaseView';

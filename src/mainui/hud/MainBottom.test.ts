@@ -23,7 +23,7 @@ import { TextureCache } from '../../foundation/resources/TextureCache';
 import { PoolManager } from '../../foundation/resources/PoolManager';
 import { RoleInfoView } from '../../growth/role/RoleInfoView';
 import { WaiGuanComp } from '../../growth/WaiGuanComp';
-import { WaiGuanManager } from '../../growth/WaiGuanManager';
+import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
 import { MaoXianManger } from '../../modes/MaoXianManger';
 import { PlayerData } from '../../network/session/PlayerData';
 import { BaseView } from '../../ui/dialogs/BaseView';

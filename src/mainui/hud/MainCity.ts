@@ -9,7 +9,7 @@ import { EventType } from '../../foundation/core/EventType';
 import { GlobalConfig } from '../../foundation/core/GlobalConfig';
 import { MyLog } from '../../foundation/core/MyLog';
 import { WaiGuanComp } from '../../growth/WaiGuanComp';
-import { WaiGuanManager } from '../../growth/WaiGuanManager';
+import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
 import { NetClient } from '../../network/socket/NetClient';
 import { BaseView } from '../../ui/dialogs/BaseView';
 import { SysOpenManager } from '../../ui/gate/SysOpenManager';

@@ -13,8 +13,8 @@ import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import { DownLoadUtils, IMG_URL_TYPE } from '../../foundation/resources/DownLoadUtils';
 import { MyUtils } from '../../foundation/utils/MyUtils';
-import { WaiGuanManager } from '../../growth/WaiGuanManager';
-import { WaiGuanType } from '../../growth/WaiGuanType';
+import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
+import { WaiGuanType } from '../../growth/appearance/WaiGuanType';
 import { PlatformManager } from '../../network/platform/PlatformManager';
 import { BaseView } from '../../ui/dialogs/BaseView';
 import { DialogName } from '../../ui/dialogs/DialogName';
@@ -245,7 +245,7 @@ export class MoneyTopView extends BaseView {
     const cfg = WaiGuanManager.getInstance().getUseingCfgByType(WaiGuanType.TouXiang);
     const icon = cfg?.avatarIcon;
     if (icon === undefined || icon === null || icon === '') return;
-    this.loadRemoteImg(DownLoadUtils.getImgUrl(String(icon), '', IMG_URL_TYPE.WAIGUAN_IMG), this.vocationPic);
+    this.loadRemoteImg(DownLoadUtils.getImgUrl(String(icon), '.png', IMG_URL_TYPE.WAIGUAN_IMG), this.vocationPic);
   }
 
   private _tip(node: Node | null, key: string): void {

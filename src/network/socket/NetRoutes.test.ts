@@ -21,7 +21,7 @@ import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { TimeManager } from '../../foundation/core/TimeManager';
 import { ChenyiManager } from '../../growth/ChenyiManager';
 import { MountManager } from '../../growth/MountManager';
-import { WaiGuanManager } from '../../growth/WaiGuanManager';
+import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
 import { ItemManager } from '../../items/model/ItemManager';
 import { TaskManager } from '../../mainui/task/TaskManager';
 import { ArenaManager } from '../../modes/ArenaManager';

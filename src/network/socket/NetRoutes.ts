@@ -24,7 +24,7 @@ import { TimeManager } from '../../foundation/core/TimeManager';
 import { ChenyiManager } from '../../growth/ChenyiManager';
 import { HuanhuaManager } from '../../growth/HuanhuaManager';
 import { MountManager } from '../../growth/MountManager';
-import { WaiGuanManager } from '../../growth/WaiGuanManager';
+import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
 import { ItemIndex } from '../../items/model/ItemIndex';
 import { ItemManager } from '../../items/model/ItemManager';
 import { TaskManager } from '../../mainui/task/TaskManager';

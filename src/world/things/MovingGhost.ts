@@ -7,7 +7,7 @@ import { EventType } from '../../foundation/core/EventType';
 import { MyLog } from '../../foundation/core/MyLog';
 import { TimeManager } from '../../foundation/core/TimeManager';
 import { SpineComponent } from '../../foundation/skeleton/SpineComponent';
-import { SkinType } from '../../growth/WaiGuanManager';
+import { SkinType } from '../../growth/appearance/SkinType';
 import { NetData } from '../attrs/NetData';
 import type { Thing } from './Thing';
 import { DIR } from './ThingConst';

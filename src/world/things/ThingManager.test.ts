@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NET_ATT } from '../../../proto/NetAtt';
 import { Node } from '../../engine/Node';
+import { ConfigManager } from '../../foundation/config/ConfigManager';
+import { DataFileName } from '../../foundation/config/DataFileName';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
 import { NetData } from '../attrs/NetData';
@@ -217,20 +220,49 @@ describe('ThingManager nearest object of a relation', () => {
 });
 
 describe('ThingManager look and weapons', () => {
-  it('updatePlayerStyle sets the body and weapon pair and raises WEAPON_CHANGED only on a change', () => {
+  afterEach(() => {
+    ConfigManager._dataMap = null;
+    ConfigManager.dataTemplateMap = null;
+  });
+
+  it('a style push sets the weapon pair, then the skin of its star key and the title, each announced on a change', () => {
+    ConfigManager._dataMap = null;
+    ConfigManager.dataTemplateMap = null;
+    ConfigManager.initMap();
+    ConfigManager.decodeData(
+      DataFileName.PiFuAdvenData,
+      readFileSync('server/content/tables/PiFuAdvenData.txt', 'utf8'),
+    );
     const u = add('u', ThingType.THING_USER);
-    const seen: unknown[] = [];
-    const h = (id: unknown): void => void seen.push(id);
-    EventCenter.instance.on(EventType.WEAPON_CHANGED, h);
-    const style = { id: 'u', pifuId: '9002', currEquipUse: 2, equipList: [{ tempId: 'E5' }], cpEquipList: [] };
+    const seen: unknown[][] = [];
+    const keys = [EventType.WEAPON_CHANGED, EventType.SKIN_CHANGED, EventType.CHENGHAO_CHANGED];
+    for (const k of keys) EventCenter.instance.on(k, (...a: unknown[]) => void seen.push([k, ...a]), seen);
+    const style = { id: 'u', pifuId: '101_2', chenghaoId: '3', currEquipUse: 2, equipList: [{ tempId: 'E5' }] };
     tm().updatePlayerStyle(style);
     tm().updatePlayerStyle(style);
-    EventCenter.instance.off(EventType.WEAPON_CHANGED, h);
-    expect([u.getAttValue(NET_ATT.net_resData), u.getAttValue(NET_ATT.net_weapon), seen]).toEqual([
-      'player/9002',
-      { zhu: 'E5', fu: '' },
-      ['u'],
+    tm().updatePlayerStyle({ ...style, pifuId: '999_0', chenghaoId: '' });
+    EventCenter.instance.targetOff(seen);
+    expect([u.getAttValue(NET_ATT.net_resData), u.getAttValue(NET_ATT.net_skin_type)]).toEqual([
+      'player/skin_knight_gold',
+      0,
     ]);
+    expect([u.getAttValue(NET_ATT.net_weapon), u.getAttValue(NET_ATT.net_chenghao)]).toEqual([
+      { zhu: 'E5', fu: '' },
+      '',
+    ]);
+    expect(seen).toEqual([
+      [EventType.WEAPON_CHANGED, 'u'],
+      [EventType.SKIN_CHANGED],
+      [EventType.CHENGHAO_CHANGED, 'u'],
+      [EventType.CHENGHAO_CHANGED, 'u'],
+    ]);
+  });
+
+  it('a style push for a player not in view is logged and changes nothing', () => {
+    const errors = captureErrors();
+    tm().updatePlayerStyle({ id: 'nobody', pifuId: '101_0' });
+    errors.restore();
+    expect(errors.lines.join('\n')).toContain('nobody');
   });
 });
 

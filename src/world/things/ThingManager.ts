@@ -1,8 +1,6 @@
 import type { gamepb } from '../../../proto/generated/gamepb';
 import { NET_ATT } from '../../../proto/NetAtt';
 import { Node } from '../../engine/Node';
-import { ConfigManager } from '../../foundation/config/ConfigManager';
-import { DataFileName } from '../../foundation/config/DataFileName';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
 import { MyLog } from '../../foundation/core/MyLog';
@@ -21,6 +19,7 @@ import { ThingTrap } from './ThingTrap';
 import { ThingRegistry } from './ThingRegistry';
 import { ThingUtils } from './ThingUtils';
 import { BodyEquipParts } from '../../items/model/BodyEquipParts';
+import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
 
 /** Template ids of the main-hand (`zhu`) and off-hand (`fu`) equipment; "" for an empty hand. */
 export interface WeaponPair {
@@ -450,25 +449,26 @@ export class ThingManager extends Singleton {
   }
 
   /**
-   * A player's changed look (`S2C_34`): the skin sets body and skin type, the equipment in use the weapon pair.
-   * This is where a weapon pair changes, so `WEAPON_CHANGED` is raised here, with the player's id.
+   * A player's changed look (`S2C_34`): the weapon pair first, so that a reloaded body takes the new weapons, then
+   * the skin (a skin-star key) and the title through the appearance model. This is where a weapon pair changes,
+   * so `WEAPON_CHANGED` is raised here, with the player's id.
    */
   updatePlayerStyle(msg: gamepb.IPlayerStyle | null | undefined): void {
     const id = String(msg?.id ?? '');
     const thing = this.getThing(id);
-    if (!msg || !thing) return;
-    const bag = thing.getData();
-    const pifuId = String(msg.pifuId ?? '');
-    if (pifuId) {
-      bag.setValue(NET_ATT.net_resData, 'player/' + pifuId);
-      const skin = ConfigManager.getData(DataFileName.PiFuData, pifuId);
-      if (skin && skin.type !== undefined && skin.type !== '') bag.setValue(NET_ATT.net_skin_type, Number(skin.type));
+    if (!msg || !thing) {
+      MyLog.error('ThingManager.updatePlayerStyle: no player ' + id + ' for the style push; ignored');
+      return;
     }
+    const bag = thing.getData();
     const pair = ThingManager.weaponPair(msg.currEquipUse, msg.equipList, msg.cpEquipList);
     const old = bag.getValue(NET_ATT.net_weapon) as WeaponPair | null;
     bag.setValue(NET_ATT.net_weapon, pair);
     bag.setValue(NET_ATT.net_weapon_type, ThingManager.getActionByWeapon(pair.zhu, pair.fu));
     if (!old || old.zhu !== pair.zhu || old.fu !== pair.fu) EventCenter.instance.emit(EventType.WEAPON_CHANGED, id);
+    const pifuId = String(msg.pifuId ?? '');
+    if (pifuId) WaiGuanManager.updateUserSkin(id, pifuId);
+    WaiGuanManager.updateChenghao(id, String(msg.chenghaoId ?? ''));
   }
 
   /** The weapon pair of an equipment description: `equipList` when `currEquipUse` is 2, else `cpEquipList`. */

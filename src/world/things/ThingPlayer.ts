@@ -17,7 +17,7 @@ import { MyLog } from '../../foundation/core/MyLog';
 import { TimeManager } from '../../foundation/core/TimeManager';
 import { LoaderManager } from '../../foundation/resources/LoaderManager';
 import { SpineComponent } from '../../foundation/skeleton/SpineComponent';
-import { SkinType } from '../../growth/WaiGuanManager';
+import { SkinType } from '../../growth/appearance/SkinType';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';
 import type { AttrChangeMap } from '../attrs/PlayerAttrChangeManager';

@@ -1,4 +1,0 @@
-/** State of one appearance record. */
-export enum WaiGuanStatus {
-  Locked = 0,
-}
