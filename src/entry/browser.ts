@@ -4,8 +4,7 @@ import { GameUtils } from '../foundation/utils/GameUtils';
 import { HttpUtils } from '../network/platform/HttpUtils';
 import { PlatformManager } from '../network/platform/PlatformManager';
 import { RunInBackground } from '../network/session/RunInBackground';
-import { GDcManager } from '../ui/drawcalls/GDcManager';
-import { GDcTool } from '../ui/drawcalls/GDcTool';
+import { useDrawCallOptimiser } from './drawCallOptimiser';
 import { startGame } from './startGame';
 
 type PageGlobals = { locationUrl?: unknown; pf?: unknown; hidePreLoading?: unknown };
@@ -14,10 +13,7 @@ type PageGlobals = { locationUrl?: unknown; pf?: unknown; hidePreLoading?: unkno
 async function main(): Promise<void> {
   const parent = document.getElementById('game') ?? document.body;
   const backend = await installWebBackend(parent);
-  // Marked subtrees draw in the optimiser's order for one frame; it runs for occlusion only (no reordering), so
-  // what a full-screen panel covers is neither drawn nor makes a frame be drawn.
-  backend.renderer.childOrder = (node) => GDcTool.drawChildren(node);
-  GDcManager.instance.enable = true;
+  useDrawCallOptimiser(backend.renderer);
   const page = window as unknown as PageGlobals;
   PlatformManager.setLaunchUrl(window.location.href);
   PlatformManager.setPageGlobals({ locationUrl: page.locationUrl, pf: page.pf, hidePreLoading: page.hidePreLoading });
