@@ -4,7 +4,7 @@ import { GameUtils } from '../foundation/utils/GameUtils';
 import { HttpUtils } from '../network/platform/HttpUtils';
 import { PlatformManager } from '../network/platform/PlatformManager';
 import { RunInBackground } from '../network/session/RunInBackground';
-import { GDcTool } from '../ui/drawcalls/GDcTool';
+import { useDrawCallOptimiser } from './drawCallOptimiser';
 import { startGame } from './startGame';
 
 type PageGlobals = { locationUrl?: unknown; pf?: unknown; hidePreLoading?: unknown };
@@ -13,8 +13,7 @@ type PageGlobals = { locationUrl?: unknown; pf?: unknown; hidePreLoading?: unkno
 async function main(): Promise<void> {
   const parent = document.getElementById('game') ?? document.body;
   const backend = await installWebBackend(parent);
-  // Subtrees marked for batching draw in the optimiser's order for one frame (off unless switched on).
-  backend.renderer.childOrder = (node) => GDcTool.drawChildren(node);
+  useDrawCallOptimiser(backend.renderer);
   const page = window as unknown as PageGlobals;
   PlatformManager.setLaunchUrl(window.location.href);
   PlatformManager.setPageGlobals({ locationUrl: page.locationUrl, pf: page.pf, hidePreLoading: page.hidePreLoading });

@@ -21,6 +21,10 @@ import { ConfigManager } from '../../src/foundation/config/ConfigManager';
 import { DownLoadManager } from '../../src/foundation/resources/DownLoadManager';
 import { PoolManager } from '../../src/foundation/resources/PoolManager';
 import { LayerManager } from '../../src/ui/dialogs/LayerManager';
+import { GDcConfig } from '../../src/ui/drawcalls/GDcConfig';
+import { GDcCutType, GDcRunMode } from '../../src/ui/drawcalls/GDcEnums';
+import { GDcRun } from '../../src/ui/drawcalls/GDcRun';
+import { useDrawCallOptimiser } from '../../src/entry/drawCallOptimiser';
 import { NetData } from '../../src/world/attrs/NetData';
 import type { Thing } from '../../src/world/things/Thing';
 import { DIR, ThingType } from '../../src/world/things/ThingConst';
@@ -118,6 +122,70 @@ registerFixtureBuilder('cameras', (scene, _params, log) => {
   const uc = uiCam.addComponent(Camera);
   uc.priority = 1;
   uc.visibility = Layers.DEFAULT;
+});
+
+/** Pans a camera to and fro along x, as the world camera follows a walking player. */
+class CameraSway extends Component {
+  private _t = 0;
+  override update(dt: number): void {
+    this._t += dt;
+    this.node.setPosition(375 + 120 * Math.sin(this._t), this.node.position.y);
+  }
+}
+
+/** Opens a panel a number of frames after the world's bodies have loaded, as a player opens a screen. */
+class PanelOpener extends Component {
+  panel: Node | null = null;
+  frames = -1;
+  override update(): void {
+    if (this.frames >= 0 && this.frames-- === 0 && this.panel) this.panel.active = true;
+  }
+}
+
+// ?scene=occluded&count=20: world objects walking in a world laid out and marked for the draw-call optimiser as
+// the main scene's (its camera swaying, its layers drawn as authored), under an interface camera; with &panel=N
+// a static full-screen panel "Canvas/panel" carrying an occluder, as full-screen screens do, opens over it N
+// frames after the bodies have loaded.
+registerFixtureBuilder('occluded', async (scene, params) => {
+  useDrawCallOptimiser(window.__fixture.backend()!.renderer);
+  DownLoadManager.resDownUrl = PAGE_CONTENT_BASE;
+  const count = Math.max(0, Math.min(500, Number(params.get('count') ?? 20) || 0));
+  const canvas = new Node('Canvas');
+  canvas.addComponent(UITransform).setContentSize(750, 1334);
+  canvas.setPosition(375, 667);
+  scene.addChild(canvas);
+  const uiCam = new Node('uiCam');
+  canvas.addChild(uiCam);
+  const uc = uiCam.addComponent(Camera);
+  uc.priority = 1;
+  uc.visibility = Layers.DEFAULT;
+  const world = new Node('MainScene');
+  world.layer = Layers.SCENE;
+  canvas.addChild(world);
+  const run = world.addComponent(GDcRun);
+  run.mode = GDcRunMode.CutUITransform;
+  run.cutNode = canvas;
+  const worldCam = new Node('sceneCamera');
+  worldCam.setPosition(375, 667);
+  world.addChild(worldCam);
+  const wc = worldCam.addComponent(Camera);
+  wc.priority = 0;
+  wc.visibility = Layers.SCENE;
+  worldCam.addComponent(CameraSway);
+  worldCam.addComponent(GDcRun);
+  const walkers = buildWorldWalkers(world, count, { width: 700, height: 1250 });
+  walkers.root.addComponent(GDcRun);
+  const after = Number(params.get('panel') ?? -1);
+  const opener = canvas.addComponent(PanelOpener);
+  if (after >= 0) {
+    const p = panel('panel', canvas, 0, 0, 0, '#1d2231');
+    p.uiTransform!.setContentSize(750, 1334);
+    p.addComponent(GDcConfig).cover = GDcCutType.UITransform;
+    p.active = false;
+    opener.panel = p;
+  }
+  await walkers.loaded;
+  opener.frames = Math.max(0, after);
 });
 
 const CAST_SKILL = '20001001';

@@ -42,6 +42,8 @@ class NodeView extends Container {
   debugRect: Graphics | null = null;
   /** Drawn under another node than its engine parent (a per-draw child order hoisted it). */
   displaced = false;
+  /** The matrix of its last hoisted placement, relative to the node it is drawn under. */
+  placed: readonly number[] = [];
   /** Its children were drawn from a per-draw order in the last sync. */
   reordered = false;
   /** The node's effective layer and the camera drawing it, as of its last visit. */
@@ -112,6 +114,10 @@ export class PixiRenderer implements DrawContext {
   private displacedViews = new Set<NodeView>();
   /** The visible size changed since the last sync. */
   private resized = true;
+  /** The walk of this sync changed something drawn (not only bits of nodes that stay as they were). */
+  private drew = false;
+  /** A drawn view was destroyed since the last sync. */
+  private dropped = false;
 
   constructor(options: PixiRendererOptions = {}) {
     this.fontFamily = options.fontFamily ?? "'WenQuanYi Micro Hei', 'Microsoft YaHei', sans-serif";
@@ -150,8 +156,9 @@ export class PixiRenderer implements DrawContext {
    * differ from the last sync's (a node, the scene, the camera or the visible size changed).
    */
   sync(scene: Scene | null): boolean {
-    let changed = this.resized;
+    let changed = this.resized || this.dropped;
     this.resized = false;
+    this.dropped = false;
     if (scene !== this.scene) {
       if (this.scene) {
         const old = this.viewOf(this.scene);
@@ -167,8 +174,9 @@ export class PixiRenderer implements DrawContext {
     if (this.checkCameras()) changed = true;
     this.revisitPerDrawOrders();
     if (scene && scene.dirty !== 0) {
-      changed = true;
+      this.drew = false;
       this.visit(scene, null, Layers.DEFAULT);
+      if (this.drew) changed = true;
     }
     if (this.placePieces()) changed = true;
     if (this.piecesDirty) {
@@ -294,6 +302,12 @@ export class PixiRenderer implements DrawContext {
         changed = true;
         continue;
       }
+      // A piece below a node whose per-draw order leaves it out is not drawn; it is placed again once listed.
+      if (visible && this.leftOut(n)) {
+        if (v.visible) changed = true;
+        v.visible = false;
+        continue;
+      }
       const m = n.getWorldMatrix();
       if (n._worldStamp !== v.pieceStamp) {
         v.pieceStamp = n._worldStamp;
@@ -307,6 +321,36 @@ export class PixiRenderer implements DrawContext {
       }
     }
     return changed;
+  }
+
+  /** True when a per-draw order above the node leaves it (or a node it hangs under) out of this draw. */
+  private leftOut(n: Node): boolean {
+    const order = this.childOrder;
+    if (!order) return false;
+    const path: Node[] = [];
+    const lists: (readonly Node[] | null)[] = [];
+    let any = false;
+    for (let p: Node | null = n; p; p = p.parent) {
+      path.push(p);
+      const l = p === n ? null : order(p);
+      lists.push(l);
+      if (l) any = true;
+    }
+    if (!any) return false;
+    path.reverse();
+    lists.reverse();
+    // A node is drawn when a drawn node above it lists it: its parent without a per-draw order, or any ancestor's order.
+    const drawn: boolean[] = [true];
+    for (let i = 1; i < path.length; i++) {
+      let ok = false;
+      for (let j = i - 1; j >= 0 && !ok; j--) {
+        if (!drawn[j]) continue;
+        const l = lists[j];
+        ok = l ? l.includes(path[i]!) : j === i - 1;
+      }
+      drawn.push(ok);
+    }
+    return !drawn[path.length - 1];
   }
 
   private makePiece(v: NodeView): void {
@@ -338,7 +382,8 @@ export class PixiRenderer implements DrawContext {
       if (layer.x === x && layer.y === y && layer.scale.x === k && layer.scale.y === k) continue;
       layer.scale.set(k, k);
       layer.position.set(x, y);
-      changed = true;
+      // A camera moving over nothing drawn (its world left out under a full-screen panel) changes no picture.
+      if (drawsSomething(layer)) changed = true;
     }
     return changed;
   }
@@ -348,6 +393,7 @@ export class PixiRenderer implements DrawContext {
     const view = node.renderObject;
     if (!(view instanceof NodeView)) return;
     node.renderObject = null;
+    if (view.parent) this.dropped = true;
     if (view.piece) {
       view.piece = false;
       this.pieces.delete(view);
@@ -391,6 +437,7 @@ export class PixiRenderer implements DrawContext {
       view.cam = cam;
       // Which children share its camera may have changed.
       d |= Dirty.CHILDREN;
+      this.drew = true;
       if (node === this.scene) this.piecesDirty = true;
     }
     if (view.piece) {
@@ -402,8 +449,11 @@ export class PixiRenderer implements DrawContext {
       d &= ~Dirty.TRANSFORM;
     } else if (view.displaced) {
       view.displaced = false;
+      view.placed = [];
       d |= Dirty.TRANSFORM;
     }
+    // An inactive node shows nothing: only its switching off changes the picture.
+    if (d & (active ? Dirty.ALL & ~Dirty.CHILDREN : Dirty.ACTIVE)) this.drew = true;
     if (d & Dirty.ALL) {
       this.updatedLastSync++;
       try {
@@ -418,7 +468,7 @@ export class PixiRenderer implements DrawContext {
     if (perDraw) {
       view.reordered = order !== null;
       if (order) this.reorderedViews.add(view);
-      if (!(d & Dirty.CHILDREN)) this.orderChildren(node, view);
+      if (!(d & Dirty.CHILDREN) && this.orderChildren(node, view)) this.drew = true;
     }
     // Without a per-draw order, a child is walked only when it or something below it changed.
     if (!perDraw && !(d & Dirty.SUBTREE)) return;
@@ -436,7 +486,11 @@ export class PixiRenderer implements DrawContext {
     const inv = drawParent.getWorldMatrix().invert();
     if (!inv) return;
     const m = inv.multiply(node.getWorldMatrix());
+    const p = view.placed;
+    if (p[0] === m.a && p[1] === m.b && p[2] === m.c && p[3] === m.d && p[4] === m.tx && p[5] === m.ty) return;
+    view.placed = [m.a, m.b, m.c, m.d, m.tx, m.ty];
     view.setFromMatrix(new Matrix(m.a, -m.b, -m.c, m.d, m.tx, -m.ty));
+    this.drew = true;
   }
 
   private apply(node: Node, view: NodeView, d: number): void {
@@ -450,10 +504,11 @@ export class PixiRenderer implements DrawContext {
     if (d & Dirty.OPACITY) view.alpha = node.opacity / 255;
     if (d & Dirty.ACTIVE) view.visible = node.active;
     if (d & (Dirty.CONTENT | Dirty.SIZE) || view.compCount !== node.components.length) {
+      if (node.active) this.drew = true;
       this.matchVisuals(node, view);
       if (this.debug) this.drawDebugRect(node, view);
     }
-    if (d & Dirty.CHILDREN) this.orderChildren(node, view);
+    if (d & Dirty.CHILDREN && this.orderChildren(node, view)) this.drew = true;
   }
 
   /** Pairs the node's components with visuals (creating and dropping as needed), then redraws them. */
@@ -602,7 +657,7 @@ export class PixiRenderer implements DrawContext {
    * Puts the children's containers in draw order after the content layers: the per-draw order where it answers,
    * else by `zIndex`. A child drawn by another camera than this node becomes a piece of that camera's pass.
    */
-  private orderChildren(node: Node, view: NodeView): void {
+  private orderChildren(node: Node, view: NodeView): boolean {
     const kids = this.childOrder?.(node) ?? node.childrenInDrawOrder;
     const views: NodeView[] = [];
     for (const k of kids) {
@@ -621,7 +676,7 @@ export class PixiRenderer implements DrawContext {
     const current = view.children;
     let same = current.length === lead + views.length;
     for (let i = 0; same && i < views.length; i++) same = current[lead + i] === views[i];
-    if (same) return;
+    if (same) return false;
     if (this.pieces.size) this.piecesDirty = true;
     const keep = new Set<Container>(views);
     // Views of removed (not destroyed) children leave; they come back when re-added somewhere.
@@ -629,6 +684,7 @@ export class PixiRenderer implements DrawContext {
       if (!keep.has(current[i]!)) view.removeChildAt(i);
     }
     for (let i = 0; i < views.length; i++) view.addChildAt(views[i]!, lead + i);
+    return true;
   }
 
   private drawDebugRect(node: Node, view: NodeView): void {
@@ -657,4 +713,12 @@ function comparePaths(a: number[], b: number[]): number {
   const len = Math.min(a.length, b.length);
   for (let i = 0; i < len; i++) if (a[i] !== b[i]) return a[i]! - b[i]!;
   return a.length - b.length;
+}
+
+/** Whether anything under a container would put pixels on the canvas: a visible leaf that is not a plain container. */
+function drawsSomething(c: Container): boolean {
+  if (!c.visible || c.alpha <= 0) return false;
+  if (!(c instanceof NodeView) && c.constructor !== Container) return true;
+  for (const k of c.children) if (drawsSomething(k)) return true;
+  return false;
 }

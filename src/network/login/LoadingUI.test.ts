@@ -26,6 +26,7 @@ import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { TimeManager } from '../../foundation/core/TimeManager';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
+import '../../ui/drawcalls/GDcConfig';
 import '../../ui/spine/UISpineComp';
 import { CONFIG_TIMEOUT_S, LOADING_TEXTS, LoadingUI } from './LoadingUI';
 import { LoadingTips } from './LoadingTips';

@@ -26,6 +26,7 @@ import { MyLog } from '../../foundation/core/MyLog';
 import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
+import '../../ui/drawcalls/GDcConfig';
 import '../../ui/widgets/List';
 import '../../ui/widgets/Tab';
 import { PopManager } from '../../ui/popups/PopManager';

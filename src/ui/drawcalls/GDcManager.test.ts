@@ -5,7 +5,8 @@ import { Scene } from '../../engine/Scene';
 import { UITransform } from '../../engine/UITransform';
 import { Label } from '../../engine/ui/Label';
 import { Sprite } from '../../engine/ui/Sprite';
-import { GDcRunMode, GDcRunSortType, GDcUnitConfigSetupType } from './GDcEnums';
+import { GDcConfig } from './GDcConfig';
+import { GDcCutType, GDcRunMode, GDcRunSortType, GDcUnitConfigSetupType } from './GDcEnums';
 import { GDcDataDiffKey } from './GDcDataDiffKey';
 import { GDcManager } from './GDcManager';
 import { GDcRun } from './GDcRun';
@@ -157,6 +158,29 @@ describe('GDcManager', () => {
     sprite('S1', 0, root);
     expect(drawn(root)).toEqual([]);
     expect(GDcTool.drawChildren(root)).toBeNull();
+  });
+
+  it('flattens in the order the engine draws, zIndex first', () => {
+    mgr.enable = true;
+    const { root } = panel(GDcRunSortType.No);
+    sprite('bar', 0, root).zIndex = 1;
+    const box1 = new Node('container');
+    root.addChild(box1);
+    label('top', 0, box1).zIndex = 2;
+    label('under', 0, box1);
+    sprite('map', 0, root);
+    expect(drawn(root)).toEqual(['under', 'top', 'map', 'bar']);
+  });
+
+  it('an occluder inside a nested marked subtree hides what is drawn before it, not what comes after', () => {
+    mgr.enable = true;
+    const { root } = panel(GDcRunSortType.No, GDcRunMode.CutUITransform);
+    sprite('before', 0, root);
+    const page = box('page', 0, root);
+    page.addComponent(GDcRun);
+    box('backdrop', 0, page).addComponent(GDcConfig).cover = GDcCutType.All;
+    sprite('after', 0, root);
+    expect(drawn(root)).toEqual(['page', 'after']);
   });
 
   it('an opacity-0 node is not drawn', () => {

@@ -22,7 +22,8 @@ function entryOf(o: Component, isRun: boolean): GDcEntry {
   const pi: number[] = [];
   const names: string[] = [];
   for (let n: Node | null = o.node; n; n = n.parent) {
-    pi.unshift(n.getSiblingIndex());
+    // The index in draw order (zIndex first), as the engine draws siblings.
+    pi.unshift(n.parent ? n.parent.childrenInDrawOrder.indexOf(n) : 0);
     names.unshift(n.name);
   }
   return { isRun, o: o as GDcRun | GDcConfig, live: true, path: names.join('/'), pi };

@@ -81,7 +81,8 @@ export class GDcUnit {
     } else {
       const s = this.sort;
       const setting = s.type === GDcRunSortType.Setup && s.setup.length >= 2 && this.mgr.enableSort ? s : null;
-      for (const c of node.children) this.handleChild(setting, c, 0);
+      // The engine draws children by zIndex: the flattened list follows that order.
+      for (const c of node.childrenInDrawOrder) this.handleChild(setting, c, 0);
       if (s.type !== GDcRunSortType.No && this.mgr.enableSort) this.sortLayers();
     }
     this.count.dcBeforeBreak = GDcDataDiff.countBeforeBreak(this, this.diff);
@@ -167,6 +168,8 @@ export class GDcUnit {
     }
     if (rec.dcRun) {
       this.mgr.runRun(rec.dcRun);
+      // Its occluders are drawn with it, so they lie beneath whatever this unit meets next.
+      this.dropCnfsIn(node);
       this.handleChildPush(setting, node, this.sort.stopUnit);
       return;
     }
@@ -203,7 +206,7 @@ export class GDcUnit {
     if (node.children.length) {
       this.backup(node);
       GDcTool.nodeChild(node, []);
-      for (const c of node.children) this.handleChild(setting, c, depth + 1);
+      for (const c of node.childrenInDrawOrder) this.handleChild(setting, c, depth + 1);
     }
   }
 
@@ -231,6 +234,12 @@ export class GDcUnit {
 
   checkGlobalCamp(node: Node, _rec: GDcDataNode, global: GDcConfig[]): void {
     for (let i = global.length - 1; i >= 0; i--) if (global[i]!.node === node) global.splice(i, 1);
+  }
+
+  private dropCnfsIn(node: Node): void {
+    const mgr = this.mgr;
+    if (mgr.global.some((c) => GDcTool.contains(node, c.node)))
+      mgr.global = mgr.global.filter((c) => !GDcTool.contains(node, c.node));
   }
 
   handleCutNode(node: Node): void {
