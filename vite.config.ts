@@ -3,6 +3,7 @@ import { extname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
+import { BUNDLE_LIMITS, overBudget } from './scripts/bundleBudget';
 import { precompress } from './scripts/precompress';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -74,6 +75,33 @@ function precompressPlugin(): Plugin {
   };
 }
 
+// Fails the build when the bundle outgrows its limits, so a chunk-size warning can never pass unnoticed.
+function bundleBudgetPlugin(): Plugin {
+  return {
+    name: 'bundle-budget',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const files = Object.values(bundle).map((f) => ({
+        fileName: f.fileName,
+        bytes:
+          f.type === 'chunk'
+            ? Buffer.byteLength(f.code)
+            : typeof f.source === 'string'
+              ? Buffer.byteLength(f.source)
+              : f.source.length,
+      }));
+      const over = overBudget(files);
+      if (over.length) this.error(over.join('; '));
+    },
+  };
+}
+
+// A feature subsystem's chunk is named after it ("world-<hash>.js"), as the page's network log shows it.
+function chunkFileName(chunk: { facadeModuleId: string | null }): string {
+  const subsystem = /[\\/]src[\\/](\w+)[\\/]components\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1];
+  return `assets/${subsystem ?? '[name]'}-[hash].js`;
+}
+
 // `vite build` makes the game page alone in dist/; `vite build --mode fixture` (run by `npm run test:browser`)
 // adds the browser tests' fixture page and its resources, in dist-fixture/.
 export default defineConfig(({ mode }) => {
@@ -81,15 +109,20 @@ export default defineConfig(({ mode }) => {
   return {
     root: '.',
     publicDir: false,
-    plugins: [resourcesPlugin(fixture), precompressPlugin()],
+    plugins: [resourcesPlugin(fixture), bundleBudgetPlugin(), precompressPlugin()],
     build: {
       outDir: fixture ? 'dist-fixture' : 'dist',
       emptyOutDir: true,
-      chunkSizeWarningLimit: 2048,
+      chunkSizeWarningLimit: BUNDLE_LIMITS.chunkKiB,
       rolldownOptions: {
         input: {
           main: resolve(root, 'index.html'),
           ...(fixture ? { fixture: resolve(root, 'test/browser/fixture.html') } : {}),
+        },
+        output: {
+          chunkFileNames: chunkFileName,
+          // The generated message code, one module near the warning limit by itself, in a chunk of its own.
+          codeSplitting: { groups: [{ name: 'gamepb', test: /[\\/]proto[\\/]generated[\\/]/ }] },
         },
       },
     },

@@ -232,13 +232,22 @@ const CREATION = {
 };
 const NAME_BOX_COLOUR = hex('#f4f4f4');
 
+/** Waits until a new account's role-creation dialog shows. */
+export async function waitForRoleCreation(page: Page, ms = 60000): Promise<void> {
+  await waitFor(
+    'the role-creation dialog',
+    async () => near(await colourAt(page, await screenshot(page), CREATION.nameBoxEdge), NAME_BOX_COLOUR, 10),
+    ms,
+  );
+}
+
 /**
  * A new account's road into the game: the creation dialog, the name typed, start, then the role list's enter,
  * until the main interface shows. `created` tells when the stand-in holds the role.
  */
 export async function createRoleAndEnter(page: Page, name: string, created: () => boolean, ms = 60000): Promise<void> {
   const shows = async (p: DesignPoint, c: Rgb) => near(await colourAt(page, await screenshot(page), p), c, 10);
-  await waitFor('the role-creation dialog', () => shows(CREATION.nameBoxEdge, NAME_BOX_COLOUR), ms);
+  await waitForRoleCreation(page, ms);
   await clickAt(page, CREATION.nameBox);
   const box = page.locator('input.engine-editbox');
   await box.waitFor({ state: 'visible', timeout: ms });
