@@ -149,11 +149,30 @@ export interface Watch {
   errors: string[];
   failed: string[];
   alerts: string[];
+  /** Script files fetched from the server, by file name, with how many times. */
+  scripts: Map<string, number>;
+}
+
+/**
+ * The feature chunks a watched page fetched (named after their subsystem: "items-<hash>.js"), each with how many
+ * times, and the script files it fetched more than once.
+ */
+export function chunkFetches(
+  watch: Watch,
+  subsystems: readonly string[],
+): { chunks: Record<string, number>; twice: string[] } {
+  const chunks: Record<string, number> = {};
+  for (const name of subsystems) {
+    chunks[name] = [...watch.scripts]
+      .filter(([file]) => file.startsWith(`${name}-`))
+      .reduce((sum, [, n]) => sum + n, 0);
+  }
+  return { chunks, twice: [...watch.scripts].filter(([, n]) => n > 1).map(([file]) => file) };
 }
 
 /** Watches a game page; its alerts are accepted, as a player would. */
 export function watchGame(page: Page): Watch {
-  const watch: Watch = { errors: [], failed: [], alerts: [] };
+  const watch: Watch = { errors: [], failed: [], alerts: [], scripts: new Map() };
   page.on('dialog', (dialog) => {
     watch.alerts.push(dialog.message());
     void dialog.accept();
@@ -165,6 +184,10 @@ export function watchGame(page: Page): Watch {
   page.on('requestfailed', (req) => watch.failed.push(`${req.url()} ${req.failure()?.errorText ?? ''}`));
   page.on('response', (res) => {
     if (res.status() >= 400) watch.failed.push(`${res.url()} ${res.status()}`);
+    if (res.request().resourceType() === 'script' && !res.fromServiceWorker()) {
+      const file = new URL(res.url()).pathname.split('/').pop() ?? '';
+      watch.scripts.set(file, (watch.scripts.get(file) ?? 0) + 1);
+    }
   });
   return watch;
 }
