@@ -59,6 +59,8 @@ function resourcesPlugin(withTestResources: boolean): Plugin {
   };
 }
 
+let overBudgetBuild = false;
+
 // Writes .gz and .br beside the built files, which the stand-in sends as they are: after every other plugin's
 // writeBundle, so the copied resources are compressed too.
 function precompressPlugin(): Plugin {
@@ -70,7 +72,8 @@ function precompressPlugin(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
-      precompress(outDir);
+      // A bundle over budget wrote nothing to compress, and its own error must be the one reported.
+      if (!overBudgetBuild) precompress(outDir);
     },
   };
 }
@@ -91,7 +94,8 @@ function bundleBudgetPlugin(): Plugin {
               : f.source.length,
       }));
       const over = overBudget(files);
-      if (over.length) this.error(over.join('; '));
+      overBudgetBuild = over.length > 0;
+      if (overBudgetBuild) this.error(over.join('; '));
     },
   };
 }
