@@ -3,6 +3,7 @@ import { extname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
+import { BUNDLE_LIMITS, overBudget } from './scripts/bundleBudget';
 import { precompress } from './scripts/precompress';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -58,6 +59,8 @@ function resourcesPlugin(withTestResources: boolean): Plugin {
   };
 }
 
+let overBudgetBuild = false;
+
 // Writes .gz and .br beside the built files, which the stand-in sends as they are: after every other plugin's
 // writeBundle, so the copied resources are compressed too.
 function precompressPlugin(): Plugin {
@@ -69,9 +72,38 @@ function precompressPlugin(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
-      precompress(outDir);
+      // A bundle over budget wrote nothing to compress, and its own error must be the one reported.
+      if (!overBudgetBuild) precompress(outDir);
     },
   };
+}
+
+// Fails the build when the bundle outgrows its limits, so a chunk-size warning can never pass unnoticed.
+function bundleBudgetPlugin(): Plugin {
+  return {
+    name: 'bundle-budget',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const files = Object.values(bundle).map((f) => ({
+        fileName: f.fileName,
+        bytes:
+          f.type === 'chunk'
+            ? Buffer.byteLength(f.code)
+            : typeof f.source === 'string'
+              ? Buffer.byteLength(f.source)
+              : f.source.length,
+      }));
+      const over = overBudget(files);
+      overBudgetBuild = over.length > 0;
+      if (overBudgetBuild) this.error(over.join('; '));
+    },
+  };
+}
+
+// A feature subsystem's chunk is named after it ("world-<hash>.js"), as the page's network log shows it.
+function chunkFileName(chunk: { facadeModuleId: string | null }): string {
+  const subsystem = /[\\/]src[\\/](\w+)[\\/]components\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1];
+  return `assets/${subsystem ?? '[name]'}-[hash].js`;
 }
 
 // `vite build` makes the game page alone in dist/; `vite build --mode fixture` (run by `npm run test:browser`)
@@ -81,15 +113,20 @@ export default defineConfig(({ mode }) => {
   return {
     root: '.',
     publicDir: false,
-    plugins: [resourcesPlugin(fixture), precompressPlugin()],
+    plugins: [resourcesPlugin(fixture), bundleBudgetPlugin(), precompressPlugin()],
     build: {
       outDir: fixture ? 'dist-fixture' : 'dist',
       emptyOutDir: true,
-      chunkSizeWarningLimit: 2048,
+      chunkSizeWarningLimit: BUNDLE_LIMITS.chunkKiB,
       rolldownOptions: {
         input: {
           main: resolve(root, 'index.html'),
           ...(fixture ? { fixture: resolve(root, 'test/browser/fixture.html') } : {}),
+        },
+        output: {
+          chunkFileNames: chunkFileName,
+          // The generated message code, one module near the warning limit by itself, in a chunk of its own.
+          codeSplitting: { groups: [{ name: 'gamepb', test: /[\\/]proto[\\/]generated[\\/]/ }] },
         },
       },
     },

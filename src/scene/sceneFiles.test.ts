@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { getComponentClass } from '../engine/componentRegistry';
 import { SceneName } from '../foundation/core/Const';
+import '../entry/components';
 import '../entry/startGame';
 
 interface JsonNode {

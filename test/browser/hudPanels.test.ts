@@ -13,7 +13,7 @@ import type { WorldControl } from '../../server/game/world';
 import { launchUrl } from '../../server/launchUrl';
 import { contentVersion, gameDir, shotsDir } from './paths';
 import type { Pixels } from './paths';
-import { designPixels, enterGame, screenshot, waitFor, watchGame } from './screen';
+import { chunkFetches, designPixels, enterGame, screenshot, waitFor, watchGame } from './screen';
 import type { Watch } from './screen';
 import { useStage } from './stage';
 
@@ -165,5 +165,9 @@ describe('the main screen panels in Chromium', () => {
       100,
     );
     expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);
+    expect(chunkFetches(watch, ['world', 'combat', 'mainui'])).toEqual({
+      chunks: { world: 1, combat: 1, mainui: 1 },
+      twice: [],
+    });
   });
 });

@@ -8,7 +8,18 @@ import type { GameState } from '../../server/game/state';
 import { registerWorldHandlers } from '../../server/game/world';
 import { launchUrl } from '../../server/launchUrl';
 import { contentVersion, gameDir, shotsDir } from './paths';
-import { clickAt, colourAt, designPixels, enterGame, hex, near, screenshot, waitFor, watchGame } from './screen';
+import {
+  chunkFetches,
+  clickAt,
+  colourAt,
+  designPixels,
+  enterGame,
+  hex,
+  near,
+  screenshot,
+  waitFor,
+  watchGame,
+} from './screen';
 import type { DesignPoint, Rgb, Watch } from './screen';
 import { useStage } from './stage';
 
@@ -142,5 +153,10 @@ describe('the main screen in Chromium', () => {
     await clickAt(page, AUTO_EAT_CLOSE);
     await waitFor('the dialog closed', async () => (await pixelsNear(AUTO_EAT_BODY)) < 2000, 15000, 200);
     expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);
+    // The main screen's, the world's and the combat panels' code came in their chunks, each fetched once.
+    expect(chunkFetches(watch, ['world', 'combat', 'mainui'])).toEqual({
+      chunks: { world: 1, combat: 1, mainui: 1 },
+      twice: [],
+    });
   });
 });

@@ -9,10 +9,14 @@ import { launchUrl } from '../../server/launchUrl';
 import { startStandIn } from '../../server/StandInServer';
 import type { StandIn } from '../../server/StandInServer';
 import { launchChromium } from './chromium';
-import { repo } from './paths';
+import { waitForRoleCreation } from './screen';
+import { repo, shotsDir } from './paths';
 
 const distDir = join(repo, 'dist');
 const ACCOUNT = 'returning-1';
+const NEW_ACCOUNT = 'newcomer-1';
+// What a phone fetches of the script before it can create a role, compressed as served.
+const FIRST_SCRIPT_BUDGET = 300 * 1024;
 
 /** One request of a load as the browser's network layer saw it. */
 interface Fetched {
@@ -37,7 +41,7 @@ interface CdpResponse {
 }
 
 /** Records every request from now on through the DevTools protocol, which tells cache hits and wire bytes. */
-async function recordLoad(cdp: CDPSession): Promise<{ stop(): Fetched[] }> {
+async function recordLoad(cdp: CDPSession): Promise<{ stop(): Fetched[]; sentSoFar(): Set<string> }> {
   const byId = new Map<string, Fetched & { wireStatus?: number }>();
   // Events of one request come in no fixed order: the first to arrive makes its entry.
   const entry = (id: string): Fetched & { wireStatus?: number } => {
@@ -77,6 +81,7 @@ async function recordLoad(cdp: CDPSession): Promise<{ stop(): Fetched[] }> {
   cdp.on('Network.requestServedFromCache', onCached);
   cdp.on('Network.loadingFinished', onFinished);
   return {
+    sentSoFar: () => new Set([...byId.values()].map((e) => e.url)),
     stop() {
       cdp.off('Network.requestWillBeSent', onSent);
       cdp.off('Network.responseReceived', onResponse);
@@ -188,6 +193,46 @@ describe('the page load as a phone fetches it', () => {
     expect(reload.filter((e) => VERSION_FILE.test(e.url))).toEqual([
       expect.objectContaining({ status: 200, fromCache: false }),
     ]);
+    await context.close();
+  });
+
+  it('measures the script fetched before role creation, compressed as served, each file once', async () => {
+    const context = await browser.newContext({ viewport: { width: 450, height: 800 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('dialog', (dialog) => void dialog.accept());
+    page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()));
+    page.on('pageerror', (err) => errors.push(String(err)));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const recording = await recordLoad(cdp);
+    await page.goto(launchUrl(standIn.url, NEW_ACCOUNT));
+    await waitForRoleCreation(page).catch(async (e: unknown) => {
+      await page.screenshot({ path: join(shotsDir, 'failed-role-creation.png') });
+      throw new Error(`${String(e)}; console errors: ${errors.join(' | ')}`);
+    });
+    const before = recording.sentSoFar();
+    await page.waitForLoadState('networkidle');
+    const load = scripts(recording.stop());
+    const early = load.filter((s) => before.has(s.url));
+    const name = (s: Fetched) => new URL(s.url).pathname.replace(/^\/assets\//, '');
+    console.log(
+      `script before role creation: ${kb(total(early))} compressed in ${early.length} files ` +
+        `(${early.map((s) => `${name(s)} ${kb(s.bytes)}`).join(', ')}); after it: ` +
+        `${
+          load
+            .filter((s) => !before.has(s.url))
+            .map(name)
+            .join(', ') || 'nothing'
+        }`,
+    );
+    console.log(
+      `script before role creation: ${kb(total(early))}, goal ${kb(FIRST_SCRIPT_BUDGET)}: ` +
+        (total(early) <= FIRST_SCRIPT_BUDGET ? 'met' : 'NOT MET'),
+    );
+    expect(errors).toEqual([]);
+    // Each script came down once.
+    expect(new Set(load.map((s) => s.url)).size).toBe(load.length);
     await context.close();
   });
 });

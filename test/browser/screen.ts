@@ -149,11 +149,30 @@ export interface Watch {
   errors: string[];
   failed: string[];
   alerts: string[];
+  /** Script files fetched from the server, by file name, with how many times. */
+  scripts: Map<string, number>;
+}
+
+/**
+ * The feature chunks a watched page fetched (named after their subsystem: "items-<hash>.js"), each with how many
+ * times, and the script files it fetched more than once.
+ */
+export function chunkFetches(
+  watch: Watch,
+  subsystems: readonly string[],
+): { chunks: Record<string, number>; twice: string[] } {
+  const chunks: Record<string, number> = {};
+  for (const name of subsystems) {
+    chunks[name] = [...watch.scripts]
+      .filter(([file]) => file.startsWith(`${name}-`))
+      .reduce((sum, [, n]) => sum + n, 0);
+  }
+  return { chunks, twice: [...watch.scripts].filter(([, n]) => n > 1).map(([file]) => file) };
 }
 
 /** Watches a game page; its alerts are accepted, as a player would. */
 export function watchGame(page: Page): Watch {
-  const watch: Watch = { errors: [], failed: [], alerts: [] };
+  const watch: Watch = { errors: [], failed: [], alerts: [], scripts: new Map() };
   page.on('dialog', (dialog) => {
     watch.alerts.push(dialog.message());
     void dialog.accept();
@@ -165,6 +184,10 @@ export function watchGame(page: Page): Watch {
   page.on('requestfailed', (req) => watch.failed.push(`${req.url()} ${req.failure()?.errorText ?? ''}`));
   page.on('response', (res) => {
     if (res.status() >= 400) watch.failed.push(`${res.url()} ${res.status()}`);
+    if (res.request().resourceType() === 'script' && !res.fromServiceWorker()) {
+      const file = new URL(res.url()).pathname.split('/').pop() ?? '';
+      watch.scripts.set(file, (watch.scripts.get(file) ?? 0) + 1);
+    }
   });
   return watch;
 }
@@ -232,13 +255,22 @@ const CREATION = {
 };
 const NAME_BOX_COLOUR = hex('#f4f4f4');
 
+/** Waits until a new account's role-creation dialog shows. */
+export async function waitForRoleCreation(page: Page, ms = 60000): Promise<void> {
+  await waitFor(
+    'the role-creation dialog',
+    async () => near(await colourAt(page, await screenshot(page), CREATION.nameBoxEdge), NAME_BOX_COLOUR, 10),
+    ms,
+  );
+}
+
 /**
  * A new account's road into the game: the creation dialog, the name typed, start, then the role list's enter,
  * until the main interface shows. `created` tells when the stand-in holds the role.
  */
 export async function createRoleAndEnter(page: Page, name: string, created: () => boolean, ms = 60000): Promise<void> {
   const shows = async (p: DesignPoint, c: Rgb) => near(await colourAt(page, await screenshot(page), p), c, 10);
-  await waitFor('the role-creation dialog', () => shows(CREATION.nameBoxEdge, NAME_BOX_COLOUR), ms);
+  await waitForRoleCreation(page, ms);
   await clickAt(page, CREATION.nameBox);
   const box = page.locator('input.engine-editbox');
   await box.waitFor({ state: 'visible', timeout: ms });

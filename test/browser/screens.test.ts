@@ -9,7 +9,16 @@ import { launchUrl } from '../../server/launchUrl';
 import { useStage } from './stage';
 import { contentVersion, gameDir, shotsDir } from './paths';
 import type { Pixels } from './paths';
-import { clickAt, designPixels, differingPixels, enterGame, screenshot, waitFor, watchGame } from './screen';
+import {
+  chunkFetches,
+  clickAt,
+  designPixels,
+  differingPixels,
+  enterGame,
+  screenshot,
+  waitFor,
+  watchGame,
+} from './screen';
 import type { DesignPoint } from './screen';
 
 // Design points (750 x 1334, origin bottom-left): the bottom bar's role and city tabs, the role page's main-hand
@@ -114,5 +123,10 @@ describe('screens of a new role in Chromium', () => {
     await waitFor('the pickup line gone', async () => (await changed(page, BOX.log, quiet)) < 50, 30000);
     await shot('6-pickup-line-gone');
     expect(watch.errors).toEqual([]);
+    // The role page's and the blacksmith's code came in their subsystems' chunks, each fetched once.
+    expect(chunkFetches(watch, ['world', 'mainui', 'items'])).toEqual({
+      chunks: { world: 1, mainui: 1, items: 1 },
+      twice: [],
+    });
   }, 240_000);
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Component } from '../Component';
-import { registerComponent } from '../componentRegistry';
+import { preloadComponentChunk, registerComponent, registerComponentChunk } from '../componentRegistry';
 import { director } from '../Director';
 import { setErrorReporter } from '../errors';
 import { getPlatform, setPlatform } from '../platform';
@@ -38,6 +38,16 @@ const files: Record<string, string | Uint8Array> = {
       { type: 'ResTestHolder', props: { frame: { $asset: 'textures/panel' }, data: { $asset: 'missing/thing' } } },
     ],
   }),
+  'prefab/test/Chunked.json': JSON.stringify({
+    name: 'Chunked',
+    components: [{ type: 'ResTestHolder' }],
+    children: [
+      { name: 'a', components: [{ type: 'ResTestLazyA', props: { n: 2 } }] },
+      { name: 'b', components: [{ type: 'ResTestLazyB' }] },
+    ],
+  }),
+  'prefab/test/Flaky.json': JSON.stringify({ name: 'Flaky', components: [{ type: 'ResTestFlaky' }] }),
+  'prefab/test/Liar.json': JSON.stringify({ name: 'Liar', components: [{ type: 'ResTestNever' }] }),
   'prefab/test/Broken.json': '{"name": "Broken", "children": [',
   'prefab/test/NoName.json': '{"children": [{"name": 3}]}',
   'textures/panel.png': pngHeader(40, 20),
@@ -260,5 +270,62 @@ describe('scene loader', () => {
       director.loadScene('nowhere', (e, s) => resolve([e, s])),
     );
     expect(err).toContain('not found');
+  });
+});
+
+describe('components that come in chunks of their own', () => {
+  class LazyA extends Component {
+    n = 0;
+  }
+  class LazyB extends Component {}
+  class Flaky extends Component {}
+  const fetches: string[] = [];
+  registerComponentChunk('lazy', ['ResTestLazyA', 'ResTestLazyB'], () => {
+    fetches.push('lazy');
+    return Promise.resolve().then(() => {
+      registerComponent('ResTestLazyA', LazyA);
+      registerComponent('ResTestLazyB', LazyB);
+    });
+  });
+  let flakyFails = true;
+  registerComponentChunk('flaky', ['ResTestFlaky'], () => {
+    fetches.push('flaky');
+    if (flakyFails) return Promise.reject(new Error('net::ERR_CONNECTION_RESET'));
+    registerComponent('ResTestFlaky', Flaky);
+    return Promise.resolve();
+  });
+  registerComponentChunk('liar', ['ResTestNever'], () => Promise.resolve());
+
+  it('a prefab naming them waits for their chunk, fetched once however many ask, then builds', async () => {
+    const [[errA, a], [errB, b]] = await Promise.all([
+      load('prefab/test/Chunked', Prefab),
+      preloadComponentChunk('lazy').then(() => load('prefab/test/Chunked', Prefab)),
+    ]);
+    expect([errA, errB]).toEqual([null, null]);
+    expect(b).toBe(a);
+    expect(fetches.filter((f) => f === 'lazy')).toEqual(['lazy']);
+    const node = instantiate(a!);
+    expect(node.getChildByName('a')!.getComponent(LazyA)!.n).toBe(2);
+    expect(node.getChildByName('b')!.getComponent(LazyB)).not.toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  it('a chunk that fails to load fails the prefab with its name, and a later load asks again', async () => {
+    const [err, asset] = await load('prefab/test/Flaky', Prefab);
+    expect(asset).toBeNull();
+    expect(err!.message).toBe(
+      'resources: "prefab/test/Flaky.json" cannot be built: component chunk "flaky" failed to load: net::ERR_CONNECTION_RESET',
+    );
+    flakyFails = false;
+    const [again, built] = await load('prefab/test/Flaky', Prefab);
+    expect(again).toBeNull();
+    expect(instantiate(built!).getComponent(Flaky)).not.toBeNull();
+    expect(fetches.filter((f) => f === 'flaky')).toEqual(['flaky', 'flaky']);
+  });
+
+  it('a chunk that loads without registering a name it declares fails the prefab, naming what is missing', async () => {
+    const [err] = await load('prefab/test/Liar', Prefab);
+    expect(err!.message).toContain('component chunk "liar" did not register ResTestNever');
+    await expect(preloadComponentChunk('nothing')).rejects.toThrow('no component chunk "nothing"');
   });
 });

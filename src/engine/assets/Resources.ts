@@ -1,3 +1,4 @@
+import { loadComponents } from '../componentRegistry';
 import { reportError } from '../errors';
 import { Rect } from '../Rect';
 import { Size } from '../Size';
@@ -12,7 +13,7 @@ import { baseName, deliver, extOf, normExt, toBytes, toError, toText } from './l
 import type { LoadCallback } from './loadUtil';
 import type { NodeTreeAsset } from './NodeTreeAsset';
 import { Prefab } from './Prefab';
-import { checkPrefabJson, collectAssetRefs } from './prefabFormat';
+import { checkPrefabJson, collectAssetRefs, collectComponentTypes } from './prefabFormat';
 import type { PrefabNodeJson } from './prefabFormat';
 import { getResourceSource, isMissingResource, missingResource } from './ResourceSource';
 import type { ResourceSource } from './ResourceSource';
@@ -410,11 +411,16 @@ export class Resources {
     const refs = collectAssetRefs(tree);
     const found: (Asset | null)[] = [];
     let left = refs.length;
-    const complete = () => {
+    const build = () => {
       const asset = new ctor(tree);
       refs.forEach((r, i) => asset._setAssetRef(r.$asset, r.type, found[i]));
       done(null, asset);
     };
+    // The code of the tree's components may come in chunks of its own: the asset is ready once they are in.
+    const complete = () =>
+      loadComponents(collectComponentTypes(tree), (err) =>
+        err ? done(new Error(`resources: "${path}${ext}" cannot be built: ${err.message}`), null) : build(),
+      );
     if (!left) return complete();
     refs.forEach((ref, i) => {
       const got: Made = (err, a) => {

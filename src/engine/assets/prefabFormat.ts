@@ -98,3 +98,15 @@ export function collectAssetRefs(root: PrefabNodeJson): AssetRefJson[] {
   walk(root, 0);
   return [...out.values()];
 }
+
+/** The component type names a node tree uses, each once. */
+export function collectComponentTypes(root: PrefabNodeJson): Set<string> {
+  const out = new Set<string>();
+  const walk = (n: PrefabNodeJson, depth: number): void => {
+    if (depth >= MAX_TREE_DEPTH) return;
+    for (const c of n.components ?? []) if (typeof c?.type === 'string') out.add(c.type);
+    for (const c of n.children ?? []) if (c && typeof c === 'object') walk(c, depth + 1);
+  };
+  walk(root, 0);
+  return out;
+}

@@ -1,3 +1,4 @@
+import { componentChunksInFlight } from '../componentRegistry';
 import { director } from '../Director';
 
 /** Options of `tickUntil`. */
@@ -6,7 +7,7 @@ export interface TickUntilOptions {
   dt?: number;
   /** Frames that advance the engine clock, at most (default 500). */
   maxSteps?: number;
-  /** Wall-clock ms, in all, to wait for file reads and name look-ups in flight (default 10000). */
+  /** Wall-clock ms, in all, to wait for file reads, name look-ups and component chunks in flight (default 10000). */
   ioTimeoutMs?: number;
 }
 
@@ -20,7 +21,7 @@ const PENDING_IO = new Set([
 ]);
 
 function ioInFlight(): boolean {
-  return process.getActiveResourcesInfo().some((kind) => PENDING_IO.has(kind));
+  return componentChunksInFlight() > 0 || process.getActiveResourcesInfo().some((kind) => PENDING_IO.has(kind));
 }
 
 const macrotask = (): Promise<void> => new Promise<void>((resolve) => setImmediate(resolve));
@@ -28,7 +29,7 @@ const pause = (ms: number): Promise<void> => new Promise<void>((resolve) => setT
 
 /**
  * Steps frames until `pred` holds: tick the director by `dt`, yield one macrotask (so socket and HTTP callbacks
- * can arrive), check, repeat; at most `maxSteps` frames of engine time. While file reads or name look-ups are in
+ * can arrive), check, repeat; at most `maxSteps` frames of engine time. While file reads, name look-ups or chunks are in
  * flight, the engine clock waits for them on the wall clock (frames of zero time, so callbacks are still delivered
  * but no engine time-out fires), also after the last frame, up to `ioTimeoutMs` in all: a loaded machine slows
  * real I/O, never the game's clock. Resolves false when the predicate never held.

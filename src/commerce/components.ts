@@ -1,0 +1,4 @@
+// The subsystem's component modules: its own chunk, fetched the first time a tree names one of them.
+import './events/HuoDongDlg';
+import './events/SpringRedDlg';
+import './recharge/QipaoDlg';

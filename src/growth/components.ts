@@ -1,0 +1,5 @@
+// The subsystem's component modules: its own chunk, fetched the first time a tree names one of them.
+import './DaShiGuanUpLvDlg';
+import './PingfenItem';
+import './WaiGuanComp';
+import './role/RoleInfoView';

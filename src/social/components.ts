@@ -1,0 +1,2 @@
+// The subsystem's component modules: its own chunk, fetched the first time a tree names one of them.
+import './guild/GuildInviteListDlg';
