@@ -32,6 +32,14 @@ export interface WebBackendOptions {
   preserveDrawingBuffer?: boolean;
 }
 
+/**
+ * Backing-store pixels per design pixel: the device's pixels, but never more than one per design pixel, as the
+ * art is drawn at the design resolution and a sharper store only multiplies the fill cost; CSS scales the rest.
+ */
+export function backingResolution(cssPerDesign: number, devicePixelRatio: number): number {
+  return Math.max(0.25, Math.min(1, cssPerDesign * devicePixelRatio));
+}
+
 /** The running browser backend: Pixi application, mirror renderer, DOM layers and the frame loop. */
 export class WebBackend {
   readonly renderer: PixiRenderer;
@@ -189,8 +197,7 @@ export class WebBackend {
       width: `${vp.width}px`,
       height: `${vp.height}px`,
     });
-    const dpr = window.devicePixelRatio || 1;
-    this.app.renderer.resize(vis.width, vis.height, Math.max(0.25, Math.min(4, scale * dpr)));
+    this.app.renderer.resize(vis.width, vis.height, backingResolution(scale, window.devicePixelRatio || 1));
     this.stale = true;
     this.renderer.setVisibleSize(vis.width, vis.height);
     this.overlay.scale = scale;
