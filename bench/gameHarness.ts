@@ -49,6 +49,7 @@ export interface EntryTimes {
 /** One stand-in serving the built game, as `npm start` does, and one Chromium. */
 export interface GameBench {
   readonly standIn: StandIn;
+  readonly browser: Browser;
   /** Opens the game as a new user on a phone at `deviceScaleFactor`, creates a role and enters the world. */
   enterAsNewUser(deviceScaleFactor: number): Promise<{ page: Page; times: EntryTimes }>;
   close(): Promise<void>;
@@ -67,6 +68,7 @@ export async function openGameBench(): Promise<GameBench> {
   let accounts = 0;
   return {
     standIn,
+    browser,
     enterAsNewUser: async (deviceScaleFactor) => {
       // Each page its own context: an empty cache and storage, as a new user's browser has.
       const page = await browser.newPage({ viewport: PHONE, deviceScaleFactor });
@@ -141,7 +143,7 @@ async function whenColour(
   }
 }
 
-async function newUserRoad(page: Page, url: string): Promise<EntryTimes> {
+export async function newUserRoad(page: Page, url: string): Promise<EntryTimes> {
   const t0 = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   const creation = await whenColour(page, 'the role-creation dialog', NAME_BOX_EDGE, (c) =>

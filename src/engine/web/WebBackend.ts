@@ -6,6 +6,7 @@ import { Rect } from '../Rect';
 import type { Scene } from '../Scene';
 import { sys } from '../sys';
 import { ResolutionPolicy, View, view } from '../ui/view';
+import { Backdrop } from './Backdrop';
 import { DomOverlay } from './DomOverlay';
 import { FrameRateGate } from './FrameRateGate';
 import { FrameStats } from './FrameStats';
@@ -71,6 +72,8 @@ export class WebBackend {
   };
   /** The canvas lost its picture (new size) or never had one: the next frame draws whatever the scene did. */
   private stale = true;
+  /** The canvas's clear colour: a full-screen backdrop's, else black. */
+  private clearColor = 0x000000;
 
   constructor(
     readonly app: Application,
@@ -221,10 +224,20 @@ export class WebBackend {
     this.stale = false;
     this.drawCount++;
     this.drawnThisFrame = true;
+    const screen = this.app.renderer.screen;
+    const backdrop = Backdrop.find(this.renderer.root, screen.width, screen.height);
+    const clear = backdrop?.color ?? 0x000000;
+    if (clear !== this.clearColor) {
+      this.clearColor = clear;
+      this.app.renderer.background.color = clear;
+    }
+    if (backdrop) backdrop.display.renderable = false;
     try {
       this.app.render();
     } catch (e) {
       reportError('pixi render', e);
+    } finally {
+      if (backdrop) backdrop.display.renderable = true;
     }
   }
 
