@@ -1,4 +1,5 @@
 import './nodeShim';
+import type { Container } from 'pixi.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director } from '../Director';
 import { Node } from '../Node';
@@ -47,38 +48,62 @@ describe('Backdrop', () => {
     return Backdrop.find(renderer.root, W, H);
   };
 
-  it('takes an opaque full-screen panel drawn first as the clear colour, with what is drawn over it kept', () => {
+  /** Whether a node's drawing is among what a backdrop hides (itself, or inside a hidden container). */
+  const hides = (b: Backdrop, n: Node): boolean => {
+    for (let c = renderer.viewOf(n) as Container | null; c; c = c.parent) if (b.hidden.includes(c)) return true;
+    return b.hidden.some((h) => {
+      for (let c: Container | null = h; c; c = c.parent) if (c === renderer.viewOf(n)) return true;
+      return false;
+    });
+  };
+
+  it('takes the last opaque full-screen panel as the clear colour: it and what it covers are left out', () => {
+    const under = panel(scene, 'under', '#00ff00', 10, 10);
     const bg = panel(scene, 'bg', '#101522', W * 3, H * 3);
-    panel(scene, 'box', '#ff0000', 100, 100);
-    const b = found();
-    expect(b?.color).toBe(0x101522);
-    let owner = b?.display.parent;
-    while (owner && owner !== renderer.viewOf(bg)) owner = owner.parent;
-    expect(owner).toBe(renderer.viewOf(bg));
-    // A new colour is the backdrop's new colour.
+    const over = panel(scene, 'over', '#ff0000', 100, 100);
+    const b = found()!;
+    expect(b.color).toBe(0x101522);
+    expect([hides(b, under), hides(b, bg), hides(b, over)]).toEqual([true, true, false]);
+    // The panel's new colour is the clear colour; a second full-screen panel over it takes over.
     bg.getComponent(Sprite)!.color = '#204060';
-    expect(found()?.color).toBe(0x204060);
+    expect(found()!.color).toBe(0x204060);
+    const screen = panel(over, 'screen', '#334455');
+    screen.setPosition(0, 0);
+    const later = panel(scene, 'later', '#ffffff', 10, 10);
+    const top = found()!;
+    expect(top.color).toBe(0x334455);
+    // The parent's own panel is drawn before its child, so it is covered too.
+    expect([hides(top, bg), hides(top, over), hides(top, screen), hides(top, later)]).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  it('shows everything again after the frame', () => {
+    const bg = panel(scene, 'bg', '#101522');
+    panel(scene, 'over', '#ff0000', 100, 100);
+    const b = found()!;
+    let during: boolean[] = [];
+    b.drawWithout(() => (during = b.hidden.map((c) => c.renderable)));
+    expect(during.every((r) => !r)).toBe(true);
+    expect(b.hidden.every((c) => c.renderable)).toBe(true);
+    expect(hides(b, bg)).toBe(true);
   });
 
   it.each([
     ['half transparent', (bg: Node) => (bg.getComponent(Sprite)!.color = '#10152280')],
     ['faded by its node', (bg: Node) => (bg.opacity = 128)],
     ['short of the top edge', (bg: Node) => bg.setPosition(W / 2, H / 2 - 10)],
-    ['masked', (bg: Node) => bg.addComponent(Mask)],
+    ['under a mask', (bg: Node) => bg.parent!.addComponent(Mask)],
     ['a radial fill', (bg: Node) => Object.assign(bg.getComponent(Sprite)!, { type: 3, fillType: 2, fillRange: 0.5 })],
-  ])('keeps drawing a backdrop that is %s', (_what, change) => {
-    const bg = panel(scene, 'bg', '#101522');
+    ['hidden', (bg: Node) => (bg.active = false)],
+  ])('keeps drawing a full-screen panel that is %s', (_what, change) => {
+    const holder = new Node('holder');
+    scene.addChild(holder);
+    const bg = panel(holder, 'bg', '#101522');
     change(bg);
-    expect(found()).toBeNull();
-  });
-
-  it('keeps drawing a full-screen panel with something drawn under it, or hidden', () => {
-    panel(scene, 'under', '#00ff00', 10, 10);
-    panel(scene, 'bg', '#101522');
-    expect(found()).toBeNull();
-    scene.children[0]!.active = false;
-    expect(found()?.color).toBe(0x101522);
-    scene.children[1]!.active = false;
     expect(found()).toBeNull();
   });
 });

@@ -5,8 +5,9 @@ import { Graphics } from 'pixi.js';
 const solidRects = new WeakMap<Graphics, number>();
 
 /**
- * The full-screen panel under everything else, drawn as the canvas's clear colour instead of as a rectangle:
- * a software renderer pays for every covered pixel of a blended quad, and a backdrop covers all of them.
+ * The last full-screen opaque panel of a frame, drawn as the canvas's clear colour instead of as a rectangle,
+ * with everything drawn before it left out: it would all be covered, and a software renderer pays for every
+ * covered pixel of a blended quad.
  */
 export class Backdrop {
   /** Marks (or, with null, unmarks) a Graphics as one opaque rectangle of a colour. */
@@ -15,32 +16,63 @@ export class Backdrop {
     else solidRects.set(g, color);
   }
 
+  private constructor(
+    /** The panel's colour. */
+    readonly color: number,
+    /** The panel, then the containers drawn before it, hidden while the frame draws. */
+    readonly hidden: readonly Container[],
+  ) {}
+
   /**
-   * The first thing drawn under `root` when it is a marked rectangle covering the `width` x `height` screen
-   * (from the top-left), with no transparency, tint, mask, filter or blend on the way down; else null.
+   * The last marked rectangle drawn under `root` that covers the `width` x `height` screen (from the top-left),
+   * with no transparency, tint, mask, filter, blend or sorting on the way down to it; null when there is none.
    */
-  static find(root: Container, width: number, height: number): { display: Graphics; color: number } | null {
-    const first = firstDrawn(root);
-    if (!(first instanceof Graphics)) return null;
-    const color = solidRects.get(first);
-    if (color === undefined) return null;
-    const b = first.getBounds();
-    if (b.minX > 0 || b.minY > 0 || b.maxX < width || b.maxY < height) return null;
-    return { display: first, color };
+  static find(root: Container, width: number, height: number): Backdrop | null {
+    let found: { rect: Graphics; path: Container[] } | null = null;
+    const path: Container[] = [];
+    const visit = (c: Container, clean: boolean): void => {
+      if (!c.visible || !c.renderable || !c.includeInBuild) return;
+      const plain =
+        clean &&
+        c.alpha >= 1 &&
+        (c.tint & 0xffffff) === 0xffffff &&
+        !c.mask &&
+        !(c.filters && c.filters.length > 0) &&
+        !c.sortableChildren &&
+        (c.blendMode === 'inherit' || c.blendMode === 'normal');
+      path.push(c);
+      if (plain && c instanceof Graphics && solidRects.has(c) && covers(c, width, height)) {
+        found = { rect: c, path: [...path] };
+      }
+      // A subtree with anything unusual on the way may still hold objects drawn later than a backdrop before it.
+      for (const child of c.children) visit(child, plain);
+      path.pop();
+    };
+    visit(root, true);
+    if (!found) return null;
+    const { rect, path: to } = found as { rect: Graphics; path: Container[] };
+    const hidden: Container[] = [rect];
+    for (let i = 0; i + 1 < to.length; i++) {
+      for (const child of to[i]!.children) {
+        if (child === to[i + 1]) break;
+        if (child.renderable) hidden.push(child);
+      }
+    }
+    return new Backdrop(solidRects.get(rect)!, hidden);
+  }
+
+  /** Draws one frame without the panel and what it covers. */
+  drawWithout(draw: () => void): void {
+    for (const c of this.hidden) c.renderable = false;
+    try {
+      draw();
+    } finally {
+      for (const c of this.hidden) c.renderable = true;
+    }
   }
 }
 
-/** The first object drawn under a container, or null when something on the way changes how it draws. */
-function firstDrawn(c: Container): Container | null | undefined {
-  if (!c.visible || !c.renderable || !c.includeInBuild) return undefined;
-  if (c.alpha < 1 || (c.tint & 0xffffff) !== 0xffffff) return null;
-  if (c.mask || (c.filters && c.filters.length > 0) || c.sortableChildren) return null;
-  if (c.blendMode !== 'inherit' && c.blendMode !== 'normal') return null;
-  if ('renderPipeId' in c && c.renderPipeId) return c;
-  for (const child of c.children) {
-    const found = firstDrawn(child);
-    // undefined: draws nothing, look further.
-    if (found !== undefined) return found;
-  }
-  return undefined;
+function covers(g: Graphics, width: number, height: number): boolean {
+  const b = g.getBounds();
+  return b.minX <= 0 && b.minY <= 0 && b.maxX >= width && b.maxY >= height;
 }

@@ -231,14 +231,15 @@ export class WebBackend {
       this.clearColor = clear;
       this.app.renderer.background.color = clear;
     }
-    if (backdrop) backdrop.display.renderable = false;
-    try {
-      this.app.render();
-    } catch (e) {
-      reportError('pixi render', e);
-    } finally {
-      if (backdrop) backdrop.display.renderable = true;
-    }
+    const draw = () => {
+      try {
+        this.app.render();
+      } catch (e) {
+        reportError('pixi render', e);
+      }
+    };
+    if (backdrop) backdrop.drawWithout(draw);
+    else draw();
   }
 
   private blurOverlayInputs(): void {
