@@ -83,15 +83,18 @@ async function openFitted(name: string, w: number, h: number, dpr: number): Prom
 }
 
 describe('the main scene fills the window', () => {
-  it.each(WINDOWS)('%s: the loading screen covers the whole view at the fitted scale', async (name, w, h, dpr, k, store) => {
-    const { page, errors } = await openFitted(name, w, h, dpr);
-    await expectFilled(page, name, w, h, dpr, k);
-    const [bw, bh] = await backingStore(page);
-    expect(Math.abs(bw - store[0])).toBeLessThanOrEqual(1);
-    expect(Math.abs(bh - store[1])).toBeLessThanOrEqual(1);
-    expect(errors).toEqual([]);
-    await page.close();
-  });
+  it.each(WINDOWS)(
+    '%s: the loading screen covers the whole view at the fitted scale',
+    async (name, w, h, dpr, k, store) => {
+      const { page, errors } = await openFitted(name, w, h, dpr);
+      await expectFilled(page, name, w, h, dpr, k);
+      const [bw, bh] = await backingStore(page);
+      expect(Math.abs(bw - store[0])).toBeLessThanOrEqual(1);
+      expect(Math.abs(bh - store[1])).toBeLessThanOrEqual(1);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
 
   it('refits when the window turns from landscape to portrait', async () => {
     const { page, errors } = await openFitted('turn', 844, 390, 1);
