@@ -1,6 +1,7 @@
 import './nodeShim';
 import type { Container } from 'pixi.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SpriteFrame } from '../assets/SpriteFrame';
 import { director } from '../Director';
 import { Node } from '../Node';
 import { Scene } from '../Scene';
@@ -99,10 +100,12 @@ describe('Backdrop', () => {
     ['under a mask', (bg: Node) => bg.parent!.addComponent(Mask)],
     ['a radial fill', (bg: Node) => Object.assign(bg.getComponent(Sprite)!, { type: 3, fillType: 2, fillRange: 0.5 })],
     ['hidden', (bg: Node) => (bg.active = false)],
+    ['given art instead of its colour', (bg: Node) => (bg.getComponent(Sprite)!.spriteFrame = new SpriteFrame(null))],
   ])('keeps drawing a full-screen panel that is %s', (_what, change) => {
     const holder = new Node('holder');
     scene.addChild(holder);
     const bg = panel(holder, 'bg', '#101522');
+    expect(found()?.color).toBe(0x101522);
     change(bg);
     expect(found()).toBeNull();
   });

@@ -1,8 +1,7 @@
-import type { Container } from 'pixi.js';
-import { Graphics } from 'pixi.js';
+import type { Container, Graphics } from 'pixi.js';
 
 /** Opaque placeholder panels (a rectangle of one colour) by their Pixi object, with that colour. */
-const solidRects = new WeakMap<Graphics, number>();
+const solidRects = new Map<Graphics, number>();
 
 /**
  * The last full-screen opaque panel of a frame, drawn as the canvas's clear colour instead of as a rectangle,
@@ -28,37 +27,28 @@ export class Backdrop {
    * with no transparency, tint, mask, filter, blend or sorting on the way down to it; null when there is none.
    */
   static find(root: Container, width: number, height: number): Backdrop | null {
-    let found: { rect: Graphics; path: Container[] } | null = null;
-    const path: Container[] = [];
-    const visit = (c: Container, clean: boolean): void => {
-      if (!c.visible || !c.renderable || !c.includeInBuild) return;
-      const plain =
-        clean &&
-        c.alpha >= 1 &&
-        (c.tint & 0xffffff) === 0xffffff &&
-        !c.mask &&
-        !(c.filters && c.filters.length > 0) &&
-        !c.sortableChildren &&
-        (c.blendMode === 'inherit' || c.blendMode === 'normal');
-      path.push(c);
-      if (plain && c instanceof Graphics && solidRects.has(c) && covers(c, width, height)) {
-        found = { rect: c, path: [...path] };
+    // Only the marked panels are looked at, not the whole tree: a frame pays for a few, not for every object.
+    let best: { rect: Graphics; path: Container[]; order: number[] } | null = null;
+    for (const rect of solidRects.keys()) {
+      if (rect.destroyed) {
+        solidRects.delete(rect);
+        continue;
       }
-      // A subtree with anything unusual on the way may still hold objects drawn later than a backdrop before it.
-      for (const child of c.children) visit(child, plain);
-      path.pop();
-    };
-    visit(root, true);
-    if (!found) return null;
-    const { rect, path: to } = found as { rect: Graphics; path: Container[] };
-    const hidden: Container[] = [rect];
-    for (let i = 0; i + 1 < to.length; i++) {
-      for (const child of to[i]!.children) {
-        if (child === to[i + 1]) break;
+      const path = plainPathTo(rect, root);
+      if (!path || !covers(rect, width, height)) continue;
+      const order = path.slice(1).map((c) => c.parent!.children.indexOf(c));
+      if (!best || drawnAfter(order, best.order)) best = { rect, path, order };
+    }
+    if (!best) return null;
+    const hidden: Container[] = [best.rect];
+    best.path.slice(0, -1).forEach((c, i) => {
+      const next = best.path[i + 1];
+      for (const child of c.children) {
+        if (child === next) break;
         if (child.renderable) hidden.push(child);
       }
-    }
-    return new Backdrop(solidRects.get(rect)!, hidden);
+    });
+    return new Backdrop(solidRects.get(best.rect)!, hidden);
   }
 
   /** Draws one frame without the panel and what it covers. */
@@ -70,6 +60,26 @@ export class Backdrop {
       for (const c of this.hidden) c.renderable = true;
     }
   }
+}
+
+/** The containers from `root` down to `c` when all of them draw plainly (shown, opaque, untinted, unmasked). */
+function plainPathTo(c: Container, root: Container): Container[] | null {
+  const path: Container[] = [];
+  for (let n: Container | null = c; n; n = n.parent) {
+    if (!n.visible || !n.renderable || !n.includeInBuild || n.alpha < 1) return null;
+    if ((n.tint & 0xffffff) !== 0xffffff || n.mask || (n.filters && n.filters.length > 0)) return null;
+    if (n !== c && n.sortableChildren) return null;
+    if (n.blendMode !== 'inherit' && n.blendMode !== 'normal') return null;
+    path.push(n);
+    if (n === root) return path.reverse();
+  }
+  return null;
+}
+
+/** Whether the object at child indices `a` is drawn after the one at `b` (depth first, parents first). */
+function drawnAfter(a: number[], b: number[]): boolean {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return a[i]! > b[i]!;
+  return a.length > b.length;
 }
 
 function covers(g: Graphics, width: number, height: number): boolean {

@@ -113,6 +113,7 @@ export class SpriteVisual implements ComponentVisual {
   }
 
   destroy(): void {
+    if (this.rect) Backdrop.markSolid(this.rect, null);
     this.cropped?.destroy(false);
     this.display.destroy({ children: true });
   }
@@ -122,6 +123,7 @@ export class SpriteVisual implements ComponentVisual {
     this.kind = kind;
     if (this.rect) this.rect.mask = null;
     if (this.sprite) this.sprite.mask = null;
+    if (this.rect) Backdrop.markSolid(this.rect, null);
     this.rect?.destroy();
     this.rect = null;
     this.sprite?.destroy();
