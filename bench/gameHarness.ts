@@ -89,15 +89,17 @@ export async function openGameBench(): Promise<GameBench> {
   };
 }
 
-/** Counts the page's animation frames in `window.__benchFrames`. */
+/** Counts the page's animation frames in `window.__benchFrames` (callbacks of one frame share its time). */
 async function countFrames(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const raf = window.requestAnimationFrame.bind(window);
     const w = window as unknown as { __benchFrames: number };
     w.__benchFrames = 0;
+    let last = -1;
     window.requestAnimationFrame = (cb) =>
       raf((t) => {
-        w.__benchFrames++;
+        if (t !== last) w.__benchFrames++;
+        last = t;
         cb(t);
       });
   });
