@@ -16,13 +16,24 @@ const stage = useStage({ distDir, needs: [join(distDir, 'index.html'), contentVe
 
 const px = pixelAt;
 
-// Window (CSS pixels), device pixel ratio, and the design-to-screen scale the fit gives: the width scale for
-// narrow windows, the height scale for wide ones.
+// Window (CSS pixels), device pixel ratio, the design-to-screen scale the fit gives (the width scale for narrow
+// windows, the height scale for wide ones), and the canvas's backing store: the device's pixels, but at most one
+// per design pixel (a 390x844 window at ratio 3 draws 750 x 1622, not 1170 x 2532).
 const WINDOWS = [
-  ['390x844', 390, 844, 3, 390 / 750],
-  ['844x390', 844, 390, 1, 390 / 1334],
-  ['1600x900', 1600, 900, 1, 900 / 1334],
+  ['390x844', 390, 844, 3, 390 / 750, [750, 1623]],
+  ['390x844x1', 390, 844, 1, 390 / 750, [390, 844]],
+  ['844x390', 844, 390, 1, 390 / 1334, [844, 390]],
+  ['844x390x3', 844, 390, 3, 390 / 1334, [2532, 1170]],
+  ['1600x900', 1600, 900, 1, 900 / 1334, [1600, 900]],
+  ['1600x900x3', 1600, 900, 3, 900 / 1334, [2371, 1334]],
 ] as const;
+
+/** The canvas's backing store, in device pixels. */
+const backingStore = (page: Page): Promise<[number, number]> =>
+  page.evaluate(() => {
+    const c = document.querySelector('canvas')!;
+    return [c.width, c.height] as [number, number];
+  });
 
 /** Checks the main scene's loading screen fills the page's window at the fitted scale `k`; saves a screenshot. */
 async function expectFilled(page: Page, name: string, w: number, h: number, dpr: number, k: number): Promise<void> {
@@ -72,12 +83,18 @@ async function openFitted(name: string, w: number, h: number, dpr: number): Prom
 }
 
 describe('the main scene fills the window', () => {
-  it.each(WINDOWS)('%s: the loading screen covers the whole view at the fitted scale', async (name, w, h, dpr, k) => {
-    const { page, errors } = await openFitted(name, w, h, dpr);
-    await expectFilled(page, name, w, h, dpr, k);
-    expect(errors).toEqual([]);
-    await page.close();
-  });
+  it.each(WINDOWS)(
+    '%s: the loading screen covers the whole view at the fitted scale',
+    async (name, w, h, dpr, k, store) => {
+      const { page, errors } = await openFitted(name, w, h, dpr);
+      await expectFilled(page, name, w, h, dpr, k);
+      const [bw, bh] = await backingStore(page);
+      expect(Math.abs(bw - store[0])).toBeLessThanOrEqual(1);
+      expect(Math.abs(bh - store[1])).toBeLessThanOrEqual(1);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
 
   it('refits when the window turns from landscape to portrait', async () => {
     const { page, errors } = await openFitted('turn', 844, 390, 1);

@@ -6,6 +6,7 @@ import { Rect } from '../Rect';
 import type { Scene } from '../Scene';
 import { sys } from '../sys';
 import { ResolutionPolicy, View, view } from '../ui/view';
+import { Backdrop } from './Backdrop';
 import { DomOverlay } from './DomOverlay';
 import { FrameRateGate } from './FrameRateGate';
 import { FrameStats } from './FrameStats';
@@ -30,6 +31,14 @@ export interface WebBackendOptions {
   maxFrameSeconds?: number;
   /** Keeps the drawing buffer readable after a frame (tests read pixels). */
   preserveDrawingBuffer?: boolean;
+}
+
+/**
+ * Backing-store pixels per design pixel: the device's pixels, but never more than one per design pixel, as the
+ * art is drawn at the design resolution and a sharper store only multiplies the fill cost; CSS scales the rest.
+ */
+export function backingResolution(cssPerDesign: number, devicePixelRatio: number): number {
+  return Math.max(0.25, Math.min(1, cssPerDesign * devicePixelRatio));
 }
 
 /** The running browser backend: Pixi application, mirror renderer, DOM layers and the frame loop. */
@@ -63,6 +72,8 @@ export class WebBackend {
   };
   /** The canvas lost its picture (new size) or never had one: the next frame draws whatever the scene did. */
   private stale = true;
+  /** The canvas's clear colour: a full-screen backdrop's, else black. */
+  private clearColor = 0x000000;
 
   constructor(
     readonly app: Application,
@@ -189,8 +200,7 @@ export class WebBackend {
       width: `${vp.width}px`,
       height: `${vp.height}px`,
     });
-    const dpr = window.devicePixelRatio || 1;
-    this.app.renderer.resize(vis.width, vis.height, Math.max(0.25, Math.min(4, scale * dpr)));
+    this.app.renderer.resize(vis.width, vis.height, backingResolution(scale, window.devicePixelRatio || 1));
     this.stale = true;
     this.renderer.setVisibleSize(vis.width, vis.height);
     this.overlay.scale = scale;
@@ -214,11 +224,22 @@ export class WebBackend {
     this.stale = false;
     this.drawCount++;
     this.drawnThisFrame = true;
-    try {
-      this.app.render();
-    } catch (e) {
-      reportError('pixi render', e);
+    const screen = this.app.renderer.screen;
+    const backdrop = Backdrop.find(this.renderer.root, screen.width, screen.height);
+    const clear = backdrop?.color ?? 0x000000;
+    if (clear !== this.clearColor) {
+      this.clearColor = clear;
+      this.app.renderer.background.color = clear;
     }
+    const draw = () => {
+      try {
+        this.app.render();
+      } catch (e) {
+        reportError('pixi render', e);
+      }
+    };
+    if (backdrop) backdrop.drawWithout(draw);
+    else draw();
   }
 
   private blurOverlayInputs(): void {

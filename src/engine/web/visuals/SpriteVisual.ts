@@ -9,6 +9,7 @@ import {
   TilingSprite,
 } from 'pixi.js';
 import type { Sprite as EngineSprite } from '../../ui/Sprite';
+import { Backdrop } from '../Backdrop';
 import type { ComponentVisual, DrawContext } from '../ComponentVisual';
 import { rgbOf } from './LabelVisual';
 
@@ -72,6 +73,7 @@ export class SpriteVisual implements ComponentVisual {
       else if (filled && c.fillType === 0) g.rect(left + w * fill.from, top, w * (fill.to - fill.from), h);
       else g.rect(left, top, w, h);
       g.fill({ color: rgbOf(color), alpha: color.a / 255 });
+      Backdrop.markSolid(g, !filled && color.a === 255 ? rgbOf(color) : null);
       this.setPie(g, filled && c.fillType === 2, left, top, w, h);
       this.setGray(false);
       return;
@@ -111,6 +113,7 @@ export class SpriteVisual implements ComponentVisual {
   }
 
   destroy(): void {
+    if (this.rect) Backdrop.markSolid(this.rect, null);
     this.cropped?.destroy(false);
     this.display.destroy({ children: true });
   }
@@ -120,6 +123,7 @@ export class SpriteVisual implements ComponentVisual {
     this.kind = kind;
     if (this.rect) this.rect.mask = null;
     if (this.sprite) this.sprite.mask = null;
+    if (this.rect) Backdrop.markSolid(this.rect, null);
     this.rect?.destroy();
     this.rect = null;
     this.sprite?.destroy();
