@@ -41,8 +41,10 @@ export class Scheduler {
   // that come and go with their heads and have no per-frame hook, so only components with one are walked.
   private _starting = new Set<Component>();
   private _updating = new Set<Component>();
-  /** The frame's walk of `_updating`, kept until the set changes, so a frame copies nothing. */
+  // The members of `_updating` with an update, and with a late update, in order; taken again after the set
+  // changes, so a frame copies nothing and asks no component what it overrides.
   private _updateList: Component[] | null = null;
+  private _lateList: Component[] = [];
   private _timers: Timer[] = [];
   private _paused = new Set<object>();
 
@@ -109,21 +111,35 @@ export class Scheduler {
         if (c.enabledInHierarchy && hasFrameHook(c)) this._addUpdating(c);
       }
     }
-    // Changes during the frame make a new list for the next one; this frame walks the one it took.
-    const updating = (this._updateList ??= Array.from(this._updating));
+    if (this._updateList === null) this._takeLists();
+    // This frame walks the lists it took. Every member was enabled when they were taken, so a component needs
+    // asking only once the set has changed during the frame.
+    const updating = this._updateList!;
+    const late = this._lateList;
     for (let i = 0; i < updating.length; i++) {
       const c = updating[i]!;
-      if (c.enabledInHierarchy && c.update !== noop) call(c, 'update', dt);
+      if (this._updateList === updating || c.enabledInHierarchy) call(c, 'update', dt);
     }
     if (this._timers.length > 0) {
       const timers = this._timers.slice();
       for (const t of timers) if (!t.dead && !this._paused.has(t.target)) t.update(dt);
       if (timers.some((t) => t.dead)) this._timers = this._timers.filter((t) => !t.dead);
     }
-    for (let i = 0; i < updating.length; i++) {
-      const c = updating[i]!;
-      if (c.enabledInHierarchy && c.lateUpdate !== noop) call(c, 'lateUpdate', dt);
+    for (let i = 0; i < late.length; i++) {
+      const c = late[i]!;
+      if (this._updateList === updating || c.enabledInHierarchy) call(c, 'lateUpdate', dt);
     }
+  }
+
+  private _takeLists(): void {
+    const updating: Component[] = [];
+    const late: Component[] = [];
+    for (const c of this._updating) {
+      if (c.update !== noop) updating.push(c);
+      if (c.lateUpdate !== noop) late.push(c);
+    }
+    this._updateList = updating;
+    this._lateList = late;
   }
 
   private _addUpdating(c: Component): void {

@@ -100,8 +100,14 @@ describe('component life cycle', () => {
       scene.addChild(n);
       return n;
     }) as [Node, Node, Node];
+    class After extends Component {
+      override lateUpdate() {
+        log.push(`${this.node.name}:late`);
+      }
+    }
     script.addComponent(Script);
     x.addComponent(Probe);
+    x.addComponent(After);
     late.active = false;
     late.addComponent(Probe);
     director.runScene(scene);
@@ -121,8 +127,8 @@ describe('component life cycle', () => {
     expect(frames).toEqual([
       ['x:disable', 'late:load', 'late:enable'],
       ['late:start', 'x:enable', 'late:disable'],
-      ['late:enable', 'x:update'],
-      ['x:update', 'late:update'],
+      ['late:enable', 'x:update', 'x:late'],
+      ['x:update', 'late:update', 'x:late'],
     ]);
   });
 
