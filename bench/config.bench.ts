@@ -162,5 +162,6 @@ export const benchmarks: Benchmark[] = archives.flatMap((archive): Benchmark[] =
     baseline: () => splitArchive(archive),
     run: () => loadAndLookUp(archive),
     iterations: 5,
+    maxTimeVsBaseline: 1.5,
   },
 ]);

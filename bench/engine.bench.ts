@@ -108,6 +108,7 @@ export const benchmarks: Benchmark[] = [
       director.tick(DT);
       return director.getTotalFrames();
     },
+    maxTimeVsBaseline: 1.5,
   },
   {
     // Also leaves the engine empty for the bench files that follow.

@@ -86,7 +86,8 @@ export class Director extends EventTarget {
 
   /** Adds a per-frame system (ticked after components, in order of registration). */
   registerSystem(sys: FrameSystem): void {
-    if (!this._systems.includes(sys)) this._systems.push(sys);
+    // A new list rather than a push: a frame under way walks the list it started with, without copying it.
+    if (!this._systems.includes(sys)) this._systems = [...this._systems, sys];
   }
 
   /** Installs the scene loader used by `loadScene`. */
@@ -213,9 +214,10 @@ export class Director extends EventTarget {
       if (sys.clock.manual) sys.clock.advance(dt * 1000);
       this._safeEmit(Director.EVENT_BEFORE_UPDATE);
       scheduler.update(dt);
-      for (const s of this._systems.slice()) {
+      const systems = this._systems;
+      for (let i = 0; i < systems.length; i++) {
         try {
-          s.update(dt);
+          systems[i]!.update(dt);
         } catch (e) {
           reportError('frame system', e);
         }

@@ -41,19 +41,23 @@ export class Scheduler {
   // that come and go with their heads and have no per-frame hook, so only components with one are walked.
   private _starting = new Set<Component>();
   private _updating = new Set<Component>();
+  // The members of `_updating` with an update, and with a late update, in order; taken again after the set
+  // changes, so a frame copies nothing and asks no component what it overrides.
+  private _updateList: Component[] | null = null;
+  private _lateList: Component[] = [];
   private _timers: Timer[] = [];
   private _paused = new Set<object>();
 
   /** @internal Called when a component becomes enabled in the hierarchy. */
   enableComp(c: Component): void {
     if (!c._started) this._starting.add(c);
-    else if (hasFrameHook(c)) this._updating.add(c);
+    else if (hasFrameHook(c)) this._addUpdating(c);
     this._paused.delete(c);
   }
 
   /** @internal Called when a component stops being enabled in the hierarchy. */
   disableComp(c: Component): void {
-    this._updating.delete(c);
+    if (this._updating.delete(c)) this._updateList = null;
     this._starting.delete(c);
     this._paused.add(c);
   }
@@ -97,20 +101,51 @@ export class Scheduler {
 
   /** One frame: starts, updates, timers, late updates. */
   update(dt: number): void {
-    const starting = this._starting;
-    this._starting = new Set();
-    for (const c of starting) {
-      if (c._started || !c.enabledInHierarchy) continue;
-      c._started = true;
-      call(c, 'start');
-      if (c.enabledInHierarchy && hasFrameHook(c)) this._updating.add(c);
+    if (this._starting.size > 0) {
+      const starting = this._starting;
+      this._starting = new Set();
+      for (const c of starting) {
+        if (c._started || !c.enabledInHierarchy) continue;
+        c._started = true;
+        call(c, 'start');
+        if (c.enabledInHierarchy && hasFrameHook(c)) this._addUpdating(c);
+      }
     }
-    const updating = Array.from(this._updating);
-    for (const c of updating) if (c.enabledInHierarchy && c.update !== noop) call(c, 'update', dt);
-    const timers = this._timers.slice();
-    for (const t of timers) if (!t.dead && !this._paused.has(t.target)) t.update(dt);
-    if (timers.some((t) => t.dead)) this._timers = this._timers.filter((t) => !t.dead);
-    for (const c of updating) if (c.enabledInHierarchy && c.lateUpdate !== noop) call(c, 'lateUpdate', dt);
+    if (this._updateList === null) this._takeLists();
+    // This frame walks the lists it took. Every member was enabled when they were taken, so a component needs
+    // asking only once the set has changed during the frame.
+    const updating = this._updateList!;
+    const late = this._lateList;
+    for (let i = 0; i < updating.length; i++) {
+      const c = updating[i]!;
+      if (this._updateList === updating || c.enabledInHierarchy) call(c, 'update', dt);
+    }
+    if (this._timers.length > 0) {
+      const timers = this._timers.slice();
+      for (const t of timers) if (!t.dead && !this._paused.has(t.target)) t.update(dt);
+      if (timers.some((t) => t.dead)) this._timers = this._timers.filter((t) => !t.dead);
+    }
+    for (let i = 0; i < late.length; i++) {
+      const c = late[i]!;
+      if (this._updateList === updating || c.enabledInHierarchy) call(c, 'lateUpdate', dt);
+    }
+  }
+
+  private _takeLists(): void {
+    const updating: Component[] = [];
+    const late: Component[] = [];
+    for (const c of this._updating) {
+      if (c.update !== noop) updating.push(c);
+      if (c.lateUpdate !== noop) late.push(c);
+    }
+    this._updateList = updating;
+    this._lateList = late;
+  }
+
+  private _addUpdating(c: Component): void {
+    if (this._updating.has(c)) return;
+    this._updating.add(c);
+    this._updateList = null;
   }
 }
 

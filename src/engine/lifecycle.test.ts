@@ -87,6 +87,51 @@ describe('component life cycle', () => {
     expect(log).toEqual(['a:enable', 'b:enable']);
   });
 
+  it('a component enabled during a frame updates from the next; one disabled before its turn is skipped', () => {
+    const scene = new Scene('s');
+    const actions: (() => void)[] = [];
+    class Script extends Component {
+      override update() {
+        actions.shift()?.();
+      }
+    }
+    const [script, x, late] = ['script', 'x', 'late'].map((name) => {
+      const n = new Node(name);
+      scene.addChild(n);
+      return n;
+    }) as [Node, Node, Node];
+    class After extends Component {
+      override lateUpdate() {
+        log.push(`${this.node.name}:late`);
+      }
+    }
+    script.addComponent(Script);
+    x.addComponent(Probe);
+    x.addComponent(After);
+    late.active = false;
+    late.addComponent(Probe);
+    director.runScene(scene);
+    director.tick(0.016);
+    const frames: string[][] = [];
+    actions.push(
+      () => ((x.active = false), (late.active = true)),
+      () => ((x.active = true), (late.active = false)),
+      () => (late.active = true),
+      () => {},
+    );
+    for (let i = 0; i < 4; i++) {
+      log.length = 0;
+      director.tick(0.016);
+      frames.push([...log]);
+    }
+    expect(frames).toEqual([
+      ['x:disable', 'late:load', 'late:enable'],
+      ['late:start', 'x:enable', 'late:disable'],
+      ['late:enable', 'x:update', 'x:late'],
+      ['x:update', 'late:update', 'x:late'],
+    ]);
+  });
+
   it('replaces the running scene, destroying the old tree', () => {
     const first = tree();
     director.runScene(first.scene);

@@ -166,6 +166,23 @@ describe('tween targets and options', () => {
     expect([n.position.x, n.position.y, n.scale.x, n.scale.y]).toEqual([100, 50, 2, 3]);
   });
 
+  it('hands a setter that keeps the object a new one every frame', () => {
+    const kept: { r: number }[] = [];
+    const o = {
+      get color() {
+        return kept.at(-1) ?? { r: 0 };
+      },
+      set color(v: { r: number }) {
+        kept.push(v);
+      },
+    };
+    tween(o)
+      .to(1, { color: { r: 100 } })
+      .start();
+    for (let i = 0; i < 4; i++) director.tick(0.25);
+    expect(kept.map((c) => c.r)).toEqual([25, 50, 75, 100]);
+  });
+
   it('drives x and y of a vector from one number', () => {
     const n = new Node('n');
     tween(n).to(1, { scale: 3 }).by(1, { scale: -1 }).start();

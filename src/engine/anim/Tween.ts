@@ -268,8 +268,26 @@ function build(plan: Plan, inherited: object | null, run: Run): Action {
   }
 }
 
-type Track = { key: string; from: number; to: number } | { key: string; base: object; fields: Field[] };
 type Field = { name: string; from: number; to: number };
+
+/** One property of a step: a number (`fields` null) or the fields of an object value copied from `base`. */
+class Track {
+  constructor(
+    readonly key: string,
+    readonly from: number,
+    readonly to: number,
+    readonly base: object | null,
+    readonly fields: Field[] | null,
+    /** A copy written in place every frame, where the property's setter keeps only the values. */
+    readonly scratch: object | null,
+  ) {}
+}
+
+/** A node's position and scale setters copy the values, so one object can carry every frame's. */
+function objectTrack(target: object, key: string, base: object, fields: Field[]): Track {
+  const reusable = target instanceof Node && (key === 'position' || key === 'scale');
+  return new Track(key, 0, 0, base, fields, reusable ? copyOf(base) : null);
+}
 
 class PropAction implements Action {
   private _elapsed = 0;
@@ -301,10 +319,10 @@ class PropAction implements Action {
           const c = (cur as Record<string, unknown>)[name];
           if (typeof c === 'number') fields.push({ name, from: c, to: this._relative ? c + end : end });
         }
-        this._tracks.push({ key, base: cur, fields });
+        this._tracks.push(objectTrack(t, key, cur, fields));
       } else if (typeof end === 'number') {
         const from = typeof cur === 'number' ? cur : 0;
-        this._tracks.push({ key, from, to: this._relative ? from + end : end });
+        this._tracks.push(new Track(key, from, this._relative ? from + end : end, null, null, null));
       } else if (end && typeof end === 'object' && cur && typeof cur === 'object') {
         const fields: Field[] = [];
         for (const name of Object.keys(end)) {
@@ -314,7 +332,7 @@ class PropAction implements Action {
           const from = typeof c === 'number' ? c : 0;
           fields.push({ name, from, to: this._relative ? from + e : e });
         }
-        this._tracks.push({ key, base: cur, fields });
+        this._tracks.push(objectTrack(t, key, cur, fields));
       } else {
         reportError('tween', new Error(`cannot tween property "${key}"`));
       }
@@ -343,13 +361,19 @@ class PropAction implements Action {
 
   private _apply(k: number, exact: boolean): void {
     const t = this._target;
-    for (const tr of this._tracks) {
-      if ('from' in tr) {
+    const tracks = this._tracks;
+    for (let i = 0; i < tracks.length; i++) {
+      const tr = tracks[i]!;
+      const fields = tr.fields;
+      if (fields === null) {
         t[tr.key] = exact ? tr.to : tr.from + (tr.to - tr.from) * k;
         continue;
       }
-      const v = copyOf(tr.base) as Record<string, number>;
-      for (const f of tr.fields) v[f.name] = exact ? f.to : f.from + (f.to - f.from) * k;
+      const v = (tr.scratch ?? copyOf(tr.base!)) as Record<string, number>;
+      for (let j = 0; j < fields.length; j++) {
+        const f = fields[j]!;
+        v[f.name] = exact ? f.to : f.from + (f.to - f.from) * k;
+      }
       t[tr.key] = v;
     }
   }

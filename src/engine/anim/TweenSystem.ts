@@ -43,9 +43,14 @@ export class TweenSystem implements FrameSystem {
   update(dt: number): void {
     const list = this._list;
     const n = list.length;
+    // Tweens stopped by a callback after their turn are dropped next frame.
+    let stale = false;
     for (let i = 0; i < n; i++) {
-      const t = list[i];
-      if (!t._running) continue;
+      const t = list[i]!;
+      if (!t._running) {
+        stale = true;
+        continue;
+      }
       let done: boolean;
       try {
         done = t._advance(dt);
@@ -53,9 +58,12 @@ export class TweenSystem implements FrameSystem {
         reportError('tween', e);
         done = true;
       }
-      if (done) t._running = false;
+      if (done) {
+        t._running = false;
+        stale = true;
+      }
     }
-    if (list.some((t) => !t._running)) {
+    if (stale) {
       this._list = list.filter((t) => {
         if (t._running) return true;
         t._listed = false;

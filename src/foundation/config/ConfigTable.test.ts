@@ -57,6 +57,13 @@ describe('ConfigTable cells', () => {
     ['numbers, empty cell', 'numbers', '', []],
     ['numbers, blank piece', 'numbers', '1;;3', [1, NaN, 3]],
     ['array, no separator', 'array', 'a;b', ['a', 'b']],
+    [
+      'array of digit texts',
+      'array',
+      '0;07;10;123456789;1234567890;-5',
+      ['0', '07', '10', '123456789', '1234567890', '-5'],
+    ],
+    ['string of digits', 'string', '0120', '0120'],
     ['array, one separator', 'array,', 'open,ShopDlg', ['open', 'ShopDlg']],
     [
       'array, two separators',

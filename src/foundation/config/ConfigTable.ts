@@ -22,7 +22,7 @@ interface Column {
   kind: Kind;
   /** List separators, one per level (1 to 3). */
   seps: string;
-  /** Per list level, where the next separator is (see `pieceEnd`); for texts, where the next "\\n" is. */
+  /** For texts, where the next "\\n" is: each part of the table text is searched once. */
   next: number[];
 }
 
@@ -69,17 +69,33 @@ function numberAt(text: string, start: number, end: number): number {
 }
 
 /**
- * Where the piece that starts at `from` ends: the next separator of the level before `end`, or `end`. The next
- * separator is kept per column and level: cells are read in text order, so each part of the text is searched once.
+ * The text text[start, end). A plain whole number of up to 9 digits (no sign, no leading zero) is taken from the
+ * engine's number-to-text cache: the same characters, without a new copy for every cell that holds it.
  */
-function pieceEnd(text: string, from: number, end: number, col: Column, level: number): number {
-  const next = col.next;
-  let at = next[level]!;
-  if (at < from) {
-    at = text.indexOf(col.seps[level]!, from);
-    next[level] = at = at < 0 ? text.length : at;
+function textAt(text: string, start: number, end: number): string {
+  const n = end - start;
+  if (n > 0 && n <= 9) {
+    let c = text.charCodeAt(start);
+    if ((c > 48 && c <= 57) || (c === 48 && n === 1)) {
+      let value = c - 48;
+      let i = start + 1;
+      for (; i < end; i++) {
+        c = text.charCodeAt(i);
+        if (c < 48 || c > 57) break;
+        value = value * 10 + (c - 48);
+      }
+      if (i === end) return String(value);
+    }
   }
-  return at < end ? at : end;
+  return text.slice(start, end);
+}
+
+/** Where the piece that starts at `from` ends: the next separator of the level before `end`, or `end`. */
+function pieceEnd(text: string, from: number, end: number, col: Column, level: number): number {
+  // Cells are short: a scan of their characters beats a search call per piece.
+  const sep = col.seps.charCodeAt(level);
+  for (let i = from; i < end; i++) if (text.charCodeAt(i) === sep) return i;
+  return end;
 }
 
 /** How many pieces after the first three text[from, end) holds, when it has more than three. */
@@ -136,17 +152,17 @@ function textsAt(text: string, start: number, end: number, col: Column, level: n
   const last = level === col.seps.length - 1;
   const down = level + 1;
   const e0 = pieceEnd(text, start, end, col, level);
-  if (e0 >= end - 1) return [last ? text.slice(start, e0) : textsAt(text, start, e0, col, down)];
+  if (e0 >= end - 1) return [last ? textAt(text, start, e0) : textsAt(text, start, e0, col, down)];
   const e1 = pieceEnd(text, e0 + 1, end, col, level);
   if (e1 >= end - 1) {
     return last
-      ? [text.slice(start, e0), text.slice(e0 + 1, e1)]
+      ? [textAt(text, start, e0), textAt(text, e0 + 1, e1)]
       : [textsAt(text, start, e0, col, down), textsAt(text, e0 + 1, e1, col, down)];
   }
   const e2 = pieceEnd(text, e1 + 1, end, col, level);
   if (e2 >= end - 1) {
     return last
-      ? [text.slice(start, e0), text.slice(e0 + 1, e1), text.slice(e1 + 1, e2)]
+      ? [textAt(text, start, e0), textAt(text, e0 + 1, e1), textAt(text, e1 + 1, e2)]
       : [
           textsAt(text, start, e0, col, down),
           textsAt(text, e0 + 1, e1, col, down),
@@ -155,12 +171,12 @@ function textsAt(text: string, start: number, end: number, col: Column, level: n
   }
   const n = 3 + restCount(text, e2 + 1, end, col.seps.charCodeAt(level));
   const out: unknown[] = new Array(n);
-  out[0] = last ? text.slice(start, e0) : textsAt(text, start, e0, col, down);
-  out[1] = last ? text.slice(e0 + 1, e1) : textsAt(text, e0 + 1, e1, col, down);
-  out[2] = last ? text.slice(e1 + 1, e2) : textsAt(text, e1 + 1, e2, col, down);
+  out[0] = last ? textAt(text, start, e0) : textsAt(text, start, e0, col, down);
+  out[1] = last ? textAt(text, e0 + 1, e1) : textsAt(text, e0 + 1, e1, col, down);
+  out[2] = last ? textAt(text, e1 + 1, e2) : textsAt(text, e1 + 1, e2, col, down);
   for (let p = 3, from = e2 + 1; p < n; p++) {
     const to = pieceEnd(text, from, end, col, level);
-    out[p] = last ? text.slice(from, to) : textsAt(text, from, to, col, down);
+    out[p] = last ? textAt(text, from, to) : textsAt(text, from, to, col, down);
     from = to + 1;
   }
   return out;
@@ -187,7 +203,7 @@ function columnOf(field: string, typeWord: string): Column {
     return { field, kind: Kind.Unset, seps: '', next: [-1] };
   }
   if (seps.length > 3) return { field, kind: Kind.Unset, seps: '', next: [-1] };
-  return { field, kind, seps: seps === '' ? ';' : seps, next: [-1, -1, -1] };
+  return { field, kind, seps: seps === '' ? ';' : seps, next: [-1] };
 }
 
 /** The value of the cell text[from, to) for its column; numbers are read in place, without a substring. */
@@ -354,7 +370,7 @@ function buildRows({ name, text, columns, body }: Pending, map: Map<string, Conf
         }
         from = to + 1;
       }
-      const key = text.slice(pos, cuts[0]);
+      const key = textAt(text, pos, cuts[0]);
       map.set(key, row);
       rows.push(row);
     }
