@@ -146,7 +146,7 @@ async function npcTask(
 
 /**
  * Taps a point until `ok` holds within `settleMs` of a tap (a tap may come while the page is still switching);
- * `prepare` runs before each tap.
+ * `prepare` runs before each tap. A slow page may answer a tap only after its window: that still counts.
  */
 async function tapUntil(
   page: Page,
@@ -156,12 +156,15 @@ async function tapUntil(
   settleMs = 4000,
   prepare: () => Promise<void> = async () => {},
 ): Promise<void> {
+  let tapped = false;
   await waitOrShoot(
     page,
     what,
     async () => {
+      if (tapped && (await ok())) return true;
       await prepare();
       await clickAt(page, p);
+      tapped = true;
       for (const end = Date.now() + settleMs; Date.now() < end;) if (await ok()) return true;
       return false;
     },
