@@ -88,13 +88,20 @@ describe('granted items in Chromium', () => {
     // Cells of 110 design units are 66 pixels wide at this size.
     expect(cellRuns(await designPixels(page, ROW), 40)).toBe(2);
 
-    // A tap beside the panel closes it once the opening tap's guard is over; the log keeps the lines.
-    await waitFor('the panel closed', async () => {
-      await clickAt(page, { x: 375, y: 667 + 500 });
-      return !near(await colourNow(page, PANEL_POINT), PANEL);
-    });
+    // A tap beside the panel closes it once the opening tap's guard is over; the log keeps the lines, which fade
+    // after a few seconds of game time: they are looked at first, before the slower full screenshot.
+    await waitFor(
+      'the panel closed',
+      async () => {
+        await clickAt(page, { x: 375, y: 667 + 500 });
+        return !near(await colourNow(page, PANEL_POINT), PANEL);
+      },
+      undefined,
+      50,
+    );
+    const log = await designPixels(page, LOG);
     await screenshot(page, join(shotsDir, 'items-2-log.png'));
-    expect(changedBands(before, await designPixels(page, LOG))).toBeGreaterThanOrEqual(2);
+    expect(changedBands(before, log)).toBeGreaterThanOrEqual(2);
 
     expect(alerts).toEqual([]);
     expect(errors).toEqual([]);
