@@ -123,16 +123,24 @@ describe('head bars in Chromium', () => {
     neutral(session, world.around(session)!.monsters);
     // The boss of each kind stands last; the very last one always shows its bar.
     bringNear(FESTIVAL, 6, -3);
-    await waitFor('the boss bar', async () => pixels(await screenshot(page), MONSTER_HP).n > 30, 60000, 250);
-    const img = await shot(page, 'festival');
-    expect({
+    const looks = (img: RgbaImage) => ({
       playerHp: pixels(img, PLAYER_HP).n > 100,
       warriorMp: pixels(img, MP_WARRIOR).n > 30,
       // The boss of the square shows its bar always.
       monsterHp: pixels(img, MONSTER_HP).n > 30,
       honour: pixels(img, HONOUR_RIM).n > 100,
       title: pixels(img, TITLE_RIM).n > 100,
-    }).toEqual({ playerHp: true, warriorMp: true, monsterHp: true, honour: true, title: true });
+    });
+    // All in one frame: on a slow page the monsters walking in may pass under the panels for a while.
+    let img = await screenshot(page);
+    await waitFor(
+      'the head bars',
+      async () => Object.values(looks((img = await screenshot(page)))).every(Boolean),
+      60000,
+      250,
+    ).catch(() => undefined);
+    await shot(page, 'festival');
+    expect(looks(img)).toEqual({ playerHp: true, warriorMp: true, monsterHp: true, honour: true, title: true });
     // The picture title goes up and down by 5 design pixels every 0.6 s; the honorific titles stand still.
     // Looks until it has moved: on a slow page game time, and with it the bob, runs behind the wall clock.
     const rows: number[] = [];

@@ -13,7 +13,7 @@ import type { WorldControl } from '../../server/game/world';
 import { launchUrl } from '../../server/launchUrl';
 import { contentVersion, gameDir, shotsDir } from './paths';
 import type { Pixels } from './paths';
-import { chunkFetches, designPixels, enterGame, screenshot, waitFor, watchGame } from './screen';
+import { chunkFetches, designCrop, designPixels, enterGame, screenshot, waitFor, watchGame } from './screen';
 import type { Watch } from './screen';
 import { useStage } from './stage';
 
@@ -138,13 +138,15 @@ describe('the main screen panels in Chromium', () => {
   it('a level-up floats its gains above the middle of the screen, and they go', async () => {
     const lv = Number(game.enteredRole(sessions()[0]!)?.lv ?? LEVEL) + 1;
     // Green of the scenery (leaves) that may lie in the band.
-    const scenery = count(mask(await designPixels(page, GAINS), green));
+    // Whole-page looks: the lines live under a second or two, and on a busy machine a clipped look comes too late.
+    const gains = async () => designCrop(page, await screenshot(page), GAINS);
+    const scenery = count(mask(await gains(), green));
     // The stand-in's role has 1000 HP and 10 strength.
     expect(hud.pushLevelGains(sessions(), lv, { [NET_ATT.net_maxHp]: 1100, [NET_ATT.net_liLiang]: 12 })).toBe(1);
     await waitFor(
       'gain lines risen above their start',
       async () => {
-        const px = await designPixels(page, GAINS);
+        const px = await gains();
         const m = mask(px, green);
         if (count(m) < scenery + 40) return false;
         let rows = 0;
@@ -158,12 +160,7 @@ describe('the main screen panels in Chromium', () => {
       5000,
       50,
     );
-    await waitFor(
-      'the lines gone',
-      async () => count(mask(await designPixels(page, GAINS), green)) < scenery + 20,
-      5000,
-      100,
-    );
+    await waitFor('the lines gone', async () => count(mask(await gains(), green)) < scenery + 20, 5000, 100);
     expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);
     expect(chunkFetches(watch, ['world', 'combat', 'mainui'])).toEqual({
       chunks: { world: 1, combat: 1, mainui: 1 },

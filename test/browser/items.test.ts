@@ -1,5 +1,4 @@
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { itemsOf } from '../../server/game/items';
 import { registerLoginHandlers } from '../../server/game/login';
@@ -8,7 +7,8 @@ import { launchUrl } from '../../server/launchUrl';
 import { useStage } from './stage';
 import { contentVersion, gameDir, shotsDir } from './paths';
 import type { Pixels } from './paths';
-import { clickAt, colourAt, designPixels, enterGame, hex, near, screenshot, waitFor, watchGame } from './screen';
+import type { RgbaImage } from './png';
+import { clickAt, colourAt, designCrop, enterGame, hex, near, screenshot, waitFor, watchGame } from './screen';
 import type { DesignPoint } from './screen';
 
 const ACCOUNT = 'chromium-items';
@@ -68,14 +68,12 @@ function changedBands(a: Pixels, b: Pixels): number {
   return bands;
 }
 
-const colourNow = async (page: Page, p: DesignPoint) => colourAt(page, await screenshot(page), p);
-
 describe('granted items in Chromium', () => {
   it('the stand-in grants two items: the reward panel lists them and the message log gets their lines', async () => {
     const page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
     const { alerts, errors, failed } = watchGame(page);
     await enterGame(page, launchUrl(stage.standIn.url, ACCOUNT));
-    const before = await designPixels(page, LOG);
+    const before = await designCrop(page, await screenshot(page), LOG);
 
     const sessions = [...stage.standIn.sessions].filter((s) => game.enteredRole(s)?.name === ROLE);
     const granted = itemsOf(stage.standIn.handlers)!.grant(sessions, [
@@ -83,18 +81,27 @@ describe('granted items in Chromium', () => {
       { tempId: 'E0090001', count: 1 },
     ]);
     expect(granted).toBe(1);
-    await waitFor('the reward panel', async () => near(await colourNow(page, PANEL_POINT), PANEL));
-    await screenshot(page, join(shotsDir, 'items-1-reward.png'));
+    // The log's lines fade after a few seconds of game time: from the grant to the look at the log, each look at
+    // the page serves every check it can, as on a busy machine each look takes long.
+    let look!: RgbaImage;
+    await waitFor('the reward panel', async () =>
+      near(await colourAt(page, (look = await screenshot(page)), PANEL_POINT), PANEL),
+    );
     // Cells of 110 design units are 66 pixels wide at this size.
-    expect(cellRuns(await designPixels(page, ROW), 40)).toBe(2);
+    expect(cellRuns(await designCrop(page, look, ROW), 40)).toBe(2);
 
     // A tap beside the panel closes it once the opening tap's guard is over; the log keeps the lines.
-    await waitFor('the panel closed', async () => {
-      await clickAt(page, { x: 375, y: 667 + 500 });
-      return !near(await colourNow(page, PANEL_POINT), PANEL);
-    });
+    await waitFor(
+      'the panel closed',
+      async () => {
+        await clickAt(page, { x: 375, y: 667 + 500 });
+        return !near(await colourAt(page, (look = await screenshot(page)), PANEL_POINT), PANEL);
+      },
+      undefined,
+      50,
+    );
+    expect(changedBands(before, await designCrop(page, look, LOG))).toBeGreaterThanOrEqual(2);
     await screenshot(page, join(shotsDir, 'items-2-log.png'));
-    expect(changedBands(before, await designPixels(page, LOG))).toBeGreaterThanOrEqual(2);
 
     expect(alerts).toEqual([]);
     expect(errors).toEqual([]);

@@ -11,12 +11,12 @@ import type { RoleTasks } from '../../server/game/tasks';
 import { launchUrl } from '../../server/launchUrl';
 import { useStage } from './stage';
 import { contentVersion, gameDir, shotsDir } from './paths';
-import type { Pixels } from './paths';
+import type { RgbaImage } from './png';
 import {
   clickAt,
   colourAt,
   createRoleAndEnter,
-  designPixels,
+  designCrop,
   hex,
   near,
   openGame,
@@ -146,7 +146,7 @@ async function npcTask(
 
 /**
  * Taps a point until `ok` holds within `settleMs` of a tap (a tap may come while the page is still switching);
- * `prepare` runs before each tap.
+ * `prepare` runs before each tap. A slow page may answer a tap only after its window: that still counts.
  */
 async function tapUntil(
   page: Page,
@@ -156,12 +156,15 @@ async function tapUntil(
   settleMs = 4000,
   prepare: () => Promise<void> = async () => {},
 ): Promise<void> {
+  let tapped = false;
   await waitOrShoot(
     page,
     what,
     async () => {
+      if (tapped && (await ok())) return true;
       await prepare();
       await clickAt(page, p);
+      tapped = true;
       for (const end = Date.now() + settleMs; Date.now() < end;) if (await ok()) return true;
       return false;
     },
@@ -176,7 +179,7 @@ const openCity = (page: Page): Promise<void> =>
 
 /** Taps a locked entry until the floating reason shows (it lives under two seconds). */
 async function tapForReason(page: Page, p: DesignPoint, what: string): Promise<void> {
-  let calm: Pixels | null = null;
+  let calm: RgbaImage | null = null;
   await tapUntil(
     page,
     p,
@@ -184,7 +187,7 @@ async function tapForReason(page: Page, p: DesignPoint, what: string): Promise<v
     async () => (await darkened(page, REASON_BOX, calm!)) > 2500,
     2500,
     async () => {
-      calm = await designPixels(page, REASON_BOX);
+      calm = await screenshot(page);
     },
   );
 }
@@ -225,13 +228,16 @@ async function closeLeftovers(page: Page): Promise<void> {
   );
 }
 
-/** Pixels of the box darkened since an earlier look: the floating reason's backing (fights and level-ups glow). */
-async function darkened(page: Page, box: typeof REASON_BOX, before: Pixels): Promise<number> {
-  const now = await designPixels(page, box);
+/**
+ * Pixels of the box darkened since an earlier whole-page look: the floating reason's backing (fights and level-ups
+ * glow). The reason lives under two seconds: a whole-page look, which comes sooner on a busy machine, sees it.
+ */
+async function darkened(page: Page, box: typeof REASON_BOX, before: RgbaImage): Promise<number> {
+  const [a, b] = [await designCrop(page, before, box), await designCrop(page, await screenshot(page), box)];
   const lum = (d: Uint8Array, i: number): number => d[i]! + d[i + 1]! + d[i + 2]!;
   let n = 0;
-  for (let i = 0; i < Math.min(now.data.length, before.data.length); i += 4) {
-    if (lum(before.data, i) - lum(now.data, i) > 90) n++;
+  for (let i = 0; i < Math.min(a.data.length, b.data.length); i += 4) {
+    if (lum(a.data, i) - lum(b.data, i) > 90) n++;
   }
   return n;
 }

@@ -208,6 +208,27 @@ export async function designPixels(page: Page, r: { x: number; y: number; w: num
 }
 
 /**
+ * The pixels of a design box within a whole-page screenshot: one look serves several checks, and on a busy machine
+ * a whole-page look comes sooner than a clipped one.
+ */
+export async function designCrop(
+  page: Page,
+  img: RgbaImage,
+  r: { x: number; y: number; w: number; h: number },
+): Promise<Pixels> {
+  const corner = await pagePoint(page, { x: r.x, y: r.y + r.h });
+  const far = await pagePoint(page, { x: r.x + r.w, y: r.y });
+  const [x0, y0] = [Math.round(corner.x), Math.round(corner.y)];
+  const [width, height] = [Math.round(far.x) - x0, Math.round(far.y) - y0];
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const from = ((y0 + y) * img.width + x0) * 4;
+    data.set(img.data.subarray(from, from + width * 4), y * width * 4);
+  }
+  return { width, height, data };
+}
+
+/**
  * Waits until a design box looks the same twice running, `every` ms apart (each look draws a frame): what was
  * opening, scrolling or moving there has settled, however slowly the page runs.
  */

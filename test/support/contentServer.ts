@@ -1,8 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
-import { buildContent } from '../../scripts/build-content';
+import { afterAll, beforeAll, inject } from 'vitest';
 import type { BuiltContent } from '../../scripts/build-content';
 import { startStandIn } from '../../server/StandInServer';
 import type { StandIn } from '../../server/StandInServer';
@@ -14,7 +10,7 @@ import { MyLog } from '../../src/foundation/core/MyLog';
 import { DownLoadManager } from '../../src/foundation/resources/DownLoadManager';
 import { PlatformManager } from '../../src/network/platform/PlatformManager';
 
-/** The stand-in's content, freshly built into a temporary folder and served, with what the client asked of it. */
+/** The run's shared content (built once, read only), served, with what the client asked of it. */
 export interface ContentServer {
   readonly dir: string;
   readonly built: BuiltContent;
@@ -48,23 +44,20 @@ export function useContentServer(): ContentServer {
   } as ContentServer & { dir: string; built: BuiltContent; standIn: StandIn };
   const savedPlatform = getPlatform();
   beforeAll(async () => {
-    server.dir = mkdtempSync(join(tmpdir(), 'cvls-content-'));
-    server.built = buildContent({ publicDir: server.dir, log: () => {} });
+    ({ dir: server.dir, built: server.built } = inject('content'));
     server.standIn = await startStandIn({ port: 0, contentDir: server.dir, distDir: server.dir, log: () => {} });
     installNodeBackend();
     const platform = getPlatform();
     setPlatform({ ...platform, request: (req, done) => (server.requests.push(req.url), platform.request(req, done)) });
     MyLog.setSink((level, values) => level === 'error' && server.errors.push(values.map(String).join(' ')));
     setErrorReporter((where, err) => server.errors.push(`${where}: ${String(err)}`));
-    // A first build draws the map pictures (seconds, several files at once); later ones copy them from the cache.
-  }, 60000);
+  });
   afterAll(async () => {
     MyLog.setSink(null);
     setErrorReporter((where, err) => console.error(`[engine] ${where}:`, err));
     setPlatform(savedPlatform);
     assetManager.releaseAll();
     await server.standIn.close();
-    rmSync(server.dir, { recursive: true, force: true });
   });
   return server;
 }

@@ -1,8 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { buildContent } from '../../scripts/build-content';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import type { AccountStore } from '../../server/game/AccountStore';
 import { registerLoginHandlers } from '../../server/game/login';
 import type { GameState, GameStateOptions } from '../../server/game/state';
@@ -95,8 +91,7 @@ export function useRoad(expected?: RegExp): Road {
   current = road;
 
   beforeAll(async () => {
-    road.contentDir = mkdtempSync(join(tmpdir(), 'cvls-road-'));
-    buildContent({ publicDir: road.contentDir, log: () => {} });
+    road.contentDir = inject('content').dir;
     await startRoadStandIn(road);
     savedPlatform = getPlatform();
   });
@@ -105,7 +100,6 @@ export function useRoad(expected?: RegExp): Road {
     setPlatform(savedPlatform);
     assetManager.releaseAll();
     await road.standIn?.close();
-    rmSync(road.contentDir, { recursive: true, force: true });
   });
 
   beforeEach(() => {
