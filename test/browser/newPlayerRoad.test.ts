@@ -11,12 +11,11 @@ import type { RoleTasks } from '../../server/game/tasks';
 import { launchUrl } from '../../server/launchUrl';
 import { useStage } from './stage';
 import { contentVersion, gameDir, shotsDir } from './paths';
-import type { RgbaImage } from './png';
+import { mostDarkened, watchDarkening } from './boxWatch';
 import {
   clickAt,
   colourAt,
   createRoleAndEnter,
-  designCrop,
   hex,
   near,
   openGame,
@@ -177,18 +176,15 @@ async function tapUntil(
 const openCity = (page: Page): Promise<void> =>
   tapUntil(page, P.cityTab, 'the city', () => shows(page, P.citySquare, COLOURS.citySquare));
 
-/** Taps a locked entry until the floating reason shows (it lives under two seconds). */
+/** Taps a locked entry until the floating reason shows (it lives under two seconds, so the page itself looks). */
 async function tapForReason(page: Page, p: DesignPoint, what: string): Promise<void> {
-  let calm: RgbaImage | null = null;
   await tapUntil(
     page,
     p,
     what,
-    async () => (await darkened(page, REASON_BOX, calm!)) > 2500,
+    async () => (await mostDarkened(page)) > 2500,
     2500,
-    async () => {
-      calm = await screenshot(page);
-    },
+    () => watchDarkening(page, REASON_BOX),
   );
 }
 
@@ -226,20 +222,6 @@ async function closeLeftovers(page: Page): Promise<void> {
     STEP_MS,
     400,
   );
-}
-
-/**
- * Pixels of the box darkened since an earlier whole-page look: the floating reason's backing (fights and level-ups
- * glow). The reason lives under two seconds: a whole-page look, which comes sooner on a busy machine, sees it.
- */
-async function darkened(page: Page, box: typeof REASON_BOX, before: RgbaImage): Promise<number> {
-  const [a, b] = [await designCrop(page, before, box), await designCrop(page, await screenshot(page), box)];
-  const lum = (d: Uint8Array, i: number): number => d[i]! + d[i + 1]! + d[i + 2]!;
-  let n = 0;
-  for (let i = 0; i < Math.min(a.data.length, b.data.length); i += 4) {
-    if (lum(a.data, i) - lum(b.data, i) > 90) n++;
-  }
-  return n;
 }
 
 describe('a new player’s road in Chromium', () => {
