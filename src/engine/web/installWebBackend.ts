@@ -1,4 +1,4 @@
-import { Application } from 'pixi.js';
+import { Application, extensions, FilterPipe, FilterSystem } from 'pixi.js';
 import { setResourceSource } from '../assets/ResourceSource';
 import { director } from '../Director';
 import type { StorageLike } from '../platform';
@@ -30,9 +30,12 @@ export async function installWebBackend(
 ): Promise<WebBackend> {
   installWebServices(options.resourceBase);
   registerWebVisuals();
+  registerPixiExtensions();
   const app = new Application();
   await app.init({
-    preference: 'webgl',
+    // WebGL alone: the game draws nothing the other renderers would add, and their chunks are never fetched.
+    preference: ['webgl'],
+    skipExtensionImports: true,
     width: options.designWidth ?? 750,
     height: options.designHeight ?? 1334,
     background: 0x000000,
@@ -49,6 +52,19 @@ export async function installWebBackend(
   backend.start();
   removeSplashOnFirstScene(document.getElementById(SPLASH_ID));
   return backend;
+}
+
+let pixiExtensionsAdded = false;
+
+/**
+ * What the game draws beyond the scene classes (which register their own pipes) and the masks and texture
+ * sources the root entry registers: the filter system, for greyed sprites. Pixi's own pointer events,
+ * accessibility layer and DOM pipe stay out: input comes from the page's pointer events.
+ */
+function registerPixiExtensions(): void {
+  if (pixiExtensionsAdded) return;
+  pixiExtensionsAdded = true;
+  extensions.add(FilterSystem, FilterPipe);
 }
 
 /** The page's services for the engine (no canvas): clock, randomness, storage, flags, platform, resources. */
