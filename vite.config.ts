@@ -1,9 +1,10 @@
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import { BUNDLE_LIMITS, overBudget } from './scripts/bundleBudget';
+import { catalogueUse, leanProto } from './scripts/leanProto';
 import { precompress } from './scripts/precompress';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -100,6 +101,27 @@ function bundleBudgetPlugin(): Plugin {
   };
 }
 
+const GENERATED_PROTO = resolve(root, 'proto', 'generated', 'gamepb.js');
+const CATALOGUE = resolve(root, 'src', 'network', 'socket', 'MessageProto.ts');
+const NO_LONG = '\0no-long';
+
+// The page gets the message code trimmed to what its codec calls (the stand-in and tests keep the full module),
+// and no long.js: the generated code turns protobufjs's use of it off, so int64 fields decode to numbers.
+function pageProtoPlugin(): Plugin {
+  return {
+    name: 'page-proto',
+    resolveId(source) {
+      return source === 'long' ? NO_LONG : null;
+    },
+    load(id) {
+      if (id === NO_LONG) return 'export default null;';
+      if (id !== GENERATED_PROTO) return null;
+      this.addWatchFile(CATALOGUE);
+      return leanProto(readFileSync(id, 'utf8'), catalogueUse(readFileSync(CATALOGUE, 'utf8')));
+    },
+  };
+}
+
 // A feature subsystem's chunk is named after it ("world-<hash>.js"), as the page's network log shows it.
 function chunkFileName(chunk: { facadeModuleId: string | null }): string {
   const subsystem = /[\\/]src[\\/](\w+)[\\/]components\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1];
@@ -113,7 +135,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: '.',
     publicDir: false,
-    plugins: [resourcesPlugin(fixture), bundleBudgetPlugin(), precompressPlugin()],
+    plugins: [pageProtoPlugin(), resourcesPlugin(fixture), bundleBudgetPlugin(), precompressPlugin()],
     build: {
       outDir: fixture ? 'dist-fixture' : 'dist',
       emptyOutDir: true,
