@@ -1,4 +1,4 @@
-import { Application, extensions, FilterPipe, FilterSystem } from 'pixi.js';
+import { Application, extensions, FilterPipe, FilterSystem, WebGLRenderer } from 'pixi.js';
 import { setResourceSource } from '../assets/ResourceSource';
 import { director } from '../Director';
 import type { StorageLike } from '../platform';
@@ -46,6 +46,8 @@ export async function installWebBackend(
     preserveDrawingBuffer: options.preserveDrawingBuffer ?? false,
   });
   app.ticker.stop();
+  // Named here so the WebGL renderer ships in the entry's chunks, fetched with them rather than after start-up.
+  if (!(app.renderer instanceof WebGLRenderer)) throw new Error('PixiJS started without its WebGL renderer');
   const backend = new WebBackend(app, canvasParent, options);
   // A scene change keeps the old scene drawn until the new one's pictures have decoded.
   director.sceneReadyHook = waitForScenePictures((frame) => backend.textures.ready(frame));
