@@ -104,17 +104,22 @@ function bundleBudgetPlugin(): Plugin {
 const GENERATED_PROTO = resolve(root, 'proto', 'generated', 'gamepb.js');
 const CATALOGUE = resolve(root, 'src', 'network', 'socket', 'MessageProto.ts');
 const NO_LONG = '\0no-long';
+// The backend registers what it draws with and tells Pixi to skip these.
+const PIXI_ENVIRONMENT_EXTENSIONS =
+  /[\\/]pixi\.js[\\/]lib[\\/]environment-(browser[\\/]browserAll|webworker[\\/]webworkerAll)\.mjs$/;
 
-// The page gets the message code trimmed to what its codec calls (the stand-in and tests keep the full module),
-// and no long.js: the generated code turns protobufjs's use of it off, so int64 fields decode to numbers.
-function pageProtoPlugin(): Plugin {
+// Leaves out of the page what it never runs: of the message code all but what its codec calls (the stand-in and
+// tests keep the full module); long.js, whose use the generated code turns off (int64 fields decode to numbers);
+// and Pixi's environment extension bundles.
+function leanPagePlugin(): Plugin {
   return {
-    name: 'page-proto',
+    name: 'lean-page',
     resolveId(source) {
       return source === 'long' ? NO_LONG : null;
     },
     load(id) {
       if (id === NO_LONG) return 'export default null;';
+      if (PIXI_ENVIRONMENT_EXTENSIONS.test(id)) return 'export {};';
       if (id !== GENERATED_PROTO) return null;
       this.addWatchFile(CATALOGUE);
       return leanProto(readFileSync(id, 'utf8'), catalogueUse(readFileSync(CATALOGUE, 'utf8')));
@@ -135,7 +140,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: '.',
     publicDir: false,
-    plugins: [pageProtoPlugin(), resourcesPlugin(fixture), bundleBudgetPlugin(), precompressPlugin()],
+    plugins: [leanPagePlugin(), resourcesPlugin(fixture), bundleBudgetPlugin(), precompressPlugin()],
     build: {
       outDir: fixture ? 'dist-fixture' : 'dist',
       emptyOutDir: true,
