@@ -104,13 +104,14 @@ function bundleBudgetPlugin(): Plugin {
 const GENERATED_PROTO = resolve(root, 'proto', 'generated', 'gamepb.js');
 const CATALOGUE = resolve(root, 'src', 'network', 'socket', 'MessageProto.ts');
 const NO_LONG = '\0no-long';
-// The backend registers what it draws with and tells Pixi to skip these.
-const PIXI_ENVIRONMENT_EXTENSIONS =
-  /[\\/]pixi\.js[\\/]lib[\\/]environment-(browser[\\/]browserAll|webworker[\\/]webworkerAll)\.mjs$/;
+// Pixi's environment extension bundles, which the backend tells it to skip (it registers what it draws with), and
+// the spritesheet loader its root entry adds to an asset system the game never uses.
+const PIXI_UNUSED_REGISTRATIONS =
+  /[\\/]pixi\.js[\\/]lib[\\/](environment-browser[\\/]browserAll|environment-webworker[\\/]webworkerAll|spritesheet[\\/]init)\.mjs$/;
 
 // Leaves out of the page what it never runs: of the message code all but what its codec calls (the stand-in and
 // tests keep the full module); long.js, whose use the generated code turns off (int64 fields decode to numbers);
-// and Pixi's environment extension bundles.
+// and Pixi's registrations of what the game does not use.
 function leanPagePlugin(): Plugin {
   return {
     name: 'lean-page',
@@ -119,7 +120,7 @@ function leanPagePlugin(): Plugin {
     },
     load(id) {
       if (id === NO_LONG) return 'export default null;';
-      if (PIXI_ENVIRONMENT_EXTENSIONS.test(id)) return 'export {};';
+      if (PIXI_UNUSED_REGISTRATIONS.test(id)) return 'export {};';
       if (id !== GENERATED_PROTO) return null;
       this.addWatchFile(CATALOGUE);
       return leanProto(readFileSync(id, 'utf8'), catalogueUse(readFileSync(CATALOGUE, 'utf8')));
