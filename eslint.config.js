@@ -17,7 +17,9 @@ const platformGlobals = [
 ].map((name) => ({ name, message: 'Ask the engine (sys, director, backends) instead.' }));
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'dist-fixture/**', 'proto/generated/**', 'coverage/**'] },
+  {
+    ignores: ['node_modules/**', 'dist/**', 'dist-fixture/**', 'proto/generated/**', 'coverage/**', 'test-results/**'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

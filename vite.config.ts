@@ -1,9 +1,10 @@
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import { BUNDLE_LIMITS, overBudget } from './scripts/bundleBudget';
+import { catalogueUse, leanProto } from './scripts/leanProto';
 import { precompress } from './scripts/precompress';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -100,6 +101,33 @@ function bundleBudgetPlugin(): Plugin {
   };
 }
 
+const GENERATED_PROTO = resolve(root, 'proto', 'generated', 'gamepb.js');
+const CATALOGUE = resolve(root, 'src', 'network', 'socket', 'MessageProto.ts');
+const NO_LONG = '\0no-long';
+// Pixi's environment extension bundles, which the backend tells it to skip (it registers what it draws with), and
+// the spritesheet loader its root entry adds to an asset system the game never uses.
+const PIXI_UNUSED_REGISTRATIONS =
+  /[\\/]pixi\.js[\\/]lib[\\/](environment-browser[\\/]browserAll|environment-webworker[\\/]webworkerAll|spritesheet[\\/]init)\.mjs$/;
+
+// Leaves out of the page what it never runs: of the message code all but what its codec calls (the stand-in and
+// tests keep the full module); long.js, whose use the generated code turns off (int64 fields decode to numbers);
+// and Pixi's registrations of what the game does not use.
+function leanPagePlugin(): Plugin {
+  return {
+    name: 'lean-page',
+    resolveId(source) {
+      return source === 'long' ? NO_LONG : null;
+    },
+    load(id) {
+      if (id === NO_LONG) return 'export default null;';
+      if (PIXI_UNUSED_REGISTRATIONS.test(id)) return 'export {};';
+      if (id !== GENERATED_PROTO) return null;
+      this.addWatchFile(CATALOGUE);
+      return leanProto(readFileSync(id, 'utf8'), catalogueUse(readFileSync(CATALOGUE, 'utf8')));
+    },
+  };
+}
+
 // A feature subsystem's chunk is named after it ("world-<hash>.js"), as the page's network log shows it.
 function chunkFileName(chunk: { facadeModuleId: string | null }): string {
   const subsystem = /[\\/]src[\\/](\w+)[\\/]components\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1];
@@ -113,7 +141,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: '.',
     publicDir: false,
-    plugins: [resourcesPlugin(fixture), bundleBudgetPlugin(), precompressPlugin()],
+    plugins: [leanPagePlugin(), resourcesPlugin(fixture), bundleBudgetPlugin(), precompressPlugin()],
     build: {
       outDir: fixture ? 'dist-fixture' : 'dist',
       emptyOutDir: true,

@@ -233,6 +233,10 @@ describe('the page load as a phone fetches it', () => {
     expect(errors).toEqual([]);
     // Each script came down once.
     expect(new Set(load.map((s) => s.url)).size).toBe(load.length);
+    // Pixi's other renderers and its browser extensions (DOM events, accessibility) are never fetched.
+    expect(load.map(name).filter((n) => /^(WebGPURenderer|CanvasRenderer|browserAll|webworkerAll)-/.test(n))).toEqual(
+      [],
+    );
     await context.close();
   });
 });

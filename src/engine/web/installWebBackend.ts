@@ -1,4 +1,4 @@
-import { Application } from 'pixi.js';
+import { Application, extensions, FilterPipe, FilterSystem, WebGLRenderer } from 'pixi.js';
 import { setResourceSource } from '../assets/ResourceSource';
 import { director } from '../Director';
 import type { StorageLike } from '../platform';
@@ -30,9 +30,12 @@ export async function installWebBackend(
 ): Promise<WebBackend> {
   installWebServices(options.resourceBase);
   registerWebVisuals();
+  registerPixiExtensions();
   const app = new Application();
   await app.init({
-    preference: 'webgl',
+    // WebGL alone: the game draws nothing the other renderers would add, and their chunks are never fetched.
+    preference: ['webgl'],
+    skipExtensionImports: true,
     width: options.designWidth ?? 750,
     height: options.designHeight ?? 1334,
     background: 0x000000,
@@ -43,12 +46,27 @@ export async function installWebBackend(
     preserveDrawingBuffer: options.preserveDrawingBuffer ?? false,
   });
   app.ticker.stop();
+  // Named here so the WebGL renderer ships in the entry's chunks, fetched with them rather than after start-up.
+  if (!(app.renderer instanceof WebGLRenderer)) throw new Error('PixiJS started without its WebGL renderer');
   const backend = new WebBackend(app, canvasParent, options);
   // A scene change keeps the old scene drawn until the new one's pictures have decoded.
   director.sceneReadyHook = waitForScenePictures((frame) => backend.textures.ready(frame));
   backend.start();
   removeSplashOnFirstScene(document.getElementById(SPLASH_ID));
   return backend;
+}
+
+let pixiExtensionsAdded = false;
+
+/**
+ * What the game draws beyond the scene classes (which register their own pipes) and the masks and texture
+ * sources the root entry registers: the filter system, for greyed sprites. Pixi's own pointer events,
+ * accessibility layer and DOM pipe stay out: input comes from the page's pointer events.
+ */
+function registerPixiExtensions(): void {
+  if (pixiExtensionsAdded) return;
+  pixiExtensionsAdded = true;
+  extensions.add(FilterSystem, FilterPipe);
 }
 
 /** The page's services for the engine (no canvas): clock, randomness, storage, flags, platform, resources. */
