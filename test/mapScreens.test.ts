@@ -65,6 +65,11 @@ async function enter(role: Record<string, unknown> = {}): Promise<void> {
   await enterWithKeptRole(ACCOUNT);
   const map = String(role.mapId ?? 'm1001');
   await until('the around pushes', () => ThingManager.instance.getThing(`m-${map}-3`) !== null);
+  // The main screen's chunk may come in after the pushes: the minimap takes the map when it starts.
+  await until('the minimap started', () => {
+    const mm = dialog('MainUI')?.getChildByName('minimap')?.getComponent(MainMiniMap);
+    return !!mm && mm._started;
+  });
 }
 
 /** Moves the own object to a cell and lets the minimap draw a frame. */

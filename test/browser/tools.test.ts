@@ -59,7 +59,11 @@ describe('tools in Chromium', () => {
     await screenshot(page, join(shotsDir, 'tools-2-music-off.png'));
     await clickAt(page, MUSIC);
     await waitFor('music on', async () => (await stored(page)).musicOpen === 1);
-    expect(watch).toEqual({ errors: [], failed: [], alerts: [] });
+    expect({ errors: watch.errors, failed: watch.failed, alerts: watch.alerts }).toEqual({
+      errors: [],
+      failed: [],
+      alerts: [],
+    });
     await page.close();
   });
 
@@ -95,7 +99,11 @@ describe('tools in Chromium', () => {
     await clickAt(page, FIRST_APPLY);
     await waitFor('the statistics hidden', async () => !(await stats.isVisible()));
     expect(toolsOf(stage.standIn.handlers)?.gm ?? []).toEqual([]);
-    expect(watch).toEqual({ errors: [], failed: [], alerts: [] });
+    expect({ errors: watch.errors, failed: watch.failed, alerts: watch.alerts }).toEqual({
+      errors: [],
+      failed: [],
+      alerts: [],
+    });
     await page.close();
   });
 });
