@@ -10,6 +10,7 @@ import { PlayerData } from '../../network/session/PlayerData';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
 import { UISpineComp } from '../../ui/spine/UISpineComp';
+import '../../ui/drawcalls/GDcConfig';
 import { TransferSceneDlg } from './TransferSceneDlg';
 
 let errors: string[];
