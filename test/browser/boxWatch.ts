@@ -8,22 +8,23 @@ export interface DesignBox {
   h: number;
 }
 
-interface Watch {
-  box: DesignBox;
-  base: Uint8ClampedArray | null;
-  most: number;
+/** What the page keeps of each frame drawn, as one watch sees it. */
+type Sampler = (box: Uint8ClampedArray, width: number) => void;
+interface PageWatches {
+  __afterDraw?: { box: DesignBox; sample: Sampler }[];
+  __grab?: (b: DesignBox) => { data: Uint8ClampedArray; width: number } | null;
+  __darkening?: { base: Uint8ClampedArray | null; most: number };
+  __green?: { n: number; rows: number; height: number }[];
 }
 
 /**
  * Runs in the page: after every animation-frame callback that drew (while the WebGL buffer still holds the frame),
- * the watched box is compared with the box as last drawn, and the most pixels darkened at once by more than `drop`
- * (sum of the three channels) is kept: something that shows suddenly for a moment is seen however slow screenshots
- * are, while glows fading over several frames are not taken for it.
+ * each watch is handed its box as drawn. Something shown for a moment is seen however slow screenshots are.
  */
-function installWatch(opts: { drop: number }): void {
-  const w = window as unknown as { __boxWatch?: Watch | null; __boxWatchOn?: boolean };
-  if (w.__boxWatchOn) return;
-  w.__boxWatchOn = true;
+function installFrameHook(): void {
+  const w = window as unknown as PageWatches;
+  if (w.__afterDraw) return;
+  const watches: NonNullable<PageWatches['__afterDraw']> = (w.__afterDraw = []);
   let drew = false;
   for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
     for (const name of ['clear', 'drawElements', 'drawArrays'] as const) {
@@ -40,7 +41,8 @@ function installWatch(opts: { drop: number }): void {
   }
   const probe = document.createElement('canvas');
   const ctx = probe.getContext('2d', { willReadFrequently: true })!;
-  const grab = (b: DesignBox): Uint8ClampedArray | null => {
+  // The box at the canvas's CSS size, as a screenshot of the page shows it.
+  w.__grab = (b) => {
     const canvas = document.querySelector('canvas');
     if (!(canvas instanceof HTMLCanvasElement)) return null;
     const css = canvas.getBoundingClientRect();
@@ -50,23 +52,15 @@ function installWatch(opts: { drop: number }): void {
     ctx.clearRect(0, 0, width, height);
     const [sx, sy] = [(b.x / 750) * canvas.width, ((1334 - b.y - b.h) / 1334) * canvas.height];
     ctx.drawImage(canvas, sx, sy, (b.w / 750) * canvas.width, (b.h / 1334) * canvas.height, 0, 0, width, height);
-    return ctx.getImageData(0, 0, width, height).data;
+    return { data: ctx.getImageData(0, 0, width, height).data, width };
   };
-  const sample = () => {
-    const watch = w.__boxWatch;
-    if (!drew || !watch) return;
+  const afterDraw = () => {
+    if (!drew || !watches.length) return;
     drew = false;
-    const now = grab(watch.box);
-    if (!now) return;
-    const base = watch.base;
-    watch.base = now;
-    if (!base || base.length !== now.length) return;
-    let n = 0;
-    for (let i = 0; i < now.length; i += 4) {
-      const before = base[i]! + base[i + 1]! + base[i + 2]!;
-      if (before - (now[i]! + now[i + 1]! + now[i + 2]!) > opts.drop) n++;
+    for (const watch of watches) {
+      const px = w.__grab!(watch.box);
+      if (px) watch.sample(px.data, px.width);
     }
-    watch.most = Math.max(watch.most, n);
   };
   const raf = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (cb) =>
@@ -74,24 +68,85 @@ function installWatch(opts: { drop: number }): void {
       try {
         cb(t);
       } finally {
-        sample();
+        afterDraw();
       }
     });
 }
 
-/** Starts watching `box` on the page, once a frame has been drawn to compare the next ones with. */
+/**
+ * Starts watching `box` for pixels darkened at once (each frame against the one drawn before it) by more than
+ * `drop` (sum of the three channels): glows fading over several frames are not taken for something shown. Returns
+ * once a frame has been drawn to compare the next ones with (a page that draws nothing shows nothing new).
+ */
 export async function watchDarkening(page: Page, box: DesignBox, drop = 90): Promise<void> {
-  await page.evaluate(installWatch, { drop });
-  await page.evaluate((b) => {
-    (window as unknown as { __boxWatch: Watch }).__boxWatch = { box: b, base: null, most: 0 };
-  }, box);
-  // A page that draws nothing shows nothing new: the first frame it draws then becomes the picture.
+  await page.evaluate(installFrameHook);
+  await page.evaluate(
+    ([b, d]) => {
+      const w = window as unknown as PageWatches;
+      const state = (w.__darkening = { base: null as Uint8ClampedArray | null, most: 0 });
+      w.__afterDraw = w.__afterDraw!.filter((x) => x.box !== (w as { __darkBox?: DesignBox }).__darkBox);
+      (w as { __darkBox?: DesignBox }).__darkBox = b;
+      w.__afterDraw.push({
+        box: b,
+        sample: (now) => {
+          const base = state.base;
+          state.base = now;
+          if (!base || base.length !== now.length) return;
+          let n = 0;
+          for (let i = 0; i < now.length; i += 4) {
+            if (base[i]! + base[i + 1]! + base[i + 2]! - (now[i]! + now[i + 1]! + now[i + 2]!) > d) n++;
+          }
+          state.most = Math.max(state.most, n);
+        },
+      });
+    },
+    [box, drop] as const,
+  );
   await page
-    .waitForFunction(() => !!(window as unknown as { __boxWatch: Watch }).__boxWatch.base, null, { timeout: 10_000 })
+    .waitForFunction(() => !!(window as unknown as PageWatches).__darkening!.base, null, { timeout: 10_000 })
     .catch(() => undefined);
 }
 
 /** The most pixels of the watched box darkened in one frame since `watchDarkening`. */
 export async function mostDarkened(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __boxWatch?: Watch | null }).__boxWatch?.most ?? 0);
+  return page.evaluate(() => (window as unknown as PageWatches).__darkening?.most ?? 0);
+}
+
+/** One drawn frame of a green watch: how many pixels of the box were green, and the sum of their row numbers. */
+export interface GreenFrame {
+  n: number;
+  rows: number;
+  height: number;
+}
+
+/**
+ * Records, for every frame drawn from now on, the green pixels of `box` (green well above red and blue, as gain
+ * lines are drawn), so that lines living a moment are seen frame by frame.
+ */
+export async function watchGreen(page: Page, box: DesignBox): Promise<void> {
+  await page.evaluate(installFrameHook);
+  await page.evaluate((b) => {
+    const w = window as unknown as PageWatches;
+    const frames: GreenFrame[] = (w.__green = []);
+    w.__afterDraw!.push({
+      box: b,
+      sample: (px, width) => {
+        let n = 0;
+        let rows = 0;
+        for (let i = 0; i < px.length; i += 4) {
+          const [r, g, bl] = [px[i]!, px[i + 1]!, px[i + 2]!];
+          if (g > 110 && r * 2.5 < g && bl * 5 < g) {
+            n++;
+            rows += Math.floor(i / 4 / width);
+          }
+        }
+        frames.push({ n, rows, height: px.length / 4 / width });
+      },
+    });
+  }, box);
+}
+
+/** The frames a green watch recorded so far. */
+export async function greenFrames(page: Page): Promise<GreenFrame[]> {
+  return page.evaluate(() => (window as unknown as PageWatches).__green ?? []);
 }

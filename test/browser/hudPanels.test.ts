@@ -15,6 +15,8 @@ import { contentVersion, gameDir, shotsDir } from './paths';
 import type { Pixels } from './paths';
 import { chunkFetches, designCrop, designPixels, enterGame, screenshot, waitFor, watchGame } from './screen';
 import type { Watch } from './screen';
+import { greenFrames, watchGreen } from './boxWatch';
+import type { GreenFrame } from './boxWatch';
 import { useStage } from './stage';
 
 const ACCOUNT = 'chromium-hud';
@@ -138,29 +140,25 @@ describe('the main screen panels in Chromium', () => {
   it('a level-up floats its gains above the middle of the screen, and they go', async () => {
     const lv = Number(game.enteredRole(sessions()[0]!)?.lv ?? LEVEL) + 1;
     // Green of the scenery (leaves) that may lie in the band.
-    // Whole-page looks: the lines live under a second or two, and on a busy machine a clipped look comes too late.
-    const gains = async () => designCrop(page, await screenshot(page), GAINS);
-    const scenery = count(mask(await gains(), green));
+    const scenery = count(mask(await designCrop(page, await screenshot(page), GAINS), green));
+    // The lines live a moment: the page looks at every frame it draws.
+    await watchGreen(page, GAINS);
     // The stand-in's role has 1000 HP and 10 strength.
     expect(hud.pushLevelGains(sessions(), lv, { [NET_ATT.net_maxHp]: 1100, [NET_ATT.net_liLiang]: 12 })).toBe(1);
+    // The lines start 27 above the middle of the screen (667) and rise 130 in their first 0.2 s.
+    const risen = (f: GreenFrame) =>
+      f.n >= scenery + 40 && GAINS.y + GAINS.h * (1 - f.rows / f.n / f.height) >= 667 + 27 + 60;
+    await waitFor('gain lines risen above their start', async () => (await greenFrames(page)).some(risen), 5000, 50);
+    await shot('5-gains');
     await waitFor(
-      'gain lines risen above their start',
+      'the lines gone',
       async () => {
-        const px = await gains();
-        const m = mask(px, green);
-        if (count(m) < scenery + 40) return false;
-        let rows = 0;
-        m.forEach((v, i) => void (v && (rows += Math.floor(i / px.width))));
-        // The lines start 27 above the middle of the screen (667) and rise 130 in their first 0.2 s.
-        const centreY = GAINS.y + GAINS.h * (1 - rows / count(m) / px.height);
-        if (centreY < 667 + 27 + 60) return false;
-        await shot('5-gains');
-        return true;
+        const frames = await greenFrames(page);
+        return frames.slice(frames.findIndex(risen)).some((f) => f.n < scenery + 20);
       },
       5000,
-      50,
+      100,
     );
-    await waitFor('the lines gone', async () => count(mask(await gains(), green)) < scenery + 20, 5000, 100);
     expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);
     expect(chunkFetches(watch, ['world', 'combat', 'mainui'])).toEqual({
       chunks: { world: 1, combat: 1, mainui: 1 },
