@@ -8,6 +8,9 @@ import ts from 'typescript';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FEATURES = ['world', 'combat', 'items', 'mainui', 'growth', 'social', 'modes', 'commerce'];
 
+const rel = (f: string) => relative(root, f);
+const feature = (f: string) => FEATURES.find((s) => rel(f).startsWith(`src/${s}/`));
+
 function resolveImport(from: string, spec: string): string | null {
   if (!spec.startsWith('.')) return null;
   const base = resolve(dirname(from), spec);
@@ -47,21 +50,29 @@ function staticImports(file: string): string[] {
 
 const entry = resolve(
   root,
-  process.argv.find((a) => a.endsWith('.ts') && !a.endsWith('loginGraph.ts')) ?? 'src/entry/browser.ts',
+  process.argv.find((a) => a.endsWith('.ts') && !a.startsWith('--') && !a.endsWith('loginGraph.ts')) ??
+    'src/entry/browser.ts',
+);
+// --cut=a.ts,b.ts: what the first load would reach were these modules' imports of feature code lazy (planning).
+const cut = new Set(
+  (
+    process.argv
+      .find((a) => a.startsWith('--cut='))
+      ?.slice(6)
+      .split(',') ?? []
+  ).map((f) => resolve(root, f)),
 );
 const parent = new Map<string, string | null>([[entry, null]]);
 const queue = [entry];
 while (queue.length) {
   const file = queue.shift()!;
   for (const dep of staticImports(file)) {
-    if (parent.has(dep)) continue;
+    if (parent.has(dep) || (cut.has(file) && feature(dep))) continue;
     parent.set(dep, file);
     queue.push(dep);
   }
 }
 
-const rel = (f: string) => relative(root, f);
-const feature = (f: string) => FEATURES.find((s) => rel(f).startsWith(`src/${s}/`));
 const bySubsystem = new Map<string, { files: number; bytes: number }>();
 for (const f of parent.keys()) {
   const s = rel(f).split('/').slice(0, 2).join('/');
@@ -89,4 +100,14 @@ for (const f of reached) {
   for (let p: string | null | undefined = f; p; p = parent.get(p)) chain.unshift(rel(p));
   const first = chain.findIndex((c) => feature(resolve(root, c)));
   if (rel(f) === chain[first]) console.log(`  ${chain.slice(Math.max(0, first - 2)).join(' -> ')}`);
+}
+
+// With --edges, every import from a login-road module into feature code: each is an edge to make lazy.
+if (process.argv.includes('--edges')) {
+  console.log('\nedges into feature code:');
+  for (const f of parent.keys()) {
+    if (feature(f)) continue;
+    const into = cut.has(f) ? [] : staticImports(f).filter((d) => feature(d));
+    if (into.length) console.log(`  ${rel(f)} -> ${into.map(rel).join(', ')}`);
+  }
 }

@@ -41,6 +41,8 @@ import {
   useRoad,
   wait,
 } from './support/road';
+// The game's routes, which the running game adds with the world's chunk.
+import '../src/network/socket/GameRoutes';
 
 const ACCOUNT = 'e2e-mapscreens';
 // Provoked on purpose: a map file kept back, a missing world-map node.

@@ -20,6 +20,8 @@ import { RechargeManager } from './recharge/RechargeManager';
 import { VipIds } from './recharge/VipIds';
 import { VipManager } from './recharge/VipManager';
 import { ShopManager } from './shop/ShopManager';
+// The game's routes, which the running game adds with the world's chunk.
+import '../network/socket/GameRoutes';
 
 const owner = {};
 let errors: CapturedErrors;

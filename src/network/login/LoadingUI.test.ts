@@ -339,6 +339,9 @@ describe('the two chains meet once', () => {
     start();
     answerRemote();
     answerTables();
+    expect(readyAtPools).toBeNull();
+    loginAnswer();
+    chooseRole();
     expect(readyAtPools).toBe(true);
     expect(ResourceManager.resourceCom!.img_common).not.toBeNull();
   });
@@ -351,24 +354,16 @@ describe('the two chains meet once', () => {
     expect(opened).toEqual([DialogName.CreateRolesDlg]);
   });
 
-  it.each([
-    ['pools ready first', true],
-    ['role chosen first', false],
-  ])('%s: C2S_3 goes out on the second, once, with the chosen role', (_name, poolsFirst) => {
+  it('fills the pools once a role is chosen and sends C2S_3 when they are ready, once, with the chosen role', () => {
     start();
     socketConnects();
     loginAnswer();
     answerRemote();
     answerTables();
-    if (poolsFirst) {
-      answerPools();
-      expect(c2s3()).toEqual([]);
-      chooseRole();
-    } else {
-      chooseRole();
-      expect(c2s3()).toEqual([]);
-      answerPools();
-    }
+    expect(pending.pools).toEqual([]);
+    chooseRole();
+    expect(c2s3()).toEqual([]);
+    answerPools();
     expect(c2s3()).toEqual([{ id: MsgId.C2S_3, fields: { str: 'r1' } }]);
     expect(loading.active).toBe(true);
     chooseRole();
@@ -382,9 +377,9 @@ describe('the two chains meet once', () => {
     loginAnswer();
     answerRemote();
     answerTables();
-    answerPools();
     expect(pending.world).toEqual([]);
     chooseRole();
+    answerPools();
     expect([pending.world.length, c2s3()]).toEqual([1, []]);
     pending.world[0]('chunk "world" failed to load');
     expect([ui.failNode!.active, ui.btnRetry!.node.active, c2s3()]).toEqual([true, true, []]);
@@ -400,9 +395,8 @@ describe('the two chains meet once', () => {
     loginAnswer();
     answerRemote();
     answerTables();
-    answerPools();
     chooseRole('');
-    expect(c2s3()).toEqual([]);
+    expect([c2s3(), pending.pools, pending.world]).toEqual([[], [], []]);
   });
 
   it('a role id left over from before the login check does not send C2S_3 by itself', () => {
@@ -410,8 +404,7 @@ describe('the two chains meet once', () => {
     start();
     answerRemote();
     answerTables();
-    answerPools();
-    expect(c2s3()).toEqual([]);
+    expect([c2s3(), pending.pools, pending.world]).toEqual([[], [], []]);
   });
 });
 

@@ -87,6 +87,9 @@ export class LoadingUI extends MyComponent {
   private _roleChosen = false;
   private _loginSent = false;
   private _roleDlgOpened = false;
+  // The configuration attempt whose built-in resources are ready (0: none yet), and whether the pools were started.
+  private _poolsAttempt = 0;
+  private _poolsStarted = false;
   private _reconnecting = false;
   private _tablesPending = false;
   private _world: 'none' | 'building' | 'ready' = 'none';
@@ -243,12 +246,19 @@ export class LoadingUI extends MyComponent {
       if (attempt !== this._configAttempt || !this.isValid || !this.node.isValid) return;
       // The built-in images and textures must be ready once this screen is done.
       ResourceManager.init(() => {
-        if (attempt === this._configAttempt && this.isValid && this.node.isValid) this._initPools(attempt);
+        if (attempt !== this._configAttempt || !this.isValid || !this.node.isValid) return;
+        this._poolsAttempt = attempt;
+        this._initPools();
       });
     });
   }
 
-  private _initPools(attempt: number): void {
+  // The pools hold the world's and the main interface's pieces: filled once a role is chosen, after the built-in
+  // resources.
+  private _initPools(): void {
+    const attempt = this._poolsAttempt;
+    if (attempt === 0 || this._world === 'none' || this._poolsStarted) return;
+    this._poolsStarted = true;
     const pools = PoolManager.getInstance();
     if (!pools) {
       MyLog.error('LoadingUI: no pool manager in the scene; going on without pools');
@@ -274,6 +284,7 @@ export class LoadingUI extends MyComponent {
       return;
     }
     this._world = 'building';
+    this._initPools();
     for (const path of PRELOAD_WITH_WORLD) {
       LoaderManager.loadRes<Prefab>(path, (err) => {
         if (err) MyLog.log('LoadingUI: preload of', path, 'failed');

@@ -29,6 +29,8 @@ import { ThingPlayerUI } from './ThingPlayerUI';
 import { ThingTrap } from './ThingTrap';
 import { ThingPlayer } from './ThingPlayer';
 import { ThingUtils } from './ThingUtils';
+// The game's routes, which the running game adds with the world's chunk.
+import '../../network/socket/GameRoutes';
 
 const fake = fakeSpineServer();
 const owner = {};
