@@ -9,6 +9,5 @@ import '../growth/components';
 import '../modes/components';
 import '../commerce/components';
 import '../social/components';
-// Not components: the world's traps' effect player, and what the game adds to the login road.
-import '../combat/effects/SkillTrapEffect';
+// Not components: the world's traps' effect player and what the game adds to the login road.
 import './gameChunk';

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NET_ATT } from '../../../proto/NetAtt';
+// First: what the running game adds with the world's chunk, whose modules then load in their own order.
+import '../../entry/gameChunk';
 import { BloodComp, FontType } from '../../combat/effects/BloodComp';
 import { director } from '../../engine/Director';
 import { Layers } from '../../engine/Layers';
@@ -29,8 +31,6 @@ import { ThingPlayerUI } from './ThingPlayerUI';
 import { ThingTrap } from './ThingTrap';
 import { ThingPlayer } from './ThingPlayer';
 import { ThingUtils } from './ThingUtils';
-// The game's routes, which the running game adds with the world's chunk.
-import '../../network/socket/GameRoutes';
 
 const fake = fakeSpineServer();
 const owner = {};
