@@ -4,7 +4,7 @@ import { gamepb } from '../../proto/generated/gamepb';
 import { NET_ATT } from '../../proto/NetAtt';
 import { startStandIn } from '../StandInServer';
 import type { StandIn } from '../StandInServer';
-import { connect, enterNewRole } from '../testClient';
+import { connect, enterNewRole, nextOf } from '../testClient';
 import type { Client } from '../testClient';
 import { AppearanceMsg } from './appearance';
 import { MemoryAccountStore } from './AccountStore';
@@ -12,6 +12,7 @@ import { LoginMsg, loginStateOf } from './login';
 import { maxExpOf, progressOf } from './progress';
 import type { ProgressControl } from './progress';
 import { SocialMsg } from './social';
+import { WorldMsg } from './world';
 
 const ATTR_PUSH = 11;
 const open: (StandIn | Client)[] = [];
@@ -82,7 +83,12 @@ describe("the sample road's scripted social pushes", () => {
     b.send(LoginMsg.LOGIN_CHECK, 1, gamepb.LoginAuthReq.encode({ accId: 'road-1', token: 't' }).finish());
     await b.next();
     b.send(LoginMsg.ENTER, 2, gamepb.IdMsg.encode({ str: roleId }).finish());
-    await b.next();
+    // The passer-by still wears the title it put on.
+    const around = gamepb.AroundPlayer.decode((await nextOf(b, [WorldMsg.AROUND_PLAYER])).payload);
+    expect(around.players.map((p) => [p.playerMsg!.id, p.playerMsg!.chenghaoId])).toEqual([
+      ['p-m1001-1', '1'],
+      ['p-m1001-2', '3'],
+    ]);
     const again = [...second.sessions].find((s) => loginStateOf(second.handlers)?.enteredRole(s)?.id === roleId)!;
     expect(await twoLevels(second, b, again, 3)).toEqual(['lv 4', 'lv 5']);
   });

@@ -4,10 +4,7 @@ import { appearanceOf } from './appearance';
 import { loginStateOf } from './login';
 import { progressOf } from './progress';
 import { socialOf } from './social';
-import { worldOf } from './world';
-
-/** The permanent sample title the second passer-by puts on. */
-export const PASSER_BY_TITLE = '3';
+import { PASSER_BY_TITLE, worldOf } from './world';
 
 const registered = new WeakSet<Map<number, FrameHandler>>();
 
