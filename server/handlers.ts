@@ -19,6 +19,7 @@ import { registerItemHandlers } from './game/items';
 import { loginStateOf, registerLoginHandlers } from './game/login';
 import { registerOrderBoardHandlers } from './game/orderboard';
 import { registerQuickBarHandlers } from './game/quickbar';
+import { registerSampleRoadHandlers } from './game/sampleRoad';
 import { registerRareBossHandlers } from './game/rareBoss';
 import { registerPickHandlers } from './game/pick';
 import { registerPresetHandlers } from './game/presets';
@@ -114,6 +115,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerProgressHandlers(handlers);
   registerSocialHandlers(handlers, context.now, context.log);
   registerAppearanceHandlers(handlers, context.now, context.log);
+  registerSampleRoadHandlers(handlers);
   // Every module has named its kept parts now: unusable stored ones are reported at start-up.
   loginStateOf(handlers)?.checkKept();
   return handlers;

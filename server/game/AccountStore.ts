@@ -63,6 +63,7 @@ const isRole = shape({
       ),
     }),
   ),
+  greeted: optional(isBool),
   kept: optional(isObject),
 }) as (v: unknown) => v is StoredRole;
 

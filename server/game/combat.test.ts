@@ -4,10 +4,12 @@ import { gamepb } from '../../proto/generated/gamepb';
 import { NET_ATT } from '../../proto/NetAtt';
 import { startStandIn } from '../StandInServer';
 import type { StandIn } from '../StandInServer';
+import { AppearanceMsg } from './appearance';
 import { AttackResult, combatOf, CombatMsg, SkillStatus } from './combat';
 import type { CombatControl, ReleaseFields } from './combat';
 import { AttrPushMsg, controlOf, SkillPushMsg } from './control';
 import { LoginMsg } from './login';
+import { SocialMsg } from './social';
 import { readTable, worldOf, WorldMsg } from './world';
 import type { WorldControl } from './world';
 import { connect, enterNewRole } from '../testClient';
@@ -19,7 +21,14 @@ const WOLF = 'm-m1001-1';
 const WOLF_2 = 'm-m1001-2';
 const GOBLIN = 'm-m1001-3';
 const FULL_HP = 300;
-const FIGHT_PUSHES = new Set<number>([WorldMsg.AROUND_ITEM, AttrPushMsg.ATTRIBUTE]);
+// A first level-up brings the sample road's friend application, mail and passer-by's style too.
+const FIGHT_PUSHES = new Set<number>([
+  WorldMsg.AROUND_ITEM,
+  AttrPushMsg.ATTRIBUTE,
+  SocialMsg.FRIEND_APPLY,
+  SocialMsg.MAIL_NEW,
+  AppearanceMsg.STYLE,
+]);
 
 let standIn: StandIn;
 let combat: CombatControl;
@@ -348,8 +357,10 @@ describe('the stand-in’s small fight', () => {
     expect(actorsOf((await answer()).msg)).toEqual([[GOBLIN, 1, AttackResult.SUCCESS, 0, 1, 120]]);
     const [drop, ...rest] = await followUps();
     // A dead monster does not hit back; its 120 experience fill the first level's 100 and go on into the next.
+    // The sample road's pushes of a first level-up follow; the fight's own are the attribute pushes.
+    const attrs = rest.filter((f) => f.messageId === AttrPushMsg.ATTRIBUTE);
     expect(
-      rest.map((f) => [f.messageId, gamepb.AttributeChangeResp.decode(f.payload).attrs.map((a) => [a.key, a.value])]),
+      attrs.map((f) => [f.messageId, gamepb.AttributeChangeResp.decode(f.payload).attrs.map((a) => [a.key, a.value])]),
     ).toEqual([
       [
         11,

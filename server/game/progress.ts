@@ -23,6 +23,8 @@ export function maxExpOf(lv: number): number {
 export class ProgressControl {
   /** Every level reached, in order. */
   readonly levelUps: { session: number; roleId: string; lv: number }[] = [];
+  /** Called after each level-up of a session's role, once the level's tasks are offered. */
+  readonly levelHooks: ((session: GameSession, role: RoleRecord) => void)[] = [];
 
   constructor(private readonly handlers: Map<number, FrameHandler>) {}
 
@@ -55,6 +57,7 @@ export class ProgressControl {
     if (role.lv === from) return;
     this.levelUps.push({ session: session.id, roleId: role.id, lv: role.lv });
     tasksOf(this.handlers)?.levelReached(session);
+    for (const hook of this.levelHooks) hook(session, role);
   }
 
   private _role(session: GameSession): RoleRecord | null {

@@ -50,6 +50,8 @@ export interface RoleRecord {
   tuoGuanStatus?: number;
   /** The role's guild and post; absent without one. */
   guild?: StoredGuild;
+  /** True once the sample road's first social pushes (a mail, a friend application, a titled passer-by) went out. */
+  greeted?: boolean;
 }
 
 /** A role's guild as the guild info answer sends it, with the guild's id. */

@@ -45,6 +45,8 @@ const TRAPS: readonly { templateId: string; skillid: string }[] = [
   { templateId: '2002', skillid: '20001001' },
   { templateId: '2003', skillid: '20001001' },
 ];
+/** The permanent sample title the second passer-by of a map puts on for a role on the sample road. */
+export const PASSER_BY_TITLE = '3';
 const MAIN_HAND = 0;
 const OFF_HAND = 1;
 // Attribute numbers the head bars read (the client's `NET_ATT`).
@@ -289,7 +291,11 @@ export class WorldControl {
         guild: ['g-1', '晨星'],
         chenghaoId: '1',
       }),
-      player(2, '路人乙', 'elf_mage', ROLE_GROUP + 1, 'E0010002', '', { guild: ['g-2', '暮影'] }),
+      // Once the sample road has shown it putting on a title, it keeps wearing it.
+      player(2, '路人乙', 'elf_mage', ROLE_GROUP + 1, 'E0010002', '', {
+        guild: ['g-2', '暮影'],
+        ...(this._role(session)?.greeted ? { chenghaoId: PASSER_BY_TITLE } : {}),
+      }),
     ];
     if (map === FESTIVAL_MAP) {
       players.push(

@@ -20,6 +20,8 @@ import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { TextureCache } from '../../foundation/resources/TextureCache';
 import { RoleInfoView } from '../../growth/role/RoleInfoView';
 import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
+import { PingfenItem } from '../../growth/PingfenItem';
+import { PingfenType } from '../../growth/PingfenType';
 import { PlayerData } from '../../network/session/PlayerData';
 import { NetClient } from '../../network/socket/NetClient';
 import type { RedPointChange } from '../../ui/badges/RedPointChange';
@@ -405,6 +407,57 @@ describe('taps and side dialogs', () => {
     open.add('so_tiaozhanEquips');
     EventCenter.instance.emit(EventType.SYSTEM_OPEN, { id: 'so_tiaozhanEquips' });
     expect(view.tabLock2!.active).toBe(false);
+  });
+
+  it.each<[string, () => unknown, unknown]>([
+    [
+      'a new list of appearances redraws the title in use',
+      () => {
+        const using = vi.spyOn(WaiGuanManager.prototype, 'getUseingCfgByType');
+        using.mockReturnValue({ avatarIcon: 'chenghao_7' });
+        openView();
+        using.mockReturnValue({ avatarIcon: 'chenghao_9' });
+        EventCenter.instance.emit(EventType.WAIGUAN_DATA_CHANGE);
+        return vi.mocked(TextureCache.getInstance().loadRemoteTexture).mock.calls.at(-1)?.[0];
+      },
+      'images/waiguan/chenghao_9.png',
+    ],
+    [
+      'the transform button shows only while its system is open',
+      () => {
+        const shut = openView().huanhuaBtnNode!.active;
+        open.add('so_huanhua');
+        EventCenter.instance.emit(EventType.SYSTEM_OPEN, { id: 'so_huanhua' });
+        return [shut, findComp(ui.root, RoleZhuangBeiView)!.huanhuaBtnNode!.active];
+      },
+      [false, true],
+    ],
+    [
+      'the transform button toggles its dialog with the set shown',
+      () => {
+        open.add('so_huanhua');
+        const view = openView();
+        const toggle = vi.spyOn(LayerManager.instance!, 'showOrHideDlg').mockImplementation(() => {});
+        view.equipTab!.selectIndexWithNotify(1);
+        tap(view.huanhuaBtnNode);
+        return toggle.mock.calls;
+      },
+      [[DialogName.HuanhuaDlg, { weidu: ItemIndex.bodyEquip2 }]],
+    ],
+    [
+      'the score reads the kind of the set shown',
+      () => {
+        const fresh = vi.spyOn(PingfenItem.prototype, 'freshInfo');
+        const view = openView();
+        fresh.mockClear();
+        view.equipTab!.selectIndexWithNotify(1);
+        view.equipTab!.selectIndexWithNotify(0);
+        return fresh.mock.calls.map(([type]) => type);
+      },
+      [PingfenType.Equip3, PingfenType.Equip2],
+    ],
+  ])('%s', (_name, run, want) => {
+    expect(run()).toEqual(want);
   });
 
   it('the title in use shows its picture from the appearance folder', () => {

@@ -4,7 +4,10 @@ import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
+import { FriendType } from '../../foundation/core/Const';
+import { NetClient } from '../../network/socket/NetClient';
 import { PlayerData } from '../../network/session/PlayerData';
+import { SocialManager } from '../../social/friends/SocialManager';
 import { MsgManager } from '../../ui/messages/MsgManager';
 import { MapManager } from '../map/MapManager';
 import { ThingType } from '../things/ThingConst';
@@ -168,6 +171,25 @@ describe('PlayerAttrChangeManager.setPlayerAttr', () => {
     expect(names()).toEqual(order);
     if (own) expect({ preName: pd.preName, name: pd.name, origanlName: pd.origanlName }).toEqual(own);
     else expect(events[0]![1]).toEqual([{ id: 'u2', newName: '别人' }]);
+  });
+
+  it.each([
+    ['the own', '', 'me', 's1.新名'],
+    ["another player's", 'u2', 'u2', 's1.别人'],
+  ])('%s rename reaches the friend list with the id and the name as stored', (_n, pushId, id, full) => {
+    vi.spyOn(NetClient, 'sendMsg').mockImplementation(() => {});
+    ThingManager.instance.addThing('u2', bagOf(ThingType.THING_USER, 'u2'));
+    const sm = SocialManager.getInstance();
+    try {
+      sm.friendDataMap.get(FriendType.MyFriend)!.push({ id, name: 's1.旧名' });
+      push(pushId, [[NET_ATT.net_name, full]]);
+      expect([
+        sm.getFriendById(id)?.name,
+        ThingManager.instance.getThing(id)?.getData().getString(NET_ATT.net_name),
+      ]).toEqual([full, full]);
+    } finally {
+      SocialManager.destroyInstance();
+    }
   });
 
   it('a level rise stores the level and raises the old, then the new level', () => {

@@ -5,6 +5,8 @@ import { SkillTrailEffect } from '../../combat/effects/SkillTrailEffect';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
 import { MyLog } from '../../foundation/core/MyLog';
+import { TextureCache } from '../../foundation/resources/TextureCache';
+import { ItemManager } from '../../items/model/ItemManager';
 import { MovingGhost } from './MovingGhost';
 import type { Thing } from './Thing';
 import { DIR, ThingType } from './ThingConst';
@@ -93,6 +95,39 @@ describe('after-images of a role', () => {
       false,
       null,
     ]);
+  });
+
+  it.each<[string, number | null, string[]]>([
+    ['a default skin takes the weapons', 1, ['wq_zhu images/weapon/1001.png']],
+    ['a skin without a type takes them too', null, ['wq_zhu images/weapon/1001.png']],
+    ['a skin of type Other keeps its own', 0, []],
+  ])('a skin change reloads the after-image from the body: %s', async (_n, skinType, slots) => {
+    vi.spyOn(ItemManager, 'getEquipConfigById').mockImplementation((id) =>
+      id === 'E1' ? ({ modelId: '1001', subType: 1 } as never) : null,
+    );
+    vi.spyOn(TextureCache.getInstance(), 'loadRemoteTexture').mockImplementation((path, cb) => {
+      cb(path, { path, addRef: () => undefined, decRef: () => undefined } as never);
+      return null;
+    });
+    const { role, ghosts } = await trailed();
+    const put: string[] = [];
+    for (const g of ghosts) {
+      vi.spyOn(g.body!, 'findSlot').mockReturnValue({} as never);
+      vi.spyOn(g.body!, 'setSlotTexture').mockImplementation((slot, t) => {
+        const path = (t as { path?: string } | null)?.path;
+        if (path) put.push(`${slot} ${path}`);
+      });
+    }
+    if (skinType !== null) role.setAttValue(NET_ATT.net_skin_type, skinType);
+    role.setAttValue(NET_ATT.net_weapon, { zhu: 'E1', fu: '' });
+    role.setAttValue(NET_ATT.net_resData, 'player/skin_knight_gold');
+    w.fake.asked.length = 0;
+    EventCenter.instance.emit(EventType.SKIN_CHANGED);
+    await w.fake.serve();
+    w.step(1 / 32);
+    // The role reloads its own body beside; the after-images share one download of theirs.
+    const trails = w.fake.asked.filter((path) => path.startsWith('effect/'));
+    expect([trails, put]).toEqual([['effect/skin_knight_gold_yc'], ghosts.flatMap(() => slots)]);
   });
 
   it.each([

@@ -414,6 +414,37 @@ describe('weapons', () => {
     p.onWeaponChanged('me');
     expect(loaded.map((t) => t.refs)).toEqual([...slots.map(() => 0), ...slots.map(() => 1)]);
   });
+
+  it.each<[string, number | null, string[]]>([
+    ['a default skin takes its weapons back', 1, ['wq_zhu images/weapon/1001.png']],
+    ['a skin of type Other keeps its own', 0, []],
+    ['a body without a skin type keeps its own', null, []],
+  ])('a skin change reloads the body from its path: %s', async (_n, skinType, slots) => {
+    useMap(['...']);
+    vi.spyOn(ItemManager, 'getEquipConfigById').mockImplementation((id) =>
+      id === 'E1' ? ({ modelId: '1001', subType: 1 } as never) : null,
+    );
+    vi.spyOn(TextureCache.getInstance(), 'loadRemoteTexture').mockImplementation((path, cb) => {
+      cb(path, { path, addRef: () => undefined, decRef: () => undefined } as never);
+      return null;
+    });
+    const p = await addPlayer(0, 0);
+    const put: string[] = [];
+    vi.spyOn(p.spineComp!, 'findSlot').mockReturnValue({} as never);
+    vi.spyOn(p.spineComp!, 'setSlotTexture').mockImplementation((slot, t) => {
+      const path = (t as { path?: string } | null)?.path;
+      put.push(path ? `${slot} ${path}` : `${slot} default`);
+    });
+    if (skinType !== null) p.setAttValue(NET_ATT.net_skin_type, skinType);
+    p.setAttValue(NET_ATT.net_weapon, { zhu: 'E1', fu: '' });
+    p.setAttValue(NET_ATT.net_resData, 'player/skin_knight_gold');
+    fake.asked.length = 0;
+    put.length = 0;
+    EventCenter.instance.emit(EventType.SKIN_CHANGED);
+    await fake.serve();
+    step(1 / 32);
+    expect([fake.asked, put.filter((l) => !l.endsWith(' default'))]).toEqual([['player/skin_knight_gold'], slots]);
+  });
 });
 
 describe('skill name, level-up and buffs', () => {
