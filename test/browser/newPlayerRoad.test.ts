@@ -12,9 +12,11 @@ import { launchUrl } from '../../server/launchUrl';
 import { useStage } from './stage';
 import { contentVersion, gameDir, shotsDir } from './paths';
 import { mostDarkened, watchDarkening } from './boxWatch';
+import type { RgbaImage } from './png';
 import {
   clickAt,
   colourAt,
+  designCrop,
   createRoleAndEnter,
   hex,
   near,
@@ -176,16 +178,34 @@ async function tapUntil(
 const openCity = (page: Page): Promise<void> =>
   tapUntil(page, P.cityTab, 'the city', () => shows(page, P.citySquare, COLOURS.citySquare));
 
-/** Taps a locked entry until the floating reason shows (it lives under two seconds, so the page itself looks). */
+/**
+ * Taps a locked entry until the floating reason shows. It lives under two seconds: the page watches every frame it
+ * draws, and whole-page looks (which come sooner on a busy machine) are compared with the look before the tap.
+ */
 async function tapForReason(page: Page, p: DesignPoint, what: string): Promise<void> {
+  let calm: RgbaImage | null = null;
   await tapUntil(
     page,
     p,
     what,
-    async () => (await mostDarkened(page)) > 2500,
+    async () => (await mostDarkened(page)) > 2500 || (await darkened(page, REASON_BOX, calm!)) > 2500,
     2500,
-    () => watchDarkening(page, REASON_BOX),
+    async () => {
+      calm = await screenshot(page);
+      await watchDarkening(page, REASON_BOX);
+    },
   );
+}
+
+/** Pixels of the box darkened since an earlier whole-page look: the floating reason's backing. */
+async function darkened(page: Page, box: typeof REASON_BOX, before: RgbaImage): Promise<number> {
+  const [a, b] = [await designCrop(page, before, box), await designCrop(page, await screenshot(page), box)];
+  const lum = (d: Uint8Array, i: number): number => d[i]! + d[i + 1]! + d[i + 2]!;
+  let n = 0;
+  for (let i = 0; i < Math.min(a.data.length, b.data.length); i += 4) {
+    if (lum(a.data, i) - lum(b.data, i) > 90) n++;
+  }
+  return n;
 }
 
 /** Taps the main line's go and fights until `done`; the go is tapped again while no release reaches the stand-in. */
