@@ -1,4 +1,7 @@
 import type { Page } from 'playwright-core';
+import type { Pixels } from './paths';
+import type { RgbaImage } from './png';
+import { canvasBox } from './screen';
 
 /** A box in design coordinates (750×1334, y up from the bottom edge). */
 export interface DesignBox {
@@ -76,9 +79,10 @@ function installFrameHook(): void {
 /**
  * Starts watching `box` for pixels darkened at once (each frame against the one drawn before it) by more than
  * `drop` (sum of the three channels): glows fading over several frames are not taken for something shown. Returns
- * once a frame has been drawn to compare the next ones with (a page that draws nothing shows nothing new).
+ * once a frame has been drawn to compare the next ones with; a page that draws nothing shows what a whole-page look
+ * shows, so `still` (the box cut from one) stands in for that frame.
  */
-export async function watchDarkening(page: Page, box: DesignBox, drop = 90): Promise<void> {
+export async function watchDarkening(page: Page, box: DesignBox, still: Pixels, drop = 90): Promise<void> {
   await page.evaluate(installFrameHook);
   await page.evaluate(
     ([b, d]) => {
@@ -102,9 +106,30 @@ export async function watchDarkening(page: Page, box: DesignBox, drop = 90): Pro
     },
     [box, drop] as const,
   );
-  await page
-    .waitForFunction(() => !!(window as unknown as PageWatches).__darkening!.base, null, { timeout: 10_000 })
-    .catch(() => undefined);
+  const drawn = await page
+    .waitForFunction(() => !!(window as unknown as PageWatches).__darkening!.base, null, { timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  if (drawn) return;
+  await page.evaluate((data) => {
+    const state = (window as unknown as PageWatches).__darkening!;
+    state.base ??= Uint8ClampedArray.from(data);
+  }, Array.from(still.data));
+}
+
+/** The box cut from a whole-page look at the size the page's own watch cuts it. */
+export async function stillOf(page: Page, img: RgbaImage, b: DesignBox): Promise<Pixels> {
+  const css = await canvasBox(page);
+  const width = Math.max(1, Math.round((b.w / 750) * css.width));
+  const height = Math.max(1, Math.round((b.h / 1334) * css.height));
+  const x0 = Math.round(css.x + (b.x / 750) * css.width);
+  const y0 = Math.round(css.y + ((1334 - b.y - b.h) / 1334) * css.height);
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const from = ((y0 + y) * img.width + x0) * 4;
+    data.set(img.data.subarray(from, from + width * 4), y * width * 4);
+  }
+  return { width, height, data };
 }
 
 /** The most pixels of the watched box darkened in one frame since `watchDarkening`. */

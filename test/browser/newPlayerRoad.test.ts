@@ -11,7 +11,7 @@ import type { RoleTasks } from '../../server/game/tasks';
 import { launchUrl } from '../../server/launchUrl';
 import { useStage } from './stage';
 import { contentVersion, gameDir, shotsDir } from './paths';
-import { mostDarkened, watchDarkening } from './boxWatch';
+import { mostDarkened, stillOf, watchDarkening } from './boxWatch';
 import type { RgbaImage } from './png';
 import {
   clickAt,
@@ -192,7 +192,7 @@ async function tapForReason(page: Page, p: DesignPoint, what: string): Promise<v
     2500,
     async () => {
       calm = await screenshot(page);
-      await watchDarkening(page, REASON_BOX);
+      await watchDarkening(page, REASON_BOX, await stillOf(page, calm, REASON_BOX));
     },
   );
 }
