@@ -18,7 +18,7 @@ import type { MyRichText } from '../../ui/text/MyRichText';
 import '../../ui/text/MyRichText';
 import type { List } from '../../ui/widgets/List';
 import '../../ui/widgets/List';
-import { MailType } from './MailType';
+import type { MailType } from './MailType';
 import SocialManager from './SocialManager';
 import type { MailEntry } from './SocialManager';
 
