@@ -141,9 +141,10 @@ export class MailComDlg extends BaseDialog {
     if (this.fujianBg) this.fujianBg.active = items.length > 0;
     MyUtils.setAllGray(this.attachList?.node, this._grey);
 
+    const taken = Number(content.isHaveAttach ?? 0) === 0;
     if (this.extractBtn) this.extractBtn.active = waiting;
-    if (this.delectBtn) this.delectBtn.active = Number(content.isHaveAttach ?? 0) === 0;
-    if (!waiting) SocialManager.getInstance().updateMailInfo(this.mailType, String(content.id ?? ''), { status: 1 });
+    if (this.delectBtn) this.delectBtn.active = taken;
+    if (taken) SocialManager.getInstance().updateMailInfo(this.mailType, String(content.id ?? ''), { status: 1 });
   }
 
   private _drawItem(item: Node, data: ItemCellData | undefined): void {
