@@ -1,2 +1,4 @@
 // The subsystem's component modules: its own chunk, fetched the first time a tree names one of them.
 import './guild/GuildInviteListDlg';
+import './friends/MailDlg';
+import './friends/MailComDlg';
