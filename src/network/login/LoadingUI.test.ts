@@ -9,6 +9,7 @@ import { Scene } from '../../engine/Scene';
 import { sys } from '../../engine/sys';
 import '../../engine/ui';
 import { EventHandler } from '../../engine/ui/EventHandler';
+import { Label } from '../../engine/ui/Label';
 import { UITransform } from '../../engine/UITransform';
 import { ConfigManager } from '../../foundation/config/ConfigManager';
 import { DownLoadManager } from '../../foundation/resources/DownLoadManager';
@@ -30,6 +31,7 @@ import '../../ui/drawcalls/GDcConfig';
 import '../../ui/spine/UISpineComp';
 import { CONFIG_TIMEOUT_S, LOADING_TEXTS, LoadingUI } from './LoadingUI';
 import { LoadingTips } from './LoadingTips';
+import { MainWorld } from './MainWorld';
 import { LOGIN_RESULT, LoginManager } from './LoginManager';
 import { MsgId } from '../socket/MsgId';
 import { NetClient } from '../socket/NetClient';
@@ -45,7 +47,11 @@ interface Pending {
   remote: { done: () => void; fail?: (reason: string) => void }[];
   tables: { done?: () => void; fail?: (reason: string) => void }[];
   pools: (() => void)[];
+  /** World builds asked for; answered at once unless `holdWorld`. */
+  world: ((err: string | null) => void)[];
 }
+
+let holdWorld: boolean;
 
 let pending: Pending;
 let opened: string[];
@@ -76,6 +82,10 @@ function mockLoads(): void {
     pending.tables.push({ done, fail });
   });
   vi.spyOn(ConfigManager, 'ItemAndEquipData').mockImplementation(() => {});
+  vi.spyOn(MainWorld, 'mount').mockImplementation((_canvas, done) => {
+    pending.world.push(done);
+    if (!holdWorld) done(null);
+  });
   vi.spyOn(PoolManager, 'getInstance').mockReturnValue({
     initPool: (cb: () => void) => pending.pools.push(cb),
   } as unknown as PoolManager);
@@ -136,7 +146,8 @@ beforeEach(() => {
   GlobalData.destroy();
   GlobalConfig.reconnectType = -1;
   GlobalConfig.destroy();
-  pending = { remote: [], tables: [], pools: [] };
+  pending = { remote: [], tables: [], pools: [], world: [] };
+  holdWorld = false;
   opened = [];
   sent = [];
   log = [];
@@ -328,6 +339,9 @@ describe('the two chains meet once', () => {
     start();
     answerRemote();
     answerTables();
+    expect(readyAtPools).toBeNull();
+    loginAnswer();
+    chooseRole();
     expect(readyAtPools).toBe(true);
     expect(ResourceManager.resourceCom!.img_common).not.toBeNull();
   });
@@ -340,28 +354,40 @@ describe('the two chains meet once', () => {
     expect(opened).toEqual([DialogName.CreateRolesDlg]);
   });
 
-  it.each([
-    ['pools ready first', true],
-    ['role chosen first', false],
-  ])('%s: C2S_3 goes out on the second, once, with the chosen role', (_name, poolsFirst) => {
+  it('fills the pools once a role is chosen and sends C2S_3 when they are ready, once, with the chosen role', () => {
     start();
     socketConnects();
     loginAnswer();
     answerRemote();
     answerTables();
-    if (poolsFirst) {
-      answerPools();
-      expect(c2s3()).toEqual([]);
-      chooseRole();
-    } else {
-      chooseRole();
-      expect(c2s3()).toEqual([]);
-      answerPools();
-    }
+    expect(pending.pools).toEqual([]);
+    chooseRole();
+    expect(c2s3()).toEqual([]);
+    answerPools();
     expect(c2s3()).toEqual([{ id: MsgId.C2S_3, fields: { str: 'r1' } }]);
     expect(loading.active).toBe(true);
     chooseRole();
     expect(c2s3()).toHaveLength(1);
+  });
+
+  it('builds the world once a role is chosen, sends C2S_3 once it stands, and offers a retry when it fails', () => {
+    holdWorld = true;
+    const ui = start();
+    socketConnects();
+    loginAnswer();
+    answerRemote();
+    answerTables();
+    expect(pending.world).toEqual([]);
+    chooseRole();
+    answerPools();
+    expect([pending.world.length, c2s3()]).toEqual([1, []]);
+    pending.world[0]('chunk "world" failed to load');
+    expect([ui.failNode!.active, ui.btnRetry!.node.active, c2s3()]).toEqual([true, true, []]);
+    expect(ui.failNode!.getChildByName('label')!.getComponent(Label)!.string).toBe(LOADING_TEXTS.worldFailed);
+    ui.onRetry();
+    expect([ui.failNode!.active, pending.world.length]).toEqual([false, 2]);
+    pending.world[1](null);
+    expect(c2s3()).toEqual([{ id: MsgId.C2S_3, fields: { str: 'r1' } }]);
   });
 
   it('closing role selection without a role sends nothing', () => {
@@ -369,9 +395,8 @@ describe('the two chains meet once', () => {
     loginAnswer();
     answerRemote();
     answerTables();
-    answerPools();
     chooseRole('');
-    expect(c2s3()).toEqual([]);
+    expect([c2s3(), pending.pools, pending.world]).toEqual([[], [], []]);
   });
 
   it('a role id left over from before the login check does not send C2S_3 by itself', () => {
@@ -379,8 +404,7 @@ describe('the two chains meet once', () => {
     start();
     answerRemote();
     answerTables();
-    answerPools();
-    expect(c2s3()).toEqual([]);
+    expect([c2s3(), pending.pools, pending.world]).toEqual([[], [], []]);
   });
 });
 
