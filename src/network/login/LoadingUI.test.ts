@@ -346,12 +346,25 @@ describe('the two chains meet once', () => {
     expect(ResourceManager.resourceCom!.img_common).not.toBeNull();
   });
 
-  it('an account without roles gets role creation', () => {
+  it('an account without roles gets role creation; the loading screen covers the way from it to the role list', () => {
     start();
     answerRemote();
     answerTables();
     loginAnswer(0, []);
     expect(opened).toEqual([DialogName.CreateRolesDlg]);
+    const shown = [loading.active];
+    for (const [event, dlg] of [
+      [EventType.OPEN_DIALOG, DialogName.CreateRolesDlg],
+      [EventType.CLOSE_DIALOG, DialogName.CreateRolesDlg],
+      [EventType.OPEN_DIALOG, DialogName.HomeEnterDlg],
+    ] as const) {
+      EventCenter.instance.emit(event, dlg);
+      shown.push(loading.active);
+    }
+    expect(shown).toEqual([true, false, true, false]);
+    // Only leaving the role list chooses a role.
+    expect(c2s3()).toEqual([]);
+    expect(pending.world).toEqual([]);
   });
 
   it('fills the pools once a role is chosen and sends C2S_3 when they are ready, once, with the chosen role', () => {
@@ -547,18 +560,23 @@ describe('progress bar and tips', () => {
 });
 
 describe('LoginManager', () => {
-  it('reports HAS_SELECTED_ROLE only for role selection and shows its node again', () => {
+  it('reports HAS_SELECTED_ROLE only for role selection; either role dialog shows its node again', () => {
     const node = new Node('n');
     canvas.addChild(node);
     const results: number[] = [];
     const lm = LoginManager.instance;
     lm.onInitLoginCallBack = (r) => results.push(r);
     lm.init(node);
-    node.active = false;
-    bus.emit(EventType.CLOSE_DIALOG, DialogName.CreateRolesDlg);
-    expect([results, node.active]).toEqual([[], false]);
-    bus.emit(EventType.CLOSE_DIALOG, DialogName.HomeEnterDlg);
-    expect([results, node.active]).toEqual([[LOGIN_RESULT.HAS_SELECTED_ROLE], true]);
+    const seen = ['MainUI', DialogName.CreateRolesDlg, DialogName.HomeEnterDlg].map((dlg) => {
+      node.active = false;
+      bus.emit(EventType.CLOSE_DIALOG, dlg);
+      return [dlg, [...results], node.active];
+    });
+    expect(seen).toEqual([
+      ['MainUI', [], false],
+      [DialogName.CreateRolesDlg, [], true],
+      [DialogName.HomeEnterDlg, [LOGIN_RESULT.HAS_SELECTED_ROLE], true],
+    ]);
   });
 
   it('ends its listeners with its node and is dropped by destroy', () => {
