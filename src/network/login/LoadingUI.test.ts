@@ -64,9 +64,13 @@ let funnel: string[];
 let socketOpen: boolean;
 let canvas: Node;
 let loading: Node;
+let preloaded: string[];
+let loadedRes: string[];
 
 function mockLoads(): void {
+  vi.spyOn(LoaderManager, 'preloadRes').mockImplementation((path) => preloaded.push(path));
   vi.spyOn(LoaderManager, 'loadRes').mockImplementation((path: string, cb: LoaderCallback<any>) => {
+    loadedRes.push(path);
     const file = new URL(`${path}.json`, resources);
     if (!existsSync(file)) return cb(new Error(`no ${path}`), null);
     cb(null, new Prefab(JSON.parse(readFileSync(file, 'utf8'))));
@@ -148,6 +152,8 @@ beforeEach(() => {
   GlobalConfig.destroy();
   pending = { remote: [], tables: [], pools: [], world: [] };
   holdWorld = false;
+  preloaded = [];
+  loadedRes = [];
   opened = [];
   sent = [];
   log = [];
@@ -344,6 +350,18 @@ describe('the two chains meet once', () => {
     chooseRole();
     expect(readyAtPools).toBe(true);
     expect(ResourceManager.resourceCom!.img_common).not.toBeNull();
+  });
+
+  it("preloads the main interface's pictures with the tables, and loads it with its code only once a role is chosen", () => {
+    start();
+    socketConnects();
+    loginAnswer();
+    answerRemote();
+    expect(preloaded).toEqual([]);
+    answerTables();
+    expect([preloaded, loadedRes.includes('prefab/mainui/MainUI')]).toEqual([['prefab/mainui/MainUI'], false]);
+    chooseRole();
+    expect(loadedRes).toContain('prefab/mainui/MainUI');
   });
 
   it('an account without roles gets role creation; the loading screen covers the way from it to the role list', () => {

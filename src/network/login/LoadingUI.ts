@@ -45,9 +45,11 @@ const STATUS_SECONDS = 2;
 const FROZEN_CODE = -11;
 // Table rows are built a few tables a frame while this screen shows, so play never pays for a first lookup.
 const TABLES_PER_FRAME = 8;
+// Its pictures come with the tables, its code with the world: what it shares with the role dialogs stays loaded.
+const MAIN_UI = 'prefab/mainui/MainUI';
 // Preloaded once a role is chosen, with the world: before, they would fetch feature code ahead of role creation.
 const PRELOAD_WITH_WORLD = [
-  'prefab/mainui/MainUI',
+  MAIN_UI,
   'prefab/role/RoleZhuangBeiView',
   'prefab/tips/EquipTipsUI',
   'prefab/tips/ItemTipsUI',
@@ -242,6 +244,9 @@ export class LoadingUI extends MyComponent {
     this._tablesPending = true;
     if (this.isLoginAuth) this._openRoleDlg();
     ConfigManager.ItemAndEquipData();
+    LoaderManager.preloadRes(MAIN_UI, (err) => {
+      if (err) MyLog.log('LoadingUI: preload of', MAIN_UI, 'failed');
+    });
     LoaderManager.loadShader(() => {
       if (attempt !== this._configAttempt || !this.isValid || !this.node.isValid) return;
       // The built-in images and textures must be ready once this screen is done.
