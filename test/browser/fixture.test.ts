@@ -241,8 +241,23 @@ describe('widgets fixture in Chromium', () => {
     // A running tween draws each of its frames, then the screen rests again.
     const button = await rectOf(page, 'button');
     const button0 = await shot(button);
-    expect(await page.evaluate(() => window.__fixture.tweenBy('button', 60, 0, 0.5))).toBe(true);
-    expect(await drawsOver(10)).toBeGreaterThan(5);
+    // Every frame of the tween's half second draws, however few frames a busy machine gets through.
+    const during = await page.evaluate(
+      () =>
+        new Promise<{ started: boolean; frames: number; draws: number }>((resolve) => {
+          const fx = window.__fixture;
+          const started = fx.tweenBy('button', 60, 0, 0.5);
+          const [f0, d0, t0] = [fx.frames(), fx.draws(), fx.gameTime()];
+          const step = () =>
+            fx.gameTime() >= t0 + 0.4
+              ? resolve({ started, frames: fx.frames() - f0, draws: fx.draws() - d0 })
+              : requestAnimationFrame(step);
+          requestAnimationFrame(step);
+        }),
+    );
+    expect(during.started).toBe(true);
+    expect(during.frames).toBeGreaterThan(0);
+    expect(during.draws).toBe(during.frames);
     await expect.poll(() => drawsOver(10), { timeout: 60_000 }).toBe(0);
     expect(differingPixels(button0, await shot(button), 30)).toBeGreaterThan(20);
 
