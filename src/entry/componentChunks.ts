@@ -171,7 +171,15 @@ export const COMPONENT_CHUNKS = {
   },
   social: {
     load: () => import('../social/components'),
-    components: ['GuildInviteListDlg'],
+    components: [
+      'GuildInviteListDlg',
+      'ChatBullet',
+      'ChatDlg',
+      'ChatItem',
+      'ChatItem_M',
+      'ChatTargetDlg',
+      'ChatWupinDlg',
+    ],
   },
 } as const satisfies Record<string, { load: () => Promise<unknown>; components: readonly string[] }>;
 

@@ -1,2 +1,8 @@
 // The subsystem's component modules: its own chunk, fetched the first time a tree names one of them.
 import './guild/GuildInviteListDlg';
+import './chat/ChatBullet';
+import './chat/ChatDlg';
+import './chat/ChatItem';
+import './chat/ChatItem_M';
+import './chat/ChatTargetDlg';
+import './chat/ChatWupinDlg';
