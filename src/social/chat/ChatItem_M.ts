@@ -196,7 +196,9 @@ export class ChatItem_M extends ListItem {
     const bg = this.contentBg?.uiTransform;
     if (!rec || !hasChannel(rec) || !rich || !bg) return;
     const w = rich.node.uiTransform?.width ?? 0;
-    if (w >= this.maxW) {
+    // Once wrapped the text is narrower than the wrap width, and still a wide text.
+    const wrapped = rich.maxWidth === this.maxW && rich.lines.length > 1;
+    if (wrapped || w >= this.maxW) {
       rich.maxWidth = this.maxW;
       bg.width = this.maxW + this.addW;
       rich.horizontalAlign = HorizontalTextAlignment.LEFT;
