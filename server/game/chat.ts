@@ -160,17 +160,17 @@ export class ChatControl {
       rec.targetId = req.playerId;
       rec.targetName = req.name;
     }
-    this._relay(rec, { mapId: role.mapId, guildId: role.guild?.id ?? '', from: role });
+    this._relay(rec, { mapId: role.mapId, guildId: role.guild?.id ?? '' });
     return 0;
   }
 
   /** Sends one message to the connected roles of its channel, and keeps what the histories need. */
-  private _relay(rec: Record352, where: { mapId: string; guildId: string; from?: RoleRecord }): void {
+  private _relay(rec: Record352, where: { mapId: string; guildId: string }): void {
     this.relayed.push(rec);
     const online = this._online();
     const bytes = gamepb.LiaotianRes.encode(rec).finish();
     let to: { session: GameSession; role: RoleRecord }[];
-    switch (rec.type) {
+    switch (Number(rec.type)) {
       case ChatChannel.CURRENT:
         to = online.filter((o) => o.role.mapId === where.mapId);
         break;
