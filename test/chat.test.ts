@@ -9,6 +9,7 @@ import { CHANNEL_TAG } from '../src/foundation/core/Const';
 import { GlobalData } from '../src/foundation/core/GlobalData';
 import { FloatingBtnType } from '../src/foundation/core/Const';
 import { FloatingNode } from '../src/mainui/hud/FloatingNode';
+import { ChatBullet } from '../src/social/chat/ChatBullet';
 import { ChatDlg } from '../src/social/chat/ChatDlg';
 import { ChatItem_M } from '../src/social/chat/ChatItem_M';
 import { ChatManager } from '../src/social/chat/ChatManager';
@@ -82,6 +83,13 @@ describe('chat between two players through the stand-in, headless', () => {
     await until('the own echo', () => stored(CHANNEL_TAG.WORLD).length === 2);
     await until('the own row on the right', () => shownRows(dlg).some(([side]) => side === 'right'));
     expect(chat().relayed.map((r) => r.msg)).toEqual(['大家好/01', '你好甲', '你好乙']);
+
+    // Bullets on, the dialog closed: the next messages cross the main screen.
+    tap(findNode(dlg.node, (n) => n.name === 'checkbox'));
+    tap(findNode(dlg.node, (n) => n.name === 'btnClose'));
+    await until('the dialog closed', () => dialog(DialogName.ChatDlg) === null);
+    send(other, { type: ChatChannel.WORLD, msg: '弹幕来了' });
+    await until('a bullet', () => (ChatBullet.instace?.liveBullets.length ?? 0) > 0);
     expect(unexpectedErrors()).toEqual([]);
   });
 });
