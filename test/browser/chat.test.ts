@@ -36,8 +36,8 @@ const CHAT_RIM = hex('#2f8f6a');
 const INPUT: DesignPoint = { x: 417, y: 92 };
 const INPUT_PRIVATE: DesignPoint = { x: 367, y: 92 };
 const SEND: DesignPoint = { x: 670, y: 92 };
-// Clear of the input box, whose page element shows while it is being typed in.
-const SEND_BOX = { x: 630, y: 66, w: 96, h: 52 };
+// The send button's label, clear of the input box and of the button's edges, where passing texts may show.
+const SEND_BOX = { x: 636, y: 74, w: 64, h: 36 };
 const TAB = (i: number): DesignPoint => ({ x: 75 + i * 120, y: 1207 });
 const TARGET_BAR: DesignPoint = { x: 185, y: 161 };
 const TARGET_INPUT: DesignPoint = { x: 375, y: 687 };
@@ -51,7 +51,8 @@ const LANES = { x: 0, y: 360, w: 750, h: 700 };
 const OWN_BUBBLE = hex('#2f6f5a');
 const OTHER_BUBBLE = hex('#e8dcc4');
 const PANEL = hex('#1f2433');
-const BULLET_NAME = hex('#ffd24a');
+// The world channel's tag at the head of each bullet.
+const BULLET_TAG = hex('#c9862e');
 
 let page: Page;
 let watch: Watch;
@@ -118,6 +119,8 @@ describe('chat in Chromium', () => {
     await type(INPUT, '大家好/01');
     const idleSend = await designPixels(page, SEND_BOX);
     await clickAt(page, SEND);
+    // The pointer leaves the button, so it is compared as it was, not hovered.
+    await page.mouse.move(1, 1);
     await waitFor('the own message relayed', () => chat().relayed.some((r) => r.msg === '大家好/01'), STEP_MS);
     await waitFor(
       'the own bubble on the right',
@@ -187,13 +190,13 @@ describe('chat in Chromium', () => {
       async () => !near(await colourAt(page, await screenshot(page), { x: 375, y: 180 }), PANEL, 8),
       STEP_MS,
     );
-    const before = await count(await screenshot(page), LANES, BULLET_NAME);
+    const before = await count(await screenshot(page), LANES, BULLET_TAG);
     for (let i = 0; i < 4; i++)
       chat().say({ ...PASSER_BY, id: `p-m1001-${i + 1}`, name: `路人${i}` }, ChatChannel.WORLD, `弹幕${i}号/0${i + 1}`);
     // Saved at every look, so the shot kept is one that saw them.
     await waitFor(
       'the bullets',
-      async () => (await count(await shot('5-bullets'), LANES, BULLET_NAME)) > before + 60,
+      async () => (await count(await shot('5-bullets'), LANES, BULLET_TAG)) > before + 300,
       STEP_MS,
       100,
     );
