@@ -1139,3 +1139,95 @@ writeFileSync(
   }),
 );
 console.log(`wrote the mail atlas in ${join(RES, 'ui', 'plist')}`);
+
+// The chat atlas "ui/plist/chat": the channel tags ("chatm_tag_" + channel: world, team, guild, private), the 55
+// emoji faces ("img_biaoqing" + two digits, each its own colour and mouth) and the loot-mode icons a room link shows.
+const chatFrames: Frame[] = [];
+const TAG_COLOURS = ['#c9862e', '#3f8fd2', '#2f9a5a', '#b44fc2'];
+TAG_COLOURS.forEach((colour, i) =>
+  chatFrames.push({
+    name: `chatm_tag_${i + 1}`,
+    w: 48,
+    h: 26,
+    layers: [
+      [rounded(0, 0, 48, 26, 6), hex('#141824')],
+      [rounded(2, 2, 46, 24, 5), hex(colour)],
+      [rect(10, 11, 38, 15), hex('#ffffff', 220)],
+    ],
+  }),
+);
+for (let n = 1; n <= 55; n++) {
+  const hue = (n * 47) % 360;
+  const face = `#${[0, 8, 4]
+    .map((k) => {
+      const v = 0.62 - 0.3 * Math.max(-1, Math.min(1, Math.min((k + hue / 30) % 12, 9 - ((k + hue / 30) % 12)) - 3));
+      return Math.round(Math.max(0, Math.min(1, v)) * 255)
+        .toString(16)
+        .padStart(2, '0');
+    })
+    .join('')}`;
+  const mouth: Shape =
+    n % 3 === 0 ? disc(18, 25, 4) : n % 3 === 1 ? minus(disc(18, 21, 8), rect(0, 0, 36, 23)) : rect(12, 24, 24, 27);
+  chatFrames.push({
+    name: `img_biaoqing${String(n).padStart(2, '0')}`,
+    w: 36,
+    h: 36,
+    layers: [
+      [disc(18, 18, 17.5), hex('#2a2233')],
+      [disc(18, 18, 15.5), hex(face)],
+      [disc(12, 14, 2.6), hex('#2a2233')],
+      [disc(24, 14, 2.6), hex('#2a2233')],
+      [mouth, hex('#2a2233')],
+    ],
+  });
+}
+chatFrames.push(
+  {
+    name: 'pub_touzi',
+    w: 28,
+    h: 28,
+    layers: [
+      [rounded(2, 2, 26, 26, 5), hex('#f4f0e0')],
+      [disc(9, 9, 2.5), hex('#c0392b')],
+      [disc(14, 14, 2.5), hex('#c0392b')],
+      [disc(19, 19, 2.5), hex('#c0392b')],
+    ],
+  },
+  {
+    name: 'pub_jinbi',
+    w: 28,
+    h: 28,
+    layers: [
+      [disc(14, 14, 13), hex('#7a5a10')],
+      [disc(14, 14, 10), hex('#f1c232')],
+    ],
+  },
+  {
+    name: 'pub_zuanshi',
+    w: 28,
+    h: 28,
+    layers: [
+      [tri(14, 26, 2, 10, 26, 10), hex('#47a4ff')],
+      [tri(6, 10, 22, 10, 14, 3), hex('#9fd4ff')],
+    ],
+  },
+  {
+    name: 'pub_person',
+    w: 28,
+    h: 28,
+    layers: [
+      [disc(14, 9, 6), hex('#e6e9f2')],
+      [rounded(5, 16, 23, 27, 5), hex('#e6e9f2')],
+    ],
+  },
+);
+const chatAtlas = atlas(chatFrames);
+writeFileSync(join(RES, 'ui', 'plist', 'chat.png'), chatAtlas.png);
+writeFileSync(
+  join(RES, 'ui', 'plist', 'chat.json'),
+  await format(JSON.stringify({ ...(chatAtlas.json as object), texture: 'chat.png' }), {
+    parser: 'json',
+    printWidth: 120,
+  }),
+);
+console.log(`wrote the chat atlas in ${join(RES, 'ui', 'plist')}`);

@@ -11,6 +11,7 @@ import { registerFoodHandlers } from './game/food';
 import { registerBankHandlers } from './game/bank';
 import { registerBossHandlers } from './game/boss';
 import { registerBuffHandlers } from './game/buffs';
+import { registerChatHandlers } from './game/chat';
 import { registerControlHandlers } from './game/control';
 import { registerGatherHandlers } from './game/gather';
 import { registerHostingHandlers } from './game/hosting';
@@ -116,6 +117,8 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerSocialHandlers(handlers, context.now, context.log);
   registerAppearanceHandlers(handlers, context.now, context.log);
   registerSampleRoadHandlers(handlers);
+  // After the social module: the friend history is chat's.
+  registerChatHandlers(handlers, context.now, context.log);
   // Every module has named its kept parts now: unusable stored ones are reported at start-up.
   loginStateOf(handlers)?.checkKept();
   return handlers;

@@ -338,6 +338,22 @@ export class GameState {
     return (this._accounts.get(state.accId) ?? []).find((r) => r.id === state.roleId) ?? null;
   }
 
+  /** The sessions playing now, with their entered roles. */
+  playing(): { session: GameSession; role: RoleRecord }[] {
+    const out: { session: GameSession; role: RoleRecord }[] = [];
+    for (const session of this._playing.values()) {
+      const role = session.isOpen ? this.enteredRole(session) : null;
+      if (role) out.push({ session, role });
+    }
+    return out;
+  }
+
+  /** Any stored role by its id. */
+  roleById(id: string): RoleRecord | null {
+    for (const list of this._accounts.values()) for (const r of list) if (r.id === id) return r;
+    return null;
+  }
+
   private _createRole(
     session: GameSession,
     req: { race: number; vocation: number; name: string; sex: number; yqm: string },

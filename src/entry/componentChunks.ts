@@ -171,7 +171,17 @@ export const COMPONENT_CHUNKS = {
   },
   social: {
     load: () => import('../social/components'),
-    components: ['GuildInviteListDlg', 'MailDlg', 'MailComDlg'],
+    components: [
+      'GuildInviteListDlg',
+      'MailDlg',
+      'MailComDlg',
+      'ChatBullet',
+      'ChatDlg',
+      'ChatItem',
+      'ChatItem_M',
+      'ChatTargetDlg',
+      'ChatWupinDlg',
+    ],
   },
 } as const satisfies Record<string, { load: () => Promise<unknown>; components: readonly string[] }>;
 

@@ -8,7 +8,7 @@ import { EventType } from '../foundation/core/EventType';
 import { SingletonManager } from '../foundation/core/SingletonManager';
 import { MessageProto } from '../network/socket/MessageProto';
 import { NetClient } from '../network/socket/NetClient';
-import { ChatManager } from '../social/ChatManager';
+import { ChatManager } from '../social/chat/ChatManager';
 import { GuildManager } from '../social/guild/GuildManager';
 import { MaoXianManger } from './MaoXianManger';
 import { TeamFubenManager } from './TeamFubenManager';

@@ -2,3 +2,9 @@
 import './guild/GuildInviteListDlg';
 import './friends/MailDlg';
 import './friends/MailComDlg';
+import './chat/ChatBullet';
+import './chat/ChatDlg';
+import './chat/ChatItem';
+import './chat/ChatItem_M';
+import './chat/ChatTargetDlg';
+import './chat/ChatWupinDlg';

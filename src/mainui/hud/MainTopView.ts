@@ -1,6 +1,6 @@
 import { registerComponent } from '../../engine/componentRegistry';
 import type { RichText } from '../../engine/ui/RichText';
-import { ChatManager } from '../../social/ChatManager';
+import { ChatManager } from '../../social/chat/ChatManager';
 import { BaseView } from '../../ui/dialogs/BaseView';
 
 /** The top strip of the main screen: its rich-text line belongs to the chat manager, which fills it. */

@@ -21,7 +21,7 @@ import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { TeamFubenManager } from '../../modes/TeamFubenManager';
 import { PlatformManager } from '../../network/platform/PlatformManager';
 import { PlayerData } from '../../network/session/PlayerData';
-import { ChatManager } from '../../social/ChatManager';
+import { ChatManager } from '../../social/chat/ChatManager';
 import { RedPointComp } from '../../ui/badges/RedPointComp';
 import type { BaseDialog } from '../../ui/dialogs/BaseDialog';
 import { DialogName } from '../../ui/dialogs/DialogName';

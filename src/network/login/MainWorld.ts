@@ -9,7 +9,8 @@ import { LayerManager } from '../../ui/dialogs/LayerManager';
 /** The world's and the main interface's parts of the main scene, each placed after its sibling of the scene file. */
 const PARTS = [
   { prefab: 'prefab/map/MainScene', after: 'camera' },
-  { prefab: 'prefab/mainui/floatingNode', after: 'BottomLayer' },
+  { prefab: 'prefab/mainui/ChatBullet', after: 'BottomLayer' },
+  { prefab: 'prefab/mainui/floatingNode', after: 'ChatBullet' },
 ] as const;
 const GUIDE_PREFAB = 'prefab/guide/GuideView';
 // On the canvas itself: its lines go over the whole interface.
@@ -62,7 +63,8 @@ export class MainWorld {
     const marks = world.getComponent('GDcRun') as unknown as Props | null;
     if (marks) marks.cutNode = canvas;
     MainWorld._insertAfter(canvas, world, PARTS[0].after);
-    MainWorld._insertAfter(canvas, instantiate(prefabs.get(PARTS[1].prefab)!), PARTS[1].after);
+    for (const part of PARTS.slice(1))
+      MainWorld._insertAfter(canvas, instantiate(prefabs.get(part.prefab)!), part.after);
 
     const guide = prefabs.get(GUIDE_PREFAB)!;
     guide.addRef();

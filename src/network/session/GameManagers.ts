@@ -20,7 +20,7 @@ import { FubenManager } from '../../modes/FubenManager';
 import { HofManager } from '../../modes/HofManager';
 import { MaoXianManger } from '../../modes/MaoXianManger';
 import { TeamFubenManager } from '../../modes/TeamFubenManager';
-import { ChatManager } from '../../social/ChatManager';
+import { ChatManager } from '../../social/chat/ChatManager';
 import { GuildManager } from '../../social/guild/GuildManager';
 import { SocialManager } from '../../social/friends/SocialManager';
 import { MsgManager } from '../../ui/messages/MsgManager';

@@ -3,7 +3,7 @@ import { director } from '../../engine/Director';
 import { Node } from '../../engine/Node';
 import { Scene } from '../../engine/Scene';
 import { sys } from '../../engine/sys';
-import { ChatManager } from '../../social/ChatManager';
+import { ChatManager } from '../../social/chat/ChatManager';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
 import { GlobalConfig } from '../../foundation/core/GlobalConfig';

@@ -19,9 +19,20 @@ function safeColor(color: string | null | undefined): string | null {
   return /^(#[0-9a-fA-F]{3,8}|[a-zA-Z]{1,20})$/.test(c) ? c : null;
 }
 
-/** The param attribute's value: a quote inside the JSON would end the attribute, so it is written as \u0027. */
+/**
+ * The param attribute's value: a quote inside the JSON would end the attribute and a bracket could read as a tag,
+ * so both are written as \u escapes; "/" is escaped so no emoji code can form inside it.
+ */
+function paramJson(param: object): string {
+  return JSON.stringify(param)
+    .replace(/'/g, '\\u0027')
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/\//g, '\\/');
+}
+
 function paramText(type: string, data: unknown): string {
-  return JSON.stringify({ type, data: data ?? '' }).replace(/'/g, '\\u0027');
+  return paramJson({ type, data: data ?? '' });
 }
 
 /** Builders of the engine's rich-text markup. */
@@ -72,7 +83,16 @@ export class HtmlUtils {
       MyLog.error('HtmlUtils.addClickHtml: not an http(s) address; no link made');
       return str(text);
     }
-    const span = `<on click=${CLICK_HANDLER} param='${paramText(String(type), data)}'>${str(text)}</on>`;
+    return HtmlUtils._span(text, paramText(String(type), data), color);
+  }
+
+  /** A clickable span whose parameter is the whole object as JSON (kinds that carry their fields flat). */
+  static addClickJson(text: unknown, param: { type: string }, color?: string | null): string {
+    return HtmlUtils._span(text, paramJson(param), color);
+  }
+
+  private static _span(text: unknown, param: string, color?: string | null): string {
+    const span = `<on click=${CLICK_HANDLER} param='${param}'>${str(text)}</on>`;
     const c = color ? safeColor(color) : null;
     return c ? `<color=${c}>${span}</color>` : span;
   }
