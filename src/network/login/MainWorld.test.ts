@@ -31,6 +31,7 @@ describe('the world joining the main scene', () => {
       'camera',
       'MainScene',
       'BottomLayer',
+      'ChatBullet',
       'floatingNode',
       'CenterLayer',
       'TopLayer',

@@ -194,26 +194,19 @@ describe('chat rich clicks', () => {
 describe('ChatBullet and ChatItem', () => {
   let bullets: ChatBullet;
   beforeEach(() => {
-    // The main scene with only its bullet display.
-    const scene = JSON.parse(readFileSync(new URL('../../../resources/scene/main.json', import.meta.url), 'utf8'));
-    const canvas = scene.children.find((c: { name: string }) => c.name === 'Canvas');
-    const main = {
-      name: 'main',
-      children: [
-        {
-          ...canvas,
-          components: [],
-          children: canvas.children.filter((c: { name: string }) => c.name === 'ChatBullet'),
-        },
-      ],
-    };
-    const ui = instantiate(new Prefab(main));
+    // The bullet display, as the world's parts put it on the main scene's canvas.
+    const display = JSON.parse(
+      readFileSync(new URL('../../../resources/prefab/mainui/ChatBullet.json', import.meta.url), 'utf8'),
+    );
+    const ui = instantiate(
+      new Prefab({ name: 'main', children: [{ name: 'Canvas', components: [], children: [display] }] }),
+    );
     director.getScene()!.addChild(ui);
     frames(2);
     bullets = ui.getChildByPath('Canvas/ChatBullet')!.getComponent(ChatBullet)!;
   });
 
-  it('the main scene holds the display with "bulletNode" and fourteen lanes', () => {
+  it('the display holds "bulletNode" and fourteen lanes', () => {
     const names = bullets.node.children.map((c) => c.name);
     expect(names).toEqual(['bulletNode', ...Array.from({ length: 14 }, (_v, i) => `node_${i}`)]);
     expect(ChatBullet.instace).toBe(bullets);
