@@ -28,6 +28,7 @@ import { registerReviveHandlers } from './game/revive';
 import { registerShopHandlers } from './game/shop';
 import { registerSkillHandlers } from './game/skills';
 import { registerSocialHandlers } from './game/social';
+import { registerMenuHandlers } from './game/menu';
 import { registerStrengthHandlers } from './game/strength';
 import { registerTalentHandlers } from './game/talents';
 import { registerTaskHandlers } from './game/tasks';
@@ -114,6 +115,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerActivityHandlers(handlers);
   registerProgressHandlers(handlers);
   registerSocialHandlers(handlers, context.now, context.log);
+  registerMenuHandlers(handlers, context.log);
   registerAppearanceHandlers(handlers, context.now, context.log);
   registerSampleRoadHandlers(handlers);
   // Every module has named its kept parts now: unusable stored ones are reported at start-up.

@@ -171,7 +171,7 @@ export const COMPONENT_CHUNKS = {
   },
   social: {
     load: () => import('../social/components'),
-    components: ['GuildInviteListDlg'],
+    components: ['GuildInviteListDlg', 'PlayerMenuTips'],
   },
 } as const satisfies Record<string, { load: () => Promise<unknown>; components: readonly string[] }>;
 

@@ -1,2 +1,3 @@
 // The subsystem's component modules: its own chunk, fetched the first time a tree names one of them.
 import './guild/GuildInviteListDlg';
+import './menu/PlayerMenuTips';
