@@ -171,7 +171,14 @@ export const COMPONENT_CHUNKS = {
   },
   social: {
     load: () => import('../social/components'),
-    components: ['GuildInviteListDlg', 'PlayerMenuTips'],
+    components: [
+      'FriendBlackListView',
+      'FriendItem',
+      'FriendView',
+      'FriendsDlgUI',
+      'GuildInviteListDlg',
+      'PlayerMenuTips',
+    ],
   },
 } as const satisfies Record<string, { load: () => Promise<unknown>; components: readonly string[] }>;
 

@@ -1,3 +1,7 @@
 // The subsystem's component modules: its own chunk, fetched the first time a tree names one of them.
 import './guild/GuildInviteListDlg';
 import './menu/PlayerMenuTips';
+import './friends/FriendItem';
+import './friends/FriendView';
+import './friends/FriendBlackListView';
+import './friends/FriendsDlgUI';

@@ -76,13 +76,13 @@ export interface RoomShare {
 
 /** The target of a menu: the player record of the caller, its other fields carried along. */
 export interface PlayerMenuTarget {
-  id?: string;
-  name?: string;
+  id?: string | null;
+  name?: string | null;
   serverId?: string | null;
-  familyId?: string;
-  familyname?: string;
-  familyName?: string;
-  rank?: number;
+  familyId?: string | null;
+  familyname?: string | null;
+  familyName?: string | null;
+  rank?: number | null;
   data?: RoomShare;
   [key: string]: unknown;
 }

@@ -47,8 +47,10 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  const errors = kit.errors;
   ConfigManager.constant = null;
   tearDownTools();
+  expect(errors).toEqual([]);
 });
 
 /** Opens the menu as a caller does and runs the frames that lay it out. */
