@@ -3,6 +3,7 @@ import { registerComponent } from '../../engine/componentRegistry';
 import type { Node } from '../../engine/Node';
 import { Button } from '../../engine/ui/Button';
 import { Label } from '../../engine/ui/Label';
+import { Layout } from '../../engine/ui/Layout';
 import { Sprite } from '../../engine/ui/Sprite';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
@@ -124,6 +125,8 @@ export class PlayerMenuTips extends BaseDialog {
       this._copies.push(copy);
       this._drawLine(copy, line);
     }
+    // Placed now, so a tap right after opening finds each entry where it is drawn.
+    parent.getComponent(Layout)?.updateLayout();
     const box = this.node.getChildByName('boxMenu');
     if (param.pos && box) box.setPosition(param.pos.x, param.pos.y);
   }
