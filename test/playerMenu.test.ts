@@ -7,8 +7,10 @@ import { EditBox } from '../src/engine/ui/EditBox';
 import { Label } from '../src/engine/ui/Label';
 import { FriendType } from '../src/foundation/core/Const';
 import { GlobalConfig } from '../src/foundation/core/GlobalConfig';
+import { GlobalData } from '../src/foundation/core/GlobalData';
 import { MainBottom } from '../src/mainui/hud/MainBottom';
 import { MainCity } from '../src/mainui/hud/MainCity';
+import { FubenManager } from '../src/modes/FubenManager';
 import { MsgId } from '../src/network/socket/MsgId';
 import SocialManager from '../src/social/friends/SocialManager';
 import { DialogName } from '../src/ui/dialogs/DialogName';
@@ -49,7 +51,7 @@ beforeEach(async () => {
 });
 
 describe('the player menu and the friends screens against the stand-in, headless', () => {
-  it('the city opens the friends; an applicant’s menu views the role and blocks; a found player is befriended', async () => {
+  it('the city opens the friends; an applicant’s menu views the role and blocks; players are befriended from a search and a row’s menu', async () => {
     // The city's lock mark goes once the finished first task is known.
     await until('the city open', () => bar().loockNode?.children[3]?.active === false);
     tap(bar().node.getChildByPath('tab/tab4'));
@@ -96,6 +98,18 @@ describe('the player menu and the friends screens against the stand-in, headless
     tap(rows()[0]!.getChildByName('itemBgBtn'));
     await until('the friend’s menu', () => dialog(DialogName.PlayerMenuTips) !== null);
     expect(menuLabels()).toEqual(['查看信息', '私 聊', '删除好友']);
+    const shownMenu = dialog(DialogName.PlayerMenuTips)!;
+    LayerManager.instance!.closeDlg(DialogName.PlayerMenuTips);
+    await until('the menu gone', () => !shownMenu.isValid);
+
+    // The menu of a room seat or ranking row offers the friend request to anyone not yet a friend.
+    const other = `p-${GlobalData.playerData!.curMapId}-2`;
+    FubenManager.openPlayerMenu({ id: other, name: '路人乙' });
+    await until('the row’s menu', () => dialog(DialogName.PlayerMenuTips) !== null);
+    expect(menuLabels()).toEqual(['查看信息', '私 聊', '加为好友', '加入黑名单']);
+    tap(menuEntry('加为好友'));
+    await until('the second friend', () => social.getFriendById(other) !== null);
+    expect(road.received.filter((id) => id === MsgId.C2S_371)).toHaveLength(3);
     expect(unexpectedErrors()).toEqual([]);
   });
 });
