@@ -1105,6 +1105,41 @@ writeFileSync(
 );
 console.log(`wrote the world map's compass in ${join(RES, 'textures', 'map')}`);
 
+// The mail atlas "ui/plist/mail": the mail rows' envelopes, plain ("chengzhen_youxiang_icon_01") and with a gift
+// tied to it for a mail carrying attachments ("chengzhen_youxiang_icon_02").
+const envelope: Layer[] = [
+  [rounded(6, 14, 58, 52, 4), hex('#3a2a14')],
+  [rounded(8, 16, 56, 50, 3), hex('#f4ecd6')],
+  [tri(8, 17, 56, 17, 32, 38), hex('#d8c8a0')],
+  [tri(11, 17, 53, 17, 32, 34), hex('#fff8e6')],
+  [disc(32, 35, 4), hex('#c8403a')],
+];
+const mailFrames: Frame[] = [
+  { name: 'chengzhen_youxiang_icon_01', w: ICON, h: ICON, layers: envelope },
+  {
+    name: 'chengzhen_youxiang_icon_02',
+    w: ICON,
+    h: ICON,
+    layers: [
+      ...envelope,
+      [rounded(36, 36, 62, 62, 3), hex('#7a1a14')],
+      [rounded(38, 38, 60, 60, 2), hex('#d0423a')],
+      [rect(47, 38, 51, 60), hex('#f2c230')],
+      [rect(38, 47, 60, 51), hex('#f2c230')],
+    ],
+  },
+];
+const mailAtlas = atlas(mailFrames);
+writeFileSync(join(RES, 'ui', 'plist', 'mail.png'), mailAtlas.png);
+writeFileSync(
+  join(RES, 'ui', 'plist', 'mail.json'),
+  await format(JSON.stringify({ ...(mailAtlas.json as object), texture: 'mail.png' }), {
+    parser: 'json',
+    printWidth: 120,
+  }),
+);
+console.log(`wrote the mail atlas in ${join(RES, 'ui', 'plist')}`);
+
 // The player menu's atlas "ui/plist/menutips": one round badge per entry with an icon, a plain mark on each.
 const MI = 48;
 const menuIcon = (name: string, fill: string, mark: Layer[]): Frame => ({

@@ -20,6 +20,8 @@ import { HeadMonster } from '../src/world/ui/HeadMonster';
 import { HeadNpc } from '../src/world/ui/HeadNpc';
 import { HeadPlayer } from '../src/world/ui/HeadPlayer';
 import { enterWithKeptRole, scriptRoad, unexpectedErrors, until, useRoad } from './support/road';
+// What the running game adds to the login road with the world's chunk.
+import '../src/entry/gameChunk';
 
 const ACCOUNT = 'e2e-heads';
 const road = useRoad();

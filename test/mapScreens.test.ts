@@ -41,6 +41,8 @@ import {
   useRoad,
   wait,
 } from './support/road';
+// What the running game adds to the login road with the world's chunk.
+import '../src/entry/gameChunk';
 
 const ACCOUNT = 'e2e-mapscreens';
 // Provoked on purpose: a map file kept back, a missing world-map node.
@@ -65,11 +67,11 @@ async function enter(role: Record<string, unknown> = {}): Promise<void> {
   await enterWithKeptRole(ACCOUNT);
   const map = String(role.mapId ?? 'm1001');
   await until('the around pushes', () => ThingManager.instance.getThing(`m-${map}-3`) !== null);
-  // The main screen's chunk may come in after the pushes: the minimap takes the map when it starts.
-  await until('the minimap started', () => {
-    const mm = dialog('MainUI')?.getChildByName('minimap')?.getComponent(MainMiniMap);
-    return !!mm && mm._started;
-  });
+  // The main screen opens as the game is entered, its prefab fetched meanwhile: the minimap stands once it started.
+  await until(
+    'the minimap',
+    () => !!dialog('MainUI')?.getChildByName('minimap')?.getComponent(MainMiniMap)?.mapName?.string,
+  );
 }
 
 /** Moves the own object to a cell and lets the minimap draw a frame. */

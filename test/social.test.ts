@@ -12,6 +12,12 @@ import { NetClient } from '../src/network/socket/NetClient';
 import SocialManager, { MailType } from '../src/social/friends/SocialManager';
 import GuildManager from '../src/social/guild/GuildManager';
 import { GuildInviteListDlg } from '../src/social/guild/GuildInviteListDlg';
+import { MailComDlg } from '../src/social/friends/MailComDlg';
+import { MailDlg } from '../src/social/friends/MailDlg';
+import { MainBottom } from '../src/mainui/hud/MainBottom';
+import { MainCity } from '../src/mainui/hud/MainCity';
+import { HttpUtils } from '../src/network/platform/HttpUtils';
+import { RichText } from '../src/engine/ui/RichText';
 import { Label } from '../src/engine/ui/Label';
 import { DialogName } from '../src/ui/dialogs/DialogName';
 import { LayerManager } from '../src/ui/dialogs/LayerManager';
@@ -112,7 +118,7 @@ describe('friends, mail and guild through the stand-in, headless', () => {
       sm().updateMailInfo(MailType.personal, String(letter.id), { status: 1 });
     });
     await until('the letter', () => content !== null);
-    expect(content!.msg).toBe('4');
+    expect(content!.msg).toBe('5,1#远方旅人');
     expect(sm().getMailUnreadCount(MailType.personal)).toBe(0);
 
     const gift = sm().getMails(MailType.sys)[0]!;
@@ -128,6 +134,64 @@ describe('friends, mail and guild through the stand-in, headless', () => {
     expect(sm().getMails(MailType.sys)).toHaveLength(2);
     tap(tip(ShortcutBtnType.Mail));
     await until('the mail screen', () => dialog(DialogName.MailDlg) !== null);
+    expect(unexpectedErrors()).toEqual([]);
+  });
+
+  it('the city\'s "邮 件" opens the mail list; the letter shows its sender and link, the gift is taken', async () => {
+    await enter('e2e-mail-screen');
+    await until(
+      'both boxes',
+      () => sm().getMails(MailType.sys).length > 0 && sm().getMails(MailType.personal).length > 0,
+    );
+    tap(MainBottom.instance!.node.getChildByPath('tab/tab4'));
+    const city = () => MainBottom.instance!.city!.getComponentInChildren(MainCity);
+    await until('the city', () => city()?.node.activeInHierarchy === true);
+    tap(city()!.scroll!.content!.getChildByName('btn_mail'));
+    await until('the mail list', () => dialog(DialogName.MailDlg) !== null);
+    const list = dialog(DialogName.MailDlg)!.getComponent(MailDlg)!;
+    const row = () => list.list!.getItemByListId(0);
+    await until('the letter row', () => row()?.activeInHierarchy === true);
+    // Both boxes hold an unread mail: the personal tab comes first.
+    expect([list.tab!.selectIndex, list.txtShu!.string, list.txtUnRead!.string]).toEqual([0, '1/100', '1封未读']);
+
+    const opened: string[] = [];
+    HttpUtils.setUrlOpener((url) => opened.push(url));
+    tap(row());
+    await until('the letter', () => dialog(DialogName.MailComDlg) !== null);
+    const letter = dialog(DialogName.MailComDlg)!;
+    const rich = letter.getChildByPath('panel/mailContent')!.getComponent(RichText)!;
+    expect(rich.spans.map((sp) => sp.text).join('')).toBe('远方旅人托我带话：欢迎常去官网看看。');
+    const link = rich.spans.find((sp) => sp.click)!;
+    letter.getComponent(MailComDlg)!._onRichClick(null, link.click!.param);
+    expect([link.text, opened]).toEqual(['官网', ['http://cvls.invalid/']]);
+    HttpUtils.setUrlOpener(null);
+    await until('the letter read', () => list.txtUnRead!.string === '0封未读');
+    expect(row()!.getChildByName('statusRead')!.active).toBe(true);
+    tap(letter.getChildByName('btnClose'));
+    await until('the letter gone', () => !letter.isValid);
+
+    tap(list.tab!.getBtnNode(1));
+    await until('the gift row', () => list.mailType === MailType.sys && row()?.activeInHierarchy === true);
+    tap(row());
+    await until('the gift', () => dialog(DialogName.MailComDlg) !== null);
+    const gift = dialog(DialogName.MailComDlg)!;
+    expect(
+      gift
+        .getChildByPath('panel/mailContent')!
+        .getComponent(RichText)!
+        .spans.map((sp) => sp.text)
+        .join(''),
+    ).toBe('欢迎来到冒险之旅，请收下2份见面礼。');
+    expect([gift.getChildByPath('panel/delectBtn')!.active, sm().getMails(MailType.sys)[0]!.status]).toEqual([
+      false,
+      0,
+    ]);
+    const before = ItemManager.getAllItemCountById('I0010001');
+    tap(gift.getChildByPath('panel/extractBtn'));
+    await until('the potions', () => ItemManager.getAllItemCountById('I0010001') === before + 2);
+    await until('the gift row read', () => row()!.getChildByName('statusRead')!.active);
+    expect(dialog(DialogName.MailComDlg)).toBeNull();
+    expect(social().stateOf(role('e2e-mail-screen')).mails[MailType.sys][0]!.isHaveAttach).toBe(0);
     expect(unexpectedErrors()).toEqual([]);
   });
 

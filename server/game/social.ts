@@ -215,7 +215,8 @@ export class SocialControl {
       guildApplicants: [],
       invites: [],
     };
-    this._addMail(state, 0, { title: '3', msg: '4', time: t - DAY_MS, items: [] });
+    // A letter whose template names its sender and carries the site's link.
+    this._addMail(state, 0, { title: '3', msg: '5,1#远方旅人', time: t - DAY_MS, items: [] });
     this._addMail(state, 1, {
       title: '1',
       msg: '2,1#2',

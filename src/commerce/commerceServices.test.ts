@@ -20,6 +20,8 @@ import { RechargeManager } from './recharge/RechargeManager';
 import { VipIds } from './recharge/VipIds';
 import { VipManager } from './recharge/VipManager';
 import { ShopManager } from './shop/ShopManager';
+// What the running game adds to the login road with the world's chunk.
+import '../entry/gameChunk';
 
 const owner = {};
 let errors: CapturedErrors;

@@ -4,8 +4,8 @@ import { registerComponentChunk } from '../engine/componentRegistry';
 // names one of them. The names are what each chunk's modules register (checked by componentChunks.test.ts).
 export const COMPONENT_CHUNKS = {
   world: {
-    // The world's traps play their effects through the combat subsystem's player.
-    load: () => Promise.all([import('../world/components'), import('../combat/effects/SkillTrapEffect')]),
+    // With the world come its traps' effects and what the game adds to the login road, in before the entry is sent.
+    load: () => Promise.all([import('../world/components'), import('./gameChunk')]),
     components: [
       'ActionComponent',
       'ActionComponentEx',
@@ -177,6 +177,8 @@ export const COMPONENT_CHUNKS = {
       'FriendView',
       'FriendsDlgUI',
       'GuildInviteListDlg',
+      'MailComDlg',
+      'MailDlg',
       'PlayerMenuTips',
     ],
   },

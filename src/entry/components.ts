@@ -9,5 +9,5 @@ import '../growth/components';
 import '../modes/components';
 import '../commerce/components';
 import '../social/components';
-// Not a component: it gives the world's traps their effect player.
-import '../combat/effects/SkillTrapEffect';
+// Not components: the world's traps' effect player and what the game adds to the login road.
+import './gameChunk';

@@ -5,3 +5,5 @@ import './friends/FriendItem';
 import './friends/FriendView';
 import './friends/FriendBlackListView';
 import './friends/FriendsDlgUI';
+import './friends/MailDlg';
+import './friends/MailComDlg';

@@ -88,9 +88,12 @@ export async function watchDarkening(page: Page, box: DesignBox, still: Pixels, 
     ([b, d]) => {
       const w = window as unknown as PageWatches;
       const state = (w.__darkening = { base: null as Uint8ClampedArray | null, most: 0 });
-      w.__afterDraw = w.__afterDraw!.filter((x) => x.box !== (w as { __darkBox?: DesignBox }).__darkBox);
+      // In place: the frame hook holds this very list.
+      const watches = w.__afterDraw!;
+      const earlier = watches.findIndex((x) => x.box === (w as { __darkBox?: DesignBox }).__darkBox);
+      if (earlier >= 0) watches.splice(earlier, 1);
       (w as { __darkBox?: DesignBox }).__darkBox = b;
-      w.__afterDraw.push({
+      watches.push({
         box: b,
         sample: (now) => {
           const base = state.base;

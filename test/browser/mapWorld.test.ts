@@ -54,6 +54,12 @@ function withoutOwn(img: RgbaImage): RgbaImage {
 }
 const changed = (a: RgbaImage, b: RgbaImage): number => differingPixels(withoutOwn(a), withoutOwn(b), CHANNEL_STEP);
 
+/** Whole-page looks until one differs from `from` by more than `more` pixels (a loaded page draws late); it is saved. */
+async function untilChanged(page: Page, from: RgbaImage, more: number, name: string): Promise<RgbaImage> {
+  await waitFor(name, async () => changed(from, await screenshot(page)) > more, 60_000, 200);
+  return shot(page, name);
+}
+
 describe('the map world in Chromium', () => {
   it('NPCs, other players and monsters stand on the map; a player walks by S2C_13; a monster removed by S2C_21 goes', async () => {
     const page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
@@ -83,22 +89,21 @@ describe('the map world in Chromium', () => {
 
     // The monsters are what still moves: once they are gone the screen holds nearly still.
     expect(world.remove(stage.standIn.sessions, set.monsters)).toBe(1);
-    await pause(800);
-    const noMonsters = await shot(page, '3-monsters-removed');
-    expect(changed(walked, noMonsters)).toBeGreaterThan(BODY_PIXELS);
-    await pause(500);
-    const stillNoise = changed(noMonsters, await screenshot(page));
+    const noMonsters = await untilChanged(page, walked, BODY_PIXELS, '3-monsters-removed');
+    // The own figure may still walk a step after the monster it went for: the quietest of a few looks.
+    let stillNoise = Infinity;
+    for (let i = 0, last = noMonsters; i < 4; i++) {
+      const now = await screenshot(page);
+      stillNoise = Math.min(stillNoise, changed(last, now));
+      last = now;
+    }
     expect(stillNoise).toBeLessThan(noise);
 
     world.remove(stage.standIn.sessions, set.players);
-    await pause(800);
-    const noPlayers = await shot(page, '4-players-removed');
-    expect(changed(noMonsters, noPlayers)).toBeGreaterThan(stillNoise + BODY_PIXELS);
+    const noPlayers = await untilChanged(page, noMonsters, stillNoise + BODY_PIXELS, '4-players-removed');
 
     world.remove(stage.standIn.sessions, ['50001', '50002']);
-    await pause(800);
-    const noNpcs = await shot(page, '5-npcs-removed');
-    expect(changed(noPlayers, noNpcs)).toBeGreaterThan(stillNoise + BODY_PIXELS);
+    await untilChanged(page, noPlayers, stillNoise + BODY_PIXELS, '5-npcs-removed');
 
     expect(alerts).toEqual([]);
     expect(errors).toEqual([]);

@@ -230,6 +230,7 @@ describe('the page load as a phone fetches it', () => {
       `script before role creation: ${kb(total(early))}, goal ${kb(FIRST_SCRIPT_BUDGET)}: ` +
         (total(early) <= FIRST_SCRIPT_BUDGET ? 'met' : 'NOT MET'),
     );
+    expect(total(early)).toBeLessThanOrEqual(FIRST_SCRIPT_BUDGET);
     expect(errors).toEqual([]);
     // Each script came down once.
     expect(new Set(load.map((s) => s.url)).size).toBe(load.length);

@@ -11,12 +11,14 @@ import { installNodeBackend } from '../../src/engine/node';
 import { MyLog } from '../../src/foundation/core/MyLog';
 import type { MyLogSink } from '../../src/foundation/core/MyLog';
 import { SingletonManager } from '../../src/foundation/core/SingletonManager';
+import { MainWorld } from '../../src/network/login/MainWorld';
 
 /**
- * Runs a scene from its file, headless; later scene loads are not run, so the scene under test stays.
- * The spies go with `vi.restoreAllMocks()`.
+ * Runs a scene from its file, headless; later scene loads are not run, so the scene under test stays. The main
+ * scene comes with its world, as once a role is chosen, unless `world` is false. The spies go with
+ * `vi.restoreAllMocks()`.
  */
-export async function runSceneFile(name: string): Promise<Scene> {
+export async function runSceneFile(name: string, { world = true } = {}): Promise<Scene> {
   const real = director.loadScene.bind(director);
   let first = true;
   vi.spyOn(director, 'preloadScene').mockImplementation((_n, done) => done?.(null));
@@ -27,6 +29,10 @@ export async function runSceneFile(name: string): Promise<Scene> {
   });
   const err = await new Promise<string | null>((resolve) => director.loadScene(name, (e) => resolve(e)));
   expect(err).toBeNull();
+  const canvas = director.getScene()!.getChildByName('Canvas');
+  if (world && canvas && name === 'main') {
+    expect(await new Promise<string | null>((resolve) => MainWorld.mount(canvas, resolve))).toBeNull();
+  }
   director.tick(0);
   return director.getScene()!;
 }

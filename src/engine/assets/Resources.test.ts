@@ -46,6 +46,16 @@ const files: Record<string, string | Uint8Array> = {
       { name: 'b', components: [{ type: 'ResTestLazyB' }] },
     ],
   }),
+  'prefab/test/Outer.json': JSON.stringify({
+    name: 'Outer',
+    components: [
+      {
+        type: 'ResTestHolder',
+        props: { frame: { $asset: 'textures/panel' }, data: { $asset: 'prefab/test/Inner', type: 'Prefab' } },
+      },
+    ],
+  }),
+  'prefab/test/Inner.json': JSON.stringify({ name: 'Inner', components: [{ type: 'ResTestInner' }] }),
   'prefab/test/Flaky.json': JSON.stringify({ name: 'Flaky', components: [{ type: 'ResTestFlaky' }] }),
   'prefab/test/Liar.json': JSON.stringify({ name: 'Liar', components: [{ type: 'ResTestNever' }] }),
   'prefab/test/Broken.json': '{"name": "Broken", "children": [',
@@ -295,6 +305,12 @@ describe('components that come in chunks of their own', () => {
     return Promise.resolve();
   });
   registerComponentChunk('liar', ['ResTestNever'], () => Promise.resolve());
+  class Inner extends Component {}
+  registerComponentChunk('inner', ['ResTestInner'], () => {
+    fetches.push('inner');
+    registerComponent('ResTestInner', Inner);
+    return Promise.resolve();
+  });
 
   it('a prefab naming them waits for their chunk, fetched once however many ask, then builds', async () => {
     const [[errA, a], [errB, b]] = await Promise.all([
@@ -307,6 +323,29 @@ describe('components that come in chunks of their own', () => {
     const node = instantiate(a!);
     expect(node.getChildByName('a')!.getComponent(LazyA)!.n).toBe(2);
     expect(node.getChildByName('b')!.getComponent(LazyB)).not.toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  it('a preload brings a prefab and what it references without the code; the load then fetches it, nested too', async () => {
+    const preloaded = await new Promise<[Error | null, Prefab | null]>((resolve) =>
+      resources.preload('prefab/test/Outer', Prefab, (err, a) => resolve([err, a])),
+    );
+    expect(preloaded[0]).toBeNull();
+    const outer = preloaded[1]!;
+    expect([outer.getAssetRef('textures/panel')?.isValid, outer.getAssetRef('prefab/test/Inner', 'Prefab')]).toEqual([
+      true,
+      resources.get('prefab/test/Inner', Prefab),
+    ]);
+    expect(fetches.filter((f) => f === 'inner')).toEqual([]);
+    const [err, loaded] = await load('prefab/test/Outer', Prefab);
+    expect([err, loaded]).toEqual([null, outer]);
+    expect(fetches.filter((f) => f === 'inner')).toEqual(['inner']);
+    const inner = instantiate(outer).getComponent(Holder)!.data as Prefab;
+    expect(instantiate(inner).getComponent(Inner)).not.toBeNull();
+    expect(reads.filter((r) => r.startsWith('prefab/test/'))).toEqual([
+      'prefab/test/Outer.json',
+      'prefab/test/Inner.json',
+    ]);
     expect(errors).toEqual([]);
   });
 

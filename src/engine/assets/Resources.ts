@@ -11,7 +11,7 @@ import { ImageAsset } from './ImageAsset';
 import { JsonAsset } from './JsonAsset';
 import { baseName, deliver, extOf, normExt, toBytes, toError, toText } from './loadUtil';
 import type { LoadCallback } from './loadUtil';
-import type { NodeTreeAsset } from './NodeTreeAsset';
+import { NodeTreeAsset } from './NodeTreeAsset';
 import { Prefab } from './Prefab';
 import { checkPrefabJson, collectAssetRefs, collectComponentTypes } from './prefabFormat';
 import type { PrefabNodeJson } from './prefabFormat';
@@ -183,9 +183,23 @@ export class Resources {
     if (clean === null) return this._fail(done, new Error(`resources: bad path "${path}"`));
     const entry = ctor ? this._types.find((t) => t.ctor === ctor) : undefined;
     if (ctor && !entry) return this._fail(done, new Error(`resources: cannot load type ${ctor.name}`));
-    const answer: Made = (err, a) => deliver(done, err, a);
+    const answer: Made = (err, a) => (err || !a ? deliver(done, err, a) : withCode(clean, a, done));
     if (entry) this._load(clean, entry, answer);
     else this._loadAny(clean, false, answer);
+  }
+
+  /**
+   * Loads an asset and everything it references, as `load` does, but leaves the code of a node tree's components
+   * to the first `load` of it: a screen's pictures can come ahead of its chunk. The callback gets the asset, which
+   * is not to be instantiated before a `load` of it has answered.
+   */
+  preload<T extends Asset>(path: string, type: AssetClass<T>, cb?: LoadCallback<T>): void {
+    const done = cb as LoadCallback<Asset> | undefined;
+    const clean = cleanPath(path);
+    if (clean === null) return this._fail(done, new Error(`resources: bad path "${path}"`));
+    const entry = this._types.find((t) => t.ctor === type);
+    if (!entry) return this._fail(done, new Error(`resources: cannot load type ${type.name}`));
+    this._load(clean, entry, (err, a) => deliver(done, err, a));
   }
 
   /** Adds (or replaces) the loader of an asset type, e.g. one that a subsystem defines. */
@@ -411,16 +425,12 @@ export class Resources {
     const refs = collectAssetRefs(tree);
     const found: (Asset | null)[] = [];
     let left = refs.length;
-    const build = () => {
+    // The code of its components is fetched by the load that answers with it (see `withCode`).
+    const complete = () => {
       const asset = new ctor(tree);
       refs.forEach((r, i) => asset._setAssetRef(r.$asset, r.type, found[i]));
       done(null, asset);
     };
-    // The code of the tree's components may come in chunks of its own: the asset is ready once they are in.
-    const complete = () =>
-      loadComponents(collectComponentTypes(tree), (err) =>
-        err ? done(new Error(`resources: "${path}${ext}" cannot be built: ${err.message}`), null) : build(),
-      );
     if (!left) return complete();
     refs.forEach((ref, i) => {
       const got: Made = (err, a) => {
@@ -494,6 +504,28 @@ export class Resources {
     const from = IMAGE_EXTS.includes(named) ? { ext: named } : undefined;
     this._load(texPath, this._entry(Texture2D), (err, tex) => (err ? done(err, null) : build(tex as Texture2D)), from);
   }
+}
+
+// The component names a tree builds, its nested trees' included: worked out once per asset.
+const treeCode = new WeakMap<NodeTreeAsset, Set<string>>();
+
+function codeOf(tree: NodeTreeAsset): Set<string> {
+  let names = treeCode.get(tree);
+  if (names) return names;
+  names = collectComponentTypes(tree.json);
+  treeCode.set(tree, names);
+  for (const dep of tree.dependencies) if (dep instanceof NodeTreeAsset) for (const n of codeOf(dep)) names.add(n);
+  return names;
+}
+
+/** Answers a load with its asset once the code of a tree's components (which may come in chunks) is in. */
+function withCode(path: string, asset: Asset, done: LoadCallback<Asset> | undefined): void {
+  if (!(asset instanceof NodeTreeAsset)) return deliver(done, null, asset);
+  loadComponents(codeOf(asset), (err) =>
+    err
+      ? deliver(done, new Error(`resources: "${path}.json" cannot be built: ${err.message}`), null)
+      : deliver(done, null, asset),
+  );
 }
 
 const logged = new WeakSet<object>();

@@ -20,6 +20,7 @@ import type { HttpResponse, PlatformServices, SocketLike } from '../platform';
 import { FsResourceSource } from './FsResourceSource';
 import { readImageSize } from './imageSize';
 import { installNodeBackend } from './installNodeBackend';
+import { httpRequestsInFlight } from './nodeRequest';
 import { tickUntil } from './tickUntil';
 import { pngHeader } from '../../../test/support/pngHeader';
 
@@ -116,6 +117,8 @@ describe('HTTP over fetch', () => {
       if (req.url === '/ok.json') {
         res.writeHead(200, { 'Content-Type': 'application/json', 'X-Thing': 'A' });
         res.end('{"ok":true}');
+      } else if (req.url === '/slow') {
+        setTimeout(() => res.end('late'), 300);
       } else if (req.url === '/moved') {
         res.writeHead(301, { Location: '/ok.json' });
         res.end();
@@ -169,6 +172,15 @@ describe('HTTP over fetch', () => {
     expect(refusedErr).toMatch(/fetch failed|ECONNREFUSED/);
     await tickUntil(() => false, { maxSteps: 5 });
     expect(aborted.out.calls).toBe(0);
+  });
+
+  it('holds the engine clock while an answer is on its way, and counts aborted requests out', async () => {
+    const t0 = sys.now();
+    const { out } = send('/slow');
+    expect(await tickUntil(() => out.calls > 0, { maxSteps: 0 })).toBe(true);
+    expect([new TextDecoder().decode(out.res!.body), sys.now()]).toEqual(['late', t0]);
+    send('/slow').handle.abort();
+    expect(httpRequestsInFlight()).toBe(0);
   });
 
   it('feeds assetManager.loadRemote end to end', async () => {

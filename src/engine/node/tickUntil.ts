@@ -1,5 +1,6 @@
 import { componentChunksInFlight } from '../componentRegistry';
 import { director } from '../Director';
+import { httpRequestsInFlight } from './nodeRequest';
 
 /** Options of `tickUntil`. */
 export interface TickUntilOptions {
@@ -21,7 +22,11 @@ const PENDING_IO = new Set([
 ]);
 
 function ioInFlight(): boolean {
-  return componentChunksInFlight() > 0 || process.getActiveResourcesInfo().some((kind) => PENDING_IO.has(kind));
+  return (
+    componentChunksInFlight() > 0 ||
+    httpRequestsInFlight() > 0 ||
+    process.getActiveResourcesInfo().some((kind) => PENDING_IO.has(kind))
+  );
 }
 
 const macrotask = (): Promise<void> => new Promise<void>((resolve) => setImmediate(resolve));
@@ -30,7 +35,7 @@ const pause = (ms: number): Promise<void> => new Promise<void>((resolve) => setT
 /**
  * Steps frames until `pred` holds: tick the director by `dt`, yield one macrotask (so socket and HTTP callbacks
  * can arrive), check, repeat; at most `maxSteps` frames of engine time. While file reads, name look-ups or chunks are in
- * flight, the engine clock waits for them on the wall clock (frames of zero time, so callbacks are still delivered
+ * flight (HTTP requests among them), the engine clock waits for them on the wall clock (frames of zero time, so callbacks are still delivered
  * but no engine time-out fires), also after the last frame, up to `ioTimeoutMs` in all: a loaded machine slows
  * real I/O, never the game's clock. Resolves false when the predicate never held.
  */

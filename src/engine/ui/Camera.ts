@@ -56,10 +56,12 @@ export class Camera extends Component {
     Camera.version++;
   }
 
-  private _orthoHeight = view.getVisibleSize().height / 2;
+  // Null until set: the camera then keeps one world unit per design pixel through every resize of the view.
+  private _orthoHeight: number | null = null;
 
+  /** World units from the centre to the top edge; until set, half the visible height, whatever the view's size. */
   get orthoHeight(): number {
-    return this._orthoHeight;
+    return this._orthoHeight ?? view.getVisibleSize().height / 2;
   }
   set orthoHeight(v: number) {
     const n = Number(v);
@@ -70,7 +72,7 @@ export class Camera extends Component {
 
   /** World units per screen pixel is 1 / zoom. */
   get zoom(): number {
-    return view.getVisibleSize().height / 2 / this._orthoHeight;
+    return this._orthoHeight === null ? 1 : view.getVisibleSize().height / 2 / this._orthoHeight;
   }
 
   screenToWorld(p: Point): Point {

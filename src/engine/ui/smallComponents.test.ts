@@ -7,6 +7,7 @@ import { Scene } from '../Scene';
 import { UITransform } from '../UITransform';
 import { AudioSource } from './AudioSource';
 import { Camera } from './Camera';
+import { ResolutionPolicy, view } from './view';
 import { ProgressBar, ProgressBarMode } from './ProgressBar';
 import { Sprite, SpriteType } from './Sprite';
 import { SpriteAtlas } from '../assets/SpriteAtlas';
@@ -127,6 +128,26 @@ describe('Camera', () => {
     const back = cam.worldToScreen(w);
     expect([back.x, back.y]).toEqual(screen);
     expect(Camera.cameras).toContain(cam);
+  });
+
+  it('keeps one world unit per design pixel through a turn of the window until given its own height', () => {
+    const frame = view.getFrameSize();
+    const policy = view.getResolutionPolicy();
+    try {
+      view.setFrameSize(844, 390);
+      view.setDesignResolutionSize(750, 1334, ResolutionPolicy.FIXED_HEIGHT);
+      const free = new Node('free').addComponent(Camera);
+      const set = new Node('set').addComponent(Camera);
+      set.orthoHeight = 667 / 2;
+      view.setFrameSize(390, 844);
+      view.setDesignResolutionSize(750, 1334, ResolutionPolicy.FIXED_WIDTH);
+      const visibleH = (844 * 750) / 390;
+      expect([free.zoom, free.orthoHeight]).toEqual([1, visibleH / 2]);
+      expect([set.zoom, set.orthoHeight]).toEqual([visibleH / 667, 667 / 2]);
+    } finally {
+      view.setFrameSize(frame.width, frame.height);
+      view.setResolutionPolicy(policy);
+    }
   });
 });
 

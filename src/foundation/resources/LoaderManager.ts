@@ -1,4 +1,5 @@
 import type { Asset } from '../../engine/assets/Asset';
+import { Prefab } from '../../engine/assets/Prefab';
 import { resources } from '../../engine/assets/Resources';
 import type { AssetClass } from '../../engine/assets/Resources';
 import { SpriteFrame } from '../../engine/assets/SpriteFrame';
@@ -19,6 +20,11 @@ export class LoaderManager {
   /** Loads an asset of the main bundle by path ("prefab/" + dialog path for screens). */
   static loadRes<T extends Asset = Asset>(path: string, cb: LoaderCallback<T>): void {
     resources.load(path, (err: Error | null, asset: Asset | null) => LoaderManager._answer(cb, err, asset as T | null));
+  }
+
+  /** Loads a prefab and what it references ahead of need; the code of its components comes with its `loadRes`. */
+  static preloadRes(path: string, cb: LoaderCallback<Prefab>): void {
+    resources.preload(path, Prefab, (err, asset) => LoaderManager._answer(cb, err, asset));
   }
 
   /** Gives back one reference; an absent asset is ignored. */

@@ -1,4 +1,4 @@
-import { ItemManager } from '../../items/model/ItemManager';
+import type { ItemManager } from '../../items/model/ItemManager';
 import { HtmlUtils } from '../../ui/text/HtmlUtils';
 import { ConfigManager } from '../config/ConfigManager';
 import { DataFileName } from '../config/DataFileName';
@@ -22,7 +22,7 @@ function restore(text: string): string {
 /** The item's rich name; an unknown id comes back as the id itself, which is then made safe. */
 function itemName(id: string, link: boolean, owned: boolean): string {
   const safe = protect(id);
-  const name = ItemManager.getItemRichName(safe, link, owned);
+  const name = TextTemplate.items?.getItemRichName(safe, link, owned) ?? safe;
   return name === safe || name === id ? safe : String(name ?? safe);
 }
 
@@ -37,6 +37,9 @@ function mapName(id: string): string | null {
  * text and never expanded as forms themselves.
  */
 export class TextTemplate {
+  /** The item model, set with the world's chunk; before it an item id stands for itself. */
+  static items: typeof ItemManager | null = null;
+
   /** The template with every form expanded; without a parameter list the template unchanged. */
   static expand(template: string | null | undefined, params?: readonly unknown[] | null): string {
     if (template === null || template === undefined || template === '') return '';

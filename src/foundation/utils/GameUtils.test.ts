@@ -24,6 +24,8 @@ import { GameUtils } from './GameUtils';
 import { GlobalConfig } from '../core/GlobalConfig';
 import { GlobalData } from '../core/GlobalData';
 import { MyLog } from '../core/MyLog';
+// What the running game adds to the login road with the world's chunk.
+import '../../entry/gameChunk';
 
 type Player = PlayerData & Record<string, unknown>;
 

@@ -19,8 +19,8 @@ import type { List } from '../../ui/widgets/List';
 import '../../ui/widgets/List';
 import '../../ui/widgets/ListItem';
 import { PopManager } from '../../ui/popups/PopManager';
+// By type only: the model comes with the dialog's prefab, which fetches the world's chunk.
 import type { UserModelComp } from '../../world/ui/UserModelComp';
-import '../../world/ui/UserModelComp';
 import { LoginManager } from './LoginManager';
 import { MsgId } from '../socket/MsgId';
 import { NetClient } from '../socket/NetClient';

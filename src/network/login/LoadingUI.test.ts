@@ -9,6 +9,7 @@ import { Scene } from '../../engine/Scene';
 import { sys } from '../../engine/sys';
 import '../../engine/ui';
 import { EventHandler } from '../../engine/ui/EventHandler';
+import { Label } from '../../engine/ui/Label';
 import { UITransform } from '../../engine/UITransform';
 import { ConfigManager } from '../../foundation/config/ConfigManager';
 import { DownLoadManager } from '../../foundation/resources/DownLoadManager';
@@ -30,6 +31,7 @@ import '../../ui/drawcalls/GDcConfig';
 import '../../ui/spine/UISpineComp';
 import { CONFIG_TIMEOUT_S, LOADING_TEXTS, LoadingUI } from './LoadingUI';
 import { LoadingTips } from './LoadingTips';
+import { MainWorld } from './MainWorld';
 import { LOGIN_RESULT, LoginManager } from './LoginManager';
 import { MsgId } from '../socket/MsgId';
 import { NetClient } from '../socket/NetClient';
@@ -45,7 +47,11 @@ interface Pending {
   remote: { done: () => void; fail?: (reason: string) => void }[];
   tables: { done?: () => void; fail?: (reason: string) => void }[];
   pools: (() => void)[];
+  /** World builds asked for; answered at once unless `holdWorld`. */
+  world: ((err: string | null) => void)[];
 }
+
+let holdWorld: boolean;
 
 let pending: Pending;
 let opened: string[];
@@ -58,9 +64,13 @@ let funnel: string[];
 let socketOpen: boolean;
 let canvas: Node;
 let loading: Node;
+let preloaded: string[];
+let loadedRes: string[];
 
 function mockLoads(): void {
+  vi.spyOn(LoaderManager, 'preloadRes').mockImplementation((path) => preloaded.push(path));
   vi.spyOn(LoaderManager, 'loadRes').mockImplementation((path: string, cb: LoaderCallback<any>) => {
+    loadedRes.push(path);
     const file = new URL(`${path}.json`, resources);
     if (!existsSync(file)) return cb(new Error(`no ${path}`), null);
     cb(null, new Prefab(JSON.parse(readFileSync(file, 'utf8'))));
@@ -76,6 +86,10 @@ function mockLoads(): void {
     pending.tables.push({ done, fail });
   });
   vi.spyOn(ConfigManager, 'ItemAndEquipData').mockImplementation(() => {});
+  vi.spyOn(MainWorld, 'mount').mockImplementation((_canvas, done) => {
+    pending.world.push(done);
+    if (!holdWorld) done(null);
+  });
   vi.spyOn(PoolManager, 'getInstance').mockReturnValue({
     initPool: (cb: () => void) => pending.pools.push(cb),
   } as unknown as PoolManager);
@@ -136,7 +150,10 @@ beforeEach(() => {
   GlobalData.destroy();
   GlobalConfig.reconnectType = -1;
   GlobalConfig.destroy();
-  pending = { remote: [], tables: [], pools: [] };
+  pending = { remote: [], tables: [], pools: [], world: [] };
+  holdWorld = false;
+  preloaded = [];
+  loadedRes = [];
   opened = [];
   sent = [];
   log = [];
@@ -328,40 +345,80 @@ describe('the two chains meet once', () => {
     start();
     answerRemote();
     answerTables();
+    expect(readyAtPools).toBeNull();
+    loginAnswer();
+    chooseRole();
     expect(readyAtPools).toBe(true);
     expect(ResourceManager.resourceCom!.img_common).not.toBeNull();
   });
 
-  it('an account without roles gets role creation', () => {
+  it("preloads the main interface's pictures with the tables, and loads it with its code only once a role is chosen", () => {
+    start();
+    socketConnects();
+    loginAnswer();
+    answerRemote();
+    expect(preloaded).toEqual([]);
+    answerTables();
+    expect([preloaded, loadedRes.includes('prefab/mainui/MainUI')]).toEqual([['prefab/mainui/MainUI'], false]);
+    chooseRole();
+    expect(loadedRes).toContain('prefab/mainui/MainUI');
+  });
+
+  it('an account without roles gets role creation; the loading screen covers the way from it to the role list', () => {
     start();
     answerRemote();
     answerTables();
     loginAnswer(0, []);
     expect(opened).toEqual([DialogName.CreateRolesDlg]);
+    const shown = [loading.active];
+    for (const [event, dlg] of [
+      [EventType.OPEN_DIALOG, DialogName.CreateRolesDlg],
+      [EventType.CLOSE_DIALOG, DialogName.CreateRolesDlg],
+      [EventType.OPEN_DIALOG, DialogName.HomeEnterDlg],
+    ] as const) {
+      EventCenter.instance.emit(event, dlg);
+      shown.push(loading.active);
+    }
+    expect(shown).toEqual([true, false, true, false]);
+    // Only leaving the role list chooses a role.
+    expect(c2s3()).toEqual([]);
+    expect(pending.world).toEqual([]);
   });
 
-  it.each([
-    ['pools ready first', true],
-    ['role chosen first', false],
-  ])('%s: C2S_3 goes out on the second, once, with the chosen role', (_name, poolsFirst) => {
+  it('fills the pools once a role is chosen and sends C2S_3 when they are ready, once, with the chosen role', () => {
     start();
     socketConnects();
     loginAnswer();
     answerRemote();
     answerTables();
-    if (poolsFirst) {
-      answerPools();
-      expect(c2s3()).toEqual([]);
-      chooseRole();
-    } else {
-      chooseRole();
-      expect(c2s3()).toEqual([]);
-      answerPools();
-    }
+    expect(pending.pools).toEqual([]);
+    chooseRole();
+    expect(c2s3()).toEqual([]);
+    answerPools();
     expect(c2s3()).toEqual([{ id: MsgId.C2S_3, fields: { str: 'r1' } }]);
     expect(loading.active).toBe(true);
     chooseRole();
     expect(c2s3()).toHaveLength(1);
+  });
+
+  it('builds the world once a role is chosen, sends C2S_3 once it stands, and offers a retry when it fails', () => {
+    holdWorld = true;
+    const ui = start();
+    socketConnects();
+    loginAnswer();
+    answerRemote();
+    answerTables();
+    expect(pending.world).toEqual([]);
+    chooseRole();
+    answerPools();
+    expect([pending.world.length, c2s3()]).toEqual([1, []]);
+    pending.world[0]('chunk "world" failed to load');
+    expect([ui.failNode!.active, ui.btnRetry!.node.active, c2s3()]).toEqual([true, true, []]);
+    expect(ui.failNode!.getChildByName('label')!.getComponent(Label)!.string).toBe(LOADING_TEXTS.worldFailed);
+    ui.onRetry();
+    expect([ui.failNode!.active, pending.world.length]).toEqual([false, 2]);
+    pending.world[1](null);
+    expect(c2s3()).toEqual([{ id: MsgId.C2S_3, fields: { str: 'r1' } }]);
   });
 
   it('closing role selection without a role sends nothing', () => {
@@ -369,9 +426,8 @@ describe('the two chains meet once', () => {
     loginAnswer();
     answerRemote();
     answerTables();
-    answerPools();
     chooseRole('');
-    expect(c2s3()).toEqual([]);
+    expect([c2s3(), pending.pools, pending.world]).toEqual([[], [], []]);
   });
 
   it('a role id left over from before the login check does not send C2S_3 by itself', () => {
@@ -379,8 +435,7 @@ describe('the two chains meet once', () => {
     start();
     answerRemote();
     answerTables();
-    answerPools();
-    expect(c2s3()).toEqual([]);
+    expect([c2s3(), pending.pools, pending.world]).toEqual([[], [], []]);
   });
 });
 
@@ -523,18 +578,23 @@ describe('progress bar and tips', () => {
 });
 
 describe('LoginManager', () => {
-  it('reports HAS_SELECTED_ROLE only for role selection and shows its node again', () => {
+  it('reports HAS_SELECTED_ROLE only for role selection; either role dialog shows its node again', () => {
     const node = new Node('n');
     canvas.addChild(node);
     const results: number[] = [];
     const lm = LoginManager.instance;
     lm.onInitLoginCallBack = (r) => results.push(r);
     lm.init(node);
-    node.active = false;
-    bus.emit(EventType.CLOSE_DIALOG, DialogName.CreateRolesDlg);
-    expect([results, node.active]).toEqual([[], false]);
-    bus.emit(EventType.CLOSE_DIALOG, DialogName.HomeEnterDlg);
-    expect([results, node.active]).toEqual([[LOGIN_RESULT.HAS_SELECTED_ROLE], true]);
+    const seen = ['MainUI', DialogName.CreateRolesDlg, DialogName.HomeEnterDlg].map((dlg) => {
+      node.active = false;
+      bus.emit(EventType.CLOSE_DIALOG, dlg);
+      return [dlg, [...results], node.active];
+    });
+    expect(seen).toEqual([
+      ['MainUI', [], false],
+      [DialogName.CreateRolesDlg, [], true],
+      [DialogName.HomeEnterDlg, [LOGIN_RESULT.HAS_SELECTED_ROLE], true],
+    ]);
   });
 
   it('ends its listeners with its node and is dropped by destroy', () => {

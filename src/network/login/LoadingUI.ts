@@ -26,6 +26,7 @@ import '../../ui/spine/UISpineComp';
 import { UiUtils } from '../../ui/text/UiUtils';
 import { LaunchFailures, MAX_LAUNCH_FAILURES } from './LaunchFailures';
 import { LoadingTips } from './LoadingTips';
+import { MainWorld } from './MainWorld';
 import { LOGIN_RESULT, LoginManager } from './LoginManager';
 import { NodeActionConst } from '../platform/NodeActionConst';
 import { PlatformManager } from '../platform/PlatformManager';
@@ -35,16 +36,20 @@ export const LOADING_TEXTS = Object.freeze({
   frozen: '该账号已被冻结',
   configFailed: '游戏配置加载失败，请检查网络后重试',
   missingKeys: '启动地址缺少参数：',
+  worldFailed: '游戏资源加载失败，请检查网络后重试',
 });
 
 /** Seconds the configuration may take before the screen offers a retry. */
 export const CONFIG_TIMEOUT_S = 30;
 const STATUS_SECONDS = 2;
 const FROZEN_CODE = -11;
-const PRELOAD_AFTER_TABLES = 'prefab/mainui/MainUI';
 // Table rows are built a few tables a frame while this screen shows, so play never pays for a first lookup.
 const TABLES_PER_FRAME = 8;
-const PRELOAD_AFTER_POOLS = [
+// Its pictures come with the tables, its code with the world: what it shares with the role dialogs stays loaded.
+const MAIN_UI = 'prefab/mainui/MainUI';
+// Preloaded once a role is chosen, with the world: before, they would fetch feature code ahead of role creation.
+const PRELOAD_WITH_WORLD = [
+  MAIN_UI,
   'prefab/role/RoleZhuangBeiView',
   'prefab/tips/EquipTipsUI',
   'prefab/tips/ItemTipsUI',
@@ -53,8 +58,8 @@ const PRELOAD_AFTER_POOLS = [
 
 /**
  * The loading screen of the main scene: loads the configuration and preloads while the login check runs, opens
- * the role dialogs once both the tables and the check are done, sends the entry once both the preloading and the
- * role choice are done, and gives way to the main interface when the game has been entered.
+ * the role dialogs once both the tables and the check are done, builds the world once a role is chosen, sends the
+ * entry once the preloading, the role choice and the world are done, and gives way to the main interface when the game has been entered.
  */
 export class LoadingUI extends MyComponent {
   /** Editor property "进度条": the progress bar. */
@@ -84,9 +89,14 @@ export class LoadingUI extends MyComponent {
   private _roleChosen = false;
   private _loginSent = false;
   private _roleDlgOpened = false;
+  // The configuration attempt whose built-in resources are ready (0: none yet), and whether the pools were started.
+  private _poolsAttempt = 0;
+  private _poolsStarted = false;
+  private _reconnecting = false;
   private _tablesPending = false;
-  // What the failure panel's retry does: load the configuration again, or sign in again.
-  private _retry: 'config' | 'launch' = 'config';
+  private _world: 'none' | 'building' | 'ready' = 'none';
+  // What the failure panel's retry does: load the configuration again, sign in again, or build the world again.
+  private _retry: 'config' | 'launch' | 'world' = 'config';
 
   override onLoad(): void {
     if (GlobalConfig.reconnectType === 0) {
@@ -162,6 +172,9 @@ export class LoadingUI extends MyComponent {
       MyLog.log('LoadingUI: retry, back to sign-in');
       if (this.failNode) this.failNode.active = false;
       GameUtils.gameRelogin();
+    } else if (this._retry === 'world') {
+      if (this.failNode) this.failNode.active = false;
+      this._buildWorld();
     } else this.onRetryConfig();
   }
 
@@ -210,7 +223,7 @@ export class LoadingUI extends MyComponent {
   }
 
   /** The failure panel with its text and, unless `retry` is null, the retry button doing that retry. */
-  private _showFailure(text: string, retry: 'config' | 'launch' | null): void {
+  private _showFailure(text: string, retry: 'config' | 'launch' | 'world' | null): void {
     const panel = this.failNode;
     if (!panel) {
       MyLog.error('LoadingUI: no failure panel for:', text);
@@ -231,19 +244,26 @@ export class LoadingUI extends MyComponent {
     this._tablesPending = true;
     if (this.isLoginAuth) this._openRoleDlg();
     ConfigManager.ItemAndEquipData();
-    LoaderManager.loadRes<Prefab>(PRELOAD_AFTER_TABLES, (err) => {
-      if (err) MyLog.log('LoadingUI: preload of', PRELOAD_AFTER_TABLES, 'failed');
+    LoaderManager.preloadRes(MAIN_UI, (err) => {
+      if (err) MyLog.log('LoadingUI: preload of', MAIN_UI, 'failed');
     });
     LoaderManager.loadShader(() => {
       if (attempt !== this._configAttempt || !this.isValid || !this.node.isValid) return;
       // The built-in images and textures must be ready once this screen is done.
       ResourceManager.init(() => {
-        if (attempt === this._configAttempt && this.isValid && this.node.isValid) this._initPools(attempt);
+        if (attempt !== this._configAttempt || !this.isValid || !this.node.isValid) return;
+        this._poolsAttempt = attempt;
+        this._initPools();
       });
     });
   }
 
-  private _initPools(attempt: number): void {
+  // The pools hold the world's and the main interface's pieces: filled once a role is chosen, after the built-in
+  // resources.
+  private _initPools(): void {
+    const attempt = this._poolsAttempt;
+    if (attempt === 0 || this._world === 'none' || this._poolsStarted) return;
+    this._poolsStarted = true;
     const pools = PoolManager.getInstance();
     if (!pools) {
       MyLog.error('LoadingUI: no pool manager in the scene; going on without pools');
@@ -258,11 +278,33 @@ export class LoadingUI extends MyComponent {
   private _onPoolsReady(): void {
     this.loadingEnd = true;
     this._tryLogin();
-    for (const path of PRELOAD_AFTER_POOLS) {
+  }
+
+  /** The world's parts of the scene and the first screens' prefabs, fetched once a role is chosen. */
+  private _buildWorld(): void {
+    if (this._world !== 'none') return;
+    const canvas = this.node.parent;
+    if (!canvas) {
+      MyLog.error('LoadingUI: no canvas to build the world under');
+      return;
+    }
+    this._world = 'building';
+    this._initPools();
+    for (const path of PRELOAD_WITH_WORLD) {
       LoaderManager.loadRes<Prefab>(path, (err) => {
         if (err) MyLog.log('LoadingUI: preload of', path, 'failed');
       });
     }
+    MainWorld.mount(canvas, (err) => {
+      if (!this.isValid || !this.node.isValid) return;
+      if (err) {
+        this._world = 'none';
+        this._showFailure(LOADING_TEXTS.worldFailed, 'world');
+        return;
+      }
+      this._world = 'ready';
+      this._tryLogin();
+    });
   }
 
   // ---- login chain ----
@@ -303,8 +345,9 @@ export class LoadingUI extends MyComponent {
         LaunchFailures.clear();
         if (GlobalConfig.reconnectType === 1) {
           this._roleChosen = true;
-          this._loginSent = true;
-          LoginManager.instance.login();
+          this._reconnecting = true;
+          this._buildWorld();
+          this._tryLogin();
           return;
         }
         GlobalConfig.selectedRoleId = '';
@@ -313,6 +356,7 @@ export class LoadingUI extends MyComponent {
         return;
       case LOGIN_RESULT.HAS_SELECTED_ROLE:
         this._roleChosen = GlobalConfig.selectedRoleId !== '';
+        if (this._roleChosen) this._buildWorld();
         this._tryLogin();
         return;
       default:
@@ -337,9 +381,16 @@ export class LoadingUI extends MyComponent {
     LoginManager.instance.enterRoleDlg();
   }
 
-  // `C2S_3` once per load, when both the preloading and the role choice are done.
+  // `C2S_3` once per load, when the preloading, the role choice and the world are done; a reconnect does not wait
+  // for the preloading.
   private _tryLogin(): void {
-    if (!this.loadingEnd || !this._roleChosen || this._loginSent) return;
+    if (!this._roleChosen || this._loginSent || this._world !== 'ready') return;
+    if (this._reconnecting) {
+      this._loginSent = true;
+      LoginManager.instance.login();
+      return;
+    }
+    if (!this.loadingEnd) return;
     if (GlobalConfig.selectedRoleId === '') return;
     this._loginSent = true;
     LoginManager.instance.login();

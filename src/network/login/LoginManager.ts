@@ -111,7 +111,7 @@ export class LoginManager {
   enterRoleDlg(): void {
     const hasRoles = Array.isArray(GlobalConfig.selectedRoleList) && GlobalConfig.selectedRoleList.length > 0;
     // The loading screen would cover the dialogs, so it goes when one has opened (not while its prefab loads, which
-    // would leave the screen empty); closing the selection shows it again.
+    // would leave the screen empty); closing either shows it again.
     LayerManager.showDlgById(hasRoles ? DialogName.HomeEnterDlg : DialogName.CreateRolesDlg);
   }
 
@@ -135,9 +135,10 @@ export class LoginManager {
   }
 
   private onCloseDialog(id: string): void {
-    if (id !== DialogName.HomeEnterDlg) return;
+    if (id !== DialogName.HomeEnterDlg && id !== DialogName.CreateRolesDlg) return;
+    // Nothing else is drawn under the role dialogs: the loading screen covers the gap until the next one opens.
     if (this.eventNode?.isValid) this.eventNode.active = true;
-    this._report(LOGIN_RESULT.HAS_SELECTED_ROLE, '');
+    if (id === DialogName.HomeEnterDlg) this._report(LOGIN_RESULT.HAS_SELECTED_ROLE, '');
   }
 
   private _reportOpenSocket(): void {

@@ -27,6 +27,8 @@ import { NetClient } from '../socket/NetClient';
 import { PlatformManager } from '../platform/PlatformManager';
 import { PlayerData } from './PlayerData';
 import { SvrTimeUtils } from './SvrTimeUtils';
+// The managers of the waves, which the running game sets with the world's chunk.
+import './GameManagers';
 
 const T0 = Date.UTC(2031, 2, 3, 4, 5, 6);
 const bus = EventCenter.instance;

@@ -1,13 +1,3 @@
-import { SkillControl } from '../../combat/skills/SkillControl';
-import { TalentManager } from '../../combat/ui/TalentManager';
-import { AuctionManager } from '../../commerce/auction/AuctionManager';
-import { XbTrainManager } from '../../commerce/events/XbTrainManager';
-import { AdManager } from '../../commerce/recharge/AdManager';
-import { LimitTimeGiftManager } from '../../commerce/recharge/LimitTimeGiftManager';
-import { RechargeManager } from '../../commerce/recharge/RechargeManager';
-import { VipManager } from '../../commerce/recharge/VipManager';
-import { ShengWangShopManager } from '../../commerce/shop/ShengWangShopManager';
-import { ShopManager } from '../../commerce/shop/ShopManager';
 import { Component } from '../../engine/Component';
 import { registerComponent } from '../../engine/componentRegistry';
 import { EventProxy } from '../../foundation/core/EventProxy';
@@ -15,33 +5,24 @@ import { EventType } from '../../foundation/core/EventType';
 import { GlobalConfig } from '../../foundation/core/GlobalConfig';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
-import { SetManager } from '../../foundation/config/SetManager';
 import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { SpineDataManager } from '../../foundation/skeleton/SpineDataManager';
 import { TextureCache } from '../../foundation/resources/TextureCache';
-import { BonfireManager } from '../../growth/BonfireManager';
-import { CangManager } from '../../growth/CangManager';
-import { MountManager } from '../../growth/MountManager';
-import { GuideManager } from '../../mainui/guide/GuideManager';
-import { ActManager } from '../../mainui/task/ActManager';
-import { ArenaManager } from '../../modes/ArenaManager';
-import { BossManager } from '../../modes/BossManager';
-import { FubenManager } from '../../modes/FubenManager';
-import { HofManager } from '../../modes/HofManager';
-import { MaoXianManger } from '../../modes/MaoXianManger';
-import { TeamFubenManager } from '../../modes/TeamFubenManager';
-import { ChatManager } from '../../social/ChatManager';
-import { GuildManager } from '../../social/guild/GuildManager';
-import { SocialManager } from '../../social/friends/SocialManager';
-import { MsgManager } from '../../ui/messages/MsgManager';
-import { RedPointManager } from '../../ui/badges/RedPointManager';
-import { SysOpenManager } from '../../ui/gate/SysOpenManager';
-import { AIManager } from '../../world/ui/AIManager';
 import { MsgId } from '../socket/MsgId';
 import { NetClient } from '../socket/NetClient';
 import { NodeActionConst } from '../platform/NodeActionConst';
 import { PlatformManager } from '../platform/PlatformManager';
 import { SvrTimeUtils } from './SvrTimeUtils';
+
+/** One step of a wave: its name in the log, and what it starts. */
+export type ManagerStep = readonly [string, () => void];
+
+/** The feature managers started in each of the bootstrap's waves, in order. */
+export interface ManagerWaves {
+  init: readonly ManagerStep[];
+  enterGame: readonly ManagerStep[];
+  clientInitOver: readonly ManagerStep[];
+}
 
 /** Milliseconds between two release passes of the caches. */
 const RELEASE_INTERVAL = 10_000;
@@ -64,6 +45,8 @@ export const FIRST_QUERIES: readonly number[] = [
 export class MainManager extends Component {
   /** The live bootstrap, or null. */
   static instance: MainManager | null = null;
+  /** The feature managers of each wave, set by the world's chunk, which is in before the entry is sent. */
+  static waves: ManagerWaves | null = null;
 
   /** Client time of the last cache check. */
   lastCheckReleaseTimestamp = 0;
@@ -87,43 +70,17 @@ export class MainManager extends Component {
   /** `INIT_MANAGER`: the first wave, before the extended login data and the first pushes arrive. */
   init(): void {
     run('GlobalConfig.init', () => GlobalConfig.init());
-    run('RedPointManager', () => RedPointManager.getInstance());
-    run('SetManager', () => SetManager.getInstance().init());
-    run('ChatManager', () => ChatManager.getInstance());
-    run('SkillControl', () => SkillControl.getInstance());
-    run('ShopManager', () => ShopManager.getInstance());
-    run('ShengWangShopManager', () => ShengWangShopManager.getInstance());
-    run('TalentManager', () => TalentManager.getInstance());
-    run('AuctionManager', () => AuctionManager.getInstance());
-    run('VipManager', () => VipManager.getInstance());
-    run('AdManager', () => AdManager.getInstance());
-    run('BossManager', () => BossManager.getInstance());
-    run('ActManager', () => ActManager.getInstance());
-    run('FubenManager', () => FubenManager.getInstance());
-    run('MaoXianManger', () => MaoXianManger.getInstance());
-    run('XbTrainManager', () => XbTrainManager.getInstance());
-    run('BonfireManager', () => BonfireManager.getInstance());
-    run('RechargeManager', () => RechargeManager.getInstance());
-    run('LimitTimeGiftManager', () => LimitTimeGiftManager.getInstance());
-    run('HofManager', () => HofManager.getInstance());
-    run('ArenaManager', () => ArenaManager.getInstance());
-    run('MountManager', () => MountManager.getInstance());
-    run('TeamFubenManager', () => TeamFubenManager.getInstance());
+    runWave('init');
   }
 
   /** `ENTER_GAME`: the unlock gate evaluates the role, then the guide and the automatic play start. */
   enterGame(): void {
-    run('SysOpenManager.initDatas', () => SysOpenManager.getInstance().initDatas());
-    run('GuideManager', () => GuideManager.getInstance());
-    run('AIManager', () => AIManager.getInstance());
+    runWave('enterGame');
   }
 
   /** `MAINUI_INIT_FINISH`: the last wave, the message centre, then the first queries. */
   clientInitOver(): void {
-    run('CangManager', () => CangManager.getInstance());
-    run('MsgManager.init', () => MsgManager.init());
-    run('SocialManager', () => SocialManager.getInstance());
-    run('GuildManager', () => GuildManager.getInstance());
+    runWave('clientInitOver');
     for (const id of FIRST_QUERIES) run(`first query ${id}`, () => NetClient.sendMsg(id));
     run('funnel step', () => PlatformManager.sendActionNode(NodeActionConst.EnterGameSuc));
   }
@@ -151,6 +108,15 @@ export class MainManager extends Component {
     run('GlobalData.destroy', () => GlobalData.destroy());
     run('GlobalConfig.destroy', () => GlobalConfig.destroy());
   }
+}
+
+function runWave(wave: keyof ManagerWaves): void {
+  const steps = MainManager.waves?.[wave];
+  if (!steps) {
+    MyLog.error(`MainManager: the game's managers are not loaded; the ${wave} wave starts none`);
+    return;
+  }
+  for (const [what, fn] of steps) run(what, fn);
 }
 
 // One failing step is logged and the wave goes on.

@@ -20,6 +20,8 @@ import { NetClient } from '../socket/NetClient';
 import { PlatformManager } from '../platform/PlatformManager';
 import { PlayerData } from './PlayerData';
 import { ReLoginManager } from './ReLoginManager';
+// The game's routes and its own player's hooks, which the running game adds with the world's chunk.
+import '../../entry/gameChunk';
 
 class FakeSocket implements SocketLike {
   readyState = 0;

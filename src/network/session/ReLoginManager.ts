@@ -8,10 +8,10 @@ import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import { Singleton } from '../../foundation/core/Singleton';
 import { TimeManager } from '../../foundation/core/TimeManager';
-import { PlayerControl } from '../../world/control/PlayerControl';
 import { MsgId } from '../socket/MsgId';
 import { NetClient } from '../socket/NetClient';
 import { PlatformManager } from '../platform/PlatformManager';
+import { InGameHooks } from './InGameHooks';
 
 /** Milliseconds back in the foreground after which a loss waits before reconnecting. */
 const SETTLED_FOREGROUND_MS = 60000;
@@ -192,7 +192,7 @@ export class ReLoginManager extends Singleton {
       ReLoginManager.destroyInstance();
       MyLog.log('ReLoginManager: reconnected');
       EventCenter.instance.emit(EventType.SOCKET_RECONNECT_SUCCEED);
-      if (PlayerControl.hasInstance()) PlayerControl.getInstance().regainAllAction();
+      InGameHooks.regainOwnPlayer();
     } else if (c === SERVER_BUSY) {
       if (this.relogin2Count > MAX_BUSY_RETRIES) {
         this.relogin2Count = 0;

@@ -24,6 +24,8 @@ import type { Frame } from '../../../proto/FrameCodec';
 import { gamepb } from '../../../proto/generated/gamepb';
 import { PlayerData } from '../session/PlayerData';
 import { NetClient } from './NetClient';
+// The game's routes and its own player's hooks, which the running game adds with the world's chunk.
+import '../../entry/gameChunk';
 import { PlatformManager } from '../platform/PlatformManager';
 import { ReLoginManager } from '../session/ReLoginManager';
 import { SocketManager } from './SocketManager';

@@ -1,5 +1,4 @@
 import { sys } from '../../engine/sys';
-import { AdManager } from '../../commerce/recharge/AdManager';
 import { SceneName, ShortcutBtnType } from '../../foundation/core/Const';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
@@ -12,7 +11,6 @@ import { TimeManager } from '../../foundation/core/TimeManager';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
 import { MsgManager } from '../../ui/messages/MsgManager';
-import { PlayerControl } from '../../world/control/PlayerControl';
 import { PayloadKind } from '../../../proto/Protocol';
 import { MessageProto } from './MessageProto';
 import { MsgId } from './MsgId';
@@ -21,6 +19,7 @@ import { NetRoutes } from './NetRoutes';
 import { PlatformManager } from '../platform/PlatformManager';
 import { ProtoUtil } from './ProtoUtil';
 import type { FieldMap } from './ProtoUtil';
+import { InGameHooks } from '../session/InGameHooks';
 import { ReLoginManager } from '../session/ReLoginManager';
 import { SocketManager } from './SocketManager';
 import { SvrTimeUtils } from '../session/SvrTimeUtils';
@@ -64,6 +63,8 @@ const MAX_AUTO_RECONNECTS = 2;
 const MOVE_MESSAGE_ID = 13;
 const FIRST_UUID = 101;
 const MAX_UUID = 0xffffffff;
+// Messages of the game's routes held until their chunk is in; more than this is a fault, not a wait.
+const MAX_EARLY_MESSAGES = 256;
 
 /** The close reasons carried by `SOCKET_CONNECT_ERROR`. */
 export const CloseReason = Object.freeze({
@@ -87,6 +88,8 @@ export class NetClient extends Singleton {
   _msgCallBackMap = new Map<number, MsgCallBack>();
   /** The routing table: ids whose messages go to a handler instead of the bus. */
   netFun = new Map<number, NetHandler>();
+  /** Messages whose routes come with a chunk not in yet, in arrival order. */
+  private _early: { msgId: number; code: number; msg: unknown }[] = [];
   /** Cross-server state: 0 none, 1 connecting, 2 connected. */
   _connected_kuafu = 0;
   pingTimeId = 0;
@@ -110,8 +113,7 @@ export class NetClient extends Singleton {
 
   /** Fills the routing table. */
   protected initNetFun(): void {
-    this.netFun.clear();
-    for (const [id, handler] of NetRoutes.build()) this.netFun.set(id, handler);
+    NetRoutes.fill(this.netFun, () => this._routeEarly());
   }
 
   // ---- static sends ----
@@ -262,15 +264,41 @@ export class NetClient extends Singleton {
     }
     const handler = this.netFun.get(msgId);
     if (handler) {
-      try {
-        handler.call(this, code, msg);
-      } catch (e) {
-        MyLog.error(`NetClient: routing handler of S2C_${msgId} failed`, e);
-      }
+      this._route(handler, msgId, code, msg);
+    } else if (NetRoutes.isPending(msgId)) {
+      this._holdEarly(msgId, code, msg);
     } else {
       EventCenter.instance.emit(msgId, code, msg, errMsg);
     }
     EventCenter.instance.emit(EventType.RECEIVE_MSG, msgId);
+  }
+
+  private _route(handler: NetHandler, msgId: number, code: number, msg: unknown): void {
+    try {
+      handler.call(this, code, msg);
+    } catch (e) {
+      MyLog.error(`NetClient: routing handler of S2C_${msgId} failed`, e);
+    }
+  }
+
+  // The entry is sent only once the game's routes are in: a message of theirs before then is a fault of order.
+  private _holdEarly(msgId: number, code: number, msg: unknown): void {
+    if (this._early.length >= MAX_EARLY_MESSAGES) {
+      MyLog.error(`NetClient: S2C_${msgId} dropped: ${MAX_EARLY_MESSAGES} messages already wait for the game's routes`);
+      return;
+    }
+    MyLog.error(`NetClient: S2C_${msgId} arrived before the game's routes are loaded; held until they are`);
+    this._early.push({ msgId, code, msg });
+  }
+
+  private _routeEarly(): void {
+    const early = this._early;
+    this._early = [];
+    for (const { msgId, code, msg } of early) {
+      const handler = this.netFun.get(msgId);
+      if (handler) this._route(handler, msgId, code, msg);
+      else MyLog.error(`NetClient: S2C_${msgId} still has no route; dropped`);
+    }
   }
 
   private _showError(errMsg: { errorNum?: number; param?: string[] }): void {
@@ -385,11 +413,7 @@ export class NetClient extends Singleton {
     SocketManager.destroy();
     // The cross-server socket went with the transport; a stale state would refuse the server's next order.
     this._connected_kuafu = 0;
-    if (GlobalConfig.IS_IN_GAME && PlayerControl.hasInstance()) {
-      const control = PlayerControl.getInstance();
-      control.clearTarget();
-      control.stopAllAction(true);
-    }
+    if (GlobalConfig.IS_IN_GAME) InGameHooks.stopOwnPlayer();
   }
 
   /** The one path of a lost or ended connection; see `CloseReason`. */
@@ -491,7 +515,7 @@ export class NetClient extends Singleton {
     if (!sys.isNative && !miniGame) return;
     if (toBackground) {
       const hosting = (GlobalData.playerData as { tuoGuanStatus?: number } | null)?.tuoGuanStatus;
-      const adPlaying = AdManager.getInstance().isPlaying;
+      const adPlaying = InGameHooks.adPlaying();
       this.sendPauseGame(adPlaying || Number(hosting) !== 1 ? 0 : 1);
     } else if (GlobalConfig.reconnectType === 1) {
       GameUtils.enterScene(SceneName.relogin);

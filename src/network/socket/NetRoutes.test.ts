@@ -44,6 +44,9 @@ import { NetClient } from './NetClient';
 import { PlayerData } from '../session/PlayerData';
 import { SvrTimeUtils } from '../session/SvrTimeUtils';
 import { TextureCache } from '../../foundation/resources/TextureCache';
+// The game's routes, which the running game adds with the world's chunk.
+import { GAME_ROUTES } from './GameRoutes';
+import { GAME_ROUTE_IDS, NetRoutes } from './NetRoutes';
 
 // The routed ids, as the routing table lists them.
 const ROUTED = [
@@ -742,5 +745,13 @@ describe('world pushes', () => {
     push(42, 0, { address: '127.0.0.1', port: 7002, token: 'k' });
     expect(callOrder(spies)).toEqual(['regain', 'connect']);
     expect(spies.connect.mock.calls[0]![0]).toMatchObject({ address: '127.0.0.1', port: 7002, token: 'k' });
+  });
+});
+
+describe('the game routes', () => {
+  it('take the ids the first load declares for them, in order, and none of the login road', () => {
+    expect(GAME_ROUTES.map((r) => r[0])).toEqual(GAME_ROUTE_IDS);
+    expect(errors).toEqual([]);
+    expect(NetRoutes.ids.filter((id) => !GAME_ROUTE_IDS.includes(id))).toEqual([1, 20, 36, 43, 183, 185, 194]);
   });
 });

@@ -17,6 +17,8 @@ import { RedPointCheckType } from './RedPointCheckType';
 import { RedPointComp } from './RedPointComp';
 import { RedPointId } from './RedPointId';
 import { RedPointManager } from './RedPointManager';
+// The badge hook, which the running game sets with the world's chunk.
+import '../../entry/gameChunk';
 import { SystemOpenId } from '../gate/SystemOpenId';
 
 const R = RedPointId;

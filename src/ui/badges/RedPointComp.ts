@@ -7,7 +7,6 @@ import { MyComponent } from '../dialogs/MyComponent';
 import type { RedPointChange } from './RedPointChange';
 import { RedPointCheckType } from './RedPointCheckType';
 import { RedPointId } from './RedPointId';
-import { RedPointManager } from './RedPointManager';
 
 /** False while the GM switch hides every badge. */
 function allRedShown(): boolean {
@@ -21,6 +20,9 @@ function allRedShown(): boolean {
  * (`huodong`) it follows only the announcements of its button's forced-red key.
  */
 export class RedPointComp extends MyComponent {
+  /** The running badge manager, once the game's managers are in (set with the world's chunk); none before. */
+  static manager: () => { checkRedPointById(id: RedPointId, param?: unknown): void } | null = () => null;
+
   /** `CHECK`: asks the manager for the current answers when it loads and when its ids change. */
   checkType: RedPointCheckType = RedPointCheckType.NO_CHECK;
   /** The badge ids followed. */
@@ -70,13 +72,14 @@ export class RedPointComp extends MyComponent {
     if (typeof key === 'string' && key !== '') this.huodongKey = key;
     if (!this.redPointIdList.includes(RedPointId.huodong))
       this.redPointIdList = [...this.redPointIdList, RedPointId.huodong];
-    if (this.huodongKey === '' || !RedPointManager.hasInstance()) return;
-    RedPointManager.getInstance().checkRedPointById(RedPointId.huodong, this.huodongKey);
+    const m = RedPointComp.manager();
+    if (this.huodongKey === '' || !m) return;
+    m.checkRedPointById(RedPointId.huodong, this.huodongKey);
   }
 
   private _askAll(): void {
-    if (!RedPointManager.hasInstance()) return;
-    const m = RedPointManager.getInstance();
+    const m = RedPointComp.manager();
+    if (!m) return;
     for (const id of this.redPointIdList) {
       if (id === RedPointId.huodong) {
         if (this.huodongKey !== '') m.checkRedPointById(id, this.huodongKey);

@@ -3,8 +3,8 @@ import { registerComponent } from '../../engine/componentRegistry';
 import type { Node } from '../../engine/Node';
 import type { Sprite } from '../../engine/ui/Sprite';
 import { MyLog } from '../../foundation/core/MyLog';
-import { ItemCell } from '../../items/model/ItemCell';
-import type { ItemCellData } from '../../items/model/ItemCell';
+// By type only: the cells come with the dialog's prefab, which fetches the items chunk.
+import type { ItemCell, ItemCellData } from '../../items/model/ItemCell';
 import { BaseDialog } from './BaseDialog';
 import type { UISpineComp } from '../spine/UISpineComp';
 
@@ -115,7 +115,7 @@ export class ShowRewardDlg extends BaseDialog {
           row.addChild(cell);
         }
         cell.active = true;
-        cell.getComponent(ItemCell)?.init(items[next++], { showBetter: true });
+        cell.getComponent<ItemCell>('ItemCell')?.init(items[next++], { showBetter: true });
       }
     });
     for (let r = counts.length; r < container.children.length; r++) container.children[r].active = false;

@@ -22,6 +22,8 @@ import type { JumpCommand } from './JumpCommand';
 import { LayerManager } from '../dialogs/LayerManager';
 import { MsgManager } from '../messages/MsgManager';
 import { SysOpenManager } from './SysOpenManager';
+// What the running game adds to the login road with the world's chunk.
+import '../../entry/gameChunk';
 
 const table = (name: string, ...lines: string[]) => ConfigManager.decodeData(name, lines.join('\r\n'));
 

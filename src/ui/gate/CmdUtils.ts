@@ -7,8 +7,8 @@ import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import type { MainViewSwitch } from '../../mainui/hud/MainBottom';
-import { TaskManager } from '../../mainui/task/TaskManager';
-import { PlayerControl } from '../../world/control/PlayerControl';
+import type { TaskManager } from '../../mainui/task/TaskManager';
+import type { PlayerControl } from '../../world/control/PlayerControl';
 import { AUTOMOVE_TYPE } from '../../world/things/ThingConst';
 import type { JumpCommand } from './JumpCommand';
 import { LayerManager } from '../dialogs/LayerManager';
@@ -36,6 +36,14 @@ function spot(mapId: unknown, x: unknown, y: unknown): Spot | null {
 
 /** Runs designer-written jump commands: open a screen, walk to an NPC, monster or map point, switch the bottom tab. */
 export class CmdUtils {
+  /** The world's and the tasks' classes, set with the world's chunk: commands come from in-game screens only. */
+  static world: { PlayerControl: typeof PlayerControl; TaskManager: typeof TaskManager } | null = null;
+
+  private static _world(): NonNullable<typeof CmdUtils.world> | null {
+    if (!CmdUtils.world) MyLog.error("CmdUtils: a command before the game's world is loaded; ignored");
+    return CmdUtils.world;
+  }
+
   /** The verb and arguments of either form; null (logged) for anything else. */
   static normalize(cmd: unknown): { verb: string; args: readonly unknown[] } | null {
     if (Array.isArray(cmd)) {
@@ -114,8 +122,10 @@ export class CmdUtils {
       if (row) MyLog.error('CmdUtils: "npc" row has no cell', id);
       return;
     }
-    if (CmdUtils._isAt(to)) TaskManager.checkNpcTask(String(id), null);
-    else PlayerControl.startAutoMoveToMap(to.mapId, to.x, to.y, AUTOMOVE_TYPE.move_to_npc, null);
+    const w = CmdUtils._world();
+    if (!w) return;
+    if (CmdUtils._isAt(to)) w.TaskManager.checkNpcTask(String(id), null);
+    else w.PlayerControl.startAutoMoveToMap(to.mapId, to.x, to.y, AUTOMOVE_TYPE.move_to_npc, null);
   }
 
   private static _monster(id: unknown): void {
@@ -143,7 +153,8 @@ export class CmdUtils {
       return;
     }
     // At the destination the walk is the whole command: nothing more to do.
-    if (!CmdUtils._isAt(to)) PlayerControl.startAutoMoveToMap(to.mapId, to.x, to.y, AUTOMOVE_TYPE.move_to_pos, null);
+    if (!CmdUtils._isAt(to))
+      CmdUtils._world()?.PlayerControl.startAutoMoveToMap(to.mapId, to.x, to.y, AUTOMOVE_TYPE.move_to_pos, null);
   }
 
   private static _mainBottom(args: readonly unknown[]): void {
@@ -177,12 +188,14 @@ export class CmdUtils {
   }
 
   private static _walkAndFight(to: Spot): void {
+    const w = CmdUtils._world();
+    if (!w) return;
     if (CmdUtils._isAt(to)) CmdUtils._autoFight();
-    else PlayerControl.startAutoMoveToMap(to.mapId, to.x, to.y, AUTOMOVE_TYPE.move_to_pos, AUTOFIGHT);
+    else w.PlayerControl.startAutoMoveToMap(to.mapId, to.x, to.y, AUTOMOVE_TYPE.move_to_pos, AUTOFIGHT);
   }
 
   private static _autoFight(): void {
-    PlayerControl.getInstance().startAutoFight(true);
+    CmdUtils._world()?.PlayerControl.getInstance().startAutoFight(true);
   }
 
   /** The monster's spot: its first `MonsterPointData` point on its map, else a cell in its own row. */

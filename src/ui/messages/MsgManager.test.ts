@@ -27,6 +27,8 @@ import { MsgFollowMouseComp } from './MsgFollowMouseComp';
 import { MsgManager } from './MsgManager';
 import { MsgTopComp } from './MsgTopComp';
 import { PopManager } from '../popups/PopManager';
+// What the running game adds to the login road with the world's chunk.
+import '../../entry/gameChunk';
 
 const table = (name: string, ...lines: string[]) => ConfigManager.decodeData(name, lines.join('\r\n'));
 let errors: string[];

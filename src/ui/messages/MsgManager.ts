@@ -12,8 +12,8 @@ import { MyLog } from '../../foundation/core/MyLog';
 import { PoolManager } from '../../foundation/resources/PoolManager';
 import { PoolType } from '../../foundation/resources/PoolType';
 import { Singleton } from '../../foundation/core/Singleton';
-import { MainUIRightMsg } from '../../mainui/hud/MainUIRightMsg';
-import { ArenaManager } from '../../modes/ArenaManager';
+import type { MainUIRightMsg } from '../../mainui/hud/MainUIRightMsg';
+import type { ArenaManager } from '../../modes/ArenaManager';
 import { PlatformManager } from '../../network/platform/PlatformManager';
 import { DialogName } from '../dialogs/DialogName';
 import { HtmlUtils } from '../text/HtmlUtils';
@@ -51,6 +51,9 @@ function format(text: string, args: readonly unknown[]): string {
  * text goes to the platform toast.
  */
 export class MsgManager extends Singleton {
+  /** The main interface's message log and the arena's model, set with the world's chunk; none before. */
+  static game: { MainUIRightMsg: typeof MainUIRightMsg; ArenaManager: typeof ArenaManager } | null = null;
+
   /** Error number → `ErrorData` row, built on first use (it survives a new login). */
   static errorCodeMap: Map<number, ConfigRow> | null = null;
 
@@ -208,7 +211,7 @@ export class MsgManager extends Singleton {
         MsgManager._floating(msg, color);
         break;
       case MsgType.RIGHT_BOTTOM:
-        if (!GlobalConfig.debugStopMsgLog) MainUIRightMsg.instace?.addMessageLog(msg);
+        if (!GlobalConfig.debugStopMsgLog) MsgManager.game?.MainUIRightMsg.instace?.addMessageLog(msg);
         break;
       default:
         break;
@@ -225,7 +228,7 @@ export class MsgManager extends Singleton {
         PopManager.showItemNotEnoughTip(String(itemId));
       }
     } else if (id === 'e_arenarank6') {
-      if (ArenaManager.canBuyCount > 0) lm?.showDlg(DialogName.ArenaBuyCountDlg);
+      if ((MsgManager.game?.ArenaManager.canBuyCount ?? 0) > 0) lm?.showDlg(DialogName.ArenaBuyCountDlg);
     } else if (id === 'e_cp33') {
       lm?.showDlg(DialogName.TeamFuBenTeQuanDlg);
     }

@@ -3,8 +3,8 @@ import { registerComponent } from '../../engine/componentRegistry';
 import { reportError } from '../../engine/errors';
 import type { Node } from '../../engine/Node';
 import { toNode } from '../../engine/ui/props';
-import { ItemCell } from '../../items/model/ItemCell';
-import type { ItemCellData } from '../../items/model/ItemCell';
+// By type only: the cell comes with the prefab that holds it, which fetches the items chunk.
+import type { ItemCell, ItemCellData } from '../../items/model/ItemCell';
 import { DragBase } from './DragBase';
 import type { DragGroup } from './DragGroup';
 
@@ -38,7 +38,7 @@ export class DragCell extends DragBase {
 
   /** The item slot widget (a link, or the first one below the cell). */
   get item(): ItemCell | null {
-    if (!this._item && this.node) this._item = this.node.getComponentInChildren(ItemCell);
+    if (!this._item && this.node) this._item = this.node.getComponentInChildren<ItemCell>('ItemCell');
     return this._item;
   }
   set item(v: ItemCell | null) {

@@ -27,6 +27,8 @@ import { ThingManager } from '../things/ThingManager';
 import { ThingPlayer } from '../things/ThingPlayer';
 import { ThingUtils } from '../things/ThingUtils';
 import { PlayerControl } from './PlayerControl';
+// What the running game adds to the login road with the world's chunk.
+import '../../entry/gameChunk';
 
 const bus = EventCenter.instance;
 const table = (name: string, ...lines: string[]): void => ConfigManager.decodeData(name, lines.join('\r\n'));

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NET_ATT } from '../../../proto/NetAtt';
+// First: what the running game adds with the world's chunk, whose modules then load in their own order.
+import '../../entry/gameChunk';
 import { BloodComp, FontType } from '../../combat/effects/BloodComp';
 import { director } from '../../engine/Director';
 import { Layers } from '../../engine/Layers';

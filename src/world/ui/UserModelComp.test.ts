@@ -32,6 +32,8 @@ import { DialogName } from '../../ui/dialogs/DialogName';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
 import type { UISpineComp } from '../../ui/spine/UISpineComp';
 import type { DollOverrides, DollPlayer, UserModelComp } from './UserModelComp';
+// Registered here: the dialog's prefab names it, and the mocked loader fetches no chunk.
+import './UserModelComp';
 
 const resources = new URL('../../../resources/', import.meta.url);
 const tables = new URL('../../../server/content/tables/', import.meta.url);

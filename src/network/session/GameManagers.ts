@@ -1,0 +1,69 @@
+import { SkillControl } from '../../combat/skills/SkillControl';
+import { TalentManager } from '../../combat/ui/TalentManager';
+import { AuctionManager } from '../../commerce/auction/AuctionManager';
+import { XbTrainManager } from '../../commerce/events/XbTrainManager';
+import { AdManager } from '../../commerce/recharge/AdManager';
+import { LimitTimeGiftManager } from '../../commerce/recharge/LimitTimeGiftManager';
+import { RechargeManager } from '../../commerce/recharge/RechargeManager';
+import { VipManager } from '../../commerce/recharge/VipManager';
+import { ShengWangShopManager } from '../../commerce/shop/ShengWangShopManager';
+import { ShopManager } from '../../commerce/shop/ShopManager';
+import { SetManager } from '../../foundation/config/SetManager';
+import { BonfireManager } from '../../growth/BonfireManager';
+import { CangManager } from '../../growth/CangManager';
+import { MountManager } from '../../growth/MountManager';
+import { GuideManager } from '../../mainui/guide/GuideManager';
+import { ActManager } from '../../mainui/task/ActManager';
+import { ArenaManager } from '../../modes/ArenaManager';
+import { BossManager } from '../../modes/BossManager';
+import { FubenManager } from '../../modes/FubenManager';
+import { HofManager } from '../../modes/HofManager';
+import { MaoXianManger } from '../../modes/MaoXianManger';
+import { TeamFubenManager } from '../../modes/TeamFubenManager';
+import { ChatManager } from '../../social/ChatManager';
+import { GuildManager } from '../../social/guild/GuildManager';
+import { SocialManager } from '../../social/friends/SocialManager';
+import { MsgManager } from '../../ui/messages/MsgManager';
+import { RedPointManager } from '../../ui/badges/RedPointManager';
+import { SysOpenManager } from '../../ui/gate/SysOpenManager';
+import { AIManager } from '../../world/ui/AIManager';
+import { MainManager } from './MainManager';
+
+/** The feature managers the main scene's bootstrap starts, in its waves; they come with the world's chunk. */
+MainManager.waves = {
+  init: [
+    ['RedPointManager', () => RedPointManager.getInstance()],
+    ['SetManager', () => SetManager.getInstance().init()],
+    ['ChatManager', () => ChatManager.getInstance()],
+    ['SkillControl', () => SkillControl.getInstance()],
+    ['ShopManager', () => ShopManager.getInstance()],
+    ['ShengWangShopManager', () => ShengWangShopManager.getInstance()],
+    ['TalentManager', () => TalentManager.getInstance()],
+    ['AuctionManager', () => AuctionManager.getInstance()],
+    ['VipManager', () => VipManager.getInstance()],
+    ['AdManager', () => AdManager.getInstance()],
+    ['BossManager', () => BossManager.getInstance()],
+    ['ActManager', () => ActManager.getInstance()],
+    ['FubenManager', () => FubenManager.getInstance()],
+    ['MaoXianManger', () => MaoXianManger.getInstance()],
+    ['XbTrainManager', () => XbTrainManager.getInstance()],
+    ['BonfireManager', () => BonfireManager.getInstance()],
+    ['RechargeManager', () => RechargeManager.getInstance()],
+    ['LimitTimeGiftManager', () => LimitTimeGiftManager.getInstance()],
+    ['HofManager', () => HofManager.getInstance()],
+    ['ArenaManager', () => ArenaManager.getInstance()],
+    ['MountManager', () => MountManager.getInstance()],
+    ['TeamFubenManager', () => TeamFubenManager.getInstance()],
+  ],
+  enterGame: [
+    ['SysOpenManager.initDatas', () => SysOpenManager.getInstance().initDatas()],
+    ['GuideManager', () => GuideManager.getInstance()],
+    ['AIManager', () => AIManager.getInstance()],
+  ],
+  clientInitOver: [
+    ['CangManager', () => CangManager.getInstance()],
+    ['MsgManager.init', () => MsgManager.init()],
+    ['SocialManager', () => SocialManager.getInstance()],
+    ['GuildManager', () => GuildManager.getInstance()],
+  ],
+};
