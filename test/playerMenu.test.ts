@@ -10,7 +10,7 @@ import { GlobalConfig } from '../src/foundation/core/GlobalConfig';
 import { GlobalData } from '../src/foundation/core/GlobalData';
 import { MainBottom } from '../src/mainui/hud/MainBottom';
 import { MainCity } from '../src/mainui/hud/MainCity';
-import { FubenManager } from '../src/modes/FubenManager';
+import { PlayerMenuManager } from '../src/social/menu/PlayerMenuManager';
 import { MsgId } from '../src/network/socket/MsgId';
 import SocialManager from '../src/social/friends/SocialManager';
 import { DialogName } from '../src/ui/dialogs/DialogName';
@@ -104,7 +104,7 @@ describe('the player menu and the friends screens against the stand-in, headless
 
     // The menu of a room seat or ranking row offers the friend request to anyone not yet a friend.
     const other = `p-${GlobalData.playerData!.curMapId}-2`;
-    FubenManager.openPlayerMenu({ id: other, name: '路人乙' });
+    PlayerMenuManager.openRowMenu({ id: other, name: '路人乙' });
     await until('the row’s menu', () => dialog(DialogName.PlayerMenuTips) !== null);
     expect(menuLabels()).toEqual(['查看信息', '私 聊', '加为好友', '加入黑名单']);
     tap(menuEntry('加为好友'));

@@ -9,6 +9,7 @@ import SocialManager from '../social/friends/SocialManager';
 import { DialogName } from '../ui/dialogs/DialogName';
 import { FubenManager } from './FubenManager';
 import { TeamFubenManager } from './TeamFubenManager';
+import { PlayerMenuManager } from '../social/menu/PlayerMenuManager';
 
 let kit: ToolsKit;
 
@@ -71,7 +72,7 @@ describe('the menu of arena, room and ranking rows', () => {
   ])('%s gets %j', (_c, friend, master, want) => {
     const player = { id: 'p2', name: '路人乙' };
     if (friend) SocialManager.getInstance().friendDataMap.set(FriendType.MyFriend, [player]);
-    FubenManager.openPlayerMenu(player, master);
+    PlayerMenuManager.openRowMenu(player, master);
     expect(openParams(DialogName.PlayerMenuTips)).toEqual({ player_info: player, ...want });
   });
 });

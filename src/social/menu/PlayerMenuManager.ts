@@ -9,6 +9,7 @@ import { MyLog } from '../../foundation/core/MyLog';
 import { Singleton } from '../../foundation/core/Singleton';
 import { TimeManager } from '../../foundation/core/TimeManager';
 import { ConfigManager } from '../../foundation/config/ConfigManager';
+import { DataFileName } from '../../foundation/config/DataFileName';
 import { LanguageConst } from '../../foundation/text/LanguageConst';
 import { GameUtils } from '../../foundation/utils/GameUtils';
 import { TeamFubenManager } from '../../modes/TeamFubenManager';
@@ -34,6 +35,8 @@ const POSTS: readonly [PlayerMenu, number][] = [
   [PlayerMenu.Chengyuan, 4],
 ];
 const HAND_OVER_DELAY = 5;
+const LEVEL_CONDITION = 'checkLv';
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : typeof v === 'string' && v !== '' ? v.split(',') : []);
 
 const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const ownGuildId = (): string => str(GlobalData.getPlayerValue(NET_ATT.net_guild_id));
@@ -261,6 +264,35 @@ export class PlayerMenuManager extends Singleton {
       self.fbShareCDTimer = 0;
     }, seconds);
     return false;
+  }
+
+  /** The share of a room: its link, and the menu of the two channels opened or closed. */
+  static shareRoom(room: gamepb.IRoom): void {
+    const mapId = String(room.mapId ?? '');
+    const row = ConfigManager.getData(DataFileName.FubenConfig, mapId);
+    const at = list(row?.conditionMagicList).findIndex((c) => String(c) === LEVEL_CONDITION);
+    const link: RoomShare = {
+      roomId: String(room.roomId ?? ''),
+      mapId,
+      allocationType: Number(room.allocationType ?? 0),
+      mapName: String(row?.name ?? ''),
+      mapLv: at < 0 ? 0 : Number(list(row?.conditionMagicPars)[at] ?? 0) || 0,
+    };
+    const param: PlayerMenuTipsParam = {
+      player_info: { name: GlobalData.playerData?.name ?? '', data: link },
+      btn_tab: [PlayerMenu.GuildChannel, PlayerMenu.WorldGuildChannel],
+    };
+    LayerManager.instance?.showOrHideDlg(DialogName.PlayerMenuTips, param);
+  }
+
+  /** The menu of an arena, room or ranking row; a room seat with a master name gets its actions greyed. */
+  static openRowMenu(player: PlayerMenuTarget, masterSeat = false): void {
+    const friend = SocialManager.getInstance().getFriendById(String(player.id ?? '')) !== null;
+    const { Player, Chat, Add, blacklist } = PlayerMenu;
+    const param: PlayerMenuTipsParam = masterSeat
+      ? { player_info: player, btn_tab: [Player, Chat, Add, blacklist], grayBtns: [Chat, Add, blacklist] }
+      : { player_info: player, btn_tab: friend ? [Player, Chat, Add] : [Player, Chat, Add, blacklist] };
+    LayerManager.showDlgById(DialogName.PlayerMenuTips, param);
   }
 
   static leader(): void {}

@@ -11,7 +11,7 @@ import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { GameUtils } from '../../foundation/utils/GameUtils';
-import { FubenManager } from '../../modes/FubenManager';
+import { PlayerMenuManager } from './PlayerMenuManager';
 import { PlatformManager } from '../../network/platform/PlatformManager';
 import { MsgId } from '../../network/socket/MsgId';
 import { DialogName } from '../../ui/dialogs/DialogName';
@@ -307,7 +307,7 @@ describe('the post sub-menu', () => {
 
 describe('the room share', () => {
   const share = (room: object): Node => {
-    FubenManager.shareRoom(room);
+    PlayerMenuManager.shareRoom(room);
     frames(2);
     return shown(kit, DialogName.PlayerMenuTips)!;
   };
