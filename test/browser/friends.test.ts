@@ -16,7 +16,7 @@ const ACCOUNT = 'chromium-friends';
 const ROLE_ID = '30777';
 // Design points (750 x 1334, origin bottom-left) from the layouts: the bottom bar's city tab, the friends building
 // at the city's opening offset, the friends dialog's panel edge, the friends view's first and second top tabs and
-// the badge of the second, the first row's agree and refuse buttons and a blank spot of that row, and the icons of
+// the badge of the second, the first row's agree and refuse buttons and a blank spot of that row beside the menu, and the icons of
 // the player menu's first three entries.
 const CITY_TAB: DesignPoint = { x: 675, y: 52 };
 const BUILDING: DesignPoint = { x: 280, y: 1159 };
@@ -26,7 +26,7 @@ const APPLY_TAB: DesignPoint = { x: 375, y: 1117 };
 const APPLY_DOT: DesignPoint = { x: 467, y: 1141 };
 const AGREE: DesignPoint = { x: 525, y: 925 };
 const REFUSE: DesignPoint = { x: 635, y: 925 };
-const ROW: DesignPoint = { x: 255, y: 900 };
+const ROW: DesignPoint = { x: 560, y: 900 };
 const MENU_ICONS: DesignPoint[] = [981, 903, 825].map((y) => ({ x: 247, y }));
 const MENU_ENTRY: DesignPoint = { x: 510, y: 981 };
 const PANEL_COLOUR = hex('#2b3346');
@@ -86,9 +86,14 @@ describe('the friends screens in Chromium', () => {
       await clickAt(page, LIST_TAB);
       return false;
     });
+    let tapped = 0;
     await waitFor('the friend’s menu', async () => {
       if (await shows(page, MENU_ENTRY, ENTRY_COLOUR, 3)) return true;
-      await clickAt(page, ROW);
+      // A slow page may miss a tap; a second tap while the menu opens would land on its backdrop.
+      if (Date.now() - tapped > 5000) {
+        await clickAt(page, ROW);
+        tapped = Date.now();
+      }
       return false;
     });
     await waitFor('the menu’s icons', async () => {
