@@ -1231,3 +1231,69 @@ writeFileSync(
   }),
 );
 console.log(`wrote the chat atlas in ${join(RES, 'ui', 'plist')}`);
+
+// The player menu's atlas "ui/plist/menutips": one round badge per entry with an icon, a plain mark on each.
+const MI = 48;
+const menuIcon = (name: string, fill: string, mark: Layer[]): Frame => ({
+  name,
+  w: MI,
+  h: MI,
+  layers: [[disc(24, 24, 23.5), hex('#161a26')], [disc(24, 24, 20.5), hex(fill)], ...mark],
+});
+const INK_LIGHT = hex('#f4f6fb');
+const person: Layer[] = [
+  [disc(24, 17, 6.5), INK_LIGHT],
+  [(x, y) => y >= 26 && y <= 36 && Math.hypot(x - 24, y - 36) <= 11, INK_LIGHT],
+];
+const plus: Layer[] = [
+  [bar(33, 29, 33, 39, 3), hex('#ffe680')],
+  [bar(28, 34, 38, 34, 3), hex('#ffe680')],
+];
+const cross: Layer[] = [
+  [bar(29, 29, 37, 39, 3), hex('#ffb0b0')],
+  [bar(37, 29, 29, 39, 3), hex('#ffb0b0')],
+];
+const bubble: Layer[] = [
+  [rounded(11, 13, 37, 31, 6), INK_LIGHT],
+  [tri(16, 30, 24, 30, 14, 37), INK_LIGHT],
+];
+const menuFrames: Frame[] = [
+  menuIcon('menu_tips_player', '#3d6fc0', person),
+  menuIcon('menu_tips_chat', '#2aa3b8', bubble),
+  menuIcon('menu_tips_friend_add', '#3d8f3a', [...person, ...plus]),
+  menuIcon('menu_tips_friend_delete', '#8f3a3a', [...person, ...cross]),
+  menuIcon('menu_tips_blacklist', '#4a4f5c', [
+    [minus(disc(24, 24, 12), disc(24, 24, 8.5)), INK_LIGHT],
+    [bar(16, 16, 32, 32, 3.5), INK_LIGHT],
+  ]),
+  menuIcon('menu_tips_blacklist_out', '#6a6f7c', [[ring(24, 24, 12, 3.5), INK_LIGHT], ...plus]),
+  menuIcon('menu_tips_guildpos', '#7a4fa3', [
+    [tri(12, 32, 36, 32, 24, 12), hex('#ffd86a')],
+    [rect(12, 32, 36, 36), hex('#ffd86a')],
+  ]),
+  menuIcon('menu_tips_out_guild', '#a35a2a', [
+    [rect(14, 14, 26, 34), INK_LIGHT],
+    [bar(26, 24, 38, 24, 3.5), hex('#ffe680')],
+    [tri(33, 18, 33, 30, 40, 24), hex('#ffe680')],
+  ]),
+  menuIcon('menu_tips_zhuanyihuizhang', '#c9962a', [
+    [tri(12, 30, 36, 30, 24, 14), INK_LIGHT],
+    [bar(14, 36, 34, 36, 3), INK_LIGHT],
+  ]),
+  menuIcon('menu_tips_guild_channel', '#3d8f3a', [...bubble, [disc(24, 22, 4), hex('#3d8f3a')]]),
+  menuIcon('menu_tips_world_channel', '#3d6fc0', [
+    [ring(24, 24, 13, 3), INK_LIGHT],
+    [bar(11, 24, 37, 24, 2.5), INK_LIGHT],
+    [bar(24, 11, 24, 37, 2.5), INK_LIGHT],
+  ]),
+];
+const menuAtlas = atlas(menuFrames);
+writeFileSync(join(RES, 'ui', 'plist', 'menutips.png'), menuAtlas.png);
+writeFileSync(
+  join(RES, 'ui', 'plist', 'menutips.json'),
+  await format(JSON.stringify({ ...(menuAtlas.json as object), texture: 'menutips.png' }), {
+    parser: 'json',
+    printWidth: 120,
+  }),
+);
+console.log(`wrote the player menu's atlas in ${join(RES, 'ui', 'plist')}`);

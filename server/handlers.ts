@@ -29,6 +29,7 @@ import { registerReviveHandlers } from './game/revive';
 import { registerShopHandlers } from './game/shop';
 import { registerSkillHandlers } from './game/skills';
 import { registerSocialHandlers } from './game/social';
+import { registerMenuHandlers } from './game/menu';
 import { registerStrengthHandlers } from './game/strength';
 import { registerTalentHandlers } from './game/talents';
 import { registerTaskHandlers } from './game/tasks';
@@ -115,6 +116,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerActivityHandlers(handlers);
   registerProgressHandlers(handlers);
   registerSocialHandlers(handlers, context.now, context.log);
+  registerMenuHandlers(handlers, context.log);
   registerAppearanceHandlers(handlers, context.now, context.log);
   registerSampleRoadHandlers(handlers);
   // After the social module: the friend history is chat's.

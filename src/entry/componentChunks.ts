@@ -172,15 +172,20 @@ export const COMPONENT_CHUNKS = {
   social: {
     load: () => import('../social/components'),
     components: [
-      'GuildInviteListDlg',
-      'MailDlg',
-      'MailComDlg',
       'ChatBullet',
       'ChatDlg',
       'ChatItem',
       'ChatItem_M',
       'ChatTargetDlg',
       'ChatWupinDlg',
+      'FriendBlackListView',
+      'FriendItem',
+      'FriendView',
+      'FriendsDlgUI',
+      'GuildInviteListDlg',
+      'MailComDlg',
+      'MailDlg',
+      'PlayerMenuTips',
     ],
   },
 } as const satisfies Record<string, { load: () => Promise<unknown>; components: readonly string[] }>;

@@ -1,11 +1,23 @@
 import { ConfigManager } from '../foundation/config/ConfigManager';
 import { DataFileName } from '../foundation/config/DataFileName';
 import { Singleton } from '../foundation/core/Singleton';
+import { MsgId } from '../network/socket/MsgId';
+import { NetClient } from '../network/socket/NetClient';
+import { DialogName } from '../ui/dialogs/DialogName';
+import { openRoomAnswer } from './FubenManager';
+import type { Room } from './FubenManager';
 
 /** Team dungeons. */
 export class TeamFubenManager extends Singleton {
+  /** The team room the player sits in; null when in none. */
+  myRoomData: Room | null = null;
+
   /** Opens a team-dungeon room. */
-  openFBRoom(_roomId: string | number): void {}
+  openFBRoom(roomId: string | number): void {
+    NetClient.sendMsgCallBack(MsgId.C2S_703, { str: String(roomId ?? '') }, (msg: Room | null, code: number) => {
+      if (code === 0 && msg) openRoomAnswer(DialogName.TeamFubenRoomDlg, this.myRoomData, msg);
+    });
+  }
 
   /** Whether the team-dungeon system is open; it comes with the team dungeons. */
   isOpenTuanBen(): boolean {
