@@ -64,7 +64,6 @@ describe('the stand-in answers every friends, mail and guild request', () => {
     ['the friend lists', M.FRIEND_LISTS, new Uint8Array(0)],
     ['a friend request', M.FRIEND_ADD, strs(1, ['p-m1001-1'])],
     ['a search', M.FRIEND_SEARCH, intStr(1, '路人')],
-    ['a chat log', M.FRIEND_CHAT_LOG, gamepb.IdMsg.encode({ str: 'p-m1001-1' }).finish()],
     ['the guild info', M.GUILD_INFO, new Uint8Array(0)],
     ['the guild applications', M.GUILD_APPLY_LIST, new Uint8Array(0)],
     ['the guild list', M.GUILD_LIST, intStr(0, '')],

@@ -25,7 +25,6 @@ export const SocialMsg = Object.freeze({
   FRIEND_ADDED: 376,
   FRIEND_LISTS: 377,
   FRIEND_SEARCH: 378,
-  FRIEND_CHAT_LOG: 379,
   FRIEND_ONLINE: 380,
   ATTR: 11,
   GUILD_JOIN: 232,
@@ -181,7 +180,6 @@ export class SocialControl {
     on(M.FRIEND_DEAL, (s, role, f) => this._friendDeal(s, role, f));
     on(M.FRIEND_LISTS, (s, role, f) => this._friendLists(s, role, f));
     on(M.FRIEND_SEARCH, (s, role, f) => this._friendSearch(s, role, f));
-    on(M.FRIEND_CHAT_LOG, (s, _role, f) => this._chatLog(s, f));
     on(M.GUILD_INFO, (s, role, f) => this._guildInfo(s, role, f.uuid));
     on(M.GUILD_APPLY_LIST, (s, role, f) => this._guildApplyList(s, role, f.uuid));
     on(M.GUILD_APPLY_DEAL, (s, role, f) => this._guildApplyDeal(s, role, f));
@@ -445,14 +443,6 @@ export class SocialControl {
     if (!req) return FAILED;
     const list = knownPlayers(role).filter((p) => req.strValue !== '' && p.name!.includes(req.strValue));
     this._send(session, SocialMsg.FRIEND_SEARCH, frame.uuid, 0, gamepb.SearchHaoYouResp.encode({ list }).finish());
-    return 0;
-  }
-
-  private _chatLog(session: GameSession, frame: Frame): number {
-    const req = decode(gamepb.IdMsg, frame);
-    if (!req) return FAILED;
-    const log = gamepb.HaoYouLiaoTianLog.encode({ playerId: req.str, list: [] }).finish();
-    this._send(session, SocialMsg.FRIEND_CHAT_LOG, frame.uuid, 0, log);
     return 0;
   }
 

@@ -8,10 +8,9 @@ import { SysOpenManager } from '../../ui/gate/SysOpenManager';
 import { TipsViewType } from '../../ui/tips/TipsConst';
 import { TipsManager } from '../../ui/tips/TipsManager';
 import SocialManager from '../friends/SocialManager';
+import { PlayerMenu } from '../menu/PlayerMenu';
 
 /** The player menu's entries a chat row offers (`PlayerMenu` values: Player, Chat, Add, blacklist, CopyName). */
-export const ChatMenuEntry = Object.freeze({ Player: 1, Chat: 2, Add: 4, blacklist: 6, CopyName: 11 } as const);
-
 /** Opens the player menu for a player record with the entries given. */
 export function openPlayerMenu(player: Record<string, unknown>, btnTab: number[]): void {
   LayerManager.instance?.showDlg(DialogName.PlayerMenuTips, { player_info: player, btn_tab: btnTab });
@@ -19,7 +18,7 @@ export function openPlayerMenu(player: Record<string, unknown>, btnTab: number[]
 
 /** The avatar menu: a friend gets no blacklist entry. */
 export function avatarMenuEntries(senderId: string): number[] {
-  const E = ChatMenuEntry;
+  const E = PlayerMenu;
   const friend = SocialManager.hasInstance() && !!SocialManager.getInstance().getFriendById(senderId);
   return friend ? [E.Player, E.Chat, E.Add] : [E.Player, E.Chat, E.Add, E.blacklist];
 }
@@ -35,7 +34,7 @@ export function chatRichClick(param: unknown): void {
     MyLog.error('chat click: parameter is not JSON');
     return;
   }
-  const E = ChatMenuEntry;
+  const E = PlayerMenu;
   switch (p.type) {
     case 'role':
       openPlayerMenu(p, [E.Player, E.Chat, E.Add, E.CopyName]);

@@ -1,4 +1,5 @@
 import { LanguageConst } from '../../foundation/text/LanguageConst';
+import type { FubenRoomShareLink } from '../chat/ChatManager';
 
 /** The entries of the player context menu. */
 export enum PlayerMenu {
@@ -64,16 +65,6 @@ export const PLAYER_MENU_ENTRIES: readonly (PlayerMenuEntry | null)[] = Object.f
   e(L.Player_Tips_WorldChannel, 'menu_tips_world_channel'),
 ]);
 
-/** The shared room of a dungeon, as a room dialog hands it to the share entries. */
-export interface RoomShare {
-  roomId: string;
-  mapId: string;
-  allocationType: number;
-  mapName: string;
-  mapLv: number;
-  tag?: string;
-}
-
 /** The target of a menu: the player record of the caller, its other fields carried along. */
 export interface PlayerMenuTarget {
   id?: string | null;
@@ -83,7 +74,7 @@ export interface PlayerMenuTarget {
   familyname?: string | null;
   familyName?: string | null;
   rank?: number | null;
-  data?: RoomShare;
+  data?: FubenRoomShareLink;
   [key: string]: unknown;
 }
 

@@ -7,7 +7,6 @@ import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import { Singleton } from '../../foundation/core/Singleton';
-import { TimeManager } from '../../foundation/core/TimeManager';
 import { ConfigManager } from '../../foundation/config/ConfigManager';
 import { DataFileName } from '../../foundation/config/DataFileName';
 import { LanguageConst } from '../../foundation/text/LanguageConst';
@@ -23,9 +22,10 @@ import { PopManager } from '../../ui/popups/PopManager';
 import SocialManager from '../friends/SocialManager';
 import GuildManager from '../guild/GuildManager';
 import { PlayerMenu } from './PlayerMenu';
-import type { PlayerMenuTarget, PlayerMenuTipsParam, RoomShare } from './PlayerMenu';
+import type { PlayerMenuTarget, PlayerMenuTipsParam } from './PlayerMenu';
+import { ChatManager, makeRoomLink } from '../chat/ChatManager';
+import type { FubenRoomShareLink } from '../chat/ChatManager';
 
-const CHAT_LEVEL = 15;
 const LEADER = 1;
 /** The appointment entries and the posts they give. */
 const POSTS: readonly [PlayerMenu, number][] = [
@@ -44,13 +44,13 @@ const ownPost = (): number => Number(GlobalData.getPlayerValue(NET_ATT.net_guild
 const closeMenu = (): void => LayerManager.instance?.closeDlg(DialogName.PlayerMenuTips);
 
 /** The JSON of a room share with its keys in the order other clients read them. */
-export function roomShareJson(link: RoomShare): string {
+export function roomShareJson(link: FubenRoomShareLink): string {
   const { roomId, mapId, allocationType, mapName, mapLv, tag } = link;
   return JSON.stringify({ roomId, mapId, allocationType, mapName, mapLv, tag });
 }
 
 /** The chat line of a room share: the room link and, last, its loot mode. */
-export function roomShareText(link: RoomShare): string {
+export function roomShareText(link: FubenRoomShareLink): string {
   const team = TeamFubenManager.getInstance().isTeamFuBenMap(str(link.mapId));
   const tail = team ? '】的【团本】队伍，赶紧加入一起战斗吧！' : '】的队伍，赶紧加入一起战斗吧！';
   return (
@@ -72,9 +72,6 @@ export function roomShareText(link: RoomShare): string {
  * posts, invitations and impeachment, copying the name, and sharing a dungeon room to a chat channel. No state.
  */
 export class PlayerMenuManager extends Singleton {
-  /** The room-share cooldown's one-shot timer; 0 = not running. */
-  fbShareCDTimer = 0;
-
   /** Runs the action of one entry for the target. */
   static doMenu(menu: PlayerMenu, info: PlayerMenuTarget): void {
     const id = str(info.id);
@@ -232,7 +229,7 @@ export class PlayerMenuManager extends Singleton {
     );
   }
 
-  static sendMessageGuildChannel(link: RoomShare | undefined): void {
+  static sendMessageGuildChannel(link: FubenRoomShareLink | undefined): void {
     if (!GlobalData.playerData?.hasGuild) {
       MsgManager.showText('没有公会无法分享到公会频道！');
       return;
@@ -240,30 +237,18 @@ export class PlayerMenuManager extends Singleton {
     PlayerMenuManager._shareRoom(CHANNEL_TAG.GUILD, link);
   }
 
-  static sendMessageWorldChannel(link: RoomShare | undefined): void {
+  static sendMessageWorldChannel(link: FubenRoomShareLink | undefined): void {
     PlayerMenuManager._shareRoom(CHANNEL_TAG.WORLD, link);
   }
 
-  private static _shareRoom(type: number, link: RoomShare | undefined): void {
+  private static _shareRoom(type: number, link: FubenRoomShareLink | undefined): void {
     if (!link) {
       MyLog.error('PlayerMenuManager: a room share without its room');
       return;
     }
-    link.tag = 'luaclient';
-    sendChat({ type, msg: roomShareText(link) }, (_msg, code) => {
+    ChatManager.sendChat({ type, msg: roomShareText(makeRoomLink(link)) }, (_msg, code) => {
       if (code !== 0) MyLog.log('PlayerMenuManager: the room share was refused with', code);
     });
-  }
-
-  /** True while the room-share cooldown runs; otherwise starts it and answers false. */
-  static checkFbShareCD(): boolean {
-    const self = PlayerMenuManager.getInstance();
-    if (self.fbShareCDTimer !== 0) return true;
-    const seconds = Number(String(ConfigManager.getConstantVal('chatcd') ?? '').split(',')[1]) || 0;
-    self.fbShareCDTimer = TimeManager.doOnce(() => {
-      self.fbShareCDTimer = 0;
-    }, seconds);
-    return false;
   }
 
   /** The share of a room: its link, and the menu of the two channels opened or closed. */
@@ -271,13 +256,13 @@ export class PlayerMenuManager extends Singleton {
     const mapId = String(room.mapId ?? '');
     const row = ConfigManager.getData(DataFileName.FubenConfig, mapId);
     const at = list(row?.conditionMagicList).findIndex((c) => String(c) === LEVEL_CONDITION);
-    const link: RoomShare = {
+    const link = makeRoomLink({
       roomId: String(room.roomId ?? ''),
       mapId,
       allocationType: Number(room.allocationType ?? 0),
       mapName: String(row?.name ?? ''),
       mapLv: at < 0 ? 0 : Number(list(row?.conditionMagicPars)[at] ?? 0) || 0,
-    };
+    });
     const param: PlayerMenuTipsParam = {
       player_info: { name: GlobalData.playerData?.name ?? '', data: link },
       btn_tab: [PlayerMenu.GuildChannel, PlayerMenu.WorldGuildChannel],
@@ -300,18 +285,4 @@ export class PlayerMenuManager extends Singleton {
   static outTeam(): void {}
 
   static viewLocation(): void {}
-
-  override destroy(): void {
-    if (this.fbShareCDTimer !== 0) TimeManager.clearTimer(this.fbShareCDTimer);
-    this.fbShareCDTimer = 0;
-  }
-}
-
-/** One chat message: the level gate, then `C2S_351`. */
-function sendChat(body: { type: number; msg: string }, cb: (msg: unknown, code: number) => void): void {
-  if (Number(GlobalData.playerData?.level ?? 0) < CHAT_LEVEL) {
-    MsgManager.showErrorText('15级开启聊天功能');
-    return;
-  }
-  NetClient.sendMsgCallBack(MsgId.C2S_351, body, cb);
 }

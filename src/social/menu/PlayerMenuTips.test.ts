@@ -332,7 +332,7 @@ describe('the room share', () => {
     const menu = share(room);
     expect(entries(menu).map(([l]) => l)).toEqual(['公会频道', '世界频道']);
     tap(entryNode(menu, PlayerMenu.WorldGuildChannel));
-    expect(kit.sent).toEqual([[MsgId.C2S_351, { type: 1, msg: text }]]);
+    expect(sentOf(MsgId.C2S_351)).toEqual([{ type: 1, msg: text }]);
   });
 
   it('a second share within the cooldown is refused and the menu stays; the guild channel needs a guild', () => {
@@ -355,7 +355,7 @@ describe('the room share', () => {
     GlobalData.playerData!.level = 14;
     const menu = share({ roomId: 'R7', mapId: '1', allocationType: 1 });
     tap(entryNode(menu, PlayerMenu.WorldGuildChannel));
-    expect([kit.sent, kit.texts]).toEqual([[], ['15级开启聊天功能']]);
+    expect([sentOf(MsgId.C2S_351), kit.texts]).toEqual([[], ['15级开启聊天功能']]);
   });
 
   it('the share button toggles the menu', () => {

@@ -15,6 +15,7 @@ import SocialManager from '../friends/SocialManager';
 import { PLAYER_MENU_ENTRIES, PlayerMenu } from './PlayerMenu';
 import type { PlayerMenuEntry, PlayerMenuTarget, PlayerMenuTipsParam } from './PlayerMenu';
 import { PlayerMenuManager } from './PlayerMenuManager';
+import { ChatManager } from '../chat/ChatManager';
 
 /** One entry as the menu shows it. */
 export interface PlayerMenuLine {
@@ -154,7 +155,7 @@ export class PlayerMenuTips extends BaseDialog {
   onTapEntry(menu: PlayerMenu): void {
     this.playClickSound();
     const share = menu === PlayerMenu.GuildChannel || menu === PlayerMenu.WorldGuildChannel;
-    if (share && PlayerMenuManager.checkFbShareCD()) {
+    if (share && ChatManager.checkFbShareCD()) {
       MsgManager.showText(LanguageConst.chat_CDtips);
       return;
     }
