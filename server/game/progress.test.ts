@@ -102,6 +102,12 @@ describe('the stand-in’s experience and levels', () => {
     expect([p.lv, attr(NET_ATT.net_exp), attr(NET_ATT.net_maxExp)]).toEqual([4, '0', '400']);
   });
 
+  it('the bar stops growing at 400, so a new role reaches level 15 on 5,000 experience', () => {
+    let total = 0;
+    for (let lv = 1; lv < 15; lv++) total += maxExpOf(lv);
+    expect([maxExpOf(1), maxExpOf(4), maxExpOf(14), total]).toEqual([100, 400, 400, 5000]);
+  });
+
   it('a new level offers the tasks that open at it and counts the level tasks held', async () => {
     const { session, role } = await newRole();
     const t = tasksOf(standIn.handlers)!.tasksOf(role);
@@ -121,8 +127,8 @@ describe('the stand-in’s experience and levels', () => {
     ]);
     t.acceptable.delete('T1003');
     t.finished.add('T1003');
-    progressOf(standIn.handlers)!.gainExp(session, 4400);
-    expect(await linesUntil((l) => l.startsWith('423'))).toEqual(['exp 200 lv 10/1000', '423 T2002 2 [10]']);
+    progressOf(standIn.handlers)!.gainExp(session, 2900);
+    expect(await linesUntil((l) => l.startsWith('423'))).toEqual(['exp 200 lv 10/400', '423 T2002 2 [10]']);
     expect(await linesUntil((l) => l.startsWith('428'))).toEqual(['428 T1004']);
     expect([...t.acceptable]).toEqual(['T2001', 'T2101', 'T2901', 'T1004']);
   });

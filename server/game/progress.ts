@@ -9,9 +9,12 @@ import { strengthOf } from './strength';
 import { tasksOf } from './tasks';
 import type { WorldMonster } from './world';
 
-/** Experience a level takes to fill: 100 per level, so the sample wolves raise a new role a level every few kills. */
+/**
+ * Experience a level takes to fill: 100 per level up to 400, so the sample wolves raise a new role a level every
+ * few kills and the goblins and skeletons bring it to the chat's level 15 within minutes.
+ */
 export function maxExpOf(lv: number): number {
-  return 100 * Math.max(1, lv);
+  return 100 * Math.min(4, Math.max(1, lv));
 }
 
 /**
