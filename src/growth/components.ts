@@ -3,3 +3,5 @@ import './DaShiGuanUpLvDlg';
 import './PingfenItem';
 import './WaiGuanComp';
 import './role/RoleInfoView';
+import './role/AttrDlg';
+import './role/AttribItem';
