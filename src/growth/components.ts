@@ -5,3 +5,6 @@ import './WaiGuanComp';
 import './role/RoleInfoView';
 import './role/AttrDlg';
 import './role/AttribItem';
+import './role/BianqiangGuideItem';
+import './role/BianQiangDlg';
+import './role/BianQiangGuideDlg';
