@@ -5,6 +5,7 @@ import type { ToolsKit } from '../../../test/support/toolsKit';
 import type { Node } from '../../engine/Node';
 import { Label } from '../../engine/ui/Label';
 import type { RichText } from '../../engine/ui/RichText';
+import { Texture2D } from '../../engine/assets/Texture2D';
 import { ConfigManager } from '../../foundation/config/ConfigManager';
 import { DataFileName } from '../../foundation/config/DataFileName';
 import { EventCenter } from '../../foundation/core/EventCenter';
@@ -216,6 +217,33 @@ describe('the become-stronger row', () => {
     tap(row!.btnGo);
     expect([cmds, isOpen()]).toEqual([[], true]);
     expect(kit.errors).toEqual(['BianqiangGuideItem: no ZhanDouZhiYinData2 row for the level']);
+  });
+});
+
+describe("the row's image loader", () => {
+  it('holds one reference per shown texture, gives it back on a new picture and on destroy, ignores a late one', () => {
+    const [row] = open('r1`qianghua`x```4`0`switch,1');
+    const pending: ((tex: Texture2D) => void)[] = [];
+    vi.mocked(TextureCache.getInstance().loadRemoteTexture).mockImplementation((path, cb) => {
+      images.push(path);
+      pending.push((tex) => (cb as (p: string, t: Texture2D) => void)(path, tex));
+      return null;
+    });
+    // Each as the cache hands it over, with the cache's own reference; the icon loader keeps one more.
+    const [a, b, c] = [0, 1, 2].map(() => new Texture2D().addRef());
+    row!.loadRemoteImg('images/StrongerGuid/a.png', row!.icon);
+    pending[0]!(a!);
+    expect([row!.icon!.spriteFrame?.texture, a!.refCount]).toEqual([a, 3]);
+    row!.loadRemoteImg('images/StrongerGuid/b.png', row!.icon);
+    pending[1]!(b!);
+    // The row holds a reference only on the picture shown.
+    expect([row!.icon!.spriteFrame?.texture, a!.refCount, b!.refCount]).toEqual([b, 2, 3]);
+    row!.loadRemoteImg('images/StrongerGuid/c.png', row!.itemIcon);
+    row!.node.destroy();
+    frames(1);
+    pending[2]!(c!);
+    expect([b!.refCount, c!.refCount]).toEqual([2, 2]);
+    expect(kit.errors).toEqual([]);
   });
 });
 

@@ -80,6 +80,8 @@ export class BianqiangGuideItem extends MyComponent {
     PingfenType.Qianghua,
     PingfenType.Xunlianying,
   ];
+  /** The frames this row made around its loaded textures, one per sprite. */
+  private readonly _frames = new Map<Sprite, SpriteFrame>();
 
   /**
    * Makes one row per entry under `host` from the row prefab (rows already there are reused, extra ones hidden) and
@@ -220,11 +222,20 @@ export class BianqiangGuideItem extends MyComponent {
   loadRemoteImg(path: string, sprite: Sprite | null): void {
     if (!path || !sprite) return;
     TextureCache.getInstance().loadIconImg(path, (_p: string, tex: Texture2D | null) => {
-      if (!tex || !sprite.node.isValid) return;
+      if (!tex || !sprite.node.isValid || !this.isValid) return;
       sprite.node.active = true;
-      // The new frame holds the one reference on its texture.
-      sprite.spriteFrame = new SpriteFrame(tex);
+      // The new frame holds the one reference on its texture; the frame it replaces gives its own back.
+      const frame = new SpriteFrame(tex);
+      const old = this._frames.get(sprite);
+      sprite.spriteFrame = frame;
+      this._frames.set(sprite, frame);
+      old?.destroy();
     });
+  }
+
+  override onDestroy(): void {
+    for (const f of this._frames.values()) f.destroy();
+    this._frames.clear();
   }
 }
 
