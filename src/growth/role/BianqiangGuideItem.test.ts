@@ -5,6 +5,7 @@ import type { ToolsKit } from '../../../test/support/toolsKit';
 import type { Node } from '../../engine/Node';
 import { Label } from '../../engine/ui/Label';
 import type { RichText } from '../../engine/ui/RichText';
+import type { SpriteFrame } from '../../engine/assets/SpriteFrame';
 import { Texture2D } from '../../engine/assets/Texture2D';
 import { ConfigManager } from '../../foundation/config/ConfigManager';
 import { DataFileName } from '../../foundation/config/DataFileName';
@@ -233,11 +234,11 @@ describe("the row's image loader", () => {
     const [a, b, c] = [0, 1, 2].map(() => new Texture2D().addRef());
     row!.loadRemoteImg('images/StrongerGuid/a.png', row!.icon);
     pending[0]!(a!);
-    expect([row!.icon!.spriteFrame?.texture, a!.refCount]).toEqual([a, 3]);
+    expect([(row!.icon!.spriteFrame as SpriteFrame | null)?.texture, a!.refCount]).toEqual([a, 3]);
     row!.loadRemoteImg('images/StrongerGuid/b.png', row!.icon);
     pending[1]!(b!);
     // The row holds a reference only on the picture shown.
-    expect([row!.icon!.spriteFrame?.texture, a!.refCount, b!.refCount]).toEqual([b, 2, 3]);
+    expect([(row!.icon!.spriteFrame as SpriteFrame | null)?.texture, a!.refCount, b!.refCount]).toEqual([b, 2, 3]);
     row!.loadRemoteImg('images/StrongerGuid/c.png', row!.itemIcon);
     row!.node.destroy();
     frames(1);
