@@ -149,6 +149,16 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
   // The item-not-enough dialog's guide rows: "images/StrongerGuid/<icon>.png".
   const guideTable = join(tablesDir, 'gongnengzhiyinData.txt');
   if (existsSync(guideTable)) writeSkillIconPictures(join(images, 'StrongerGuid'), guideTable, 'icon');
+  // The become-stronger rows' icons, in the same folder.
+  for (const table of ['ZhanDouZhiYinData.txt', 'ZhanDouZhiYinData1.txt']) {
+    const file = join(tablesDir, table);
+    if (existsSync(file)) writeSkillIconPictures(join(images, 'StrongerGuid'), file, 'icon');
+  }
+  // A counted item's icon on those rows is named by its template id.
+  for (const table of ['ZhanDouZhiYinData.txt', 'ZhanDouZhiYinData1.txt']) {
+    const file = join(tablesDir, table);
+    if (existsSync(file)) writeSkillIconPictures(itemIcons, file, 'typeValue');
+  }
   // Every test road builds its own content: the skeleton files' top compression would cost it seconds.
   precompress(join(publicDir, CONTENT_BASE_DIR), 9);
   log(

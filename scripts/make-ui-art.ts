@@ -1297,3 +1297,20 @@ writeFileSync(
   }),
 );
 console.log(`wrote the player menu's atlas in ${join(RES, 'ui', 'plist')}`);
+
+// The become-stronger row's mark for a count of equipment: a small breastplate.
+writeFileSync(
+  join(RES, 'textures', 'panel', 'guide_equip.png'),
+  png(
+    32,
+    32,
+    paint(32, 32, [
+      [rounded(4, 4, 28, 28, 5), hex('#3a4766')],
+      [rounded(9, 8, 23, 26, 4), hex('#b9bec8')],
+      [rect(6, 8, 11, 14), hex('#b9bec8')],
+      [rect(21, 8, 26, 14), hex('#b9bec8')],
+      [rect(15, 10, 17, 24), hex('#7f8796')],
+    ]),
+  ),
+);
+console.log(`wrote the become-stronger row's equipment mark in ${join(RES, 'textures', 'panel')}`);

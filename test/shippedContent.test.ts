@@ -83,9 +83,8 @@ describe('the jump commands of the items and the combat guide', () => {
   it("the strengthening stone and the guide rows lead to the role page's strengthening tab", () => {
     expect(commands.filter(([, , cmd]) => cmd!.includes('1,1'))).toEqual([
       ['ItemData', 'I0020004', 'mainbottom,1,1'],
-      ['ZhanDouZhiYinData', '1', 'switch,1,1'],
-      ['ZhanDouZhiYinData1', '1', 'switch,1,1'],
-      ['ZhanDouZhiYinData2', '1', 'switch,1,1'],
+      ['ZhanDouZhiYinData', 'zhiyin001', 'switch,1,1'],
+      ['ZhanDouZhiYinData1', 'zhiyin102', 'switch,1,1'],
     ]);
   });
 });

@@ -159,7 +159,17 @@ export const COMPONENT_CHUNKS = {
   },
   growth: {
     load: () => import('../growth/components'),
-    components: ['DaShiGuanUpLvDlg', 'PingfenItem', 'RoleInfoView', 'WaiGuanComp'],
+    components: [
+      'DaShiGuanUpLvDlg',
+      'PingfenItem',
+      'RoleInfoView',
+      'WaiGuanComp',
+      'AttrDlg',
+      'AttribItem',
+      'BianqiangGuideItem',
+      'BianQiangDlg',
+      'BianQiangGuideDlg',
+    ],
   },
   modes: {
     load: () => import('../modes/components'),

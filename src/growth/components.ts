@@ -3,3 +3,8 @@ import './DaShiGuanUpLvDlg';
 import './PingfenItem';
 import './WaiGuanComp';
 import './role/RoleInfoView';
+import './role/AttrDlg';
+import './role/AttribItem';
+import './role/BianqiangGuideItem';
+import './role/BianQiangDlg';
+import './role/BianQiangGuideDlg';

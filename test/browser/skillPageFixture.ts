@@ -78,7 +78,7 @@ registerFixtureBuilder('skillPage', async (scene: Scene, _params, log) => {
       const role = lm.dlgList.get(DialogName.RoleInfoView) as RoleInfoView | undefined;
       if (!role) return void TimeManager.doOnce(wait, 0);
       // The fixture has no unlock table: the tab's view is shown as the open tab shows it.
-      role.showSubView(DialogName.RoleSkillView, role.viewParent ?? role.node, 1);
+      role.showSubView(DialogName.RoleSkillView, role.viewNode ?? role.node, 1);
       const shown = (): void => {
         const page = role.node.getComponentInChildren(RoleSkillView);
         if (!page || !page.skillList?.content?.children.some((n) => n.active)) return void TimeManager.doOnce(shown, 0);

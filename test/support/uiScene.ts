@@ -1,6 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { vi } from 'vitest';
 import { Prefab } from '../../src/engine/assets/Prefab';
+import { collectAssetRefs } from '../../src/engine/assets/prefabFormat';
+import type { PrefabNodeJson } from '../../src/engine/assets/prefabFormat';
 import { Node } from '../../src/engine/Node';
 import { Scene } from '../../src/engine/Scene';
 import { UITransform } from '../../src/engine/UITransform';
@@ -47,6 +49,29 @@ export function loadPrefabsFromResources(seen?: string[]): void {
   };
   vi.spyOn(LoaderManager, 'loadRes').mockImplementation(answer);
   // Prefabs asked for by type answer the same way; other types go on as they are.
+  const byType = LoaderManager.loadResByType.bind(LoaderManager);
+  vi.spyOn(LoaderManager, 'loadResByType').mockImplementation((path, type, cb) =>
+    type === Prefab ? answer(path, cb) : byType(path, type, cb),
+  );
+}
+
+/** As `loadPrefabsFromResources`, with the prefabs a prefab names as assets (row templates) resolved as well. */
+export function loadPrefabsWithPrefabRefs(): void {
+  const make = (path: string): Prefab | null => {
+    const file = new URL(`${path}.json`, resources);
+    if (!existsSync(file)) return null;
+    const json = JSON.parse(readFileSync(file, 'utf8')) as PrefabNodeJson;
+    const prefab = new Prefab(json);
+    for (const r of collectAssetRefs(json))
+      if (r.type === 'Prefab') prefab._setAssetRef(r.$asset, r.type, make(r.$asset));
+    return prefab;
+  };
+  const answer = (path: string, cb: LoaderCallback<any>): void => {
+    const p = make(path);
+    if (!p) return cb(new Error(`no ${path}`), null);
+    cb(null, p);
+  };
+  vi.spyOn(LoaderManager, 'loadRes').mockImplementation(answer);
   const byType = LoaderManager.loadResByType.bind(LoaderManager);
   vi.spyOn(LoaderManager, 'loadResByType').mockImplementation((path, type, cb) =>
     type === Prefab ? answer(path, cb) : byType(path, type, cb),

@@ -1,13 +1,17 @@
 import { NET_ATT } from '../../../proto/NetAtt';
+import type { Prefab } from '../../engine/assets/Prefab';
 import { registerComponent } from '../../engine/componentRegistry';
 import type { Node } from '../../engine/Node';
 import { sys } from '../../engine/sys';
 import type { Button } from '../../engine/ui/Button';
 import type { Label } from '../../engine/ui/Label';
+import { ConfigManager } from '../../foundation/config/ConfigManager';
+import { DataFileName } from '../../foundation/config/DataFileName';
 import { EventProxy } from '../../foundation/core/EventProxy';
 import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyUtils } from '../../foundation/utils/MyUtils';
+import { BianqiangGuideItem } from '../../growth/role/BianqiangGuideItem';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';
 import { BaseDialog } from '../../ui/dialogs/BaseDialog';
@@ -55,6 +59,8 @@ export class ReliveBianQiangDlg extends BaseDialog {
   bianQiang: Node | null = null;
   listmiddle: Node | null = null;
   btnCloseBianQiang: Node | null = null;
+  /** The become-stronger row, one per `ZhanDouZhiYinData` row in `listmiddle`. */
+  guideItemPfb: Prefab | null = null;
   /** Local time of the death, ms. */
   private _diedAt = 0;
   /** True while a request is on its way. */
@@ -80,6 +86,8 @@ export class ReliveBianQiangDlg extends BaseDialog {
     this._diedAt = sys.now();
     this._sending = false;
     if (this.bianQiang) this.bianQiang.active = true;
+    const rows = ConfigManager.getAllData(DataFileName.ZhanDouZhiYinData) ?? [];
+    BianqiangGuideItem.fillRows(this.listmiddle, this.guideItemPfb, rows, () => this.onHideBianQiang());
     const id = typeof killerId === 'string' || typeof killerId === 'number' ? String(killerId) : '';
     const name = id ? (ThingManager.instance.getThingBase(id)?.getData().getString(NET_ATT.net_name) ?? '') : '';
     if (this.txt_desc) this.txt_desc.string = name ? `你被【${name}】击败了` : '你已死亡';

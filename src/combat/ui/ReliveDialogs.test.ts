@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NET_ATT } from '../../../proto/NetAtt';
-import { buildUiScene, loadPrefabsFromResources } from '../../../test/support/uiScene';
+import { loadSampleTables } from '../../../test/support/toolsKit';
+import { buildUiScene, loadPrefabsWithPrefabRefs } from '../../../test/support/uiScene';
 import { director } from '../../engine/Director';
 import type { Node } from '../../engine/Node';
 import { Scene } from '../../engine/Scene';
@@ -8,6 +9,8 @@ import '../../engine/ui';
 import { input } from '../../engine/ui/input';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
+import { TextureCache } from '../../foundation/resources/TextureCache';
+import { BianqiangGuideItem } from '../../growth/role/BianqiangGuideItem';
 import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
@@ -44,7 +47,9 @@ beforeEach(() => {
   GlobalData.playerData = Object.assign(new PlayerData(), { id: 'me' });
   errors = [];
   MyLog.setSink((level, v) => level === 'error' && errors.push(v.map(String).join(' ')));
-  loadPrefabsFromResources();
+  loadPrefabsWithPrefabRefs();
+  loadSampleTables('ZhanDouZhiYinData', 'ZhanDouPinFenData', 'ItemData', 'EquipsData');
+  vi.spyOn(TextureCache.getInstance(), 'loadRemoteTexture').mockImplementation(() => null);
   const ui = buildUiScene();
   lm = ui.lm;
   director.runScene(ui.scene);
@@ -94,13 +99,25 @@ describe('the revive dialog', () => {
     expect(opened(DialogName.ReliveBianQiangDlg, ReliveBianQiangDlg)).toBe(null);
   });
 
-  it('hides its become-stronger part by its close button', () => {
+  it("lists the become-stronger rows; its close button or a row's go action hides that part", () => {
     lm.showDlg(DialogName.ReliveBianQiangDlg, '');
     frames(0.1);
     const dlg = opened(DialogName.ReliveBianQiangDlg, ReliveBianQiangDlg)!;
     expect([dlg.txt_desc!.string, dlg.bianQiang!.active]).toEqual(['你已死亡', true]);
+    const rows = dlg.listmiddle!.children.map((n) => n.getComponent(BianqiangGuideItem)!);
+    expect(rows.map((r) => r.data!.id)).toEqual(['zhiyin001', 'zhiyin002', 'zhiyin003', 'zhiyin005']);
     touch(dlg.btnCloseBianQiang!);
     expect(dlg.bianQiang!.active).toBe(false);
+    lm.closeDlg(DialogName.ReliveBianQiangDlg);
+    lm.showDlg(DialogName.ReliveBianQiangDlg, '');
+    frames(0.1);
+    const again = opened(DialogName.ReliveBianQiangDlg, ReliveBianQiangDlg)!;
+    expect(again.listmiddle!.children).toHaveLength(4);
+    const switches: unknown[] = [];
+    EventCenter.instance.on(EventType.SWITCH_MAIN_VIEW, (sw: unknown) => switches.push(sw), switches);
+    again.listmiddle!.children[0]!.getComponent(BianqiangGuideItem)!.onBtnGoClick();
+    EventCenter.instance.targetOff(switches);
+    expect([again.bianQiang!.active, switches]).toEqual([false, [{ index: 1, parIndex: 1 }]]);
   });
 });
 

@@ -6,6 +6,7 @@ import { Color } from '../../engine';
 import type { Label } from '../../engine/ui/Label';
 import { RichText } from '../../engine/ui/RichText';
 import { Sprite } from '../../engine/ui/Sprite';
+import { ZhandouPingfenManager } from '../../growth/role/ZhandouPingfenManager';
 import { ConfigManager } from '../../foundation/config/ConfigManager';
 import type { ConfigRow } from '../../foundation/config/ConfigTable';
 import { DataFileName } from '../../foundation/config/DataFileName';
@@ -219,10 +220,9 @@ export class ItemNotEnoughTipsUI extends BaseDialog {
 
   /** The NPC of the last `ZhanDouZhiYinData2` row whose `needLv` is at most the level (the first row below all). */
   static guideNpcForLevel(level: number): string {
-    const rows = ConfigManager.getAllData(DataFileName.ZhanDouZhiYinData2) ?? [];
-    let pick: ConfigRow | undefined = rows[0];
-    for (const r of rows) if ((Number(r.needLv) || 0) <= level) pick = r;
-    return text(pick?.npcId);
+    return text(
+      ZhandouPingfenManager.rowForLevel(ConfigManager.getAllData(DataFileName.ZhanDouZhiYinData2), level)?.npcId,
+    );
   }
 
   private _onBought(count: number, msg: gamepb.IInt4StrMsg | null, code: number): void {

@@ -77,6 +77,8 @@ beforeEach(() => {
   open = new Set(GATES);
   vi.spyOn(SysOpenManager.prototype, 'isOpenById').mockImplementation((id: string) => open.has(id));
   vi.spyOn(MaoXianManger.prototype, 'isShowMainUIBtn').mockReturnValue(false);
+  // The role page's own views are not the bar's: they are left out here.
+  vi.spyOn(RoleInfoView.prototype, 'showSubView').mockImplementation(() => {});
   told = [];
   vi.spyOn(SysOpenManager, 'showSySnoOpenTip').mockImplementation((id) => void told.push(`closed ${id}`));
   vi.spyOn(MsgManager, 'showText').mockImplementation((t) => void told.push(String(t)));
@@ -247,14 +249,14 @@ describe('the bottom bar', () => {
 
   it('a refused request leaves the tab and the remembered values; a callback runs only with a type', () => {
     const bar = enterMainUI();
-    bar.parIndex = 5;
+    bar.parIndex = 3;
     open.delete('so_cangpin');
     const cb = vi.fn();
     switchTo({ index: 3, parIndex: 1, btnClick: 'x', type: 1, cb });
     switchTo({ index: -1, type: 1, cb });
     expect([bar.tabIndex, bar.parIndex, bar.btnClick, cb.mock.calls.length, told]).toEqual([
       2,
-      5,
+      3,
       null,
       0,
       ['closed so_cangpin'],

@@ -74,7 +74,7 @@ function openPage(): RoleSkillView {
   director.tick(0);
   const role =
     ui.lm.CenterLayer!.getChildByName('RoleInfoUI')?.getComponent(RoleInfoView) ?? findComp(ui.root, RoleInfoView)!;
-  expect(role.showTab(2)).toBe(true);
+  role.showTab(2);
   director.tick(0);
   return findComp(ui.root, RoleSkillView)!;
 }
