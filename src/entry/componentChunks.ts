@@ -159,7 +159,7 @@ export const COMPONENT_CHUNKS = {
   },
   growth: {
     load: () => import('../growth/components'),
-    components: ['DaShiGuanUpLvDlg', 'PingfenItem', 'RoleInfoView', 'WaiGuanComp'],
+    components: ['DaShiGuanUpLvDlg', 'PingfenItem', 'RoleInfoView', 'WaiGuanComp', 'UIPlayerHead'],
   },
   modes: {
     load: () => import('../modes/components'),
