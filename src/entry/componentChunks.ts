@@ -159,7 +159,20 @@ export const COMPONENT_CHUNKS = {
   },
   growth: {
     load: () => import('../growth/components'),
-    components: ['DaShiGuanUpLvDlg', 'PingfenItem', 'RoleInfoView', 'WaiGuanComp', 'UIPlayerHead'],
+    components: [
+      'DaShiGuanUpLvDlg',
+      'PingfenItem',
+      'RoleInfoView',
+      'WaiGuanComp',
+      'UIPlayerHead',
+      'ChengHaoView',
+      'MaxLvDlg',
+      'SkinItem',
+      'SkinView',
+      'TouXiangView',
+      'WaiGuanDlg',
+      'AttribItem',
+    ],
   },
   modes: {
     load: () => import('../modes/components'),
