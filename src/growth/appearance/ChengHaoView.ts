@@ -126,6 +126,7 @@ export class ChengHaoView extends BaseView {
     }
     this._proxy = EventProxy.create(this.node);
     this._proxy.addEvent(EventType.WAIGUAN_DATA_CHANGE, () => this.redraw(), this);
+    this.btn2?.getComponent(Sprite)?.changeSpriteFrameFromAtlas(BTN_LIT);
     this.bindNodeClick(this.btn1, this.onBtn1, this);
     this.bindNodeClick(this.btn2, this.onBtn2, this);
     this.bindNodeClick(this.btnUnlock, this.onUnlock, this);

@@ -78,6 +78,8 @@ export class SkinView extends BaseView {
     }
     this._proxy = EventProxy.create(this.node);
     this._proxy.addEvent(EventType.WAIGUAN_DATA_CHANGE, () => this.redraw(), this);
+    this.btnUnlock?.getComponent(Sprite)?.changeSpriteFrameFromAtlas(BTN_PLAIN);
+    this.btnPreview?.getComponent(Sprite)?.changeSpriteFrameFromAtlas(BTN_LIT);
     this.bindNodeClick(this.btnUnlock, () => this._send(MsgId.C2S_521), this);
     this.bindNodeClick(this.btnUse, this.onUse, this);
     this.bindNodeClick(this.btnStar, this.onStar, this);
