@@ -62,6 +62,8 @@ export class MaxLvDlg extends BaseDialog {
     if (this.attribList) {
       this.attribList.renderCallback = (item, i) => item.getComponent(AttribItem)?.init(this._attrs[i], i);
     }
+    this.sprLeft?.changeSpriteFrameFromAtlas(ARROW_LEFT);
+    this.sprRight?.changeSpriteFrameFromAtlas(ARROW_RIGHT);
     this.bindNodeClick(this.btnLeft, this.onLeft, this);
     this.bindNodeClick(this.btnRight, this.onRight, this);
   }

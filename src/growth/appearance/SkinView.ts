@@ -133,8 +133,10 @@ export class SkinView extends BaseView {
       name: e.name,
       value: e.value,
     }));
-    this.attribList?.setData(this._attrs);
-    if (this.noAttrTip) this.noAttrTip.active = this._attrs.every((a) => Number(a.value) === 0);
+    // Without any bonus the list gives way to "无加成".
+    const none = this._attrs.every((a) => Number(a.value) === 0);
+    this.attribList?.setData(none ? [] : this._attrs);
+    if (this.noAttrTip) this.noAttrTip.active = none;
   }
 
   private _drawCondition(row: ConfigRow, rec: WaiGuanRecord | null): void {
