@@ -29,6 +29,9 @@ import { MainUI } from '../src/mainui/hud/MainUI';
 import { MoneyTopView } from '../src/mainui/hud/MoneyTopView';
 import { DialogName } from '../src/ui/dialogs/DialogName';
 import { MsgManager } from '../src/ui/messages/MsgManager';
+import { BaseView } from '../src/ui/dialogs/BaseView';
+import { SysOpenManager } from '../src/ui/gate/SysOpenManager';
+import { controlOf } from '../server/game/control';
 import type { Node } from '../src/engine/Node';
 import {
   dialog,
@@ -292,5 +295,46 @@ describe('the appearance dialog against the stand-in, headless', () => {
     await until("the server's refusal", () => shown.includes('解锁道具不足'));
     expect([v.status, v.btnUnlock!.active, v.rows.map((r) => r.id), v.selectId]).toEqual([...before, '3']);
     expect(lists).toEqual([1, 1, 1]);
+  });
+});
+
+describe("the money bar's avatar against the stand-in, headless", () => {
+  it('is refused until the appearance system opens at the first level-up, and shows each new avatar in use', async () => {
+    scriptRoad({
+      game: {
+        accounts: {
+          [ACCOUNT]: [
+            {
+              id: ROLE,
+              name: '新衣客',
+              lv: 1,
+              items: [{ tempId: SILK, uuid: 'silk-1', count: 3, container: 1, slot: 0 }],
+            },
+          ],
+        },
+      },
+    });
+    await enterWithKeptRole(ACCOUNT);
+    const refused: string[] = [];
+    vi.spyOn(MsgManager, 'showErrorText').mockImplementation((t) => void refused.push(t));
+    const bar = MainUI.instance!.node.getComponentInChildren(MoneyTopView)!;
+    tap(bar.vocationPic!.node);
+    expect([refused, dialog(DialogName.WaiGuanDlg)]).toEqual([['功能暂未开启'], null]);
+
+    controlOf(road.standIn.handlers)!.pushLevelUp(road.standIn.sessions, 2);
+    await until('the appearance system open', () => SysOpenManager.getInstance().isOpenById('so_waiguan'));
+    tap(bar.vocationPic!.node);
+    await until('the appearance dialog', () => dialog(DialogName.WaiGuanDlg) !== null);
+
+    const pictures: string[] = [];
+    const load = BaseView.prototype.loadRemoteImg;
+    vi.spyOn(BaseView.prototype, 'loadRemoteImg').mockImplementation(function (this: BaseView, url, ...rest) {
+      if (this === bar) pictures.push(url);
+      return load.call(this, url, ...rest);
+    });
+    expect(await ask(AppearanceMsg.UNLOCK, WaiGuanType.TouXiang, '2')).toBe(0);
+    expect(await ask(AppearanceMsg.USE, WaiGuanType.TouXiang, '2')).toBe(0);
+    await until('the new avatar on the money bar', () => pictures.includes('images/waiguan/touxiang_2.png'));
+    expect(refused).toEqual(['功能暂未开启']);
   });
 });
