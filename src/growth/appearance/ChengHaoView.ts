@@ -1,5 +1,4 @@
 import type { SpriteFrame } from '../../engine/assets/SpriteFrame';
-import { instantiate } from '../../engine/assets/instantiate';
 import { registerComponent } from '../../engine/componentRegistry';
 import type { Node } from '../../engine/Node';
 import { Button } from '../../engine/ui/Button';
@@ -22,7 +21,7 @@ import { BaseView } from '../../ui/dialogs/BaseView';
 import type { List } from '../../ui/widgets/List';
 import '../../ui/widgets/List';
 import { fill } from './MaxLvDlg';
-import { STAMP_NO_USING, STAMP_USING, firstPair, firstPairOwned } from './SkinItem';
+import { STAMP_NO_USING, STAMP_USING, firstPair, firstPairOwned, layoutRow, listOf } from './SkinItem';
 import { UIPlayerHead } from './UIPlayerHead';
 import type { WaiGuanRecord } from './WaiGuanManager';
 import { WaiGuanManager } from './WaiGuanManager';
@@ -37,8 +36,6 @@ const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-
-const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : v === null || v === undefined || v === '' ? [] : [v]);
 
 /** Milliseconds left in the largest whole unit: days, hours, minutes, else seconds. */
 export function formatRemain(ms: number): string {
@@ -286,14 +283,9 @@ export class ChengHaoView extends BaseView {
     } else {
       entries = MagicManager.getCompareNewMagicAttr(keys(row, 'mainAttr'), vals(row, 'mainAttrPars'));
     }
-    const first = lay.children[0];
     let shown = 0;
     entries.forEach((e, i) => {
-      let item = lay.children[i];
-      if (!item && first) {
-        item = instantiate(first);
-        lay.addChild(item);
-      }
+      const item = layoutRow(lay, i);
       if (!item) return;
       const text = attrValueText(e);
       item.active = text !== null;
@@ -317,13 +309,8 @@ export class ChengHaoView extends BaseView {
     const pairs = listOf(this.chenghaoUpLvCfg?.ConsMate ?? this._levelRow(this._lv())?.ConsMate).filter(
       (p): p is unknown[] => Array.isArray(p),
     );
-    const first = lay.children[0];
     pairs.forEach((p, i) => {
-      let item = lay.children[i];
-      if (!item && first) {
-        item = instantiate(first);
-        lay.addChild(item);
-      }
+      const item = layoutRow(lay, i);
       if (!item) return;
       item.active = true;
       item.getComponent(ItemConsume)?.init(String(p[0]), Number(p[1]) || 1);

@@ -1,7 +1,6 @@
 import type { SpriteFrame } from '../../engine/assets/SpriteFrame';
 import { registerComponent } from '../../engine/componentRegistry';
 import type { Node } from '../../engine/Node';
-import { instantiate } from '../../engine/assets/instantiate';
 import type { Label } from '../../engine/ui/Label';
 import { RichText } from '../../engine/ui/RichText';
 import { Sprite } from '../../engine/ui/Sprite';
@@ -14,7 +13,7 @@ import '../../ui/widgets/List';
 import type { UISpineComp } from '../../ui/spine/UISpineComp';
 import { AttribItem } from '../role/AttribItem';
 import type { AttribRecord } from '../role/AttribItem';
-import { drawStars } from './SkinItem';
+import { drawStars, layoutRow, listOf } from './SkinItem';
 import { WaiGuanManager } from './WaiGuanManager';
 import { WaiGuanType } from './WaiGuanType';
 
@@ -24,7 +23,6 @@ export const ARROW_LEFT = 'pub_Arrow_Left_Page_01';
 export const ARROW_RIGHT = 'pub_Arrow_Right_Page_01';
 const TALENT_COLOUR = '#FFFF00';
 
-const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : v === null || v === undefined || v === '' ? [] : [v]);
 const pairsOf = (v: unknown): unknown[][] => listOf(v).filter((p): p is unknown[] => Array.isArray(p));
 export const fill = (template: string, ...values: unknown[]): string =>
   values.reduce<string>((s, v) => s.replace('%s', String(v)), template);
@@ -85,11 +83,7 @@ export class MaxLvDlg extends BaseDialog {
     const adven = this.curSkinAdvenCfgs[n] ?? null;
     this.curSkinAdven = adven;
     if (!skin || !adven) return;
-    const values = WaiGuanManager.getAttrPars(listOf(skin.bassAttrPars), listOf(adven.bassAttrPars));
-    this._attrs = MagicManager.getCompareNewMagicAttr(listOf(skin.bassAttr).map(String), values).map((e) => ({
-      name: e.name,
-      value: e.value,
-    }));
+    this._attrs = MaxLvDlg.starAttrs(skin, adven);
     this.attribList?.setData(this._attrs);
     this._drawTalents(adven);
     if (this.labTitle) this.labTitle.string = (this.starLv[n] ?? String(n)) + '星加成';
@@ -98,6 +92,15 @@ export class MaxLvDlg extends BaseDialog {
     if (n > 0) drawStars(this.starPanel, this.starSprteFrames, n);
     if (n === 1) this.sprLeft?.changeSpriteFrameFromAtlas(ARROW_LEFT_END);
     else if (n === this.maxLv) this.sprRight?.changeSpriteFrameFromAtlas(ARROW_RIGHT_END);
+  }
+
+  /** A skin's base attributes raised by a star row's rates, named. */
+  static starAttrs(skin: ConfigRow, adven: ConfigRow | null | undefined): AttribRecord[] {
+    const values = WaiGuanManager.getAttrPars(listOf(skin.bassAttrPars), listOf(adven?.bassAttrPars));
+    return MagicManager.getCompareNewMagicAttr(listOf(skin.bassAttr).map(String), values).map((e) => ({
+      name: e.name,
+      value: e.value,
+    }));
   }
 
   /** The talent lines up to the shown star: one per pair position, the points added whatever their key. */
@@ -123,13 +126,8 @@ export class MaxLvDlg extends BaseDialog {
     if (!lay) return;
     lay.active = false;
     const lines = MaxLvDlg.talentLines(this.curSkinAdvenCfgs, Number(adven.lv));
-    const first = lay.children[0];
     lines.forEach((line, i) => {
-      let row = lay.children[i];
-      if (!row && first) {
-        row = instantiate(first);
-        lay.addChild(row);
-      }
+      const row = layoutRow(lay, i);
       if (!row) return;
       row.active = true;
       const rich = row.getComponent(RichText) ?? row.getComponentInChildren(RichText);

@@ -1,4 +1,5 @@
 import type { SpriteFrame } from '../../engine/assets/SpriteFrame';
+import { instantiate } from '../../engine/assets/instantiate';
 import { registerComponent } from '../../engine/componentRegistry';
 import type { Node } from '../../engine/Node';
 import { AnimationCacheMode } from '../../engine/skeleton/Skeleton';
@@ -18,6 +19,10 @@ import { WaiGuanType } from './WaiGuanType';
 export const STAMP_USING = 'pub_nook_02';
 export const STAMP_NO_USING = 'pub_nook_01';
 export const STAR_COUNT = 5;
+
+/** A table cell as a list: a list as it is, an empty cell as none, any other value alone. */
+export const listOf = (v: unknown): unknown[] =>
+  Array.isArray(v) ? v : v === null || v === undefined || v === '' ? [] : [v];
 
 /** The first [template id, count] pair of a cost cell, or null. */
 export function firstPair(cell: unknown): [string, number] | null {
@@ -40,6 +45,17 @@ export function drawStars(panel: Node | null, frames: readonly (SpriteFrame | nu
     const f = frames[n <= lit ? 1 : 0];
     if (s && f) s.spriteFrame = f;
   }
+}
+
+/** Row `i` of a layout, cloned from its first row and added when missing; null without a first row. */
+export function layoutRow(lay: Node, i: number): Node | null {
+  let row = lay.children[i] ?? null;
+  const first = lay.children[0];
+  if (!row && first) {
+    row = instantiate(first);
+    lay.addChild(row);
+  }
+  return row;
 }
 
 /** A skin card of the skin page: skeleton, name, state stamp, stars and red dot. */

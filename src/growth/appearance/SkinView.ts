@@ -10,7 +10,6 @@ import { EventProxy } from '../../foundation/core/EventProxy';
 import { EventType } from '../../foundation/core/EventType';
 import { LanguageConst } from '../../foundation/text/LanguageConst';
 import type { ItemConsume } from '../../items/model/ItemConsume';
-import { MagicManager } from '../../items/model/MagicManager';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';
 import { BaseView } from '../../ui/dialogs/BaseView';
@@ -22,6 +21,7 @@ import type { UISpineComp } from '../../ui/spine/UISpineComp';
 import { AttribItem } from '../role/AttribItem';
 import type { AttribRecord } from '../role/AttribItem';
 import { BTN_LIT, BTN_PLAIN, validityText } from './ChengHaoView';
+import { MaxLvDlg } from './MaxLvDlg';
 import { SkinItem, drawStars, firstPair } from './SkinItem';
 import type { SkinAdvenData, WaiGuanRecord } from './WaiGuanManager';
 import { WaiGuanManager } from './WaiGuanManager';
@@ -30,8 +30,6 @@ import { WaiGuanType } from './WaiGuanType';
 
 /** Our button texts of the skin page. */
 export const SKIN_BTN = Object.freeze({ unlock: '解锁', star: '升星', maxStar: '已满星', preview: '满星预览' });
-
-const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : v === null || v === undefined || v === '' ? [] : [v]);
 
 /**
  * The skin page: the skins as cards, the selected one's skeleton, stars, term, unlock condition, attributes at
@@ -128,11 +126,7 @@ export class SkinView extends BaseView {
   }
 
   private _drawAttrs(row: ConfigRow, adven: SkinAdvenData | null): void {
-    const values = WaiGuanManager.getAttrPars(listOf(row.bassAttrPars), listOf(adven?.bassAttrPars));
-    this._attrs = MagicManager.getCompareNewMagicAttr(listOf(row.bassAttr).map(String), values).map((e) => ({
-      name: e.name,
-      value: e.value,
-    }));
+    this._attrs = MaxLvDlg.starAttrs(row, adven as ConfigRow | null);
     // Without any bonus the list gives way to "无加成".
     const none = this._attrs.every((a) => Number(a.value) === 0);
     this.attribList?.setData(none ? [] : this._attrs);
