@@ -495,6 +495,45 @@ function atlas(list: Frame[]): { png: Buffer; json: unknown } {
   return { png: png(w, h, page), json: { texture: 'common.png', frames: rects } };
 }
 
+// The appearance screens: the state stamps "pub_nook_01" (not usable, grey) and "pub_nook_02" (in use, green),
+// the plain and lit button plates "pub_btn_8" and "pub_btn_11", and the page arrows, bright (_01) and dim at the
+// ends (_02).
+const stamp = (name: string, edge: string, fill: string): Frame => ({
+  name,
+  w: 96,
+  h: 40,
+  layers: [
+    [rounded(0, 0, 96, 40, 8), hex(edge)],
+    [rounded(3, 3, 93, 37, 6), hex(fill)],
+  ],
+});
+const plateBtn = (name: string, edge: string, fill: string): Frame => ({
+  name,
+  w: 160,
+  h: 60,
+  layers: [
+    [rounded(0, 0, 160, 60, 14), hex(edge)],
+    [rounded(3, 3, 157, 57, 12), hex(fill)],
+    [(x, y) => rounded(3, 3, 157, 57, 12)(x, y) && y < 22, hex(fill, 200)],
+  ],
+});
+const arrow = (name: string, left: boolean, colour: string): Frame => ({
+  name,
+  w: 48,
+  h: 64,
+  layers: [[left ? tri(40, 4, 40, 60, 6, 32) : tri(8, 4, 8, 60, 42, 32), hex(colour)]],
+});
+frames.push(
+  stamp('pub_nook_01', '#4a4d57', '#8a8f9c'),
+  stamp('pub_nook_02', '#1f6b2a', '#39b54a'),
+  plateBtn('pub_btn_8', '#3c404c', '#7a7f8c'),
+  plateBtn('pub_btn_11', '#8a5314', '#e8922e'),
+  arrow('pub_Arrow_Left_Page_01', true, '#ffd24a'),
+  arrow('pub_Arrow_Right_Page_01', false, '#ffd24a'),
+  arrow('pub_Arrow_Left_Page_02', true, '#6b6f7a'),
+  arrow('pub_Arrow_Right_Page_02', false, '#6b6f7a'),
+);
+
 const common = atlas(frames);
 mkdirSync(join(RES, 'ui', 'plist'), { recursive: true });
 writeFileSync(join(RES, 'ui', 'plist', 'common.png'), common.png);
@@ -1314,3 +1353,26 @@ writeFileSync(
   ),
 );
 console.log(`wrote the become-stronger row's equipment mark in ${join(RES, 'textures', 'panel')}`);
+
+// The skin stars of the appearance screens: an empty one and a lit one.
+const skinStar = (fill: string): Uint8Array => {
+  const pts = Array.from({ length: 10 }, (_, i) => {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const d = i % 2 === 0 ? 15 : 6.5;
+    return [16 + d * Math.cos(a), 17 + d * Math.sin(a)] as const;
+  });
+  const inStar: Shape = (x, y) => {
+    let inside = false;
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [xi, yi] = pts[i]!;
+      const [xj, yj] = pts[j]!;
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  };
+  return paint(32, 32, [[inStar, hex(fill)]]);
+};
+mkdirSync(join(RES, 'textures', 'waiGuan'), { recursive: true });
+writeFileSync(join(RES, 'textures', 'waiGuan', 'star_0.png'), png(32, 32, skinStar('#4a4d57')));
+writeFileSync(join(RES, 'textures', 'waiGuan', 'star_1.png'), png(32, 32, skinStar('#ffd24a')));
+console.log(`wrote the skin stars in ${join(RES, 'textures', 'waiGuan')}`);

@@ -24,6 +24,14 @@ import type { NetData } from '../src/world/attrs/NetData';
 import type { Thing } from '../src/world/things/Thing';
 import { ThingManager } from '../src/world/things/ThingManager';
 import { HeadPlayer } from '../src/world/ui/HeadPlayer';
+import { ChengHaoView } from '../src/growth/appearance/ChengHaoView';
+import { MainUI } from '../src/mainui/hud/MainUI';
+import { MoneyTopView } from '../src/mainui/hud/MoneyTopView';
+import { DialogName } from '../src/ui/dialogs/DialogName';
+import { MsgManager } from '../src/ui/messages/MsgManager';
+import { BaseView } from '../src/ui/dialogs/BaseView';
+import { SysOpenManager } from '../src/ui/gate/SysOpenManager';
+import { controlOf } from '../server/game/control';
 import type { Node } from '../src/engine/Node';
 import {
   dialog,
@@ -231,5 +239,102 @@ describe('appearances against the stand-in, headless', () => {
       2,
       [{ id: '1' }, { id: '2' }],
     ]);
+  });
+});
+
+describe('the appearance dialog against the stand-in, headless', () => {
+  it("the money bar's avatar opens the dialog; a title unlocked, used and levelled, each shown from the new list", async () => {
+    await enter();
+    const shown: string[] = [];
+    const show = MsgManager.showMsg.bind(MsgManager);
+    vi.spyOn(MsgManager, 'showMsg').mockImplementation((text, ...rest) => {
+      shown.push(String(text));
+      show(text, ...rest);
+    });
+    tap(MainUI.instance!.node.getComponentInChildren(MoneyTopView)!.vocationPic!.node);
+    await until('the appearance dialog', () => dialog(DialogName.WaiGuanDlg) !== null);
+    const dlg = dialog(DialogName.WaiGuanDlg)!;
+    tap(dlg.getChildByPath('panel/tab/btn1'));
+    const page = () => dlg.getChildByPath('panel/subNode/ChengHaoView')?.getComponent(ChengHaoView) ?? null;
+    await until('the title page', () => page()?.node.activeInHierarchy === true && page()!.rows.length === 3);
+    const v = page()!;
+    const pick = async (id: string) => {
+      const i = v.rows.findIndex((r) => String(r.id) === id);
+      await until(`the row of title ${id}`, () => v.listTouXiang!.getItemByListId(i)?.activeInHierarchy === true);
+      tap(v.listTouXiang!.getItemByListId(i));
+      await until(`title ${id} selected`, () => v.selectId === id);
+    };
+
+    await pick('2');
+    expect([v.btnUnlock!.active, v.btnNode!.active, v.timeRich!.string]).toEqual([
+      true,
+      false,
+      '<outline color=black width=2><color=#ffffff>30天</color></outline>',
+    ]);
+    tap(v.btnUnlock);
+    await until('the unlocked title', () => v.status === WaiGuanStatus.Unlocked);
+    // Its term runs from the unlock.
+    expect(v.timeRich!.string).toMatch(
+      /^<outline color=black width=2><color=#ffffff>(29|30)天<color=#2EEF15>\(已激活\)/,
+    );
+    expect([v.selectId, v.labBtn1!.string, v.btnUnlock!.active]).toEqual(['2', '使用', false]);
+    tap(v.btn1);
+    await until('the title in use', () => v.labBtn1!.string === '已使用');
+    expect(model().getUseingCfgByType(WaiGuanType.ChengHao)?.id).toBe(2);
+
+    await pick('1');
+    expect(v.txt_lv!.string).toBe('0');
+    tap(v.btn2);
+    await until('the levelled title', () => v.txt_lv!.string === '1');
+    await until('the level cost taken', () => ItemManager.getAllItemCountById(SILK) === 1);
+
+    // Refused for want of its item: the server's text, and the page as it was.
+    await pick('3');
+    const before = [v.status, v.btnUnlock!.active, v.rows.map((r) => r.id)];
+    tap(v.btnUnlock);
+    await until("the server's refusal", () => shown.includes('解锁道具不足'));
+    expect([v.status, v.btnUnlock!.active, v.rows.map((r) => r.id), v.selectId]).toEqual([...before, '3']);
+    expect(lists).toEqual([1, 1, 1]);
+  });
+});
+
+describe("the money bar's avatar against the stand-in, headless", () => {
+  it('is refused until the appearance system opens at the first level-up, and shows each new avatar in use', async () => {
+    scriptRoad({
+      game: {
+        accounts: {
+          [ACCOUNT]: [
+            {
+              id: ROLE,
+              name: '新衣客',
+              lv: 1,
+              items: [{ tempId: SILK, uuid: 'silk-1', count: 3, container: 1, slot: 0 }],
+            },
+          ],
+        },
+      },
+    });
+    await enterWithKeptRole(ACCOUNT);
+    const refused: string[] = [];
+    vi.spyOn(MsgManager, 'showErrorText').mockImplementation((t) => void refused.push(t));
+    const bar = MainUI.instance!.node.getComponentInChildren(MoneyTopView)!;
+    tap(bar.vocationPic!.node);
+    expect([refused, dialog(DialogName.WaiGuanDlg)]).toEqual([['功能暂未开启'], null]);
+
+    controlOf(road.standIn.handlers)!.pushLevelUp(road.standIn.sessions, 2);
+    await until('the appearance system open', () => SysOpenManager.getInstance().isOpenById('so_waiguan'));
+    tap(bar.vocationPic!.node);
+    await until('the appearance dialog', () => dialog(DialogName.WaiGuanDlg) !== null);
+
+    const pictures: string[] = [];
+    const load = BaseView.prototype.loadRemoteImg;
+    vi.spyOn(BaseView.prototype, 'loadRemoteImg').mockImplementation(function (this: BaseView, url, ...rest) {
+      if (this === bar) pictures.push(url);
+      return load.call(this, url, ...rest);
+    });
+    expect(await ask(AppearanceMsg.UNLOCK, WaiGuanType.TouXiang, '2')).toBe(0);
+    expect(await ask(AppearanceMsg.USE, WaiGuanType.TouXiang, '2')).toBe(0);
+    await until('the new avatar on the money bar', () => pictures.includes('images/waiguan/touxiang_2.png'));
+    expect(refused).toEqual(['功能暂未开启']);
   });
 });

@@ -90,11 +90,16 @@ describe('the art of the first panels', () => {
   );
 
   it('no placeholder caption stands in any prefab where a picture belongs', () => {
-    const placeholders = allPrefabs().flatMap((file) =>
-      [...walk(JSON.parse(readFileSync(file, 'utf8')) as NodeJson)]
-        .filter((n) => propsOf(n, 'Label')?.string === '头像')
-        .map((n) => `${file}: ${n.name}`),
-    );
+    // A tab's caption is a word, not a picture's stand-in.
+    const tabCaptions = (n: NodeJson): NodeJson[] =>
+      (n.components ?? []).some((c) => c.type === 'Toggle') ? (n.children ?? []) : [];
+    const placeholders = allPrefabs().flatMap((file) => {
+      const nodes = [...walk(JSON.parse(readFileSync(file, 'utf8')) as NodeJson)];
+      const captions = new Set(nodes.flatMap(tabCaptions));
+      return nodes
+        .filter((n) => propsOf(n, 'Label')?.string === '头像' && !captions.has(n))
+        .map((n) => `${file}: ${n.name}`);
+    });
     expect(placeholders).toEqual([]);
   });
 

@@ -169,6 +169,13 @@ export const COMPONENT_CHUNKS = {
       'BianqiangGuideItem',
       'BianQiangDlg',
       'BianQiangGuideDlg',
+      'UIPlayerHead',
+      'ChengHaoView',
+      'MaxLvDlg',
+      'SkinItem',
+      'SkinView',
+      'TouXiangView',
+      'WaiGuanDlg',
     ],
   },
   modes: {

@@ -8,7 +8,18 @@ import type { GameState } from '../../server/game/state';
 import { tasksOf } from '../../server/game/tasks';
 import { launchUrl } from '../../server/launchUrl';
 import { contentVersion, gameDir, shotsDir } from './paths';
-import { clickAt, colourAt, designCrop, enterGame, hex, near, screenshot, waitFor, watchGame } from './screen';
+import {
+  clickAt,
+  tapUntil,
+  colourAt,
+  designCrop,
+  enterGame,
+  hex,
+  near,
+  screenshot,
+  waitFor,
+  watchGame,
+} from './screen';
 import type { DesignPoint, Rgb } from './screen';
 import { useStage } from './stage';
 
@@ -53,19 +64,6 @@ beforeAll(() => {
 const shows = async (page: Page, p: DesignPoint, c: Rgb, tol = 10) =>
   near(await colourAt(page, await screenshot(page), p), c, tol);
 const kept = () => social.stateOf(game.roles(ACCOUNT)[0]!).mails;
-
-/** Taps `at` until `shown` holds; a slow page may miss a tap, so it is tapped again every few seconds. */
-async function tapUntil(page: Page, what: string, at: DesignPoint, shown: () => Promise<boolean>): Promise<void> {
-  let tapped = 0;
-  await waitFor(what, async () => {
-    if (await shown()) return true;
-    if (Date.now() - tapped > 4000) {
-      await clickAt(page, at);
-      tapped = Date.now();
-    }
-    return false;
-  });
-}
 
 describe('the mail screens in Chromium', () => {
   it('the city\'s "邮 件" opens the mail list; a letter opens with its link, a gift\'s attachment is taken', async () => {

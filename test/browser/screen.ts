@@ -56,6 +56,24 @@ export async function clickAt(page: Page, p: DesignPoint): Promise<void> {
   await page.mouse.click(at.x, at.y);
 }
 
+/** Taps `at` until `shown` holds; a slow page may miss a tap, so it is tapped again every few seconds. */
+export async function tapUntil(
+  page: Page,
+  what: string,
+  at: DesignPoint,
+  shown: () => Promise<boolean>,
+): Promise<void> {
+  let tapped = 0;
+  await waitFor(what, async () => {
+    if (await shown()) return true;
+    if (Date.now() - tapped > 4000) {
+      await clickAt(page, at);
+      tapped = Date.now();
+    }
+    return false;
+  });
+}
+
 /** The RGB of a screenshot at page pixel (x, y). */
 export const pixelAt = (img: RgbaImage, x: number, y: number): Rgb => {
   const i = (Math.round(y) * img.width + Math.round(x)) * 4;

@@ -22,7 +22,7 @@ import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { TextureCache } from '../../foundation/resources/TextureCache';
 import { PoolManager } from '../../foundation/resources/PoolManager';
 import { RoleInfoView } from '../../growth/role/RoleInfoView';
-import { WaiGuanComp } from '../../growth/WaiGuanComp';
+import { WaiGuanComp } from '../../growth/appearance/WaiGuanComp';
 import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
 import { MaoXianManger } from '../../modes/MaoXianManger';
 import { PlayerData } from '../../network/session/PlayerData';

@@ -8,7 +8,7 @@ import { EventProxy } from '../../foundation/core/EventProxy';
 import { EventType } from '../../foundation/core/EventType';
 import { GlobalConfig } from '../../foundation/core/GlobalConfig';
 import { MyLog } from '../../foundation/core/MyLog';
-import { WaiGuanComp } from '../../growth/WaiGuanComp';
+import { WaiGuanComp } from '../../growth/appearance/WaiGuanComp';
 import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
 import { NetClient } from '../../network/socket/NetClient';
 import { BaseView } from '../../ui/dialogs/BaseView';

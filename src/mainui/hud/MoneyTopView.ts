@@ -11,8 +11,8 @@ import { EventProxy } from '../../foundation/core/EventProxy';
 import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
-import { DownLoadUtils, IMG_URL_TYPE } from '../../foundation/resources/DownLoadUtils';
 import { MyUtils } from '../../foundation/utils/MyUtils';
+import { UIPlayerHead } from '../../growth/appearance/UIPlayerHead';
 import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
 import { WaiGuanType } from '../../growth/appearance/WaiGuanType';
 import { PlatformManager } from '../../network/platform/PlatformManager';
@@ -239,13 +239,13 @@ export class MoneyTopView extends BaseView {
     else MsgManager.showErrorText(WAIGUAN_CLOSED_TEXT);
   }
 
-  /** The avatar in use; without one the layout's picture stays. */
+  /** The avatar in use; without one, or when its picture fails to load, the shown picture stays. */
   refreshHead(type: unknown): void {
     if (Number(type) !== WaiGuanType.TouXiang) return;
     const cfg = WaiGuanManager.getInstance().getUseingCfgByType(WaiGuanType.TouXiang);
     const icon = cfg?.avatarIcon;
-    if (icon === undefined || icon === null || icon === '') return;
-    this.loadRemoteImg(DownLoadUtils.getImgUrl(String(icon), '.png', IMG_URL_TYPE.WAIGUAN_IMG), this.vocationPic);
+    if (!cfg || icon === undefined || icon === null || icon === '') return;
+    UIPlayerHead.loadPicture(this, cfg, this.vocationPic);
   }
 
   private _tip(node: Node | null, key: string): void {
