@@ -102,16 +102,18 @@ function bundleBudgetPlugin(): Plugin {
 }
 
 const GENERATED_PROTO = resolve(root, 'proto', 'generated', 'gamepb.js');
+const LOGIN_PROTO = resolve(root, 'proto', 'loginpb.ts');
 const CATALOGUE = resolve(root, 'src', 'network', 'socket', 'MessageProto.ts');
+const GAME_CATALOGUE = resolve(root, 'src', 'network', 'socket', 'GameMessages.ts');
 const NO_LONG = '\0no-long';
 // Pixi's environment extension bundles, which the backend tells it to skip (it registers what it draws with), and
 // the spritesheet loader its root entry adds to an asset system the game never uses.
 const PIXI_UNUSED_REGISTRATIONS =
   /[\\/]pixi\.js[\\/]lib[\\/](environment-browser[\\/]browserAll|environment-webworker[\\/]webworkerAll|spritesheet[\\/]init)\.mjs$/;
 
-// Leaves out of the page what it never runs: of the message code all but what its codec calls (the stand-in and
-// tests keep the full module); long.js, whose use the generated code turns off (int64 fields decode to numbers);
-// and Pixi's registrations of what the game does not use.
+// Leaves out of the page what it never runs: of the message code all but what its codecs call, the login road's
+// types in a small copy of their own (the stand-in and tests keep the full module); long.js, whose use the
+// generated code turns off (int64 fields decode to numbers); and Pixi's registrations of what the game does not use.
 function leanPagePlugin(): Plugin {
   return {
     name: 'lean-page',
@@ -121,9 +123,16 @@ function leanPagePlugin(): Plugin {
     load(id) {
       if (id === NO_LONG) return 'export default null;';
       if (PIXI_UNUSED_REGISTRATIONS.test(id)) return 'export {};';
+      if (id === LOGIN_PROTO) {
+        // The login road's types alone, a copy of their own: the full module comes with the game's messages.
+        this.addWatchFile(CATALOGUE);
+        const use = catalogueUse(readFileSync(CATALOGUE, 'utf8'), 'L');
+        const lean = leanProto(readFileSync(GENERATED_PROTO, 'utf8'), use, { root: 'login', usedTypesOnly: true });
+        return `${lean}\nexport { gamepb as loginpb };\n`;
+      }
       if (id !== GENERATED_PROTO) return null;
-      this.addWatchFile(CATALOGUE);
-      return leanProto(readFileSync(id, 'utf8'), catalogueUse(readFileSync(CATALOGUE, 'utf8')));
+      this.addWatchFile(GAME_CATALOGUE);
+      return leanProto(readFileSync(id, 'utf8'), catalogueUse(readFileSync(GAME_CATALOGUE, 'utf8')));
     },
   };
 }
@@ -153,8 +162,11 @@ export default defineConfig(({ mode }) => {
         },
         output: {
           chunkFileNames: chunkFileName,
-          // The generated message code, one module near the warning limit by itself, in a chunk of its own.
-          codeSplitting: { groups: [{ name: 'gamepb', test: /[\\/]proto[\\/]generated[\\/]/ }] },
+          // The generated message code, one module near the warning limit by itself, in a chunk of its own; the
+          // runtime it needs, which the login road's copy needs too, stays out of it.
+          codeSplitting: {
+            groups: [{ name: 'gamepb', test: /[\\/]proto[\\/]generated[\\/]/, includeDependenciesRecursively: false }],
+          },
         },
       },
     },

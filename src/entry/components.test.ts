@@ -79,7 +79,7 @@ describe('component registrations', () => {
       [...common, 'ShowRewardUI', 'TopPopup'].map((n) => `common/${n}`),
     );
     const trees = [...scenes, ...prefabs, ...shared.map((n) => `prefab/${n}.json`)];
-    const chunkOf = new Map(
+    const chunkOf = new Map<string, string>(
       Object.entries(COMPONENT_CHUNKS).flatMap(([chunk, c]) => c.components.map((n) => [n, chunk] as const)),
     );
     const fetched = Object.fromEntries(

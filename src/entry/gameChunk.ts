@@ -1,5 +1,5 @@
 // What the game adds to the login road's modules once a role is chosen, loaded with the world's chunk before the
-// entry is sent: the routes of the game's messages, the managers the main scene starts, the own player's and the
+// entry is sent: the game's messages and their routes, the managers the main scene starts, the own player's and the
 // badges', commands', messages' and item names' hooks.
 // First: the world's modules, in the order their components need (a base class before its subclasses), and the
 // effect player of its traps, which the combat subsystem has.
