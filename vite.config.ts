@@ -143,6 +143,35 @@ function chunkFileName(chunk: { facadeModuleId: string | null }): string {
   return `assets/${subsystem ?? '[name]'}-[hash].js`;
 }
 
+// The generated message code, one module near the warning limit by itself, in a chunk of its own; the runtime it
+// needs, which the login road's copy needs too, stays out of it.
+const GAMEPB_GROUP = {
+  name: 'gamepb',
+  test: /[\\/]proto[\\/]generated[\\/]/,
+  includeDependenciesRecursively: false,
+  priority: 3,
+};
+// What the page runs before its first screen, in two files (the libraries, then ours): left to itself the bundler
+// cuts it into a file for each set of later chunks that share a piece of it. The libraries import nothing of ours
+// (the preload helper goes with them), so neither file imports the other back. The fixture page, which loads
+// every chunk at once, keeps the bundler's own split.
+const FIRST_LOAD_GROUPS = [
+  {
+    name: 'vendor',
+    test: /[\\/]node_modules[\\/]|^\0vite[\\/]preload-helper/,
+    tags: ['$initial' as const],
+    includeDependenciesRecursively: false,
+    priority: 2,
+  },
+  {
+    name: 'login',
+    test: /[\\/](src|proto)[\\/]/,
+    tags: ['$initial' as const],
+    includeDependenciesRecursively: false,
+    priority: 1,
+  },
+];
+
 // `vite build` makes the game page alone in dist/; `vite build --mode fixture` (run by `npm run test:browser`)
 // adds the browser tests' fixture page and its resources, in dist-fixture/.
 export default defineConfig(({ mode }) => {
@@ -162,11 +191,7 @@ export default defineConfig(({ mode }) => {
         },
         output: {
           chunkFileNames: chunkFileName,
-          // The generated message code, one module near the warning limit by itself, in a chunk of its own; the
-          // runtime it needs, which the login road's copy needs too, stays out of it.
-          codeSplitting: {
-            groups: [{ name: 'gamepb', test: /[\\/]proto[\\/]generated[\\/]/, includeDependenciesRecursively: false }],
-          },
+          codeSplitting: { groups: [GAMEPB_GROUP, ...(fixture ? [] : FIRST_LOAD_GROUPS)] },
         },
       },
     },

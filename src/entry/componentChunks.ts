@@ -39,8 +39,12 @@ export const COMPONENT_CHUNKS = {
       'TuoGuanBagDlg',
       'TuoGuanGuaJiDlg',
       'TuoGuanInfoDlg',
-      'UserModelComp',
     ],
+  },
+  // The paper doll, which the role list shows before the world is needed.
+  doll: {
+    load: () => import('../world/ui/UserModelComp'),
+    components: ['UserModelComp'],
   },
   ui: {
     load: () => import('../ui/components'),

@@ -32,6 +32,10 @@ function registering(subsystem: string): { rel: string; names: string[] }[] {
 const imports = (file: string) => readFileSync(join(src, file), 'utf8');
 
 type Chunks = Record<string, { components: readonly string[] } | undefined>;
+// Chunks carved out of a subsystem's: a module of it that a screen needs before the rest.
+const CARVED: Record<string, { from: string; module: string }> = {
+  doll: { from: 'world', module: 'ui/UserModelComp' },
+};
 
 /** A subsystem's chunk loads each of these modules and declares every name they register. */
 function expectChunkOf(s: string, files: { rel: string; names: string[] }[]): void {
@@ -39,7 +43,13 @@ function expectChunkOf(s: string, files: { rel: string; names: string[] }[]): vo
   expect(chunk, `add "${s}" to COMPONENT_CHUNKS`).toBeDefined();
   const own = imports(`${s}/components.ts`);
   expect(files.map((f) => `./${f.rel}`).filter((m) => !own.includes(`'${m}'`))).toEqual([]);
-  expect([...chunk!.components].sort()).toEqual(files.flatMap((f) => f.names).sort());
+  const carved = Object.entries(CARVED).filter(([, c]) => c.from === s);
+  for (const [name, c] of carved) {
+    const names = files.find((f) => f.rel === c.module)?.names;
+    expect((COMPONENT_CHUNKS as Chunks)[name]?.components, name).toEqual(names);
+  }
+  const declared = [chunk!, ...carved.map(([name]) => (COMPONENT_CHUNKS as Chunks)[name]!)];
+  expect(declared.flatMap((c) => c.components).sort()).toEqual(files.flatMap((f) => f.names).sort());
 }
 
 describe('component registrations', () => {
@@ -66,8 +76,8 @@ describe('component registrations', () => {
     expectChunkOf(s, files);
   });
 
-  // What a new player's road builds before role creation fetches no chunk; the role list fetches the world's only
-  // for the paper doll, and the reward list the items' for its cells.
+  // What a new player's road builds before role creation fetches no chunk; the role list fetches the paper doll's,
+  // and the reward list the items' for its cells.
   it("the login road's trees fetch only the chunks their screens need", () => {
     const resources = join(src, '..', 'resources');
     const scenes = readdirSync(join(resources, 'scene')).map((f) => `scene/${f}`);
@@ -91,7 +101,7 @@ describe('component registrations', () => {
     );
     expect(trees.length).toBeGreaterThan(20);
     expect(fetched).toEqual({
-      'prefab/createRole/HomeEnterUI.json': ['world'],
+      'prefab/createRole/HomeEnterUI.json': ['doll'],
       'prefab/common/CommonPopDlg2.json': ['items'],
       'prefab/common/ShowRewardUI.json': ['items'],
     });
@@ -99,7 +109,8 @@ describe('component registrations', () => {
 
   it('tests and the fixture page load every subsystem at once', () => {
     const all = imports('entry/components.ts');
-    for (const s of Object.keys(COMPONENT_CHUNKS)) expect(all).toContain(`'../${s}/components'`);
+    for (const s of Object.keys(COMPONENT_CHUNKS).filter((c) => !CARVED[c]))
+      expect(all).toContain(`'../${s}/components'`);
     expect(all).toContain(`'./loginComponents'`);
   });
 });

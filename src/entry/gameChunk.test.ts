@@ -7,6 +7,7 @@ import { GAME_ROUTE_IDS, NetRoutes } from '../network/socket/NetRoutes';
 import { RedPointComp } from '../ui/badges/RedPointComp';
 import { CmdUtils } from '../ui/gate/CmdUtils';
 import { MsgManager } from '../ui/messages/MsgManager';
+import { UserModelComp } from '../world/ui/UserModelComp';
 
 // What the login road reaches of the game only through what the world's chunk sets.
 const links = () => ({
@@ -18,6 +19,7 @@ const links = () => ({
   itemNames: TextTemplate.items === null ? null : 'set',
   badges: RedPointComp.manager === RedPointCompDefault ? null : 'set',
   ownPlayer: InGameHooks.stopOwnPlayer === stopDefault ? null : 'set',
+  dollWears: UserModelComp.worn === null ? null : 'set',
 });
 const RedPointCompDefault = RedPointComp.manager;
 const stopDefault = InGameHooks.stopOwnPlayer;
@@ -33,6 +35,7 @@ describe("the world's chunk", () => {
       itemNames: null,
       badges: null,
       ownPlayer: null,
+      dollWears: null,
     });
     await import('./gameChunk');
     expect(links()).toEqual({
@@ -44,6 +47,7 @@ describe("the world's chunk", () => {
       itemNames: 'set',
       badges: 'set',
       ownPlayer: 'set',
+      dollWears: 'set',
     });
   });
 });
