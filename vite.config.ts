@@ -102,16 +102,18 @@ function bundleBudgetPlugin(): Plugin {
 }
 
 const GENERATED_PROTO = resolve(root, 'proto', 'generated', 'gamepb.js');
+const LOGIN_PROTO = resolve(root, 'proto', 'loginpb.ts');
 const CATALOGUE = resolve(root, 'src', 'network', 'socket', 'MessageProto.ts');
+const GAME_CATALOGUE = resolve(root, 'src', 'network', 'socket', 'GameMessages.ts');
 const NO_LONG = '\0no-long';
 // Pixi's environment extension bundles, which the backend tells it to skip (it registers what it draws with), and
 // the spritesheet loader its root entry adds to an asset system the game never uses.
 const PIXI_UNUSED_REGISTRATIONS =
   /[\\/]pixi\.js[\\/]lib[\\/](environment-browser[\\/]browserAll|environment-webworker[\\/]webworkerAll|spritesheet[\\/]init)\.mjs$/;
 
-// Leaves out of the page what it never runs: of the message code all but what its codec calls (the stand-in and
-// tests keep the full module); long.js, whose use the generated code turns off (int64 fields decode to numbers);
-// and Pixi's registrations of what the game does not use.
+// Leaves out of the page what it never runs: of the message code all but what its codecs call, the login road's
+// types in a small copy of their own (the stand-in and tests keep the full module); long.js, whose use the
+// generated code turns off (int64 fields decode to numbers); and Pixi's registrations of what the game does not use.
 function leanPagePlugin(): Plugin {
   return {
     name: 'lean-page',
@@ -121,9 +123,16 @@ function leanPagePlugin(): Plugin {
     load(id) {
       if (id === NO_LONG) return 'export default null;';
       if (PIXI_UNUSED_REGISTRATIONS.test(id)) return 'export {};';
+      if (id === LOGIN_PROTO) {
+        // The login road's types alone, a copy of their own: the full module comes with the game's messages.
+        this.addWatchFile(CATALOGUE);
+        const use = catalogueUse(readFileSync(CATALOGUE, 'utf8'), 'L');
+        const lean = leanProto(readFileSync(GENERATED_PROTO, 'utf8'), use, { root: 'login', usedTypesOnly: true });
+        return `${lean}\nexport { gamepb as loginpb };\n`;
+      }
       if (id !== GENERATED_PROTO) return null;
-      this.addWatchFile(CATALOGUE);
-      return leanProto(readFileSync(id, 'utf8'), catalogueUse(readFileSync(CATALOGUE, 'utf8')));
+      this.addWatchFile(GAME_CATALOGUE);
+      return leanProto(readFileSync(id, 'utf8'), catalogueUse(readFileSync(GAME_CATALOGUE, 'utf8')));
     },
   };
 }
@@ -133,6 +142,35 @@ function chunkFileName(chunk: { facadeModuleId: string | null }): string {
   const subsystem = /[\\/]src[\\/](\w+)[\\/]components\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1];
   return `assets/${subsystem ?? '[name]'}-[hash].js`;
 }
+
+// The generated message code, one module near the warning limit by itself, in a chunk of its own; the runtime it
+// needs, which the login road's copy needs too, stays out of it.
+const GAMEPB_GROUP = {
+  name: 'gamepb',
+  test: /[\\/]proto[\\/]generated[\\/]/,
+  includeDependenciesRecursively: false,
+  priority: 3,
+};
+// What the page runs before its first screen, in two files (the libraries, then ours): left to itself the bundler
+// cuts it into a file for each set of later chunks that share a piece of it. The libraries import nothing of ours
+// (the preload helper goes with them), so neither file imports the other back. The fixture page, which loads
+// every chunk at once, keeps the bundler's own split.
+const FIRST_LOAD_GROUPS = [
+  {
+    name: 'vendor',
+    test: /[\\/]node_modules[\\/]|^\0vite[\\/]preload-helper/,
+    tags: ['$initial' as const],
+    includeDependenciesRecursively: false,
+    priority: 2,
+  },
+  {
+    name: 'login',
+    test: /[\\/](src|proto)[\\/]/,
+    tags: ['$initial' as const],
+    includeDependenciesRecursively: false,
+    priority: 1,
+  },
+];
 
 // `vite build` makes the game page alone in dist/; `vite build --mode fixture` (run by `npm run test:browser`)
 // adds the browser tests' fixture page and its resources, in dist-fixture/.
@@ -153,8 +191,7 @@ export default defineConfig(({ mode }) => {
         },
         output: {
           chunkFileNames: chunkFileName,
-          // The generated message code, one module near the warning limit by itself, in a chunk of its own.
-          codeSplitting: { groups: [{ name: 'gamepb', test: /[\\/]proto[\\/]generated[\\/]/ }] },
+          codeSplitting: { groups: [GAMEPB_GROUP, ...(fixture ? [] : FIRST_LOAD_GROUPS)] },
         },
       },
     },

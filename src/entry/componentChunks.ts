@@ -1,11 +1,13 @@
-import { registerComponentChunk } from '../engine/componentRegistry';
+import { preloadComponentChunk, registerComponentChunk } from '../engine/componentRegistry';
 
-// Each feature subsystem's components come in a chunk of their own, fetched the first time a prefab or scene
+// Each feature subsystem's components (and the interface's that no screen of the login road names) come in a chunk
+// of their own, fetched the first time a prefab or scene
 // names one of them. The names are what each chunk's modules register (checked by componentChunks.test.ts).
 export const COMPONENT_CHUNKS = {
   world: {
-    // With the world come its traps' effects and what the game adds to the login road, in before the entry is sent.
-    load: () => Promise.all([import('../world/components'), import('./gameChunk')]),
+    // With the world come its traps' effects, what the game adds to the login road and the interface's widgets that
+    // its screens name, in before the entry is sent.
+    load: () => Promise.all([import('../world/components'), import('./gameChunk'), preloadComponentChunk('ui')]),
     components: [
       'ActionComponent',
       'ActionComponentEx',
@@ -37,7 +39,39 @@ export const COMPONENT_CHUNKS = {
       'TuoGuanBagDlg',
       'TuoGuanGuaJiDlg',
       'TuoGuanInfoDlg',
-      'UserModelComp',
+    ],
+  },
+  // The paper doll, which the role list shows before the world is needed.
+  doll: {
+    load: () => import('../world/ui/UserModelComp'),
+    components: ['UserModelComp'],
+  },
+  ui: {
+    load: () => import('../ui/components'),
+    components: [
+      'BatchRepateItems',
+      'DataItemBatchLayout',
+      'DataItemComponent',
+      'DataItemLayout',
+      'DlgMoveComponent',
+      'DragBase',
+      'DragCell',
+      'LabelCustomComp',
+      'LabelScrollComp',
+      'MyScrollBar',
+      'MyWebview',
+      'NumberStepper',
+      'PageComponent',
+      'PageComponentItem',
+      'PageScrollPage',
+      'RedPointComp',
+      'RichScrollComp',
+      'SafeAreaAdapterComp',
+      'TFPos',
+      'TimerComp',
+      'ToggleBindSubComp',
+      'UIEffectComp',
+      'UISpineEffectComp',
     ],
   },
   combat: {

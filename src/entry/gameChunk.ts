@@ -1,6 +1,6 @@
 // What the game adds to the login road's modules once a role is chosen, loaded with the world's chunk before the
-// entry is sent: the routes of the game's messages, the managers the main scene starts, the own player's and the
-// badges', commands', messages' and item names' hooks.
+// entry is sent: the game's messages and their routes, the managers the main scene starts, the own player's and the
+// badges', commands', messages', item names' and paper doll's hooks.
 // First: the world's modules, in the order their components need (a base class before its subclasses), and the
 // effect player of its traps, which the combat subsystem has.
 import '../world/components';
@@ -19,6 +19,7 @@ import { CmdUtils } from '../ui/gate/CmdUtils';
 import { MsgManager } from '../ui/messages/MsgManager';
 import { RedPointManager } from '../ui/badges/RedPointManager';
 import { PlayerControl } from '../world/control/PlayerControl';
+import { UserModelComp } from '../world/ui/UserModelComp';
 
 InGameHooks.stopOwnPlayer = () => {
   if (!PlayerControl.hasInstance()) return;
@@ -34,3 +35,4 @@ RedPointComp.manager = () => (RedPointManager.hasInstance() ? RedPointManager.ge
 CmdUtils.world = { PlayerControl, TaskManager };
 MsgManager.game = { MainUIRightMsg, ArenaManager };
 TextTemplate.items = ItemManager;
+UserModelComp.worn = (slot) => ItemManager.getBodyEquipByPlace(slot);

@@ -6,6 +6,7 @@ import { DataFileName } from '../foundation/config/DataFileName';
 import { GuildJob } from '../foundation/core/Const';
 import { EventType } from '../foundation/core/EventType';
 import { SingletonManager } from '../foundation/core/SingletonManager';
+import '../network/socket/GameMessages';
 import { MessageProto } from '../network/socket/MessageProto';
 import { NetClient } from '../network/socket/NetClient';
 import { ChatManager } from '../social/chat/ChatManager';

@@ -180,6 +180,10 @@ describe('the page load as a phone fetches it', () => {
       const size = statSync(join(distDir, new URL(s.url).pathname)).size;
       if (size >= 1024) expect(s.encoding, s.url).toMatch(/^(br|gzip)$/);
     }
+    // The role list draws its paper doll without the world's code, which waits for a role to be chosen.
+    const fetchedNames = firstScripts.map((s) => new URL(s.url).pathname.replace(/^\/assets\//, ''));
+    expect(fetchedNames.filter((n) => /^(world|gameChunk|ThingManager|gamepb)-/.test(n))).toEqual([]);
+    expect(fetchedNames.filter((n) => n.startsWith('UserModelComp-'))).toHaveLength(1);
     const scriptBytes = total(firstScripts);
     expect(scriptBytes).toBeLessThan(built / 3);
 

@@ -14,6 +14,8 @@ import { MyLog } from '../../foundation/core/MyLog';
 import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { TextureCache } from '../../foundation/resources/TextureCache';
 import { PlayerData } from '../../network/session/PlayerData';
+// The picker asks the server for the bag: the game's messages must be in.
+import '../../network/socket/GameMessages';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import type { LayerManager } from '../../ui/dialogs/LayerManager';
 import { SysOpenManager } from '../../ui/gate/SysOpenManager';

@@ -1,5 +1,7 @@
 import type { gamepb } from '../../../proto/generated/gamepb';
 import { NET_ATT } from '../../../proto/NetAtt';
+// The game's message types come with its routes, before any of their messages is let through.
+import './GameMessages';
 import { BuffManager } from '../../combat/buffs/BuffManager';
 import { CDManager } from '../../combat/skills/CDManager';
 import { QuickBarManager } from '../../combat/ui/QuickBarManager';

@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { gamepb } from '../../../proto/generated/gamepb';
+// The whole catalogue: the login road's rows and the game's.
+import './GameMessages';
 import { MessageProto } from './MessageProto';
 import type { ProtoType } from './MessageProto';
 import { MsgId } from './MsgId';

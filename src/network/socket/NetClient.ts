@@ -88,8 +88,8 @@ export class NetClient extends Singleton {
   _msgCallBackMap = new Map<number, MsgCallBack>();
   /** The routing table: ids whose messages go to a handler instead of the bus. */
   netFun = new Map<number, NetHandler>();
-  /** Messages whose routes come with a chunk not in yet, in arrival order. */
-  private _early: { msgId: number; code: number; msg: unknown }[] = [];
+  /** Frames whose routes and message types come with a chunk not in yet, in arrival order. */
+  private _early: { msgId: number; uuid: number; code: number; payload: Uint8Array | null; kind: number }[] = [];
   /** Cross-server state: 0 none, 1 connecting, 2 connected. */
   _connected_kuafu = 0;
   pingTimeId = 0;
@@ -227,6 +227,8 @@ export class NetClient extends Singleton {
     if (msgId !== MsgId.S2C_5 && msgId !== MOVE_MESSAGE_ID && MyLog.isShown(0)) {
       MyLog.log('收到报文id：', msgId, '---', code === 0 ? '成功' : '失败', '---数据len---', payload?.length ?? 0);
     }
+    // Held undecoded: the types of the game's messages come with their routes.
+    if (NetRoutes.isPending(msgId) && !this.netFun.has(msgId)) return this._holdEarly(msgId, uuid, code, payload, kind);
     if (kind === PayloadKind.Raw) {
       // Raw bytes have no consumer: wrapped and discarded before any dispatch.
       if (payload) new MyByteArray(payload);
@@ -265,8 +267,6 @@ export class NetClient extends Singleton {
     const handler = this.netFun.get(msgId);
     if (handler) {
       this._route(handler, msgId, code, msg);
-    } else if (NetRoutes.isPending(msgId)) {
-      this._holdEarly(msgId, code, msg);
     } else {
       EventCenter.instance.emit(msgId, code, msg, errMsg);
     }
@@ -282,22 +282,21 @@ export class NetClient extends Singleton {
   }
 
   // The entry is sent only once the game's routes are in: a message of theirs before then is a fault of order.
-  private _holdEarly(msgId: number, code: number, msg: unknown): void {
+  private _holdEarly(msgId: number, uuid: number, code: number, payload: Uint8Array | null, kind: number): void {
     if (this._early.length >= MAX_EARLY_MESSAGES) {
       MyLog.error(`NetClient: S2C_${msgId} dropped: ${MAX_EARLY_MESSAGES} messages already wait for the game's routes`);
       return;
     }
     MyLog.error(`NetClient: S2C_${msgId} arrived before the game's routes are loaded; held until they are`);
-    this._early.push({ msgId, code, msg });
+    this._early.push({ msgId, uuid, code, payload, kind });
   }
 
   private _routeEarly(): void {
     const early = this._early;
     this._early = [];
-    for (const { msgId, code, msg } of early) {
-      const handler = this.netFun.get(msgId);
-      if (handler) this._route(handler, msgId, code, msg);
-      else MyLog.error(`NetClient: S2C_${msgId} still has no route; dropped`);
+    for (const { msgId, uuid, code, payload, kind } of early) {
+      if (NetRoutes.isPending(msgId)) MyLog.error(`NetClient: S2C_${msgId} still has no route; dropped`);
+      else this.onDealMessage(msgId, uuid, code, payload, kind);
     }
   }
 

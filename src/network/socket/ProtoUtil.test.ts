@@ -4,6 +4,8 @@ import { gamepb } from '../../../proto/generated/gamepb';
 import { loadGamepbSchema, sampleFields } from '../../../proto/testSamples';
 import { MyLog } from '../../foundation/core/MyLog';
 import type { MyLogLevel } from '../../foundation/core/MyLog';
+// The whole catalogue: the login road's rows and the game's.
+import './GameMessages';
 import { MessageProto } from './MessageProto';
 import type { ProtoType } from './MessageProto';
 import { ProtoUtil } from './ProtoUtil';

@@ -22,7 +22,7 @@ export class ProtoUtil {
   static fromObject(id: number, fields: FieldMap | null | undefined, encode: true): Uint8Array | null;
   static fromObject(id: number, fields?: FieldMap | null, encode = false): object | Uint8Array | null {
     const type = MessageProto.reqProtoMap.get(id);
-    if (!type) return null;
+    if (!type) return ProtoUtil._noRequestType(id);
     try {
       const message = type.fromObject(fields ?? {});
       return encode ? type.encode(message).finish() : message;
@@ -38,7 +38,7 @@ export class ProtoUtil {
    */
   static encodeByPb(id: number, message: object | null | undefined): Uint8Array | null {
     const type = MessageProto.reqProtoMap.get(id);
-    if (!type) return null;
+    if (!type) return ProtoUtil._noRequestType(id);
     try {
       const built = message instanceof type ? message : type.fromObject(message ?? {});
       return type.encode(built).finish();
@@ -46,6 +46,12 @@ export class ProtoUtil {
       MyLog.error(`ProtoUtil: cannot encode C2S_${id} (${MessageProto.typeName(type)}):`, err);
       return null;
     }
+  }
+
+  // Before the game's rows are in, a request without a type may be one of theirs: it would go out without a body.
+  private static _noRequestType(id: number): null {
+    if (!MessageProto.gameLoaded) MyLog.error(`ProtoUtil: C2S_${id} sent before the game's messages are loaded`);
+    return null;
   }
 
   /**

@@ -31,7 +31,8 @@ import { NetClient } from '../../network/socket/NetClient';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
 import type { UISpineComp } from '../../ui/spine/UISpineComp';
-import type { DollOverrides, DollPlayer, UserModelComp } from './UserModelComp';
+import { UserModelComp } from './UserModelComp';
+import type { DollOverrides, DollPlayer } from './UserModelComp';
 // Registered here: the dialog's prefab names it, and the mocked loader fetches no chunk.
 import './UserModelComp';
 
@@ -469,6 +470,12 @@ describe('the own character', () => {
     vi.spyOn(ItemManager, 'getBodyEquipByPlace').mockImplementation((place) =>
       WORN[place] ? { tempId: WORN[place] } : null,
     );
+    // What the world's chunk sets: the role list, before it, draws records only.
+    UserModelComp.worn = (slot) => ItemManager.getBodyEquipByPlace(slot);
+  });
+
+  afterEach(() => {
+    UserModelComp.worn = null;
   });
 
   it('showPlayer without a record draws what is worn, the own race and the own mount', async () => {

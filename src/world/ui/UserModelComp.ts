@@ -10,7 +10,6 @@ import { MyLog } from '../../foundation/core/MyLog';
 import { BodyEquipParts } from '../../items/model/BodyEquipParts';
 import { EquipSubType } from '../../items/model/EquipSubType';
 import { ItemIndex } from '../../items/model/ItemIndex';
-import { ItemManager } from '../../items/model/ItemManager';
 import { PlatformManager } from '../../network/platform/PlatformManager';
 import { MyComponent } from '../../ui/dialogs/MyComponent';
 import type { UISpineComp } from '../../ui/spine/UISpineComp';
@@ -212,6 +211,12 @@ export class UserModelComp extends MyComponent {
   wqLComp: UISpineComp | null = null;
   mountsSpineComp: UISpineComp | null = null;
 
+  /**
+   * What the own character wears at a slot: the item model, set with the world's chunk; the role list, before it,
+   * draws player records only.
+   */
+  static worn: ((slot: BodyEquipParts) => DollItem | null) | null = null;
+
   /** The off hand holds a shield. */
   hasDun = false;
   /** Drawing order 0, 1 or 2. */
@@ -281,7 +286,8 @@ export class UserModelComp extends MyComponent {
   private _drawOwn(overrides: DollOverrides | null): void {
     const player = GlobalData.playerData;
     const looks = {} as Looks;
-    for (const slot of SLOTS) looks[slot] = lookOf(ItemManager.getBodyEquipByPlace(slot));
+    const worn = UserModelComp.worn;
+    for (const slot of SLOTS) looks[slot] = lookOf(worn ? worn(slot) : null);
     if (overrides) {
       const o = overrides;
       if (o.head !== null && o.head !== undefined) looks[BodyEquipParts.TOUKUI] = text(o.head);
@@ -308,7 +314,7 @@ export class UserModelComp extends MyComponent {
     }
     const r = given === RACE.GNOME ? RACE.DWARF : given;
     const rowOf = (slot: BodyEquipParts): ConfigRow | null =>
-      looks[slot] ? ItemManager.getEquipConfigById(looks[slot]) : null;
+      looks[slot] ? (ConfigManager.getData(DataFileName.Equip, looks[slot]) ?? null) : null;
     const modelOf = (row: ConfigRow | null): string => text(row?.modelId);
     const occluder = (row: ConfigRow | null): number => Number(row?.occluder ?? 0);
 
