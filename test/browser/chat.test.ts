@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChatChannel, chatOf } from '../../server/game/chat';
 import { loginStateOf } from '../../server/game/login';
-import { progressOf } from '../../server/game/progress';
+import { maxExpOf, progressOf } from '../../server/game/progress';
 import type { RoleRecord } from '../../server/game/state';
 import { launchUrl } from '../../server/launchUrl';
 import { contentVersion, gameDir, shotsDir } from './paths';
@@ -96,8 +96,10 @@ beforeAll(async () => {
   await openGame(page, launchUrl(stage.standIn.url, ACCOUNT));
   await createRoleAndEnter(page, ROLE_NAME, () => role()?.name === ROLE_NAME, STEP_MS);
   await waitFor('the game entered', () => session() !== undefined, STEP_MS);
-  // A new role is level 1; killing the first maps' monsters takes hours to reach the chat level.
-  progressOf(stage.standIn.handlers)!.gainExp(session()!, 100 * ((14 * 15) / 2));
+  // A new role is level 1: the experience of levels 1 to 14 brings it to the chat level at once.
+  let toChat = 0;
+  for (let lv = 1; lv < 15; lv++) toChat += maxExpOf(lv);
+  progressOf(stage.standIn.handlers)!.gainExp(session()!, toChat);
   await waitFor('level 15', () => role()!.lv === 15, STEP_MS);
 }, 240_000);
 
