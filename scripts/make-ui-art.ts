@@ -495,6 +495,16 @@ function atlas(list: Frame[]): { png: Buffer; json: unknown } {
   return { png: png(w, h, page), json: { texture: 'common.png', frames: rects } };
 }
 
+/** Writes the atlas "ui/plist/<name>" of the frames: its picture and its frame list. */
+async function writeAtlas(name: string, frames: Frame[]): Promise<void> {
+  const { png: picture, json } = atlas(frames);
+  writeFileSync(join(RES, 'ui', 'plist', `${name}.png`), picture);
+  writeFileSync(
+    join(RES, 'ui', 'plist', `${name}.json`),
+    await format(JSON.stringify({ ...(json as object), texture: `${name}.png` }), { parser: 'json', printWidth: 120 }),
+  );
+}
+
 // The appearance screens: the state stamps "pub_nook_01" (not usable, grey) and "pub_nook_02" (in use, green),
 // the plain and lit button plates "pub_btn_8" and "pub_btn_11", and the page arrows, bright (_01) and dim at the
 // ends (_02).
@@ -746,15 +756,7 @@ const taskFrames: Frame[] = [
     ],
   },
 ];
-const taskAtlas = atlas(taskFrames);
-writeFileSync(join(RES, 'ui', 'plist', 'task.png'), taskAtlas.png);
-writeFileSync(
-  join(RES, 'ui', 'plist', 'task.json'),
-  await format(JSON.stringify({ ...(taskAtlas.json as object), texture: 'task.png' }), {
-    parser: 'json',
-    printWidth: 120,
-  }),
-);
+await writeAtlas('task', taskFrames);
 console.log(`wrote the task atlas in ${join(RES, 'ui', 'plist')}`);
 
 // The order-board atlas "ui/plist/huozhan": the order title bars by quality, the quality studs of the title, the
@@ -877,15 +879,7 @@ const hzFrames: Frame[] = [
     ] as Layer[],
   })),
 ];
-const hzAtlas = atlas(hzFrames);
-writeFileSync(join(RES, 'ui', 'plist', 'huozhan.png'), hzAtlas.png);
-writeFileSync(
-  join(RES, 'ui', 'plist', 'huozhan.json'),
-  await format(JSON.stringify({ ...(hzAtlas.json as object), texture: 'huozhan.png' }), {
-    parser: 'json',
-    printWidth: 120,
-  }),
-);
+await writeAtlas('huozhan', hzFrames);
 console.log(`wrote the order-board atlas in ${join(RES, 'ui', 'plist')}`);
 // The tutorial overlay's pointing hand (finger up), the glow under its fingertip and the arrow (pointing down).
 mkdirSync(join(RES, 'textures', 'guide'), { recursive: true });
@@ -1034,15 +1028,7 @@ const activityFrames: Frame[] = [
     ],
   },
 ];
-const activityAtlas = atlas(activityFrames);
-writeFileSync(join(RES, 'ui', 'plist', 'activity.png'), activityAtlas.png);
-writeFileSync(
-  join(RES, 'ui', 'plist', 'activity.json'),
-  await format(JSON.stringify({ ...(activityAtlas.json as object), texture: 'activity.png' }), {
-    parser: 'json',
-    printWidth: 120,
-  }),
-);
+await writeAtlas('activity', activityFrames);
 console.log(`wrote the activity atlas in ${join(RES, 'ui', 'plist')}`);
 
 // The main screen's own pictures: the money bar's default avatar (a hooded traveller) and the settings and feedback
@@ -1168,15 +1154,7 @@ const mailFrames: Frame[] = [
     ],
   },
 ];
-const mailAtlas = atlas(mailFrames);
-writeFileSync(join(RES, 'ui', 'plist', 'mail.png'), mailAtlas.png);
-writeFileSync(
-  join(RES, 'ui', 'plist', 'mail.json'),
-  await format(JSON.stringify({ ...(mailAtlas.json as object), texture: 'mail.png' }), {
-    parser: 'json',
-    printWidth: 120,
-  }),
-);
+await writeAtlas('mail', mailFrames);
 console.log(`wrote the mail atlas in ${join(RES, 'ui', 'plist')}`);
 
 // The chat atlas "ui/plist/chat": the channel tags ("chatm_tag_" + channel: world, team, guild, private), the 55
@@ -1260,15 +1238,7 @@ chatFrames.push(
     ],
   },
 );
-const chatAtlas = atlas(chatFrames);
-writeFileSync(join(RES, 'ui', 'plist', 'chat.png'), chatAtlas.png);
-writeFileSync(
-  join(RES, 'ui', 'plist', 'chat.json'),
-  await format(JSON.stringify({ ...(chatAtlas.json as object), texture: 'chat.png' }), {
-    parser: 'json',
-    printWidth: 120,
-  }),
-);
+await writeAtlas('chat', chatFrames);
 console.log(`wrote the chat atlas in ${join(RES, 'ui', 'plist')}`);
 
 // The player menu's atlas "ui/plist/menutips": one round badge per entry with an icon, a plain mark on each.
@@ -1326,15 +1296,7 @@ const menuFrames: Frame[] = [
     [bar(24, 11, 24, 37, 2.5), INK_LIGHT],
   ]),
 ];
-const menuAtlas = atlas(menuFrames);
-writeFileSync(join(RES, 'ui', 'plist', 'menutips.png'), menuAtlas.png);
-writeFileSync(
-  join(RES, 'ui', 'plist', 'menutips.json'),
-  await format(JSON.stringify({ ...(menuAtlas.json as object), texture: 'menutips.png' }), {
-    parser: 'json',
-    printWidth: 120,
-  }),
-);
+await writeAtlas('menutips', menuFrames);
 console.log(`wrote the player menu's atlas in ${join(RES, 'ui', 'plist')}`);
 
 // The become-stronger row's mark for a count of equipment: a small breastplate.
