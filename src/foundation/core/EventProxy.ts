@@ -48,6 +48,13 @@ export class EventProxy {
     for (const r of regs) EventCenter.instance.off(r.key, r.handler, r.target);
   }
 
+  /** Drops a group made on a node of its own: its registrations, then that node. Gives null, for the holder. */
+  static dispose(proxy: EventProxy | null): null {
+    proxy?.destroy();
+    proxy?.node?.destroy();
+    return null;
+  }
+
   private _onNodeDestroyed(): void {
     this.destroy();
     this._node = null;

@@ -14,7 +14,7 @@ export class ActManager extends Singleton {
   mrrwData: gamepb.IMeiRiRenWuPanel | null = null;
 
   protected override _init(): void {
-    ActManager._dropProxy();
+    ActManager._eventProxy = EventProxy.dispose(ActManager._eventProxy);
     const proxy = EventProxy.create(new Node('ActManager'));
     proxy.addEvent(MsgId.S2C_424, this.onDailyPanel, this);
     ActManager._eventProxy = proxy;
@@ -22,18 +22,10 @@ export class ActManager extends Singleton {
   }
 
   override destroy(): void {
-    ActManager._dropProxy();
+    ActManager._eventProxy = EventProxy.dispose(ActManager._eventProxy);
   }
 
   onDailyPanel(code: number, msg: gamepb.IMeiRiRenWuPanel | null | undefined): void {
     this.mrrwData = code === 0 && msg ? msg : null;
-  }
-
-  private static _dropProxy(): void {
-    const proxy = ActManager._eventProxy;
-    ActManager._eventProxy = null;
-    if (!proxy) return;
-    proxy.destroy();
-    proxy.node?.destroy();
   }
 }

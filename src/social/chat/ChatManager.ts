@@ -187,7 +187,7 @@ export class ChatManager extends Singleton {
   private _proxy: EventProxy | null = null;
 
   protected override _init(): void {
-    this._dropProxy();
+    this._proxy = EventProxy.dispose(this._proxy);
     const p = (this._proxy = EventProxy.create(new Node('ChatManager')));
     p.addEvent(MsgId.S2C_352, this.onChatMsg, this);
     p.addEvent(MsgId.S2C_353, this.onTvMsg, this);
@@ -205,18 +205,10 @@ export class ChatManager extends Singleton {
   }
 
   override destroy(): void {
-    this._dropProxy();
+    this._proxy = EventProxy.dispose(this._proxy);
     for (const id of [this.delayBroadcastTimer, this.chatCDTimer, this.fbShareCDTimer]) TimeManager.clearTimer(id);
     this.delayBroadcastTimer = this.chatCDTimer = this.fbShareCDTimer = 0;
     this._withheld.clear();
-  }
-
-  private _dropProxy(): void {
-    const p = this._proxy;
-    this._proxy = null;
-    if (!p) return;
-    p.destroy();
-    p.node?.destroy();
   }
 
   /** The stored list of a channel (the live list), or undefined for a channel without one. */

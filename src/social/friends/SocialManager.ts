@@ -54,7 +54,7 @@ export default class SocialManager extends Singleton {
   private _proxy: EventProxy | null = null;
 
   protected override _init(): void {
-    this._dropProxy();
+    this._proxy = EventProxy.dispose(this._proxy);
     const p = (this._proxy = EventProxy.create(new Node('SocialManager')));
     p.addEvent(MsgId.S2C_156, this.onNewMail, this);
     p.addEvent(MsgId.S2C_380, this.onOnline, this);
@@ -70,15 +70,7 @@ export default class SocialManager extends Singleton {
   }
 
   override destroy(): void {
-    this._dropProxy();
-  }
-
-  private _dropProxy(): void {
-    const p = this._proxy;
-    this._proxy = null;
-    if (!p) return;
-    p.destroy();
-    p.node?.destroy();
+    this._proxy = EventProxy.dispose(this._proxy);
   }
 
   // ---- friends

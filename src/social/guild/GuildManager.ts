@@ -56,7 +56,7 @@ export default class GuildManager extends Singleton {
 
   protected override _init(): void {
     this.guildInfo = {};
-    this._dropProxy();
+    this._proxy = EventProxy.dispose(this._proxy);
     const p = (this._proxy = EventProxy.create(new Node('GuildManager')));
     p.addEvent(MsgId.S2C_257, this.onInvite, this);
     p.addEvent(MsgId.S2C_252, this.onJoined, this);
@@ -71,15 +71,7 @@ export default class GuildManager extends Singleton {
   }
 
   override destroy(): void {
-    this._dropProxy();
-  }
-
-  private _dropProxy(): void {
-    const p = this._proxy;
-    this._proxy = null;
-    if (!p) return;
-    p.destroy();
-    p.node?.destroy();
+    this._proxy = EventProxy.dispose(this._proxy);
   }
 
   getIsHaveApply(): boolean {
