@@ -210,6 +210,9 @@ export const COMPONENT_CHUNKS = {
       'SkinView',
       'TouXiangView',
       'WaiGuanDlg',
+      'ChenYiAttrItem',
+      'ChenYiCell',
+      'ChenYiDlg',
     ],
   },
   modes: {
