@@ -239,6 +239,7 @@ export const COMPONENT_CHUNKS = {
       'GuildInviteListDlg',
       'MailComDlg',
       'MailDlg',
+      'OtherRoleInfoDlg',
       'PlayerMenuTips',
     ],
   },
