@@ -1377,16 +1377,16 @@ writeFileSync(join(RES, 'textures', 'waiGuan', 'star_0.png'), png(32, 32, skinSt
 writeFileSync(join(RES, 'textures', 'waiGuan', 'star_1.png'), png(32, 32, skinStar('#ffd24a')));
 console.log(`wrote the skin stars in ${join(RES, 'textures', 'waiGuan')}`);
 
-// The shirt atlas "ui/plist/chenyi": the slot's quality frames by quality 0 to 4, a coloured rim round a dark
-// well.
+// The shirt atlas "ui/plist/chenyi": the slot's quality frames by quality 0 to 4, a broad coloured rim round a
+// dark well.
 const chenyiFrame = (name: string, rim: string): Frame => ({
   name,
   w: 100,
   h: 100,
   layers: [
     [rounded(0, 0, 100, 100, 12), hex(rim)],
-    [rounded(5, 5, 95, 95, 9), hex('#1b2030')],
-    [rounded(5, 5, 95, 30, 9), hex(rim, 50)],
+    [rounded(10, 10, 90, 90, 8), hex('#1b2030')],
+    [rounded(10, 10, 90, 34, 8), hex(rim, 50)],
   ],
 });
 const chenyiAtlas = atlas([

@@ -105,7 +105,8 @@ export class ShirtControl {
     if (s.lv > 0) return false;
     this._open(s);
     this._send(session, ShirtMsg.ACTIVE, 0, 0, gamepb.Int2Msg.encode({ it1: s.lv, it2: s.starLv }).finish());
-    itemsOf(this.handlers)?.grant([session], SHIRT_START_ITEMS);
+    // Quietly: a level-up is busy enough on screen.
+    itemsOf(this.handlers)?.grant([session], SHIRT_START_ITEMS, false);
     return true;
   }
 
