@@ -135,10 +135,11 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
   writeTitlePictures(images, tablesDir);
   // The role screen's backgrounds of its two equipment sets.
   writeRolePictures(images);
-  // Ground drops, item cells and reward lists show the icons of both item tables; a template without a row
+  // Ground drops, item cells and reward lists show the icons of both item tables (the shirt slot its own level
+  // icons in the same folder); a template without a row
   // shows "defaultitem".
   const itemIcons = join(images, 'itemicon');
-  for (const table of ['ItemData.txt', 'EquipsData.txt']) {
+  for (const table of ['ItemData.txt', 'EquipsData.txt', 'ChenShanData.txt']) {
     const file = join(tablesDir, table);
     if (existsSync(file)) writeSkillIconPictures(itemIcons, file, 'iconId');
   }

@@ -1338,3 +1338,32 @@ mkdirSync(join(RES, 'textures', 'waiGuan'), { recursive: true });
 writeFileSync(join(RES, 'textures', 'waiGuan', 'star_0.png'), png(32, 32, skinStar('#4a4d57')));
 writeFileSync(join(RES, 'textures', 'waiGuan', 'star_1.png'), png(32, 32, skinStar('#ffd24a')));
 console.log(`wrote the skin stars in ${join(RES, 'textures', 'waiGuan')}`);
+
+// The shirt atlas "ui/plist/chenyi": the slot's quality frames by quality 0 to 4, a broad coloured rim round a
+// dark well.
+const chenyiFrame = (name: string, rim: string): Frame => ({
+  name,
+  w: 100,
+  h: 100,
+  layers: [
+    [rounded(0, 0, 100, 100, 12), hex(rim)],
+    [rounded(10, 10, 90, 90, 8), hex('#1b2030')],
+    [rounded(10, 10, 90, 34, 8), hex(rim, 50)],
+  ],
+});
+const chenyiAtlas = atlas([
+  chenyiFrame('pub_itemBg_20', '#d8d8d8'),
+  chenyiFrame('pub_itemBg_17', '#2eef15'),
+  chenyiFrame('pub_itemBg_16', '#47a4ff'),
+  chenyiFrame('pub_itemBg_18', '#ee94fe'),
+  chenyiFrame('pub_itemBg_15', '#ffa64c'),
+]);
+writeFileSync(join(RES, 'ui', 'plist', 'chenyi.png'), chenyiAtlas.png);
+writeFileSync(
+  join(RES, 'ui', 'plist', 'chenyi.json'),
+  await format(JSON.stringify({ ...(chenyiAtlas.json as object), texture: 'chenyi.png' }), {
+    parser: 'json',
+    printWidth: 120,
+  }),
+);
+console.log(`wrote the shirt atlas in ${join(RES, 'ui', 'plist')}`);

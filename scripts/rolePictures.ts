@@ -1,6 +1,7 @@
 // The role screen's set backgrounds of our own drawing: "images/bg/roleBg1.png" (the adventure set, a dusk
 // forest green) and "images/bg/roleBg2.png" (the challenge set, an arena red), each a vertical gradient with a
-// pale halo where the paper doll stands and a floor band under it.
+// pale halo where the paper doll stands and a floor band under it; "roleBg3" and "roleBg4" are the same two sets as
+// another player's role view shows them, in cooler night tones.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { png } from './png';
@@ -19,6 +20,8 @@ interface Palette {
 export const ROLE_BACKGROUNDS: Readonly<Record<string, Palette>> = {
   roleBg1: { top: [28, 52, 44, 255], bottom: [14, 24, 22, 255], halo: [150, 210, 160, 255], floor: [40, 70, 52, 255] },
   roleBg2: { top: [64, 26, 30, 255], bottom: [26, 12, 16, 255], halo: [240, 170, 120, 255], floor: [86, 40, 36, 255] },
+  roleBg3: { top: [24, 40, 62, 255], bottom: [10, 16, 28, 255], halo: [140, 190, 230, 255], floor: [34, 54, 80, 255] },
+  roleBg4: { top: [52, 28, 64, 255], bottom: [20, 12, 28, 255], halo: [220, 160, 230, 255], floor: [70, 40, 84, 255] },
 };
 
 const mix = (a: number, b: number, t: number) => Math.round(a + (b - a) * t);
@@ -42,7 +45,7 @@ export function roleBackground(p: Palette): Buffer {
   return png(W, H, px);
 }
 
-/** Writes both backgrounds under `imagesDir`/bg/. */
+/** Writes the backgrounds under `imagesDir`/bg/. */
 export function writeRolePictures(imagesDir: string): void {
   const dir = join(imagesDir, 'bg');
   mkdirSync(dir, { recursive: true });

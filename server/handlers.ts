@@ -26,6 +26,7 @@ import { registerPickHandlers } from './game/pick';
 import { registerPresetHandlers } from './game/presets';
 import { registerProgressHandlers } from './game/progress';
 import { registerReviveHandlers } from './game/revive';
+import { registerShirtHandlers } from './game/shirt';
 import { registerShopHandlers } from './game/shop';
 import { registerSkillHandlers } from './game/skills';
 import { registerSocialHandlers } from './game/social';
@@ -118,6 +119,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerSocialHandlers(handlers, context.now, context.log);
   registerMenuHandlers(handlers, context.log);
   registerAppearanceHandlers(handlers, context.now, context.log);
+  registerShirtHandlers(handlers, context.log);
   registerSampleRoadHandlers(handlers);
   // After the social module: the friend history is chat's.
   registerChatHandlers(handlers, context.now, context.log);

@@ -11,6 +11,8 @@ import { GlobalData } from '../src/foundation/core/GlobalData';
 import { MainBottom } from '../src/mainui/hud/MainBottom';
 import { MainCity } from '../src/mainui/hud/MainCity';
 import { PlayerMenuManager } from '../src/social/menu/PlayerMenuManager';
+import { OtherRoleInfoDlg } from '../src/social/roleview/OtherRoleInfoDlg';
+import { ChenYiDlg } from '../src/growth/shirt/ChenYiDlg';
 import { MsgId } from '../src/network/socket/MsgId';
 import SocialManager from '../src/social/friends/SocialManager';
 import { DialogName } from '../src/ui/dialogs/DialogName';
@@ -71,10 +73,26 @@ describe('the player menu and the friends screens against the stand-in, headless
     await until('the role view', () => dialog(DialogName.OtherRoleInfo) !== null);
     const view = LayerManager.instance!.getDlgInfo(DialogName.OtherRoleInfo)!.openParams as {
       playerMsg: { id: string; name: string };
+      currEquipUse: number;
     };
     expect([view.playerMsg.id, view.playerMsg.name]).toEqual(['r-900001', '远方旅人']);
     expect(menuOf(road.standIn.handlers)!.received).toEqual([{ messageId: MsgId.C2S_25, code: 0 }]);
     const shownView = dialog(DialogName.OtherRoleInfo)!;
+    const roleView = shownView.getComponent(OtherRoleInfoDlg)!;
+    expect([roleView.roleName!.string, roleView.roleLv!.string, roleView.gonghuiName!.string]).toEqual([
+      '远方旅人',
+      'Lv.25',
+      '远方',
+    ]);
+    const worn = () => roleView.equipBox!.children.map((slot) => slot.getChildByName('ItemCell')!.active);
+    expect([worn().filter(Boolean).length, roleView.txt_zd!.string]).toEqual([6, '21.5']);
+    tap(roleView.equipTab!.getBtnNode(1));
+    expect([worn().filter(Boolean).length, roleView.node_zd!.active, view.currEquipUse]).toEqual([2, false, 2]);
+    tap(roleView.cellBg!.node);
+    await until('the shirt read only', () => dialog(DialogName.ChenyiDlg) !== null);
+    const shirt = dialog(DialogName.ChenyiDlg)!.getComponent(ChenYiDlg)!;
+    expect([shirt.labLv!.string, shirt.btnNode!.active, shirt.upNode!.active]).toEqual(['5', false, false]);
+    LayerManager.instance!.closeDlg(DialogName.ChenyiDlg);
     LayerManager.instance!.closeDlg(DialogName.OtherRoleInfo);
     await until('the role view gone', () => !shownView.isValid);
 

@@ -13,6 +13,7 @@ import { keptPartsOf } from './keep';
 import { strengthOf } from './strength';
 import { activityOf } from './activity';
 import { appearanceOf } from './appearance';
+import { shirtOf } from './shirt';
 import { roleTalents, talentPagesOf, talentPoints } from './talents';
 import { maxExpOf } from './progress';
 import { tasksOf } from './tasks';
@@ -324,6 +325,7 @@ export function registerLoginHandlers(
       ...strengthOf(handlers)?.loginPart(result.role),
       ...activityOf(handlers)?.loginPart(result.role),
       ...appearanceOf(handlers)?.loginPart(result.role),
+      ...shirtOf(handlers)?.loginPart(result.role),
     };
     answer(session, LoginMsg.EXTEND, 0, gamepb.LoginPlayerExtendRes, extend);
     answer(session, LoginMsg.QUICK_BAR, 0, gamepb.QuickMoveResp, { skillQuick: startQuickBar(result.role) });

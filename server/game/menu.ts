@@ -23,6 +23,32 @@ const MEMBER = 4;
 /** Posts that may appoint, expel and invite: the leader and the vice leader. */
 const OFFICER = 2;
 
+const PLACES = 16;
+/** What another player wears in each set, by equipment place. */
+const ADVENTURE_SET: Readonly<Record<number, string>> = {
+  0: 'E0110001',
+  2: 'E0110002',
+  3: 'E0110003',
+  5: 'E0110004',
+  10: 'E0070001',
+  12: 'E0090002',
+};
+const CHALLENGE_SET: Readonly<Record<number, string>> = { 0: 'F0010001', 5: 'F0020001' };
+/** The viewed players' guild, title, shirt and equipment level, in turn: one without guild, one with an unopened shirt. */
+const VIEWED_EXTRAS: readonly Partial<gamepb.PlayerMsg.$Properties>[] = [
+  { gonghuiName: '', chenghaoId: '2', cyLv: 3, cyStar: 4, equiplv: 12.37 },
+  { gonghuiName: '龙城', chenghaoId: '', cyLv: 0, cyStar: 0, equiplv: 8 },
+  { gonghuiName: '远方', chenghaoId: '3', cyLv: 5, cyStar: 6, equiplv: 21.5 },
+];
+
+/** A worn set as the role view reads it: one entry per place, an empty entry where nothing is worn. */
+function wornSet(owner: string, set: Readonly<Record<number, string>>): gamepb.ItemInfo.$Properties[] {
+  return Array.from({ length: PLACES }, (_, place) => {
+    const tempId = set[place];
+    return tempId ? { tempId, uuid: `${owner}-${place}`, count: 1, currIndexY: place, isBind: 1 } : {};
+  });
+}
+
 function decode<T>(type: { decode(bytes: Uint8Array): T }, frame: Frame): T | null {
   try {
     return type.decode(frame.payload);
@@ -107,7 +133,9 @@ export class MenuControl {
 
   private _view(session: GameSession, role: RoleRecord, frame: Frame): number {
     const req = decode(gamepb.Str2Msg, frame);
-    const p = req && knownPlayers(role).find((k) => k.id === req.strValue2);
+    const known = knownPlayers(role);
+    const at = req ? known.findIndex((k) => k.id === req.strValue2) : -1;
+    const p = known[at];
     if (!p) return FAILED;
     const view: gamepb.ViewPlayer.$Properties = {
       playerMsg: {
@@ -119,10 +147,11 @@ export class MenuControl {
         touxiangId: p.touxiang,
         race: 1,
         sex: 1,
+        ...VIEWED_EXTRAS[at % VIEWED_EXTRAS.length],
       },
       currEquipUse: 2,
-      equipList: [],
-      cpEquipList: [],
+      equipList: wornSet(String(p.id), ADVENTURE_SET),
+      cpEquipList: wornSet(String(p.id), CHALLENGE_SET),
     };
     this._send(session, MenuMsg.VIEW_PLAYER, frame.uuid, 0, gamepb.ViewPlayer.encode(view).finish());
     return 0;

@@ -210,6 +210,9 @@ export const COMPONENT_CHUNKS = {
       'SkinView',
       'TouXiangView',
       'WaiGuanDlg',
+      'ChenYiAttrItem',
+      'ChenYiCell',
+      'ChenYiDlg',
     ],
   },
   modes: {
@@ -236,6 +239,7 @@ export const COMPONENT_CHUNKS = {
       'GuildInviteListDlg',
       'MailComDlg',
       'MailDlg',
+      'OtherRoleInfoDlg',
       'PlayerMenuTips',
     ],
   },

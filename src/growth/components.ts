@@ -15,3 +15,6 @@ import './appearance/SkinItem';
 import './appearance/SkinView';
 import './appearance/TouXiangView';
 import './appearance/WaiGuanDlg';
+import './shirt/ChenYiAttrItem';
+import './shirt/ChenYiCell';
+import './shirt/ChenYiDlg';

@@ -13,3 +13,4 @@ import './chat/ChatItem';
 import './chat/ChatItem_M';
 import './chat/ChatTargetDlg';
 import './chat/ChatWupinDlg';
+import './roleview/OtherRoleInfoDlg';

@@ -23,7 +23,7 @@ import { GlobalData } from '../../foundation/core/GlobalData';
 import { LanguageConst } from '../../foundation/text/LanguageConst';
 import { MyLog } from '../../foundation/core/MyLog';
 import { TimeManager } from '../../foundation/core/TimeManager';
-import { ChenyiManager } from '../../growth/ChenyiManager';
+import { ChenyiManager } from '../../growth/shirt/ChenyiManager';
 import { HuanhuaManager } from '../../growth/HuanhuaManager';
 import { MountManager } from '../../growth/MountManager';
 import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';

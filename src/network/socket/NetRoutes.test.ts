@@ -19,7 +19,7 @@ import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { TimeManager } from '../../foundation/core/TimeManager';
-import { ChenyiManager } from '../../growth/ChenyiManager';
+import { ChenyiManager } from '../../growth/shirt/ChenyiManager';
 import { MountManager } from '../../growth/MountManager';
 import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
 import { ItemManager } from '../../items/model/ItemManager';

@@ -10,6 +10,7 @@ import { FriendType } from '../../foundation/core/Const';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
+import { TextureCache } from '../../foundation/resources/TextureCache';
 import { GameUtils } from '../../foundation/utils/GameUtils';
 import { PlayerMenuManager } from './PlayerMenuManager';
 import { PlatformManager } from '../../network/platform/PlatformManager';
@@ -208,6 +209,7 @@ describe('the entries run their actions', () => {
   it('view asks for the role of the target’s server and shows the answer', () => {
     run(PlayerMenu.Player, { serverId: OWN_SERVER });
     expect(kit.sent).toEqual([[MsgId.C2S_25, { strValue: OWN_SERVER, strValue2: 'p9' }]]);
+    vi.spyOn(TextureCache.getInstance(), 'loadRemoteTexture').mockImplementation(() => null);
     const view = { playerMsg: { id: 'p9' } };
     kit.answers[0]!(view, 0);
     frames(1);

@@ -13,7 +13,7 @@ import { GlobalData } from '../../foundation/core/GlobalData';
 import { Singleton } from '../../foundation/core/Singleton';
 import { BonfireManager } from '../../growth/BonfireManager';
 import { CangManager } from '../../growth/CangManager';
-import { ChenyiManager } from '../../growth/ChenyiManager';
+import { ChenyiManager } from '../../growth/shirt/ChenyiManager';
 import { HuanhuaManager } from '../../growth/HuanhuaManager';
 import { MountManager } from '../../growth/MountManager';
 import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';

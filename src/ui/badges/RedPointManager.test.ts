@@ -22,7 +22,7 @@ import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { UserConfigConst } from '../../foundation/config/UserConfigConst';
 import { BonfireManager } from '../../growth/BonfireManager';
 import { CangManager } from '../../growth/CangManager';
-import { ChenyiManager } from '../../growth/ChenyiManager';
+import { ChenyiManager } from '../../growth/shirt/ChenyiManager';
 import { HuanhuaManager } from '../../growth/HuanhuaManager';
 import { MountManager } from '../../growth/MountManager';
 import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
