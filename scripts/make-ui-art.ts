@@ -1351,19 +1351,11 @@ const chenyiFrame = (name: string, rim: string): Frame => ({
     [rounded(10, 10, 90, 34, 8), hex(rim, 50)],
   ],
 });
-const chenyiAtlas = atlas([
+await writeAtlas('chenyi', [
   chenyiFrame('pub_itemBg_20', '#d8d8d8'),
   chenyiFrame('pub_itemBg_17', '#2eef15'),
   chenyiFrame('pub_itemBg_16', '#47a4ff'),
   chenyiFrame('pub_itemBg_18', '#ee94fe'),
   chenyiFrame('pub_itemBg_15', '#ffa64c'),
 ]);
-writeFileSync(join(RES, 'ui', 'plist', 'chenyi.png'), chenyiAtlas.png);
-writeFileSync(
-  join(RES, 'ui', 'plist', 'chenyi.json'),
-  await format(JSON.stringify({ ...(chenyiAtlas.json as object), texture: 'chenyi.png' }), {
-    parser: 'json',
-    printWidth: 120,
-  }),
-);
 console.log(`wrote the shirt atlas in ${join(RES, 'ui', 'plist')}`);
