@@ -3,12 +3,11 @@ import { gamepb } from '../../proto/generated/gamepb';
 import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
-import { ItemMsg, ItemOperate, itemsOf } from './items';
+import { itemsOf } from './items';
 import { arrayOf, checkedPart, isInt, isObject, isStr, keepPart, ownOrKept, shape } from './keep';
 import { loginStateOf } from './login';
-import { itemRecord } from './state';
 import type { GameState, RoleRecord } from './state';
-import { spendFromBag } from './upgrade';
+import { payFromBag } from './upgrade';
 import { readTable } from './world';
 
 /** The card messages: activate, level up, star up (`IdMsg` {str card id}), the card record, the collection claim. */
@@ -201,7 +200,7 @@ export class CollectionControl {
     if (!card || !row) return CardError.UNKNOWN;
     if (messageId === CardMsg.ACTIVATE) {
       if (card.status !== Status.ACTIVATABLE) return CardError.NOT_READY;
-      if (!this._pay(session, role, [[row.Equipid!, 1]])) return CardError.NO_ITEM;
+      if (!payFromBag(session, role, [[row.Equipid!, 1]])) return CardError.NO_ITEM;
       card.status = Status.ACTIVE;
       return 0;
     }
@@ -210,13 +209,13 @@ export class CollectionControl {
       const cur = this._levels.get(key(id, card.lv));
       if (!cur || !this._levels.has(key(id, card.lv + 1))) return CardError.MAX;
       if (Number(cur.playerLv) > role.lv) return CardError.LEVEL;
-      if (!this._pay(session, role, pairsOf(cur.costItem))) return CardError.NO_ITEM;
+      if (!payFromBag(session, role, pairsOf(cur.costItem))) return CardError.NO_ITEM;
       card.lv++;
       return 0;
     }
     const cur = this._stars.get(key(id, card.star));
     if (!cur || !this._stars.has(key(id, card.star + 1))) return CardError.MAX;
-    if (!this._pay(session, role, pairsOf(cur.costEquip))) return CardError.NO_ITEM;
+    if (!payFromBag(session, role, pairsOf(cur.costEquip))) return CardError.NO_ITEM;
     card.star++;
     return 0;
   }
@@ -246,20 +245,6 @@ export class CollectionControl {
       r.status = status;
       this._push(session, CardMsg.CLAIM, 0, gamepb.CardSjResp.encode(r).finish());
     }
-  }
-
-  /** Takes the costs from the bag with an `S2C_10` batch; false (nothing taken) when one is short. */
-  private _pay(session: GameSession, role: RoleRecord, costs: [string, number][]): boolean {
-    if (costs.length === 0) return true;
-    const spent = spendFromBag(role, costs);
-    if (!spent) return false;
-    const change = {
-      operate: ItemOperate.CHANGE,
-      uptList: spent.upt.map((i) => ({ ...itemRecord(i), tarIndexX: i.container, tarIndexY: i.slot })),
-      delList: spent.del.map((i) => itemRecord(i)),
-    };
-    this._push(session, ItemMsg.CHANGE, 0, gamepb.ItemsChangeResp.encode(change).finish());
-    return true;
   }
 
   private _push(session: GameSession, messageId: number, uuid: number, payload: Uint8Array): void {

@@ -118,24 +118,17 @@ export class CangPinJihuoDlg extends BaseDialog {
   cardData: gamepb.ICardInfo | null = null;
   cardConfig: ConfigRow | null = null;
 
-  private _proxy: EventProxy | null = null;
-
   override onLoad(): void {
     super.onLoad();
     this.initView();
     this.addEvent();
   }
 
-  override onDestroy(): void {
-    this._proxy?.destroy();
-    this._proxy = null;
-    super.onDestroy();
-  }
-
   initView(): void {}
 
   addEvent(): void {
-    const p = (this._proxy = EventProxy.create(this.node));
+    // The group goes with the node.
+    const p = EventProxy.create(this.node);
     p.addEvent(EventType.CANGPIN_UPDATE, this.onCardUpdate, this);
     p.addEvent(EventType.ITEM_CHANGE, this.updateBtnState, this);
   }

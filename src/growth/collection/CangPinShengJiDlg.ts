@@ -61,21 +61,15 @@ export class CangPinShengJiDlg extends BaseDialog {
   cardData: gamepb.ICardInfo | null = null;
   cardConfig: ConfigRow | null = null;
 
-  private _proxy: EventProxy | null = null;
   private _extra: Node[] = [];
 
   override onLoad(): void {
     super.onLoad();
     this.bindNodeClick(this.btnBack, this.onBack, this);
-    const p = (this._proxy = EventProxy.create(this.node));
+    // The group goes with the node.
+    const p = EventProxy.create(this.node);
     p.addEvent(EventType.CANGPIN_UPDATE, this.onCardUpdate, this);
     p.addEvent(EventType.ITEM_CHANGE, this.updateView, this);
-  }
-
-  override onDestroy(): void {
-    this._proxy?.destroy();
-    this._proxy = null;
-    super.onDestroy();
   }
 
   override refresh(data?: ShengJiParam): void {

@@ -42,18 +42,10 @@ export class CangPinSuitView extends BaseView {
   cangType = EQUIP_CARDS;
   parentComp: CangPinView | null = null;
 
-  private _proxy: EventProxy | null = null;
-
   override onLoad(): void {
     super.onLoad();
     this.initView();
     this.addEvent();
-  }
-
-  override onDestroy(): void {
-    this._proxy?.destroy();
-    this._proxy = null;
-    super.onDestroy();
   }
 
   initView(): void {
@@ -66,8 +58,7 @@ export class CangPinSuitView extends BaseView {
   }
 
   addEvent(): void {
-    this._proxy = EventProxy.create(this.node);
-    this._proxy.addEvent(EventType.CANGPIN_UPDATE, this.itemChangeShow, this);
+    EventProxy.create(this.node).addEvent(EventType.CANGPIN_UPDATE, this.itemChangeShow, this);
   }
 
   renderListItem(item: Node, i: number): void {

@@ -58,18 +58,10 @@ export class CangPinUpLvView extends BaseView {
   cangType = 9;
   parentComp: CangPinView | null = null;
 
-  private _proxy: EventProxy | null = null;
-
   override onLoad(): void {
     super.onLoad();
     this.initView();
     this.addEvent();
-  }
-
-  override onDestroy(): void {
-    this._proxy?.destroy();
-    this._proxy = null;
-    super.onDestroy();
   }
 
   initView(): void {
@@ -83,8 +75,7 @@ export class CangPinUpLvView extends BaseView {
   }
 
   addEvent(): void {
-    this._proxy = EventProxy.create(this.node);
-    this._proxy.addEvent(EventType.CANGPIN_UPDATE, this.itemChangeShow, this);
+    EventProxy.create(this.node).addEvent(EventType.CANGPIN_UPDATE, this.itemChangeShow, this);
   }
 
   renderlistAItem(item: Node, _i: number, row: ConfigRow): void {

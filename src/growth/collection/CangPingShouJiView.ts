@@ -44,19 +44,12 @@ export class CangPingShouJiView extends BaseView {
   ItemCell: Node | null = null;
   parentComp: CangPinView | null = null;
 
-  private _proxy: EventProxy | null = null;
   private readonly _drawn = new WeakMap<Node, { id: string; status: number }>();
 
   override onLoad(): void {
     super.onLoad();
     this.initView();
     this.addEvent();
-  }
-
-  override onDestroy(): void {
-    this._proxy?.destroy();
-    this._proxy = null;
-    super.onDestroy();
   }
 
   initView(): void {
@@ -69,8 +62,7 @@ export class CangPingShouJiView extends BaseView {
   }
 
   addEvent(): void {
-    this._proxy = EventProxy.create(this.node);
-    this._proxy.addEvent(EventType.CANGPIN_SHOUJI_UPDATE, this.refrehList, this);
+    EventProxy.create(this.node).addEvent(EventType.CANGPIN_SHOUJI_UPDATE, this.refrehList, this);
   }
 
   renderGetListItem(item: Node, row: ConfigRow): void {
