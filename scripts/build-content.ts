@@ -17,6 +17,7 @@ import { writeBuffIconPictures } from './buffIconPictures';
 import { writeSkillIconPictures } from './skillIconPictures';
 import { writeTitlePictures } from './titlePictures';
 import { writeRolePictures } from './rolePictures';
+import { writeCardPictures } from './cardPictures';
 import { writeWeaponPictures } from './weaponPictures';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -135,6 +136,8 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
   writeTitlePictures(images, tablesDir);
   // The role screen's backgrounds of its two equipment sets.
   writeRolePictures(images);
+  // The collectible cards' category backgrounds and monster faces.
+  writeCardPictures(images, join(tablesDir, 'ItemData.txt'));
   // Ground drops, item cells and reward lists show the icons of both item tables (the shirt slot its own level
   // icons in the same folder); a template without a row
   // shows "defaultitem".

@@ -544,6 +544,45 @@ frames.push(
   arrow('pub_Arrow_Right_Page_02', false, '#6b6f7a'),
 );
 
+const star = (cx: number, cy: number, r: number): Shape => {
+  const pts = Array.from({ length: 10 }, (_, i) => {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const d = i % 2 === 0 ? r : r * 0.45;
+    return [cx + d * Math.cos(a), cy + d * Math.sin(a)] as const;
+  });
+  return (x, y) => {
+    let inside = false;
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [xi, yi] = pts[i]!;
+      const [xj, yj] = pts[j]!;
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  };
+};
+// The collectible cards: the lit and grey stars "pub_star_light" and "pub_star_gray", and the card frames
+// "cangpin_" + quality, edged in the quality's colour.
+const cardStar = (name: string, colour: string): Frame => ({
+  name,
+  w: 32,
+  h: 32,
+  layers: [[star(16, 17, 15), hex(colour)]],
+});
+const cardFrame = (quality: number, edge: string): Frame => ({
+  name: `cangpin_${quality}`,
+  w: 120,
+  h: 150,
+  layers: [
+    [rounded(0, 0, 120, 150, 12), hex(edge)],
+    [rounded(5, 5, 115, 145, 9), hex('#1e2434')],
+  ],
+});
+frames.push(
+  cardStar('pub_star_light', '#ffd24a'),
+  cardStar('pub_star_gray', '#5a5e6a'),
+  ...['#ffffff', '#2eef15', '#47a4ff', '#ee94fe', '#ffa64c', '#ff5a75'].map((edge, q) => cardFrame(q, edge)),
+);
+
 const common = atlas(frames);
 mkdirSync(join(RES, 'ui', 'plist'), { recursive: true });
 writeFileSync(join(RES, 'ui', 'plist', 'common.png'), common.png);
@@ -935,22 +974,6 @@ const gift = (ribbon: string): Layer[] => [
   [ring(25, 18, 6, 2.5), hex(ribbon)],
   [ring(39, 18, 6, 2.5), hex(ribbon)],
 ];
-const star = (cx: number, cy: number, r: number): Shape => {
-  const pts = Array.from({ length: 10 }, (_, i) => {
-    const a = -Math.PI / 2 + (i * Math.PI) / 5;
-    const d = i % 2 === 0 ? r : r * 0.45;
-    return [cx + d * Math.cos(a), cy + d * Math.sin(a)] as const;
-  });
-  return (x, y) => {
-    let inside = false;
-    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-      const [xi, yi] = pts[i]!;
-      const [xj, yj] = pts[j]!;
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-    }
-    return inside;
-  };
-};
 const activityIcon = (name: string, colour: string, mark: Layer[]): Frame => ({
   name,
   w: ICON,

@@ -12,6 +12,7 @@ import { registerBankHandlers } from './game/bank';
 import { registerBossHandlers } from './game/boss';
 import { registerBuffHandlers } from './game/buffs';
 import { registerChatHandlers } from './game/chat';
+import { registerCollectionHandlers } from './game/collection';
 import { registerControlHandlers } from './game/control';
 import { registerGatherHandlers } from './game/gather';
 import { registerHostingHandlers } from './game/hosting';
@@ -121,6 +122,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerAppearanceHandlers(handlers, context.now, context.log);
   registerShirtHandlers(handlers, context.log);
   registerSampleRoadHandlers(handlers);
+  registerCollectionHandlers(handlers, context.log);
   // After the social module: the friend history is chat's.
   registerChatHandlers(handlers, context.now, context.log);
   // Every module has named its kept parts now: unusable stored ones are reported at start-up.

@@ -3,12 +3,10 @@ import { gamepb } from '../../proto/generated/gamepb';
 import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
-import { ItemMsg, ItemOperate } from './items';
 import { arrayOf, checkedPart, isInt, isStr, keepPart, ownOrKept, shape } from './keep';
 import { loginStateOf } from './login';
-import { itemRecord } from './state';
 import type { GameState, RoleRecord } from './state';
-import { spendFromBag } from './upgrade';
+import { payFromBag } from './upgrade';
 import { readTable } from './world';
 import type { Row } from './world';
 
@@ -212,7 +210,7 @@ export class AppearanceControl {
 
   private _unlock(session: GameSession, role: RoleRecord, rec: AppearanceRecord, row: Row): number {
     if (rec.status !== Status.LOCKED) return AppearanceError.OWNED;
-    if (Number(row.unlock) === UNLOCK_BY_ITEM && !this._pay(session, role, pairsOf(row.itemid))) {
+    if (Number(row.unlock) === UNLOCK_BY_ITEM && !payFromBag(session, role, pairsOf(row.itemid))) {
       return AppearanceError.NO_ITEM;
     }
     rec.status = Status.UNLOCKED;
@@ -236,24 +234,9 @@ export class AppearanceControl {
         ? this._stars.find((r) => r.id === rec.id && Number(r.lv) === rec.lv)?.ConsMate
         : this._levels[kind]?.get(`${rec.id}_${rec.lv}`)?.ConsMate;
     if (rec.lv >= max || cost === undefined) return AppearanceError.MAX_LEVEL;
-    if (!this._pay(session, role, pairsOf(cost))) return AppearanceError.NO_ITEM;
+    if (!payFromBag(session, role, pairsOf(cost))) return AppearanceError.NO_ITEM;
     rec.lv++;
     return 0;
-  }
-
-  /** Takes the costs from the bag with an `S2C_10` batch; false (nothing taken) when one is short. */
-  private _pay(session: GameSession, role: RoleRecord, costs: [string, number][]): boolean {
-    if (costs.length === 0) return true;
-    const spent = spendFromBag(role, costs);
-    if (!spent) return false;
-    const change = {
-      operate: ItemOperate.CHANGE,
-      uptList: spent.upt.map((i) => ({ ...itemRecord(i), tarIndexX: i.container, tarIndexY: i.slot })),
-      delList: spent.del.map((i) => itemRecord(i)),
-    };
-    const payload = gamepb.ItemsChangeResp.encode(change).finish();
-    session.send({ messageId: ItemMsg.CHANGE, uuid: 0, resultCode: 0, payloadKind: PayloadKind.Protobuf, payload });
-    return true;
   }
 }
 

@@ -3,13 +3,18 @@ import { gamepb } from '../../proto/generated/gamepb';
 import { NET_ATT } from '../../proto/NetAtt';
 import { startStandIn } from '../StandInServer';
 import type { StandIn } from '../StandInServer';
+import { CardMsg } from './collection';
 import { ELSEWHERE_CLOSE_CODE, LoginMsg, registerLoginHandlers } from './login';
 import { checkRoleName } from './state';
 import type { GameState } from './state';
 import { connect } from '../testClient';
 import type { Client } from '../testClient';
+import { readTable } from './world';
 
 const NOW = 1_700_000_000_000;
+const CARD = CardMsg.CARD;
+const CARD_SETS = CardMsg.CLAIM;
+const CARD_SET_ROWS = readTable('CangPinShouJiData').length;
 
 function loginReq(accId: string): Uint8Array {
   return gamepb.LoginAuthReq.encode({ accId, token: 't' }).finish();
@@ -172,6 +177,9 @@ describe('stand-in login road', () => {
     expect(
       gamepb.QuickMoveResp.decode(quick.payload).skillQuick.map((q) => ({ index: q.index, skillId: q.skillId })),
     ).toEqual(bar);
+    // The card records come after the quick bar.
+    for (let f = await client.next(); f.messageId !== CARD_SETS; f = await client.next()) continue;
+    for (let n = 1; n < CARD_SET_ROWS; n++) await client.next();
     for (const it of [1, 2]) {
       client.send(LoginMsg.CONTAINER, 200 + it, gamepb.IntMsg.encode({ it }).finish());
       const bag = gamepb.ItemsResp.decode((await client.next()).payload);
@@ -194,7 +202,8 @@ describe('stand-in login road', () => {
       // Passing the login check alone ends nothing; entering does.
       second.send(LoginMsg.ENTER, 0, idMsg('r1'));
       expect((await second.next()).resultCode).toBe(0);
-      const pushed = await client.next();
+      let pushed = await client.next();
+      while (pushed.messageId === CARD || pushed.messageId === CARD_SETS) pushed = await client.next();
       expect([pushed.messageId, pushed.uuid, gamepb.IntMsg.decode(pushed.payload).it]).toEqual([36, 0, 2]);
       expect(await client.closed).toBe(ELSEWHERE_CLOSE_CODE);
       expect((await second.next()).messageId).toBe(LoginMsg.EXTEND);

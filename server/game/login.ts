@@ -14,6 +14,7 @@ import { strengthOf } from './strength';
 import { activityOf } from './activity';
 import { appearanceOf } from './appearance';
 import { shirtOf } from './shirt';
+import { collectionOf } from './collection';
 import { roleTalents, talentPagesOf, talentPoints } from './talents';
 import { maxExpOf } from './progress';
 import { tasksOf } from './tasks';
@@ -329,6 +330,7 @@ export function registerLoginHandlers(
     };
     answer(session, LoginMsg.EXTEND, 0, gamepb.LoginPlayerExtendRes, extend);
     answer(session, LoginMsg.QUICK_BAR, 0, gamepb.QuickMoveResp, { skillQuick: startQuickBar(result.role) });
+    collectionOf(handlers)?.pushAll(session, result.role);
   });
 
   handlers.set(LoginMsg.CONTAINER, (session, frame) => {

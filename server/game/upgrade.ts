@@ -56,6 +56,21 @@ export function spendFromBag(role: RoleRecord, costs: [string, number][]): { upt
   return { upt: upt.filter((s) => !del.includes(s)), del };
 }
 
+/** Takes the costs from the bag with an `S2C_10` batch; false (nothing taken) when one is short. */
+export function payFromBag(session: GameSession, role: RoleRecord, costs: [string, number][]): boolean {
+  if (costs.length === 0) return true;
+  const spent = spendFromBag(role, costs);
+  if (!spent) return false;
+  const change = {
+    operate: ItemOperate.CHANGE,
+    uptList: spent.upt.map((i) => ({ ...itemRecord(i), tarIndexX: i.container, tarIndexY: i.slot })),
+    delList: spent.del.map((i) => itemRecord(i)),
+  };
+  const payload = gamepb.ItemsChangeResp.encode(change).finish();
+  session.send({ messageId: ItemMsg.CHANGE, uuid: 0, resultCode: 0, payloadKind: PayloadKind.Protobuf, payload });
+  return true;
+}
+
 /**
  * The stand-in's rank-up (`C2S_63`) and refinement (`C2S_64`): the step row of the piece's stage or level adds
  * its increments, the spirit or the stones are taken from the shared bag (money is not kept by the stand-in),

@@ -10,7 +10,7 @@ import { ShengWangShopManager } from '../../commerce/shop/ShengWangShopManager';
 import { ShopManager } from '../../commerce/shop/ShopManager';
 import { SetManager } from '../../foundation/config/SetManager';
 import { BonfireManager } from '../../growth/BonfireManager';
-import { CangManager } from '../../growth/CangManager';
+import { CangManager } from '../../growth/collection/CangManager';
 import { MountManager } from '../../growth/MountManager';
 import { GuideManager } from '../../mainui/guide/GuideManager';
 import { ActManager } from '../../mainui/task/ActManager';

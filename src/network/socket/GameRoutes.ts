@@ -16,6 +16,8 @@ import { RechargeManager } from '../../commerce/recharge/RechargeManager';
 import { VipManager } from '../../commerce/recharge/VipManager';
 import { ShengWangShopManager } from '../../commerce/shop/ShengWangShopManager';
 import { ShopManager } from '../../commerce/shop/ShopManager';
+import { ConfigManager } from '../../foundation/config/ConfigManager';
+import { DataFileName } from '../../foundation/config/DataFileName';
 import { COLOR_CONST } from '../../foundation/core/ColorConst';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
@@ -276,7 +278,14 @@ function expLog(_client: NetClient, _code: number, msg: gamepb.IInt2Msg): void {
 function cardInfo(_client: NetClient, _code: number, msg: gamepb.ICardInfo): void {
   const pd = player(84);
   if (!pd) return;
-  pd.Cards.set(String(msg.uuid ?? ''), msg);
+  const id = String(msg.uuid ?? '');
+  // Only a loaded card table can say a card is unknown.
+  const known = ConfigManager.getDataMap(DataFileName.CangPinData);
+  if (known && !known.has(id)) {
+    MyLog.error(`NetRoutes: S2C_84 for unknown card "${id}"; skipped`);
+    return;
+  }
+  pd.Cards.set(id, msg);
   bus().emit(EventType.CANGPIN_CHANGE, msg);
 }
 

@@ -13,6 +13,8 @@ import { LimitTimeGiftManager } from '../../commerce/recharge/LimitTimeGiftManag
 import { RechargeManager } from '../../commerce/recharge/RechargeManager';
 import { VipManager } from '../../commerce/recharge/VipManager';
 import { ShengWangShopManager } from '../../commerce/shop/ShengWangShopManager';
+import { ConfigManager } from '../../foundation/config/ConfigManager';
+import { DataFileName } from '../../foundation/config/DataFileName';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
@@ -567,6 +569,18 @@ describe('core pushes', () => {
     if (typeof expected === 'object' && !Array.isArray(expected)) expect(value).toMatchObject(expected as object);
     else expect(value).toEqual(expected);
     if (heard) expect([heard.mock.calls.length, heard.mock.calls[0]!.length]).toEqual([1, argCount]);
+  });
+
+  it('S2C_84 skips with a log line a record for a card the loaded card table lacks', () => {
+    ConfigManager.decodeData(DataFileName.CangPinData, 'id`name\r\nint`string\r\n5`哥布林\r\n');
+    const errors = vi.spyOn(MyLog, 'error').mockImplementation(() => {});
+    const heard = listen(EventType.CANGPIN_CHANGE);
+    push(84, 0, { uuid: '77', status: 2, lv: 1, star: 0 });
+    push(84, 0, { uuid: '5', status: 1, lv: 0, star: 0 });
+    expect([...pd.Cards.keys()]).toEqual(['5']);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(errors.mock.calls.flat().join(' ')).toContain('"77"');
+    ConfigManager._dataMap = null;
   });
 
   it('S2C_85 copies status and count into a known collection record, else stores the message', () => {

@@ -12,7 +12,7 @@ import { DataFileName } from '../../foundation/config/DataFileName';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { Singleton } from '../../foundation/core/Singleton';
 import { BonfireManager } from '../../growth/BonfireManager';
-import { CangManager } from '../../growth/CangManager';
+import { CangManager } from '../../growth/collection/CangManager';
 import { ChenyiManager } from '../../growth/shirt/ChenyiManager';
 import { HuanhuaManager } from '../../growth/HuanhuaManager';
 import { MountManager } from '../../growth/MountManager';

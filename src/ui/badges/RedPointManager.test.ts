@@ -21,7 +21,7 @@ import { SetManager } from '../../foundation/config/SetManager';
 import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { UserConfigConst } from '../../foundation/config/UserConfigConst';
 import { BonfireManager } from '../../growth/BonfireManager';
-import { CangManager } from '../../growth/CangManager';
+import { CangManager } from '../../growth/collection/CangManager';
 import { ChenyiManager } from '../../growth/shirt/ChenyiManager';
 import { HuanhuaManager } from '../../growth/HuanhuaManager';
 import { MountManager } from '../../growth/MountManager';
