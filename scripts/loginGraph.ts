@@ -11,9 +11,9 @@ const FEATURES = ['world', 'combat', 'items', 'mainui', 'growth', 'social', 'mod
 const rel = (f: string) => relative(root, f);
 const feature = (f: string) => FEATURES.find((s) => rel(f).startsWith(`src/${s}/`));
 
-function resolveImport(from: string, spec: string): string | null {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(from), spec);
+function resolveImport(from: string, specifier: string): string | null {
+  if (!specifier.startsWith('.')) return null;
+  const base = resolve(dirname(from), specifier);
   for (const f of [
     base,
     `${base}.ts`,
@@ -30,7 +30,7 @@ function staticImports(file: string): string[] {
   const src = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
   const out: string[] = [];
   for (const st of src.statements) {
-    let spec: ts.Expression | undefined;
+    let specifier: ts.Expression | undefined;
     if (ts.isImportDeclaration(st)) {
       const clause = st.importClause;
       if (clause?.isTypeOnly) continue;
@@ -38,10 +38,10 @@ function staticImports(file: string): string[] {
       const allTypes =
         clause && !clause.name && named && ts.isNamedImports(named) && named.elements.every((e) => e.isTypeOnly);
       if (allTypes && named.elements.length > 0) continue;
-      spec = st.moduleSpecifier;
-    } else if (ts.isExportDeclaration(st) && !st.isTypeOnly) spec = st.moduleSpecifier;
-    if (spec && ts.isStringLiteral(spec)) {
-      const target = resolveImport(file, spec.text);
+      specifier = st.moduleSpecifier;
+    } else if (ts.isExportDeclaration(st) && !st.isTypeOnly) specifier = st.moduleSpecifier;
+    if (specifier && ts.isStringLiteral(specifier)) {
+      const target = resolveImport(file, specifier.text);
       if (target && !target.endsWith('.d.ts')) out.push(target);
     }
   }

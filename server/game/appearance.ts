@@ -6,7 +6,7 @@ import type { FrameHandler } from '../handlers';
 import { arrayOf, checkedPart, isInt, isStr, keepPart, ownOrKept, shape } from './keep';
 import { loginStateOf } from './login';
 import type { GameState, RoleRecord } from './state';
-import { payFromBag } from './upgrade';
+import { payFromBag, pairsOf } from './upgrade';
 import { readTable } from './world';
 import type { Row } from './world';
 
@@ -45,15 +45,6 @@ const TABLES = ['TouXiangData', 'ChengHaoData', 'PiFuData'] as const;
 const LEVEL_TABLES = ['TouXiangUplvData', 'ChengHaoUplvData'] as const;
 const UNLOCK_BY_ITEM = 1;
 const OWNED = new Set<number>([Status.UNLOCKED, Status.ACTIVE, Status.USING]);
-
-/** "I1,2" -> [["I1", 2]]; "I1,2;I2,1" -> both pairs. */
-function pairsOf(cell: string | undefined): [string, number][] {
-  return (cell ?? '')
-    .split(';')
-    .map((p) => p.split(','))
-    .filter(([id]) => !!id)
-    .map(([id, n]) => [id!, Number(n) || 1]);
-}
 
 function decode<T>(type: { decode(bytes: Uint8Array): T }, frame: Frame): T | null {
   try {

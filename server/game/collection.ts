@@ -7,7 +7,7 @@ import { itemsOf } from './items';
 import { arrayOf, checkedPart, isInt, isObject, isStr, keepPart, ownOrKept, shape } from './keep';
 import { loginStateOf } from './login';
 import type { GameState, RoleRecord } from './state';
-import { payFromBag } from './upgrade';
+import { payFromBag, pairsOf } from './upgrade';
 import { readTable } from './world';
 
 /** The card messages: activate, level up, star up (`IdMsg` {str card id}), the card record, the collection claim. */
@@ -49,15 +49,6 @@ export interface CardRequest {
   messageId: number;
   id: string;
   answer: number;
-}
-
-/** "I1,2" -> [["I1", 2]]; "I1,2;I2,1" -> both pairs. */
-function pairsOf(cell: string | undefined): [string, number][] {
-  return (cell ?? '')
-    .split(';')
-    .map((p) => p.split(','))
-    .filter(([id]) => !!id)
-    .map(([id, n]) => [id!, Number(n) || 1]);
 }
 
 const key = (id: string, n: number) => `${100 * Number(id)}${n}`;

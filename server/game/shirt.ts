@@ -9,7 +9,7 @@ import { loginStateOf } from './login';
 import { progressOf } from './progress';
 import { itemRecord } from './state';
 import type { GameState, RoleRecord } from './state';
-import { spendFromBag } from './upgrade';
+import { spendFromBag, pairsOf } from './upgrade';
 import { readTable } from './world';
 
 /** The shirt messages: level-up, star-up, the activation push and the reset. */
@@ -28,15 +28,6 @@ export const SHIRT_START_ITEMS = Object.freeze([
 export interface ShirtState {
   lv: number;
   starLv: number;
-}
-
-/** "I1,2;I2,1" -> both pairs. */
-function pairsOf(cell: string | undefined): [string, number][] {
-  return (cell ?? '')
-    .split(';')
-    .map((p) => p.split(','))
-    .filter(([id]) => !!id)
-    .map(([id, n]) => [id!, Number(n) || 1]);
 }
 
 /**

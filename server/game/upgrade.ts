@@ -31,6 +31,15 @@ function decode<T>(type: { decode(bytes: Uint8Array): T }, frame: Frame): T | nu
   }
 }
 
+/** A table's cost or reward cell: "I1,2" -> [["I1", 2]]; "I1,2;I2,1" -> both pairs; a missing count is 1. */
+export function pairsOf(cell: string | undefined): [string, number][] {
+  return (cell ?? '')
+    .split(';')
+    .map((p) => p.split(','))
+    .filter(([id]) => !!id)
+    .map(([id, n]) => [id!, Number(n) || 1]);
+}
+
 /** Takes the counts from the shared bag; null (and nothing taken) when one is short. */
 export function spendFromBag(role: RoleRecord, costs: [string, number][]): { upt: ItemSeed[]; del: ItemSeed[] } | null {
   const bag = role.items.filter((i) => i.container === 1);
