@@ -145,6 +145,13 @@ describe('initRemoteConfig', () => {
     expect(DownLoadManager.getRemoteUrl('config/config')).toBe(`${BASE}remote_data/config/config_v7.bin`);
   });
 
+  it('two loads of one path map at once both get it', async () => {
+    PlatformManager.bunderVer = 'v3';
+    fakeServer({ [`${BASE}remote_data/config.v3.json`]: '{"config/config":"config_v3"}' });
+    expect(await Promise.all([remoteConfig(), remoteConfig()])).toEqual([null, null]);
+    expect(DownLoadManager.getRemoteUrl('config/config')).toBe(`${BASE}remote_data/config/config_v3.bin`);
+  });
+
   it('skips the version file when bunderVer is set', async () => {
     PlatformManager.bunderVer = 'v9';
     const server = fakeServer({ [`${BASE}remote_data/config.v9.json`]: '{}' });

@@ -138,8 +138,8 @@ export class DownLoadManager {
     if (!SAFE_NAME.test(ver)) return failed(`unusable data version ${JSON.stringify(version.slice(0, 64))}`);
     const url = `${DownLoadManager.configDownUrl}config.${ver}.json`;
     assetManager.loadRemote<JsonAsset>(url, { ext: '.json' }, (err, asset) => {
+      // Kept cached, not released: a second load of the same map at once is handed this very asset.
       const json = !err && asset instanceof JsonAsset ? asset.json : undefined;
-      assetManager.releaseAsset(asset);
       if (json === undefined) return failed(`path map ${url}: ${err?.message ?? 'not JSON'}`);
       const map = DownLoadManager._checkPathMap(json, url);
       if (!map) return failed(`path map ${url}: not an object of names`);
