@@ -27,6 +27,7 @@ import { teleportButton } from './skeletons/chuansong';
 import { LEVELUP_SKELETONS } from './skeletons/levelup';
 import { JINGZAO_SKELETONS } from './skeletons/jingzao';
 import { TUOGUAN_SKELETONS } from './skeletons/tuoguan';
+import { EMBASSY_SKELETONS } from './skeletons/embassy';
 import { fadeSlots, move, oneSkin, rot, tint, withAlpha, zoom } from './skeletons/common';
 import type { Regions, Rgb, Skeleton } from './skeletons/common';
 
@@ -1648,6 +1649,7 @@ const SINGLES: [string, Skeleton][] = [
   ...LEVELUP_SKELETONS,
   ...JINGZAO_SKELETONS,
   ...TUOGUAN_SKELETONS,
+  ...EMBASSY_SKELETONS,
 ];
 for (const [path, s] of SINGLES) await write(path, s.json, s.regions);
 // The skins of the sample tables: a race's and vocation's own body is drawn in its colours, the others in theirs

@@ -100,7 +100,7 @@ export class EmbassyControl {
 
   private _onRequest(session: GameSession, frame: Frame): void {
     const role = loginStateOf(this.handlers)?.enteredRole(session) ?? null;
-    let req: gamepb.Embassy | null = null;
+    let req: gamepb.Embassy | null;
     try {
       req = gamepb.Embassy.decode(frame.payload);
     } catch {

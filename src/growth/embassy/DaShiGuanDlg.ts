@@ -5,7 +5,7 @@ import { ConfigManager } from '../../foundation/config/ConfigManager';
 import type { ConfigRow } from '../../foundation/config/ConfigTable';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
-import { RedPointChecks } from '../../ui/badges/RedPointChecks';
+import { RedPointManager } from '../../ui/badges/RedPointManager';
 import { RedPointComp } from '../../ui/badges/RedPointComp';
 import { BaseDialog } from '../../ui/dialogs/BaseDialog';
 import { DialogName } from '../../ui/dialogs/DialogName';
@@ -43,7 +43,7 @@ export class DaShiGuanDlg extends BaseDialog {
 
   /** The entry's red dot: the bag's worth covers what the envoy's level still needs. */
   getCurItemRed(id: string): boolean {
-    return RedPointChecks.dashiGuanRedOf(id);
+    return RedPointManager.dashiGuanRedOf(id);
   }
 
   private _renderEntry(entry: Node, i: number): void {

@@ -154,8 +154,14 @@ export class DaShiGuanUpLvDlg extends BaseDialog {
     if (this.txt_proshow) this.txt_proshow.string = full ? outline(FULL_TEXT) : contributionText(domate, num(cur.need));
   }
 
+  /** The donatable items; a row whose item is unknown draws nothing. */
   refreshList(): void {
-    this.listComp?.setData(this.itemDatas);
+    const known = this.itemDatas.filter((r) => {
+      if (ItemManager.getCfgById(String(r.id ?? ''))) return true;
+      MyLog.error(`DaShiGuanUpLvDlg: no item row ${String(r.id)}`);
+      return false;
+    });
+    this.listComp?.setData(known);
   }
 
   quickUp(): void {
@@ -222,12 +228,6 @@ export class DaShiGuanUpLvDlg extends BaseDialog {
     if (!row) return;
     const id = String(row.id ?? '');
     const cell = line.getChildByName('ItemCell')?.getComponent(ItemCell);
-    if (!ItemManager.getCfgById(id)) {
-      MyLog.error(`DaShiGuanUpLvDlg: no item row ${id}`);
-      line.active = false;
-      return;
-    }
-    line.active = true;
     const count = ItemManager.getAllItemCountById(id);
     cell?.init({ tempId: id, count }, { isAuto: false });
     cell?.registerHandler(() => this._donate(id));
