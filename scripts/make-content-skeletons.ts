@@ -7,7 +7,8 @@
 // transfer circle "mapeffect/chuansongzhen", the selection marks and tap marker under "other/", the after-images
 // "effect/<race>_<vocation>_yc", the cut-scenes "other/chuan" and "other/ditie", and the level-up edges and caption
 // "other/jueseshengji_*", the forging effects "other/xingyunjingzao", "other/xingyunjingzaomanzhi" and
-// "other/jingzaojicheng", the hosting button's "other/tuoguan", and for every skeleton name of the skin stars
+// "other/jingzaojicheng", the hosting button's "other/tuoguan", the envoy dialog's flag "other/qi" and level-up
+// effects "other/jindutiao_tx" and "other/dunmarzhanpao2", and for every skeleton name of the skin stars
 // (`PiFuAdvenData` column `avatarSpine`) its screen model "pifu/<name>" and, beyond the race and vocation bodies, its
 // world figure "player/<name>" with the after-image "effect/<name>_yc". Every one has the skin "default". The
 // content build copies them to the content server.
