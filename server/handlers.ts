@@ -26,6 +26,7 @@ import { registerRareBossHandlers } from './game/rareBoss';
 import { registerPickHandlers } from './game/pick';
 import { registerPresetHandlers } from './game/presets';
 import { registerProgressHandlers } from './game/progress';
+import { registerRechargeHandlers } from './game/recharge';
 import { registerReviveHandlers } from './game/revive';
 import { registerShirtHandlers } from './game/shirt';
 import { registerShopHandlers } from './game/shop';
@@ -104,6 +105,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerTalentHandlers(handlers);
   registerItemHandlers(handlers, context.now, context.log);
   registerShopHandlers(handlers, context.log);
+  registerRechargeHandlers(handlers, context.log);
   registerBankHandlers(handlers, context.log);
   registerTaskHandlers(handlers, context.log);
   registerDailyHandlers(handlers, context.now, context.log);
