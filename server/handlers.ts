@@ -33,6 +33,7 @@ import { registerShopHandlers } from './game/shop';
 import { registerSkillHandlers } from './game/skills';
 import { registerSocialHandlers } from './game/social';
 import { registerMenuHandlers } from './game/menu';
+import { registerMountHandlers } from './game/mounts';
 import { registerStrengthHandlers } from './game/strength';
 import { registerTalentHandlers } from './game/talents';
 import { registerTaskHandlers } from './game/tasks';
@@ -123,6 +124,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerMenuHandlers(handlers, context.log);
   registerAppearanceHandlers(handlers, context.now, context.log);
   registerShirtHandlers(handlers, context.log);
+  registerMountHandlers(handlers, context.log);
   registerSampleRoadHandlers(handlers);
   registerCollectionHandlers(handlers, context.log);
   // After the social module: the friend history is chat's.

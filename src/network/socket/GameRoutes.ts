@@ -27,7 +27,7 @@ import { MyLog } from '../../foundation/core/MyLog';
 import { TimeManager } from '../../foundation/core/TimeManager';
 import { ChenyiManager } from '../../growth/shirt/ChenyiManager';
 import { HuanhuaManager } from '../../growth/HuanhuaManager';
-import { MountManager } from '../../growth/MountManager';
+import { MountManager } from '../../growth/mount/MountManager';
 import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
 import { ItemIndex } from '../../items/model/ItemIndex';
 import { ItemManager } from '../../items/model/ItemManager';
