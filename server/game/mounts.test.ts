@@ -25,7 +25,7 @@ async function nextOf(id: number): Promise<Frame> {
     if (f.messageId === id) return f;
   }
 }
-async function answer(id: number, payload = new Uint8Array()): Promise<Frame> {
+async function answer(id: number, payload: Uint8Array = new Uint8Array()): Promise<Frame> {
   client.send(id, ++uuid, payload);
   return nextOf(id);
 }
@@ -79,7 +79,7 @@ describe('the stand-in’s stable and mounts', () => {
     ]);
     const pushed = gamepb.StablesInfoResp.decode((await nextOf(MountMsg.INFO)).payload);
     expect(pushed.mountIds?.strs).toEqual(['1']);
-    expect(pushed.typeAttrs.map((g) => [g.type, g.attrs.length])).toEqual([
+    expect(pushed.typeAttrs.map((g) => [g.type, (g.attrs ?? []).length])).toEqual([
       [1, 4],
       [2, 2],
       [3, 1],
