@@ -3,7 +3,9 @@ import { NET_ATT } from '../../../proto/NetAtt';
 import { frames, loadSampleTables, setUpTools, shown, tap, tearDownTools } from '../../../test/support/toolsKit';
 import type { ToolsKit } from '../../../test/support/toolsKit';
 import type { Node } from '../../engine/Node';
+import { setErrorReporter } from '../../engine/errors';
 import { Label } from '../../engine/ui/Label';
+import { RichText } from '../../engine/ui/RichText';
 import { sys } from '../../engine/sys';
 import { ConfigManager } from '../../foundation/config/ConfigManager';
 import { EventCenter } from '../../foundation/core/EventCenter';
@@ -11,6 +13,7 @@ import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { TextureCache } from '../../foundation/resources/TextureCache';
 import { GameUtils } from '../../foundation/utils/GameUtils';
+import { ItemCell } from '../../items/model/ItemCell';
 import { ItemManager } from '../../items/model/ItemManager';
 import { MsgId } from '../../network/socket/MsgId';
 import { BaseView } from '../../ui/dialogs/BaseView';
@@ -228,6 +231,9 @@ describe('the stable page', () => {
 
   it('a model that fails to load leaves its marker empty and logs the failure', async () => {
     vi.mocked(UISpineComp.prototype.play).mockRestore();
+    // The engine's own report of the failed requests (headless there is no content server).
+    const reported: string[] = [];
+    setErrorReporter((where) => reported.push(where));
     const d = openStable();
     info(['1']);
     await vi.waitFor(() => {
@@ -236,7 +242,9 @@ describe('the stable page', () => {
     });
     const w = d.mountModels.find((m) => m!.node.active)!;
     expect(w.spine?.skeletonData ?? null).toBeNull();
+    expect(reported.length).toBeGreaterThan(0);
     kit.errors.length = 0;
+    setErrorReporter((where, err) => console.error(`[engine] ${where}:`, err));
   });
 
   it('turns the legendary model: the first for two periods, then one every 3 s', () => {
@@ -276,12 +284,11 @@ describe('the mount list and the tip', () => {
     frames(3);
     return d;
   };
-  const rowOf = (d: MountSystemDlg, id: string) =>
-    d.List!.node.getComponentsInChildren(Label).length >= 0
-      ? (d.List!.listContent?.children ?? findNamed(d.List!.node, 'content')!.children).find(
-          (r: Node) => findNamed(r, 'ItemCell') && d['_rowRecs'].get(r)?.id === id,
-        )
-      : null;
+  const rowOf = (d: MountSystemDlg, id: string): Node | null =>
+    findNamed(d.List!.node, 'content')!.children.find(
+      (r) =>
+        r.activeInHierarchy && findNamed(r, 'ItemCell')?.getComponent(ItemCell)?.tempId === mm().getMount(id)!.tempId,
+    ) ?? null;
 
   it('draws the rows, the groups and the hint; a new-mount row clears its mark when opened', () => {
     mm().onSetMountRed('2', true);
@@ -394,7 +401,8 @@ describe('the new-mount panel and the owned-mount pop-up', () => {
     const rewards = vi.spyOn(PopManager, 'showRewardPanel').mockImplementation(() => {});
     const d = open(DialogName.MountPopDlg, MountPopDlg, { mount: [{ tempId: 'I0160001' }], list: items });
     expect(d.itemCell!.tempId).toBe('I0160001');
-    expect(d.moneyConsume!.node.getComponentInChildren(Label) ?? true).toBeTruthy();
+    // Mount 1 is exchanged for 500 bound gold.
+    expect(findNamed(d.moneyConsume!.node, 'item_num')!.getComponent(RichText)!.string).toContain('500');
     d.toggleTip!.isChecked = true;
     tap(findNamed(d.node, 'btnSure'));
     frames(2);
