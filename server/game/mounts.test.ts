@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { gamepb } from '../../proto/generated/gamepb';
 import type { Frame } from '../../proto/FrameCodec';
@@ -6,6 +9,8 @@ import type { StandIn } from '../StandInServer';
 import { connect, enterNewRole } from '../testClient';
 import type { Client } from '../testClient';
 import type { GameSession } from '../GameSession';
+import { FileAccountStore } from './AccountStore';
+import { LoginMsg } from './login';
 import { loginStateOf } from './login';
 import { MOUNT_ROAD_LEVEL, MountError, MountMsg, mountsOf } from './mounts';
 import { progressOf } from './progress';
@@ -115,5 +120,44 @@ describe('the stand-in’s stable and mounts', () => {
     }
     expect(seen).toEqual([32, MountMsg.INFO, RechargeMsg.ORDER]);
     expect(mounts().mountsOf(role).owned).toEqual(['7']);
+  });
+});
+
+describe('the stand-in’s mounts across a restart', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'stand-in-mounts-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('keeps the stable level, the owned and the shown mounts of a role', async () => {
+    const file = join(dir, 'accounts.json');
+    const first = await startStandIn({ store: new FileAccountStore(file), log: () => {}, now: () => 0 });
+    const a = await connect(first.wsUrl);
+    const entered = await enterNewRole(a, first, 'mount-kept', '留马');
+    const kept = loginStateOf(first.handlers)!.enteredRole(entered.session)!;
+    kept.lv = 30;
+    kept.items.push({ tempId: 'I0060001', uuid: 'kept-mat', count: 5, container: 1, slot: 30 });
+    mountsOf(first.handlers)!.reward(entered.session, ['1', '3']);
+    a.send(MountMsg.SHOW, 901, gamepb.IntStrMsg.encode({ strValue: '3', intValue: 1 }).finish());
+    a.send(MountMsg.UPGRADE, 902, new Uint8Array());
+    for (;;) if ((await a.next()).messageId === MountMsg.UPGRADE) break;
+    a.close();
+    await first.close();
+
+    const second = await startStandIn({ store: new FileAccountStore(file), log: () => {}, now: () => 0 });
+    const b = await connect(second.wsUrl);
+    b.send(LoginMsg.LOGIN_CHECK, 1, gamepb.LoginAuthReq.encode({ accId: 'mount-kept', token: 't' }).finish());
+    await b.next();
+    b.send(LoginMsg.ENTER, 2, gamepb.IdMsg.encode({ str: entered.roleId }).finish());
+    const ask = async (id: number) => {
+      b.send(id, 903, new Uint8Array());
+      for (;;) {
+        const f = await b.next();
+        if (f.messageId === id && f.uuid === 903) return f;
+      }
+    };
+    const st = gamepb.StablesResp.decode((await ask(MountMsg.STABLES)).payload);
+    const mine = gamepb.StablesInfoResp.decode((await ask(MountMsg.INFO)).payload);
+    expect([st.stablesLv, st.haveCount, mine.mountIds?.strs, mine.showId]).toEqual([2, 2, ['1', '3'], '3']);
+    b.close();
+    await second.close();
   });
 });
