@@ -120,6 +120,9 @@ describe('the stand-in’s stable and mounts', () => {
     }
     expect(seen).toEqual([32, MountMsg.INFO, RechargeMsg.ORDER]);
     expect(mounts().mountsOf(role).owned).toEqual(['7']);
+    // The legendary-mount purchase query names its gift now.
+    const bought = await answer(493, gamepb.IntMsg.encode({ it: 10 }).finish());
+    expect(gamepb.IntStrList.decode(bought.payload).list.map((e) => [e.strValue, e.intValue])).toEqual([['G11', 1]]);
   });
 });
 

@@ -3,6 +3,7 @@ import { gamepb } from '../../proto/generated/gamepb';
 import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
+import { activityOf } from './activity';
 import { ItemMsg, ItemOperate, itemsOf } from './items';
 import type { ItemGrant } from './items';
 import { arrayOf, checkedPart, isBool, isInt, isStr, keepPart, ownOrKept, shape } from './keep';
@@ -54,7 +55,8 @@ const listOf = (cell: string | undefined): string[] => (cell ? cell.split(';').f
  * mount, `C2S_684` the stable level and owned count. A reward (`reward`) shows its mounts and items with `S2C_32`
  * and then pushes the new owned list (`S2C_682`), so the client still sees a mount as new while it shows the
  * reward; an owned mount in a reward is exchanged for the row's `exchangeMoney` in bound gold (shown, not
- * counted). A role reaching `MOUNT_ROAD_LEVEL` gets the road's first mount; a legendary mount's gift order gives it.
+ * counted). A role reaching `MOUNT_ROAD_LEVEL` gets the road's first mount; a legendary mount's gift order gives it,
+ * and the legendary-mount purchase query (`C2S_493` {`it` 10}) answers the gifts of the legendary mounts owned.
  */
 export class MountControl {
   readonly received: { messageId: number; code: number }[] = [];
@@ -73,6 +75,8 @@ export class MountControl {
     if (progress && !progress.levelHooks.includes(this._onLevel)) progress.levelHooks.push(this._onLevel);
     const recharge = rechargeOf(this.handlers);
     if (recharge && !recharge.grantHooks.includes(this._onGift)) recharge.grantHooks.push(this._onGift);
+    const activity = activityOf(this.handlers);
+    if (activity) activity.mountGiftsOf = (session) => this.boughtGifts(session);
     for (const id of Object.values(MountMsg)) this.handlers.set(id, (s, f) => this._onRequest(s, f, id));
   }
 
@@ -125,6 +129,16 @@ export class MountControl {
     if (shown.length > 0) this._send(session, ItemMsg.GRANT, 0, 0, gamepb.ItemsResp.encode({ items: shown }).finish());
     if (gained) this._send(session, MountMsg.INFO, 0, 0, this._info(s));
     return true;
+  }
+
+  /** The legendary mounts' gifts the session's role owns the mount of, each counted once. */
+  boughtGifts(session: GameSession): { strValue: string; intValue: number }[] {
+    const role = loginStateOf(this.handlers)?.enteredRole(session) ?? null;
+    if (!role) return [];
+    const owned = this.mountsOf(role).owned;
+    return [...this._mounts.values()]
+      .filter((r) => r.giftId && owned.includes(r.id!))
+      .map((r) => ({ strValue: r.giftId!, intValue: 1 }));
   }
 
   private readonly _onLevel = (session: GameSession, role: RoleRecord): void => {
