@@ -17,6 +17,7 @@ import { writeBuffIconPictures } from './buffIconPictures';
 import { writeSkillIconPictures } from './skillIconPictures';
 import { writeTitlePictures } from './titlePictures';
 import { writeRolePictures } from './rolePictures';
+import { writeStablePictures } from './stablePictures';
 import { writeCardPictures } from './cardPictures';
 import { writeWeaponPictures } from './weaponPictures';
 
@@ -136,6 +137,7 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
   writeTitlePictures(images, tablesDir);
   // The role screen's backgrounds of its two equipment sets.
   writeRolePictures(images);
+  writeStablePictures(images);
   // The collectible cards' category backgrounds and monster faces.
   writeCardPictures(images, join(tablesDir, 'ItemData.txt'));
   // Ground drops, item cells and reward lists show the icons of both item tables (the shirt slot its own level

@@ -28,12 +28,14 @@ import { registerRenameHandlers } from './game/rename';
 import { registerPickHandlers } from './game/pick';
 import { registerPresetHandlers } from './game/presets';
 import { registerProgressHandlers } from './game/progress';
+import { registerRechargeHandlers } from './game/recharge';
 import { registerReviveHandlers } from './game/revive';
 import { registerShirtHandlers } from './game/shirt';
 import { registerShopHandlers } from './game/shop';
 import { registerSkillHandlers } from './game/skills';
 import { registerSocialHandlers } from './game/social';
 import { registerMenuHandlers } from './game/menu';
+import { registerMountHandlers } from './game/mounts';
 import { registerStrengthHandlers } from './game/strength';
 import { registerTalentHandlers } from './game/talents';
 import { registerTaskHandlers } from './game/tasks';
@@ -106,6 +108,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerTalentHandlers(handlers);
   registerItemHandlers(handlers, context.now, context.log);
   registerShopHandlers(handlers, context.log);
+  registerRechargeHandlers(handlers, context.log);
   registerBankHandlers(handlers, context.log);
   registerTaskHandlers(handlers, context.log);
   registerDailyHandlers(handlers, context.now, context.log);
@@ -125,6 +128,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerShirtHandlers(handlers, context.log);
   registerEmbassyHandlers(handlers, context.log);
   registerRenameHandlers(handlers, context.log);
+  registerMountHandlers(handlers, context.log);
   registerSampleRoadHandlers(handlers);
   registerCollectionHandlers(handlers, context.log);
   // After the social module: the friend history is chat's.

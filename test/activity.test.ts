@@ -97,8 +97,8 @@ describe('the activity buttons against the stand-in, headless', () => {
     await until('the city buttons', () => activity.asked.includes(10));
     const city = findNode(director.getScene()!, (n) => !!n.getComponent(MainHuoDongBtn))!.getComponent(MainHuoDongBtn)!;
     const gate = SysOpenManager.getInstance();
-    // No legendary mount is offered yet, so the mount button goes once the answer is in; the festival is over.
-    await until('the mount answer', () => !city.mountBtn!.active);
+    // Two legendary mounts are offered and neither is bought, so the mount button stays; the festival is over.
+    await until('the mount answer', () => city.mountBtn!.active);
     expect(city.ZhanLingBtn!.active).toBe(gate.isOpenById('so_zhanling'));
     expect([gate.isOpenById('so_zhanling'), city.springBtn!.active]).toEqual([true, false]);
   });

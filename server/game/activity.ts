@@ -49,8 +49,10 @@ export class ActivityControl {
   skinGifts: GiftCount[] = readTable('ChuanShuoPFData')
     .slice(0, 1)
     .map((r) => ({ strValue: r.giftId ?? '', intValue: 1 }));
-  /** The legendary-mount answer: no legendary mount is offered yet. */
+  /** The legendary-mount answer when no module answers per role. */
   mountGifts: GiftCount[] = [];
+  /** The legendary-mount answer of a session's role (the mount module's bought gifts), when set. */
+  mountGiftsOf: ((session: GameSession) => GiftCount[]) | null = null;
   /** The kinds of `C2S_493` asked, in order. */
   readonly asked: number[] = [];
   private readonly _tiers = new Map<string, ShouChongTier[]>();
@@ -109,7 +111,8 @@ export class ActivityControl {
 
   private _giftState(session: GameSession, frame: Frame): void {
     const req = decode(gamepb.IntMsg, frame);
-    const list = req?.it === GiftKind.SKIN ? this.skinGifts : req?.it === GiftKind.MOUNT ? this.mountGifts : null;
+    const mounts = this.mountGiftsOf?.(session) ?? this.mountGifts;
+    const list = req?.it === GiftKind.SKIN ? this.skinGifts : req?.it === GiftKind.MOUNT ? mounts : null;
     if (req) this.asked.push(req.it);
     if (!list) {
       session.send({

@@ -19,7 +19,8 @@ import { LimitTimeGiftManager } from './recharge/LimitTimeGiftManager';
 import { RechargeManager } from './recharge/RechargeManager';
 import { VipIds } from './recharge/VipIds';
 import { VipManager } from './recharge/VipManager';
-import { ShopManager } from './shop/ShopManager';
+import { GuildManager } from '../social/guild/GuildManager';
+import { ShopManager, guildDiscount } from './shop/ShopManager';
 // What the running game adds to the login road with the world's chunk.
 import '../entry/gameChunk';
 
@@ -219,5 +220,58 @@ describe('adverts and events', () => {
     expect(heard).toEqual([[EventType.LimitTimeGift_OPEN, { show: false }]]);
     expect(gifts.isFirstLogin).toBe(false);
     expect(XbTrainManager.getInstance().getLeftTimeXb()).toBe(false);
+  });
+});
+
+describe('recharge orders', () => {
+  beforeEach(() => {
+    sampleTable(DataFileName.GiftData);
+    sampleTable(DataFileName.RechargeData);
+  });
+
+  // Sample rows: gift G11 (goodId 11) is sold by recharge 111 (phone type 2) and 211 (phone type 1).
+  it.each([
+    ['a legendary mount gift', 'G11', { intValue: 111, intValue2: 0, strValue: 'G11', strValue2: '' }],
+    ['a plain gift', 'G3', { intValue: 103, intValue2: 0, strValue: 'G3', strValue2: '' }],
+  ])('sendRechargeById of %s orders the phone-type-2 row through C2S_476', (_case, giftId, fields) => {
+    RechargeManager.getInstance().sendRechargeById(giftId);
+    expect(vi.mocked(NetClient.sendMsg).mock.calls).toEqual([[476, fields]]);
+  });
+
+  it.each([
+    ['no gift row', '111'],
+    ['an empty id', ''],
+  ])('sendRechargeById with %s logs the error and sends nothing', (_case, id) => {
+    RechargeManager.getInstance().sendRechargeById(id);
+    expect(NetClient.sendMsg).not.toHaveBeenCalled();
+    expect(errors.lines.splice(0)).toEqual([`RechargeManager: no recharge row for gift ${id}`]);
+  });
+
+  it('the confirmation S2C_476 raises RECHARGE_SUCCESS with the recharge id, not as a first charge', () => {
+    EventCenter.instance.on(EventType.RECHARGE_SUCCESS, (...args: unknown[]) => heard.push(args), owner);
+    push(476, 0, { str: '111' });
+    push(476, -1, null);
+    expect(heard).toEqual([[{ strValue: '111' }, false]]);
+  });
+});
+
+describe('guild discount', () => {
+  it.each([
+    ['a pair for the level', ['1:9', '3:8'], 3, 8],
+    ['no pair for the level', ['1:9', '3:8'], 2, 10],
+    ['one text of pairs', '1:9;2:7.5', 2, 7.5],
+    ['no list', undefined, 1, 10],
+    ['a broken pair', ['2:', ':5', '2'], 2, 10],
+  ])('%s', (_case, pairs, lv, discount) => {
+    expect(guildDiscount(pairs, lv)).toBe(discount);
+  });
+
+  // A missing level counts as guild level 0.
+  it.each([
+    ['without a level', undefined, 6],
+    ["at the guild record's level", 3, 8],
+  ])('reads the own guild level %s', (_case, lv, discount) => {
+    GuildManager.getGuildInfo().lv = lv;
+    expect(guildDiscount(['0:6', '3:8'])).toBe(discount);
   });
 });

@@ -5,7 +5,7 @@ import { DataFileName } from '../foundation/config/DataFileName';
 import { SingletonManager } from '../foundation/core/SingletonManager';
 import { DaShiGuanUpLvDlg } from './embassy/DaShiGuanUpLvDlg';
 import { HuanhuaManager } from './HuanhuaManager';
-import { MountManager } from './MountManager';
+import { MountManager } from './mount/MountManager';
 import { WaiGuanManager } from './appearance/WaiGuanManager';
 import { WaiGuanType } from './appearance/WaiGuanType';
 

@@ -5,6 +5,7 @@ import { DataFileName } from '../../foundation/config/DataFileName';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
 import { Singleton } from '../../foundation/core/Singleton';
+import { GuildManager } from '../../social/guild/GuildManager';
 
 /** The live counters of one shop row after a purchase. */
 export interface ShopLimits {
@@ -12,6 +13,30 @@ export interface ShopLimits {
   serverLeft: number;
   lifeLeft: number;
   weekLeft: number;
+}
+
+/** A row's price without a guild discount: tenths of the price paid. */
+export const NO_DISCOUNT = 10;
+
+/** The own guild's level; 0 without a guild record. */
+export function guildLevel(): number {
+  const lv = Number(GuildManager.getGuildInfo()?.lv ?? 0);
+  return Number.isFinite(lv) ? lv : 0;
+}
+
+/**
+ * The discount a row's guild-level list gives at a guild level: the list holds "lv:discount" pairs (as a list or
+ * as one text with ";" or "," between pairs); a level without a pair pays the full price.
+ */
+export function guildDiscount(pairs: unknown, lv: number = guildLevel()): number {
+  const list = Array.isArray(pairs) ? pairs.flat(2) : typeof pairs === 'string' ? pairs.split(/[;,]/) : [];
+  for (const pair of list) {
+    const [level, discount] = String(pair).split(':');
+    if (level === undefined || discount === undefined || level.trim() === '') continue;
+    const d = Number(discount);
+    if (Number(level) === lv && discount.trim() !== '' && Number.isFinite(d)) return d;
+  }
+  return NO_DISCOUNT;
 }
 
 /** The shop model and its purchase limits. */

@@ -26,7 +26,8 @@ import { MyLog } from '../../foundation/core/MyLog';
 import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { PoolManager } from '../../foundation/resources/PoolManager';
 import { TextureCache } from '../../foundation/resources/TextureCache';
-import { MountManager } from '../../growth/MountManager';
+import { MountManager } from '../../growth/mount/MountManager';
+import type { MountRecord } from '../../growth/mount/MountManager';
 import { PlatformManager } from '../../network/platform/PlatformManager';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';
@@ -397,7 +398,7 @@ describe('the event buttons of the city', () => {
     vi.spyOn(MountManager.prototype, 'getLegendMount').mockReturnValue([
       { id: 'L1', giftId: 'G301' },
       { id: 'L2', giftId: 'G302' },
-    ]);
+    ] as MountRecord[]);
     vi.spyOn(XbTrainManager.prototype, 'getLeftTimeXb').mockReturnValue(true);
     const city = enterCity();
     expect(EVENTS.map((k) => city[k]!.children[0]!.getComponentInChildren(Label)!.string)).toEqual([
@@ -446,7 +447,7 @@ describe('the event buttons of the city', () => {
     vi.spyOn(MountManager.prototype, 'getLegendMount').mockReturnValue([
       { id: 'L1', giftId: 'G301' },
       { id: 'L2', giftId: 'G302' },
-    ]);
+    ] as MountRecord[]);
     const city = enterCity();
     answer493(10, list, code);
     expect(city.mountBtn!.active).toBe(want);

@@ -5,7 +5,7 @@ import { XbTrainManager } from '../../commerce/events/XbTrainManager';
 import { EventProxy } from '../../foundation/core/EventProxy';
 import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
-import { MountManager } from '../../growth/MountManager';
+import { MountManager } from '../../growth/mount/MountManager';
 import { PlatformManager } from '../../network/platform/PlatformManager';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';

@@ -11,7 +11,7 @@ import { ShopManager } from '../../commerce/shop/ShopManager';
 import { SetManager } from '../../foundation/config/SetManager';
 import { BonfireManager } from '../../growth/BonfireManager';
 import { CangManager } from '../../growth/collection/CangManager';
-import { MountManager } from '../../growth/MountManager';
+import { MountManager } from '../../growth/mount/MountManager';
 import { GuideManager } from '../../mainui/guide/GuideManager';
 import { ActManager } from '../../mainui/task/ActManager';
 import { ArenaManager } from '../../modes/ArenaManager';

@@ -27,7 +27,7 @@ import { MyLog } from '../../foundation/core/MyLog';
 import { TimeManager } from '../../foundation/core/TimeManager';
 import { ChenyiManager } from '../../growth/shirt/ChenyiManager';
 import { HuanhuaManager } from '../../growth/HuanhuaManager';
-import { MountManager } from '../../growth/MountManager';
+import { MountManager } from '../../growth/mount/MountManager';
 import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
 import { ItemIndex } from '../../items/model/ItemIndex';
 import { ItemManager } from '../../items/model/ItemManager';
@@ -495,7 +495,13 @@ export const GAME_ROUTES: readonly Route[] = [
     }),
   ],
   [472, 'both', exchangeCounts],
-  [476, 'msg', emitOf(EventType.RECHARGE_SUCCESS)],
+  // The confirmation names the recharge id as the recharge-done record does; not a first charge.
+  [
+    476,
+    'msg',
+    (_c, _code, msg: gamepb.IIdMsg) =>
+      bus().emit(EventType.RECHARGE_SUCCESS, { strValue: String(msg.str ?? '') }, false),
+  ],
   [480, 'msg', withPlayer(480, (pd, msg: gamepb.IIntMsg) => (pd.dianJinMin = Number(msg.it ?? 0)))],
   [481, 'msg', embassy],
   [

@@ -22,7 +22,7 @@ import { MyLog } from '../../foundation/core/MyLog';
 import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { TimeManager } from '../../foundation/core/TimeManager';
 import { ChenyiManager } from '../../growth/shirt/ChenyiManager';
-import { MountManager } from '../../growth/MountManager';
+import { MountManager } from '../../growth/mount/MountManager';
 import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
 import { ItemManager } from '../../items/model/ItemManager';
 import { TaskManager } from '../../mainui/task/TaskManager';

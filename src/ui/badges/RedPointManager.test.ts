@@ -24,7 +24,7 @@ import { BonfireManager } from '../../growth/BonfireManager';
 import { CangManager } from '../../growth/collection/CangManager';
 import { ChenyiManager } from '../../growth/shirt/ChenyiManager';
 import { HuanhuaManager } from '../../growth/HuanhuaManager';
-import { MountManager } from '../../growth/MountManager';
+import { MountManager } from '../../growth/mount/MountManager';
 import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
 import type { WaiGuanInfo, WaiGuanShowCfg } from '../../growth/appearance/WaiGuanManager';
 import { WaiGuanStatus } from '../../growth/appearance/WaiGuanStatus';
