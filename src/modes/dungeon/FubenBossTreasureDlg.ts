@@ -1,9 +1,9 @@
-import { SkillControl } from '../combat/skills/SkillControl';
-import { registerComponent } from '../engine/componentRegistry';
-import { EventProxy } from '../foundation/core/EventProxy';
-import { EventType } from '../foundation/core/EventType';
-import { BaseDialog } from '../ui/dialogs/BaseDialog';
-import { ThingManager } from '../world/things/ThingManager';
+import { SkillControl } from '../../combat/skills/SkillControl';
+import { registerComponent } from '../../engine/componentRegistry';
+import { EventProxy } from '../../foundation/core/EventProxy';
+import { EventType } from '../../foundation/core/EventType';
+import { BaseDialog } from '../../ui/dialogs/BaseDialog';
+import { ThingManager } from '../../world/things/ThingManager';
 import type { BossTreasureData } from './FubenManager';
 
 /**
