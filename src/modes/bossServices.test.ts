@@ -124,7 +124,7 @@ describe('services of dungeons, bosses and arena', () => {
     const node = lm.getDlgInfo(DialogName.FubenBossTreasureDlg)?.node;
     const dlg = node?.getComponent(FubenBossTreasureDlg);
     expect(loads).toContain('prefab/fuben/FubenBossTreasureDlg');
-    expect([dlg?.data, node?.getChildByPath('bg/txtTitle')?.getComponent(Label)?.string]).toEqual([data, '宝箱']);
+    expect([dlg?.data, node?.getChildByPath('bg/txtTitle')?.getComponent(Label)?.string]).toEqual([data, 'Boss宝箱']);
     touch(node!.getChildByName('btnClose')!);
     frame();
     expect(lm.isOpened(DialogName.FubenBossTreasureDlg)).toBe(false);
