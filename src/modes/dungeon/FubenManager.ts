@@ -78,7 +78,8 @@ export class FubenManager extends Singleton {
     const proxy = (this._proxy = EventProxy.create(new Node('FubenManager')));
     this.machine.listen(proxy);
     proxy.addEvent(MsgId.S2C_202, this.onLoot, this);
-    for (const [id, dlg] of SETTLEMENTS) proxy.addEvent(id, (code: number, msg: unknown) => this.onSettle(dlg, code, msg));
+    for (const [id, dlg] of SETTLEMENTS)
+      proxy.addEvent(id, (code: number, msg: unknown) => this.onSettle(dlg, code, msg));
   }
 
   override destroy(): void {
@@ -118,7 +119,9 @@ export class FubenManager extends Singleton {
 
   /** The boss's `firstKill`; -1 without a record. */
   static getBossIsFirstKill(mapId: unknown, bossId: unknown): number {
-    const rec = bossInfo()?.get(String(mapId ?? ''))?.get(String(bossId ?? '')) as { firstKill?: unknown } | undefined;
+    const rec = bossInfo()
+      ?.get(String(mapId ?? ''))
+      ?.get(String(bossId ?? '')) as { firstKill?: unknown } | undefined;
     if (!rec) return -1;
     const n = Number(rec.firstKill ?? 0);
     return Number.isFinite(n) ? n : 0;
@@ -141,7 +144,8 @@ export class FubenManager extends Singleton {
   /** True when any recorded boss has been killed. */
   static getAllBossFirstKill(): boolean {
     for (const bosses of bossInfo()?.values() ?? [])
-      for (const rec of bosses.values()) if (Number((rec as { firstKill?: unknown })?.firstKill ?? 0) !== 0) return true;
+      for (const rec of bosses.values())
+        if (Number((rec as { firstKill?: unknown })?.firstKill ?? 0) !== 0) return true;
     return false;
   }
 

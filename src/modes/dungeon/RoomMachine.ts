@@ -152,7 +152,11 @@ export class RoomMachine {
     }
     this.holder.myRoomData = msg;
     const full = Number(msg.playersNum ?? 0) >= ROOM_SEATS && isOpened(this.column.roomDlg);
-    layers()?.updateFloatingBtn({ type: FloatingBtnType.Fuben, rich: this.label(), ...(full ? { showTips: true } : {}) });
+    layers()?.updateFloatingBtn({
+      type: FloatingBtnType.Fuben,
+      rich: this.label(),
+      ...(full ? { showTips: true } : {}),
+    });
   }
 
   onKick(code: number, msg: gamepb.IKickRoom | null): void {
