@@ -70,7 +70,7 @@ export class DungeonControl {
   readonly received: { roomId: string; code: number }[] = [];
   private readonly _rooms = new WeakMap<GameSession, gamepb.Room.$Properties>();
   private readonly _placed = new WeakSet<GameSession>();
-  private readonly _chests = new WeakMap<GameSession, string>();
+  private readonly _chests = new WeakMap<GameSession, { id: string; x: number; y: number }>();
 
   constructor(private readonly handlers: Map<number, FrameHandler>) {}
 
@@ -107,7 +107,13 @@ export class DungeonControl {
 
   /** The id of the boss chest on the session's map, or "" when none stands there. */
   chestOf(session: GameSession): string {
-    return this._chests.get(session) ?? '';
+    return this._chests.get(session)?.id ?? '';
+  }
+
+  /** The cell of the boss chest on the session's map, or null. */
+  chestCell(session: GameSession): { x: number; y: number } | null {
+    const chest = this._chests.get(session);
+    return chest ? { x: chest.x, y: chest.y } : null;
   }
 
   private _room(session: GameSession, players: number): gamepb.Room.$Properties | null {
@@ -241,7 +247,7 @@ export class DungeonControl {
     const world = worldOf(this.handlers);
     const cell = world?.openCellsNear(at.mapId, at.x, at.y, 16)[13] ?? { x: at.x + 2, y: at.y };
     const id = `chest-${at.mapId}`;
-    this._chests.set(session, id);
+    this._chests.set(session, { id, ...cell });
     set.gatherables.push(id);
     const chest: gamepb.MonsterMsg.$Properties = {
       id,
@@ -268,7 +274,7 @@ export class DungeonControl {
     } catch {
       return false;
     }
-    if (id === '' || this._chests.get(session) !== id) return false;
+    if (id === '' || this._chests.get(session)?.id !== id) return false;
     if (!finish) {
       send(session, frame.messageId, 0, gamepb.IntStrMsg.encode({ intValue: 0, strValue: id }).finish(), frame.uuid);
       return true;
