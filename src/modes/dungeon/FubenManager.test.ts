@@ -15,6 +15,7 @@ import { ConfigManager } from '../../foundation/config/ConfigManager';
 import { DataFileName } from '../../foundation/config/DataFileName';
 import { PopManager } from '../../ui/popups/PopManager';
 import { FubenManager } from './FubenManager';
+import { FubenState, LootAllocTypeName, RoomJoinTypeName, isPartnerSeat, roomHasPassword } from './RoomTypes';
 import type { Room } from './RoomTypes';
 
 const ME = '10086';
@@ -325,5 +326,19 @@ describe('the boss chest', () => {
     frames(1);
     expect([opened, PlayerControl.getInstance().isCollecting]).toEqual([[], false]);
     expect(kit.errors.some((e) => e.includes('gathering row'))).toBe(true);
+  });
+});
+
+describe('the shared room records', () => {
+  it('name the join types and loot modes with their texts, and read the password and partner marks', () => {
+    expect(RoomJoinTypeName).toEqual({ 0: '无需审核即可进入', 1: '审核后才可进入', 2: '密码验证' });
+    expect(LootAllocTypeName).toEqual({ 0: 'Roll点分配', 1: '金币分配', 2: '钻石分配', 3: '个人拾取' });
+    expect(FubenState).toEqual({ IDLE: 0, MATCHING: 1, IN_ROOM: 2, STARTING: 3 });
+    expect([roomHasPassword({ pwd: '1' }), roomHasPassword({ pwd: '0' }), roomHasPassword({ pwd: '' })]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect([isPartnerSeat({ masterName: '师父' }), isPartnerSeat({ masterName: '' })]).toEqual([true, false]);
   });
 });

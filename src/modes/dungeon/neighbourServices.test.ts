@@ -218,4 +218,12 @@ describe('floating button and shortcut tip requests', () => {
       ['FLOATING', 1, { type: FloatingBtnType.Fuben, cb: null, showTips: false, rich, noClickDel: true }],
     ]);
   });
+
+  it.each([
+    ['a known jump command opens its dialog', ['open', DialogName.FubenNotRewardDlg], true, 0],
+    ['an unknown one runs nothing and is logged', ['eval', DialogName.FubenNotRewardDlg], false, 1],
+  ])('CmdUtils.doCmdOption: %s', (_c, cmd, opens, errors) => {
+    CmdUtils.doCmdOption(cmd);
+    expect([kit.lm.isOpened(DialogName.FubenNotRewardDlg), kit.errors.length]).toEqual([opens, errors]);
+  });
 });
