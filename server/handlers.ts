@@ -6,6 +6,7 @@ import type { AccountStore } from './game/AccountStore';
 import { registerActivityHandlers } from './game/activity';
 import { registerAppearanceHandlers } from './game/appearance';
 import { registerCombatHandlers } from './game/combat';
+import { registerEmbassyHandlers } from './game/embassy';
 import { registerForgeHandlers } from './game/forge';
 import { registerFoodHandlers } from './game/food';
 import { registerBankHandlers } from './game/bank';
@@ -23,6 +24,7 @@ import { registerOrderBoardHandlers } from './game/orderboard';
 import { registerQuickBarHandlers } from './game/quickbar';
 import { registerSampleRoadHandlers } from './game/sampleRoad';
 import { registerRareBossHandlers } from './game/rareBoss';
+import { registerRenameHandlers } from './game/rename';
 import { registerPickHandlers } from './game/pick';
 import { registerPresetHandlers } from './game/presets';
 import { registerProgressHandlers } from './game/progress';
@@ -122,6 +124,8 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerMenuHandlers(handlers, context.log);
   registerAppearanceHandlers(handlers, context.now, context.log);
   registerShirtHandlers(handlers, context.log);
+  registerEmbassyHandlers(handlers, context.log);
+  registerRenameHandlers(handlers, context.log);
   registerSampleRoadHandlers(handlers);
   registerCollectionHandlers(handlers, context.log);
   // After the social module: the friend history is chat's.

@@ -13,6 +13,7 @@ import { keptPartsOf } from './keep';
 import { strengthOf } from './strength';
 import { activityOf } from './activity';
 import { appearanceOf } from './appearance';
+import { embassyOf } from './embassy';
 import { shirtOf } from './shirt';
 import { collectionOf } from './collection';
 import { roleTalents, talentPagesOf, talentPoints } from './talents';
@@ -327,6 +328,7 @@ export function registerLoginHandlers(
       ...activityOf(handlers)?.loginPart(result.role),
       ...appearanceOf(handlers)?.loginPart(result.role),
       ...shirtOf(handlers)?.loginPart(result.role),
+      ...embassyOf(handlers)?.loginPart(result.role),
     };
     answer(session, LoginMsg.EXTEND, 0, gamepb.LoginPlayerExtendRes, extend);
     answer(session, LoginMsg.QUICK_BAR, 0, gamepb.QuickMoveResp, { skillQuick: startQuickBar(result.role) });

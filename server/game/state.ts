@@ -431,6 +431,11 @@ export class GameState {
     this._store.save(data);
   }
 
+  /** Whether any role of any account is called `name`. */
+  isNameTaken(name: string): boolean {
+    return this._nameTaken(name);
+  }
+
   private _nameTaken(name: string): boolean {
     for (const list of this._accounts.values()) if (list.some((r) => r.name === name)) return true;
     return false;

@@ -4,7 +4,7 @@ import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { ItemError, ItemIndex, ItemMsg, ItemOperate } from './items';
-import { arrayOf, checkedPart, isInt, isItemSeed, keepPart, objectOf, recordOf, shape } from './keep';
+import { arrayOf, checkedPart, isInt, isItemSeed, keepPart, optional, recordOf, shape } from './keep';
 import { loginStateOf } from './login';
 import { itemRecord } from './state';
 import type { ItemSeed, RoleRecord } from './state';
@@ -15,7 +15,6 @@ export const TipsMsg = Object.freeze({
   LOCK: 56,
   GUILD_MOVE: 268,
   GUILD_DESTROY: 269,
-  EMBASSY_DONATE: 481,
 } as const);
 
 /** Error numbers of refused tips requests (rows of the sample `ErrorData`). */
@@ -36,14 +35,12 @@ function decode<T>(type: { decode(bytes: Uint8Array): T }, frame: Frame): T | nu
 /**
  * The stand-in's answers to the equipment tips: `C2S_56` toggles the lock of the named item (the new state
  * comes back as an in-place update and as `S2C_56`), `C2S_268` moves a bag piece into the role's guild
- * warehouse or back, `C2S_269` destroys a warehouse piece, `C2S_481` donates unlocked bag pieces to an embassy
- * (level 1, contribution from the pieces' `donate`). Refusals carry an error record.
+ * warehouse or back, and `C2S_269` destroys a warehouse piece
+ * (the embassy's `C2S_481` is embassy.ts's). Refusals carry an error record.
  */
 export class TipsControl {
   /** The guild warehouse of each role: pieces donated and not taken out. */
   readonly guildStore = new WeakMap<RoleRecord, ItemSeed[]>();
-  private readonly _equips = new Map(readTable('EquipsData').map((r) => [r.tempId!, r]));
-  private readonly _domate = new WeakMap<RoleRecord, Map<string, number>>();
 
   constructor(
     private readonly handlers: Map<number, FrameHandler>,
@@ -56,7 +53,6 @@ export class TipsControl {
     h.set(TipsMsg.LOCK, (s, f) => this._request(s, f, (role) => this._lock(s, f, role)));
     h.set(TipsMsg.GUILD_MOVE, (s, f) => this._request(s, f, (role) => this._guildMove(s, f, role)));
     h.set(TipsMsg.GUILD_DESTROY, (s, f) => this._request(s, f, (role) => this._destroy(s, f, role)));
-    h.set(TipsMsg.EMBASSY_DONATE, (s, f) => this._request(s, f, (role) => this._embassy(s, f, role)));
   }
 
   private _request(session: GameSession, frame: Frame, run: (role: RoleRecord) => number): void {
@@ -119,46 +115,20 @@ export class TipsControl {
     return 0;
   }
 
-  private _embassy(session: GameSession, frame: Frame, role: RoleRecord): number {
-    const req = decode(gamepb.Embassy, frame);
-    if (!req || !req.id || req.items.length === 0) return ItemError.FAILED;
-    const items = req.items.map((uuid) =>
-      role.items.find((i) => i.uuid === uuid && i.container === ItemIndex.pteEquipBag),
-    );
-    if (items.some((i) => !i)) return ItemError.FAILED;
-    if (items.some((i) => i!.isLock === 1)) return TipsError.LOCKED;
-    this._restore(role);
-    const byId = this._domate.get(role) ?? new Map<string, number>();
-    this._domate.set(role, byId);
-    let gain = 0;
-    for (const item of items) {
-      role.items.splice(role.items.indexOf(item!), 1);
-      gain += Number(this._equips.get(item!.tempId)?.donate) || 0;
-    }
-    byId.set(req.id, (byId.get(req.id) ?? 0) + gain);
-    this._batch(session, { operate: ItemOperate.CHANGE, delList: items.map((i) => itemRecord(i!)) });
-    const answer = gamepb.DomateReturn.encode({ id: req.id, lv: 1, domate: byId.get(req.id)! }).finish();
-    this._send(session, TipsMsg.EMBASSY_DONATE, frame.uuid, 0, answer);
-    return 0;
-  }
-
-  // A role's guild warehouse and donations as they are stored.
-  private readonly _kept = checkedPart<{ store: ItemSeed[]; donated: Record<string, number> }>(
-    shape({ store: arrayOf(isItemSeed), donated: recordOf(isInt) }),
+  // A role's guild warehouse as it is stored (older stores also hold the embassy donations, now embassy.ts's).
+  private readonly _kept = checkedPart<{ store: ItemSeed[] }>(
+    shape({ store: arrayOf(isItemSeed), donated: optional(recordOf(isInt)) }),
     (role) => {
       const store = this.guildStore.get(role);
-      const donated = this._domate.get(role);
-      return store || donated ? { store: store ?? [], donated: objectOf(donated ?? new Map()) } : undefined;
+      return store ? { store } : undefined;
     },
   );
 
-  // The warehouse and the donations are made on first use of either, from what the role was stored with.
+  // The warehouse is made on first use, from what the role was stored with.
   private _restore(role: RoleRecord): void {
-    if (this.guildStore.has(role) || this._domate.has(role)) return;
+    if (this.guildStore.has(role)) return;
     const raw = loginStateOf(this.handlers)?.restore(role, 'guild', this._kept);
-    if (!raw) return;
-    this.guildStore.set(role, raw.store);
-    this._domate.set(role, new Map(Object.entries(raw.donated)));
+    if (raw) this.guildStore.set(role, raw.store);
   }
 
   private _freeSlot(role: RoleRecord): number {

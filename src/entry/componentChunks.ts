@@ -194,6 +194,7 @@ export const COMPONENT_CHUNKS = {
   growth: {
     load: () => import('../growth/components'),
     components: [
+      'DaShiGuanDlg',
       'DaShiGuanUpLvDlg',
       'PingfenItem',
       'RoleInfoView',
@@ -250,6 +251,7 @@ export const COMPONENT_CHUNKS = {
       'MailDlg',
       'OtherRoleInfoDlg',
       'PlayerMenuTips',
+      'ChangeNameDlg',
     ],
   },
 } as const satisfies Record<string, { load: () => Promise<unknown>; components: readonly string[] }>;

@@ -1,5 +1,6 @@
 // The subsystem's component modules: its own chunk, fetched the first time a tree names one of them.
-import './DaShiGuanUpLvDlg';
+import './embassy/DaShiGuanDlg';
+import './embassy/DaShiGuanUpLvDlg';
 import './PingfenItem';
 import './appearance/UIPlayerHead';
 import './appearance/WaiGuanComp';

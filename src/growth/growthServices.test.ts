@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { ConfigManager } from '../foundation/config/ConfigManager';
 import { DataFileName } from '../foundation/config/DataFileName';
 import { SingletonManager } from '../foundation/core/SingletonManager';
-import { DaShiGuanUpLvDlg } from './DaShiGuanUpLvDlg';
+import { DaShiGuanUpLvDlg } from './embassy/DaShiGuanUpLvDlg';
 import { HuanhuaManager } from './HuanhuaManager';
 import { MountManager } from './MountManager';
 import { WaiGuanManager } from './appearance/WaiGuanManager';

@@ -14,3 +14,4 @@ import './chat/ChatItem_M';
 import './chat/ChatTargetDlg';
 import './chat/ChatWupinDlg';
 import './roleview/OtherRoleInfoDlg';
+import './rename/ChangeNameDlg';

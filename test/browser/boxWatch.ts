@@ -18,6 +18,7 @@ interface PageWatches {
   __grab?: (b: DesignBox) => { data: Uint8ClampedArray; width: number } | null;
   __darkening?: { base: Uint8ClampedArray | null; most: number };
   __green?: { n: number; rows: number; height: number }[];
+  __warm?: { most: number };
 }
 
 /**
@@ -177,4 +178,32 @@ export async function watchGreen(page: Page, box: DesignBox): Promise<void> {
 /** The frames a green watch recorded so far. */
 export async function greenFrames(page: Page): Promise<GreenFrame[]> {
   return page.evaluate(() => (window as unknown as PageWatches).__green ?? []);
+}
+
+/**
+ * Records, for every frame drawn from now on, how many pixels of `box` are golden (red high, blue low, as burst
+ * effects are drawn); `mostWarm` answers the most seen in one frame.
+ */
+export async function watchWarm(page: Page, box: DesignBox): Promise<void> {
+  await page.evaluate(installFrameHook);
+  await page.evaluate((b) => {
+    const w = window as unknown as PageWatches;
+    const warm = (w.__warm = { most: 0 });
+    w.__afterDraw!.push({
+      box: b,
+      sample: (px) => {
+        let n = 0;
+        for (let i = 0; i < px.length; i += 4) {
+          const [r, g, bl] = [px[i]!, px[i + 1]!, px[i + 2]!];
+          if (r > 180 && g > 100 && bl < 120 && r > bl + 100) n++;
+        }
+        warm.most = Math.max(warm.most, n);
+      },
+    });
+  }, box);
+}
+
+/** The most golden pixels of the watched box in one frame since `watchWarm`. */
+export async function mostWarm(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as PageWatches).__warm?.most ?? 0);
 }

@@ -307,6 +307,15 @@ export class ItemManager extends Singleton {
     return null;
   }
 
+  /** The changed template ids of an `ITEM_CHANGE` argument: a map, set, list or record; null is empty. */
+  static changedIds(changed: unknown): Set<string> {
+    if (changed instanceof Map) return new Set([...changed.keys()].map(String));
+    if (changed instanceof Set) return new Set([...changed].map(String));
+    if (Array.isArray(changed)) return new Set(changed.map(String));
+    if (typeof changed === 'object' && changed !== null) return new Set(Object.keys(changed));
+    return new Set();
+  }
+
   /** Total count of the template in the container it lives in (its row's `packageType`). */
   static getAllItemCountById(tempId: string, includeLocked = true): number {
     const id = realTempId(tempId);

@@ -15,7 +15,7 @@ import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import { LanguageConst } from '../../foundation/text/LanguageConst';
-import { DaShiGuanUpLvDlg } from '../../growth/DaShiGuanUpLvDlg';
+import { DaShiGuanUpLvDlg } from '../../growth/embassy/DaShiGuanUpLvDlg';
 import { HuanhuaManager } from '../../growth/HuanhuaManager';
 import { ChooseEquipDlg } from '../../mainui/orderboard/ChooseEquipDlg';
 import { MsgId } from '../../network/socket/MsgId';

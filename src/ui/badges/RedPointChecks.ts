@@ -163,15 +163,6 @@ function upgradeRowOf(type: WaiGuanType, id: string, lv: number): { ConsMate?: u
   }
 }
 
-/** A set of changed item template ids from an `ITEM_CHANGE` argument: a map, set, list or record; null is empty. */
-function itemIdsOf(changed: unknown): Set<string> {
-  if (changed instanceof Map) return new Set([...changed.keys()].map(String));
-  if (changed instanceof Set) return new Set([...changed].map(String));
-  if (Array.isArray(changed)) return new Set(changed.map(String));
-  if (typeof changed === 'object' && changed !== null) return new Set(Object.keys(changed));
-  return new Set();
-}
-
 /**
  * The badge checks: each reads the models of the features (behind its unlock gate, when it has one) and ends by
  * announcing its badge ids. A gated check whose system is locked announces nothing, so the badge keeps its state.
@@ -375,7 +366,7 @@ export abstract class RedPointChecks extends Singleton {
 
   /** The `ITEM_CHANGE` handler: the bag badges always, the material badges when their items changed. */
   dealItemChange(changed?: unknown): void {
-    const ids = itemIdsOf(changed);
+    const ids = ItemManager.changedIds(changed);
     this.checkBagNewItemsRed();
     if (ids.has('I0020004')) {
       this.checkStrengthen();
@@ -521,18 +512,23 @@ export abstract class RedPointChecks extends Singleton {
 
   /** True when the embassy materials held are worth enough to level an embassy up. */
   static checkDashiGuanRed(): boolean {
-    const pd = GlobalData.playerData;
-    if (!pd) return false;
+    return ['1', '2', '3'].some((id) => RedPointChecks.dashiGuanRedOf(id));
+  }
+
+  /** One envoy's rule: the bag's worth covers what its current level still needs; never for a full envoy. */
+  static dashiGuanRedOf(id: string): boolean {
+    const rec = GlobalData.playerData?.daShiGuanData?.[id];
+    if (!rec) return false;
+    const lv = num(rec.lv);
+    const row = ConfigManager.getData(DataFileName.DaShiGuanUpLvData, `${id}${lv}`);
+    if (!row) return false;
+    const need = num(row.need);
+    const full = !ConfigManager.getData(DataFileName.DaShiGuanUpLvData, `${id}${lv + 1}`) && num(rec.domate) >= need;
+    if (full) return false;
     let worth = 0;
-    for (const row of ConfigManager.getAllData(DataFileName.DaShiGuanItemData) ?? [])
-      worth += ItemManager.getAllItemCountById(String(row.id)) * num(row.contribution);
-    for (const id of ['1', '2', '3']) {
-      const rec = pd.daShiGuanData?.[id];
-      if (!rec) continue;
-      const row = ConfigManager.getData(DataFileName.DaShiGuanUpLvData, `${id}${num(rec.lv)}`);
-      if (row && worth >= num(row.need) - num(rec.domate)) return true;
-    }
-    return false;
+    for (const item of ConfigManager.getAllData(DataFileName.DaShiGuanItemData) ?? [])
+      worth += ItemManager.getAllItemCountById(String(item.id)) * num(item.contribution);
+    return worth >= need - num(rec.domate);
   }
 
   // ---- growth

@@ -856,6 +856,7 @@ describe('check conditions', () => {
     ['worth 80 against need 100', { '2': { id: '2', lv: 7, domate: 0 } }, false],
     ['an embassy without a row does not count', { '1': { id: '1', lv: 9, domate: 999 } }, false],
     ['embassy 4 is not looked at', { '4': { id: '4', lv: 1, domate: 100 } }, false],
+    ['a full embassy, whatever the bag holds', { '2': { id: '2', lv: 7, domate: 100 } }, false],
   ])('embassy: %s', (_name, data, want) => {
     tables({
       [DataFileName.DaShiGuanItemData]: ['id`contribution', 'string`int', 'I1`10', 'I2`20'],

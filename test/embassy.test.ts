@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { embassyOf } from '../server/game/embassy';
+import { loginStateOf } from '../server/game/login';
+import { tasksOf } from '../server/game/tasks';
+import type { Node } from '../src/engine/Node';
+import { Label } from '../src/engine/ui/Label';
+import { GlobalData } from '../src/foundation/core/GlobalData';
+import { DaShiGuanDlg } from '../src/growth/embassy/DaShiGuanDlg';
+import { DaShiGuanUpLvDlg } from '../src/growth/embassy/DaShiGuanUpLvDlg';
+import { ItemManager } from '../src/items/model/ItemManager';
+import { MsgManager } from '../src/ui/messages/MsgManager';
+import { TipsBtnType, TipsViewType } from '../src/ui/tips/TipsConst';
+import { TipsManager } from '../src/ui/tips/TipsManager';
+import { MainBottom } from '../src/mainui/hud/MainBottom';
+import { MainCity } from '../src/mainui/hud/MainCity';
+import { DialogName } from '../src/ui/dialogs/DialogName';
+import { dialog, enterWithKeptRole, findNode, scriptRoad, tap, unexpectedErrors, until, useRoad } from './support/road';
+
+const ACCOUNT = 'e2e-embassy';
+const ROLE = '30481';
+const BLUE = 'I0050001';
+const road = useRoad();
+
+const bar = (): MainBottom => MainBottom.instance!;
+const city = (): MainCity | null => bar().city!.getComponentInChildren(MainCity);
+const list = (): DaShiGuanDlg | null => dialog(DialogName.DaShiGuanDlg)?.getComponent(DaShiGuanDlg) ?? null;
+const envoy = (): DaShiGuanUpLvDlg | null =>
+  dialog(DialogName.DaShiGuanUpLvDlg)?.getComponent(DaShiGuanUpLvDlg) ?? null;
+const entries = (): Node[] => list()!.list!.content!.children.filter((n) => n.active);
+const record = (id: string) => GlobalData.playerData?.daShiGuanData[id];
+
+afterEach(() => expect(unexpectedErrors()).toEqual([]));
+
+describe('the embassy against the stand-in, headless', () => {
+  it('an equipment piece goes to envoy 1 before any was shown; the city’s embassy levels envoy 1 with crystals', async () => {
+    const items = [
+      { tempId: 'E0110001', uuid: 'em-piece', count: 1, container: 0, slot: 0 },
+      { tempId: BLUE, uuid: 'em-blue', count: 12, container: 1, slot: 0 },
+    ];
+    scriptRoad({ game: { accounts: { [ACCOUNT]: [{ id: ROLE, name: '使馆客', lv: 40, items }] } } });
+    tasksOf(road.standIn.handlers)!.script(ROLE, { finished: ['T1001', 'T1002', 'T1003'] });
+    await enterWithKeptRole(ACCOUNT);
+    await until('the bottom bar', () => !!MainBottom.instance?.tab);
+    // Envoys 1 and 2 are open at level 40; envoy 3 never.
+    expect(Object.keys(GlobalData.playerData!.daShiGuanData).sort()).toEqual(['1', '2']);
+
+    // The piece's `donate` is 30.
+    TipsManager.showTipsDlg({
+      viewType: TipsViewType.Item,
+      tipsData: ItemManager.getItemInfo(0, 0)!,
+      showBtnsType: TipsBtnType.DaShiGuanDonate,
+    });
+    const donate = () => findNode(dialog(DialogName.TipsDlg)!, (n) => n.name === 'btn7' && n.activeInHierarchy);
+    await until('the donate button', () => !!dialog(DialogName.TipsDlg) && !!donate());
+    tap(donate());
+    await until('the donation', () => record('1')?.domate === 30);
+
+    tap(bar().node.getChildByPath('tab/tab4'));
+    await until('the city', () => !!city()?.node.activeInHierarchy);
+    tap(city()!.scroll!.content!.getChildByName('btn_dashiguan'));
+    await until('the embassy list', () => !!list() && entries().length === 3);
+    const red = (i: number) => !!entries()[i]!.getChildByName('RedDot')!.active;
+    const locked = (i: number) => !!entries()[i]!.getChildByName('lock')!.active;
+    // 12 crystals worth 120 cover the 70 envoy 1 still needs; envoy 2 needs 150.
+    expect([0, 1, 2].map((i) => [locked(i), red(i)])).toEqual([
+      [false, true],
+      [false, false],
+      [true, false],
+    ]);
+    tap(entries()[0]);
+    await until('the envoy', () => !!envoy() && !list());
+    const d = envoy()!;
+    expect([d.title!.string, d.txt_lv!.string, DaShiGuanUpLvDlg.curId]).toEqual(['人类大使', 'lv.1', '1']);
+    const cell = d.listComp!.content!.children.find((n) => n.active)!.getChildByName('ItemCell')!;
+    tap(cell);
+    await until('the level-up drawn', () => d.txt_lv!.string === 'lv.2' && d.timeId === 0);
+    // Seven crystals took the 70 that were missing.
+    expect(ItemManager.getAllItemCountById(BLUE)).toBe(5);
+    expect(record('1')).toMatchObject({ lv: 2, domate: 0 });
+    const role = loginStateOf(road.standIn.handlers)!.roleById(ROLE)!;
+    expect(embassyOf(road.standIn.handlers)!.envoysOf(role)['1']).toEqual({ lv: 2, domate: 0 });
+    expect(
+      label(
+        d.listAtt!.content!.children.find((n) => n.active),
+        'txt_magic',
+      ),
+    ).toBe('生命 : 120');
+
+    // The quick level-up needs 200 and the bag holds 50: refused with the server's message, nothing changes.
+    const shown: number[] = [];
+    vi.spyOn(MsgManager, 'showErrorByCode').mockImplementation((code: number) => void shown.push(code));
+    tap(d.btnQuick);
+    await until('the refusal shown', () => shown.length > 0);
+    expect(embassyOf(road.standIn.handlers)!.received.map((r) => r.code)).toEqual([0, 0, 1483]);
+    expect([record('1'), ItemManager.getAllItemCountById(BLUE), d.txt_lv!.string]).toEqual([
+      expect.objectContaining({ lv: 2, domate: 0 }),
+      5,
+      'lv.2',
+    ]);
+    expect(shown).toEqual([1483]);
+  });
+});
+
+const label = (n: Node | null | undefined, name: string) => n?.getChildByName(name)?.getComponent(Label)?.string;
