@@ -40,6 +40,7 @@ import { registerStrengthHandlers } from './game/strength';
 import { registerTalentHandlers } from './game/talents';
 import { registerTaskHandlers } from './game/tasks';
 import { registerDailyHandlers } from './game/daily';
+import { registerDungeonHandlers } from './game/dungeon';
 import { registerTipsHandlers } from './game/tips';
 import { registerToolsHandlers } from './game/tools';
 import { registerUpgradeHandlers } from './game/upgrade';
@@ -133,6 +134,8 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerCollectionHandlers(handlers, context.log);
   // After the social module: the friend history is chat's.
   registerChatHandlers(handlers, context.now, context.log);
+  // After gathering: the boss chest's gathering is the dungeon's.
+  registerDungeonHandlers(handlers);
   // Every module has named its kept parts now: unusable stored ones are reported at start-up.
   loginStateOf(handlers)?.checkKept();
   return handlers;

@@ -17,7 +17,7 @@ describe('configuration from the stand-in content server', () => {
     });
     const archive = readFileSync(join(data, 'config', `${content.built.archiveName}.bin`));
     expect(archive.subarray(0, 11).toString('latin1')).toBe('CVLSDATA001');
-    expect(content.built.tableCount).toBe(161);
+    expect(content.built.tableCount).toBe(162);
   });
 
   // Loopback answers arrive after real time, not after a number of frames: allow many steps under load.

@@ -4,8 +4,8 @@ import { Singleton } from '../foundation/core/Singleton';
 import { MsgId } from '../network/socket/MsgId';
 import { NetClient } from '../network/socket/NetClient';
 import { DialogName } from '../ui/dialogs/DialogName';
-import { openRoomAnswer } from './FubenManager';
-import type { Room } from './FubenManager';
+import { openRoomAnswer } from './dungeon/RoomMachine';
+import type { Room } from './dungeon/RoomTypes';
 
 /** Team dungeons. */
 export class TeamFubenManager extends Singleton {

@@ -1,3 +1,3 @@
 // The subsystem's component modules: its own chunk, fetched the first time a tree names one of them.
 import './ArenaBattleView';
-import './FubenBossTreasureDlg';
+import './dungeon/FubenBossTreasureDlg';

@@ -32,7 +32,8 @@ describe('dungeon, guild and adventure services of the main screen, on the sampl
   it.each([
     ['a dungeon row with a non-zero main type', 'T_f1002', true],
     ['a dungeon row with main type 0', '1', false],
-    ['a dungeon map without a row', 'f1001', false],
+    ['a dungeon row of a normal dungeon', 'f1001', false],
+    ['a dungeon map without a row', 'f9009', false],
     ['a field map', 'm1002', false],
     ['no id', '', false],
   ])('isTeamFuBenMap: %s (%j) gives %s', (_case, mapId, team) => {

@@ -7,7 +7,7 @@ import { MsgId } from '../network/socket/MsgId';
 import { NetClient } from '../network/socket/NetClient';
 import SocialManager from '../social/friends/SocialManager';
 import { DialogName } from '../ui/dialogs/DialogName';
-import { FubenManager } from './FubenManager';
+import { FubenManager } from './dungeon/FubenManager';
 import { TeamFubenManager } from './TeamFubenManager';
 import { PlayerMenuManager } from '../social/menu/PlayerMenuManager';
 

@@ -5,7 +5,7 @@ import { PK_RELATION } from '../../foundation/core/Const';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import { SingletonManager } from '../../foundation/core/SingletonManager';
-import { FubenManager } from '../../modes/FubenManager';
+import { FubenManager } from '../../modes/dungeon/FubenManager';
 import { PlayerData } from '../../network/session/PlayerData';
 import { NetClient } from '../../network/socket/NetClient';
 import { LayerManager } from '../../ui/dialogs/LayerManager';

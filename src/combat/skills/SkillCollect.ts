@@ -4,7 +4,7 @@ import { DataFileName } from '../../foundation/config/DataFileName';
 import { PK_RELATION } from '../../foundation/core/Const';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
-import { FubenManager } from '../../modes/FubenManager';
+import { FubenManager } from '../../modes/dungeon/FubenManager';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';
 import { DialogName } from '../../ui/dialogs/DialogName';

@@ -142,7 +142,7 @@ describe('loadAllConfig', () => {
     expect(ConfigManager.getConstantVal('bagMax')).toBe('200');
     expect(ConfigManager.getData(DataFileName.MapConfig, 'm1001')).toBeNull();
     const missing = errors.filter((e) => e.startsWith('缺少 config data:'));
-    expect(missing).toHaveLength(158);
+    expect(missing).toHaveLength(159);
     expect(missing).toContain('缺少 config data:MapConfig');
   });
 

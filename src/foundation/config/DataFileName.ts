@@ -5,6 +5,7 @@ export enum DataFileName {
   MapConfig = 'MapConfig',
   FubenConfig = 'FubenConfig',
   FubenBossConfig = 'FubenBossConfig',
+  damiJingData = 'damiJingData',
   MonsterData = 'MonsterData',
   MonsterPointData = 'MonsterPointData',
   CollectData = 'CollectData',

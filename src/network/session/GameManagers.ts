@@ -16,7 +16,7 @@ import { GuideManager } from '../../mainui/guide/GuideManager';
 import { ActManager } from '../../mainui/task/ActManager';
 import { ArenaManager } from '../../modes/ArenaManager';
 import { BossManager } from '../../modes/BossManager';
-import { FubenManager } from '../../modes/FubenManager';
+import { FubenManager } from '../../modes/dungeon/FubenManager';
 import { HofManager } from '../../modes/HofManager';
 import { MaoXianManger } from '../../modes/MaoXianManger';
 import { TeamFubenManager } from '../../modes/TeamFubenManager';

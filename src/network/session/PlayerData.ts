@@ -250,7 +250,14 @@ export class PlayerData {
     const rec = info as { mapId?: unknown; bossId?: unknown } | null;
     const mapId = rec?.mapId;
     const bossId = rec?.bossId;
-    if (mapId === undefined || mapId === null || mapId === '' || bossId === undefined || bossId === null) {
+    if (
+      mapId === undefined ||
+      mapId === null ||
+      mapId === '' ||
+      bossId === undefined ||
+      bossId === null ||
+      bossId === ''
+    ) {
       MyLog.error('PlayerData.updateBossInfo: boss info without map id or boss id', info);
       return;
     }

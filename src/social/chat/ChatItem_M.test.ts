@@ -8,7 +8,7 @@ import { director } from '../../engine/Director';
 import { HorizontalTextAlignment } from '../../engine/ui/Label';
 import { Sprite } from '../../engine/ui/Sprite';
 import { CHANNEL_TAG, FriendType } from '../../foundation/core/Const';
-import { FubenManager } from '../../modes/FubenManager';
+import { FubenManager } from '../../modes/dungeon/FubenManager';
 import { TeamFubenManager } from '../../modes/TeamFubenManager';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { CmdUtils } from '../../ui/gate/CmdUtils';

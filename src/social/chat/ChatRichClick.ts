@@ -1,6 +1,6 @@
 import { MyLog } from '../../foundation/core/MyLog';
 import { TeamFubenManager } from '../../modes/TeamFubenManager';
-import { FubenManager } from '../../modes/FubenManager';
+import { FubenManager } from '../../modes/dungeon/FubenManager';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
 import { CmdUtils } from '../../ui/gate/CmdUtils';

@@ -26,7 +26,7 @@ import type { RoleQiangHuaView } from '../../items/growth/RoleQiangHuaView';
 import { ActManager } from '../../mainui/task/ActManager';
 import { TASK_STATUS } from '../../mainui/task/TaskConst';
 import { ArenaManager } from '../../modes/ArenaManager';
-import { FubenManager } from '../../modes/FubenManager';
+import { FubenManager } from '../../modes/dungeon/FubenManager';
 import { HofManager } from '../../modes/HofManager';
 import { GuildManager } from '../../social/guild/GuildManager';
 import { MailType } from '../../social/friends/MailType';

@@ -35,7 +35,7 @@ import { ItemManager } from '../../items/model/ItemManager';
 import { RoleQiangHuaView } from '../../items/growth/RoleQiangHuaView';
 import { ActManager } from '../../mainui/task/ActManager';
 import { ArenaManager } from '../../modes/ArenaManager';
-import { FubenManager } from '../../modes/FubenManager';
+import { FubenManager } from '../../modes/dungeon/FubenManager';
 import { HofManager } from '../../modes/HofManager';
 import { MsgId } from '../../network/socket/MsgId';
 import { PlayerData } from '../../network/session/PlayerData';
