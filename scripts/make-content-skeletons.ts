@@ -7,7 +7,8 @@
 // transfer circle "mapeffect/chuansongzhen", the selection marks and tap marker under "other/", the after-images
 // "effect/<race>_<vocation>_yc", the cut-scenes "other/chuan" and "other/ditie", and the level-up edges and caption
 // "other/jueseshengji_*", the forging effects "other/xingyunjingzao", "other/xingyunjingzaomanzhi" and
-// "other/jingzaojicheng", the hosting button's "other/tuoguan", and for every skeleton name of the skin stars
+// "other/jingzaojicheng", the hosting button's "other/tuoguan", the level-bar effects "other/jindutiao_tx" and
+// "other/dunmarzhanpao2", and for every skeleton name of the skin stars
 // (`PiFuAdvenData` column `avatarSpine`) its screen model "pifu/<name>" and, beyond the race and vocation bodies, its
 // world figure "player/<name>" with the after-image "effect/<name>_yc". Every one has the skin "default". The
 // content build copies them to the content server.
@@ -27,6 +28,7 @@ import { teleportButton } from './skeletons/chuansong';
 import { LEVELUP_SKELETONS } from './skeletons/levelup';
 import { JINGZAO_SKELETONS } from './skeletons/jingzao';
 import { TUOGUAN_SKELETONS } from './skeletons/tuoguan';
+import { LEVEL_BAR_SKELETONS } from './skeletons/levelbar';
 import { fadeSlots, move, oneSkin, rot, tint, withAlpha, zoom } from './skeletons/common';
 import type { Regions, Rgb, Skeleton } from './skeletons/common';
 
@@ -1648,6 +1650,7 @@ const SINGLES: [string, Skeleton][] = [
   ...LEVELUP_SKELETONS,
   ...JINGZAO_SKELETONS,
   ...TUOGUAN_SKELETONS,
+  ...LEVEL_BAR_SKELETONS,
 ];
 for (const [path, s] of SINGLES) await write(path, s.json, s.regions);
 // The skins of the sample tables: a race's and vocation's own body is drawn in its colours, the others in theirs

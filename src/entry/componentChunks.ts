@@ -222,6 +222,11 @@ export const COMPONENT_CHUNKS = {
       'CangPinShengJiDlg',
       'CangPinSuitView',
       'CangPingShouJiView',
+      'BonFireDlg',
+      'BonFireSkillCell',
+      'BonFireSkillInfoDlgUI',
+      'BonFireSkillItem',
+      'BonFireUpdateDlgUI',
     ],
   },
   modes: {

@@ -27,3 +27,8 @@ import './collection/CangPinPreviewDlg';
 import './collection/CangPinShengJiDlg';
 import './collection/CangPinSuitView';
 import './collection/CangPingShouJiView';
+import './bonfire/BonFireDlg';
+import './bonfire/BonFireSkillCell';
+import './bonfire/BonFireSkillInfoDlgUI';
+import './bonfire/BonFireSkillItem';
+import './bonfire/BonFireUpdateDlgUI';
