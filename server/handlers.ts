@@ -15,6 +15,7 @@ import { registerChatHandlers } from './game/chat';
 import { registerCollectionHandlers } from './game/collection';
 import { registerControlHandlers } from './game/control';
 import { registerGatherHandlers } from './game/gather';
+import { registerGrowthHandlers } from './game/growth';
 import { registerHostingHandlers } from './game/hosting';
 import { registerHudHandlers } from './game/hud';
 import { registerItemHandlers } from './game/items';
@@ -121,6 +122,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerMenuHandlers(handlers, context.log);
   registerAppearanceHandlers(handlers, context.now, context.log);
   registerShirtHandlers(handlers, context.log);
+  registerGrowthHandlers(handlers, context.log);
   registerSampleRoadHandlers(handlers);
   registerCollectionHandlers(handlers, context.log);
   // After the social module: the friend history is chat's.

@@ -14,6 +14,7 @@ import { strengthOf } from './strength';
 import { activityOf } from './activity';
 import { appearanceOf } from './appearance';
 import { shirtOf } from './shirt';
+import { growthOf } from './growth';
 import { collectionOf } from './collection';
 import { roleTalents, talentPagesOf, talentPoints } from './talents';
 import { maxExpOf } from './progress';
@@ -327,6 +328,7 @@ export function registerLoginHandlers(
       ...activityOf(handlers)?.loginPart(result.role),
       ...appearanceOf(handlers)?.loginPart(result.role),
       ...shirtOf(handlers)?.loginPart(result.role),
+      ...growthOf(handlers)?.loginPart(result.role),
     };
     answer(session, LoginMsg.EXTEND, 0, gamepb.LoginPlayerExtendRes, extend);
     answer(session, LoginMsg.QUICK_BAR, 0, gamepb.QuickMoveResp, { skillQuick: startQuickBar(result.role) });

@@ -227,6 +227,9 @@ export const COMPONENT_CHUNKS = {
       'BonFireSkillInfoDlgUI',
       'BonFireSkillItem',
       'BonFireUpdateDlgUI',
+      'XunlianDlg',
+      'XunlianItem',
+      'XunlianUpDlg',
     ],
   },
   modes: {

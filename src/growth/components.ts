@@ -32,3 +32,6 @@ import './bonfire/BonFireSkillCell';
 import './bonfire/BonFireSkillInfoDlgUI';
 import './bonfire/BonFireSkillItem';
 import './bonfire/BonFireUpdateDlgUI';
+import './training/XunlianDlg';
+import './training/XunlianItem';
+import './training/XunlianUpDlg';
