@@ -4,7 +4,6 @@ import type { ToolsKit } from '../../../test/support/toolsKit';
 import type { Node } from '../../engine/Node';
 import type { Label } from '../../engine/ui/Label';
 import { Sprite } from '../../engine/ui/Sprite';
-import { ConfigManager } from '../../foundation/config/ConfigManager';
 import type { ConfigRow } from '../../foundation/config/ConfigTable';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
