@@ -6,9 +6,9 @@ import type { StandIn } from '../StandInServer';
 import { connect, enterNewRole } from '../testClient';
 import type { Client } from '../testClient';
 import type { GameSession } from '../GameSession';
-import { CAMP_OPEN_LEVEL, FIRE_EXP_PER_LEVEL, GrowthError, GrowthMsg, growthOf } from './growth';
+import { CAMP_OPEN_LEVEL, FIRE_EXP_PER_LEVEL, FIRE_OPEN_LEVEL, GrowthError, GrowthMsg, growthOf } from './growth';
 import { loginStateOf } from './login';
-import { progressOf } from './progress';
+import { maxExpOf, progressOf } from './progress';
 import type { RoleRecord } from './state';
 
 let standIn: StandIn;
@@ -64,8 +64,9 @@ describe('the stand-in’s bonfire and camp', () => {
     const refused = await answer(GrowthMsg.FIRE_UP);
     expect([refused.resultCode, errorOf(refused)]).toEqual([-1, GrowthError.LOW_EXP]);
 
+    role.lv = FIRE_OPEN_LEVEL - 1;
     role.exp = 0;
-    progressOf(standIn.handlers)!.gainExp(session, 100);
+    progressOf(standIn.handlers)!.gainExp(session, maxExpOf(role.lv));
     expect(gamepb.IntMsg.decode((await nextOf(GrowthMsg.FIRE_EXP)).payload).it).toBe(FIRE_EXP_PER_LEVEL);
     growth().pushExp(session, 130);
     await nextOf(GrowthMsg.FIRE_EXP);

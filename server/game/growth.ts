@@ -29,8 +29,10 @@ export const GrowthError = Object.freeze({
   LOW_GRADE: 1583,
   ALL_ACTIVE: 1584,
 } as const);
-/** Bonfire experience a role's level-up brings: a new role can raise the fire after its first levels. */
+/** Bonfire experience a role's level-up brings once the bonfire is open: a new role raises it a level later. */
 export const FIRE_EXP_PER_LEVEL = 50;
+/** The level at which the bonfire opens (the sample `SystemOpenData`). */
+export const FIRE_OPEN_LEVEL = 4;
 /** The level at which the camp opens; a role reaching it finds crystals for its first grades and class. */
 export const CAMP_OPEN_LEVEL = 5;
 export const CAMP_START_ITEMS = Object.freeze([
@@ -59,8 +61,8 @@ const isGrowth = shape({
 });
 
 /**
- * The stand-in's bonfire and training camp, kept per role. Each level-up of a role adds `FIRE_EXP_PER_LEVEL`
- * bonfire experience (an `S2C_573` push). `C2S_571` spends the level's `exper` and raises the level and, by
+ * The stand-in's bonfire and training camp, kept per role. Each level-up of a role from `FIRE_OPEN_LEVEL` on adds
+ * `FIRE_EXP_PER_LEVEL` bonfire experience (an `S2C_573` push). `C2S_571` spends the level's `exper` and raises the level and, by
  * turns, some of its skills; `C2S_581` and `C2S_582` take the next grade's or class's price from the bag and check
  * the bonfire level or the grade. Refusals carry an error record and change nothing.
  */
@@ -159,7 +161,7 @@ export class GrowthControl {
 
   private readonly _onLevel = (session: GameSession, role: RoleRecord): void => {
     const s = this.stateOf(role);
-    this.pushExp(session, s.exp + FIRE_EXP_PER_LEVEL);
+    if (role.lv >= FIRE_OPEN_LEVEL) this.pushExp(session, s.exp + FIRE_EXP_PER_LEVEL);
     // Quietly: a level-up is busy enough on screen.
     if (role.lv < CAMP_OPEN_LEVEL || s.campGiven) return;
     s.campGiven = 1;
