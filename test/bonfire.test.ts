@@ -112,6 +112,9 @@ describe('the bonfire and the camp against the stand-in, headless', () => {
     await until('the class dialog', () => !!upDlg()?.btnActive?.activeInHierarchy);
     tap(upDlg()!.btnActive);
     await until('class 1', () => GlobalData.playerData!.xunlianClass === 1 && !upDlg());
+    // Grade 3 is next, its 3 blue crystals not held: its block without a dot.
+    const third = g0.middleNode!.children[2]!;
+    expect([third.getChildByName('block')!.active, third.getChildByName('RedDot')!.active]).toEqual([true, false]);
     expect([
       g0.rightItemNode!.getChildByName('block')!.active,
       ItemManager.getAllItemCountById('I0050001'),

@@ -33,7 +33,7 @@ function sparks(): Skeleton {
   const bones = [{ name: 'root' }, { name: 'burst', parent: 'root' }, { name: 'ring', parent: 'root' }];
   const slots = [
     { name: 'ring', bone: 'ring', attachment: 'ring', color: 'ffb040c0' },
-    { name: 'burst', bone: 'burst', attachment: 'burst', color: 'fff8d0ff' },
+    { name: 'burst', bone: 'burst', attachment: 'burst', color: 'ffffffff' },
   ];
   const att = {
     ring: { ring: { path: 'glow', width: 120, height: 120 } },
@@ -44,20 +44,22 @@ function sparks(): Skeleton {
       ring: {
         scale: zoom([
           [0, 0.3],
-          [0.6, 1.4],
+          [0.8, 1.4],
         ]),
       },
       burst: {
         scale: zoom([
-          [0, 0.5],
-          [0.2, 1.2],
-          [0.6, 0.2],
+          [0, 0.6],
+          [0.2, 1.3],
+          [0.8, 0.4],
         ]),
       },
     },
+    // Bright for most of its time, so that even a slow page draws it.
     slots: fadeSlots(slots, [
       [0, 1],
-      [0.6, 0],
+      [0.5, 1],
+      [0.8, 0],
     ]),
   };
   return {
