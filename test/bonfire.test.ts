@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { growthOf } from '../server/game/growth';
 import { maxExpOf, progressOf } from '../server/game/progress';
 import { tasksOf } from '../server/game/tasks';
@@ -17,6 +17,7 @@ import { ItemManager } from '../src/items/model/ItemManager';
 import { MainBottom } from '../src/mainui/hud/MainBottom';
 import { MainCity } from '../src/mainui/hud/MainCity';
 import { DialogName } from '../src/ui/dialogs/DialogName';
+import { MsgManager } from '../src/ui/messages/MsgManager';
 import { dialog, dt, enterWithKeptRole, scriptRoad, tap, unexpectedErrors, until, useRoad, wait } from './support/road';
 
 const ACCOUNT = 'e2e-bonfire';
@@ -55,7 +56,15 @@ async function openBuilding(btn: string, at: { x: number; y: number }, opened: (
 
 const text = (n: Node | null | undefined, name: string) => n?.getChildByName(name)?.getComponent(Label)?.string;
 
-afterEach(() => expect(unexpectedErrors()).toEqual([]));
+let shownTexts: string[];
+beforeEach(() => {
+  shownTexts = [];
+  vi.spyOn(MsgManager, 'showMsg').mockImplementation((t: string) => void shownTexts.push(t));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  expect(unexpectedErrors()).toEqual([]);
+});
 
 describe('the bonfire and the camp against the stand-in, headless', () => {
   it('the city’s bonfire: a refusal first, then the fire fed by level-ups rises with its result dialog', async () => {
@@ -69,7 +78,8 @@ describe('the bonfire and the camp against the stand-in, headless', () => {
     tap(d.node.getChildByPath('panel/btnUpgrade'));
     await until('the refusal', () => growthOf(road.standIn.handlers)!.received.length === 1);
     expect(growthOf(road.standIn.handlers)!.received).toEqual([{ messageId: 571, code: 1571 }]);
-    expect([fire()!.gouhuoLv, result()]).toEqual([1, null]);
+    await until('the server’s message', () => shownTexts.length > 0);
+    expect([fire()!.gouhuoLv, result(), shownTexts, !!bonfire()]).toEqual([1, null, ['篝火经验不足'], true]);
 
     // Two level-ups of the role feed the fire 100, what level 1 asks for.
     const role = road.game.playing().find((p) => p.role.id === ROLE)!.role;
@@ -115,6 +125,13 @@ describe('the bonfire and the camp against the stand-in, headless', () => {
     // Grade 3 is next, its 3 blue crystals not held: its block without a dot.
     const third = g0.middleNode!.children[2]!;
     expect([third.getChildByName('block')!.active, third.getChildByName('RedDot')!.active]).toEqual([true, false]);
+    // Asked anyway: the server refuses, the grade and the open dialog stay.
+    await wait(2 * dt);
+    tap(third);
+    await until('the grade 3 dialog', () => !!upDlg()?.btnActive?.activeInHierarchy);
+    tap(upDlg()!.btnActive);
+    await until('the refusal', () => shownTexts.length > 0);
+    expect([shownTexts, GlobalData.playerData!.xunlianGrade, !!upDlg()]).toEqual([['激活材料不足'], 2, true]);
     expect([
       g0.rightItemNode!.getChildByName('block')!.active,
       ItemManager.getAllItemCountById('I0050001'),
