@@ -165,6 +165,14 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
     const file = join(tablesDir, table);
     if (existsSync(file)) writeSkillIconPictures(itemIcons, file, 'typeValue');
   }
+  // The bonfire's skill icons ("images/gouhuoicon/<icon>.png") and the training camp's grade and class pictures
+  // ("images/xunlianying/<iconId>.png").
+  const bonfireSkills = join(tablesDir, 'gouHuoData2.txt');
+  if (existsSync(bonfireSkills)) writeSkillIconPictures(join(images, 'gouhuoicon'), bonfireSkills, 'icon');
+  for (const table of ['XunlianData1.txt', 'XunlianData2.txt']) {
+    const file = join(tablesDir, table);
+    if (existsSync(file)) writeSkillIconPictures(join(images, 'xunlianying'), file, 'iconId');
+  }
   // Every test road builds its own content: the skeleton files' top compression would cost it seconds.
   precompress(join(publicDir, CONTENT_BASE_DIR), 9);
   log(

@@ -16,6 +16,7 @@ import { registerChatHandlers } from './game/chat';
 import { registerCollectionHandlers } from './game/collection';
 import { registerControlHandlers } from './game/control';
 import { registerGatherHandlers } from './game/gather';
+import { registerGrowthHandlers } from './game/growth';
 import { registerHostingHandlers } from './game/hosting';
 import { registerHudHandlers } from './game/hud';
 import { registerItemHandlers } from './game/items';
@@ -130,6 +131,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerEmbassyHandlers(handlers, context.log);
   registerRenameHandlers(handlers, context.log);
   registerMountHandlers(handlers, context.log);
+  registerGrowthHandlers(handlers, context.log);
   registerSampleRoadHandlers(handlers);
   registerCollectionHandlers(handlers, context.log);
   // After the social module: the friend history is chat's.

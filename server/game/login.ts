@@ -15,6 +15,7 @@ import { activityOf } from './activity';
 import { appearanceOf } from './appearance';
 import { embassyOf } from './embassy';
 import { shirtOf } from './shirt';
+import { growthOf } from './growth';
 import { collectionOf } from './collection';
 import { roleTalents, talentPagesOf, talentPoints } from './talents';
 import { maxExpOf } from './progress';
@@ -329,6 +330,7 @@ export function registerLoginHandlers(
       ...appearanceOf(handlers)?.loginPart(result.role),
       ...shirtOf(handlers)?.loginPart(result.role),
       ...embassyOf(handlers)?.loginPart(result.role),
+      ...growthOf(handlers)?.loginPart(result.role),
     };
     answer(session, LoginMsg.EXTEND, 0, gamepb.LoginPlayerExtendRes, extend);
     answer(session, LoginMsg.QUICK_BAR, 0, gamepb.QuickMoveResp, { skillQuick: startQuickBar(result.role) });

@@ -206,4 +206,29 @@ export async function watchWarm(page: Page, box: DesignBox): Promise<void> {
 /** The most golden pixels of the watched box in one frame since `watchWarm`. */
 export async function mostWarm(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as PageWatches).__warm?.most ?? 0);
+ * Records, for every frame drawn from now on, how many pixels of `box` have at least `minG` green and `minB` blue:
+ * a pale light over warm or dark parts, seen frame by frame however briefly it shows.
+ */
+export async function watchPale(page: Page, box: DesignBox, minG: number, minB: number): Promise<void> {
+  await page.evaluate(installFrameHook);
+  await page.evaluate(
+    ([b, g, bl]) => {
+      const w = window as unknown as PageWatches & { __pale?: number[] };
+      const counts: number[] = (w.__pale = []);
+      w.__afterDraw!.push({
+        box: b,
+        sample: (px) => {
+          let n = 0;
+          for (let i = 0; i < px.length; i += 4) if (px[i + 1]! >= g && px[i + 2]! >= bl) n++;
+          counts.push(n);
+        },
+      });
+    },
+    [box, minG, minB] as const,
+  );
+}
+
+/** The per-frame counts a pale watch recorded so far. */
+export async function paleFrames(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __pale?: number[] }).__pale ?? []);
 }

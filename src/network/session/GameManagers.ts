@@ -9,7 +9,7 @@ import { VipManager } from '../../commerce/recharge/VipManager';
 import { ShengWangShopManager } from '../../commerce/shop/ShengWangShopManager';
 import { ShopManager } from '../../commerce/shop/ShopManager';
 import { SetManager } from '../../foundation/config/SetManager';
-import { BonfireManager } from '../../growth/BonfireManager';
+import { BonfireManager } from '../../growth/bonfire/BonfireManager';
 import { CangManager } from '../../growth/collection/CangManager';
 import { MountManager } from '../../growth/mount/MountManager';
 import { GuideManager } from '../../mainui/guide/GuideManager';

@@ -11,7 +11,7 @@ import { CANGPIN_SOURCE, HuoDongType } from '../../foundation/core/Const';
 import { DataFileName } from '../../foundation/config/DataFileName';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { Singleton } from '../../foundation/core/Singleton';
-import { BonfireManager } from '../../growth/BonfireManager';
+import { BonfireManager } from '../../growth/bonfire/BonfireManager';
 import { CangManager } from '../../growth/collection/CangManager';
 import { ChenyiManager } from '../../growth/shirt/ChenyiManager';
 import { HuanhuaManager } from '../../growth/HuanhuaManager';

@@ -20,7 +20,7 @@ import { ResourceManager } from '../../foundation/resources/ResourceManager';
 import { SetManager } from '../../foundation/config/SetManager';
 import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { UserConfigConst } from '../../foundation/config/UserConfigConst';
-import { BonfireManager } from '../../growth/BonfireManager';
+import { BonfireManager } from '../../growth/bonfire/BonfireManager';
 import { CangManager } from '../../growth/collection/CangManager';
 import { ChenyiManager } from '../../growth/shirt/ChenyiManager';
 import { HuanhuaManager } from '../../growth/HuanhuaManager';
