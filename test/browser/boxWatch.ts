@@ -206,6 +206,9 @@ export async function watchWarm(page: Page, box: DesignBox): Promise<void> {
 /** The most golden pixels of the watched box in one frame since `watchWarm`. */
 export async function mostWarm(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as PageWatches).__warm?.most ?? 0);
+}
+
+/**
  * Records, for every frame drawn from now on, how many pixels of `box` have at least `minG` green and `minB` blue:
  * a pale light over warm or dark parts, seen frame by frame however briefly it shows.
  */
