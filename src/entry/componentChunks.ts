@@ -222,6 +222,11 @@ export const COMPONENT_CHUNKS = {
       'CangPinShengJiDlg',
       'CangPinSuitView',
       'CangPingShouJiView',
+      'ChuanShuoPiFuItem',
+      'PageItem',
+      'ScrollPage',
+      'ChuanShuoPiFuDlg',
+      'ChuanshuoPifuBoxDlg',
     ],
   },
   modes: {

@@ -27,3 +27,8 @@ import './collection/CangPinPreviewDlg';
 import './collection/CangPinShengJiDlg';
 import './collection/CangPinSuitView';
 import './collection/CangPingShouJiView';
+import './appearance/ChuanShuoPiFuItem';
+import './appearance/PageItem';
+import './appearance/ScrollPage';
+import './appearance/ChuanShuoPiFuDlg';
+import './appearance/ChuanshuoPifuBoxDlg';
