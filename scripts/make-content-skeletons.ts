@@ -29,6 +29,7 @@ import { LEVELUP_SKELETONS } from './skeletons/levelup';
 import { JINGZAO_SKELETONS } from './skeletons/jingzao';
 import { TUOGUAN_SKELETONS } from './skeletons/tuoguan';
 import { EMBASSY_SKELETONS } from './skeletons/embassy';
+import { BAOKU_SKELETONS } from './skeletons/baoku';
 import { fadeSlots, move, oneSkin, rot, tint, withAlpha, zoom } from './skeletons/common';
 import type { Regions, Rgb, Skeleton } from './skeletons/common';
 
@@ -1653,6 +1654,8 @@ const SINGLES: [string, Skeleton][] = [
   ...EMBASSY_SKELETONS,
 ];
 for (const [path, s] of SINGLES) await write(path, s.json, s.regions);
+// The legendary skins' box.
+for (const [path, s] of BAOKU_SKELETONS) await write(path, s.json, s.regions);
 // The skins of the sample tables: a race's and vocation's own body is drawn in its colours, the others in theirs
 // on a human warrior's frame.
 const SKIN_TABLE = join(

@@ -36,6 +36,7 @@ async function enter(tiers: number[][]): Promise<MainBtnActivityView> {
     ROLE,
     tiers.map((ints, i) => ({ str: `G10${i + 1}`, ints })),
   );
+  activity.scriptSkins(ROLE, ['G201']);
   await enterWithKeptRole(ACCOUNT);
   // The legendary-skin answer of the stand-in has arrived once the status map holds its entry.
   await until(

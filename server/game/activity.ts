@@ -5,6 +5,7 @@ import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { arrayOf, checkedPart, isInt, isStr, keepPart, ownOrKept, shape } from './keep';
 import { loginStateOf } from './login';
+import { rechargeOf, registerRechargeHandlers } from './recharge';
 import type { RoleRecord } from './state';
 import { readTable } from './world';
 
@@ -45,10 +46,12 @@ function decode<T>(type: { decode(bytes: Uint8Array): T }, frame: Frame): T | nu
  * of the legendary-skin and legendary-mount gifts (`C2S_493`) and the festival's end (`S2C_753`).
  */
 export class ActivityControl {
-  /** The legendary-skin answer: the first of the sample skins bought once, the rest never asked about. */
-  skinGifts: GiftCount[] = readTable('ChuanShuoPFData')
-    .slice(0, 1)
-    .map((r) => ({ strValue: r.giftId ?? '', intValue: 1 }));
+  /** The gift ids that sell a legendary skin. */
+  readonly skinGiftIds = new Set(
+    readTable('ChuanShuoPFData')
+      .map((r) => r.giftId ?? '')
+      .filter((g) => g !== ''),
+  );
   /** The legendary-mount answer when no module answers per role. */
   mountGifts: GiftCount[] = [];
   /** The legendary-mount answer of a session's role (the mount module's bought gifts), when set. */
@@ -56,12 +59,47 @@ export class ActivityControl {
   /** The kinds of `C2S_493` asked, in order. */
   readonly asked: number[] = [];
   private readonly _tiers = new Map<string, ShouChongTier[]>();
+  /** The legendary-skin gifts each role has bought, in order of purchase. */
+  private readonly _skins = new Map<string, string[]>();
 
   constructor(private readonly handlers: Map<number, FrameHandler>) {}
 
   register(): void {
     keepPart(this.handlers, 'firstCharge', this._kept);
+    keepPart(this.handlers, 'legendSkins', this._keptSkins);
     this.handlers.set(ActivityMsg.GIFT_STATE, (session, frame) => this._giftState(session, frame));
+    const recharge = rechargeOf(this.handlers) ?? registerRechargeHandlers(this.handlers);
+    if (!recharge.grantHooks.includes(this._grantSkin)) recharge.grantHooks.push(this._grantSkin);
+  }
+
+  private readonly _keptSkins = checkedPart<string[]>(arrayOf(isStr), (role) => this._skins.get(role.id));
+
+  /** The legendary-skin gifts a role has bought. */
+  skinsOf(role: RoleRecord): string[] {
+    let bought = ownOrKept(this._skins, role.id, role, loginStateOf(this.handlers), 'legendSkins', this._keptSkins);
+    if (!bought) {
+      bought = [];
+      this._skins.set(role.id, bought);
+    }
+    return bought;
+  }
+
+  /** Sets the legendary-skin gifts a role id has bought. */
+  scriptSkins(roleId: string, giftIds: string[]): void {
+    this._skins.set(roleId, [...giftIds]);
+  }
+
+  // A confirmed order of a legendary skin's gift grants the skin.
+  private readonly _grantSkin = (_session: GameSession, role: RoleRecord, gift: { id?: string }): void => {
+    const id = gift.id ?? '';
+    if (!this.skinGiftIds.has(id)) return;
+    const bought = this.skinsOf(role);
+    if (!bought.includes(id)) bought.push(id);
+  };
+
+  /** The legendary-skin answer of a role: its bought gifts only, each once. */
+  skinGifts(role: RoleRecord | null): GiftCount[] {
+    return role ? this.skinsOf(role).map((strValue) => ({ strValue, intValue: 1 })) : [];
   }
 
   // A role's first-charge tiers as they are stored.
@@ -111,8 +149,9 @@ export class ActivityControl {
 
   private _giftState(session: GameSession, frame: Frame): void {
     const req = decode(gamepb.IntMsg, frame);
+    const role = loginStateOf(this.handlers)?.enteredRole(session) ?? null;
     const mounts = this.mountGiftsOf?.(session) ?? this.mountGifts;
-    const list = req?.it === GiftKind.SKIN ? this.skinGifts : req?.it === GiftKind.MOUNT ? mounts : null;
+    const list = req?.it === GiftKind.SKIN ? this.skinGifts(role) : req?.it === GiftKind.MOUNT ? mounts : null;
     if (req) this.asked.push(req.it);
     if (!list) {
       session.send({

@@ -237,6 +237,11 @@ export const COMPONENT_CHUNKS = {
       'XunlianDlg',
       'XunlianItem',
       'XunlianUpDlg',
+      'ChuanShuoPiFuItem',
+      'PageItem',
+      'ScrollPage',
+      'ChuanShuoPiFuDlg',
+      'ChuanshuoPifuBoxDlg',
     ],
   },
   modes: {

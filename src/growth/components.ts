@@ -42,3 +42,8 @@ import './bonfire/BonFireUpdateDlgUI';
 import './training/XunlianDlg';
 import './training/XunlianItem';
 import './training/XunlianUpDlg';
+import './appearance/ChuanShuoPiFuItem';
+import './appearance/PageItem';
+import './appearance/ScrollPage';
+import './appearance/ChuanShuoPiFuDlg';
+import './appearance/ChuanshuoPifuBoxDlg';

@@ -12,6 +12,7 @@ export * from './input';
 export * from './Label';
 export * from './Layout';
 export * from './Mask';
+export * from './PageView';
 export * from './PolygonCollider';
 export * from './ProgressBar';
 export * from './RichText';
