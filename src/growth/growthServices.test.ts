@@ -4,7 +4,7 @@ import { ConfigManager } from '../foundation/config/ConfigManager';
 import { DataFileName } from '../foundation/config/DataFileName';
 import { SingletonManager } from '../foundation/core/SingletonManager';
 import { DaShiGuanUpLvDlg } from './DaShiGuanUpLvDlg';
-import { HuanhuaManager } from './HuanhuaManager';
+import { HuanhuaManager } from './transform/HuanhuaManager';
 import { MountManager } from './MountManager';
 import { WaiGuanManager } from './appearance/WaiGuanManager';
 import { WaiGuanType } from './appearance/WaiGuanType';
