@@ -13,6 +13,7 @@ import { registerBossHandlers } from './game/boss';
 import { registerBuffHandlers } from './game/buffs';
 import { registerChatHandlers } from './game/chat';
 import { registerCollectionHandlers } from './game/collection';
+import { registerTransformHandlers } from './game/transform';
 import { registerControlHandlers } from './game/control';
 import { registerGatherHandlers } from './game/gather';
 import { registerHostingHandlers } from './game/hosting';
@@ -123,6 +124,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerShirtHandlers(handlers, context.log);
   registerSampleRoadHandlers(handlers);
   registerCollectionHandlers(handlers, context.log);
+  registerTransformHandlers(handlers, context.log);
   // After the social module: the friend history is chat's.
   registerChatHandlers(handlers, context.now, context.log);
   // Every module has named its kept parts now: unusable stored ones are reported at start-up.
