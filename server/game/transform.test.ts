@@ -95,7 +95,7 @@ describe('the stand-in’s transform', () => {
     expect(errorOf(await claim())).toEqual([-1, TransformError.NOT_CLAIMABLE]);
     const r = await state();
     const plan = r.huanHuaSuit[0]!;
-    expect([plan.name, plan.suit.map((e) => [e.intValue, e.strValue]), r.rewardState[0]?.intValue]).toEqual([
+    expect([plan.name, (plan.suit ?? []).map((e) => [e.intValue, e.strValue]), r.rewardState[0]?.intValue]).toEqual([
       '出征',
       [[5, '']],
       2,

@@ -222,6 +222,13 @@ export const COMPONENT_CHUNKS = {
       'CangPinShengJiDlg',
       'CangPinSuitView',
       'CangPingShouJiView',
+      'HuanhuaDlg',
+      'HuanhuaEquip',
+      'HuanhuaPlan',
+      'UnlockHuanDlg',
+      'SelectionHuanDlg',
+      'HuanSuitPreviewDlg',
+      'HuanCollectRewardDlg',
     ],
   },
   modes: {
