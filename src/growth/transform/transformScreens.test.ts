@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frames, loadSampleTables, setUpTools, shown, tap, tearDownTools } from '../../../test/support/toolsKit';
 import type { ToolsKit } from '../../../test/support/toolsKit';
-import type { gamepb } from '../../../proto/generated/gamepb';
 import '../../entry/components';
 import { AudioManager } from '../../foundation/audio/AudioManager';
 import { TextureCache } from '../../foundation/resources/TextureCache';
