@@ -93,6 +93,11 @@ describe('the transform against the stand-in, headless', () => {
     // Choose the new look, then save it over the first own plan and rename that one.
     tap(lookRow('E0110004')!.getChildByName('ItemCell'));
     expect(d.curShowEquipData.get(5)).toMatchObject({ setHuanId: '10002', huanHEquipId: 'E0110004' });
+    expect(d.labPrice!.string).not.toBe('0');
+    // Applied: the worn clothes carry the look, nothing is pending.
+    tap(d.btnHuanhua);
+    await until('the look applied', () => d.curShowEquipData.get(5)?.equipHuanId === 'E0110004');
+    expect([d.curShowEquipData.get(5)!.setHuanId, d.labPrice!.string]).toEqual(['', '0']);
     tap(d.btnHuanhPlan);
     const plan = d.planView!;
     await until('the plan view', () => plan.node.activeInHierarchy);
@@ -121,6 +126,7 @@ describe('the transform against the stand-in, headless', () => {
     expect([first.getChildByName('labName')!.getComponent(Label)!.string, kept().name]).toEqual(['出征', '出征']);
     expect(road.received.filter((id) => id >= MsgId.C2S_691 && id <= MsgId.C2S_695)).toEqual([
       MsgId.C2S_691,
+      MsgId.C2S_692,
       MsgId.C2S_694,
       MsgId.C2S_695,
     ]);

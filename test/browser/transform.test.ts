@@ -76,7 +76,7 @@ describe('the transform in Chromium', () => {
     await tapUntil(page, 'the unlock dialog', THIRD_LOOK, () => shows(UNLOCK_PANEL, PANEL_COLOUR, 10));
     await shot('2-unlock');
     const role = () => [...stage.standIn.sessions].map((s) => state.enteredRole(s)).find((r) => r?.name === ROLE)!;
-    const unlocked = () => transformOf(stage.standIn.handlers)!.stateOf(role()).unlocked.includes('10002');
+    const unlocked = async () => transformOf(stage.standIn.handlers)!.stateOf(role()).unlocked.includes('10002');
     await tapUntil(page, 'the look unlocked', UNLOCK_BTN, unlocked);
     await shot('3-unlocked');
     await tapUntil(page, 'the plan view', PLAN_BTN, () => shows(USE_BTN, BUTTON_COLOUR, 30));

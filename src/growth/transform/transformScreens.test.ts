@@ -20,6 +20,7 @@ import { HuanhuaDlg } from './HuanhuaDlg';
 import type { Node } from '../../engine/Node';
 import { EditBox } from '../../engine/ui/EditBox';
 import { Label } from '../../engine/ui/Label';
+import { RichText } from '../../engine/ui/RichText';
 import { NetClient } from '../../network/socket/NetClient';
 import { PopManager } from '../../ui/popups/PopManager';
 import { UserModelComp } from '../../world/ui/UserModelComp';
@@ -280,3 +281,27 @@ function findRow(list: Node): Node {
   const content = list.getChildByPath('view/content')!;
   return content.children.find((r) => r.active)!;
 }
+
+describe('the collection rewards', () => {
+  it('claimable first with its button, unfinished and claimed marks; a claim sends the box id', () => {
+    m().initHuanhuaInfos({
+      lockNum: 3,
+      rewardState: [
+        { strValue: '1', intValue: 2 },
+        { strValue: '2', intValue: 1 },
+        { strValue: '3', intValue: 0 },
+      ],
+    });
+    LayerManager.showDlgById(DialogName.HuanCollectRewardDlg);
+    frames(4);
+    const dlg = shown(kit, DialogName.HuanCollectRewardDlg)!;
+    const rows = dlg.getChildByPath('panel/rewardList/view/content')!.children.filter((r) => r.active);
+    const marks = rows.map((r) =>
+      ['button_lingqu', 'nodeUnfinished', 'nodeCompleted'].filter((n) => r.getChildByName(n)!.active).join(),
+    );
+    expect(marks).toEqual(['button_lingqu', 'nodeUnfinished', 'nodeCompleted']);
+    expect(rows[0]!.getChildByPath('progressExp/lbProgress')!.getComponent(RichText)!.string).toMatch(/>3<.*\/3/);
+    tap(rows[0]!.getChildByName('button_lingqu'));
+    expect(kit.sent).toEqual([[MsgId.C2S_693, { str: '2' }]]);
+  });
+});
