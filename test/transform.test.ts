@@ -20,7 +20,8 @@ import { dialog, enterWithKeptRole, findNode, scriptRoad, tap, unexpectedErrors,
 const ACCOUNT = 'e2e-transform';
 const ROLE = '30481';
 const STONE = 'I0020004';
-const road = useRoad();
+// The refused rename's error record is shown centrally, which the road logs.
+const road = useRoad(/1435/);
 
 const m = () => HuanhuaManager.getInstance();
 const huanDlg = (): HuanhuaDlg | null => dialog(DialogName.HuanhuaDlg)?.getComponent(HuanhuaDlg) ?? null;
@@ -124,10 +125,26 @@ describe('the transform against the stand-in, headless', () => {
     edit.blur();
     await until('the plan renamed', () => m().huanHPlanSelf[0]?.info?.name === '出征');
     expect([first.getChildByName('labName')!.getComponent(Label)!.string, kept().name]).toEqual(['出征', '出征']);
+    // The other plan's name, refused by the stand-in: the label and the record keep the name.
+    await until('the edit lock gone', () => plan.curEditId === '');
+    await tapUntil(
+      'the name editor again',
+      () => first.getChildByName('btnEdit'),
+      () => edit.node.active,
+    );
+    edit.string = '战斗方案';
+    edit.blur();
+    await until('the refusal', () => road.received.filter((id) => id === MsgId.C2S_695).length === 2);
+    await until('the answer', () => transformOf(road.standIn.handlers)!.stateOf(standInRole).plans[0]!.name === '出征');
+    expect([first.getChildByName('labName')!.getComponent(Label)!.string, m().huanHPlanSelf[0]!.info!.name]).toEqual([
+      '出征',
+      '出征',
+    ]);
     expect(road.received.filter((id) => id >= MsgId.C2S_691 && id <= MsgId.C2S_695)).toEqual([
       MsgId.C2S_691,
       MsgId.C2S_692,
       MsgId.C2S_694,
+      MsgId.C2S_695,
       MsgId.C2S_695,
     ]);
     expect(d.collectRich!.node.getComponent(RichText)!.string).toContain('2');

@@ -57,7 +57,7 @@ const cells = (v: string | undefined): string[] => (v ?? '').split(';').filter((
  * templates in the equipment bag; a box is reached at its `needNum` unlocked looks). `C2S_691` takes the item or
  * the piece (money is not kept by the stand-in); the client's item change brings its re-query. `C2S_692` sets
  * the worn pieces' looks, `C2S_693` claims a reached box, `C2S_694` saves over a plan, `C2S_695` renames one
- * (an empty name or one over six characters is refused). A refusal is an error record and changes nothing.
+ * (an empty name, one over six characters or another plan's is refused). A refusal is an error record and changes nothing.
  */
 export class TransformControl {
   private readonly _looks = readTable('HuanhuaData').filter((r) => (r.showEquipId ?? '') !== '');
@@ -242,7 +242,8 @@ export class TransformControl {
     const plan = s.plans.find((p) => p.id === req.strValue);
     if (!plan) return TransformError.UNKNOWN;
     const name = req.strValue2.trim();
-    if (name === '' || [...name].length > PLAN_NAME_MAX) return TransformError.BAD_NAME;
+    const taken = s.plans.some((p) => p !== plan && p.name === name);
+    if (name === '' || [...name].length > PLAN_NAME_MAX || taken) return TransformError.BAD_NAME;
     plan.name = name;
     return 0;
   }
