@@ -32,8 +32,8 @@ export function boxRewards(box: HuanBoxRecord): [string, number][] {
 
 /**
  * The collection reward boxes in the model's order. Ours: a box shows its `needNum` unlocked looks as the goal,
- * its `rewards` pairs as cells; a claim sends `C2S_693` {str: the box id} and the list redraws on its answer and
- * on the next transform state.
+ * its `rewards` pairs as cells; a claim sends `C2S_693` {str: the box id}; its answer re-reads the transform
+ * state, whose update redraws the list.
  */
 export class HuanCollectRewardDlg extends BaseDialog {
   rewardList: List | null = null;
