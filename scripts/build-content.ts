@@ -19,6 +19,7 @@ import { writeTitlePictures } from './titlePictures';
 import { writeRolePictures } from './rolePictures';
 import { writeStablePictures } from './stablePictures';
 import { writeCardPictures } from './cardPictures';
+import { writeTransformPictures } from './transformPictures';
 import { writeWeaponPictures } from './weaponPictures';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -140,6 +141,8 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
   writeStablePictures(images);
   // The collectible cards' category backgrounds and monster faces.
   writeCardPictures(images, join(tablesDir, 'ItemData.txt'));
+  // The transform's base look icons.
+  writeTransformPictures(images, join(tablesDir, 'HuanhuaData.txt'));
   // Ground drops, item cells and reward lists show the icons of both item tables (the shirt slot its own level
   // icons in the same folder); a template without a row
   // shows "defaultitem".

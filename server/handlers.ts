@@ -14,6 +14,7 @@ import { registerBossHandlers } from './game/boss';
 import { registerBuffHandlers } from './game/buffs';
 import { registerChatHandlers } from './game/chat';
 import { registerCollectionHandlers } from './game/collection';
+import { registerTransformHandlers } from './game/transform';
 import { registerControlHandlers } from './game/control';
 import { registerGatherHandlers } from './game/gather';
 import { registerGrowthHandlers } from './game/growth';
@@ -134,6 +135,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerGrowthHandlers(handlers, context.log);
   registerSampleRoadHandlers(handlers);
   registerCollectionHandlers(handlers, context.log);
+  registerTransformHandlers(handlers, context.log);
   // After the social module: the friend history is chat's.
   registerChatHandlers(handlers, context.now, context.log);
   // After gathering: the boss chest's gathering is the dungeon's.

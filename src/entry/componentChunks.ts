@@ -242,6 +242,13 @@ export const COMPONENT_CHUNKS = {
       'ScrollPage',
       'ChuanShuoPiFuDlg',
       'ChuanshuoPifuBoxDlg',
+      'HuanhuaDlg',
+      'HuanhuaEquip',
+      'HuanhuaPlan',
+      'UnlockHuanDlg',
+      'SelectionHuanDlg',
+      'HuanSuitPreviewDlg',
+      'HuanCollectRewardDlg',
     ],
   },
   modes: {

@@ -4,7 +4,7 @@ import { ConfigManager } from '../foundation/config/ConfigManager';
 import { DataFileName } from '../foundation/config/DataFileName';
 import { SingletonManager } from '../foundation/core/SingletonManager';
 import { DaShiGuanUpLvDlg } from './embassy/DaShiGuanUpLvDlg';
-import { HuanhuaManager } from './HuanhuaManager';
+import { HuanhuaManager } from './transform/HuanhuaManager';
 import { MountManager } from './mount/MountManager';
 import { WaiGuanManager } from './appearance/WaiGuanManager';
 import { WaiGuanType } from './appearance/WaiGuanType';

@@ -13,7 +13,7 @@ import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
 import { NetData } from '../../world/attrs/NetData';
 import { ThingType } from '../../world/things/ThingConst';
 import { ThingManager } from '../../world/things/ThingManager';
-import { HuanhuaManager } from '../HuanhuaManager';
+import { HuanhuaManager } from '../transform/HuanhuaManager';
 import { SkinType } from './SkinType';
 import { WaiGuanManager } from './WaiGuanManager';
 import { WaiGuanStatus as S } from './WaiGuanStatus';

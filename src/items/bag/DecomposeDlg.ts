@@ -11,7 +11,7 @@ import { EventProxy } from '../../foundation/core/EventProxy';
 import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
-import { HuanhuaManager } from '../../growth/HuanhuaManager';
+import { HuanhuaManager } from '../../growth/transform/HuanhuaManager';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';
 import { BaseDialog } from '../../ui/dialogs/BaseDialog';

@@ -22,7 +22,7 @@ import { MyLog } from '../../foundation/core/MyLog';
 import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { PoolManager } from '../../foundation/resources/PoolManager';
 import { TextureCache } from '../../foundation/resources/TextureCache';
-import { HuanhuaManager } from '../../growth/HuanhuaManager';
+import { HuanhuaManager } from '../../growth/transform/HuanhuaManager';
 import { PlayerData } from '../../network/session/PlayerData';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';

@@ -15,7 +15,7 @@ import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { PoolManager } from '../../foundation/resources/PoolManager';
 import { PoolType } from '../../foundation/resources/PoolType';
 import { TextureCache } from '../../foundation/resources/TextureCache';
-import { HuanhuaManager } from '../../growth/HuanhuaManager';
+import { HuanhuaManager } from '../../growth/transform/HuanhuaManager';
 import { PlayerData } from '../../network/session/PlayerData';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import type { LayerManager } from '../../ui/dialogs/LayerManager';

@@ -10,7 +10,7 @@ import { QUALITY_COLOR } from '../../foundation/core/ColorConst';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { TextureCache } from '../../foundation/resources/TextureCache';
 import { MyUtils } from '../../foundation/utils/MyUtils';
-import { HuanhuaManager } from '../../growth/HuanhuaManager';
+import { HuanhuaManager } from '../../growth/transform/HuanhuaManager';
 import { VipManager } from '../../commerce/recharge/VipManager';
 import { TipsComp, TipsTouchType } from '../../ui/tips/TipsComp';
 import { ListItem } from '../../ui/widgets/ListItem';

@@ -25,7 +25,7 @@ import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { LanguageConst } from '../../foundation/text/LanguageConst';
-import { HuanhuaManager } from '../../growth/HuanhuaManager';
+import { HuanhuaManager } from '../../growth/transform/HuanhuaManager';
 import { ChooseEquipDlg } from '../../mainui/orderboard/ChooseEquipDlg';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';

@@ -16,7 +16,7 @@ import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import { LanguageConst } from '../../foundation/text/LanguageConst';
 import { DaShiGuanUpLvDlg } from '../../growth/embassy/DaShiGuanUpLvDlg';
-import { HuanhuaManager } from '../../growth/HuanhuaManager';
+import { HuanhuaManager } from '../../growth/transform/HuanhuaManager';
 import { ChooseEquipDlg } from '../../mainui/orderboard/ChooseEquipDlg';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';

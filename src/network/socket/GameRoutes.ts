@@ -26,7 +26,7 @@ import { LanguageConst } from '../../foundation/text/LanguageConst';
 import { MyLog } from '../../foundation/core/MyLog';
 import { TimeManager } from '../../foundation/core/TimeManager';
 import { ChenyiManager } from '../../growth/shirt/ChenyiManager';
-import { HuanhuaManager } from '../../growth/HuanhuaManager';
+import { HuanhuaManager } from '../../growth/transform/HuanhuaManager';
 import { MountManager } from '../../growth/mount/MountManager';
 import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
 import { ItemIndex } from '../../items/model/ItemIndex';

@@ -14,7 +14,7 @@ import { Singleton } from '../../foundation/core/Singleton';
 import { BonfireManager } from '../../growth/bonfire/BonfireManager';
 import { CangManager } from '../../growth/collection/CangManager';
 import { ChenyiManager } from '../../growth/shirt/ChenyiManager';
-import { HuanhuaManager } from '../../growth/HuanhuaManager';
+import { HuanhuaManager } from '../../growth/transform/HuanhuaManager';
 import { MountManager } from '../../growth/mount/MountManager';
 import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
 import { WaiGuanStatus } from '../../growth/appearance/WaiGuanStatus';

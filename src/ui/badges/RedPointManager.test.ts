@@ -23,7 +23,7 @@ import { UserConfigConst } from '../../foundation/config/UserConfigConst';
 import { BonfireManager } from '../../growth/bonfire/BonfireManager';
 import { CangManager } from '../../growth/collection/CangManager';
 import { ChenyiManager } from '../../growth/shirt/ChenyiManager';
-import { HuanhuaManager } from '../../growth/HuanhuaManager';
+import { HuanhuaManager } from '../../growth/transform/HuanhuaManager';
 import { MountManager } from '../../growth/mount/MountManager';
 import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
 import type { WaiGuanInfo, WaiGuanShowCfg } from '../../growth/appearance/WaiGuanManager';
@@ -728,7 +728,11 @@ const CHECKS: [CheckName, string | null, () => void, string[]][] = [
   [
     'checkHuanhuaRed',
     S.so_huanhua,
-    () => (HuanhuaManager.getInstance().huanHuaBoxReward = [{ status: 0 }, { status: 1 }]),
+    () =>
+      (HuanhuaManager.getInstance().huanHuaBoxReward = [
+        { cfg: {}, id: 1, status: 0 },
+        { cfg: {}, id: 2, status: 1 },
+      ]),
     ['huanhuaRed'],
   ],
 ];
@@ -970,7 +974,7 @@ describe('check conditions', () => {
     const hm = HuanhuaManager.getInstance();
     hm.canUnlockHuan.set(1, []);
     m().checkHuanhuaRed();
-    hm.canUnlockHuan.set(2, [{ id: 'h1' }]);
+    hm.canUnlockHuan.set(2, ['h1']);
     m().checkHuanhuaRed();
     expect(said()).toEqual([
       ['huanhuaRed', false],
