@@ -15,6 +15,7 @@ import { registerChatHandlers } from './game/chat';
 import { registerCollectionHandlers } from './game/collection';
 import { registerControlHandlers } from './game/control';
 import { registerGatherHandlers } from './game/gather';
+import { registerGuildHandlers } from './game/guild';
 import { registerHostingHandlers } from './game/hosting';
 import { registerHudHandlers } from './game/hud';
 import { registerItemHandlers } from './game/items';
@@ -118,6 +119,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerActivityHandlers(handlers);
   registerProgressHandlers(handlers);
   registerSocialHandlers(handlers, context.now, context.log);
+  registerGuildHandlers(handlers, context.now, context.log);
   registerMenuHandlers(handlers, context.log);
   registerAppearanceHandlers(handlers, context.now, context.log);
   registerShirtHandlers(handlers, context.log);

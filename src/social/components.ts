@@ -1,5 +1,11 @@
 // The subsystem's component modules: its own chunk, fetched the first time a tree names one of them.
 import './guild/GuildInviteListDlg';
+import './guild/GuildDlg';
+import './guild/GuildInfoView';
+import './guild/GuildListView';
+import './guild/GuildBossDlg';
+import './guild/GuildCangKuView';
+import './guild/GuildSkillsViewUI';
 import './menu/PlayerMenuTips';
 import './friends/FriendItem';
 import './friends/FriendView';
