@@ -8,6 +8,7 @@ import type { FrameHandler } from '../handlers';
 import { MemoryAccountStore } from './AccountStore';
 import { GUILD_LIST, GuildMsg as M, guildControlOf, guildOf, registerGuildHandlers } from './guild';
 import { LoginMsg, registerLoginHandlers } from './login';
+import { registerShopHandlers } from './shop';
 import { registerSocialHandlers } from './social';
 import type { GameState, RoleRecord } from './state';
 
@@ -40,6 +41,7 @@ function start(): void {
   const accounts = { acc: [{ id: 'r1', name: '勇者', mapId: 'm1001', lv: 30 }] };
   state = registerLoginHandlers(handlers, () => NOW, { accounts, store });
   registerSocialHandlers(handlers, () => NOW);
+  registerShopHandlers(handlers);
   registerGuildHandlers(
     handlers,
     () => NOW,
@@ -105,6 +107,7 @@ describe('the stand-in guild', () => {
     role().guildQuitAt = undefined;
     const founded = ask(M.CREATE, gamepb.IdMsg.encode({ str: '新公会' }).finish());
     expect(founded.map((f) => [f.messageId, f.resultCode])).toEqual([
+      [M.CURRENCY, 0],
       [M.CREATE, 0],
       [M.ATTR, 0],
       [M.JOINED, 0],

@@ -9,11 +9,13 @@ import type { Check } from './keep';
 import { loginStateOf } from './login';
 import { socialOf } from './social';
 import type { RoleRecord } from './state';
+import { shopOf } from './shop';
 import { readTable } from './world';
 
 /** Message ids of the guild requests and pushes. */
 export const GuildMsg = Object.freeze({
   ATTR: 11,
+  CURRENCY: 15,
   CREATE: 231,
   JOIN: 232,
   INFO: 233,
@@ -45,6 +47,7 @@ export const GuildPost = Object.freeze({ LEADER: 1, VICE: 2, ELITE: 3, MEMBER: 4
 export const GuildRefusal = Object.freeze({
   FAILED: 1,
   LEVEL: 5,
+  MONEY: 1202,
   NOTICE_WORD: 2301,
   FUNDS: 2302,
   FULL: 2303,
@@ -547,6 +550,15 @@ export class GuildControl {
     if (name === '' || name.length > NAME_MAX) return GuildRefusal.FAILED;
     if (GUILD_LIST.some((x) => x.bangPaiName === name)) return GuildRefusal.NAME_TAKEN;
     if (role.lv < (Number(this._const.get('createNeedLv')) || 0)) return GuildRefusal.LEVEL;
+    const [currency = 0, cost = 0] = (this._const.get('createCost') ?? '').split(',').map(Number);
+    const shop = shopOf(this.handlers);
+    const left = (shop?.money(role, currency) ?? 0) - cost;
+    if (cost > 0 && (!shop || left < 0)) return GuildRefusal.MONEY;
+    if (shop && cost > 0) {
+      shop.setMoney(role, currency, left);
+      const attrs = [{ key: currency, value: String(left) }];
+      this._send(session, GuildMsg.CURRENCY, 0, 0, gamepb.CurrencyChangeResp.encode({ id: role.id, attrs }).finish());
+    }
     const own: ListedGuild = g(`g-own-${role.id}`, name, role.name, 1, 0, 1, 0, true);
     this._send(session, GuildMsg.CREATE, frame.uuid, 0);
     this.enter(session, role, own, GuildPost.LEADER, false);

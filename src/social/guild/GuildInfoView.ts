@@ -69,6 +69,14 @@ export function exitWaitHours(constValue: string | undefined, openDay: number): 
   return openDay < Number(day) ? first : second;
 }
 
+/** A row's post icon "rank": posts 0 to 3 show theirs, any other post none. */
+export function drawPostIcon(item: Node, rank: number): void {
+  const icon = item.getChildByName('rank');
+  if (!icon) return;
+  icon.active = rank >= 0 && rank <= 3;
+  if (icon.active) icon.getComponent(Sprite)?.changeSpriteFrameFromAtlas(RANK_ICON + rank);
+}
+
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
 
@@ -254,11 +262,7 @@ export class GuildInfoView extends BaseView {
       this.selfPos = rank;
       GlobalData.setPlayerValue(NET_ATT.net_guild_job, rank);
     }
-    const icon = item.getChildByName('rank');
-    if (icon) {
-      icon.active = rank >= 0 && rank <= 3;
-      if (icon.active) icon.getComponent(Sprite)?.changeSpriteFrameFromAtlas(RANK_ICON + rank);
-    }
+    drawPostIcon(item, rank);
     this.bindNodeClick(item.getChildByName('btn_info'), this.onRoleInfo, this, m);
     this.bindNodeClick(item.getChildByName('txtName'), this.onMemberName, this, m);
   }
