@@ -25,7 +25,12 @@ function push(id: number, code: number, fields: object = {}): void {
 }
 
 const TARGET = {};
-const record = () => EventCenter.instance.on(EventType.RED_POINT_CHANGE, (c: never) => void badges.push(c), TARGET);
+const record = () =>
+  EventCenter.instance.on(
+    EventType.RED_POINT_CHANGE,
+    (c: unknown) => void badges.push(c as (typeof badges)[number]),
+    TARGET,
+  );
 
 beforeEach(() => {
   kit = setUpTools({ id: 'me', preName: 's7' });
