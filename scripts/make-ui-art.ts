@@ -1382,3 +1382,27 @@ await writeAtlas('chenyi', [
   chenyiFrame('pub_itemBg_15', '#ffa64c'),
 ]);
 console.log(`wrote the shirt atlas in ${join(RES, 'ui', 'plist')}`);
+
+// The guild atlas "ui/plist/guild": the member rows' post badges ("chengzhen_gonghui_icon_" + post 0 to 3, a
+// shield with one to three pips) and the guild list's button plates by entry status: apply (orange), withdraw
+// (brown-orange) and join (green).
+const guildPost = (post: number, fill: string): Frame => ({
+  name: `chengzhen_gonghui_icon_${post}`,
+  w: 32,
+  h: 32,
+  layers: [
+    [rounded(4, 2, 28, 30, 8), hex('#2a1e0c')],
+    [rounded(6, 4, 26, 28, 6), hex(fill)],
+    ...Array.from({ length: Math.max(1, 4 - post) }, (_, i): Layer => [disc(10 + i * 6, 16, 2), hex('#fff4d0')]),
+  ],
+});
+await writeAtlas('guild', [
+  guildPost(0, '#6b6f7a'),
+  guildPost(1, '#e8b02e'),
+  guildPost(2, '#c0c6d4'),
+  guildPost(3, '#b8733a'),
+  plateBtn('pub_btn_11', '#8a5314', '#e8922e'),
+  plateBtn('pub_btn_19', '#7a4a1a', '#c8702a'),
+  plateBtn('pub_btn_15', '#1f6b2a', '#39b54a'),
+]);
+console.log(`wrote the guild atlas in ${join(RES, 'ui', 'plist')}`);

@@ -18,6 +18,7 @@ import { registerTransformHandlers } from './game/transform';
 import { registerControlHandlers } from './game/control';
 import { registerGatherHandlers } from './game/gather';
 import { registerGrowthHandlers } from './game/growth';
+import { registerGuildHandlers } from './game/guild';
 import { registerHostingHandlers } from './game/hosting';
 import { registerHudHandlers } from './game/hud';
 import { registerItemHandlers } from './game/items';
@@ -126,6 +127,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerActivityHandlers(handlers);
   registerProgressHandlers(handlers);
   registerSocialHandlers(handlers, context.now, context.log);
+  registerGuildHandlers(handlers, context.now, context.log);
   registerMenuHandlers(handlers, context.log);
   registerAppearanceHandlers(handlers, context.now, context.log);
   registerShirtHandlers(handlers, context.log);

@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { isStoredGuildLists } from './guild';
 import { isBool, isInt, isItemSeed, isObject, isStr, optional, shape } from './keep';
 import type { RoleRecord } from './state';
 
@@ -54,14 +55,16 @@ const isRole = shape({
   tuoGuanStatus: optional(isInt),
   exp: optional(isInt),
   guild: optional(
-    shape({
-      id: isStr,
-      bangpaiName: isStr,
-      info: isStr,
-      ...Object.fromEntries(
-        ['lv', 'money', 'count', 'rank', 'auto', 'limitLv', 'moneyJXNum', 'weekJXNum'].map((k) => [k, isInt]),
-      ),
-    }),
+    (v) =>
+      isStoredGuildLists(v) &&
+      shape({
+        id: isStr,
+        bangpaiName: isStr,
+        info: isStr,
+        ...Object.fromEntries(
+          ['lv', 'money', 'count', 'rank', 'auto', 'limitLv', 'moneyJXNum', 'weekJXNum'].map((k) => [k, isInt]),
+        ),
+      })(v),
   ),
   greeted: optional(isBool),
   kept: optional(isObject),

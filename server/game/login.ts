@@ -6,6 +6,7 @@ import { NET_ATT } from '../../proto/NetAtt';
 import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
+import { guildAttrs } from './guild';
 import { equipLevelOf } from './items';
 import { GameState, itemRecord } from './state';
 import type { GameStateOptions, RoleRecord } from './state';
@@ -185,6 +186,7 @@ export function loginRole(state: GameState, role: RoleRecord): LoginRoleRecord {
       [NET_ATT.net_maxExp]: maxExpOf(role.lv),
       [NET_ATT.net_usingEquipIndex]: role.usingEquipIndex ?? START_ATTRS[NET_ATT.net_usingEquipIndex]!,
       [NET_ATT.net_EquipLv]: equipLevelOf(role),
+      ...guildAttrs(role),
     },
     currencies: START_CURRENCIES,
   };

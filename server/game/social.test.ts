@@ -5,6 +5,7 @@ import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { MemoryAccountStore } from './AccountStore';
+import { registerGuildHandlers } from './guild';
 import { registerItemHandlers } from './items';
 import { LoginMsg, registerLoginHandlers } from './login';
 import { registerSocialHandlers, SocialMsg as M } from './social';
@@ -43,6 +44,11 @@ function start(): void {
     () => NOW,
     (l) => lines.push(l),
   );
+  registerGuildHandlers(
+    handlers,
+    () => NOW,
+    (l) => lines.push(l),
+  );
   out = [];
   session = { id: 1, isOpen: true, send: (f: FrameInit) => void out.push(f), close: () => {} } as never;
   state.login(session, 'acc');
@@ -69,7 +75,7 @@ describe('the stand-in answers every friends, mail and guild request', () => {
     ['the guild list', M.GUILD_LIST, intStr(0, '')],
     ['the invitations', M.GUILD_INVITE_DEAL, intStr(0, '')],
     ['the boss list', M.GUILD_BOSS_LIST, new Uint8Array(0)],
-    ['a guild application', M.GUILD_JOIN, intStr(0, 'g-2')],
+    ['a guild application', M.GUILD_JOIN, intStr(0, 'g-5')],
   ])('%s gets an answer with its uuid', (_c, id, payload) => {
     const got = ask(id, payload);
     expect(got.find((f) => f.uuid === 9)).toMatchObject({ messageId: id, resultCode: 0 });
@@ -138,7 +144,7 @@ describe('the stand-in keeps friends, mails and the guild across a restart', () 
       return gamepb.LoginPlayerExtendRes.decode(out.find((f) => f.messageId === 4)!.payload!).hasGuild;
     };
     expect(hasGuild()).toBe(0);
-    social.putInGuild(state.roles('acc')[0]!);
+    social.putInGuild(state.roles('acc')[0]!, 4);
     expect(hasGuild()).toBe(1);
     ask(M.GUILD_QUIT);
     expect(hasGuild()).toBe(0);

@@ -7,7 +7,8 @@ import { itemsOf } from './items';
 import { arrayOf, checkedPart, isInt, isStr, keepPart, optional, ownOrKept, shape } from './keep';
 import type { Check } from './keep';
 import { loginStateOf } from './login';
-import type { RoleRecord, StoredGuild } from './state';
+import { GUILD_LIST, guildControlOf } from './guild';
+import type { RoleRecord } from './state';
 
 /** Message ids of the friends, mail and guild requests and pushes. */
 export const SocialMsg = Object.freeze({
@@ -44,8 +45,6 @@ export const SocialMsg = Object.freeze({
 
 /** `intValue` of `C2S_254`: what the invitations dialog asks. */
 export const InviteDeal = Object.freeze({ LIST: 0, REFUSE: 1 } as const);
-/** `intValue` of `C2S_232`. */
-export const GuildJoin = Object.freeze({ APPLY: 0, WITHDRAW: 1, AT_ONCE: 2 } as const);
 
 const FAILED = 1;
 const NAME_ATTR = 7;
@@ -79,7 +78,6 @@ export interface SocialState {
   /** The personal box (0) and the system box (1). */
   mails: [StoredMail[], StoredMail[]];
   nextMail: number;
-  guildApplicants: Applicant[];
   invites: Invite[];
 }
 
@@ -101,7 +99,6 @@ const isState: Check = shape({
   applies: arrayOf(isPlayer),
   mails: (v) => Array.isArray(v) && v.length === 2 && v.every(arrayOf(isMail)),
   nextMail: isInt,
-  guildApplicants: arrayOf(shape({ id: isStr, name: isStr })),
   invites: arrayOf(shape({ id: isStr, bangPaiName: isStr })),
 });
 
@@ -180,12 +177,6 @@ export class SocialControl {
     on(M.FRIEND_DEAL, (s, role, f) => this._friendDeal(s, role, f));
     on(M.FRIEND_LISTS, (s, role, f) => this._friendLists(s, role, f));
     on(M.FRIEND_SEARCH, (s, role, f) => this._friendSearch(s, role, f));
-    on(M.GUILD_INFO, (s, role, f) => this._guildInfo(s, role, f.uuid));
-    on(M.GUILD_APPLY_LIST, (s, role, f) => this._guildApplyList(s, role, f.uuid));
-    on(M.GUILD_APPLY_DEAL, (s, role, f) => this._guildApplyDeal(s, role, f));
-    on(M.GUILD_JOIN, (s, role, f) => this._guildJoin(s, role, f));
-    on(M.GUILD_QUIT, (s, role, f) => this._guildQuit(s, role, f));
-    on(M.GUILD_LIST, (s, _role, f) => this._guildList(s, f));
     on(M.GUILD_INVITE_DEAL, (s, role, f) => this._inviteDeal(s, role, f));
     on(M.GUILD_BOSS_LIST, (s, role, f) => this._bossList(s, role, f));
   }
@@ -210,7 +201,6 @@ export class SocialControl {
       applies: [],
       mails: [[], []],
       nextMail: 1,
-      guildApplicants: [],
       invites: [],
     };
     // A letter whose template names its sender and carries the site's link.
@@ -484,112 +474,6 @@ export class SocialControl {
 
   // ---- guild
 
-  private _guildRecord(guild: StoredGuild, state: SocialState): gamepb.ShowBangPaiInfoResp.$Properties {
-    const { id: _id, ...info } = guild;
-    return { ...info, list: state.guildApplicants };
-  }
-
-  private _guildInfo(session: GameSession, role: RoleRecord, uuid: number): number {
-    const info = role.guild ? this._guildRecord(role.guild, this.stateOf(role)) : {};
-    this._send(session, SocialMsg.GUILD_INFO, uuid, 0, gamepb.ShowBangPaiInfoResp.encode(info).finish());
-    return 0;
-  }
-
-  private _guildApplyList(session: GameSession, role: RoleRecord, uuid: number): number {
-    const list = role.guild ? this.stateOf(role).guildApplicants : [];
-    this._send(session, SocialMsg.GUILD_APPLY_LIST, uuid, 0, gamepb.BangPaiApplyResp.encode({ list }).finish());
-    return 0;
-  }
-
-  private _guildApplyDeal(session: GameSession, role: RoleRecord, frame: Frame): number {
-    const req = decode(gamepb.IntStrs, frame);
-    const guild = role.guild;
-    if (!req || !guild || guild.rank > 2 || (req.id !== 0 && req.id !== 1)) return FAILED;
-    const s = this.stateOf(role);
-    const dealt = s.guildApplicants.filter((a) => req.strs.includes(a.id!));
-    if (dealt.length === 0) return FAILED;
-    s.guildApplicants = s.guildApplicants.filter((a) => !dealt.includes(a));
-    this._send(session, SocialMsg.GUILD_APPLY_DEAL, frame.uuid, 0);
-    if (req.id === 0) {
-      guild.count += dealt.length;
-      this._send(
-        session,
-        SocialMsg.GUILD_CHANGE,
-        0,
-        0,
-        gamepb.BangPaiInfoChangeResp.encode({ count: guild.count }).finish(),
-      );
-    }
-    this._applyNotice(session, s);
-    return 0;
-  }
-
-  private _applyNotice(session: GameSession, state: SocialState): void {
-    const notice = gamepb.IntMsg.encode({ it: state.guildApplicants.length }).finish();
-    this._send(session, SocialMsg.GUILD_APPLY_NOTICE, 0, 0, notice);
-  }
-
-  private _guildJoin(session: GameSession, role: RoleRecord, frame: Frame): number {
-    const req = decode(gamepb.IntStrMsg, frame);
-    const target = SAMPLE_GUILDS.find((g) => g.id === req?.strValue);
-    if (!req || !target || role.guild) return FAILED;
-    const s = this.stateOf(role);
-    if (req.intValue === GuildJoin.AT_ONCE) {
-      if (target.status !== 2 && !s.invites.some((i) => i.id === target.id)) return FAILED;
-      this._join(role, target, 4);
-      s.invites = s.invites.filter((i) => i.id !== target.id);
-      this._send(session, SocialMsg.GUILD_JOIN, frame.uuid, 0);
-      const joined = gamepb.IntStrMsg.encode({ intValue: 0, strValue: target.id }).finish();
-      this._send(session, SocialMsg.GUILD_JOINED, 0, 0, joined);
-      return 0;
-    }
-    if (req.intValue !== GuildJoin.APPLY && req.intValue !== GuildJoin.WITHDRAW) return FAILED;
-    this._send(session, SocialMsg.GUILD_JOIN, frame.uuid, 0);
-    return 0;
-  }
-
-  private _join(role: RoleRecord, g: Invite, rank: number): void {
-    role.guild = {
-      id: g.id!,
-      bangpaiName: g.bangPaiName!,
-      lv: g.lv ?? 1,
-      money: 1000,
-      count: (g.count ?? 0) + 1,
-      rank,
-      info: '欢迎加入',
-      auto: 1,
-      limitLv: g.limitLv ?? 1,
-      moneyJXNum: 0,
-      weekJXNum: 0,
-    };
-  }
-
-  private _guildQuit(session: GameSession, role: RoleRecord, frame: Frame): number {
-    if (!role.guild) return FAILED;
-    delete role.guild;
-    this.stateOf(role).guildApplicants = [];
-    this._send(session, SocialMsg.GUILD_QUIT, frame.uuid, 0);
-    return 0;
-  }
-
-  private _guildList(session: GameSession, frame: Frame): number {
-    const req = decode(gamepb.IntStrMsg, frame);
-    if (!req) return FAILED;
-    const list = SAMPLE_GUILDS.filter((g) => !req.strValue || g.bangPaiName!.includes(req.strValue)).map(
-      ({ id, bangPaiName, name, lv, count, limitLv, status }) => ({
-        id,
-        bangPaiName,
-        name,
-        lv,
-        count,
-        limitLv,
-        status,
-      }),
-    );
-    this._send(session, SocialMsg.GUILD_LIST, frame.uuid, 0, gamepb.BangPaiListResp.encode({ list }).finish());
-    return 0;
-  }
-
   private _inviteDeal(session: GameSession, role: RoleRecord, frame: Frame): number {
     const req = decode(gamepb.IntStrMsg, frame);
     if (!req || (req.intValue !== InviteDeal.LIST && req.intValue !== InviteDeal.REFUSE)) return FAILED;
@@ -614,7 +498,7 @@ export class SocialControl {
 
   /** Test hook and sample road: puts the role in the first sample guild with a post (1 leader … 4 member). */
   putInGuild(role: RoleRecord, rank = 1): void {
-    this._join(role, SAMPLE_GUILDS[0]!, rank);
+    guildControlOf(this.handlers)?.putIn(role, GUILD_LIST[0]!, rank);
     loginStateOf(this.handlers)?.changed();
   }
 
@@ -630,17 +514,8 @@ export class SocialControl {
   }
 
   /** Test hook: a player applies to the role's guild (`S2C_235` with the number pending). */
-  pushGuildApplication(
-    session: GameSession,
-    applicant: Applicant = { id: 'r-900001', name: '远方旅人', lv: 25, zhanli: 3200, touxiang: '1' },
-  ): boolean {
-    const role = this._entered(session);
-    if (!role?.guild) return false;
-    const s = this.stateOf(role);
-    if (!s.guildApplicants.some((a) => a.id === applicant.id)) s.guildApplicants.push({ ...applicant });
-    this._applyNotice(session, s);
-    loginStateOf(this.handlers)?.changed();
-    return true;
+  pushGuildApplication(session: GameSession, applicant?: Applicant): boolean {
+    return guildControlOf(this.handlers)?.pushApplication(session, applicant) ?? false;
   }
 
   /** Test hook: a change of the role's guild (`S2C_234`); -1 marks what stays. */

@@ -50,25 +50,15 @@ export interface RoleRecord {
   tuoGuanStatus?: number;
   /** The role's guild and post; absent without one. */
   guild?: StoredGuild;
+  /** Stand-in ms of the role's last guild quit; absent for never. */
+  guildQuitAt?: number;
   /** True once the sample road's first social pushes (a mail, a friend application, a titled passer-by) went out. */
   greeted?: boolean;
 }
 
-/** A role's guild as the guild info answer sends it, with the guild's id. */
-export interface StoredGuild {
-  id: string;
-  bangpaiName: string;
-  lv: number;
-  money: number;
-  count: number;
-  /** The role's post: 1 leader … 4 member. */
-  rank: number;
-  info: string;
-  auto: number;
-  limitLv: number;
-  moneyJXNum: number;
-  weekJXNum: number;
-}
+import type { StoredGuild } from './guild';
+
+export type { StoredGuild };
 
 /** What a test or `npm start` may script; everything is optional. */
 export interface GameStateOptions {

@@ -1,5 +1,17 @@
 // The subsystem's component modules: its own chunk, fetched the first time a tree names one of them.
 import './guild/GuildInviteListDlg';
+import './guild/GuildDlg';
+import './guild/GuildInfoView';
+import './guild/GuildListView';
+import './guild/GuildBossDlg';
+import './guild/GuildCangKuView';
+import './guild/GuildSkillsViewUI';
+import './guild/GuildApplyListDlg';
+import './guild/GuildCreateDlg';
+import './guild/GuildOtherInfoDlg';
+import './guild/GuildDongTaiDlg';
+import './guild/GuildRoleDlg';
+import './guild/GuildUpLvUI';
 import './menu/PlayerMenuTips';
 import './friends/FriendItem';
 import './friends/FriendView';

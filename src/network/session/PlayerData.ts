@@ -240,6 +240,10 @@ export class PlayerData {
       case NET_ATT.net_dijing:
         this.dijing = num(value);
         break;
+      // Joining or leaving a guild while playing.
+      case NET_ATT.net_guild_id:
+        this.hasGuild = value !== undefined && value !== null && String(value) !== '';
+        break;
       default:
         break;
     }

@@ -132,7 +132,8 @@ const GAME_CATALOGUE: readonly CatalogueRow[] = [
   [243, P.Str2Msg, null],
   [244, null, P.IdMsg],
   [245, P.Id2Msg, null],
-  [246, P.Id2Msg, null],
+  // Another guild's members: answered on the same id.
+  [246, P.Id2Msg, P.MemberListResp],
   [247, null, P.IdMsg],
   [249, P.Int2Msg, P.Int2Msg],
   [250, null, P.BangPaiApplyResp],

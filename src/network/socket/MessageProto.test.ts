@@ -17,10 +17,10 @@ const generatedTypes = new Set(Object.values(gamepb));
 describe('MessageProto', () => {
   beforeAll(() => MessageProto.init());
 
-  it('holds 226 request and 303 response entries over 174 distinct types', () => {
+  it('holds 226 request and 304 response entries over 174 distinct types', () => {
     const req = new Set(MessageProto.reqProtoMap.values());
     const resp = new Set(MessageProto.respProtoMap.values());
-    expect([MessageProto.reqProtoMap.size, MessageProto.respProtoMap.size]).toEqual([226, 303]);
+    expect([MessageProto.reqProtoMap.size, MessageProto.respProtoMap.size]).toEqual([226, 304]);
     expect([req.size, resp.size, new Set([...req, ...resp]).size]).toEqual([50, 146, 174]);
   });
 
