@@ -246,6 +246,8 @@ export const COMPONENT_CHUNKS = {
       'FriendView',
       'FriendsDlgUI',
       'GuildBossDlg',
+      'GuildBossHarmDlg',
+      'GuildBossSettleDlg',
       'GuildCangKuView',
       'GuildDlg',
       'GuildInfoView',
