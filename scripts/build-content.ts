@@ -18,6 +18,7 @@ import { writeSkillIconPictures } from './skillIconPictures';
 import { writeTitlePictures } from './titlePictures';
 import { writeRolePictures } from './rolePictures';
 import { writeCardPictures } from './cardPictures';
+import { writeGuildBossPictures } from './guildBossPictures';
 import { writeWeaponPictures } from './weaponPictures';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -138,6 +139,8 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
   writeRolePictures(images);
   // The collectible cards' category backgrounds and monster faces.
   writeCardPictures(images, join(tablesDir, 'ItemData.txt'));
+  // The guild bosses' pictures at their table rows' addresses.
+  writeGuildBossPictures(images, join(tablesDir, 'GuildBossData.txt'));
   // Ground drops, item cells and reward lists show the icons of both item tables (the shirt slot its own level
   // icons in the same folder); a template without a row
   // shows "defaultitem".
