@@ -15,7 +15,7 @@ const ACCOUNT = 'chromium-guild-boss';
 const ROLE_ID = '30778';
 // Design points (750 x 1334, origin bottom-left) from the layouts: the bottom bar's city tab, a spot of the town to
 // drag from, the guild hall once the town is dragged 150 px right, the guild dialog's boss tab and its edge, the first boss
-// type row, the first boss row's funds opening, its challenge button, its chest, a spot of its chest preview and
+// type row, the first boss row's funds opening, its challenge button and a spot beside its caption, its chest, a spot of its chest preview and
 // the dialog's title (a tap outside the preview); the settlement's panel and its "立即退出".
 const CITY_TAB: DesignPoint = { x: 675, y: 52 };
 const TOWN: DesignPoint = { x: 375, y: 700 };
@@ -25,6 +25,7 @@ const BOSS_TAB_EDGE: DesignPoint = { x: 192, y: 105 };
 const TYPE_ROW: DesignPoint = { x: 375, y: 1011 };
 const OPEN_FUNDS: DesignPoint = { x: 355, y: 861 };
 const CHALLENGE: DesignPoint = { x: 615, y: 821 };
+const CHALLENGE_EDGE: DesignPoint = { x: 560, y: 802 };
 const CHEST: DesignPoint = { x: 625, y: 1041 };
 const PREVIEW: DesignPoint = { x: 110, y: 870 };
 const TITLE: DesignPoint = { x: 375, y: 1227 };
@@ -70,7 +71,7 @@ describe('the guild boss in Chromium', () => {
       shows(page, OPEN_FUNDS, '#3d6fb6', 12),
     );
     await shot(page, '1-boss-list');
-    await tapUntil(page, 'the boss opened', OPEN_FUNDS, () => shows(page, CHALLENGE, '#3d8f3a', 12));
+    await tapUntil(page, 'the boss opened', OPEN_FUNDS, () => shows(page, CHALLENGE_EDGE, '#3d8f3a', 12));
 
     // The chest preview, then a tap outside it closes it.
     await tapUntil(page, 'the chest preview', CHEST, () => shows(page, PREVIEW, '#151b29', 6));
@@ -80,7 +81,7 @@ describe('the guild boss in Chromium', () => {
     await clickAt(page, CHALLENGE);
     await waitFor('the settlement after the fight on the boss map', () => shows(page, SETTLE_PANEL, '#2b3346', 6));
     await shot(page, '3-settlement');
-    await tapUntil(page, 'back at the boss list', QUIT, () => shows(page, CHALLENGE, '#3d8f3a', 12));
+    await tapUntil(page, 'back at the boss list', QUIT, () => shows(page, CHALLENGE_EDGE, '#3d8f3a', 12));
     await shot(page, '4-back-at-the-list');
     expect([alerts, errors, failed]).toEqual([[], [], []]);
     await page.close();

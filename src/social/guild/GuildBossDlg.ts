@@ -137,7 +137,7 @@ export class GuildBossDlg extends BaseView {
     if (this.bossList) this.bossList.node.active = false;
     if (this.countdownNode) this.countdownNode.active = false;
     this.countdown?.stop();
-    this.bossTypeList?.setData([...(ConfigManager.getAllData(DataFileName.FamilyActiveCfg) ?? [])]);
+    this.bossTypeList?.setData([...(ConfigManager.getAllData(DataFileName.FamilyActiveCfg) ?? [])], -1, true);
   }
 
   renderBossTypeItem(row: Node, _i: number, cfg: ConfigRow): void {
@@ -177,7 +177,7 @@ export class GuildBossDlg extends BaseView {
       if (!c) MyLog.error('GuildBossDlg: no GuildBossData row for boss', id);
       else drawn.push({ b, c, i });
     });
-    this.bossList?.setData(drawn);
+    this.bossList?.setData(drawn, -1, true);
     const cd = this.countdown;
     if (cd) {
       cd.clear();
