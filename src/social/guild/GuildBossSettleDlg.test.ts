@@ -7,6 +7,7 @@ import { Label } from '../../engine/ui/Label';
 import { RichText } from '../../engine/ui/RichText';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { TextureCache } from '../../foundation/resources/TextureCache';
+import { ItemCell } from '../../items/model/ItemCell';
 import { MsgId } from '../../network/socket/MsgId';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
@@ -81,6 +82,11 @@ describe('the guild-boss settlement', () => {
     open({ longValue: 1, boxAward, intValue: 3, int2Value: 0 });
     expect([at('panel/awardItem').active, at('panel/lbHint1').active, at('panel/lbHint2').active]).toEqual(want);
     expect(text('panel/lbHint2')).toBe('您已获得该BOSS所有宝箱奖励');
+    if (boxAward)
+      expect([at('panel/awardItem').getComponent(ItemCell)!.tempId, text('panel/awardItem/txtCount')]).toEqual([
+        'I0040025',
+        '3',
+      ]);
   });
 
   it.each([
