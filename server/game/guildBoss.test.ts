@@ -97,7 +97,7 @@ describe('the stand-in guild boss', () => {
       ask(M.LOG, gamepb.IdMsg.encode({ str: 'F5001' }).finish())[0]!.payload!,
     ).logs;
     expect(logs.at(-1)).toMatchObject({ name: '勇者', intValue: 450, int2Value: 1 });
-    expect(logs.some((l) => l.name.includes('<'))).toBe(true);
+    expect(logs.some((l) => String(l.name).includes('<'))).toBe(true);
     const rank = gamepb.ArenaRankInfo.decode(ask(M.RANK, gamepb.IdMsg.encode({ str: 'F5001' }).finish())[0]!.payload!);
     expect(rank.arenaRankPlayer.map((p) => p.rank)).toEqual(rank.arenaRankPlayer.map((_p, i) => i + 1));
     expect(rank.arenaRankPlayer.length).toBeGreaterThan(3);

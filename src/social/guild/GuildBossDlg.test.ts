@@ -128,7 +128,7 @@ describe('the boss rows', () => {
       1,
       '公会等级达到3级解锁',
     ],
-  ])('unopened: %s', (_c, info, bosses, i, want) => {
+  ])('unopened: %s', (_c, info: Record<string, number>, bosses, i, want) => {
     openTab(info);
     const row = showBosses(bosses)[i]!;
     expect(on(row, 'spZheZhao')).toBe(true);
@@ -156,7 +156,7 @@ describe('the boss rows', () => {
       { myAwardStatus: 2, lefttimeBox: 1, myFreeCount: 0, canQuick: 1 },
       ['', true, true, false, true],
     ],
-  ])('opened: %s', (_c, fields, want) => {
+  ])('opened: %s', (_c, fields: Partial<gamepb.IBangPaiBossInfo>, want) => {
     openTab();
     const row = showBosses([boss('F5001', fields)])[0]!;
     const parts = ['MoneyConsume', 'button_challenge', 'spDefeat', 'tog_sel'].map((p) => on(row, p));
