@@ -261,6 +261,15 @@ describe('challenges', () => {
   });
 });
 
+describe('the rule button', () => {
+  it('shows the "gonghui_boss" rule with its title', () => {
+    const rule = vi.spyOn(PopManager, 'showRule').mockImplementation(() => undefined);
+    openTab();
+    tap(tabNode().getChildByName('button_rule'));
+    expect(rule.mock.calls).toEqual([['<color=#ffffff>gonghui_boss规则说明</color>\n第二行说明', 'gonghui_boss规则']]);
+  });
+});
+
 describe('the close step from a boss list', () => {
   it('goes back to the boss types, then closes', () => {
     openTab();
