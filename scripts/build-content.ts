@@ -20,6 +20,7 @@ import { writeRolePictures } from './rolePictures';
 import { writeStablePictures } from './stablePictures';
 import { writeCardPictures } from './cardPictures';
 import { writeTransformPictures } from './transformPictures';
+import { writeGuildBossPictures } from './guildBossPictures';
 import { writeWeaponPictures } from './weaponPictures';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -143,6 +144,8 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
   writeCardPictures(images, join(tablesDir, 'ItemData.txt'));
   // The transform's base look icons.
   writeTransformPictures(images, join(tablesDir, 'HuanhuaData.txt'));
+  // The guild bosses' pictures at their table rows' addresses.
+  writeGuildBossPictures(images, join(tablesDir, 'GuildBossData.txt'));
   // Ground drops, item cells and reward lists show the icons of both item tables (the shirt slot its own level
   // icons in the same folder); a template without a row
   // shows "defaultitem".

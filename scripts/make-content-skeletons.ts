@@ -1,6 +1,6 @@
 // Writes the stand-in's sample skeletons (simple figures of our own drawing) to server/content/spine/:
 // "other/loading" (the loading spinner), "other/gongxihuode" (the reward dialog's burst; "other/jinengshengji", the
-// skill level-up, draws the same), "createrole/<name>"
+// skill level-up, and "other/tiaozhanjiesuan", the guild-boss settlement's title, draw the same), "createrole/<name>"
 // (role-creation previews), "player/<race>_<vocation>" (world figures with an animation for every action and the
 // hand slots "wq_zhu", "wq_fu", "dun"), "monster/<name>" (monsters, NPCs, gatherables, the follower), the effects
 // "effect/40009_a", "effect/levelup", "effect/monsterdead", the teleport button "effect/likeqianwang", the
@@ -1603,6 +1603,8 @@ await write('other/gongxihuode', burst.json, burst.regions);
 await write('other/jinengshengji', burst.json, burst.regions);
 // The strengthening flash of the role page shares it too.
 await write('other/zhuangbeiqianghua', burst.json, burst.regions);
+// The guild-boss settlement's title shares it as well.
+await write('other/tiaozhanjiesuan', burst.json, burst.regions);
 for (const [name, race, vocation] of PREVIEWS) {
   const s = style(race, vocation);
   await write(`createrole/${name}`, figure(s, 2.6), figureRegions(s));

@@ -1406,3 +1406,37 @@ await writeAtlas('guild', [
   plateBtn('pub_btn_15', '#1f6b2a', '#39b54a'),
 ]);
 console.log(`wrote the guild atlas in ${join(RES, 'ui', 'plist')}`);
+// The guild-boss atlas "ui/plist/guildboss": the row's chest closed ("guild_boss_box4", not beaten yet) and open
+// ("guild_boss_box5", claimed), and the ranking's medals 1 to 3 ("guild_boss_rank1" gold, "2" silver, "3" bronze).
+const bossChest = (name: string, open: boolean): Frame => ({
+  name,
+  w: 70,
+  h: 70,
+  layers: [
+    [rounded(6, open ? 8 : 20, 64, 34, 6), hex(open ? '#5a3a1e' : '#8a5a2a')],
+    [rounded(6, 30, 64, 64, 6), hex('#8a5a2a')],
+    [rect(6, 36, 64, 42), hex('#d8a43a')],
+    [rect(31, 28, 39, 48), hex(open ? '#8a8a8a' : '#ffd24a')],
+    ...(open ? ([[rect(12, 24, 58, 32), hex('#1e1408')]] as Layer[]) : []),
+  ],
+});
+const bossMedal = (name: string, rim: string, face: string): Frame => ({
+  name,
+  w: 60,
+  h: 60,
+  layers: [
+    [tri(14, 0, 26, 0, 30, 26), hex('#c8241c')],
+    [tri(46, 0, 34, 0, 30, 26), hex('#3c6fd0')],
+    [disc(30, 38, 21), hex(rim)],
+    [disc(30, 38, 16), hex(face)],
+    [star(30, 38, 10), hex(rim)],
+  ],
+});
+await writeAtlas('guildboss', [
+  bossChest('guild_boss_box4', false),
+  bossChest('guild_boss_box5', true),
+  bossMedal('guild_boss_rank1', '#b8860b', '#ffd24a'),
+  bossMedal('guild_boss_rank2', '#8a8f99', '#dfe3ea'),
+  bossMedal('guild_boss_rank3', '#8a4f24', '#d8945a'),
+]);
+console.log(`wrote the guild-boss atlas in ${join(RES, 'ui', 'plist')}`);

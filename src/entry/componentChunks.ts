@@ -274,6 +274,8 @@ export const COMPONENT_CHUNKS = {
       'FriendsDlgUI',
       'GuildApplyListDlg',
       'GuildBossDlg',
+      'GuildBossHarmDlg',
+      'GuildBossSettleDlg',
       'GuildCangKuView',
       'GuildCreateDlg',
       'GuildDlg',

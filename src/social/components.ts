@@ -4,6 +4,8 @@ import './guild/GuildDlg';
 import './guild/GuildInfoView';
 import './guild/GuildListView';
 import './guild/GuildBossDlg';
+import './guild/GuildBossHarmDlg';
+import './guild/GuildBossSettleDlg';
 import './guild/GuildCangKuView';
 import './guild/GuildSkillsViewUI';
 import './guild/GuildApplyListDlg';
