@@ -50,7 +50,7 @@ describe('configuration loaded by the fixture page in Chromium', () => {
 
   it('shows the number of tables, one for each table name', async () => {
     const expected = Object.values(DataFileName).length;
-    expect(expected).toBe(161);
+    expect(expected).toBe(162);
     expect(await page.evaluate(() => window.__fixture.config)).toEqual({ tables: expected, error: null });
     const f = await page.evaluate(() => window.__fixture.frames());
     await page.waitForFunction((k) => window.__fixture.frames() > k, f + 3);
