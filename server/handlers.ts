@@ -16,6 +16,7 @@ import { registerCollectionHandlers } from './game/collection';
 import { registerControlHandlers } from './game/control';
 import { registerGatherHandlers } from './game/gather';
 import { registerGuildHandlers } from './game/guild';
+import { registerGuildDonateHandlers } from './game/guildDonate';
 import { registerHostingHandlers } from './game/hosting';
 import { registerHudHandlers } from './game/hud';
 import { registerItemHandlers } from './game/items';
@@ -120,6 +121,8 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerProgressHandlers(handlers);
   registerSocialHandlers(handlers, context.now, context.log);
   registerGuildHandlers(handlers, context.now, context.log);
+  // After the tips and the guild: it reads the warehouse and follows its moves.
+  registerGuildDonateHandlers(handlers, context.now, context.log);
   registerMenuHandlers(handlers, context.log);
   registerAppearanceHandlers(handlers, context.now, context.log);
   registerShirtHandlers(handlers, context.log);

@@ -142,6 +142,14 @@ export class TipsControl {
     return 0;
   }
 
+  /** The role's guild warehouse (the pieces in it, in the order they came), made from what it was stored with. */
+  warehouseOf(role: RoleRecord): ItemSeed[] {
+    this._restore(role);
+    const store = this.guildStore.get(role) ?? [];
+    this.guildStore.set(role, store);
+    return store;
+  }
+
   // A role's guild warehouse and donations as they are stored.
   private readonly _kept = checkedPart<{ store: ItemSeed[]; donated: Record<string, number> }>(
     shape({ store: arrayOf(isItemSeed), donated: recordOf(isInt) }),
