@@ -1382,3 +1382,19 @@ await writeAtlas('chenyi', [
   chenyiFrame('pub_itemBg_15', '#ffa64c'),
 ]);
 console.log(`wrote the shirt atlas in ${join(RES, 'ui', 'plist')}`);
+
+// The guild donation ranking's pictures of ranks 1 to 3 (textures/guild/): a gold, a silver and a bronze medal.
+const rankMedal = (fill: string, rim: string): Uint8Array =>
+  paint(48, 48, [
+    [disc(24, 24, 22), hex(rim)],
+    [disc(24, 24, 17), hex(fill)],
+    [ring(24, 24, 12, 2), hex(rim, 160)],
+  ]);
+mkdirSync(join(RES, 'textures', 'guild'), { recursive: true });
+for (const [i, fill, rim] of [
+  [1, '#ffd24a', '#a8741a'],
+  [2, '#d9dde6', '#7d8494'],
+  [3, '#e0914a', '#8a4f1d'],
+] as const)
+  writeFileSync(join(RES, 'textures', 'guild', `rank_${i}.png`), png(48, 48, rankMedal(fill, rim)));
+console.log(`wrote the guild ranking medals in ${join(RES, 'textures', 'guild')}`);

@@ -250,6 +250,7 @@ export const COMPONENT_CHUNKS = {
       'GuildDlg',
       'GuildInfoView',
       'GuildInviteListDlg',
+      'GuildJuanXianUI',
       'GuildListView',
       'GuildSkillsViewUI',
       'MailComDlg',

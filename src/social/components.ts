@@ -6,6 +6,7 @@ import './guild/GuildListView';
 import './guild/GuildBossDlg';
 import './guild/GuildCangKuView';
 import './guild/GuildSkillsViewUI';
+import './guild/GuildJuanXianUI';
 import './menu/PlayerMenuTips';
 import './friends/FriendItem';
 import './friends/FriendView';
