@@ -7,6 +7,7 @@ import { tipsOf } from '../server/game/tips';
 import type { ItemSeed } from '../server/game/state';
 import type { Node } from '../src/engine/Node';
 import { Label } from '../src/engine/ui/Label';
+import { RichText } from '../src/engine/ui/RichText';
 import { GlobalData } from '../src/foundation/core/GlobalData';
 import { ItemManager } from '../src/items/model/ItemManager';
 import { MainBottom } from '../src/mainui/hud/MainBottom';
@@ -80,9 +81,7 @@ describe('guild donation, skills and warehouse against the stand-in, headless', 
     tap(d.btnZuanShi);
     await until('the record after a donation', () => d.listjuanxian!.numItems === 4);
     await until('no diamond donation left', () => d.txt_ZuanshiNum!.string === '<color=#ff0000>0</color>');
-    const first = d.listjuanxian!.getItemByListId(0)!.getChildByName('text')!.getComponent('RichText') as {
-      string: string;
-    };
+    const first = d.listjuanxian!.getItemByListId(0)!.getChildByName('text')!.getComponent(RichText)!;
     expect(first.string).toContain('捐献者捐献了<color=#2EEF15>100</color><color=#FFFFFF>绑钻</color>');
     expect(GuildManager.getGuildInfo().weekJXNum).toBe(1);
     expect(guildOf(standInRole())!.weekJXNum).toBe(1);
