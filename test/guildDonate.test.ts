@@ -116,11 +116,15 @@ describe('guild donation, skills and warehouse against the stand-in, headless', 
       return !!c && c !== 'lock';
     });
     const confirmTips = async (btn: string) => {
-      await until('the tips', () => !!dialog(DialogName.TipsDlg));
-      const b = findNode(dialog(DialogName.TipsDlg)!, (n) => n.name === btn && n.activeInHierarchy);
-      tap(b);
+      const button = () => {
+        const tips = dialog(DialogName.TipsDlg);
+        return tips && findNode(tips, (n) => n.name === btn && n.activeInHierarchy);
+      };
+      await until(`the tips' ${btn}`, () => !!button());
+      tap(button());
       await until('the question', () => !!dialog(DialogName.CommonPopDlg));
       tap(findNode(dialog(DialogName.CommonPopDlg)!, (n) => n.name === 'btnOk'));
+      await until('the question closed', () => !dialog(DialogName.CommonPopDlg) && !dialog(DialogName.TipsDlg));
     };
     tap(cellIn('listComp'));
     await confirmTips('btn5');
