@@ -1383,7 +1383,8 @@ await writeAtlas('chenyi', [
 ]);
 console.log(`wrote the shirt atlas in ${join(RES, 'ui', 'plist')}`);
 
-// The guild donation ranking's pictures of ranks 1 to 3 (textures/guild/): a gold, a silver and a bronze medal.
+// The guild donation ranking's pictures (textures/guild/): a plain disc under the numbers from rank 4, then a gold,
+// a silver and a bronze medal for ranks 1 to 3.
 const rankMedal = (fill: string, rim: string): Uint8Array =>
   paint(48, 48, [
     [disc(24, 24, 22), hex(rim)],
@@ -1392,6 +1393,7 @@ const rankMedal = (fill: string, rim: string): Uint8Array =>
   ]);
 mkdirSync(join(RES, 'textures', 'guild'), { recursive: true });
 for (const [i, fill, rim] of [
+  [0, '#3a4766', '#2a3146'],
   [1, '#ffd24a', '#a8741a'],
   [2, '#d9dde6', '#7d8494'],
   [3, '#e0914a', '#8a4f1d'],

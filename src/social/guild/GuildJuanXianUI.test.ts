@@ -4,6 +4,7 @@ import type { ToolsKit } from '../../../test/support/toolsKit';
 import { NET_ATT } from '../../../proto/NetAtt';
 import { Label } from '../../engine/ui/Label';
 import type { RichText } from '../../engine/ui/RichText';
+import { parseRichText } from '../../engine/ui/richTextParser';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
@@ -127,10 +128,18 @@ describe('the guild donation dialog', () => {
     ];
     answer(MsgId.C2S_258, { count: [], list });
     const texts = rows(d, 'listjuanxian').map((r) => r.getChildByName('text')!.getComponent('RichText') as RichText);
+    // Drawn as the player reads it: no tag left as text, the name's "<" kept.
+    expect(
+      texts.map((t) =>
+        parseRichText(t.string)
+          .map((span) => span.text)
+          .join(''),
+      ),
+    ).toEqual(['丙捐献了50绑钻', '乙<\u200bb>捐献了100绑钻', '甲捐献了10000绑金']);
     expect(texts.map((t) => t.string)).toEqual([
-      '<outline color=black width=2><color=#FFFFFF>丙捐献了<color=#2EEF15>50</color><color=#FFFFFF>绑钻</color></outline>',
-      '<outline color=black width=2><color=#FFFFFF>乙<\u200bb>捐献了<color=#2EEF15>100</color><color=#FFFFFF>绑钻</color></outline>',
-      '<outline color=black width=2><color=#FFFFFF>甲捐献了<color=#2EEF15>10000</color><color=#FFFFFF>绑金</color></outline>',
+      '<outline color=black width=2><color=#FFFFFF>丙捐献了<color=#2EEF15>50</color><color=#FFFFFF>绑钻</color></color></outline>',
+      '<outline color=black width=2><color=#FFFFFF>乙<\u200bb>捐献了<color=#2EEF15>100</color><color=#FFFFFF>绑钻</color></color></outline>',
+      '<outline color=black width=2><color=#FFFFFF>甲捐献了<color=#2EEF15>10000</color><color=#FFFFFF>绑金</color></color></outline>',
     ]);
   });
 

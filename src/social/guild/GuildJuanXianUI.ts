@@ -44,7 +44,13 @@ export const fillTemplate = (template: string, ...args: unknown[]): string => {
 export function donationLogText(entry: gamepb.IInt2StrMsg): string {
   const kind = DIAMOND_IDS.includes(num(entry.intValue2)) ? '绑钻' : '绑金';
   const name = HtmlUtils.escape(GameUtils.getRealName(entry.strValue));
-  return fillTemplate(LanguageConst.bangpai_txt1, name, num(entry.intValue), kind);
+  return closeColours(fillTemplate(LanguageConst.bangpai_txt1, name, num(entry.intValue), kind));
+}
+
+/** Closes the colour tags a text leaves open before its outline ends: an open one would show as text. */
+export function closeColours(text: string): string {
+  const open = (text.match(/<color=/g) ?? []).length - (text.match(/<\/color>/g) ?? []).length;
+  return open > 0 ? text.replace(/<\/outline>$/, '</color>'.repeat(open) + '</outline>') : text;
 }
 
 /** The ranking by amount, largest first; equal amounts keep the server's order. */
