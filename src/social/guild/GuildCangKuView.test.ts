@@ -149,6 +149,14 @@ describe('the guild warehouse tab', () => {
     expect(kit.sent.filter(([id]) => id === MsgId.C2S_270).length).toBe(before + 1);
   });
 
+  it('a refused warehouse answer leaves the grid as it was', () => {
+    const v = open(2);
+    warehouse(3);
+    EventCenter.instance.emit(MsgId.S2C_270, -1, null);
+    frames(2);
+    expect([v.cangkuNum!.string, cells(v.listCangKu).slice(0, 4)]).toEqual(['3/30', ['w0', 'w1', 'w2', null]]);
+  });
+
   it('taps: a piece opens its tips with the list’s buttons, a lock says how to open it, an empty slot does nothing', () => {
     bag([equip('b0', 0)]);
     const v = open(1);
