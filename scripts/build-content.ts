@@ -179,6 +179,9 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
     const file = join(tablesDir, table);
     if (existsSync(file)) writeSkillIconPictures(join(images, 'xunlianying'), file, 'iconId');
   }
+  // The guild skills' icons: "images/gonghuiimg/<icon>.png".
+  const guildSkillTable = join(tablesDir, 'FamilySkillCfg.txt');
+  if (existsSync(guildSkillTable)) writeSkillIconPictures(join(images, 'gonghuiimg'), guildSkillTable, 'icon');
   // Every test road builds its own content: the skeleton files' top compression would cost it seconds.
   precompress(join(publicDir, CONTENT_BASE_DIR), 9);
   log(

@@ -1440,3 +1440,20 @@ await writeAtlas('guildboss', [
   bossMedal('guild_boss_rank3', '#8a4f24', '#d8945a'),
 ]);
 console.log(`wrote the guild-boss atlas in ${join(RES, 'ui', 'plist')}`);
+// The guild donation ranking's pictures (textures/guild/): a plain disc under the numbers from rank 4, then a gold,
+// a silver and a bronze medal for ranks 1 to 3.
+const rankMedal = (fill: string, rim: string): Uint8Array =>
+  paint(48, 48, [
+    [disc(24, 24, 22), hex(rim)],
+    [disc(24, 24, 17), hex(fill)],
+    [ring(24, 24, 12, 2), hex(rim, 160)],
+  ]);
+mkdirSync(join(RES, 'textures', 'guild'), { recursive: true });
+for (const [i, fill, rim] of [
+  [0, '#3a4766', '#2a3146'],
+  [1, '#ffd24a', '#a8741a'],
+  [2, '#d9dde6', '#7d8494'],
+  [3, '#e0914a', '#8a4f1d'],
+] as const)
+  writeFileSync(join(RES, 'textures', 'guild', `rank_${i}.png`), png(48, 48, rankMedal(fill, rim)));
+console.log(`wrote the guild ranking medals in ${join(RES, 'textures', 'guild')}`);

@@ -20,6 +20,7 @@ import { registerGatherHandlers } from './game/gather';
 import { registerGrowthHandlers } from './game/growth';
 import { registerGuildHandlers } from './game/guild';
 import { registerGuildBossHandlers } from './game/guildBoss';
+import { registerGuildDonateHandlers } from './game/guildDonate';
 import { registerHostingHandlers } from './game/hosting';
 import { registerHudHandlers } from './game/hud';
 import { registerItemHandlers } from './game/items';
@@ -130,6 +131,8 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerSocialHandlers(handlers, context.now, context.log);
   registerGuildHandlers(handlers, context.now, context.log);
   registerGuildBossHandlers(handlers, context.log);
+  // After the tips and the guild: it reads the warehouse and follows its moves.
+  registerGuildDonateHandlers(handlers, context.now, context.log);
   registerMenuHandlers(handlers, context.log);
   registerAppearanceHandlers(handlers, context.now, context.log);
   registerShirtHandlers(handlers, context.log);

@@ -264,7 +264,7 @@ export class GuildControl {
   ) {}
 
   register(): void {
-    keepPart(this.handlers, 'guild', this._kept);
+    keepPart(this.handlers, 'guildRole', this._kept);
     const on = (id: number, run: (s: GameSession, role: RoleRecord, f: Frame) => number): void => {
       this.handlers.set(id, (s, f) => this._request(s, f, (role) => run(s, role, f)));
     };
@@ -290,7 +290,7 @@ export class GuildControl {
 
   /** The role's applications: its own, else what it was stored with, else the starting ones. */
   stateOf(role: RoleRecord): GuildRoleState {
-    const kept = ownOrKept(this._states, role, role, loginStateOf(this.handlers), 'guild', this._kept);
+    const kept = ownOrKept(this._states, role, role, loginStateOf(this.handlers), 'guildRole', this._kept);
     if (kept) return kept;
     // The third guild of the list starts applied to.
     const fresh: GuildRoleState = { applied: ['g-3'] };

@@ -115,6 +115,14 @@ export class TipsControl {
     return 0;
   }
 
+  /** The role's guild warehouse (the pieces in it, in the order they came), made from what it was stored with. */
+  warehouseOf(role: RoleRecord): ItemSeed[] {
+    this._restore(role);
+    const store = this.guildStore.get(role) ?? [];
+    this.guildStore.set(role, store);
+    return store;
+  }
+
   // A role's guild warehouse as it is stored (older stores also hold the embassy donations, now embassy.ts's).
   private readonly _kept = checkedPart<{ store: ItemSeed[] }>(
     shape({ store: arrayOf(isItemSeed), donated: optional(recordOf(isInt)) }),

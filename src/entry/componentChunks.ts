@@ -282,6 +282,7 @@ export const COMPONENT_CHUNKS = {
       'GuildDongTaiDlg',
       'GuildInfoView',
       'GuildInviteListDlg',
+      'GuildJuanXianUI',
       'GuildListView',
       'GuildOtherInfoDlg',
       'GuildRoleDlg',

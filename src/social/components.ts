@@ -14,6 +14,7 @@ import './guild/GuildOtherInfoDlg';
 import './guild/GuildDongTaiDlg';
 import './guild/GuildRoleDlg';
 import './guild/GuildUpLvUI';
+import './guild/GuildJuanXianUI';
 import './menu/PlayerMenuTips';
 import './friends/FriendItem';
 import './friends/FriendView';
