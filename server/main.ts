@@ -2,6 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FileAccountStore } from './game/AccountStore';
 import { dungeonOf } from './game/dungeon';
+import { mountsOf } from './game/mounts';
 import { launchUrl } from './launchUrl';
 import { parseStartArgs } from './startArgs';
 import { startStandIn } from './StandInServer';
@@ -39,6 +40,8 @@ const standIn = await startStandIn({ port: portFromEnv(process.env.PORT), store,
 // A player of `npm start` meets the dungeon room a moment after the main screen is up.
 const dungeon = dungeonOf(standIn.handlers);
 if (dungeon) dungeon.autoRoom = true;
+const mounts = mountsOf(standIn.handlers);
+if (mounts) mounts.roadGift = true;
 console.log(`Open ${launchUrl(standIn.url)}`);
 // The GM console opens in local test, which the address's test=1 turns on.
 for (const account of gmAccounts) console.log(`GM account ${account}: ${launchUrl(standIn.url, account)}&test=1`);

@@ -99,6 +99,8 @@ describe('the stand-in’s stable and mounts', () => {
   });
 
   it('gives the road’s first mount at its level, once, and keeps the mounts with the role', async () => {
+    expect(mounts().roadGift).toBe(false);
+    mounts().roadGift = true;
     role.lv = MOUNT_ROAD_LEVEL - 1;
     role.exp = 0;
     const progress = progressOf(standIn.handlers)!;

@@ -59,6 +59,11 @@ const listOf = (cell: string | undefined): string[] => (cell ? cell.split(';').f
  * and the legendary-mount purchase query (`C2S_493` {`it` 10}) answers the gifts of the legendary mounts owned.
  */
 export class MountControl {
+  /**
+   * Whether a role reaching `MOUNT_ROAD_LEVEL` gets the road's first mount with its panels. On in `npm start`; off
+   * by default so that other roads' level-ups open no panel over their screens.
+   */
+  roadGift = false;
   readonly received: { messageId: number; code: number }[] = [];
   private readonly _mounts = new Map<string, Row>(readTable('MountSystemData').map((r) => [r.id!, r]));
   private readonly _levels = readTable('maJiuLvData');
@@ -143,7 +148,7 @@ export class MountControl {
 
   private readonly _onLevel = (session: GameSession, role: RoleRecord): void => {
     const s = this.mountsOf(role);
-    if (s.road || role.lv < MOUNT_ROAD_LEVEL) return;
+    if (!this.roadGift || s.road || role.lv < MOUNT_ROAD_LEVEL) return;
     s.road = true;
     this.reward(session, MOUNT_ROAD_REWARD.mounts, MOUNT_ROAD_REWARD.items);
   };

@@ -83,6 +83,7 @@ beforeAll(() => {
   });
   // The first task is behind the role, so the city is open.
   tasksOf(stage.standIn.handlers)!.script(ROLE_ID, { finished: ['T1001'], acceptable: [] });
+  mounts().roadGift = true;
 });
 
 describe('mounts and the stable in Chromium', () => {
