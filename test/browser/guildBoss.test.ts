@@ -7,7 +7,7 @@ import type { RoleRecord } from '../../server/game/state';
 import { tasksOf } from '../../server/game/tasks';
 import { launchUrl } from '../../server/launchUrl';
 import { contentVersion, gameDir, shotsDir } from './paths';
-import { clickAt, colourAt, enterGame, hex, near, pagePoint, screenshot, tapUntil, waitFor, watchGame } from './screen';
+import { clickAt, colourAt, dragAt, enterGame, hex, near, screenshot, tapUntil, waitFor, watchGame } from './screen';
 import type { DesignPoint, Rgb } from './screen';
 import { useStage } from './stage';
 
@@ -56,15 +56,7 @@ describe('the guild boss in Chromium', () => {
 
     await clickAt(page, CITY_TAB);
     // The town dragged right, so the guild hall stands clear of the activity buttons at the top left.
-    await waitFor('the town dragged', async () => {
-      const from = await pagePoint(page, TOWN);
-      const to = await pagePoint(page, { x: TOWN.x + 150, y: TOWN.y });
-      await page.mouse.move(from.x, from.y);
-      await page.mouse.down();
-      await page.mouse.move(to.x, to.y, { steps: 8 });
-      await page.mouse.up();
-      return true;
-    });
+    await dragAt(page, TOWN, { x: TOWN.x + 150, y: TOWN.y });
     await tapUntil(page, 'the guild dialog', HALL, () => shows(page, BOSS_TAB_EDGE, '#3a4766', 10));
     await tapUntil(page, 'the boss types', BOSS_TAB, () => shows(page, TYPE_ROW, '#2e3a55', 6));
     await tapUntil(page, 'the boss list with the opening buttons', TYPE_ROW, () =>

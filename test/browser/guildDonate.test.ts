@@ -8,18 +8,19 @@ import type { GameState } from '../../server/game/state';
 import { tasksOf } from '../../server/game/tasks';
 import { launchUrl } from '../../server/launchUrl';
 import { contentVersion, gameDir, shotsDir } from './paths';
-import { clickAt, colourAt, enterGame, hex, near, screenshot, tapUntil, watchGame } from './screen';
+import { clickAt, colourAt, dragAt, enterGame, hex, near, screenshot, tapUntil, watchGame } from './screen';
 import type { DesignPoint, Rgb } from './screen';
 import { useStage } from './stage';
 
 const ACCOUNT = 'chromium-guild-donate';
 const ROLE_ID = '30492';
 // Design points (750 x 1334, origin bottom-left) from the layouts: the bottom bar's city tab and the guild building
-// at the city's opening offset (its right part: a floating button covers its left); the guild dialog's panel edge; the info tab's donation button; the donation dialog's
+// once the town is dragged 150 px right (clear of the activity buttons at the top left); the guild dialog's panel edge; the info tab's donation button; the donation dialog's
 // diamond button (beside its caption) and its close button; the guild dialog's skills and warehouse
 // tabs; a bare spot of the skills' detail panel and its upgrade button; the warehouse's record button.
 const CITY_TAB: DesignPoint = { x: 675, y: 52 };
-const BUILDING: DesignPoint = { x: 150, y: 1120 };
+const TOWN: DesignPoint = { x: 375, y: 700 };
+const HALL: DesignPoint = { x: 250, y: 1159 };
 const GUILD_PANEL: DesignPoint = { x: 25, y: 667 };
 const DONATE_BTN: DesignPoint = { x: 125, y: 217 };
 const DIAMOND_BTN: DesignPoint = { x: 460, y: 782 };
@@ -50,7 +51,8 @@ describe('guild donation, skills and warehouse in Chromium', () => {
     await enterGame(page, launchUrl(stage.standIn.url, ACCOUNT));
 
     await clickAt(page, CITY_TAB);
-    await tapUntil(page, 'the guild dialog', BUILDING, () => shows(page, GUILD_PANEL, hex('#2b3346'), 4));
+    await dragAt(page, TOWN, { x: TOWN.x + 150, y: TOWN.y });
+    await tapUntil(page, 'the guild dialog', HALL, () => shows(page, GUILD_PANEL, hex('#2b3346'), 4));
     await tapUntil(page, 'the donation dialog', DONATE_BTN, () => shows(page, DIAMOND_BTN, hex('#3f5f8f'), 6));
     await shot(page, '1-donation');
     await tapUntil(page, 'a diamond donation', DIAMOND_BTN, async () => guildOf(role())!.weekJXNum === 1);

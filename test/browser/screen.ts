@@ -51,6 +51,16 @@ export async function pagePoint(page: Page, p: DesignPoint): Promise<DesignPoint
   return { x: box.x + (p.x / 750) * box.width, y: box.y + ((1334 - p.y) / 1334) * box.height };
 }
 
+/** Drags the pointer from `from` to `to` (design points) in a few steps, as a finger would. */
+export async function dragAt(page: Page, from: DesignPoint, to: DesignPoint): Promise<void> {
+  const a = await pagePoint(page, from);
+  const b = await pagePoint(page, to);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  await page.mouse.move(b.x, b.y, { steps: 8 });
+  await page.mouse.up();
+}
+
 export async function clickAt(page: Page, p: DesignPoint): Promise<void> {
   const at = await pagePoint(page, p);
   await page.mouse.click(at.x, at.y);
