@@ -131,11 +131,11 @@ describe('the bottom bar against the stand-in, headless', () => {
     expect(city()!.playerRoleList.map((h) => h!.children.length)).toEqual([1, 1, 0, 0]);
     expect(GlobalConfig.selectedRoleList.map((r: { piFuId: string }) => r.piFuId)).toEqual(['101_1', '102_0']);
 
-    expect(control.pushSystems(road.standIn.sessions, ['so_dashiguan'], false)).toBe(34);
-    await until('the embassy greyed', () => greyed('btn_dashiguan'));
+    expect(control.pushSystems(road.standIn.sessions, ['so_hof'], false)).toBe(29);
+    await until('the hall of fame greyed', () => greyed('btn_hof'));
     expect(greyed('btn_rank')).toBe(false);
-    control.pushSystems(road.standIn.sessions, ['so_dashiguan'], true);
-    await until('the embassy open again', () => !greyed('btn_dashiguan'));
+    control.pushSystems(road.standIn.sessions, ['so_hof'], true);
+    await until('the hall of fame open again', () => !greyed('btn_hof'));
 
     tap(tabBtn(4));
     expect(shownPage()).toEqual([]);

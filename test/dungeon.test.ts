@@ -29,8 +29,7 @@ import {
 } from './support/road';
 
 const ACCOUNT = 'e2e-dungeon';
-// The stand-in's boss on the dungeon map arrives with a walk at speed 0, which the client logs.
-const road = useRoad(/移动速度 错误/);
+const road = useRoad();
 const owner = {};
 let roomEvents: unknown[];
 

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { embassyOf } from '../server/game/embassy';
+import { EMBASSY_OPEN_LEVEL, embassyOf } from '../server/game/embassy';
 import { loginStateOf } from '../server/game/login';
+import { maxExpOf, progressOf } from '../server/game/progress';
 import { tasksOf } from '../server/game/tasks';
 import type { Node } from '../src/engine/Node';
 import { Label } from '../src/engine/ui/Label';
+import { Sprite } from '../src/engine/ui/Sprite';
 import { GlobalData } from '../src/foundation/core/GlobalData';
 import { DaShiGuanDlg } from '../src/growth/embassy/DaShiGuanDlg';
 import { DaShiGuanUpLvDlg } from '../src/growth/embassy/DaShiGuanUpLvDlg';
@@ -98,6 +100,38 @@ describe('the embassy against the stand-in, headless', () => {
       'lv.2',
     ]);
     expect(shown).toEqual([1483]);
+  });
+});
+
+describe('the embassy on a new role’s road, headless', () => {
+  it('a role reaching the embassy’s level finds it open and crystals in the bag for a donation that raises envoy 1', async () => {
+    scriptRoad({ game: { accounts: { [ACCOUNT]: [{ id: ROLE, name: '新使馆客', lv: EMBASSY_OPEN_LEVEL - 1 }] } } });
+    tasksOf(road.standIn.handlers)!.script(ROLE, { finished: ['T1001', 'T1002', 'T1003'] });
+    await enterWithKeptRole(ACCOUNT);
+    await until('the bottom bar', () => !!MainBottom.instance?.tab);
+    tap(bar().node.getChildByPath('tab/tab4'));
+    await until('the city', () => !!city()?.node.activeInHierarchy);
+    const building = city()!.scroll!.content!.getChildByName('btn_dashiguan')!;
+    expect([building.getComponent(Sprite)!.grayscale, ItemManager.getAllItemCountById(BLUE)]).toEqual([true, 0]);
+
+    // The level's experience, as kills bring it.
+    const { role, session } = road.game.playing().find((p) => p.role.id === ROLE)!;
+    progressOf(road.standIn.handlers)!.gainExp(session, maxExpOf(role.lv));
+    await until('the embassy open', () => !building.getComponent(Sprite)!.grayscale);
+    // Ten for the embassy beside the camp's six.
+    await until('the crystals', () => ItemManager.getAllItemCountById(BLUE) === 16);
+    tap(building);
+    await until('the embassy list', () => !!list() && entries().length === 3);
+    expect(entries()[0]!.getChildByName('RedDot')!.active).toBe(true);
+    tap(entries()[0]);
+    await until('the envoy', () => !!envoy() && !list());
+    const d = envoy()!;
+    const asked = embassyOf(road.standIn.handlers)!.received.length;
+    tap(d.listComp!.content!.children.find((n) => n.active)!.getChildByName('ItemCell')!);
+    await until('the level-up drawn', () => d.txt_lv!.string === 'lv.2' && d.timeId === 0);
+    // Envoy 1's first level needs 100: ten crystals worth 10.
+    expect([record('1'), ItemManager.getAllItemCountById(BLUE)]).toEqual([expect.objectContaining({ lv: 2 }), 6]);
+    expect(embassyOf(road.standIn.handlers)!.received.slice(asked)).toEqual([{ type: 0, code: 0 }]);
   });
 });
 

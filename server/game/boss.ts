@@ -72,12 +72,6 @@ export class BossControl {
     const boss: BossSpot = { id: `b-${at.mapId}-1`, mapId: at.mapId, x: spot.x, y: spot.y };
     this._bosses.set(session, boss);
     set.monsters.push(boss.id);
-    const px = (c: { x: number; y: number }) => ({
-      x: c.x,
-      y: c.y,
-      px: c.x * CELL + CELL / 2,
-      py: c.y * CELL + CELL / 2,
-    });
     send(
       session,
       AROUND_MONSTER,
@@ -95,7 +89,8 @@ export class BossControl {
             death: 0,
             canRelive: 1,
             boxMonsterId: '',
-            points: [px(boss)],
+            // It stands: a walk at speed 0 is a client error.
+            points: [],
           },
         ],
       }).finish(),

@@ -8,6 +8,7 @@ import { AppearanceMsg } from './appearance';
 import { AttackResult, combatOf, CombatMsg, SkillStatus } from './combat';
 import type { CombatControl, ReleaseFields } from './combat';
 import { AttrPushMsg, controlOf, SkillPushMsg } from './control';
+import { ItemMsg } from './items';
 import { LoginMsg } from './login';
 import { SocialMsg } from './social';
 import { readTable, worldOf, WorldMsg } from './world';
@@ -28,6 +29,8 @@ const FIGHT_PUSHES = new Set<number>([
   SocialMsg.FRIEND_APPLY,
   SocialMsg.MAIL_NEW,
   AppearanceMsg.STYLE,
+  // A kill's level-up may bring items.
+  ItemMsg.CHANGE,
 ]);
 
 let standIn: StandIn;

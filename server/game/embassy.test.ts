@@ -5,7 +5,7 @@ import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { MemoryAccountStore } from './AccountStore';
-import { EMBASSY_MSG, EmbassyError, registerEmbassyHandlers } from './embassy';
+import { EMBASSY_MSG, EMBASSY_OPEN_LEVEL, EmbassyError, registerEmbassyHandlers } from './embassy';
 import type { EmbassyControl } from './embassy';
 import { ItemError, registerItemHandlers } from './items';
 import { LoginMsg, registerLoginHandlers } from './login';
@@ -144,5 +144,17 @@ describe('the stand-in’s embassy', () => {
       ['1', 1, 40],
       ['2', 1, 0],
     ]);
+  });
+
+  it('a role reaching the opening level gets ten crystals once, kept across a restart', () => {
+    start(EMBASSY_OPEN_LEVEL - 1);
+    progressOf(handlers)!.gainExp(session, maxExpOf(EMBASSY_OPEN_LEVEL - 1));
+    expect([role().lv, count(BLUE)]).toEqual([EMBASSY_OPEN_LEVEL, 10]);
+    progressOf(handlers)!.gainExp(session, maxExpOf(EMBASSY_OPEN_LEVEL));
+    state.flush();
+    start(EMBASSY_OPEN_LEVEL + 1);
+    const kept = count(BLUE);
+    progressOf(handlers)!.gainExp(session, maxExpOf(EMBASSY_OPEN_LEVEL + 1));
+    expect([kept, count(BLUE)]).toEqual([10, 10]);
   });
 });

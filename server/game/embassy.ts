@@ -3,8 +3,8 @@ import { gamepb } from '../../proto/generated/gamepb';
 import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
-import { ItemError, ItemIndex, ItemMsg, ItemOperate } from './items';
-import { checkedPart, isInt, isObject, keepPart, ownOrKept, recordOf, shape } from './keep';
+import { ItemError, ItemIndex, ItemMsg, ItemOperate, itemsOf } from './items';
+import { checkedPart, isBool, isInt, isObject, keepPart, ownOrKept, recordOf, shape } from './keep';
 import { loginStateOf } from './login';
 import { progressOf } from './progress';
 import { itemRecord } from './state';
@@ -18,6 +18,10 @@ export const EMBASSY_MSG = 481;
 export const EmbassyError = Object.freeze({ FULL: 1481, CLOSED: 1482, NO_ITEM: 1483, LOCKED: 1105 } as const);
 
 const QUICK = 1;
+/** The level at which the embassy opens (the sample `SystemOpenData`). */
+export const EMBASSY_OPEN_LEVEL = 6;
+/** Crystals a role reaching the embassy finds for its first donation: the first envoy's first level. */
+export const EMBASSY_START_ITEMS = Object.freeze([{ tempId: 'I0050001', count: 10 }]);
 
 /** One envoy of a role. */
 export interface EnvoyState {
@@ -33,7 +37,7 @@ const isEnvoy = shape({ lv: isInt, domate: isInt });
  * level-up is pushed as an `S2C_481`. `C2S_481` takes from the bag what fills the current level (an item kind, or
  * for the quick level-up every donatable kind in table order) or the named unlocked equipment pieces, raises the
  * level by `DaShiGuanUpLvData` and answers the envoy's record; a full envoy keeps its bar filled. Refusals carry an
- * error record and change nothing.
+ * error record and change nothing. A role reaching `EMBASSY_OPEN_LEVEL` finds `EMBASSY_START_ITEMS` in its bag.
  */
 export class EmbassyControl {
   readonly received: { type: number; code: number }[] = [];
@@ -42,6 +46,8 @@ export class EmbassyControl {
   private readonly _items = readTable('DaShiGuanItemData').map((r) => [r.id!, Number(r.contribution) || 0] as const);
   private readonly _donate = new Map(readTable('EquipsData').map((r) => [r.tempId!, Number(r.donate) || 0]));
   private readonly _envoys = new WeakMap<RoleRecord, Record<string, EnvoyState>>();
+  /** Roles that were given the first donation's crystals. */
+  private readonly _given = new WeakMap<RoleRecord, boolean>();
 
   constructor(
     private readonly handlers: Map<number, FrameHandler>,
@@ -50,6 +56,7 @@ export class EmbassyControl {
 
   register(): void {
     keepPart(this.handlers, 'embassy', this._kept);
+    keepPart(this.handlers, 'embassyGift', this._keptGift);
     const progress = progressOf(this.handlers);
     if (progress && !progress.levelHooks.includes(this._onLevel)) progress.levelHooks.push(this._onLevel);
     this.handlers.set(EMBASSY_MSG, (s, f) => this._onRequest(s, f));
@@ -59,6 +66,8 @@ export class EmbassyControl {
     (v) => isObject(v) && recordOf(isEnvoy)(v),
     (role) => this._envoys.get(role),
   );
+
+  private readonly _keptGift = checkedPart<boolean>(isBool, (role) => this._given.get(role));
 
   /** A role's envoys by id, those open at its level listed. */
   envoysOf(role: RoleRecord): Record<string, EnvoyState> {
@@ -96,6 +105,13 @@ export class EmbassyControl {
   private readonly _onLevel = (session: GameSession, role: RoleRecord): void => {
     const envoys = this._envoys.get(role) ?? this.envoysOf(role);
     for (const id of this._openUp(role, envoys)) this._answer(session, 0, id, envoys[id]!);
+    const state = loginStateOf(this.handlers);
+    if (role.lv < EMBASSY_OPEN_LEVEL || ownOrKept(this._given, role, role, state, 'embassyGift', this._keptGift))
+      return;
+    this._given.set(role, true);
+    state?.changed();
+    // Quietly: a level-up is busy enough on screen.
+    itemsOf(this.handlers)?.grant([session], EMBASSY_START_ITEMS, false);
   };
 
   private _onRequest(session: GameSession, frame: Frame): void {

@@ -84,7 +84,7 @@ describe('the stand-in’s bonfire and camp', () => {
   it('the camp opens with crystals for the first grades and a class, each activation paid from the bag', async () => {
     role.lv = CAMP_OPEN_LEVEL - 1;
     role.exp = 0;
-    progressOf(standIn.handlers)!.gainExp(session, 10_000);
+    progressOf(standIn.handlers)!.gainExp(session, maxExpOf(role.lv));
     await nextOf(10);
     expect([count('I0050001'), count('I0050002')]).toEqual([6, 2]);
     const early = await answer(GrowthMsg.CLASS);

@@ -114,8 +114,10 @@ describe('the stand-in’s tasks', () => {
     kill('m-m1001-2');
     expect(await framesUntil((l) => l.startsWith('423'))).toEqual(['423#0:0 T1002 2 [0=2]']);
     // The warrior's item of the vocation list comes with the plain items; money is the client's display alone.
+    // Before them, the rename item of the level the kills reached.
     send(TaskMsg.SUBMIT, 14, 'T1002');
     expect(await framesUntil((l) => l.startsWith('428'))).toEqual([
+      '10#0:0 +I0020101x1',
       '10#0:0 +I0020004x2,E0010004x1',
       '422#14:0 T1002',
       '428#0:0 T1003',

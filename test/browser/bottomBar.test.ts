@@ -133,15 +133,30 @@ describe('the city hub in Chromium', () => {
     page.on('response', (r) => r.status() >= 400 && bad.push(`${r.status()} ${r.url()}`));
     await loadFixture(page, `${fixture.standIn.url}test/browser/fixture.html?scene=city`, 30000);
     const btns = ['btn_rank', 'btn_shop', 'btn_dashiguan', 'btn_paimai', 'btn_hof'];
-    // Level 20: the rankings and the shop are open, the embassy (35), auction house and hall of fame (30) not.
+    // Level 5: the shop is open; the embassy (6), the rankings (15), auction house and hall of fame (30) not.
     expect(await looks(page, btns)).toEqual({
-      btn_rank: 'colour',
+      btn_rank: 'grey',
       btn_shop: 'colour',
       btn_dashiguan: 'grey',
       btn_paimai: 'grey',
       btn_hof: 'grey',
     });
-    await screenshot(page, join(shotsDir, 'bottomBar-5-city-level-20.png'));
+    await screenshot(page, join(shotsDir, 'bottomBar-5-city-level-5.png'));
+
+    await page.evaluate(() => window.__city.levelUp(6));
+    await waitFor(
+      'the embassy in colour',
+      async () => (await looks(page, ['btn_dashiguan']))['btn_dashiguan'] === 'colour',
+      10000,
+      100,
+    );
+    expect(await looks(page, btns)).toEqual({
+      btn_rank: 'grey',
+      btn_shop: 'colour',
+      btn_dashiguan: 'colour',
+      btn_paimai: 'grey',
+      btn_hof: 'grey',
+    });
 
     await page.evaluate(() => window.__city.levelUp(30));
     await waitFor(
@@ -153,7 +168,7 @@ describe('the city hub in Chromium', () => {
     expect(await looks(page, btns)).toEqual({
       btn_rank: 'colour',
       btn_shop: 'colour',
-      btn_dashiguan: 'grey',
+      btn_dashiguan: 'colour',
       btn_paimai: 'colour',
       btn_hof: 'colour',
     });

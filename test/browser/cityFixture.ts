@@ -1,4 +1,4 @@
-// ?scene=city: the city hub as the bottom bar shows it, for a level-20 role whose first task is accepted, with the
+// ?scene=city: the city hub as the bottom bar shows it, for a level-5 role whose first task is accepted, with the
 // sample tables of the page's content server and the two roles of the account standing in the town. The page's
 // `__city.levelUp(lv)` hands a new level to the feature gate, as a level push does. It settles once both role
 // models show.
@@ -49,7 +49,7 @@ registerFixtureBuilder('city', async (scene: Scene) => {
   const pool = root.addComponent(PoolManager);
   await new Promise<void>((resolve) => pool.initPool(resolve));
 
-  const pd = Object.assign(new PlayerData(), { id: 'me', name: '城镇勇者', vocation: 1, level: 20 });
+  const pd = Object.assign(new PlayerData(), { id: 'me', name: '城镇勇者', vocation: 1, level: 5 });
   pd.tasks.set('T1001', { id: 'T1001', config: {}, status: TASK_STATUS.TASK_STATE_ACCEPTED, count: [] });
   GlobalData.playerData = pd;
   GlobalConfig.selectedRoleList = [
