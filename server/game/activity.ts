@@ -16,8 +16,10 @@ export const GiftKind = Object.freeze({ SKIN: 6, MOUNT: 10 } as const);
 export const ShouChongDay = Object.freeze({ NOT_BOUGHT: -1, BOUGHT: 0, CLAIMABLE: 1, CLAIMED: 2 } as const);
 
 const REFUSED = -1;
-/** The first-charge gears of a fresh role: three of them, three reward days each, nothing bought. */
-const START_TIERS = ['G101', 'G102', 'G103'];
+/** The first-charge gears of a fresh role (the `GiftData` rows of type 4): three reward days each, nothing bought. */
+const START_TIERS = readTable('GiftData')
+  .filter((r) => Number(r.type) === 4)
+  .map((r) => r.id ?? '');
 const DAYS = 3;
 
 /** One answer entry of `S2C_493`: a gift id and how often it was bought. */
@@ -72,7 +74,8 @@ export class ActivityControl {
   /** A role's first-charge tiers (a fresh role's when none were scripted). */
   tiersOf(role: RoleRecord): ShouChongTier[] {
     let t = ownOrKept(this._tiers, role.id, role, loginStateOf(this.handlers), 'firstCharge', this._kept);
-    if (!t) {
+    // Tiers kept from gears the table no longer has start afresh.
+    if (!t || t.some((g) => !START_TIERS.includes(g.str))) {
       t = START_TIERS.map((str) => ({ str, ints: Array<number>(DAYS).fill(ShouChongDay.NOT_BOUGHT) }));
       this._tiers.set(role.id, t);
     }
