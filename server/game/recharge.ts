@@ -220,7 +220,13 @@ export class RechargeControl {
     }
     const orderId = `order-${this._next++}`;
     this.orders.push({ orderId, rechargeId, giftId: gift?.id ?? '', roleId: role.id, credited: false });
-    this._send(session, frame.uuid, RechargeMsg.ORDER, 0, gamepb.IdMsg.encode({ str: `${orderId},ext1,ext2` }).finish());
+    this._send(
+      session,
+      frame.uuid,
+      RechargeMsg.ORDER,
+      0,
+      gamepb.IdMsg.encode({ str: `${orderId},ext1,ext2` }).finish(),
+    );
     if (this.autoCredit) this.credit(session, orderId);
   }
 

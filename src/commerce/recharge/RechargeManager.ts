@@ -145,7 +145,12 @@ export class RechargeManager extends Singleton {
     NetClient.sendMsgCallBack(MsgId.C2S_474, fields, RechargeManager._onOrder, id, giftIdOrCount);
   }
 
-  private static _onOrder(rechargeId: string, giftIdOrCount: unknown, msg: { str?: unknown } | null, code: number): void {
+  private static _onOrder(
+    rechargeId: string,
+    giftIdOrCount: unknown,
+    msg: { str?: unknown } | null,
+    code: number,
+  ): void {
     if (code !== 0 || !msg) return;
     const reply = text(msg.str);
     const row = ConfigManager.getData(DataFileName.RechargeData, rechargeId);
@@ -207,7 +212,11 @@ export class RechargeManager extends Singleton {
   }
 
   /** Sets one day (`intValue` 0-2) of the gear `strValue` to `intValue2`. */
-  onUpdateShouChongGiftStatus(msg: { intValue?: number | null; intValue2?: number | null; strValue?: string | null }): void {
+  onUpdateShouChongGiftStatus(msg: {
+    intValue?: number | null;
+    intValue2?: number | null;
+    strValue?: string | null;
+  }): void {
     const gear = gears().find((t) => text(t.str) === text(msg.strValue));
     const day = Number(msg.intValue);
     if (!gear || !Number.isInteger(day) || day < 0 || day > 2) {
