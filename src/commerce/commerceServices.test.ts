@@ -11,14 +11,10 @@ import { SingletonManager } from '../foundation/core/SingletonManager';
 import { PlayerData } from '../network/session/PlayerData';
 import { MessageProto } from '../network/socket/MessageProto';
 import { NetClient } from '../network/socket/NetClient';
-import { MsgManager } from '../ui/messages/MsgManager';
 import { SysOpenManager } from '../ui/gate/SysOpenManager';
 import { XbTrainManager } from './events/XbTrainManager';
-import { AdManager } from './recharge/AdManager';
 import { LimitTimeGiftManager } from './recharge/LimitTimeGiftManager';
 import { RechargeManager } from './recharge/RechargeManager';
-import { VipIds } from './recharge/VipIds';
-import { VipManager } from './recharge/VipManager';
 import { GuildManager } from '../social/guild/GuildManager';
 import { ShopManager, guildDiscount } from './shop/ShopManager';
 // What the running game adds to the login road with the world's chunk.
