@@ -73,9 +73,13 @@ export class ActivityControl {
 
   /** A role's first-charge tiers (a fresh role's when none were scripted). */
   tiersOf(role: RoleRecord): ShouChongTier[] {
-    let t = ownOrKept(this._tiers, role.id, role, loginStateOf(this.handlers), 'firstCharge', this._kept);
-    // Tiers kept from gears the table no longer has start afresh.
-    if (!t || t.some((g) => !START_TIERS.includes(g.str))) {
+    let t = this._tiers.get(role.id);
+    if (!t) {
+      t = ownOrKept(this._tiers, role.id, role, loginStateOf(this.handlers), 'firstCharge', this._kept);
+      // Tiers stored with gears the table no longer has start afresh.
+      if (t?.some((g) => !START_TIERS.includes(g.str))) t = undefined;
+    }
+    if (!t) {
       t = START_TIERS.map((str) => ({ str, ints: Array<number>(DAYS).fill(ShouChongDay.NOT_BOUGHT) }));
       this._tiers.set(role.id, t);
     }

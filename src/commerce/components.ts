@@ -2,3 +2,6 @@
 import './events/HuoDongDlg';
 import './events/SpringRedDlg';
 import './recharge/QipaoDlg';
+import './recharge/RechargePopDlg';
+import './recharge/ShouChongDlg';
+import './recharge/ZuanRechargeDlg';

@@ -237,7 +237,7 @@ export const COMPONENT_CHUNKS = {
   },
   commerce: {
     load: () => import('../commerce/components'),
-    components: ['HuoDongDlg', 'QipaoDlg', 'SpringRedDlg'],
+    components: ['HuoDongDlg', 'QipaoDlg', 'RechargePopDlg', 'ShouChongDlg', 'SpringRedDlg', 'ZuanRechargeDlg'],
   },
   social: {
     load: () => import('../social/components'),
