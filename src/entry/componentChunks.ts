@@ -237,7 +237,16 @@ export const COMPONENT_CHUNKS = {
   },
   commerce: {
     load: () => import('../commerce/components'),
-    components: ['HuoDongDlg', 'QipaoDlg', 'RechargePopDlg', 'ShouChongDlg', 'SpringRedDlg', 'ZuanRechargeDlg'],
+    components: [
+      'GuangGaoFuLiView',
+      'HuoDongDlg',
+      'QipaoDlg',
+      'RechargePopDlg',
+      'ShouChongDlg',
+      'SpringRedDlg',
+      'ZuanRechargeDlg',
+      'ZunXiangView',
+    ],
   },
   social: {
     load: () => import('../social/components'),
