@@ -17,9 +17,12 @@ export const ShouChongDay = Object.freeze({ NOT_BOUGHT: -1, BOUGHT: 0, CLAIMABLE
 
 const REFUSED = -1;
 /** The first-charge gears of a fresh role (the `GiftData` rows of type 4): three reward days each, nothing bought. */
-const START_TIERS = readTable('GiftData')
-  .filter((r) => Number(r.type) === 4)
-  .map((r) => r.id ?? '');
+let tierIds: string[] | null = null;
+// Read on first use: the modules that import this one load in a cycle.
+const startTierIds = (): string[] =>
+  (tierIds ??= readTable('GiftData')
+    .filter((r) => Number(r.type) === 4)
+    .map((r) => r.id ?? ''));
 const DAYS = 3;
 
 /** One answer entry of `S2C_493`: a gift id and how often it was bought. */
@@ -77,10 +80,10 @@ export class ActivityControl {
     if (!t) {
       t = ownOrKept(this._tiers, role.id, role, loginStateOf(this.handlers), 'firstCharge', this._kept);
       // Tiers stored with gears the table no longer has start afresh.
-      if (t?.some((g) => !START_TIERS.includes(g.str))) t = undefined;
+      if (t?.some((g) => !startTierIds().includes(g.str))) t = undefined;
     }
     if (!t) {
-      t = START_TIERS.map((str) => ({ str, ints: Array<number>(DAYS).fill(ShouChongDay.NOT_BOUGHT) }));
+      t = startTierIds().map((str) => ({ str, ints: Array<number>(DAYS).fill(ShouChongDay.NOT_BOUGHT) }));
       this._tiers.set(role.id, t);
     }
     return t;
