@@ -71,8 +71,12 @@ describe('paying on the native edition, headless with the shell stand-in', () =>
     await started;
     await enterWithSelectedRole();
     await until('the first-charge button', () => !!bar()?.shouChongBtn?.activeInHierarchy);
-    tap(bar()!.shouChongBtn);
-    await until('the first-charge dialog', () => shouChong()?.btnRecharge?.node.active === true);
+    // Under load the bar may still be laid out when first tapped: tap again until the dialog is there.
+    let steps = 0;
+    await until('the first-charge dialog', () => {
+      if (!dialog(DialogName.ShouChongDlg) && steps++ % 60 === 0) tap(bar()!.shouChongBtn);
+      return shouChong()?.btnRecharge?.node.active === true;
+    });
     expect(shouChong()!.lbHint!.string).toBe('6元秒杀');
     tap(shouChong()!.btnRecharge!.node);
     await until('the pay record', () => shell.script.sentBodies('pay').length === 1);
