@@ -18,6 +18,7 @@ import { writeSkillIconPictures } from './skillIconPictures';
 import { writeTitlePictures } from './titlePictures';
 import { writeRolePictures } from './rolePictures';
 import { writeStablePictures } from './stablePictures';
+import { writeRechargePictures } from './rechargePictures';
 import { writeCardPictures } from './cardPictures';
 import { writeTransformPictures } from './transformPictures';
 import { writeGuildBossPictures } from './guildBossPictures';
@@ -140,6 +141,7 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
   // The role screen's backgrounds of its two equipment sets.
   writeRolePictures(images);
   writeStablePictures(images);
+  writeRechargePictures(images, tablesDir);
   // The collectible cards' category backgrounds and monster faces.
   writeCardPictures(images, join(tablesDir, 'ItemData.txt'));
   // The transform's base look icons.

@@ -114,7 +114,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerTalentHandlers(handlers);
   registerItemHandlers(handlers, context.now, context.log);
   registerShopHandlers(handlers, context.log);
-  registerRechargeHandlers(handlers, context.log);
+  registerRechargeHandlers(handlers, context.log, context.now);
   registerBankHandlers(handlers, context.log);
   registerTaskHandlers(handlers, context.log);
   registerDailyHandlers(handlers, context.now, context.log);

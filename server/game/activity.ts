@@ -17,8 +17,13 @@ export const GiftKind = Object.freeze({ SKIN: 6, MOUNT: 10 } as const);
 export const ShouChongDay = Object.freeze({ NOT_BOUGHT: -1, BOUGHT: 0, CLAIMABLE: 1, CLAIMED: 2 } as const);
 
 const REFUSED = -1;
-/** The first-charge gears of a fresh role: three of them, three reward days each, nothing bought. */
-const START_TIERS = ['G101', 'G102', 'G103'];
+/** The first-charge gears of a fresh role (the `GiftData` rows of type 4): three reward days each, nothing bought. */
+let tierIds: string[] | null = null;
+// Read on first use: the modules that import this one load in a cycle.
+const startTierIds = (): string[] =>
+  (tierIds ??= readTable('GiftData')
+    .filter((r) => Number(r.type) === 4)
+    .map((r) => r.id ?? ''));
 const DAYS = 3;
 
 /** One answer entry of `S2C_493`: a gift id and how often it was bought. */
@@ -109,9 +114,14 @@ export class ActivityControl {
 
   /** A role's first-charge tiers (a fresh role's when none were scripted). */
   tiersOf(role: RoleRecord): ShouChongTier[] {
-    let t = ownOrKept(this._tiers, role.id, role, loginStateOf(this.handlers), 'firstCharge', this._kept);
+    let t = this._tiers.get(role.id);
     if (!t) {
-      t = START_TIERS.map((str) => ({ str, ints: Array<number>(DAYS).fill(ShouChongDay.NOT_BOUGHT) }));
+      t = ownOrKept(this._tiers, role.id, role, loginStateOf(this.handlers), 'firstCharge', this._kept);
+      // Tiers stored with gears the table no longer has start afresh.
+      if (t?.some((g) => !startTierIds().includes(g.str))) t = undefined;
+    }
+    if (!t) {
+      t = startTierIds().map((str) => ({ str, ints: Array<number>(DAYS).fill(ShouChongDay.NOT_BOUGHT) }));
       this._tiers.set(role.id, t);
     }
     return t;

@@ -13,6 +13,7 @@ import type { GameStateOptions, RoleRecord } from './state';
 import { keptPartsOf } from './keep';
 import { strengthOf } from './strength';
 import { activityOf } from './activity';
+import { rechargeOf } from './recharge';
 import { appearanceOf } from './appearance';
 import { embassyOf } from './embassy';
 import { shirtOf } from './shirt';
@@ -329,6 +330,7 @@ export function registerLoginHandlers(
       ...tasksOf(handlers)?.loginPart(result.role),
       ...strengthOf(handlers)?.loginPart(result.role),
       ...activityOf(handlers)?.loginPart(result.role),
+      ...rechargeOf(handlers)?.loginPart(result.role),
       ...appearanceOf(handlers)?.loginPart(result.role),
       ...shirtOf(handlers)?.loginPart(result.role),
       ...embassyOf(handlers)?.loginPart(result.role),

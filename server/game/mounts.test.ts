@@ -112,15 +112,15 @@ describe('the stand-in’s stable and mounts', () => {
     expect(mounts().mountsOf(role).owned).toEqual(['1']);
   });
 
-  it('a legendary mount’s gift order gives the mount before the confirmation', async () => {
-    client.send(RechargeMsg.ORDER, ++uuid, gamepb.Int2Str2Msg.encode({ intValue: 111, strValue: 'G11' }).finish());
+  it('a legendary mount’s credited order gives the mount before the credit', async () => {
+    client.send(RechargeMsg.ORDER, ++uuid, gamepb.Int3Str3Msg.encode({ intValue: 111 }).finish());
     const seen: number[] = [];
     for (;;) {
       const f = await client.next();
-      if ([32, MountMsg.INFO, RechargeMsg.ORDER].includes(f.messageId)) seen.push(f.messageId);
-      if (f.messageId === RechargeMsg.ORDER) break;
+      if ([32, MountMsg.INFO, RechargeMsg.ORDER, RechargeMsg.DONE].includes(f.messageId)) seen.push(f.messageId);
+      if (f.messageId === RechargeMsg.DONE) break;
     }
-    expect(seen).toEqual([32, MountMsg.INFO, RechargeMsg.ORDER]);
+    expect(seen).toEqual([RechargeMsg.ORDER, 32, MountMsg.INFO, RechargeMsg.DONE]);
     expect(mounts().mountsOf(role).owned).toEqual(['7']);
     // The legendary-mount purchase query names its gift now.
     const bought = await answer(493, gamepb.IntMsg.encode({ it: 10 }).finish());

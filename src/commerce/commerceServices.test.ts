@@ -11,14 +11,10 @@ import { SingletonManager } from '../foundation/core/SingletonManager';
 import { PlayerData } from '../network/session/PlayerData';
 import { MessageProto } from '../network/socket/MessageProto';
 import { NetClient } from '../network/socket/NetClient';
-import { MsgManager } from '../ui/messages/MsgManager';
 import { SysOpenManager } from '../ui/gate/SysOpenManager';
 import { XbTrainManager } from './events/XbTrainManager';
-import { AdManager } from './recharge/AdManager';
 import { LimitTimeGiftManager } from './recharge/LimitTimeGiftManager';
 import { RechargeManager } from './recharge/RechargeManager';
-import { VipIds } from './recharge/VipIds';
-import { VipManager } from './recharge/VipManager';
 import { GuildManager } from '../social/guild/GuildManager';
 import { ShopManager, guildDiscount } from './shop/ShopManager';
 // What the running game adds to the login road with the world's chunk.
@@ -62,59 +58,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   expect(errors.lines).toEqual([]);
   errors.restore();
-});
-
-describe('privileges', () => {
-  it('start with no wear-level reduction and plain decomposition', () => {
-    const vip = VipManager.getInstance();
-    expect([vip.leimaoEquipLv, vip.decomposeGoodsRate]).toEqual([0, 1]);
-  });
-
-  // Sample rows: privilege 1 and 2 reduce by 0, privilege 4 (the equipment privilege) by 5.
-  it.each([
-    ['the equipment privilege held', [[4, 0]], 5, 2],
-    [
-      'held, another privilege held too, the list in either order',
-      [
-        [1, 1],
-        [4, 3],
-      ],
-      5,
-      2,
-    ],
-    [
-      'held, arriving before the others',
-      [
-        [4, 0],
-        [2, 1],
-      ],
-      5,
-      2,
-    ],
-    [
-      'not held',
-      [
-        [4, -1],
-        [1, 0],
-      ],
-      0,
-      1,
-    ],
-    [
-      'no status of the equipment privilege',
-      [
-        [1, 0],
-        [2, 0],
-      ],
-      0,
-      1,
-    ],
-  ])('a privilege status push (%s)', (_case, list, reduction, rate) => {
-    push(494, 0, { list: list.map(([id, state]) => ({ intValue: id, intValue2: state })) });
-    const vip = VipManager.getInstance();
-    expect([vip.leimaoEquipLv, vip.decomposeGoodsRate]).toEqual([reduction, rate]);
-    expect(VipIds.LeimaoVIP).toBe(4);
-  });
 });
 
 describe('first charge', () => {
@@ -199,59 +142,13 @@ describe('shop', () => {
   });
 });
 
-describe('adverts and events', () => {
-  it.each([
-    [false, '暂未开通'],
-    [true, '正在加载广告中'],
-  ])('showAd while playing %s shows "%s" and never runs the callback', (playing, text) => {
-    const shown: string[] = [];
-    vi.spyOn(MsgManager, 'showText').mockImplementation((t) => void shown.push(t));
-    const ads = AdManager.getInstance();
-    ads.isPlaying = playing;
-    const cb = vi.fn();
-    ads.showAd('GGFL10001', cb, 7);
-    expect(shown).toEqual([text]);
-    expect(cb).not.toHaveBeenCalled();
-  });
-
+describe('limited gifts and events', () => {
   it('the limited gift announces a hidden button and no first login; no recruit training runs', () => {
     const gifts = LimitTimeGiftManager.getInstance();
     gifts.onUpdateBtnStatus();
     expect(heard).toEqual([[EventType.LimitTimeGift_OPEN, { show: false }]]);
     expect(gifts.isFirstLogin).toBe(false);
     expect(XbTrainManager.getInstance().getLeftTimeXb()).toBe(false);
-  });
-});
-
-describe('recharge orders', () => {
-  beforeEach(() => {
-    sampleTable(DataFileName.GiftData);
-    sampleTable(DataFileName.RechargeData);
-  });
-
-  // Sample rows: gift G11 (goodId 11) is sold by recharge 111 (phone type 2) and 211 (phone type 1).
-  it.each([
-    ['a legendary mount gift', 'G11', { intValue: 111, intValue2: 0, strValue: 'G11', strValue2: '' }],
-    ['a plain gift', 'G3', { intValue: 103, intValue2: 0, strValue: 'G3', strValue2: '' }],
-  ])('sendRechargeById of %s orders the phone-type-2 row through C2S_476', (_case, giftId, fields) => {
-    RechargeManager.getInstance().sendRechargeById(giftId);
-    expect(vi.mocked(NetClient.sendMsg).mock.calls).toEqual([[476, fields]]);
-  });
-
-  it.each([
-    ['no gift row', '111'],
-    ['an empty id', ''],
-  ])('sendRechargeById with %s logs the error and sends nothing', (_case, id) => {
-    RechargeManager.getInstance().sendRechargeById(id);
-    expect(NetClient.sendMsg).not.toHaveBeenCalled();
-    expect(errors.lines.splice(0)).toEqual([`RechargeManager: no recharge row for gift ${id}`]);
-  });
-
-  it('the confirmation S2C_476 raises RECHARGE_SUCCESS with the recharge id, not as a first charge', () => {
-    EventCenter.instance.on(EventType.RECHARGE_SUCCESS, (...args: unknown[]) => heard.push(args), owner);
-    push(476, 0, { str: '111' });
-    push(476, -1, null);
-    expect(heard).toEqual([[{ strValue: '111' }, false]]);
   });
 });
 

@@ -257,7 +257,16 @@ export const COMPONENT_CHUNKS = {
   },
   commerce: {
     load: () => import('../commerce/components'),
-    components: ['HuoDongDlg', 'QipaoDlg', 'SpringRedDlg'],
+    components: [
+      'GuangGaoFuLiView',
+      'HuoDongDlg',
+      'QipaoDlg',
+      'RechargePopDlg',
+      'ShouChongDlg',
+      'SpringRedDlg',
+      'ZuanRechargeDlg',
+      'ZunXiangView',
+    ],
   },
   social: {
     load: () => import('../social/components'),

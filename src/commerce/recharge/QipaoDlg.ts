@@ -1,6 +1,7 @@
 import { Tween, tween } from '../../engine/anim/Tween';
 import { registerComponent } from '../../engine/componentRegistry';
 import type { Sprite } from '../../engine/ui/Sprite';
+import { DownLoadUtils } from '../../foundation/resources/DownLoadUtils';
 import { BaseView } from '../../ui/dialogs/BaseView';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
@@ -8,8 +9,6 @@ import { LayerManager } from '../../ui/dialogs/LayerManager';
 const PULSE_S = 0.85;
 const PULSE_REST_S = 0.2;
 const PULSE_SCALE = 0.9;
-/** The bubble picture in the activity atlas. */
-const BUBBLE_FRAME = 'qipao';
 
 /**
  * The first-charge hint bubble beside the activity bar's first-charge button: it pulses; a press on "bg" opens
@@ -22,7 +21,7 @@ export class QipaoDlg extends BaseView {
 
   override onLoad(): void {
     super.onLoad();
-    this.spQipao?.changeSpriteFrameFromAtlas(BUBBLE_FRAME);
+    this.loadRemoteImg(DownLoadUtils.getImgUrl(`other/qipao_bg_0${this.bgIdx}`, '.png'), this.spQipao);
     this.bindNodeClick(this.node.getChildByName('bg'), this.onClickBg, this);
     this.bindNodeClick(this.node.getChildByName('btnClose'), this.onClickClose, this);
   }

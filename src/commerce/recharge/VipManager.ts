@@ -1,22 +1,21 @@
 import { ConfigManager } from '../../foundation/config/ConfigManager';
 import { DataFileName } from '../../foundation/config/DataFileName';
+import { GlobalData } from '../../foundation/core/GlobalData';
 import { Singleton } from '../../foundation/core/Singleton';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';
-import { VipIds } from './VipIds';
+import { VipIds, VipStatus } from './VipIds';
 
-/** State of a privilege that is not held. */
-const NOT_HELD = -1;
-/** Multiplier of the decomposition materials while the equipment privilege is held. */
+/** Multiplier of the decomposition yields while the equipment privilege is owned. */
 const LEIMAO_DECOMPOSE_RATE = 2;
 
 /** The state of each privilege. */
 export class VipManager extends Singleton {
-  /** Privilege id to status (-1: not held). */
-  private readonly _status = new Map<string, number>();
+  /** Privilege id to its last reported status. */
+  readonly vipStatusMap = new Map<number, number>();
   /** Levels taken off the wear level of equipment. */
   leimaoEquipLv = 0;
-  /** Multiplier of the materials in the decomposition preview. */
+  /** Multiplier of the marked yields in the decomposition preview. */
   decomposeGoodsRate = 1;
 
   protected override _init(): void {
@@ -24,30 +23,32 @@ export class VipManager extends Singleton {
     NetClient.sendMsg(MsgId.C2S_494, { it: -1 });
   }
 
-  /** The sum of a privilege-table column over the privileges held; none is held yet. */
-  getCountByTypeName(_columnName: string): number {
-    return 0;
+  /** The sum of a `zunXiangData` column over the privileges owned; empty or 0 cells add nothing. */
+  getCountByTypeName(column: string): number {
+    let sum = 0;
+    for (const [id, status] of this.vipStatusMap) {
+      if (status === VipStatus.NOT_OWNED) continue;
+      sum += Number(ConfigManager.getData(DataFileName.zunXiangData, String(id))?.[column]) || 0;
+    }
+    return sum;
   }
 
-  /** The state of a held privilege; -1 when it is not held. */
+  /** The status of a privilege; −1 when none was reported. */
   getVipStatus(id: string | number): number {
-    return this._status.get(String(id)) ?? -1;
+    return this.vipStatusMap.get(Number(id)) ?? VipStatus.NOT_OWNED;
   }
 
   updateVipStatus(id: string | number, status: number): void {
-    this._status.set(String(id), Number(status));
-    // Recomputed on every status once the equipment privilege's is known, so the order of a list does not matter.
-    if (!this._status.has(String(VipIds.LeimaoVIP))) return;
-    this.leimaoEquipLv = this._heldSum('equipPutOnLv');
-    this.decomposeGoodsRate = this.getVipStatus(VipIds.LeimaoVIP) !== NOT_HELD ? LEIMAO_DECOMPOSE_RATE : 1;
-  }
-
-  // The sum of a privilege-table column over the privileges whose state is not -1.
-  private _heldSum(column: string): number {
-    let sum = 0;
-    for (const row of ConfigManager.getAllData(DataFileName.zunXiangData) ?? []) {
-      if (this.getVipStatus(String(row.id)) !== NOT_HELD) sum += Number(row[column]) || 0;
+    const key = Number(id);
+    const value = Number(status);
+    this.vipStatusMap.set(key, value);
+    // Every reader but the page takes any status but -1 as owned: so do free teleports, at login too.
+    if (key === VipIds.BaiyinVIP && GlobalData.playerData) {
+      GlobalData.playerData.isFreeChuanSong = value !== VipStatus.NOT_OWNED;
     }
-    return sum;
+    if (key !== VipIds.LeimaoVIP) return;
+    // What is known at this moment: entries later in the same message are not counted yet.
+    this.leimaoEquipLv = this.getCountByTypeName('equipPutOnLv');
+    this.decomposeGoodsRate = value !== VipStatus.NOT_OWNED ? LEIMAO_DECOMPOSE_RATE : 1;
   }
 }

@@ -425,7 +425,11 @@ describe('the legendary mount screens', () => {
       const price = d instanceof MountLegendDlg ? d.lbPrice! : (d as ChuanShuoMountDlg).labBtnBuy!;
       expect(price.string).toBe('98元');
       tap(findNamed(d.node, buy));
-      expect(kit.sent).toContainEqual([MsgId.C2S_476, { intValue: 111, intValue2: 0, strValue: 'G11', strValue2: '' }]);
+      // The gift's id is not digits: it travels as 0, and the recharge row names the gift pack.
+      expect(kit.sent).toContainEqual([
+        MsgId.C2S_474,
+        { intValue: 111, intValue2: 0, strValue: '', strValue2: '', strValue3: '' },
+      ]);
       const switched = vi.fn();
       EventCenter.instance.on(EventType.MOUNT_LEGEND_SWITCH, switched, kit);
       EventCenter.instance.emit(EventType.RECHARGE_SUCCESS, { strValue: '999' }, false);

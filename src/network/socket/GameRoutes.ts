@@ -495,13 +495,8 @@ export const GAME_ROUTES: readonly Route[] = [
     }),
   ],
   [472, 'both', exchangeCounts],
-  // The confirmation names the recharge id as the recharge-done record does; not a first charge.
-  [
-    476,
-    'msg',
-    (_c, _code, msg: gamepb.IIdMsg) =>
-      bus().emit(EventType.RECHARGE_SUCCESS, { strValue: String(msg.str ?? '') }, false),
-  ],
+  // The voucher payment's answer: the credit itself came as S2C_475.
+  [476, 'msg', () => bus().emit(EventType.RECHARGE_SUCCESS)],
   [480, 'msg', withPlayer(480, (pd, msg: gamepb.IIntMsg) => (pd.dianJinMin = Number(msg.it ?? 0)))],
   [481, 'msg', embassy],
   [
