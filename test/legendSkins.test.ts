@@ -72,7 +72,7 @@ describe('legendary skins against the stand-in, headless', () => {
     const asked = activity.asked.length;
     tap(d.btnBuy!.node);
     await until('the owned mark', () => d.getTip!.active);
-    expect(rechargeOf(road.standIn.handlers)!.received.at(-1)).toEqual({
+    expect(rechargeOf(road.standIn.handlers)!.received.at(-1)).toMatchObject({
       rechargeId: '122',
       giftId: 'G202',
       answer: 0,

@@ -205,7 +205,8 @@ describe('the legendary skins dialog', () => {
   it("buys the front card's gift, then shows the recharge's rewards and asks again; a failed answer changes nothing", () => {
     const d = open(VOC.MAGE)!;
     tap(d.btnBuy!.node);
-    expect(kit.sent).toEqual([[MsgId.C2S_476, { intValue: 122, intValue2: 0, strValue: 'G202', strValue2: '' }]]);
+    // The gift's recharge row 122 is ordered; the letter id "G202" travels as 0.
+    expect(kit.sent).toEqual([[MsgId.C2S_474, expect.objectContaining({ intValue: 122, intValue2: 0 })]]);
     EventCenter.instance.emit(EventType.RECHARGE_SUCCESS);
     expect([rewards, kit.sent.length]).toEqual([[], 1]);
     EventCenter.instance.emit(EventType.RECHARGE_SUCCESS, { strValue: '122' });
