@@ -19,6 +19,7 @@ import { registerControlHandlers } from './game/control';
 import { registerGatherHandlers } from './game/gather';
 import { registerGrowthHandlers } from './game/growth';
 import { registerGuildHandlers } from './game/guild';
+import { registerGuildSummonsHandlers } from './game/guildSummons';
 import { registerHostingHandlers } from './game/hosting';
 import { registerHudHandlers } from './game/hud';
 import { registerItemHandlers } from './game/items';
@@ -128,6 +129,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerProgressHandlers(handlers);
   registerSocialHandlers(handlers, context.now, context.log);
   registerGuildHandlers(handlers, context.now, context.log);
+  registerGuildSummonsHandlers(handlers, context.now, context.log);
   registerMenuHandlers(handlers, context.log);
   registerAppearanceHandlers(handlers, context.now, context.log);
   registerShirtHandlers(handlers, context.log);

@@ -12,6 +12,8 @@ import './guild/GuildOtherInfoDlg';
 import './guild/GuildDongTaiDlg';
 import './guild/GuildRoleDlg';
 import './guild/GuildUpLvUI';
+import './guild/GuildZhaoJi';
+import './guild/GuildGather';
 import './menu/PlayerMenuTips';
 import './friends/FriendItem';
 import './friends/FriendView';
