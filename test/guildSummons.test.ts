@@ -55,6 +55,11 @@ const plain = (n: { getComponent(t: typeof RichText): RichText | null } | null |
     .replace(/\u200b/g, '');
 let arrived = 0;
 const owner = {};
+/** A dialog up and laid out (its widget aligns it on a frame after it shows), so taps land where its buttons are. */
+const shown = async (what: string, node: () => Node | null) => {
+  await until(what, () => !!node(), SOON);
+  await wait(0.2);
+};
 const push = (place: { mapId: string; x: number; y: number; name?: string }) => {
   const before = arrived;
   expect(summons().pushSummons(session(), undefined, place)).toBe(true);
@@ -82,12 +87,12 @@ describe('guild summons against the stand-in, headless', () => {
     expect(zhaoJi()).toBeNull();
     const first = list()[0]!;
     tap(tip()!.node);
-    await until('the summons dialog', () => !!zhaoJi()?.getComponent('GuildZhaoJi'), SOON);
+    await shown('the summons dialog', zhaoJi);
     const dlg = zhaoJi()!;
     expect(plain(dlg.getChildByPath('panel/txtDesc'))).toBe(`${first.name}召集你前往新手村`);
     expect(plain(dlg.getChildByPath('panel/btnHuiShou/Label'))).toMatch(/^收回\(\d+\)$/);
     tap(dlg.getChildByPath('panel/btnList'));
-    await until('the summons list', () => !!gather(), SOON);
+    await shown('the summons list', gather);
     expect(
       gather()!
         .getChildByPath('panel/list/view/content')!
@@ -136,7 +141,7 @@ describe('guild summons against the stand-in, headless', () => {
     // Entered with the guild, no other screen is open: a summons opens its dialog by itself.
     await relogin();
     await push({ mapId: 'm1002', x: 8, y: 12 });
-    await until('the summons dialog', () => !!zhaoJi()?.getComponent('GuildZhaoJi'), SOON);
+    await shown('the summons dialog', zhaoJi);
     const toggle = zhaoJi()!.getChildByPath('panel/toggleTip')!;
     expect(toggle.getComponent(Toggle)!.isChecked).toBe(false);
     tap(toggle);
@@ -150,7 +155,7 @@ describe('guild summons against the stand-in, headless', () => {
     await relogin();
     await push({ mapId: 'm1003', x: 4, y: 20, name: '<b>坏人</b>' });
     await push({ mapId: 'm1003', x: 4, y: 21, name: '<b>坏人</b>' });
-    await until('shown again', () => !!zhaoJi()?.getComponent('GuildZhaoJi'), SOON);
+    await shown('shown again', zhaoJi);
     expect(plain(zhaoJi()!.getChildByPath('panel/txtDesc'))).toBe('<b>坏人</b>召集你前往落日峡谷');
     expect(
       zhaoJi()!
@@ -162,11 +167,12 @@ describe('guild summons against the stand-in, headless', () => {
     // "回收" sets it aside unanswered; "一键清空" the rest, with the tip.
     tap(zhaoJi()!.getChildByPath('panel/btnHuiShou'));
     await until('set aside', () => list().length === 1 && !zhaoJi(), SOON);
+    // The main screen takes the touch again a few frames after the dialog over it went.
     await wait(0.5);
     tap(tip()!.node);
-    await until('the summons dialog', () => !!zhaoJi()?.getComponent('GuildZhaoJi'), SOON);
+    await shown('the summons dialog', zhaoJi);
     tap(zhaoJi()!.getChildByPath('panel/btnList'));
-    await until('the summons list', () => !!gather(), SOON);
+    await shown('the summons list', gather);
     tap(gather()!.getChildByPath('panel/btnClear'));
     await until('cleared', () => list().length === 0 && !gather() && !tip(), SOON);
   });

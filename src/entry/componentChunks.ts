@@ -285,6 +285,8 @@ export const COMPONENT_CHUNKS = {
       'GuildRoleDlg',
       'GuildSkillsViewUI',
       'GuildUpLvUI',
+      'GuildZhaoJi',
+      'GuildGather',
       'MailComDlg',
       'MailDlg',
       'OtherRoleInfoDlg',
