@@ -38,7 +38,7 @@ export class GuildZhaoJi extends BaseDialog {
 
   override onDestroy(): void {
     GuildSummons.listeners.delete(this._onList);
-    if (this.toggleTip?.isChecked) GuildSummons.muted = true;
+    if (this.toggleTip) GuildSummons.muted = this.toggleTip.isChecked;
     super.onDestroy();
   }
 
