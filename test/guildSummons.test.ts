@@ -74,6 +74,12 @@ beforeEach(async () => {
   await until('in game', () => GlobalConfig.IS_IN_GAME && !!MainBottom.instance?.tab);
   guildControlOf(road.standIn.handlers)!.enter(session(), role(), GUILD_LIST[0]!, 4);
   await until('the road summons', () => list().length === 1 && !!tip(), SOON);
+  // Joining opens the guild dialog; the summons waits behind it as a tip.
+  await shown('the guild dialog', () => dialog(DialogName.GuildDlg));
+  expect(zhaoJi()).toBeNull();
+  tap(dialog(DialogName.GuildDlg)!.getChildByPath('Node/btnClose'));
+  await until('the guild dialog closed', () => !dialog(DialogName.GuildDlg), SOON);
+  await wait(0.5);
 });
 
 afterEach(() => {
@@ -84,7 +90,6 @@ afterEach(() => {
 
 describe('guild summons against the stand-in, headless', () => {
   it('joining brings a summons with its tip; the tip opens it, "前往" answers it, the dialogs close and the role flies', async () => {
-    expect(zhaoJi()).toBeNull();
     const first = list()[0]!;
     tap(tip()!.node);
     await shown('the summons dialog', zhaoJi);

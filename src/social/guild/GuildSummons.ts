@@ -102,9 +102,9 @@ export class GuildSummons {
     if (!GuildSummons.has(summon)) GuildSummons.list().push(summon);
     GuildSummons.showTip();
     GuildSummons.announce();
-    // It never pops over another screen: then, as when muted, the tip waits.
+    // It never pops over another screen, shown or still loading: then, as when muted, the tip waits.
     const lm = LayerManager.instance;
-    if (GuildSummons.muted || !lm || [...lm.dlgList.keys()].some((id) => id !== MAIN_SCREEN)) return;
+    if (GuildSummons.muted || !lm || [...lm.dlgInfo.keys()].some((id) => id !== MAIN_SCREEN && lm.isOpened(id))) return;
     lm.showDlg(DialogName.GuildZhaoJi, summon);
   }
 
