@@ -21,6 +21,7 @@ import { registerGrowthHandlers } from './game/growth';
 import { registerGuildHandlers } from './game/guild';
 import { registerGuildBossHandlers } from './game/guildBoss';
 import { registerGuildDonateHandlers } from './game/guildDonate';
+import { registerGuildSummonsHandlers } from './game/guildSummons';
 import { registerHostingHandlers } from './game/hosting';
 import { registerHudHandlers } from './game/hud';
 import { registerItemHandlers } from './game/items';
@@ -133,6 +134,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerGuildBossHandlers(handlers, context.log);
   // After the tips and the guild: it reads the warehouse and follows its moves.
   registerGuildDonateHandlers(handlers, context.now, context.log);
+  registerGuildSummonsHandlers(handlers, context.now, context.log);
   registerMenuHandlers(handlers, context.log);
   registerAppearanceHandlers(handlers, context.now, context.log);
   registerShirtHandlers(handlers, context.log);

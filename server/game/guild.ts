@@ -253,6 +253,8 @@ export function sampleLogs(now: number, guildName: string): [GuildEvent[], Guild
  */
 export class GuildControl {
   private readonly _states = new WeakMap<RoleRecord, GuildRoleState>();
+  /** Run after a role entered a guild and was told so (the summons module pushes one). */
+  readonly entered: ((session: GameSession, role: RoleRecord) => void)[] = [];
   private readonly _upLv = new Map(readTable('FamilyUpLv').map((r) => [Number(r.id), r]));
   private readonly _cap = new Map(readTable('FamilyData').map((r) => [Number(r.id), Number(r.maxCount) || 0]));
   private readonly _const = new Map(readTable('FamilyConstData').map((r) => [r.key!, r.value ?? '']));
@@ -573,6 +575,7 @@ export class GuildControl {
     this._attrs(session, role);
     const joined = gamepb.IntStrMsg.encode({ intValue: 0, strValue: x.id }).finish();
     this._send(session, GuildMsg.JOINED, 0, 0, joined);
+    for (const run of this.entered) run(session, role);
   }
 
   /** Makes the role's guild record: the sample guild's members and logs, or a guild of the role alone. */

@@ -297,6 +297,8 @@ export const COMPONENT_CHUNKS = {
       'GuildRoleDlg',
       'GuildSkillsViewUI',
       'GuildUpLvUI',
+      'GuildZhaoJi',
+      'GuildGather',
       'MailComDlg',
       'MailDlg',
       'OtherRoleInfoDlg',

@@ -15,6 +15,8 @@ import './guild/GuildDongTaiDlg';
 import './guild/GuildRoleDlg';
 import './guild/GuildUpLvUI';
 import './guild/GuildJuanXianUI';
+import './guild/GuildZhaoJi';
+import './guild/GuildGather';
 import './menu/PlayerMenuTips';
 import './friends/FriendItem';
 import './friends/FriendView';

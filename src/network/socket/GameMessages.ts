@@ -148,6 +148,7 @@ const GAME_CATALOGUE: readonly CatalogueRow[] = [
   [262, P.IdMsg, P.IntStrMsg],
   [263, P.IntMsg, P.GuildLogInfo],
   [264, null, P.PushMessageResps],
+  [265, null, null],
   [266, P.IdMsg, P.IntStrMsgList],
   [267, P.IdsMsg, null],
   [268, P.MoveEquipReq, P.MoveEquipReq],

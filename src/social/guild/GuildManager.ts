@@ -16,6 +16,7 @@ import { RedPointId } from '../../ui/badges/RedPointId';
 import { RedPointManager } from '../../ui/badges/RedPointManager';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
+import { GuildSummons } from './GuildSummons';
 
 /** The merged guild record; its keys are the fields of the server's guild messages. */
 export interface GuildInfo {
@@ -66,6 +67,8 @@ export default class GuildManager extends Singleton {
     p.addEvent(MsgId.S2C_234, this.onInfoChange, this);
     p.addEvent(MsgId.S2C_250, this.onApplyList, this);
     p.addEvent(MsgId.S2C_248, this.onLeft, this);
+    p.addEvent(MsgId.S2C_278, GuildSummons.onSummons, GuildSummons);
+    p.addEvent(EventType.ENTER_GAME, GuildSummons.onEnterGame, GuildSummons);
     const first = ConfigManager.getAllData(DataFileName.Familydonateitem)?.[0];
     GuildManager.erveryJuanXianCount = num(first?.everyCount);
   }
