@@ -66,7 +66,7 @@ export async function clickAt(page: Page, p: DesignPoint): Promise<void> {
   await page.mouse.click(at.x, at.y);
 }
 
-/** Taps `at` until `shown` holds; a slow page may miss a tap, so it is tapped again every few seconds. */
+/** Taps `at` until `shown` holds; a slow page may miss a tap, so it is tapped again after a few seconds. */
 export async function tapUntil(
   page: Page,
   what: string,
@@ -74,11 +74,14 @@ export async function tapUntil(
   shown: () => Promise<boolean>,
 ): Promise<void> {
   let tapped = 0;
+  let taps = 0;
   await waitFor(what, async () => {
     if (await shown()) return true;
-    if (Date.now() - tapped > 4000) {
+    // Each wait is longer than the last: on a slow page a tap that did land could otherwise be undone by the next.
+    if (Date.now() - tapped > 4000 * Math.max(1, taps)) {
       await clickAt(page, at);
       tapped = Date.now();
+      taps++;
     }
     return false;
   });
