@@ -12,6 +12,8 @@ import type { Row } from './world';
 
 /** The shop messages of the stand-in. */
 export const ShopMsg = Object.freeze({
+  /** `C2S_221` (empty) -> `SCInfoList`: every row's four counters left. */
+  LIMITS: 221,
   /** `C2S_222` `SImap` {`key` shop id, `value` count} -> `Int4StrMsg` {`strValue` id, the four limits left}. */
   BUY: 222,
   /** The currency push `S2C_15`. */
@@ -23,6 +25,8 @@ export const ShopError = Object.freeze({
   LIMIT: 1301,
   NO_MONEY: 1302,
 } as const);
+
+const DAY_MS = 86_400_000;
 
 /** What the stand-in answers for a limit the row leaves open. */
 const NO_LIMIT = -1;
@@ -47,10 +51,30 @@ const limitOf = (cell: string | undefined): number => {
   return cell !== undefined && cell.trim() !== '' && Number.isFinite(n) && n >= 0 ? n : NO_LIMIT;
 };
 
+/** A personal limit: a count, or "day:count" pairs by open-server day (none before the first pair's day). */
+function personalLimitOf(cell: string | undefined, openDay: number): number {
+  if (!cell?.includes(':')) return limitOf(cell);
+  let limit = NO_LIMIT;
+  for (const pair of cell.split(',')) {
+    const [day, count] = pair.split(':').map(Number);
+    if (day! <= openDay) limit = limitOf(String(count));
+  }
+  return limit;
+}
+
+/** The four limit kinds a row can have, in the order of the answer's counters. */
+const KINDS = [
+  ['', 'personLimitMaxCount'],
+  ['server:', 'serverLimitMaxCount'],
+  ['life:', 'lifeMaxCount'],
+  ['week:', 'WeekLimitMaxCount'],
+] as const;
+
 /**
  * Shop purchases in the stand-in: a `ShopData` row, paid from the role's purse (the login's starting amounts),
  * within the row's plain personal limit (a count, or none); the items come as one add batch, the purse as `S2C_15`,
- * then the answer with the limits left. Server, life and week limits are not kept (answered as none).
+ * then the answer with the limits left. The stand-in never resets a limit: the daily, weekly and server-wide
+ * counts are kept per role for as long as the role lives.
  */
 export class ShopControl {
   readonly received: ShopRecord[] = [];
@@ -66,6 +90,7 @@ export class ShopControl {
   register(): void {
     keepPart(this.handlers, 'shop', this._kept);
     this.handlers.set(ShopMsg.BUY, (s, f) => this._buy(s, f));
+    this.handlers.set(ShopMsg.LIMITS, (s, f) => this._limits(s, f));
   }
 
   /** How much of the currency the role holds here. */
@@ -123,36 +148,60 @@ export class ShopControl {
     const row = this._rows.get(shopId);
     const items = itemsOf(this.handlers);
     if (!row || !items) return ItemError.FAILED;
-    const limit = limitOf(row.personLimitMaxCount);
     this._restore(role);
     const bought = this._bought.get(role) ?? new Map<string, number>();
     this._bought.set(role, bought);
-    const before = bought.get(shopId) ?? 0;
-    if (limit !== NO_LIMIT && before + count > limit) return ShopError.LIMIT;
+    const left = this._left(role, row);
+    if (left.some((l) => l !== NO_LIMIT && count > l)) return ShopError.LIMIT;
     const currency = Number(row.moneyType) || 0;
     const cost = (Number(row.currPrice) || 0) * count;
-    const left = this.money(role, currency) - cost;
-    if (left < 0) return ShopError.NO_MONEY;
+    const purse = this.money(role, currency) - cost;
+    if (purse < 0) return ShopError.NO_MONEY;
     const granted = items.grant(
       [session],
       [{ tempId: row.itemId ?? '', count: (Number(row.itemCount) || 1) * count }],
       false,
     );
     if (granted === 0) return ItemError.BAG_FULL;
-    this.setMoney(role, currency, left);
-    bought.set(shopId, before + count);
-    const attrs = [{ key: currency, value: String(left) }];
+    this.setMoney(role, currency, purse);
+    for (const [prefix] of KINDS) bought.set(prefix + shopId, (bought.get(prefix + shopId) ?? 0) + count);
+    const attrs = [{ key: currency, value: String(purse) }];
     this._send(session, ShopMsg.CURRENCY, 0, 0, gamepb.CurrencyChangeResp.encode({ id: role.id, attrs }).finish());
-    const personLeft = limit === NO_LIMIT ? NO_LIMIT : limit - before - count;
-    const payload = gamepb.Int4StrMsg.encode({
-      strValue: shopId,
-      intValue: personLeft,
-      intValue2: NO_LIMIT,
-      intValue3: NO_LIMIT,
-      intValue4: NO_LIMIT,
-    }).finish();
+    const [intValue, intValue2, intValue3, intValue4] = this._left(role, row);
+    const payload = gamepb.Int4StrMsg.encode({ strValue: shopId, intValue, intValue2, intValue3, intValue4 }).finish();
     this._send(session, ShopMsg.BUY, uuid, 0, payload);
     return 0;
+  }
+
+  // What is left of each limit kind of the row for the role (none: -1).
+  private _left(role: RoleRecord, row: Row): number[] {
+    this._restore(role);
+    const bought = this._bought.get(role);
+    const state = loginStateOf(this.handlers);
+    const openDay = state ? Math.ceil((Date.now() - state.openTime) / DAY_MS) : 1;
+    return KINDS.map(([prefix, column]) => {
+      const max = prefix === '' ? personalLimitOf(row[column], openDay) : limitOf(row[column]);
+      return max === NO_LIMIT ? NO_LIMIT : Math.max(0, max - (bought?.get(prefix + row.shopId!) ?? 0));
+    });
+  }
+
+  private _limits(session: GameSession, frame: Frame): void {
+    const role = loginStateOf(this.handlers)?.enteredRole(session) ?? null;
+    if (!role) {
+      this._send(
+        session,
+        ShopMsg.LIMITS,
+        frame.uuid,
+        -1,
+        gamepb.ErrorMsg.encode({ errorNum: ItemError.FAILED }).finish(),
+      );
+      return;
+    }
+    const limitlist = [...this._rows.values()].map((row) => {
+      const [count, counter, type, countweek] = this._left(role, row);
+      return { itemId: row.shopId, count, counter, type, countweek };
+    });
+    this._send(session, ShopMsg.LIMITS, frame.uuid, 0, gamepb.SCInfoList.encode({ limitlist }).finish());
   }
 
   private _send(session: GameSession, messageId: number, uuid: number, code: number, payload?: Uint8Array): void {

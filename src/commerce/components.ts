@@ -2,3 +2,5 @@
 import './events/HuoDongDlg';
 import './events/SpringRedDlg';
 import './recharge/QipaoDlg';
+import './shop/ShopBuyDlg';
+import './shop/ShopDlg';

@@ -257,7 +257,7 @@ export const COMPONENT_CHUNKS = {
   },
   commerce: {
     load: () => import('../commerce/components'),
-    components: ['HuoDongDlg', 'QipaoDlg', 'SpringRedDlg'],
+    components: ['HuoDongDlg', 'QipaoDlg', 'ShopBuyDlg', 'ShopDlg', 'SpringRedDlg'],
   },
   social: {
     load: () => import('../social/components'),
