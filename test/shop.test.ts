@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { shopOf } from '../server/game/shop';
+import { tasksOf } from '../server/game/tasks';
+import { GlobalData } from '../src/foundation/core/GlobalData';
+import { ShopBuyDlg } from '../src/commerce/shop/ShopBuyDlg';
+import { ShopDlg } from '../src/commerce/shop/ShopDlg';
+import { ShopManager } from '../src/commerce/shop/ShopManager';
+import type { ShopEntry } from '../src/commerce/shop/ShopManager';
+import { ItemManager } from '../src/items/model/ItemManager';
+import { MainBottom } from '../src/mainui/hud/MainBottom';
+import { MainCity } from '../src/mainui/hud/MainCity';
+import { DialogName } from '../src/ui/dialogs/DialogName';
+import { dialog, enterWithKeptRole, scriptRoad, tap, unexpectedErrors, until, useRoad } from './support/road';
+
+const ACCOUNT = 'e2e-shop';
+const ROLE = '30541';
+const road = useRoad();
+
+const city = (): MainCity | null => MainBottom.instance?.city?.getComponentInChildren(MainCity) ?? null;
+const mall = () => dialog(DialogName.ShopDlg)?.getComponent(ShopDlg) ?? null;
+const buy = () => dialog(DialogName.ShopBuyDlg)?.getComponent(ShopBuyDlg) ?? null;
+const entry = (id: string): ShopEntry => ShopManager.getInstance().dataMap.get(id)!;
+
+async function openBuilding(btn: string, at: { x: number; y: number }, opened: () => boolean): Promise<void> {
+  for (let i = 0; i < 20 && !city()?.scroll?.content; i++) {
+    tap(MainBottom.instance!.node.getChildByPath('tab/tab4'));
+    await until('the city', () => !!city()?.scroll?.content, 300).catch(() => {});
+  }
+  const c = city()!;
+  c.scroll!.scrollToOffset({ x: at.x - 375, y: -at.y - 667 }, 0);
+  await until('the city settled', () => true, 2);
+  tap(c.scroll!.content!.getChildByName(btn));
+  await until(btn, opened);
+}
+
+beforeEach(async () => {
+  scriptRoad({ game: { accounts: { [ACCOUNT]: [{ id: ROLE, name: '逛街者', lv: 40 }] } } });
+  tasksOf(road.standIn.handlers)!.script(ROLE, { finished: ['T1001', 'T1002', 'T1003'] });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  expect(unexpectedErrors()).toEqual([]);
+});
+
+describe('the mall against the stand-in, headless', () => {
+  it('counters after entering; the shop building, a purchase, the reward panel and the counters lowered', async () => {
+    const refreshed = vi.spyOn(ShopManager.prototype, 'refreshDatas');
+    await enterWithKeptRole(ACCOUNT);
+    await until('the counters', () => refreshed.mock.calls.length > 0 && !!MainBottom.instance?.tab);
+    // Row 8's server-wide 50 and weekly 5 come from the stand-in's list.
+    expect([entry('8').serverLimitCount, entry('8').WeekLimitCount, entry('1').personLimitCount]).toEqual([50, 5, 10]);
+    await openBuilding('btn_shop', { x: 1032, y: -780 }, () => !!mall()?.list?.getItemByListId(0));
+    const dlg = mall()!;
+    expect(dlg.curTab).toBe(0);
+    const i = dlg.list!.dataList.findIndex((e: ShopEntry) => e.shopId === '1');
+    const before = ItemManager.getAllItemCountById('I0010001');
+    const money = Number(GlobalData.playerData!.money);
+    tap(dlg.list!.getItemByListId(i)!.getChildByName('btnBuy'));
+    await until('the buy dialog', () => buy()?.data?.shopId === '1');
+    tap(buy()!.node.getChildByPath('panel/stepper/btnAdd'));
+    expect(buy()!.count).toBe(2);
+    tap(buy()!.btnBuy);
+    await until('the reward panel', () => !!dialog(DialogName.ShowReward) && !buy());
+    await until('the items and the purse', () => ItemManager.getAllItemCountById('I0010001') === before + 2);
+    expect(entry('1').personLimitCount).toBe(8);
+    expect(Number(GlobalData.playerData!.money)).toBe(money - 200);
+    expect(shopOf(road.standIn.handlers)!.received).toEqual([{ shopId: '1', count: 2, answer: 0 }]);
+  });
+});
