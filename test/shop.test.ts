@@ -10,6 +10,11 @@ import { ItemManager } from '../src/items/model/ItemManager';
 import { MainBottom } from '../src/mainui/hud/MainBottom';
 import { MainCity } from '../src/mainui/hud/MainCity';
 import { DialogName } from '../src/ui/dialogs/DialogName';
+import { director } from '../src/engine/Director';
+import { ShenMiShopView } from '../src/commerce/shop/ShenMiShopView';
+import { ZiDongShopDlg } from '../src/commerce/shop/ZiDongShopDlg';
+import { ZiDongJinShiBtnView } from '../src/mainui/hud/ZiDongJinShiBtnView';
+import { ZiDongJinShiDlg } from '../src/mainui/hud/ZiDongJinShiDlg';
 import { dialog, enterWithKeptRole, scriptRoad, tap, unexpectedErrors, until, useRoad } from './support/road';
 
 const ACCOUNT = 'e2e-shop';
@@ -64,6 +69,47 @@ describe('the mall against the stand-in, headless', () => {
     await until('the items and the purse', () => ItemManager.getAllItemCountById('I0010001') === before + 2);
     expect(entry('1').personLimitCount).toBe(8);
     expect(Number(GlobalData.playerData!.money)).toBe(money - 200);
-    expect(shopOf(road.standIn.handlers)!.received).toEqual([{ shopId: '1', count: 2, answer: 0 }]);
+    expect(shopOf(road.standIn.handlers)!.received.at(-1)).toEqual({ shopId: '1', count: 2, answer: 0 });
+  });
+
+  it('the food shop from the automatic-eating dialog: a purchase through the buy dialog', async () => {
+    await enterWithKeptRole(ACCOUNT);
+    await until('the main screen', () => !!MainBottom.instance?.tab);
+    const btn = director.getScene()!.getComponentInChildren(ZiDongJinShiBtnView)!;
+    await until('the eating button', () => !!btn.btn_jinshi?.activeInHierarchy);
+    tap(btn.btn_jinshi);
+    await until(
+      'the eating dialog',
+      () => !!dialog(DialogName.ZiDongJinShiDlg)?.getComponent(ZiDongJinShiDlg)?.btnShop,
+    );
+    tap(dialog(DialogName.ZiDongJinShiDlg)!.getComponent(ZiDongJinShiDlg)!.btnShop);
+    const food = () => dialog(DialogName.ZiDongShopDlg)?.getComponent(ZiDongShopDlg) ?? null;
+    await until('the food shop', () => !!food()?.list?.getItemByListId(0));
+    const before = ItemManager.getAllItemCountById('I0070001');
+    tap(food()!.list!.getItemByListId(0)!.getChildByName('btnBuy'));
+    await until('the buy dialog', () => buy()?.data?.shopId === '41');
+    tap(buy()!.btnBuy);
+    await until('the reward panel', () => !!dialog(DialogName.ShowReward) && !buy());
+    await until('the food', () => ItemManager.getAllItemCountById('I0070001') === before + 10);
+  });
+
+  it('the mystery merchant: locked goods, a purchase, the list asked again', async () => {
+    await enterWithKeptRole(ACCOUNT);
+    await until('the main screen', () => !!MainBottom.instance?.tab);
+    const view = () => dialog(DialogName.MainCityShopDlg)?.getComponentInChildren(ShenMiShopView) ?? null;
+    await openBuilding('btn_smshop', { x: 1032, y: -1470 }, () => (view()?.list?.dataList.length ?? 0) > 0);
+    const v = view()!;
+    expect(v.list!.dataList.map((e) => [e.itemId, e.openStatus])).toEqual([
+      ['102', 1],
+      ['101', 1],
+      ['103', 0],
+      ['104', 0],
+    ]);
+    const before = ItemManager.getAllItemCountById('I0020004');
+    tap(v.list!.getItemByListId(0)!.getChildByName('btnBuy'));
+    await until('the reward panel', () => !!dialog(DialogName.ShowReward));
+    await until('the item', () => ItemManager.getAllItemCountById('I0020004') === before + 1);
+    await until('the list again', () => v.list!.dataList[0]?.countweek === 1);
+    expect(shopOf(road.standIn.handlers)!.received.at(-1)).toEqual({ shopId: '102', count: 1, answer: 0 });
   });
 });

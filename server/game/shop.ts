@@ -16,6 +16,10 @@ export const ShopMsg = Object.freeze({
   LIMITS: 221,
   /** `C2S_222` `SImap` {`key` shop id, `value` count} -> `Int4StrMsg` {`strValue` id, the four limits left}. */
   BUY: 222,
+  /** `C2S_226` `Int2Msg` {`it1` main type, `it2` sub type} -> `SMshopInfo`: a mystery tab's goods. */
+  MYSTERY: 226,
+  /** `C2S_227` `SImap` {`key` mystery shop id} -> `Int4StrMsg` (the result code is what counts). */
+  MYSTERY_BUY: 227,
   /** The currency push `S2C_15`. */
   CURRENCY: 15,
 } as const);
@@ -27,6 +31,9 @@ export const ShopError = Object.freeze({
 } as const);
 
 const DAY_MS = 86_400_000;
+
+/** Mystery purchases a week allows, whatever the goods. */
+export const MYSTERY_WEEK = 10;
 
 /** What the stand-in answers for a limit the row leaves open. */
 const NO_LIMIT = -1;
@@ -79,6 +86,8 @@ const KINDS = [
 export class ShopControl {
   readonly received: ShopRecord[] = [];
   private readonly _rows = new Map<string, Row>(readTable('ShopData').map((r) => [r.shopId!, r]));
+  private readonly _mystery = new Map<string, Row>(readTable('ShenMiShopData').map((r) => [r.shopId!, r]));
+  private readonly _mysteryTabs = readTable('ShenMiShopTabData');
   private readonly _purses = new WeakMap<RoleRecord, Map<number, number>>();
   private readonly _bought = new WeakMap<RoleRecord, Map<string, number>>();
 
@@ -91,6 +100,8 @@ export class ShopControl {
     keepPart(this.handlers, 'shop', this._kept);
     this.handlers.set(ShopMsg.BUY, (s, f) => this._buy(s, f));
     this.handlers.set(ShopMsg.LIMITS, (s, f) => this._limits(s, f));
+    this.handlers.set(ShopMsg.MYSTERY, (s, f) => this._mysteryList(s, f));
+    this.handlers.set(ShopMsg.MYSTERY_BUY, (s, f) => this._mysteryBuy(s, f));
   }
 
   /** How much of the currency the role holds here. */
@@ -183,6 +194,86 @@ export class ShopControl {
       const max = prefix === '' ? personalLimitOf(row[column], openDay) : limitOf(row[column]);
       return max === NO_LIMIT ? NO_LIMIT : Math.max(0, max - (bought?.get(prefix + row.shopId!) ?? 0));
     });
+  }
+
+  // A mystery row belongs to the sub tab whose `id` is its shop id's hundreds (101 to 199: tab 1).
+  private _mysteryEntry(role: RoleRecord, row: Row): gamepb.ISCInfo {
+    const bought = this._bought.get(role);
+    const left = (column: string, prefix: string) => {
+      const max = limitOf(row[column]);
+      return max === NO_LIMIT ? NO_LIMIT : Math.max(0, max - (bought?.get(`${prefix}sm:${row.shopId}`) ?? 0));
+    };
+    const [cond, par] = [row.jiesuo ?? '', row.jiesuoPar ?? ''];
+    // The stand-in counts no dungeon as cleared; a level condition holds from its level on.
+    const open = cond === '' || (cond === 'checkLv' && role.lv >= Number(par));
+    return {
+      itemId: row.shopId,
+      count: left('personLimitMaxCount', ''),
+      countweek: left('WeekLimitMaxCount', 'week:'),
+      type: left('lifeMaxCount', 'life:'),
+      counter: NO_LIMIT,
+      openStatus: open ? 1 : 0,
+    };
+  }
+
+  private _weekLeft(role: RoleRecord): number {
+    return Math.max(0, MYSTERY_WEEK - (this._bought.get(role)?.get('week:sm') ?? 0));
+  }
+
+  private _mysteryList(session: GameSession, frame: Frame): void {
+    const req = decode(gamepb.Int2Msg, frame);
+    const role = loginStateOf(this.handlers)?.enteredRole(session) ?? null;
+    const tab = this._mysteryTabs.find((t) => Number(t.Maintype) === req?.it1 && Number(t.subtype) === req?.it2);
+    if (!role || !tab) {
+      const payload = gamepb.ErrorMsg.encode({ errorNum: ItemError.FAILED }).finish();
+      this._send(session, ShopMsg.MYSTERY, frame.uuid, -1, payload);
+      return;
+    }
+    this._restore(role);
+    const rows = [...this._mystery.values()].filter((r) => Math.floor(Number(r.shopId) / 100) === Number(tab.id));
+    const limitlist = rows.map((r) => this._mysteryEntry(role, r));
+    const info = { buyCount: this._weekLeft(role), buyCount2: MYSTERY_WEEK, limitlist };
+    this._send(session, ShopMsg.MYSTERY, frame.uuid, 0, gamepb.SMshopInfo.encode(info).finish());
+  }
+
+  private _mysteryBuy(session: GameSession, frame: Frame): void {
+    const req = decode(gamepb.SImap, frame);
+    const role = loginStateOf(this.handlers)?.enteredRole(session) ?? null;
+    const row = this._mystery.get(req?.key ?? '');
+    const items = itemsOf(this.handlers);
+    let answer: number = ItemError.FAILED;
+    if (role && row && items) {
+      this._restore(role);
+      const e = this._mysteryEntry(role, row);
+      const price = Number(row.currPrice) || 0;
+      const currency = Number(row.moneyType) || 0;
+      if (e.openStatus !== 1) answer = ItemError.FAILED;
+      else if ([e.count, e.countweek, e.type].includes(0) || this._weekLeft(role) === 0) answer = ShopError.LIMIT;
+      else if (this.money(role, currency) < price) answer = ShopError.NO_MONEY;
+      else if (
+        items.grant([session], [{ tempId: row.itemShowId ?? '', count: Number(row.itemCount) || 1 }], false) === 0
+      )
+        answer = ItemError.BAG_FULL;
+      else {
+        answer = 0;
+        const left = this.money(role, currency) - price;
+        this.setMoney(role, currency, left);
+        const bought = this._bought.get(role) ?? new Map<string, number>();
+        this._bought.set(role, bought);
+        for (const key of [`sm:${row.shopId}`, `week:sm:${row.shopId}`, `life:sm:${row.shopId}`, 'week:sm'])
+          bought.set(key, (bought.get(key) ?? 0) + 1);
+        const attrs = [{ key: currency, value: String(left) }];
+        this._send(session, ShopMsg.CURRENCY, 0, 0, gamepb.CurrencyChangeResp.encode({ id: role.id, attrs }).finish());
+      }
+    }
+    this.received.push({ shopId: req?.key ?? '', count: 1, answer });
+    if (answer === 0) {
+      const payload = gamepb.Int4StrMsg.encode({ strValue: row!.shopId }).finish();
+      this._send(session, ShopMsg.MYSTERY_BUY, frame.uuid, 0, payload);
+      return;
+    }
+    const payload = gamepb.ErrorMsg.encode({ errorNum: answer, param: [] }).finish();
+    this._send(session, ShopMsg.MYSTERY_BUY, frame.uuid, -1, payload);
   }
 
   private _limits(session: GameSession, frame: Frame): void {

@@ -4,3 +4,6 @@ import './events/SpringRedDlg';
 import './recharge/QipaoDlg';
 import './shop/ShopBuyDlg';
 import './shop/ShopDlg';
+import './shop/MainCityShopDlg';
+import './shop/ShenMiShopView';
+import './shop/ZiDongShopDlg';

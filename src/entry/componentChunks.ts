@@ -257,7 +257,16 @@ export const COMPONENT_CHUNKS = {
   },
   commerce: {
     load: () => import('../commerce/components'),
-    components: ['HuoDongDlg', 'QipaoDlg', 'ShopBuyDlg', 'ShopDlg', 'SpringRedDlg'],
+    components: [
+      'HuoDongDlg',
+      'MainCityShopDlg',
+      'QipaoDlg',
+      'ShenMiShopView',
+      'ShopBuyDlg',
+      'ShopDlg',
+      'SpringRedDlg',
+      'ZiDongShopDlg',
+    ],
   },
   social: {
     load: () => import('../social/components'),

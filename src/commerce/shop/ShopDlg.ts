@@ -66,7 +66,8 @@ export function requestedTab(data: unknown): number {
   return 0;
 }
 
-const lvPair = (row: ShopEntry): [number, number] => {
+/** An entry's `buylv` pair: [kind, level]. */
+export const lvPair = (row: ShopEntry): [number, number] => {
   const cell: unknown = row.buylv;
   const parts = Array.isArray(cell) ? cell.flat(3) : String(cell ?? '').split(/[;,]/);
   return [Number(parts[0]) || 0, Number(parts[1]) || 0];
@@ -97,14 +98,30 @@ export function limitLine(row: ShopEntry): string {
   return line;
 }
 
-const fill = (template: string, ...values: unknown[]): string =>
+/** Fills each "%s" of a template in turn. */
+export const fill = (template: string, ...values: unknown[]): string =>
   values.reduce<string>((s, v) => s.replace('%s', String(v)), template);
 
 /** The item template an entry sells: its `itemId` before the first "_". */
 export const itemTemp = (row: ShopEntry): string => String(row.itemId ?? '').split('_')[0]!;
 
+/** Draws a shop row's name in its quality colour, its item cell and the currency icon. */
+export function drawItemHead(item: Node, tempId: string, count: number, moneyType: number): void {
+  const cfg = ItemManager.getCfgById(tempId);
+  const name = item.getChildByName('lbName')?.getComponent(RichText);
+  if (name) name.string = cfg ? fill(LanguageConst.txt_2, EquipTipsText.qualityColor(cfg), String(cfg.name)) : '';
+  item.getChildByName('item')?.getComponent(ItemCell)?.init({ tempId, count });
+  const img = GameUtils.getMoneyImg(moneyType);
+  if (img) item.getChildByName('imgMoney')?.getComponent(Sprite)?.changeSpriteFrameFromAtlas(img);
+}
+
 interface MoneyBar {
   refreshMoneyType(type: number): void;
+}
+
+/** The main screen's money bar, when there is one. */
+export function moneyBar(): MoneyBar | null {
+  return director.getScene()?.getComponentInChildren('MoneyTopView') as unknown as MoneyBar | null;
 }
 
 /** The mall: up to four tabs of entries with their requirements, limits and a refresh countdown. */
@@ -158,7 +175,7 @@ export class ShopDlg extends BaseDialog {
   onTab(index: number): void {
     this.curTab = index;
     const t = tabDatas[index] ?? tabDatas[0];
-    this._moneyBar()?.refreshMoneyType(t.moneType);
+    moneyBar()?.refreshMoneyType(t.moneType);
     this._drawList(index);
     this.list?.scrollTo(0);
     const timer = this.lbTime?.getComponent(TimerComp);
@@ -192,24 +209,9 @@ export class ShopDlg extends BaseDialog {
     this.list?.setData(this.groups.get(type) ?? [], -1, true);
   }
 
-  private _moneyBar(): MoneyBar | null {
-    return director.getScene()?.getComponentInChildren('MoneyTopView') as unknown as MoneyBar | null;
-  }
-
   private _drawRow(item: Node, row: ShopEntry | undefined): void {
     if (!row) return;
-    const tempId = itemTemp(row);
-    const cfg = ItemManager.getCfgById(tempId);
-    const name = item.getChildByName('lbName')?.getComponent(RichText);
-    if (name) name.string = cfg ? fill(LanguageConst.txt_2, EquipTipsText.qualityColor(cfg), String(cfg.name)) : '';
-    item
-      .getChildByName('item')
-      ?.getComponent(ItemCell)
-      ?.init({ tempId, count: Number(row.itemCount) });
-    item
-      .getChildByName('imgMoney')
-      ?.getComponent(Sprite)
-      ?.changeSpriteFrameFromAtlas(GameUtils.getMoneyImg(Number(row.moneyType)));
+    drawItemHead(item, itemTemp(row), Number(row.itemCount), Number(row.moneyType));
     const badge = discountText(row);
     const zhe = item.getChildByName('zhekou');
     if (zhe) {
