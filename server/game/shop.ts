@@ -109,6 +109,26 @@ export class ShopControl {
     return this._purse(role).get(currency) ?? START_CURRENCIES[currency] ?? 0;
   }
 
+  /** How often the role has done what the key names (a purchase kind, a redeemed code). */
+  counted(role: RoleRecord, key: string): number {
+    this._restore(role);
+    return this._bought.get(role)?.get(key) ?? 0;
+  }
+
+  /** Counts one more of the key for the role; kept with the role. */
+  count(role: RoleRecord, key: string): void {
+    this._restore(role);
+    const bought = this._bought.get(role) ?? new Map<string, number>();
+    this._bought.set(role, bought);
+    bought.set(key, (bought.get(key) ?? 0) + 1);
+  }
+
+  /** Sends the role's new amounts of the currencies (`S2C_15`). */
+  sendMoney(session: GameSession, role: RoleRecord, currencies: number[]): void {
+    const attrs = currencies.map((key) => ({ key, value: String(this.money(role, key)) }));
+    this._send(session, ShopMsg.CURRENCY, 0, 0, gamepb.CurrencyChangeResp.encode({ id: role.id, attrs }).finish());
+  }
+
   /** Sets the role's amount of the currency (a test's purse); the client hears of it at its next purchase. */
   setMoney(role: RoleRecord, currency: number, amount: number): void {
     this._purse(role).set(currency, amount);

@@ -7,3 +7,5 @@ import './shop/ShopDlg';
 import './shop/MainCityShopDlg';
 import './shop/ShenMiShopView';
 import './shop/ZiDongShopDlg';
+import './exchange/BZuanExchangeDlg';
+import './exchange/ExchangeGiftCodeDlg';

@@ -258,6 +258,8 @@ export const COMPONENT_CHUNKS = {
   commerce: {
     load: () => import('../commerce/components'),
     components: [
+      'BZuanExchangeDlg',
+      'ExchangeGiftCodeDlg',
       'HuoDongDlg',
       'MainCityShopDlg',
       'QipaoDlg',
