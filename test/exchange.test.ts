@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SAMPLE_GIFT, SAMPLE_GIFT_CODE } from '../server/game/exchange';
+import { DIANJIN, SAMPLE_GIFT, SAMPLE_GIFT_CODE } from '../server/game/exchange';
+import { DianJinDlg } from '../src/commerce/exchange/DianJinDlg';
+import { DRewardDlg } from '../src/commerce/exchange/DRewardDlg';
 import { BZuanExchangeDlg } from '../src/commerce/exchange/BZuanExchangeDlg';
 import { ExchangeGiftCodeDlg } from '../src/commerce/exchange/ExchangeGiftCodeDlg';
 import { GlobalData } from '../src/foundation/core/GlobalData';
@@ -58,5 +60,18 @@ describe('the exchanges against the stand-in, headless', () => {
     expect(Number(GlobalData.playerData!.gold)).toBe(gold - 2);
     await until('the dialog redrawn', () => bz()!.lbBindGold!.string === String(bound + 4));
     expect(bz()!.curExchange).toBe(2);
+  });
+
+  it('the money bar’s gold button: a free use, its reward pop-up and the counters', async () => {
+    await until('the gold-exchange state', () => Number(GlobalData.playerData!.dianJinMin) === DIANJIN.min);
+    tap(findNode(MainUI.instance!.node, (n) => n.name === 'btnBJ' && n.activeInHierarchy));
+    const dj = () => dialog(DialogName.DianJinDlg)?.getComponent(DianJinDlg) ?? null;
+    await until('the gold exchange', () => !!dj()?.btnPay2);
+    expect(dj()!.lbMin!.string).toBe(String(DIANJIN.min));
+    const money = Number(GlobalData.playerData!.bindMoney);
+    tap(dj()!.btnPay2);
+    await until('the reward pop-up', () => !!dialog(DialogName.DRewardDlg)?.getComponent(DRewardDlg)?.content);
+    await until('the bound gold', () => Number(GlobalData.playerData!.bindMoney) === money + DIANJIN.min);
+    expect(GlobalData.playerData!.djFreeCount).toBe(1);
   });
 });

@@ -9,3 +9,5 @@ import './shop/ShenMiShopView';
 import './shop/ZiDongShopDlg';
 import './exchange/BZuanExchangeDlg';
 import './exchange/ExchangeGiftCodeDlg';
+import './exchange/DianJinDlg';
+import './exchange/DRewardDlg';

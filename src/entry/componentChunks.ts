@@ -259,6 +259,8 @@ export const COMPONENT_CHUNKS = {
     load: () => import('../commerce/components'),
     components: [
       'BZuanExchangeDlg',
+      'DianJinDlg',
+      'DRewardDlg',
       'ExchangeGiftCodeDlg',
       'HuoDongDlg',
       'MainCityShopDlg',

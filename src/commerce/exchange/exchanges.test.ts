@@ -41,7 +41,7 @@ describe('the gift code', () => {
     tap(dlg.btnOk);
     // Sent exactly as typed: blanks and markup characters included.
     expect(kit.sent).toEqual([[MsgId.C2S_30, { str: typed }]]);
-    kit.answers[0]!(typed, null, result);
+    (kit.answers[0] as (...a: unknown[]) => void)(typed, null, result);
     expect([dlg.input!.string, submit.mock.calls.map((c) => c[0])]).toEqual([left, submitted]);
   });
 });
