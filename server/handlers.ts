@@ -38,6 +38,7 @@ import { registerRechargeHandlers } from './game/recharge';
 import { registerReviveHandlers } from './game/revive';
 import { registerShirtHandlers } from './game/shirt';
 import { registerShopHandlers } from './game/shop';
+import { registerExchangeHandlers } from './game/exchange';
 import { registerSkillHandlers } from './game/skills';
 import { registerSocialHandlers } from './game/social';
 import { registerMenuHandlers } from './game/menu';
@@ -115,6 +116,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerTalentHandlers(handlers);
   registerItemHandlers(handlers, context.now, context.log);
   registerShopHandlers(handlers, context.log);
+  registerExchangeHandlers(handlers, context.log);
   registerRechargeHandlers(handlers, context.log, context.now);
   registerBankHandlers(handlers, context.log);
   registerTaskHandlers(handlers, context.log);

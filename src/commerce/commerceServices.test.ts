@@ -92,8 +92,8 @@ describe('first charge', () => {
 
 describe('shop', () => {
   it.each([
-    [1, ['2', '1']],
-    [2, ['3']],
+    [1, ['2', '1', '9']],
+    [4, ['41', '42']],
     [9, []],
   ])('getShopDataByType(%i) gives its rows by index', (type, ids) => {
     expect(
@@ -104,40 +104,39 @@ describe('shop', () => {
   });
 
   it('dataMap holds each row by shop id with its item, count and purchase pair', () => {
-    const row = ShopManager.getInstance().dataMap.get('3')!;
-    expect([row.itemId, row.itemCount, row.buylv, row.moneyType, row.currPrice]).toEqual([
-      'I0040001',
-      5,
-      [2, 1],
-      10004,
-      20,
+    const row = ShopManager.getInstance().dataMap.get('7')!;
+    expect([row.itemId, row.itemCount, row.buylv, row.moneyType, row.currPrice, row.discount]).toEqual([
+      'I0010001_1',
+      1,
+      [1, 2],
+      10001,
+      100,
+      ['1:9', '3:8'],
     ]);
   });
 
   it.each([
-    ['a known row', '2', true, [[EventType.SHOP_BUY_SUC, '2']]],
-    ['an unknown row', '77', false, []],
-  ])('a purchase answer for %s stores its counters and announces it', (_case, id, kept, events) => {
-    push(222, 0, { strValue: id, intValue: 4, intValue2: 90, intValue3: 1, intValue4: 2 });
-    const limits = ShopManager.getInstance().limits.get(id);
-    expect(limits).toEqual(kept ? { personLeft: 4, serverLeft: 90, lifeLeft: 1, weekLeft: 2 } : undefined);
-    expect(heard).toEqual(events);
+    ['a known row', '2', true],
+    ['an unknown row', '77', false],
+  ])('a purchase answer for %s stores its counters and announces it', (_case, id, kept) => {
+    const answer = { strValue: id, intValue: 4, intValue2: 90, intValue3: 1, intValue4: 2 };
+    push(222, 0, answer);
+    const e = ShopManager.getInstance().dataMap.get(id);
+    const counters = e && [e.personLimitCount, e.serverLimitCount, e.lifeCount, e.WeekLimitCount];
+    expect(counters).toEqual(kept ? [4, 90, 1, 2] : undefined);
+    expect(heard).toEqual([[EventType.SHOP_BUY_SUC, expect.objectContaining(answer)]]);
   });
 
   it('a failed purchase changes nothing', () => {
     push(222, -3, null);
-    expect(ShopManager.getInstance().limits.size).toBe(0);
+    expect(ShopManager.getInstance().dataMap.get('1')!.personLimitCount).toBe(10);
     expect(heard).toEqual([]);
   });
 
   it('setShopData announces only when asked', () => {
     ShopManager.getInstance().setShopData('1', 1, 2, 3, 4);
-    expect(ShopManager.getInstance().limits.get('1')).toEqual({
-      personLeft: 1,
-      serverLeft: 2,
-      lifeLeft: 3,
-      weekLeft: 4,
-    });
+    const e = ShopManager.getInstance().dataMap.get('1')!;
+    expect([e.personLimitCount, e.serverLimitCount, e.lifeCount, e.WeekLimitCount]).toEqual([1, 2, 3, 4]);
     expect(heard).toEqual([]);
   });
 });

@@ -95,7 +95,7 @@ describe('the item-not-enough dialog', () => {
     ['50 diamonds, no personal limit: two affordable', 50, '-1', 3, '2', '40', 2],
   ])('%s', (_n, gold, personal, presses, stepper, price, count) => {
     GlobalData.playerData!.gold = gold;
-    ShopManager.getInstance().dataMap.get('4')!.personLimitMaxCount = personal;
+    ShopManager.getInstance().dataMap.get('4')!.personLimitCount = Number(personal);
     const dlg = open();
     for (let i = 0; i < presses; i++) tap(at(dlg.node, 'panel/nodeBuy/stepper/btnAdd'));
     expect([dlg.stepper!.value, dlg.img_num!.string]).toEqual([Number(stepper), price]);
@@ -117,12 +117,8 @@ describe('the item-not-enough dialog', () => {
     answer({ strValue: '4', intValue: 0, intValue2: -1, intValue3: -1, intValue4: -1 }, 0);
     frames();
     expect(isOpen()).toBe(false);
-    expect(ShopManager.getInstance().limits.get('4')).toEqual({
-      personLeft: 0,
-      serverLeft: -1,
-      lifeLeft: -1,
-      weekLeft: -1,
-    });
+    const e = ShopManager.getInstance().dataMap.get('4')!;
+    expect([e.personLimitCount, e.serverLimitCount, e.lifeCount, e.WeekLimitCount]).toEqual([0, -1, -1, -1]);
     expect(reward.mock.calls).toEqual([[[{ tempId: KEY, count: 1 }]]]);
   });
 

@@ -255,19 +255,13 @@ export class ItemNotEnoughTipsUI extends BaseDialog {
     }
     this.shopId = shopId;
     this._shopRow = row;
-    const raw = row.personLimitMaxCount;
-    const plain = num(raw);
-    let personal = plain;
-    if (!(plain > 0)) {
-      const byDay = GameUtils.getPersonLimitCount(text(raw));
-      personal = byDay > 0 ? byDay : plain;
-    }
+    // The live counters the shop model keeps on its entries: what is left, negative for no limit.
     this.limits = {
       maxBuy: num(row.maxBuyCount),
       itemCount: num(row.itemCount),
       defaultCount: Math.max(1, num(row.defaultCount) || 1),
-      personal,
-      server: num(row.serverLimitMaxCount),
+      personal: num(row.personLimitCount),
+      server: num(row.serverLimitCount),
       week: num(row.WeekLimitCount),
     };
     if (this.nodeBuy) this.nodeBuy.active = true;

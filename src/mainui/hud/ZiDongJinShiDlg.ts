@@ -11,6 +11,8 @@ import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { ItemManager } from '../../items/model/ItemManager';
 import { BaseDialog } from '../../ui/dialogs/BaseDialog';
+import { DialogName } from '../../ui/dialogs/DialogName';
+import { LayerManager } from '../../ui/dialogs/LayerManager';
 import { chooseFood, foodRowLv, foodRows } from './ZiDongJinShiBtnView';
 
 export const ZDJS_TEXT = Object.freeze({
@@ -38,6 +40,8 @@ export class ZiDongJinShiDlg extends BaseDialog {
   txtCur: Label | null = null;
   content: Node | null = null;
   itemTmp: Node | null = null;
+  /** Opens the food shop, where the foods listed here are bought. */
+  btnShop: Node | null = null;
   /** One row node per food row, in the rows' order. */
   readonly rows: Node[] = [];
   /** The food rows drawn, index for index with `rows`. */
@@ -51,6 +55,7 @@ export class ZiDongJinShiDlg extends BaseDialog {
     this._proxy = EventProxy.create(this.node);
     this._proxy.addEvent(EventType.ZIDONG_JINSHI_SET, this.redraw, this);
     this._proxy.addEvent(EventType.ITEM_CHANGE, this.redraw, this);
+    this.bindNodeClick(this.btnShop, () => LayerManager.showDlgById(DialogName.ZiDongShopDlg), this);
   }
 
   override onDestroy(): void {

@@ -174,8 +174,14 @@ describe('chat rich clicks', () => {
     chatRichClick(room('f1'));
     chatRichClick(room('f9'));
     chatRichClick(JSON.stringify({ type: 'lookFbRoom', data: '{bad' }));
-    expect([fb.mock.calls, team.mock.calls]).toEqual([[['R1']], [['R1']]]);
+    // Extra keys are ignored; ids that are not plain short texts open nothing.
+    const extra = { roomId: 'R2', mapId: 'f1', tag: 'luaclient', cmd: ['open', 'GmDlg'], mapName: '<b>x</b>' };
+    chatRichClick(JSON.stringify({ type: 'lookFbRoom', data: JSON.stringify(extra) }));
+    for (const bad of [{ roomId: { a: 1 }, mapId: 'f1' }, { roomId: 'R3', mapId: 'f'.repeat(40) }, ['R4', 'f1']])
+      chatRichClick(JSON.stringify({ type: 'lookFbRoom', data: JSON.stringify(bad) }));
+    expect([fb.mock.calls, team.mock.calls]).toEqual([[['R1'], ['R2']], [['R1']]]);
     expect(kit.errors.some((e) => e.includes('room link is not JSON'))).toBe(true);
+    expect(kit.errors.filter((e) => e.includes('without plain room and map ids'))).toHaveLength(2);
   });
 
   it('a click on the private line name in a real row opens the menu with CopyName', () => {

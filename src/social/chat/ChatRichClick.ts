@@ -57,22 +57,37 @@ export function chatRichClick(param: unknown): void {
   }
 }
 
+const ID_MAX = 32;
+
+// A text or number of at most ID_MAX characters, else null.
+function shortText(v: unknown): string | null {
+  if (typeof v !== 'string' && typeof v !== 'number') return null;
+  const t = String(v);
+  return t !== '' && t.length <= ID_MAX ? t : null;
+}
+
 function lookFbRoom(data: unknown): void {
   const gate = SysOpenManager.getInstance();
   if (!gate.isOpenById('so_fuben')) {
     SysOpenManager.showSySnoOpenTip('so_fuben');
     return;
   }
+  // Another player's text: only its room and map ids are read, and only as plain short texts.
   let link: { roomId?: unknown; mapId?: unknown };
   try {
     link = JSON.parse(String(data)) as typeof link;
-    if (!link || typeof link !== 'object') throw new Error('not an object');
+    if (!link || typeof link !== 'object' || Array.isArray(link)) throw new Error('not an object');
   } catch {
     MyLog.error('chat click: room link is not JSON; ignored');
     return;
   }
-  const roomId = String(link.roomId ?? '');
-  if (TeamFubenManager.getInstance().isTeamFuBenMap(String(link.mapId ?? ''))) {
+  const roomId = shortText(link.roomId);
+  const mapId = shortText(link.mapId);
+  if (roomId === null || mapId === null) {
+    MyLog.error('chat click: room link without plain room and map ids; ignored');
+    return;
+  }
+  if (TeamFubenManager.getInstance().isTeamFuBenMap(mapId)) {
     TeamFubenManager.getInstance().openFBRoom(roomId);
   } else FubenManager.getInstance().openFBRoom(roomId);
 }

@@ -75,7 +75,7 @@ export class ShowRewardDlg extends BaseDialog {
       MyLog.error('ShowRewardDlg: no rows container');
       return;
     }
-    this._fill(rows, items);
+    ShowRewardDlg.fillRows(rows, items);
   }
 
   private _playAnim(spine: UISpineComp | null): void {
@@ -90,7 +90,8 @@ export class ShowRewardDlg extends BaseDialog {
   }
 
   // Rows and cells beyond the list are hidden: the templates and what an earlier list left.
-  private _fill(container: Node, items: ItemCellData[]): void {
+  /** Lays the rewards out in the container's rows by `getRowCounts`, copying the first row and cell as needed. */
+  static fillRows(container: Node, items: ItemCellData[]): void {
     const template = container.children[0];
     const counts = ShowRewardDlg.getRowCounts(items.length);
     if (!template) {
