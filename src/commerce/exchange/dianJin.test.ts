@@ -75,7 +75,7 @@ describe('the gold exchange', () => {
     let accepted: ((adId: string, arg: unknown) => void) | null = null;
     vi.spyOn(AdManager.prototype, 'showAd').mockImplementation((id, cb) => {
       expect(id).toBe('GGFL10007');
-      accepted = cb;
+      accepted = cb ?? null;
     });
     const dlg = openDJ();
     AdManager.getInstance();
