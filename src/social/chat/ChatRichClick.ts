@@ -1,5 +1,5 @@
 import { MyLog } from '../../foundation/core/MyLog';
-import { TeamFubenManager } from '../../modes/TeamFubenManager';
+import { TeamFubenManager } from '../../modes/dungeon/TeamFubenManager';
 import { FubenManager } from '../../modes/dungeon/FubenManager';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
@@ -72,7 +72,7 @@ function lookFbRoom(data: unknown): void {
     return;
   }
   const roomId = String(link.roomId ?? '');
-  if (TeamFubenManager.getInstance().isTeamFuBenMap(String(link.mapId ?? ''))) {
+  if (TeamFubenManager.isTeamFuBenMap(String(link.mapId ?? ''))) {
     TeamFubenManager.getInstance().openFBRoom(roomId);
   } else FubenManager.getInstance().openFBRoom(roomId);
 }
