@@ -233,7 +233,18 @@ export const COMPONENT_CHUNKS = {
   },
   modes: {
     load: () => import('../modes/components'),
-    components: ['ArenaBattleView', 'FubenBossTreasureDlg'],
+    components: [
+      'ArenaBattleView',
+      'FubenBossTreasureDlg',
+      'FubenDropsDlg',
+      'FubenMJContrastDlg',
+      'FubenMeetingView',
+      'FubenQingJiaoDlg',
+      'TeamFuBenBuyDlg',
+      'TeamFuBenTeQuanDlg',
+      'TeamFuBenView',
+      'TeamFubenBossShowDlg',
+    ],
   },
   commerce: {
     load: () => import('../commerce/components'),
