@@ -1385,7 +1385,7 @@ console.log(`wrote the shirt atlas in ${join(RES, 'ui', 'plist')}`);
 
 // The dungeon hall's atlas "ui/plist/fuben": the room board's duty icons (tank, healer, damage, free seat), its loot
 // marks (dice, gold coin, diamond), the row backgrounds (normal, hero, secret realm, rooms of dungeons and of team
-// dungeons) and the level corner (met, not met).
+// dungeons), the level corner (met, not met) and the team HUD's fold arrows.
 const dutyIcon = (name: string, fill: string, glyph: Layer[]): Frame => ({
   name,
   w: 52,
@@ -1428,5 +1428,8 @@ await writeAtlas('fuben', [
   rowBgFrame('chengzhen_jiheshi_fuben_bg_06', '#a53a6e', '#663a4a'),
   { name: 'chengzhen_jiheshi_fuben_jiaobiao_lv', w: 60, h: 60, layers: [[tri(0, 0, 60, 0, 60, 60), hex('#3aa55a')]] },
   { name: 'chengzhen_jiheshi_fuben_jiaobiao', w: 60, h: 60, layers: [[tri(0, 0, 60, 0, 60, 60), hex('#8a8a8a')]] },
+  // The team HUD's fold arrow: up (expanded) and down (collapsed).
+  { name: 'team_fuben18', w: 40, h: 40, layers: [[tri(20, 8, 4, 32, 36, 32), hex('#ffe680')]] },
+  { name: 'team_fuben19', w: 40, h: 40, layers: [[tri(4, 8, 36, 8, 20, 32), hex('#ffe680')]] },
 ]);
 console.log(`wrote the dungeon hall atlas in ${join(RES, 'ui', 'plist')}`);

@@ -240,10 +240,12 @@ export const COMPONENT_CHUNKS = {
       'FubenMJContrastDlg',
       'FubenMeetingView',
       'FubenQingJiaoDlg',
+      'FubenView',
       'TeamFuBenBuyDlg',
       'TeamFuBenTeQuanDlg',
       'TeamFuBenView',
       'TeamFubenBossShowDlg',
+      'TeamMapFubenView',
     ],
   },
   commerce: {

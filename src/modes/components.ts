@@ -9,3 +9,5 @@ import './dungeon/TeamFuBenView';
 import './dungeon/TeamFubenBossShowDlg';
 import './dungeon/TeamFuBenBuyDlg';
 import './dungeon/TeamFuBenTeQuanDlg';
+import './dungeon/FubenView';
+import './dungeon/TeamMapFubenView';
