@@ -18,6 +18,7 @@ import { writeSkillIconPictures } from './skillIconPictures';
 import { writeTitlePictures } from './titlePictures';
 import { writeRolePictures } from './rolePictures';
 import { writeStablePictures } from './stablePictures';
+import { writeTeamFubenPictures } from './teamFubenPictures';
 import { writeCardPictures } from './cardPictures';
 import { writeWeaponPictures } from './weaponPictures';
 
@@ -138,6 +139,7 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
   // The role screen's backgrounds of its two equipment sets.
   writeRolePictures(images);
   writeStablePictures(images);
+  writeTeamFubenPictures(images);
   // The collectible cards' category backgrounds and monster faces.
   writeCardPictures(images, join(tablesDir, 'ItemData.txt'));
   // Ground drops, item cells and reward lists show the icons of both item tables (the shirt slot its own level

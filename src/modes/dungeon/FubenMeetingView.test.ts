@@ -238,15 +238,16 @@ describe('dungeon rows', () => {
 
   it('enter sends C2S_209; create while matching is refused; look toggles the bosses with their models', () => {
     const view = open(0, 30);
-    const row = rowsShown(view.commonList)[0]!;
+    const row = rowsShown(view.commonList).find((n) => text(n, 'txtName') === '幽暗地牢')!;
+    const entry = view.fubenCfg1.find((e) => e.cfg.id === 'f1001')!;
     tap(row.getChildByName('btnEnter'));
     expect(kit.sent).toContainEqual([MsgId.C2S_209, { str: 'f1001' }]);
     FubenManager.getInstance().fubenMatchData = { mapId: 'f1001', fpData: [] };
-    view.onCreate(view.fubenCfg1[0]!);
+    view.onCreate(entry);
     expect(kit.texts).toContain('正在匹配中无法创建队伍');
-    view.onToggle(view.fubenCfg1[0]!);
+    view.onToggle(entry);
     frames(2);
-    const area = rowsShown(view.commonList)[0]!.getChildByName('bossArea')!;
+    const area = rowsShown(view.commonList).find((n) => text(n, 'txtName') === '幽暗地牢')!.getChildByName('bossArea')!;
     const bosses = area.children.filter((n) => n.active);
     expect(bosses.map((n) => text(n, 'txtName'))).toEqual(['石像魔', '炎魔领主']);
     view.onLookBoss(bosses[0]!);
