@@ -31,6 +31,10 @@ import { TeamFubenManager } from './TeamFubenManager';
 /** The level from which team dungeons may be entered. */
 export const TEAM_FUBEN_LV = 60;
 const COUNT_COLOR = '#2eef15';
+const ENTRY_H = 220;
+const CARD_H = 260;
+const CARD_GAP = 10;
+const BOSS_H = 138;
 const TICKETS = [TeamFubenManager.TeamFuBenQuanId, TeamFubenManager.TeamFuLimitBenQuanId];
 
 /** A refusal of create or match: its text and colour. */
@@ -177,6 +181,8 @@ export class TeamFuBenView extends BaseView {
     if (i === this.seleclistIndex && content) {
       this.nodeSelectContent = content;
       this.fillCards();
+    } else {
+      n.uiTransform?.setContentSize(n.uiTransform.width, ENTRY_H);
     }
   }
 
@@ -209,10 +215,16 @@ export class TeamFuBenView extends BaseView {
       return;
     }
     while (content.children.length < rows.length) content.addChild(instantiate(first));
+    let h = 0;
     content.children.forEach((card, i) => {
       card.active = i < rows.length;
-      if (i < rows.length) this.renderCard(card, rows, i);
+      if (i >= rows.length) return;
+      this.renderCard(card, rows, i);
+      h += (card.uiTransform?.height ?? 0) + CARD_GAP;
     });
+    // The unfolded entry grows by its cards, so the list places the entries below it after them.
+    const entry = content.parent;
+    entry?.uiTransform?.setContentSize(entry.uiTransform.width, ENTRY_H + h);
   }
 
   renderCard(card: Node, rows: ConfigRow[], i: number): void {
@@ -298,6 +310,8 @@ export class TeamFuBenView extends BaseView {
     tpl.active = false;
     area.active = this._open.has(card);
     for (const c of [...area.children]) if (c !== tpl) c.destroy();
+    const bosses = area.active ? list(row.boss).length : 0;
+    card.uiTransform?.setContentSize(card.uiTransform.width, CARD_H + bosses * BOSS_H);
     if (!area.active) return;
     for (const id of list(row.boss)) {
       const boss = ConfigManager.getData(DataFileName.FubenBossConfig, id);
