@@ -59,6 +59,8 @@ export class DungeonHallControl {
   ];
   /** Every sweep asked for. */
   readonly swept: string[] = [];
+  /** The maps whose boss lists were asked for, in order. */
+  readonly bossAsks: string[] = [];
   private readonly _fuben = new Map(readTable('FubenConfig').map((r) => [r.id!, r]));
   private readonly _dead = new WeakMap<GameSession, Set<string>>();
 
@@ -82,7 +84,10 @@ export class DungeonHallControl {
       send(s, f.messageId, 0, undefined, f.uuid);
       this._fly(s, FIELD_MAP);
     });
-    h.set(HallMsg.BOSSES, (s, f) => this.pushBosses(s, f.uuid));
+    h.set(HallMsg.BOSSES, (s, f) => {
+      this.bossAsks.push(idOf(f));
+      this.pushBosses(s, f.uuid);
+    });
     h.set(HallMsg.MEMBERS, (s, f) => send(s, f.messageId, 0, this._members(s), f.uuid));
     h.set(HallMsg.TEAM_MEMBERS, (s, f) => send(s, f.messageId, 0, this._teamMembers(s), f.uuid));
     h.set(HallMsg.BOSS_CELL, (s, f) => {
