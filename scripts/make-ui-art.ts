@@ -1457,3 +1457,53 @@ for (const [i, fill, rim] of [
 ] as const)
   writeFileSync(join(RES, 'textures', 'guild', `rank_${i}.png`), png(48, 48, rankMedal(fill, rim)));
 console.log(`wrote the guild ranking medals in ${join(RES, 'textures', 'guild')}`);
+// The dungeon hall's atlas "ui/plist/fuben": the room board's duty icons (tank, healer, damage, free seat), its loot
+// marks (dice, gold coin, diamond), the row backgrounds (normal, hero, secret realm, rooms of dungeons and of team
+// dungeons), the level corner (met, not met) and the team HUD's fold arrows.
+const dutyIcon = (name: string, fill: string, glyph: Layer[]): Frame => ({
+  name,
+  w: 52,
+  h: 52,
+  layers: [[ring(26, 26, 24, 4), hex('#1b2030')], [rounded(4, 4, 48, 48, 24), hex(fill)], ...glyph],
+});
+const rowBgFrame = (name: string, top: string, edge: string): Frame => ({
+  name,
+  w: 140,
+  h: 40,
+  layers: [
+    [rounded(0, 0, 140, 40, 6), hex(edge)],
+    [rounded(2, 2, 138, 38, 5), hex('#202838')],
+    [rect(2, 2, 138, 12), hex(top, 160)],
+  ],
+});
+await writeAtlas('fuben', [
+  dutyIcon('chengzhen_jiheshi_icon_01', '#3c7be0', [[rect(18, 14, 34, 38), hex('#dfe8ff')]]),
+  dutyIcon('chengzhen_jiheshi_icon_02', '#3aa55a', [
+    [rect(23, 14, 29, 38), hex('#eaffea')],
+    [rect(14, 23, 38, 29), hex('#eaffea')],
+  ]),
+  dutyIcon('chengzhen_jiheshi_icon_03', '#c0403a', [[tri(26, 12, 14, 40, 38, 40), hex('#ffe0d8')]]),
+  dutyIcon('chengzhen_jiheshi_icon_04', '#55596a', []),
+  {
+    name: 'chengzhen_jiheshi_touzi2',
+    w: 44,
+    h: 44,
+    layers: [
+      [rounded(4, 4, 40, 40, 8), hex('#f0f0f0')],
+      [ring(22, 22, 4, 4), hex('#c03030')],
+    ],
+  },
+  { name: 'chengzhen_jiheshi_jinbi', w: 32, h: 32, layers: coin('#e0b040') },
+  { name: 'chengzhen_jiheshi_zuanshi_1', w: 32, h: 32, layers: gem('#60c8ff') },
+  rowBgFrame('chengzhen_jiheshi_fuben_bg_01', '#3a8a4a', '#4a5a70'),
+  rowBgFrame('chengzhen_jiheshi_fuben_bg_02', '#c07a2a', '#7a5a3a'),
+  rowBgFrame('chengzhen_jiheshi_fuben_bg_03', '#8a4ac0', '#5a3a7a'),
+  rowBgFrame('chengzhen_jiheshi_fuben_bg_05', '#3a6ea5', '#3a4a66'),
+  rowBgFrame('chengzhen_jiheshi_fuben_bg_06', '#a53a6e', '#663a4a'),
+  { name: 'chengzhen_jiheshi_fuben_jiaobiao_lv', w: 60, h: 60, layers: [[tri(0, 0, 60, 0, 60, 60), hex('#3aa55a')]] },
+  { name: 'chengzhen_jiheshi_fuben_jiaobiao', w: 60, h: 60, layers: [[tri(0, 0, 60, 0, 60, 60), hex('#8a8a8a')]] },
+  // The team HUD's fold arrow: up (expanded) and down (collapsed).
+  { name: 'team_fuben18', w: 40, h: 40, layers: [[tri(20, 8, 4, 32, 36, 32), hex('#ffe680')]] },
+  { name: 'team_fuben19', w: 40, h: 40, layers: [[tri(4, 8, 36, 8, 20, 32), hex('#ffe680')]] },
+]);
+console.log(`wrote the dungeon hall atlas in ${join(RES, 'ui', 'plist')}`);

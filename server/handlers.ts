@@ -48,6 +48,8 @@ import { registerTalentHandlers } from './game/talents';
 import { registerTaskHandlers } from './game/tasks';
 import { registerDailyHandlers } from './game/daily';
 import { registerDungeonHandlers } from './game/dungeon';
+import { registerTeamDungeonHandlers } from './game/teamDungeon';
+import { registerDungeonHallHandlers } from './game/dungeonHall';
 import { registerTipsHandlers } from './game/tips';
 import { registerToolsHandlers } from './game/tools';
 import { registerUpgradeHandlers } from './game/upgrade';
@@ -151,6 +153,8 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerChatHandlers(handlers, context.now, context.log);
   // After gathering: the boss chest's gathering is the dungeon's.
   registerDungeonHandlers(handlers);
+  registerTeamDungeonHandlers(handlers);
+  registerDungeonHallHandlers(handlers);
   // Every module has named its kept parts now: unusable stored ones are reported at start-up.
   loginStateOf(handlers)?.checkKept();
   return handlers;

@@ -84,6 +84,7 @@ describe('map data file writer and reader', () => {
       ...['m1001', 'm1002', 'm1003', 'm1004', 'm1005', 'm1006', 'm1007', 'm1008', 'm1009', 'm1010', 'm1011', 'm1012'],
       ...['f1001', 'T_f1002', 'F7001'],
       'F5001',
+      ...['f1003', 'f1004', 'f2001', 'f2002', 'T_f2001', 'T_f2002', 'T_f2003'],
     ]);
     for (const row of rows) {
       const data = readSample(row.resId!);

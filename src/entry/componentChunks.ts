@@ -253,7 +253,20 @@ export const COMPONENT_CHUNKS = {
   },
   modes: {
     load: () => import('../modes/components'),
-    components: ['ArenaBattleView', 'FubenBossTreasureDlg'],
+    components: [
+      'ArenaBattleView',
+      'FubenBossTreasureDlg',
+      'FubenDropsDlg',
+      'FubenMJContrastDlg',
+      'FubenMeetingView',
+      'FubenQingJiaoDlg',
+      'FubenView',
+      'TeamFuBenBuyDlg',
+      'TeamFuBenTeQuanDlg',
+      'TeamFuBenView',
+      'TeamFubenBossShowDlg',
+      'TeamMapFubenView',
+    ],
   },
   commerce: {
     load: () => import('../commerce/components'),

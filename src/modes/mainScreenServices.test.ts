@@ -12,7 +12,7 @@ import { NetClient } from '../network/socket/NetClient';
 import { ChatManager } from '../social/chat/ChatManager';
 import { GuildManager } from '../social/guild/GuildManager';
 import { MaoXianManger } from './MaoXianManger';
-import { TeamFubenManager } from './TeamFubenManager';
+import { TeamFubenManager } from './dungeon/TeamFubenManager';
 
 describe('dungeon, guild and adventure services of the main screen, on the sample tables', () => {
   beforeAll(() => {
@@ -30,18 +30,18 @@ describe('dungeon, guild and adventure services of the main screen, on the sampl
   });
 
   it.each([
-    ['a dungeon row with a non-zero main type', 'T_f1002', true],
-    ['a dungeon row with main type 0', '1', false],
+    ['a dungeon row with a main type', 'T_f1002', true],
+    ['a dungeon row with an empty main type', '1', false],
     ['a dungeon row of a normal dungeon', 'f1001', false],
     ['a dungeon map without a row', 'f9009', false],
     ['a field map', 'm1002', false],
     ['no id', '', false],
   ])('isTeamFuBenMap: %s (%j) gives %s', (_case, mapId, team) => {
-    expect(TeamFubenManager.getInstance().isTeamFuBenMap(mapId)).toBe(team);
+    expect(TeamFubenManager.isTeamFuBenMap(mapId)).toBe(team);
   });
 
-  it('team dungeons stay closed; the adventure guide shows no button and no badge', () => {
-    expect(TeamFubenManager.getInstance().isOpenTuanBen()).toBe(false);
+  it('team dungeons are closed while their gate is unknown; the adventure guide shows no button and no badge', () => {
+    expect(TeamFubenManager.isOpenTuanBen()).toBe(false);
     const mx = MaoXianManger.getInstance();
     mx.onUpdateRed();
     expect([mx.isShowRedPoint, mx.isShowMainUIBtn()]).toEqual([false, false]);

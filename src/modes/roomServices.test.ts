@@ -8,7 +8,7 @@ import { NetClient } from '../network/socket/NetClient';
 import SocialManager from '../social/friends/SocialManager';
 import { DialogName } from '../ui/dialogs/DialogName';
 import { FubenManager } from './dungeon/FubenManager';
-import { TeamFubenManager } from './TeamFubenManager';
+import { TeamFubenManager } from './dungeon/TeamFubenManager';
 import { PlayerMenuManager } from '../social/menu/PlayerMenuManager';
 
 let kit: ToolsKit;
@@ -17,6 +17,7 @@ beforeEach(() => {
   kit = setUpTools({ id: 'me', serverId: '7' });
   SocialManager.getInstance();
   FubenManager.getInstance();
+  TeamFubenManager.getInstance();
   kit.sent.length = 0;
   kit.answers.length = 0;
 });

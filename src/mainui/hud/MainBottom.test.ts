@@ -26,13 +26,13 @@ import { WaiGuanComp } from '../../growth/appearance/WaiGuanComp';
 import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
 import { MaoXianManger } from '../../modes/MaoXianManger';
 import { PlayerData } from '../../network/session/PlayerData';
-import { BaseView } from '../../ui/dialogs/BaseView';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
 import { CmdUtils } from '../../ui/gate/CmdUtils';
 import { SysOpenManager } from '../../ui/gate/SysOpenManager';
 import { SysOpenRecord } from '../../ui/gate/SysOpenRecord';
 import { MsgManager } from '../../ui/messages/MsgManager';
 import { UISpineComp } from '../../ui/spine/UISpineComp';
+import { FubenMeetingView } from '../../modes/dungeon/FubenMeetingView';
 import { MainBottom } from './MainBottom';
 import { MainCity } from './MainCity';
 
@@ -199,7 +199,7 @@ describe('the bottom bar', () => {
     ],
     ['nothing more', () => switchTo({ index: 0 }), 0],
   ])('the dungeon hall gets its data from %s', (_what, ask, data) => {
-    const refresh = vi.spyOn(BaseView.prototype, 'refresh');
+    const refresh = vi.spyOn(FubenMeetingView.prototype, 'refresh');
     const bar = enterMainUI();
     ask();
     expect(pages(bar)).toEqual(['FubenMeetingView']);

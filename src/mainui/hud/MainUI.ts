@@ -15,7 +15,7 @@ import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import { LanguageConst } from '../../foundation/text/LanguageConst';
 import { MaoXianManger } from '../../modes/MaoXianManger';
-import { TeamFubenManager } from '../../modes/TeamFubenManager';
+import { TeamFubenManager } from '../../modes/dungeon/TeamFubenManager';
 import { PlatformManager } from '../../network/platform/PlatformManager';
 import { RedPointComp } from '../../ui/badges/RedPointComp';
 import { BaseDialog } from '../../ui/dialogs/BaseDialog';
@@ -148,7 +148,7 @@ export class MainUI extends BaseDialog {
     const fuben = isFubenMap(mapId);
     this._show(this.taskNode, true);
     if (fuben) {
-      const team = TeamFubenManager.getInstance().isTeamFuBenMap(String(mapId));
+      const team = TeamFubenManager.isTeamFuBenMap(String(mapId));
       const view = team ? DialogName.TeamMapFubenView : DialogName.FubenView;
       // Lies beneath the other panels of its host.
       this.showSubView(view, this.viewNode1, VIEW_GROUP, null, (info: SubViewInfo) =>
@@ -187,7 +187,7 @@ export class MainUI extends BaseDialog {
     this._show(this.guajiNode, gate.isOpenById('so_tuoguan'));
     this._show(this.bianQiangNode, gate.isOpenById('so_bianqiang'));
     this._show(this.tuijianGuajiBtn, gate.isOpenById('so_tuijianguaji'));
-    this._show(this.tuanbenNode, TeamFubenManager.getInstance().isOpenTuanBen());
+    this._show(this.tuanbenNode, TeamFubenManager.isOpenTuanBen());
     this._show(this.skillPreset, SkillManager.getInstance().SkillPresetUnlocked);
     this._show(this.nodeMaoXian, gate.isOpenById('so_maoxianzhinan') && MaoXianManger.getInstance().isShowMainUIBtn());
     if (!reviewHidesWelfare()) this.checkHuoDongActivity();

@@ -18,7 +18,7 @@ import { GlobalConfig } from '../../foundation/core/GlobalConfig';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import { SingletonManager } from '../../foundation/core/SingletonManager';
-import { TeamFubenManager } from '../../modes/TeamFubenManager';
+import { TeamFubenManager } from '../../modes/dungeon/TeamFubenManager';
 import { PlatformManager } from '../../network/platform/PlatformManager';
 import { PlayerData } from '../../network/session/PlayerData';
 import { ChatManager } from '../../social/chat/ChatManager';
@@ -149,7 +149,7 @@ describe('the main screen root', () => {
     ['any id with an "f"', 'xfz9', 10, true, DialogName.FubenView],
     ['a team-dungeon map', 'T_f1002', 12, true, DialogName.TeamMapFubenView],
   ])('on %s the screen takes its form', (_what, mapId, level, fuben, view) => {
-    vi.spyOn(TeamFubenManager.prototype, 'isTeamFuBenMap').mockImplementation((id) => id.startsWith('T_'));
+    vi.spyOn(TeamFubenManager, 'isTeamFuBenMap').mockImplementation((id) => id.startsWith('T_'));
     pd.level = level;
     const ui = enterMainUI(mapId);
     expect(form(ui)).toEqual({
@@ -179,7 +179,7 @@ describe('the main screen root', () => {
   });
 
   it('from one dungeon straight to a team dungeon the shown view stays and the new one joins it', () => {
-    vi.spyOn(TeamFubenManager.prototype, 'isTeamFuBenMap').mockImplementation((id) => id.startsWith('T_'));
+    vi.spyOn(TeamFubenManager, 'isTeamFuBenMap').mockImplementation((id) => id.startsWith('T_'));
     const ui = enterMainUI('f1001');
     enter('T_f1002');
     expect(ui.viewNode1!.children.map((c) => c.name)).toEqual(['TeamMapFubenView', 'FubenView']);
@@ -296,7 +296,7 @@ describe('the main screen root', () => {
   it('the team-dungeon button runs its jump command', () => {
     const run = vi.spyOn(CmdUtils, 'doCmdOption').mockImplementation(() => {});
     open.add('so_teamfuben');
-    vi.spyOn(TeamFubenManager.prototype, 'isOpenTuanBen').mockReturnValue(true);
+    vi.spyOn(TeamFubenManager, 'isOpenTuanBen').mockReturnValue(true);
     const ui = enterMainUI();
     ui.onTuanBenClick();
     expect(run).toHaveBeenLastCalledWith(['mainbottom', 0, 2, 'tuanben']);

@@ -19,7 +19,7 @@ import { BossManager } from '../../modes/BossManager';
 import { FubenManager } from '../../modes/dungeon/FubenManager';
 import { HofManager } from '../../modes/HofManager';
 import { MaoXianManger } from '../../modes/MaoXianManger';
-import { TeamFubenManager } from '../../modes/TeamFubenManager';
+import { TeamFubenManager } from '../../modes/dungeon/TeamFubenManager';
 import { ChatManager } from '../../social/chat/ChatManager';
 import { GuildManager } from '../../social/guild/GuildManager';
 import { SocialManager } from '../../social/friends/SocialManager';

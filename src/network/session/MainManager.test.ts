@@ -121,6 +121,7 @@ describe('MainManager waves', () => {
         'new ArenaManager',
         'new MountManager',
         'new TeamFubenManager',
+        `send ${MsgId.C2S_721}`,
       ],
     ],
     [EventType.ENTER_GAME, ['new SysOpenManager', 'SysOpenManager.initDatas', 'new GuideManager', 'new AIManager']],

@@ -9,7 +9,7 @@ import { HorizontalTextAlignment } from '../../engine/ui/Label';
 import { Sprite } from '../../engine/ui/Sprite';
 import { CHANNEL_TAG, FriendType } from '../../foundation/core/Const';
 import { FubenManager } from '../../modes/dungeon/FubenManager';
-import { TeamFubenManager } from '../../modes/TeamFubenManager';
+import { TeamFubenManager } from '../../modes/dungeon/TeamFubenManager';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { CmdUtils } from '../../ui/gate/CmdUtils';
 import { SysOpenManager } from '../../ui/gate/SysOpenManager';
@@ -167,7 +167,7 @@ describe('chat rich clicks', () => {
     const notOpen = vi.spyOn(SysOpenManager, 'showSySnoOpenTip').mockImplementation(() => {});
     const fb = vi.spyOn(FubenManager.getInstance(), 'openFBRoom');
     const team = vi.spyOn(TeamFubenManager.getInstance(), 'openFBRoom');
-    vi.spyOn(TeamFubenManager.getInstance(), 'isTeamFuBenMap').mockImplementation((id) => id === 'f9');
+    vi.spyOn(TeamFubenManager, 'isTeamFuBenMap').mockImplementation((id) => id === 'f9');
     chatRichClick(room('f1'));
     expect(notOpen).toHaveBeenCalledWith('so_fuben');
     gate.mockReturnValue(true);

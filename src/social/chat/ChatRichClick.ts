@@ -1,5 +1,5 @@
 import { MyLog } from '../../foundation/core/MyLog';
-import { TeamFubenManager } from '../../modes/TeamFubenManager';
+import { TeamFubenManager } from '../../modes/dungeon/TeamFubenManager';
 import { FubenManager } from '../../modes/dungeon/FubenManager';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
@@ -87,7 +87,7 @@ function lookFbRoom(data: unknown): void {
     MyLog.error('chat click: room link without plain room and map ids; ignored');
     return;
   }
-  if (TeamFubenManager.getInstance().isTeamFuBenMap(mapId)) {
+  if (TeamFubenManager.isTeamFuBenMap(mapId)) {
     TeamFubenManager.getInstance().openFBRoom(roomId);
   } else FubenManager.getInstance().openFBRoom(roomId);
 }

@@ -11,7 +11,7 @@ import { ConfigManager } from '../../foundation/config/ConfigManager';
 import { DataFileName } from '../../foundation/config/DataFileName';
 import { LanguageConst } from '../../foundation/text/LanguageConst';
 import { GameUtils } from '../../foundation/utils/GameUtils';
-import { TeamFubenManager } from '../../modes/TeamFubenManager';
+import { TeamFubenManager } from '../../modes/dungeon/TeamFubenManager';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';
 import { PlatformManager } from '../../network/platform/PlatformManager';
@@ -51,7 +51,7 @@ export function roomShareJson(link: FubenRoomShareLink): string {
 
 /** The chat line of a room share: the room link and, last, its loot mode. */
 export function roomShareText(link: FubenRoomShareLink): string {
-  const team = TeamFubenManager.getInstance().isTeamFuBenMap(str(link.mapId));
+  const team = TeamFubenManager.isTeamFuBenMap(str(link.mapId));
   const tail = team ? '】的【团本】队伍，赶紧加入一起战斗吧！' : '】的队伍，赶紧加入一起战斗吧！';
   return (
     '我正在集结Lv' +
