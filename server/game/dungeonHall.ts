@@ -79,8 +79,17 @@ export class DungeonHallControl {
     });
     h.set(HallMsg.BOARD, (s, f) => send(s, f.messageId, 0, this._board(false), f.uuid));
     h.set(HallMsg.TEAM_BOARD, (s, f) => send(s, f.messageId, 0, this._board(true), f.uuid));
-    h.set(HallMsg.ENTER, (s, f) => this._enter(s, f));
+    // Entering and leaving are shared with other maps' owners (the guild boss): a map the hall does not list goes
+    // on to the handler registered before.
+    const enterElsewhere = h.get(HallMsg.ENTER);
+    const leaveElsewhere = h.get(HallMsg.LEAVE);
+    h.set(HallMsg.ENTER, (s, f) => {
+      if (enterElsewhere && !this._fuben.has(idOf(f))) return enterElsewhere(s, f);
+      this._enter(s, f);
+    });
     h.set(HallMsg.LEAVE, (s, f) => {
+      const role = this._role(s);
+      if (leaveElsewhere && role && !this._fuben.has(role.mapId)) return leaveElsewhere(s, f);
       send(s, f.messageId, 0, undefined, f.uuid);
       this._fly(s, FIELD_MAP);
     });
