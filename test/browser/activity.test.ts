@@ -22,7 +22,8 @@ const BUBBLE_CLOSE: DesignPoint = { x: 241, y: 1071 };
 const SAFE_REVIVE: DesignPoint = { x: 545 + 80, y: 657 + 30 };
 const SAFE = hex('#3aa06a');
 const RED = hex('#d0423a');
-const CREAM = hex('#fff4d6');
+// The bubble picture's orange gradient; it pulses, so the point sees a band of it.
+const BUBBLE_FILL = hex('#eb963c');
 
 let game: GameState;
 let page: Page;
@@ -50,7 +51,7 @@ afterAll(async () => {
 describe('the activity bar in Chromium', () => {
   it('shows the first-charge button while nothing is bought', async () => {
     await waitFor('the first-charge button', () => looks(SHOUCHONG, RED), 15000, 200);
-    expect(await looks(BUBBLE, CREAM)).toBe(false);
+    expect(await looks(BUBBLE, BUBBLE_FILL, 45)).toBe(false);
     expect(activityOf(stage.standIn.handlers)!.asked).toContain(6);
     await shot('1-bar');
     expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);
@@ -66,12 +67,12 @@ describe('the activity bar in Chromium', () => {
     // Saved at every look, so the shot kept is the one that saw the bubble.
     await waitFor(
       'the bubble',
-      async () => near(await colourAt(page, await shot('2-bubble'), BUBBLE), CREAM, 24),
+      async () => near(await colourAt(page, await shot('2-bubble'), BUBBLE), BUBBLE_FILL, 45),
       15000,
       200,
     );
     await clickAt(page, BUBBLE_CLOSE);
-    await waitFor('the bubble gone', async () => !(await looks(BUBBLE, CREAM)), 10000, 200);
+    await waitFor('the bubble gone', async () => !(await looks(BUBBLE, BUBBLE_FILL, 45)), 10000, 200);
     expect(await looks(SHOUCHONG, RED)).toBe(true);
     expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);
   });
