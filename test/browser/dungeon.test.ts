@@ -56,9 +56,15 @@ function count(p: Pixels, c: Rgb, tol: number): number {
 const shows = async (page: Page, box: typeof TIP, c: Rgb, least: number, tol = 24) =>
   count(await designPixels(page, box), c, tol) >= least;
 
+// The scripted room waits until the main interface has been seen: its pop-up dims the bar the entry looks for.
+let heldJoin: (() => void) | null = null;
+
 beforeAll(() => {
   control = dungeonOf(stage.standIn.handlers)!;
   control.autoRoom = true;
+  control.schedule = (run) => {
+    heldJoin = run;
+  };
 });
 
 describe('the dungeon room in Chromium', () => {
@@ -67,6 +73,8 @@ describe('the dungeon room in Chromium', () => {
     const { alerts, errors, failed } = watchGame(page);
     await openGame(page, launchUrl(stage.standIn.url, ACCOUNT));
     await createRoleAndEnter(page, ROLE_NAME, () => !!role(), STEP_MS);
+    await waitFor('the scripted room due', () => heldJoin !== null, STEP_MS);
+    heldJoin!();
     await waitFor('the stand-in’s room push', () => !!session() && control.roomOf(session()!) !== null, STEP_MS);
     await waitFor('the join pop-up', () => shows(page, POP_PANEL, PANEL, 5000, 6), STEP_MS);
     await shot(page, '1-joined');
