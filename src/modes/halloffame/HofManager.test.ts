@@ -19,7 +19,9 @@ let tips: ShortcutTipData[];
 let updates: number;
 
 const mgr = () => HofManager.getInstance();
-const holder = (id: string, name = `名人${id}`) => ({ playerMsg: { id, name, touxiangId: '1' } });
+const holder = (id: string, name = `名人${id}`) => ({
+  playerMsg: { id, name, touxiangId: '1', race: 1, sex: 1, vocation: 1 },
+});
 const rec = (id: string, state: number, holders: string[] = [], time = 0): HofInfo => ({
   id,
   state,
