@@ -41,7 +41,7 @@ beforeEach(() => {
   vi.spyOn(TextureCache.getInstance(), 'loadRemoteTexture').mockImplementation(() => null);
   dolls.clear();
   vi.spyOn(UserModelComp.prototype, 'showPlayer').mockImplementation(function (this: UserModelComp, p) {
-    dolls.set(this.node, String(p?.playerMsg?.id ?? ''));
+    dolls.set(this.node, String((p?.playerMsg as { id?: string } | undefined)?.id ?? ''));
   });
 });
 
