@@ -109,6 +109,8 @@ function send(session: GameSession, messageId: number, uuid: number, code: numbe
 export class HallOfFameControl {
   /** Every claim, in arrival order. */
   readonly claims: { roleId: string; id: string; answer: number }[] = [];
+  /** The vocation of every ranking request, in arrival order. */
+  readonly rankAsks: number[] = [];
   private readonly _states = new WeakMap<GameState, Map<string, HofState>>();
   private readonly _kept = checkedPart<HofState>(isHofState, (role) => this._byRole().get(role.id));
 
@@ -190,6 +192,7 @@ export class HallOfFameControl {
     } catch {
       voc = 0;
     }
+    this.rankAsks.push(voc);
     const rows = (RANK_ROWS[voc] ?? []).map(([name, zhanli, title], i) => ({
       id: `rk-${voc}-${i + 1}`,
       name,
