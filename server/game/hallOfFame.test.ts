@@ -28,7 +28,7 @@ const records = () =>
   gamepb.MingRenTangRes.decode(ask(HallOfFameMsg.RECORDS).payload ?? new Uint8Array()).list.map((r) => [
     r.id,
     r.state,
-    r.playerInfo.map((p) => p.playerMsg?.id),
+    (r.playerInfo ?? []).map((p) => p.playerMsg?.id),
   ]);
 const claim = (id: string) => ask(HallOfFameMsg.CLAIM, gamepb.IdMsg.encode({ str: id }).finish()).resultCode;
 
