@@ -23,11 +23,14 @@ const RANK_CORNER: DesignPoint = { x: 32, y: 1270 };
 const HOF_TABS: DesignPoint[] = [155, 375, 595].map((x) => ({ x, y: 127 }));
 const TAB_EDGE = (p: DesignPoint): DesignPoint => ({ x: p.x - 92, y: p.y - 28 });
 const CLAIM: DesignPoint = { x: 605, y: 931 };
+const FIRST_MEDAL_FACE: DesignPoint = { x: 108, y: 633 };
 const PRIESTS: DesignPoint = { x: 375, y: 1167 };
 const HOF_CLOSE: DesignPoint = { x: 695, y: 1237 };
 const HOF_PANEL = hex('#2c2440');
 const RANK_PANEL = hex('#1f3a3a');
 const TAB_ON = hex('#c99a2e');
+const CLAIM_GREEN = hex('#39b54a');
+const GOLD = hex('#ffd24a');
 
 const stage = useStage({ distDir: gameDir, needs: [join(gameDir, 'index.html'), contentVersion] });
 
@@ -51,6 +54,7 @@ describe('the hall of fame and the rankings in Chromium', () => {
     await clickAt(page, CITY_TAB);
     await tapUntil(page, 'the hall of fame', HOF_BUILDING, () => shows(page, HOF_CORNER, HOF_PANEL, 6));
     await waitFor('the level tab chosen', () => shows(page, TAB_EDGE(HOF_TABS[0]!), TAB_ON, 14));
+    await waitFor('the claimable first row', () => shows(page, CLAIM, CLAIM_GREEN, 14));
     await shot(page, '1-hall-levels');
     await tapUntil(page, 'the claim', CLAIM, async () => control().claims.length > 0);
     expect(control().claims).toEqual([{ roleId: ROLE_ID, id: '101', answer: 0 }]);
@@ -61,8 +65,10 @@ describe('the hall of fame and the rankings in Chromium', () => {
 
     await tapUntil(page, 'the rankings', RANK_BUILDING, () => shows(page, RANK_CORNER, RANK_PANEL, 6));
     await waitFor('the warriors asked for', async () => control().rankAsks.includes(1));
+    await waitFor('the first row’s gold medal', () => shows(page, FIRST_MEDAL_FACE, GOLD, 24));
     await shot(page, '4-rank-warriors');
     await tapUntil(page, 'the priests', PRIESTS, async () => control().rankAsks.includes(3));
+    await waitFor('no medal for the priests', async () => !(await shows(page, FIRST_MEDAL_FACE, GOLD, 24)));
     await shot(page, '5-rank-priests');
     expect([alerts, errors, failed]).toEqual([[], [], []]);
     await page.close();
