@@ -170,6 +170,9 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
     const file = join(tablesDir, table);
     if (existsSync(file)) writeSkillIconPictures(join(images, 'StrongerGuid'), file, 'icon');
   }
+  // The hall-of-fame pop-up's record icons, in the same folder.
+  const hofTable = join(tablesDir, 'mingRenTangData.txt');
+  if (existsSync(hofTable)) writeSkillIconPictures(join(images, 'StrongerGuid'), hofTable, 'pic');
   // A counted item's icon on those rows is named by its template id.
   for (const table of ['ZhanDouZhiYinData.txt', 'ZhanDouZhiYinData1.txt']) {
     const file = join(tablesDir, table);

@@ -1507,3 +1507,11 @@ await writeAtlas('fuben', [
   { name: 'team_fuben19', w: 40, h: 40, layers: [[tri(4, 8, 36, 8, 20, 32), hex('#ffe680')]] },
 ]);
 console.log(`wrote the dungeon hall atlas in ${join(RES, 'ui', 'plist')}`);
+// The ranking atlas "ui/plist/rank": the medals of places 1 to 3 ("paihangbang_paiming_0" + place: gold, silver,
+// bronze).
+await writeAtlas('rank', [
+  bossMedal('paihangbang_paiming_01', '#b8860b', '#ffd24a'),
+  bossMedal('paihangbang_paiming_02', '#8a8f99', '#dfe3ea'),
+  bossMedal('paihangbang_paiming_03', '#8a4f24', '#d8945a'),
+]);
+console.log(`wrote the ranking atlas in ${join(RES, 'ui', 'plist')}`);

@@ -15,10 +15,10 @@ import { COLOR_CONST } from '../src/foundation/core/ColorConst';
 import { GlobalData } from '../src/foundation/core/GlobalData';
 import { ItemManager } from '../src/items/model/ItemManager';
 import { MainBottom } from '../src/mainui/hud/MainBottom';
-import { MainCity } from '../src/mainui/hud/MainCity';
 import { DialogName } from '../src/ui/dialogs/DialogName';
 import { MsgManager } from '../src/ui/messages/MsgManager';
 import { dialog, dt, enterWithKeptRole, scriptRoad, tap, unexpectedErrors, until, useRoad, wait } from './support/road';
+import { openBuilding } from './support/city';
 
 const ACCOUNT = 'e2e-bonfire';
 const ROLE = '30501';
@@ -30,7 +30,6 @@ const bonfire = () => dialog(DialogName.BonFireDlg)?.getComponent(BonFireDlg) ??
 const result = () => dialog(DialogName.BonFireUpdateDlgUI)?.getComponent(BonFireUpdateDlgUI) ?? null;
 const camp = () => dialog(DialogName.XunlianDlg)?.getComponent(XunlianDlg) ?? null;
 const upDlg = () => dialog(DialogName.XunlianUpDlg)?.getComponent(XunlianUpDlg) ?? null;
-const city = (): MainCity | null => MainBottom.instance?.city?.getComponentInChildren(MainCity) ?? null;
 
 async function enter(lv: number, items: ItemSeed[] = []): Promise<void> {
   scriptRoad({ game: { accounts: { [ACCOUNT]: [{ id: ROLE, name: '篝火旁', lv, items }] } } });
@@ -42,17 +41,6 @@ async function enter(lv: number, items: ItemSeed[] = []): Promise<void> {
 }
 
 /** The city tab, then a building by its button, as a player taps it. */
-async function openBuilding(btn: string, at: { x: number; y: number }, opened: () => boolean): Promise<void> {
-  for (let i = 0; i < 20 && !city()?.scroll?.content; i++) {
-    tap(MainBottom.instance!.node.getChildByPath('tab/tab4'));
-    await until('the city', () => !!city()?.scroll?.content, 300).catch(() => {});
-  }
-  const c = city()!;
-  c.scroll!.scrollToOffset({ x: at.x - 375, y: -at.y - 667 }, 0);
-  await until('the city settled', () => true, 2);
-  tap(c.scroll!.content!.getChildByName(btn));
-  await until(btn, opened);
-}
 
 const text = (n: Node | null | undefined, name: string) => n?.getChildByName(name)?.getComponent(Label)?.string;
 

@@ -131,7 +131,7 @@ describe('the bottom bar against the stand-in, headless', () => {
     expect(city()!.playerRoleList.map((h) => h!.children.length)).toEqual([1, 1, 0, 0]);
     expect(GlobalConfig.selectedRoleList.map((r: { piFuId: string }) => r.piFuId)).toEqual(['101_1', '102_0']);
 
-    expect(control.pushSystems(road.standIn.sessions, ['so_hof'], false)).toBe(29);
+    expect(control.pushSystems(road.standIn.sessions, ['so_hof'], false)).toBe(9);
     await until('the hall of fame greyed', () => greyed('btn_hof'));
     expect(greyed('btn_rank')).toBe(false);
     control.pushSystems(road.standIn.sessions, ['so_hof'], true);

@@ -8,7 +8,6 @@ import { ShopManager } from '../src/commerce/shop/ShopManager';
 import type { ShopEntry } from '../src/commerce/shop/ShopManager';
 import { ItemManager } from '../src/items/model/ItemManager';
 import { MainBottom } from '../src/mainui/hud/MainBottom';
-import { MainCity } from '../src/mainui/hud/MainCity';
 import { DialogName } from '../src/ui/dialogs/DialogName';
 import { director } from '../src/engine/Director';
 import { ShenMiShopView } from '../src/commerce/shop/ShenMiShopView';
@@ -16,27 +15,15 @@ import { ZiDongShopDlg } from '../src/commerce/shop/ZiDongShopDlg';
 import { ZiDongJinShiBtnView } from '../src/mainui/hud/ZiDongJinShiBtnView';
 import { ZiDongJinShiDlg } from '../src/mainui/hud/ZiDongJinShiDlg';
 import { dialog, enterWithKeptRole, scriptRoad, tap, unexpectedErrors, until, useRoad } from './support/road';
+import { openBuilding } from './support/city';
 
 const ACCOUNT = 'e2e-shop';
 const ROLE = '30541';
 const road = useRoad();
 
-const city = (): MainCity | null => MainBottom.instance?.city?.getComponentInChildren(MainCity) ?? null;
 const mall = () => dialog(DialogName.ShopDlg)?.getComponent(ShopDlg) ?? null;
 const buy = () => dialog(DialogName.ShopBuyDlg)?.getComponent(ShopBuyDlg) ?? null;
 const entry = (id: string): ShopEntry => ShopManager.getInstance().dataMap.get(id)!;
-
-async function openBuilding(btn: string, at: { x: number; y: number }, opened: () => boolean): Promise<void> {
-  for (let i = 0; i < 20 && !city()?.scroll?.content; i++) {
-    tap(MainBottom.instance!.node.getChildByPath('tab/tab4'));
-    await until('the city', () => !!city()?.scroll?.content, 300).catch(() => {});
-  }
-  const c = city()!;
-  c.scroll!.scrollToOffset({ x: at.x - 375, y: -at.y - 667 }, 0);
-  await until('the city settled', () => true, 2);
-  tap(c.scroll!.content!.getChildByName(btn));
-  await until(btn, opened);
-}
 
 beforeEach(async () => {
   scriptRoad({ game: { accounts: { [ACCOUNT]: [{ id: ROLE, name: '逛街者', lv: 40 }] } } });

@@ -266,6 +266,10 @@ export const COMPONENT_CHUNKS = {
       'TeamFuBenView',
       'TeamFubenBossShowDlg',
       'TeamMapFubenView',
+      'HofDlg',
+      'HofTipsDlg',
+      'RankDlgUI',
+      'RankStrengthItem',
     ],
   },
   commerce: {

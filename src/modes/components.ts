@@ -11,3 +11,7 @@ import './dungeon/TeamFuBenBuyDlg';
 import './dungeon/TeamFuBenTeQuanDlg';
 import './dungeon/FubenView';
 import './dungeon/TeamMapFubenView';
+import './halloffame/HofDlg';
+import './halloffame/HofTipsDlg';
+import './rank/RankDlgUI';
+import './rank/RankStrengthItem';

@@ -133,7 +133,7 @@ describe('the city hub in Chromium', () => {
     page.on('response', (r) => r.status() >= 400 && bad.push(`${r.status()} ${r.url()}`));
     await loadFixture(page, `${fixture.standIn.url}test/browser/fixture.html?scene=city`, 30000);
     const btns = ['btn_rank', 'btn_shop', 'btn_dashiguan', 'btn_paimai', 'btn_hof'];
-    // Level 5: the shop is open; the embassy (6), the rankings (15), auction house and hall of fame (30) not.
+    // Level 5: the shop is open; the embassy (6), the rankings (9), the hall of fame (10) and the auction house (30) not.
     expect(await looks(page, btns)).toEqual({
       btn_rank: 'grey',
       btn_shop: 'colour',

@@ -448,13 +448,13 @@ export class LanguageConst {
   static readonly hof_tip1 =
     '<outline color=black width=2><color=#ffffff>你成为全服第一个到达</color><color=#2eef15>%s</color><color=#ffffff>级的</color><color=#2eef15>%s</color></outline>';
   static readonly hof_tip2 =
-    '<outline color=black width=2><color=#ffffff>你成为全服第一个到达</color><color=#2eef15>%s</color><color=#ffffff>级的玩家</outline>';
+    '<outline color=black width=2><color=#ffffff>你成为全服第一个到达</color><color=#2eef15>%s</color><color=#ffffff>级的玩家</color></outline>';
   static readonly hof_tip3 =
     '<outline color=black width=2><color=#ffffff>你成为全服第一个通关</color><color=#2eef15>%s</color><color=#ffffff>级的</color><color=#2eef15>%s</color></outline>';
   static readonly hof_tip4 =
-    '<outline color=black width=2><color=#ffffff>你成为全服第一个通关</color><color=#2eef15>%s</color><color=#ffffff>级的玩家</outline>';
+    '<outline color=black width=2><color=#ffffff>你成为全服第一个通关</color><color=#2eef15>%s</color><color=#ffffff>级的玩家</color></outline>';
   static readonly hof_tip5 =
-    '<outline color=black width=2><color=#ffffff>你成为全服第一个通关</color><color=#2eef15>%s</color><color=#ffffff>的小队</outline>';
+    '<outline color=black width=2><color=#ffffff>你成为全服第一个通关</color><color=#2eef15>%s</color><color=#ffffff>的小队</color></outline>';
   static readonly huobanTip = '<outline color=black width=2><color=#F1FF57>%s</color><color=#ffffff>的伙伴</color>';
   static readonly noHuobanTip = '没有符合条件的伙伴';
   static readonly teamfuben_txt1 =

@@ -17,7 +17,7 @@ import { ActManager } from '../../mainui/task/ActManager';
 import { ArenaManager } from '../../modes/ArenaManager';
 import { BossManager } from '../../modes/BossManager';
 import { FubenManager } from '../../modes/dungeon/FubenManager';
-import { HofManager } from '../../modes/HofManager';
+import { HofManager } from '../../modes/halloffame/HofManager';
 import { MaoXianManger } from '../../modes/MaoXianManger';
 import { TeamFubenManager } from '../../modes/dungeon/TeamFubenManager';
 import { ChatManager } from '../../social/chat/ChatManager';

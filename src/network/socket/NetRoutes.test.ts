@@ -27,7 +27,7 @@ import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
 import { ItemManager } from '../../items/model/ItemManager';
 import { TaskManager } from '../../mainui/task/TaskManager';
 import { ArenaManager } from '../../modes/ArenaManager';
-import { HofManager } from '../../modes/HofManager';
+import { HofManager } from '../../modes/halloffame/HofManager';
 import { MaoXianManger } from '../../modes/MaoXianManger';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { LayerManager } from '../../ui/dialogs/LayerManager';

@@ -27,7 +27,7 @@ import { ActManager } from '../../mainui/task/ActManager';
 import { TASK_STATUS } from '../../mainui/task/TaskConst';
 import { ArenaManager } from '../../modes/ArenaManager';
 import { FubenManager } from '../../modes/dungeon/FubenManager';
-import { HofManager } from '../../modes/HofManager';
+import { HofManager } from '../../modes/halloffame/HofManager';
 import { GuildManager } from '../../social/guild/GuildManager';
 import { MailType } from '../../social/friends/MailType';
 import { SocialManager } from '../../social/friends/SocialManager';

@@ -36,7 +36,7 @@ import { RoleQiangHuaView } from '../../items/growth/RoleQiangHuaView';
 import { ActManager } from '../../mainui/task/ActManager';
 import { ArenaManager } from '../../modes/ArenaManager';
 import { FubenManager } from '../../modes/dungeon/FubenManager';
-import { HofManager } from '../../modes/HofManager';
+import { HofManager } from '../../modes/halloffame/HofManager';
 import { MsgId } from '../../network/socket/MsgId';
 import { PlayerData } from '../../network/session/PlayerData';
 import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
