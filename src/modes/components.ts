@@ -11,3 +11,4 @@ import './dungeon/TeamFuBenBuyDlg';
 import './dungeon/TeamFuBenTeQuanDlg';
 import './dungeon/FubenView';
 import './dungeon/TeamMapFubenView';
+import './dungeon/FubenRewardDlg';
