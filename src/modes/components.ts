@@ -12,3 +12,8 @@ import './dungeon/TeamFuBenTeQuanDlg';
 import './dungeon/FubenView';
 import './dungeon/TeamMapFubenView';
 import './dungeon/FubenRewardDlg';
+import './dungeon/FubenReward2Dlg';
+import './dungeon/FubenReward3Dlg';
+import './dungeon/FubenReward5Dlg';
+import './dungeon/TeamOtherRewardDlg';
+import './dungeon/DefaultDialog';

@@ -15,23 +15,27 @@ import { PoolManager } from '../../foundation/resources/PoolManager';
 import { TextureCache } from '../../foundation/resources/TextureCache';
 import { MsgId } from '../../network/socket/MsgId';
 import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
+import { BaseView } from '../../ui/dialogs/BaseView';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { frameOf } from './FubenRewardDlg';
 import '../components';
 
 let kit: ToolsKit;
 let hides: unknown[];
+let heads: string[];
 const owner = {};
 
 beforeEach(() => {
   kit = setUpTools({ id: 'me', name: '我自己', curMapId: 'f1001' });
-  loadSampleTables('ItemData', 'FubenConfig', 'FubenBossConfig', 'zunXiangData');
+  loadSampleTables('ItemData', 'FubenConfig', 'FubenBossConfig', 'zunXiangData', 'TouXiangData');
   vi.spyOn(TextureCache.getInstance(), 'loadIconImg').mockImplementation(() => null);
   GlobalData.playerData!.gold = 100;
   const pool = new Node('PoolManager');
   director.getScene()!.addChild(pool);
   pool.addComponent(PoolManager).initPool();
   hides = [];
+  heads = [];
+  vi.spyOn(BaseView.prototype, 'loadRemoteImg').mockImplementation((url) => void heads.push(url));
   EventCenter.instance.on(EventType.FUBENREWARD_HIDE, (v: unknown) => hides.push(v), owner);
 });
 
@@ -239,6 +243,7 @@ describe('the loot dialog', () => {
 
   it('an entry outcome marks the members and crowns the winner', () => {
     open(0);
+    expect(heads).toEqual(['images/waiguan/touxiang_1', 'images/waiguan/touxiang_1']);
     push(MsgId.S2C_208, {
       index: 0,
       playerBid: [

@@ -14,6 +14,7 @@ import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventProxy } from '../../foundation/core/EventProxy';
 import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
+import { DownLoadUtils } from '../../foundation/resources/DownLoadUtils';
 import { GameUtils } from '../../foundation/utils/GameUtils';
 import { ItemManager } from '../../items/model/ItemManager';
 import { MsgId } from '../../network/socket/MsgId';
@@ -47,7 +48,8 @@ export function frameOf(node: Node | null | undefined): string {
   return (node && frames.get(node)) ?? '';
 }
 
-function setFrame(node: Node | null, name: string): void {
+/** Shows a sprite by name (and remembers the name). */
+export function setFrame(node: Node | null, name: string): void {
   if (!node) return;
   frames.set(node, name);
   node.getComponent(Sprite)?.changeSpriteFrameFromAtlas(name);
@@ -507,7 +509,8 @@ export class FubenRewardDlg extends BaseDialog {
       show(row, 'spIconBg', String(m.id) === me);
       const look = WaiGuanManager.getCfgByTypeAndId(0, String(m.touxiangId ?? ''));
       const head = child(row, 'playHead');
-      if (head && look?.avatarIcon) frames.set(head, 'waiguan/' + String(look.avatarIcon) + '.png');
+      if (head && look?.avatarIcon)
+        this.loadRemoteImg(DownLoadUtils.getImgUrl(String(look.avatarIcon), '', 'waiguan/'), head.getComponent(Sprite));
       const marked = m.bidNum !== undefined;
       show(row, 'spItem', marked);
       show(row, 'lbCount', marked);
