@@ -67,6 +67,9 @@ export class DungeonLootControl {
   autoLoot = false;
   /** How long after entering the dungeon map the loot comes. */
   lootDelayMs = 1500;
+  /** The mode of the automatic loot; null takes roll, coins and diamonds by turns. */
+  mode: number | null = null;
+  now: () => number = () => Date.now();
   /** How long each group runs. */
   groupMs = 20_000;
   schedule: (run: () => void, ms: number) => ReturnType<typeof setTimeout> = (run, ms) => setTimeout(run, ms).unref();
@@ -151,7 +154,7 @@ export class DungeonLootControl {
   private _runGroup(session: GameSession, run: Run): void {
     const g = run.groups[run.cur]!;
     g.status = 1;
-    g.leftime = Math.ceil((Date.now() + this.groupMs) / 1000);
+    g.leftime = Math.ceil((this.now() + this.groupMs) / 1000);
     run.pick = null;
     this._push(session, run);
     // A member's own roll or bid, on the default entry.
@@ -161,6 +164,13 @@ export class DungeonLootControl {
       send(session, LootMsg.LOG, 0, gamepb.AllocationLog.encode(log).finish());
     }
     run.timer = this.schedule(() => this._endGroup(session, run), this.groupMs);
+  }
+
+  /** Ends the running group now. */
+  endGroup(session: GameSession): void {
+    const run = this._runs.get(session);
+    if (run?.timer) clearTimeout(run.timer);
+    if (run) this._endGroup(session, run);
   }
 
   private _endGroup(session: GameSession, run: Run): void {
@@ -236,7 +246,7 @@ export class DungeonLootControl {
     send(session, LootMsg.LOG, 0, gamepb.AllocationLog.encode(log).finish());
     if (run.mode !== 0) {
       const g = run.groups[run.cur]!;
-      g.leftime = Math.ceil((Date.now() + this.groupMs) / 1000);
+      g.leftime = Math.ceil((this.now() + this.groupMs) / 1000);
       const rst = {
         type: 0,
         playerName: String(me.name),
@@ -260,7 +270,7 @@ export class DungeonLootControl {
     if (!at.mapId.includes('f')) return this._stop(session);
     if (this.autoLoot)
       this.schedule(
-        () => session.isOpen && this._onMap.get(session) === at.mapId && this.start(session),
+        () => session.isOpen && this._onMap.get(session) === at.mapId && this.start(session, this.mode ?? undefined),
         this.lootDelayMs,
       );
   };

@@ -266,6 +266,12 @@ export const COMPONENT_CHUNKS = {
       'TeamFuBenView',
       'TeamFubenBossShowDlg',
       'TeamMapFubenView',
+      'FubenRewardDlg',
+      'FubenReward2Dlg',
+      'FubenReward3Dlg',
+      'FubenReward5Dlg',
+      'TeamOtherRewardDlg',
+      'DefaultDialog',
     ],
   },
   commerce: {

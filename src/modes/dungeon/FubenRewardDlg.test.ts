@@ -11,11 +11,11 @@ import { RichText } from '../../engine/ui/RichText';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
+import { UIPlayerHead } from '../../growth/appearance/UIPlayerHead';
 import { PoolManager } from '../../foundation/resources/PoolManager';
 import { TextureCache } from '../../foundation/resources/TextureCache';
 import { MsgId } from '../../network/socket/MsgId';
 import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
-import { BaseView } from '../../ui/dialogs/BaseView';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { frameOf } from './FubenRewardDlg';
 import '../components';
@@ -35,7 +35,7 @@ beforeEach(() => {
   pool.addComponent(PoolManager).initPool();
   hides = [];
   heads = [];
-  vi.spyOn(BaseView.prototype, 'loadRemoteImg').mockImplementation((url) => void heads.push(url));
+  vi.spyOn(UIPlayerHead, 'loadPicture').mockImplementation((_v, row) => void heads.push(String(row.avatarIcon)));
   EventCenter.instance.on(EventType.FUBENREWARD_HIDE, (v: unknown) => hides.push(v), owner);
 });
 
@@ -243,7 +243,7 @@ describe('the loot dialog', () => {
 
   it('an entry outcome marks the members and crowns the winner', () => {
     open(0);
-    expect(heads).toEqual(['images/waiguan/touxiang_1', 'images/waiguan/touxiang_1']);
+    expect(heads).toEqual(['touxiang_1', 'touxiang_1']);
     push(MsgId.S2C_208, {
       index: 0,
       playerBid: [

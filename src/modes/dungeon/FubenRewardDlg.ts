@@ -14,7 +14,6 @@ import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventProxy } from '../../foundation/core/EventProxy';
 import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
-import { DownLoadUtils } from '../../foundation/resources/DownLoadUtils';
 import { GameUtils } from '../../foundation/utils/GameUtils';
 import { ItemManager } from '../../items/model/ItemManager';
 import { MsgId } from '../../network/socket/MsgId';
@@ -26,6 +25,7 @@ import { PopManager } from '../../ui/popups/PopManager';
 import { HtmlUtils } from '../../ui/text/HtmlUtils';
 import type { TimerComp } from '../../ui/widgets/TimerComp';
 import { UiUtils } from '../../ui/text/UiUtils';
+import { UIPlayerHead } from '../../growth/appearance/UIPlayerHead';
 import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
 import { showItemCells } from './FubenDropsDlg';
 import { TeamFubenManager } from './TeamFubenManager';
@@ -509,8 +509,7 @@ export class FubenRewardDlg extends BaseDialog {
       show(row, 'spIconBg', String(m.id) === me);
       const look = WaiGuanManager.getCfgByTypeAndId(0, String(m.touxiangId ?? ''));
       const head = child(row, 'playHead');
-      if (head && look?.avatarIcon)
-        this.loadRemoteImg(DownLoadUtils.getImgUrl(String(look.avatarIcon), '', 'waiguan/'), head.getComponent(Sprite));
+      if (head && look) UIPlayerHead.loadPicture(this, look, head.getComponent(Sprite));
       const marked = m.bidNum !== undefined;
       show(row, 'spItem', marked);
       show(row, 'lbCount', marked);
