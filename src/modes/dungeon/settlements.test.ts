@@ -196,10 +196,46 @@ describe('the extra-reward offer', () => {
     expect(dlg()).toBeNull();
   });
 
+  it('its close button closes it without answering; the offer stays', () => {
+    offer(20_000);
+    open(DialogName.TeamOtherRewardDlg);
+    tap(dlg()!.getChildByName('btnClose'));
+    frames(2);
+    expect([dlg(), kit.sent.filter(([id]) => id === MsgId.C2S_332)]).toEqual([null, []]);
+    expect(TeamFubenManager.getInstance().ewaiReward).not.toBeNull();
+  });
+
   it('opened without a live offer, it closes', () => {
     TeamFubenManager.getInstance().ewaiReward = null;
     open(DialogName.TeamOtherRewardDlg);
     expect(dlg()).toBeNull();
     expect(GlobalData.playerData).not.toBeNull();
+  });
+});
+
+describe('the secret-realm privilege panel', () => {
+  it('shows its texts and closes through its close button', () => {
+    open(DialogName.FubenMJTQDlg);
+    const d = shown(kit, DialogName.FubenMJTQDlg)!;
+    const texts: string[] = [];
+    const walk = (n: Node): void => {
+      const t = textOf(n);
+      if (t) texts.push(t);
+      n.children.forEach(walk);
+    };
+    walk(d);
+    expect(texts).toEqual(
+      expect.arrayContaining([
+        '购买后立即解锁下列权益!',
+        '30元立即解锁',
+        '服务器下全角色共享尊享特权',
+        '有效期：',
+        '永久',
+        '已激活',
+      ]),
+    );
+    tap(d.getChildByName('btnClose'));
+    frames(2);
+    expect(shown(kit, DialogName.FubenMJTQDlg)).toBeNull();
   });
 });
