@@ -267,6 +267,7 @@ export const COMPONENT_CHUNKS = {
       'TeamFubenBossShowDlg',
       'TeamMapFubenView',
       'FubenRewardDlg',
+      'FubenReward1Dlg',
       'FubenReward2Dlg',
       'FubenReward3Dlg',
       'FubenReward5Dlg',

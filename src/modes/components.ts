@@ -17,3 +17,4 @@ import './dungeon/FubenReward3Dlg';
 import './dungeon/FubenReward5Dlg';
 import './dungeon/TeamOtherRewardDlg';
 import './dungeon/DefaultDialog';
+import './dungeon/FubenReward1Dlg';

@@ -89,6 +89,16 @@ const push = (id: number, msg: unknown, code = 0) => {
 };
 const picks = () => kit.sent.filter(([id]) => id === MsgId.C2S_203).map(([, f]) => f);
 
+const rst = (type: number, bidNum: number) => ({
+  type,
+  playerName: '队友',
+  itemName: '强化石',
+  quality: 2,
+  index: 1,
+  bidNum,
+  leftime: -10,
+});
+
 describe('the loot dialog', () => {
   it.each([
     [0, 'Roll点最高者', 'fb_title_2', 'Roll点'],
@@ -210,15 +220,6 @@ describe('the loot dialog', () => {
     if (icon) expect(rows[1]!.getComponent(RichText)!.string).toContain(`<img src='${icon}'/>`);
   });
 
-  const rst = (type: number, bidNum: number) => ({
-    type,
-    playerName: '队友',
-    itemName: '强化石',
-    quality: 2,
-    index: 1,
-    bidNum,
-    leftime: -10,
-  });
   it.each([
     [0, rst(1, 80), 'tips', '【队友】的贪婪点最高：80, 获得强化石'],
     [1, rst(0, 100), 'tipsTimerComp', '【队友】的出价最高：100, 10秒后竞拍结束。'],
@@ -302,3 +303,98 @@ function findIn(root: Node, name: string): Node | null {
   }
   return null;
 }
+
+describe('the older loot dialog', () => {
+  const dlg1 = () => shown(kit, DialogName.FubenReward1Dlg);
+  const at1 = (path: string): Node => dlg1()!.getChildByPath(path)!;
+  const row1 = (pos: number): Node => at1('bg/list2').children[pos]!;
+  function open1(mode: number): void {
+    const msg = loot(mode);
+    // Its `leftime` is the time left in ms.
+    msg.msg![0]!.leftime = 15_000;
+    kit.lm.showDlg(DialogName.FubenReward1Dlg, msg);
+    frames(2);
+  }
+
+  it('no title by mode, a bar filling over the time left, and choose buttons that only mark', () => {
+    open1(1);
+    expect(frameOf(at1('bg/spTitle'))).toBe('');
+    expect(textOf(at1('bg/tipsTimerComp'))).toBe('请在15秒内选择物品，选择后无法重新选择！');
+    const bar = at1('bg/timeBar').getComponent(ProgressBar)!;
+    expect(bar.progress).toBe(0);
+    frames(3 * 30 + 2);
+    expect(bar.progress).toBeCloseTo(3 / 15, 2);
+    const controls = (name: string) => [0, 1, 2].map((p) => !!row1(p).getChildByName(name)?.active);
+    expect([controls('button_bid'), controls('btn1'), controls('button_change'), controls('button_change1')]).toEqual([
+      [false, false, false],
+      [false, false, false],
+      [true, true, false],
+      [false, false, true],
+    ]);
+    expect([0, 1, 2].map((p) => textOf(row1(p).getChildByName('hint')))).toEqual([
+      '',
+      '选择此战利品需要额外花费50(未竞拍成功则退还)',
+      '购买大秘境特权后可免费选择',
+    ]);
+    tap(row1(1).getChildByName('button_change'));
+    expect([controls('spSel'), controls('button_change'), controls('button_change1'), kit.sent]).toEqual([
+      [false, true, false],
+      [false, false, false],
+      [false, false, false],
+      [],
+    ]);
+  });
+
+  it('the privilege button opens the secret-realm panel', () => {
+    open1(0);
+    tap(row1(2).getChildByName('button_change1'));
+    frames(2);
+    expect(shown(kit, DialogName.FubenMJTQDlg)).not.toBeNull();
+  });
+
+  it.each([
+    [0, MsgId.S2C_206, { ...rst(1, 80) }, 'tips', '【队友】的点数最高：80, 获得强化石'],
+    [
+      1,
+      MsgId.S2C_206,
+      { ...rst(0, 100), leftime: 10_000 },
+      'tipsTimerComp',
+      '【队友】对强化石的出价最高：100, 10秒后竞拍结束。',
+    ],
+    [2, MsgId.S2C_206, { ...rst(1, 100) }, 'tips', '【队友】对强化石的出价最高：100, 钻石由其他队员平分。'],
+    [1, MsgId.S2C_206, { ...rst(1, 0) }, 'tips', '无人竞拍，由系统自动分配，【队友】获得强化石'],
+  ])('mode %i: the result names the item', (mode, id, msg, where, text) => {
+    open1(mode);
+    push(id, msg);
+    expect(textOf(at1('bg/' + where))).toBe(text);
+  });
+
+  it.each([
+    [0, { playerName: '队友', itemId: 'I0010001', getType: 1, bidNum: 12 }, '【队友】对小型生命药水贪婪，点数为：12'],
+    [2, { playerName: '队友', itemId: 'I0020004', bidNum: 100 }, '【队友】对强化石出价：100'],
+  ])('mode %i: the log names the item', (mode, log, text) => {
+    open1(mode);
+    push(MsgId.S2C_205, log);
+    expect(textOf(at1('bg/scroll1').children[1])).toBe(text);
+  });
+
+  it('members show names only; minimised to 0.01', () => {
+    open1(0);
+    push(MsgId.S2C_208, {
+      index: 0,
+      playerBid: [{ playerMsg: { id: 'me' }, type: 0, bidNum: 88 }],
+      winner: { value: 'me' },
+      item: { tempId: 'I0010001', count: 5 },
+    });
+    const mine = at1('bg/nodePerson').children[0]!;
+    expect(['spItem', 'lbCount', 'fb_max_icon', 'ItemCell'].map((n) => mine.getChildByName(n)!.active)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(textOf(mine.getChildByName('nickName'))).toBe('我自己');
+    tap(at1('bg/closeBtn'));
+    expect([dlg1()!.scale.x, hides]).toEqual([0.01, [true]]);
+  });
+});

@@ -58,30 +58,31 @@ export function setFrame(node: Node | null, name: string): void {
 /** What a tap on a redrawn row's control does now: each node is bound once, the action is replaced. */
 const actions = new WeakMap<Node, () => void>();
 
-function onTap(node: Node | null, act: () => void): void {
+/** Binds a tap once; a later call replaces what it does. */
+export function onTap(node: Node | null, act: () => void): void {
   if (!node) return;
   if (!actions.has(node)) UiUtils.onAddEvent(node, () => actions.get(node)?.());
   actions.set(node, act);
 }
 
-function child(n: Node | null, path: string): Node | null {
+export function child(n: Node | null, path: string): Node | null {
   return n ? n.getChildByPath(path) : null;
 }
 
-function setText(n: Node | null, path: string, text: string): void {
+export function setText(n: Node | null, path: string, text: string): void {
   const node = child(n, path);
   const rich = node?.getComponent(RichText);
   if (rich) rich.string = text;
   else if (node?.getComponent(Label)) node.getComponent(Label)!.string = text;
 }
 
-function show(n: Node | null, path: string, on: boolean): void {
+export function show(n: Node | null, path: string, on: boolean): void {
   const node = child(n, path);
   if (node) node.active = on;
 }
 
 const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
-const out = (s: string): string => HtmlUtils.addOutline(s);
+export const out = (s: string): string => HtmlUtils.addOutline(s);
 
 /** The pieces the loot texts are joined from. */
 export const LootText = Object.freeze({
@@ -101,35 +102,43 @@ function itemRow(tempId: unknown): { name: string; quality: number } {
   return { name: String(cfg?.name ?? tempId ?? ''), quality: num(cfg?.quality) };
 }
 
-/** The log line of one roll or bid. */
-export function logText(mode: number, log: gamepb.IAllocationLog): string {
-  const who = LootText.name(log.playerName);
-  if (mode === 0) return out(who + LootText.kind(log.getType) + '点数为：' + LootText.n(log.bidNum));
+/** The log line of one roll or bid; `onItem` names the item ("对" + item), as the older dialog does. */
+export function logText(mode: number, log: gamepb.IAllocationLog, onItem = false): string {
+  const info = itemRow(log.itemId);
+  const who = LootText.name(log.playerName) + (onItem ? '对' + LootText.item(info.name, info.quality) : '');
+  if (mode === 0)
+    return out(who + LootText.kind(log.getType) + (onItem ? '，点数为：' : '点数为：') + LootText.n(log.bidNum));
   const icon = mode === 1 ? LootText.coin() : LootText.dia();
   return out(who + '出价：' + HtmlUtils.addColor(String(num(log.bidNum)) + icon, COLOR_CONST.GREEN));
 }
 
 /** The text of a running or final group result, and whether it is the running form (a countdown). */
-export function resultText(mode: number, rst: gamepb.IAllocationRst): { text: string; running: boolean } {
-  const who = LootText.name(rst.playerName);
+export function resultText(
+  mode: number,
+  rst: gamepb.IAllocationRst,
+  onItem = false,
+): { text: string; running: boolean } {
+  const name = LootText.name(rst.playerName);
   const item = LootText.item(rst.itemName, rst.quality);
   const bid = num(rst.bidNum);
   if (mode === 0) {
+    const kind = onItem ? '' : LootText.kind(rst.index);
     return {
-      text: out(who + '的' + LootText.kind(rst.index) + '点最高：' + LootText.n(bid) + ', 获得' + item),
+      text: out(name + '的' + kind + '点' + (onItem ? '数' : '') + '最高：' + LootText.n(bid) + ', 获得' + item),
       running: false,
     };
   }
+  const who = onItem ? name + '对' + item : name;
   const icon = mode === 1 ? LootText.coin() : LootText.dia();
   if (num(rst.type) === 0)
     return { text: out(who + '的出价最高：' + bid + icon + ', ' + LootText.zero() + '后竞拍结束。'), running: true };
-  if (bid === 0) return { text: out('无人竞拍，由系统自动分配，' + who + '获得' + item), running: false };
+  if (bid === 0) return { text: out('无人竞拍，由系统自动分配，' + name + '获得' + item), running: false };
   const shared = mode === 1 ? ', 金币由其他队员平分。' : ', 钻石由其他队员平分。';
   return { text: out(who + '的出价最高：' + bid + icon + shared), running: false };
 }
 
 type Member = gamepb.IPlayerMsg & { type?: number; bidNum?: number; item?: gamepb.IItemInfo | null };
-type Entry = gamepb.ILootEntry & {
+export type Entry = gamepb.ILootEntry & {
   playerBid?: gamepb.IPlayerBid[];
   winner?: gamepb.ILootWinner | null;
   chooose?: number;
@@ -171,6 +180,13 @@ export class FubenRewardDlg extends BaseDialog {
   teamPersonData: Member[] = [];
   timerId1 = -1;
 
+  /** The member panel shows marks, the crown and the item won; an entry's outcome reselects the group. */
+  protected showMarks = true;
+  /** The scale of the minimised dialog. */
+  protected hiddenScale = 0;
+  /** The older dialog's texts name the item. */
+  protected textsOnItem = false;
+
   private _proxy: EventProxy | null = null;
   private _barEnd = 0;
   private _minimised = false;
@@ -194,13 +210,13 @@ export class FubenRewardDlg extends BaseDialog {
 
   // The layer manager scales a dialog it shows again; a minimised one stays unseen.
   override show(): void {
-    if (this._minimised) this.node.setScale(0, 0);
+    if (this._minimised) this.node.setScale(this.hiddenScale, this.hiddenScale);
     super.show();
   }
 
   private _minimise(on: boolean): void {
     this._minimised = on;
-    const s = on ? 0 : 1;
+    const s = on ? this.hiddenScale : 1;
     this.node.setScale(s, s);
   }
 
@@ -218,9 +234,7 @@ export class FubenRewardDlg extends BaseDialog {
     this.type = num(msg.type);
     if (this.jjNode) this.jjNode.active = false;
     this.isTuanBen = TeamFubenManager.isTeamFuBenMap(String(GlobalData.playerData?.curMapId ?? ''));
-    const roll = this.type === 0;
-    if (this.lbHint) this.lbHint.string = roll ? 'Roll点最高者' : '出价最高者';
-    setFrame(this.spTitle, roll ? 'fb_title_2' : 'fb_title1');
+    this.drawTitle();
     this.selectData = [...this.lootAllData].reverse().find((g) => num(g.status) === 1) ?? null;
     this._drawGroups();
     const cur = num(msg.curIndex);
@@ -238,19 +252,33 @@ export class FubenRewardDlg extends BaseDialog {
     this._drawMembers(null);
   }
 
+  protected drawTitle(): void {
+    const roll = this.type === 0;
+    if (this.lbHint) this.lbHint.string = roll ? 'Roll点最高者' : '出价最高者';
+    setFrame(this.spTitle, roll ? 'fb_title_2' : 'fb_title1');
+  }
+
+  /** Milliseconds left of a group's or result's `leftime` (an end in server seconds). */
+  protected leftMs(leftime: unknown): number {
+    return num(leftime) * 1000 - SvrTimeUtils.svrCurTime;
+  }
+
   /** Shows a group's entries and its time bar. */
   selectGroup(index: number): void {
     this.curIndex1 = index;
-    this._drawEntries();
+    this.drawEntries();
     this._clearBar();
     const g = this.lootAllData[index];
-    const end = num(g?.leftime) * 1000;
-    if (g && g === this.selectData && num(g.status) === 1 && end > SvrTimeUtils.svrCurTime) {
-      this._barEnd = end;
-      this._drawBar();
-      this.timerId1 = 1;
-      this.schedule(this._barTick, 1);
-    }
+    const left = this.leftMs(g?.leftime);
+    if (g && g === this.selectData && num(g.status) === 1 && left > 0) this.startBar(left);
+  }
+
+  /** The running group's bar: what is left of the 30 s. */
+  protected startBar(leftMs: number): void {
+    this._barEnd = SvrTimeUtils.svrCurTime + leftMs;
+    this._drawBar();
+    this.timerId1 = 1;
+    this.schedule(this._barTick, 1);
   }
 
   /** A roll button (kind 0 need, 1 greed) of the entry at a position. */
@@ -273,7 +301,7 @@ export class FubenRewardDlg extends BaseDialog {
   /** `btn_upBid`: the next amount of the position, wrapping from the last to the first. */
   onUpBid(pos: number): void {
     this.jjType[pos] = ((this.jjType[pos] ?? 0) + 1) % BID_AMOUNTS.length;
-    this._drawEntries();
+    this.drawEntries();
   }
 
   bidAmount(pos: number): number {
@@ -299,18 +327,18 @@ export class FubenRewardDlg extends BaseDialog {
     row.active = true;
     this.scroll1.addChild(row);
     const rich = row.getComponent(RichText) ?? row.getComponentInChildren(RichText);
-    if (rich) rich.string = logText(this.type, log);
+    if (rich) rich.string = logText(this.type, log, this.textsOnItem);
   }
 
   onRst(rst: gamepb.IAllocationRst): void {
     const timer = this.tipsTimerComp;
     timer?.stop();
-    const { text, running } = resultText(this.type, rst);
+    const { text, running } = resultText(this.type, rst, this.textsOnItem);
     if (!running) {
       if (this.tips) this.tips.string = text;
       return;
     }
-    const left = num(rst.leftime) * 1000 - SvrTimeUtils.svrCurTime;
+    const left = this.leftMs(rst.leftime);
     if (timer) {
       timer.init(text, '', 'SS秒');
       if (left > 0) timer.startTimer(left, undefined, true);
@@ -328,6 +356,10 @@ export class FubenRewardDlg extends BaseDialog {
       entry.chooose = num(info.chooose);
       entry.status = 2;
     }
+    if (!this.showMarks) {
+      this.drawEntries();
+      return;
+    }
     this.selectGroup(this.curIndex1);
     for (const bid of info.playerBid ?? []) {
       const m = this.teamPersonData.find((p) => String(p.id) === String(bid.playerMsg?.id ?? ''));
@@ -343,7 +375,7 @@ export class FubenRewardDlg extends BaseDialog {
     return (this.lootAllData[this.curIndex1]?.item?.[pos] as Entry | undefined) ?? null;
   }
 
-  private _isRunningShown(): boolean {
+  protected _isRunningShown(): boolean {
     return this.curIndex1 === this.bidIndex && this.curIndex1 >= 0;
   }
 
@@ -371,7 +403,7 @@ export class FubenRewardDlg extends BaseDialog {
         if (this.curIndex1 !== this.bidIndex || group !== this.bidIndex) return;
         this.curIndex2 = pos;
         this.locked = true;
-        this._drawEntries();
+        this.drawEntries();
       },
     );
   }
@@ -381,7 +413,7 @@ export class FubenRewardDlg extends BaseDialog {
     if (!timer) return;
     timer.stop();
     timer.init(out(PROMPT.replace('{0}', LootText.zero())), '', 'SS秒');
-    const left = num(leftime) * 1000 - SvrTimeUtils.svrCurTime;
+    const left = this.leftMs(leftime);
     if (left > 0) timer.startTimer(left, undefined, true);
     else {
       const rich = timer.node.getComponent(RichText);
@@ -389,19 +421,23 @@ export class FubenRewardDlg extends BaseDialog {
     }
   }
 
+  protected drawBarProgress(p: number): void {
+    if (this.timeBar) this.timeBar.progress = Math.max(0, Math.min(1, p));
+  }
+
   private _drawBar(): void {
     const left = (this._barEnd - SvrTimeUtils.svrCurTime) / 1000;
-    if (this.timeBar) this.timeBar.progress = Math.max(0, Math.min(1, left / BAR_SECONDS));
+    this.drawBarProgress(left / BAR_SECONDS);
     if (left <= 0) this._clearBar(false);
   }
 
-  private _clearBar(reset = true): void {
+  protected _clearBar(reset = true): void {
     this.unschedule(this._barTick);
     this.timerId1 = -1;
     if (reset && this.timeBar) this.timeBar.progress = 0;
   }
 
-  private _rows(list: Node | null, n: number): Node[] {
+  protected _rows(list: Node | null, n: number): Node[] {
     const tpl = list?.children[0];
     if (!list || !tpl) return [];
     while (list.children.length < n) list.addChild(instantiate(tpl));
@@ -421,11 +457,10 @@ export class FubenRewardDlg extends BaseDialog {
     });
   }
 
-  private _drawEntries(): void {
+  protected drawEntries(): void {
     const group = this.lootAllData[this.curIndex1];
     const entries = (group?.item ?? []) as Entry[];
     const rows = this._rows(this.list2, entries.length);
-    const roll = this.type === 0;
     const running = this._isRunningShown();
     this._drawGroupsSelection();
     rows.forEach((row, pos) => {
@@ -438,49 +473,56 @@ export class FubenRewardDlg extends BaseDialog {
       show(row, 'nameNode/tagtequan', false);
       const cell = child(row, 'ItemCell');
       if (e.item?.tempId) showItemCells(cell, [{ tempId: String(e.item.tempId), count: num(e.item.count) || 1 }]);
-      setText(row, 'tag2/label', roll ? 'Roll点' : '出价');
-      setFrame(child(row, 'btn1'), 'fb_touzi');
-      setFrame(child(row, 'btn2'), 'fb_tanlan');
-      setFrame(child(row, 'spCostType'), this.type === 1 ? 'fb_jinbi_1' : 'fb_zuanshi');
-      setText(row, 'lbCurBid', String(this.bidAmount(pos)));
-      const controls = running && (!this.locked || this.curIndex2 === pos) && num(e.status) !== 2;
-      for (const b of ['btn1', 'btn2']) show(row, b, roll && controls);
-      for (const b of ['spCostType', 'lbCurBid', 'btn_upBid', 'button_bid', 'fuben_price_bg'])
-        show(row, b, !roll && controls);
       show(row, 'progressBar', false);
       show(row, 'players', false);
-      show(row, 'select', this.locked && running && this.curIndex2 === pos);
-      let hint = '';
-      if (optional) {
-        hint = out(
-          HtmlUtils.addColor(
-            '选择此战利品需要额外花费' + num(e.needNum) + LootText.dia() + '(未竞拍成功则退还)',
-            COLOR_CONST.GREEN,
-          ),
-        );
-        this.rollHint[pos] = hint;
-        this.ItemNeedCount[pos] = num(e.needNum);
-      } else if (pos < 3) {
-        this.rollHint[pos] = '';
-        this.ItemNeedCount[pos] = 0;
-      }
-      if (this.isTuanBen && pos === TEAM_PRIVILEGE_POS) {
-        setText(row, 'tag/label', '特权');
-        setFrame(child(row, 'tag'), 'fb_tag4');
-        show(row, 'nameNode/tagtequan', true);
-        const vip = ConfigManager.getData(DataFileName.zunXiangData, '4');
-        hint = out(HtmlUtils.addColor('购买' + String(vip?.name ?? '') + '特权卡后可免费选择!', COLOR_CONST.GREEN));
-        this.rollHint[pos] = '';
-        this.ItemNeedCount[pos] = 0;
-      }
-      setText(row, 'tips', hint);
-      show(row, 'tips', hint !== '');
-      show(row, 'fb_pic2', hint !== '');
-      onTap(child(row, 'btn1'), () => this.onItemBtnEvent(pos, 0));
-      onTap(child(row, 'btn2'), () => this.onItemBtnEvent(pos, 1));
-      onTap(child(row, 'btn_upBid'), () => this.onUpBid(pos));
-      onTap(child(row, 'button_bid'), () => this.onBid(pos));
+      this.drawEntryActions(row, pos, e, running);
     });
+  }
+
+  /** An entry's controls and hint. */
+  protected drawEntryActions(row: Node, pos: number, e: Entry, running: boolean): void {
+    const roll = this.type === 0;
+    const optional = num(e.type) === 1;
+    setText(row, 'tag2/label', roll ? 'Roll点' : '出价');
+    setFrame(child(row, 'btn1'), 'fb_touzi');
+    setFrame(child(row, 'btn2'), 'fb_tanlan');
+    setFrame(child(row, 'spCostType'), this.type === 1 ? 'fb_jinbi_1' : 'fb_zuanshi');
+    setText(row, 'lbCurBid', String(this.bidAmount(pos)));
+    const controls = running && (!this.locked || this.curIndex2 === pos) && num(e.status) !== 2;
+    for (const b of ['btn1', 'btn2']) show(row, b, roll && controls);
+    for (const b of ['spCostType', 'lbCurBid', 'btn_upBid', 'button_bid', 'fuben_price_bg'])
+      show(row, b, !roll && controls);
+    show(row, 'select', this.locked && running && this.curIndex2 === pos);
+    let hint = '';
+    if (optional) {
+      hint = out(
+        HtmlUtils.addColor(
+          '选择此战利品需要额外花费' + num(e.needNum) + LootText.dia() + '(未竞拍成功则退还)',
+          COLOR_CONST.GREEN,
+        ),
+      );
+      this.rollHint[pos] = hint;
+      this.ItemNeedCount[pos] = num(e.needNum);
+    } else if (pos < 3) {
+      this.rollHint[pos] = '';
+      this.ItemNeedCount[pos] = 0;
+    }
+    if (this.isTuanBen && pos === TEAM_PRIVILEGE_POS) {
+      setText(row, 'tag/label', '特权');
+      setFrame(child(row, 'tag'), 'fb_tag4');
+      show(row, 'nameNode/tagtequan', true);
+      const vip = ConfigManager.getData(DataFileName.zunXiangData, '4');
+      hint = out(HtmlUtils.addColor('购买' + String(vip?.name ?? '') + '特权卡后可免费选择!', COLOR_CONST.GREEN));
+      this.rollHint[pos] = '';
+      this.ItemNeedCount[pos] = 0;
+    }
+    setText(row, 'tips', hint);
+    show(row, 'tips', hint !== '');
+    show(row, 'fb_pic2', hint !== '');
+    onTap(child(row, 'btn1'), () => this.onItemBtnEvent(pos, 0));
+    onTap(child(row, 'btn2'), () => this.onItemBtnEvent(pos, 1));
+    onTap(child(row, 'btn_upBid'), () => this.onUpBid(pos));
+    onTap(child(row, 'button_bid'), () => this.onBid(pos));
   }
 
   private _drawGroupsSelection(): void {
@@ -510,7 +552,7 @@ export class FubenRewardDlg extends BaseDialog {
       const look = WaiGuanManager.getCfgByTypeAndId(0, String(m.touxiangId ?? ''));
       const head = child(row, 'playHead');
       if (head && look) UIPlayerHead.loadPicture(this, look, head.getComponent(Sprite));
-      const marked = m.bidNum !== undefined;
+      const marked = this.showMarks && m.bidNum !== undefined;
       show(row, 'spItem', marked);
       show(row, 'lbCount', marked);
       if (marked) {
@@ -519,7 +561,7 @@ export class FubenRewardDlg extends BaseDialog {
           this.type === 0 ? (m.type === 0 ? 'fb_touzi2' : 'fb_tanlan2') : this.type === 1 ? 'fb_jinbi' : 'fb_zuanshi_1';
         setFrame(child(row, 'spItem'), sprite);
       }
-      const won = winner !== null && winner !== '' && String(m.id) === winner;
+      const won = this.showMarks && winner !== null && winner !== '' && String(m.id) === winner;
       show(row, 'fb_max_icon', won);
       const cell = child(row, 'ItemCell');
       if (cell) cell.active = won && !!m.item?.tempId;
