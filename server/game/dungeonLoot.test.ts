@@ -115,4 +115,20 @@ describe('the stand-in’s loot', () => {
     const m = gamepb.NianShouSettleMsg.decode((await next(LootMsg.NIAN_SETTLE)).payload);
     expect([Number(m.closeTime), m.items.length]).toEqual([5000, 1]);
   });
+
+  it('an offer, its accepted answer ending it, then a refused one', async () => {
+    loot.offer(session, 12_000);
+    const offer = gamepb.TeamOtherReward.decode((await next(LootMsg.OFFER)).payload);
+    expect([offer.bossId, Number(offer.endTime)]).toEqual(['30004', 1_000_000 + 12_000]);
+    const answer = (intValue: number) =>
+      client.send(LootMsg.OFFER_ANSWER, 0, gamepb.IntStrMsg.encode({ intValue, strValue: '30004' }).finish());
+    answer(1);
+    expect((await next(LootMsg.OFFER_ANSWER)).resultCode).toBe(0);
+    answer(0);
+    expect((await next(LootMsg.OFFER_ANSWER)).resultCode).toBe(-1);
+    expect(loot.offerAnswers.slice(-2)).toEqual([
+      { intValue: 1, code: 0 },
+      { intValue: 0, code: -1 },
+    ]);
+  });
 });

@@ -18,6 +18,8 @@ export const LootMsg = Object.freeze({
   REWARDS: 213,
   COPY_RESULT: 318,
   NIAN_SETTLE: 751,
+  OFFER: 331,
+  OFFER_ANSWER: 332,
 } as const);
 
 /** The item with its own tag in a dungeon's result. */
@@ -60,7 +62,7 @@ interface Run {
  * run one after another; a pick of the running group is accepted (others are refused), a stand-in member logs its
  * own roll or bid, bids get a running result, and at each group's end the final result and the entry's outcome
  * follow (a group nobody bid in ends with `bidNum` 0). After the last group: the end, the party's rewards and
- * the dungeon's result.
+ * the dungeon's result, and in a team dungeon the extra-reward offer, whose answer ends it.
  */
 export class DungeonLootControl {
   /** Starts the loot after entering a dungeon map. */
@@ -78,16 +80,49 @@ export class DungeonLootControl {
   private readonly _runs = new WeakMap<GameSession, Run>();
   private readonly _turn = new WeakMap<GameSession, number>();
   private readonly _onMap = new WeakMap<GameSession, string>();
+  private readonly _offers = new WeakMap<GameSession, string>();
 
   constructor(private readonly handlers: Map<number, FrameHandler>) {}
 
   register(): void {
     const world = worldOf(this.handlers);
     if (world && !world.aroundHooks.includes(this._onAround)) world.aroundHooks.push(this._onAround);
-    const held = this.handlers.get(LootMsg.CHOOSE);
-    this.handlers.set(LootMsg.CHOOSE, (s, f) => {
-      if (!this._onChoose(s, f)) held?.(s, f);
+    this._chain(LootMsg.CHOOSE, (s, f) => this._onChoose(s, f));
+    this._chain(LootMsg.OFFER_ANSWER, (s, f) => this._onOfferAnswer(s, f));
+  }
+
+  // Puts `own` before the handler already set; `own` returns true when it answered the frame.
+  private _chain(id: number, own: (s: GameSession, f: Frame) => boolean): void {
+    const held = this.handlers.get(id);
+    this.handlers.set(id, (s, f) => {
+      if (!own(s, f)) held?.(s, f);
     });
+  }
+
+  /** Offers the extra share of a boss's loot for a lucky coin, for `ms` from now. */
+  offer(session: GameSession, ms = 30_000): void {
+    this._offers.set(session, LOOT_BOSS);
+    const msg = { bossId: LOOT_BOSS, endTime: this.now() + ms };
+    send(session, LootMsg.OFFER, 0, gamepb.TeamOtherReward.encode(msg).finish());
+  }
+
+  /** Every answer to an offer: accepted (1) or declined (0), and the code answered. */
+  readonly offerAnswers: { intValue: number; code: number }[] = [];
+
+  // An answer ends the live offer; one without an offer, or naming another boss, is refused.
+  private _onOfferAnswer(session: GameSession, frame: Frame): boolean {
+    let answer: gamepb.IntStrMsg;
+    try {
+      answer = gamepb.IntStrMsg.decode(frame.payload);
+    } catch {
+      send(session, frame.messageId, REFUSED, undefined, frame.uuid);
+      return true;
+    }
+    const ok = this._offers.get(session) === answer.strValue;
+    this.offerAnswers.push({ intValue: answer.intValue, code: ok ? 0 : REFUSED });
+    if (ok) this._offers.delete(session);
+    send(session, frame.messageId, ok ? 0 : REFUSED, ok ? gamepb.IntStrMsg.encode({}).finish() : undefined, frame.uuid);
+    return true;
   }
 
   /** The running loot of a session, or null. */
@@ -216,6 +251,8 @@ export class DungeonLootControl {
     };
     send(session, LootMsg.REWARDS, 0, gamepb.AllocationRewardsResp.encode(rewards).finish());
     this.result(session, 0, 7);
+    // Team dungeons follow with the extra-reward offer.
+    if ((this._onMap.get(session) ?? '').startsWith('T_')) this.offer(session);
   }
 
   // A pick is accepted only for an entry of the running group.
