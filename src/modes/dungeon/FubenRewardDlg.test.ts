@@ -17,7 +17,7 @@ import { TextureCache } from '../../foundation/resources/TextureCache';
 import { MsgId } from '../../network/socket/MsgId';
 import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
 import { DialogName } from '../../ui/dialogs/DialogName';
-import { frameOf } from './FubenRewardDlg';
+import { FubenRewardDlg, frameOf } from './FubenRewardDlg';
 import '../components';
 
 let kit: ToolsKit;
@@ -292,6 +292,11 @@ describe('the loot dialog', () => {
       [false, false, false],
       0,
     ]);
+    // A pick for the group on display that is not running is not sent.
+    const comp = dlg()!.getComponent(FubenRewardDlg)!;
+    comp.onItemBtnEvent(0, 0);
+    comp.onBid(0);
+    expect(picks()).toEqual([]);
   });
 });
 
