@@ -51,6 +51,7 @@ import { registerDungeonHandlers } from './game/dungeon';
 import { registerTeamDungeonHandlers } from './game/teamDungeon';
 import { registerDungeonHallHandlers } from './game/dungeonHall';
 import { registerHallOfFameHandlers } from './game/hallOfFame';
+import { registerDungeonLootHandlers } from './game/dungeonLoot';
 import { registerTipsHandlers } from './game/tips';
 import { registerToolsHandlers } from './game/tools';
 import { registerUpgradeHandlers } from './game/upgrade';
@@ -157,6 +158,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerTeamDungeonHandlers(handlers);
   registerDungeonHallHandlers(handlers);
   registerHallOfFameHandlers(handlers, context.now);
+  registerDungeonLootHandlers(handlers);
   // Every module has named its kept parts now: unusable stored ones are reported at start-up.
   loginStateOf(handlers)?.checkKept();
   return handlers;

@@ -270,6 +270,13 @@ export const COMPONENT_CHUNKS = {
       'HofTipsDlg',
       'RankDlgUI',
       'RankStrengthItem',
+      'FubenRewardDlg',
+      'FubenReward1Dlg',
+      'FubenReward2Dlg',
+      'FubenReward3Dlg',
+      'FubenReward5Dlg',
+      'TeamOtherRewardDlg',
+      'DefaultDialog',
     ],
   },
   commerce: {
