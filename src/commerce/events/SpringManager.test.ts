@@ -127,8 +127,10 @@ describe('SpringManager start', () => {
   });
 });
 
+type FlagCase = [string, number, object, string, boolean];
+
 describe('SpringManager flags and badges', () => {
-  it.each([
+  it.each<FlagCase>([
     ['sign-in claimable daily', MsgId.S2C_731, { awards: [{ state: 1 }, { state: 2 }] }, 'spring_signed', true],
     ['sign-in claimable cumulative', MsgId.S2C_731, { awards: [], leiJiAwards: [{ state: 2 }] }, 'spring_signed', true],
     ['sign-in nothing', MsgId.S2C_731, { awards: [{ state: 1 }] }, 'spring_signed', false],
@@ -144,7 +146,7 @@ describe('SpringManager flags and badges', () => {
           { timeType: t, enterCount: 2 },
           'spring_nianshow',
           t === 1 || t === 4,
-        ] as const,
+        ] as FlagCase,
     ),
     ['Nian fight without joins', MsgId.S2C_746, { timeType: 1, enterCount: 0 }, 'spring_nianshow', false],
   ])('%s', (_name, id, msg, badge, on) => {
