@@ -142,7 +142,8 @@ export class SpringPassDlg extends BaseView {
   onPassInfo(code: number, msg: PassInfo): void {
     if (code !== 0 || !this.isValid || !msg) return;
     const list = [...(msg.list ?? [])].sort((a, b) => (a.it1 ?? 0) - (b.it1 ?? 0));
-    this.fdData = { ...msg, list };
+    // Defaults of a decoded message live on its prototype: copy them by name.
+    this.fdData = { status: Number(msg.status) || 0, count: Number(msg.count) || 0, list };
     const bought = msg.status === 1;
     if (this.nodeBuy) this.nodeBuy.active = !bought;
     // Our choice: the bought notice shows exactly while the paid track is bought.
