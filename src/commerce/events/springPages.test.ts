@@ -10,6 +10,13 @@ import { LayerManager } from '../../ui/dialogs/LayerManager';
 import { MsgManager } from '../../ui/messages/MsgManager';
 import { limitLine, SpringExchangeDlg, sortedOffers } from './SpringExchangeDlg';
 import { maxBuyLevels, SpringBuyVitDlg } from './SpringBuyVitDlg';
+import { SpringGiftDlg } from './SpringGiftDlg';
+import { RechargeManager } from '../recharge/RechargeManager';
+import { ItemManager } from '../../items/model/ItemManager';
+import { Node } from '../../engine/Node';
+import { Label } from '../../engine/ui/Label';
+import { EventCenter } from '../../foundation/core/EventCenter';
+import { EventType } from '../../foundation/core/EventType';
 import { passScrollTarget, rewardPairs } from './SpringPassDlg';
 
 const rows = (values: number[]): ConfigRow[] => values.map((v, i) => ({ id: i + 1, conditionPara: v }) as ConfigRow);
@@ -158,5 +165,58 @@ describe('festival exchange', () => {
     const [entry] = sortedOffers([{ strValue: id, intValue: taken }], DataFileName.SpringExchangeData);
     page.onPress({ entry: entry!, row: ConfigManager.getData(DataFileName.SpringExchangeData, id)! });
     expect([sent[0], errors[0] ?? null, shown[0] ?? null]).toEqual([request, error, opened]);
+  });
+});
+
+describe('festival gift packs', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [
+      'sub tab 0 priced: game currency through 735',
+      0,
+      { id: '2', currPrice: 60 },
+      [MsgId.C2S_735, { intValue: 0, strValue: '2' }],
+      null,
+    ],
+    ['sub tab 0 free', 0, { id: '1', currPrice: 0 }, [MsgId.C2S_735, { intValue: 0, strValue: '1' }], null],
+    [
+      'sub tab 1 priced: the recharge road with its gift id',
+      1,
+      { id: '1', currPrice: 6, giftId: 'G1' },
+      undefined,
+      'G1',
+    ],
+    ['sub tab 1 free', 1, { id: '2', currPrice: 0 }, [MsgId.C2S_735, { intValue: 1, strValue: '2' }], null],
+  ])('%s', (_name, type, row, request, gift) => {
+    const sent: unknown[] = [];
+    vi.spyOn(NetClient, 'sendMsgCallBack').mockImplementation((id, fields) => void sent.push([id, fields]));
+    const bought: unknown[] = [];
+    vi.spyOn(RechargeManager, 'sendRechargeById').mockImplementation((id) => void bought.push(id));
+    const page = new SpringGiftDlg();
+    page.type = type;
+    page.onPress({ entry: { strValue: row.id, intValue: 0 }, row: row as unknown as ConfigRow });
+    expect([sent[0], bought[0] ?? null]).toEqual([request, gift]);
+  });
+});
+
+describe('festival exchange label', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('follows bag changes of the Fu item at once, without a request', () => {
+    const sent = vi.spyOn(NetClient, 'sendMsgCallBack').mockImplementation(() => {});
+    let held = 4;
+    vi.spyOn(ItemManager, 'getAllItemCountById').mockImplementation(() => held);
+    const node = new Node('SpringExchangeDlg');
+    const page = node.addComponent(SpringExchangeDlg);
+    page.lbFu = new Node('lbFu').addComponent(Label);
+    node.active = true;
+    page.onLoad();
+    held = 9;
+    EventCenter.instance.emit(EventType.ITEM_CHANGE, new Map([['I0020004', 1]]));
+    expect(page.lbFu.string).toBe('');
+    EventCenter.instance.emit(EventType.ITEM_CHANGE, new Map([['I0120003', 1]]));
+    expect([page.lbFu.string, page.ydAllcount, sent.mock.calls.length]).toEqual(['9', 9, 0]);
+    node.destroy();
   });
 });
