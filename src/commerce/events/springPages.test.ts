@@ -17,7 +17,8 @@ import { Node } from '../../engine/Node';
 import { Label } from '../../engine/ui/Label';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
-import { passScrollTarget, rewardPairs } from './SpringPassDlg';
+import { passScrollTarget, rewardPairs, SpringPassDlg } from './SpringPassDlg';
+import { PopManager } from '../../ui/popups/PopManager';
 
 const rows = (values: number[]): ConfigRow[] => values.map((v, i) => ({ id: i + 1, conditionPara: v }) as ConfigRow);
 
@@ -74,6 +75,36 @@ describe('festival pass', () => {
     dlg.onStep(n);
     dlg.onBuy();
     expect([dlg.curDengji, dlg.buyNeedMoney, send.mock.calls]).toEqual([2, need, [[MsgId.C2S_750, { it: need }]]]);
+    vi.restoreAllMocks();
+  });
+
+  it('a claim result of several levels shows all their rewards of that track in one panel, then asks again', () => {
+    const panels: unknown[] = [];
+    vi.spyOn(PopManager, 'showRewardPanel').mockImplementation((l) => void panels.push(l));
+    const send = vi.spyOn(NetClient, 'sendMsg').mockImplementation(() => {});
+    const page = new SpringPassDlg();
+    vi.spyOn(page, 'isValid', 'get').mockReturnValue(true);
+    page.fundData = [
+      { id: 1, rewards: [['I1', 2]], superRewards: [['I2', 1]] },
+      {
+        id: 2,
+        rewards: [['I1', 3]],
+        superRewards: [
+          ['I2', 2],
+          ['I3', 1],
+        ],
+      },
+    ] as unknown as ConfigRow[];
+    page.onClaimed(0, { id: 1, strs: ['1', '2'] });
+    page.onClaimed(-1, { id: 0, strs: ['1'] });
+    expect(panels).toEqual([
+      [
+        { tempId: 'I2', count: 1 },
+        { tempId: 'I2', count: 2 },
+        { tempId: 'I3', count: 1 },
+      ],
+    ]);
+    expect(send.mock.calls).toEqual([[MsgId.C2S_736]]);
     vi.restoreAllMocks();
   });
 
