@@ -1,5 +1,8 @@
 // The subsystem's component modules: its own chunk, fetched the first time a tree names one of them.
 import './ArenaBattleView';
+import './boss/ShowMonsterDropDlg';
+import './boss/XiYouBossDlg';
+import './boss/XiYouFuHuoPopDlg';
 import './dungeon/FubenBossTreasureDlg';
 import './dungeon/FubenMeetingView';
 import './dungeon/FubenQingJiaoDlg';

@@ -32,7 +32,7 @@ import { CmdUtils } from '../../ui/gate/CmdUtils';
 import { SysOpenManager } from '../../ui/gate/SysOpenManager';
 import { MsgManager } from '../../ui/messages/MsgManager';
 import { UISpineComp } from '../../ui/spine/UISpineComp';
-import { MaoXianManger } from '../../modes/MaoXianManger';
+import { MaoXianManger } from '../../modes/guide/MaoXianManger';
 import { PoolManager } from '../../foundation/resources/PoolManager';
 import { TextureCache } from '../../foundation/resources/TextureCache';
 import { MainUI } from './MainUI';

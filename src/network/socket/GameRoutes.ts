@@ -35,7 +35,7 @@ import { TaskManager } from '../../mainui/task/TaskManager';
 import { ArenaManager } from '../../modes/ArenaManager';
 import { ArenaPkManager } from '../../modes/ArenaPkManager';
 import { HofManager } from '../../modes/HofManager';
-import { MaoXianManger } from '../../modes/MaoXianManger';
+import { MaoXianManger } from '../../modes/guide/MaoXianManger';
 import { RankManager } from '../../modes/RankManager';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { HtmlUtils } from '../../ui/text/HtmlUtils';

@@ -1,4 +1,4 @@
-import { Singleton } from '../foundation/core/Singleton';
+import { Singleton } from '../../foundation/core/Singleton';
 
 /** The adventure guide. */
 export class MaoXianManger extends Singleton {
