@@ -62,7 +62,10 @@ export class MaoXianDlg extends BaseDialog {
     super.onLoad();
     if (this.goalItem) this.goalItem.active = false;
     (this.tabs?.children ?? []).forEach((tab, i) => {
-      this.bindNodeClick(tab, () => this.onTab(i));
+      // A locked tab's toggle is off: its overlay answers the tap.
+      this.bindNodeClick(tab, () => {
+        if (tab.getComponent(Button)?.interactable !== false) this.onTab(i);
+      });
       this.bindNodeClick(tab.getChildByName('grey'), () => MsgManager.showText(LOCKED_TEXT, COLOR_CONST.WHITE));
     });
     this._proxy = EventProxy.create(this.node);

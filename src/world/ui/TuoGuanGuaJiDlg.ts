@@ -121,7 +121,7 @@ export class TuoGuanGuaJiDlg extends BaseDialog {
     const myLv = num(GlobalData.playerData?.level);
     const head = item.getChildByName('img_head')?.getComponent(Sprite) ?? null;
     if (mon.monsteHead != null && mon.monsteHead !== '') {
-      this.loadRemoteImg(DownLoadUtils.getImgUrl(String(mon.monsteHead), '', IMG_URL_TYPE.MONSTER_HEAD), head);
+      this.loadRemoteImg(DownLoadUtils.getImgUrl(String(mon.monsteHead), '.png', IMG_URL_TYPE.MONSTER_HEAD), head);
     }
     setText(item, 'txtLeader', String(mon.name ?? ''));
     const map = ConfigManager.getData(DataFileName.MapConfig, String(cfg.mapId ?? ''));
