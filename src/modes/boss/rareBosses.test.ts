@@ -1,24 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { endScreen, frame, push, startScreen, touch } from '../../../test/support/screenKit';
 import { loadSampleTables } from '../../../test/support/toolsKit';
-import { buildUiScene, loadPrefabsFromResources } from '../../../test/support/uiScene';
-import { director } from '../../engine/Director';
 import type { Node } from '../../engine/Node';
-import { Scene } from '../../engine/Scene';
 import { sys } from '../../engine/sys';
 import '../../engine/ui';
 import { Button } from '../../engine/ui/Button';
 import { Label } from '../../engine/ui/Label';
 import { RichText } from '../../engine/ui/RichText';
-import { input } from '../../engine/ui/input';
 import { ShortcutBtnType } from '../../foundation/core/Const';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
-import { SingletonManager } from '../../foundation/core/SingletonManager';
-import { TimeManager } from '../../foundation/core/TimeManager';
 import { PlayerData } from '../../network/session/PlayerData';
 import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
-import { MessageProto } from '../../network/socket/MessageProto';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';
 import { DialogName } from '../../ui/dialogs/DialogName';
@@ -27,9 +21,6 @@ import { CmdUtils } from '../../ui/gate/CmdUtils';
 import { MsgManager } from '../../ui/messages/MsgManager';
 import type { ShortcutTipData } from '../../ui/dialogs/LayerManager';
 import '../components';
-import { PoolManager } from '../../foundation/resources/PoolManager';
-import { TextureCache } from '../../foundation/resources/TextureCache';
-import { assetManager } from '../../engine/assets/AssetManager';
 import { BossManager } from './BossManager';
 
 const owner = {};
@@ -38,23 +29,6 @@ let texts: string[];
 let cmds: unknown[];
 let sent: [number, unknown][];
 let tips: ShortcutTipData[];
-
-function frame(dt = 0.016): void {
-  director.tick(dt);
-  TimeManager.getInstance().onFrame(dt);
-}
-
-function push(id: number, code: number, fields: object): void {
-  if (MessageProto.respProtoMap.size === 0) MessageProto.init();
-  const type = MessageProto.respProtoMap.get(id)!;
-  NetClient.getInstance().onDealMessage(id, 0, code, type.encode(type.fromObject(fields as never)).finish());
-}
-
-function touch(node: Node): void {
-  const p = node.worldPosition;
-  input.dispatchTouch('start', 1, p.x, p.y);
-  input.dispatchTouch('end', 1, p.x, p.y);
-}
 
 const NOW_S = 1_900_000_000;
 const alive = (id: string) => push(MsgId.S2C_405, 0, { strValue: id, intValue: 0, intValue2: 0 });
@@ -65,15 +39,7 @@ const notice = (map: string, boss: string) =>
 const queue = () => BossManager.getInstance().xiYouBossReviveList.map((r) => r.id);
 
 beforeEach(() => {
-  SingletonManager.destroyAllInstances();
-  loadPrefabsFromResources();
-  const ui = buildUiScene();
-  lm = ui.lm;
-  const pools = ui.root.addComponent(PoolManager);
-  director.runScene(ui.scene);
-  pools.initPool();
-  vi.spyOn(TextureCache.getInstance(), 'loadIconImg').mockImplementation(() => null);
-  vi.spyOn(assetManager, 'loadRemote').mockImplementation(() => {});
+  lm = startScreen();
   loadSampleTables('MonsterPointData', 'MonsterData', 'MapConfig', 'xiyoushuaxinData', 'ConstantData', 'ItemData');
   GlobalData.playerData = Object.assign(new PlayerData(), { id: 'me', level: 30, curMapId: 'm1002' });
   texts = [];
@@ -97,10 +63,7 @@ beforeEach(() => {
 
 afterEach(() => {
   EventCenter.instance.targetOff(owner);
-  vi.restoreAllMocks();
-  director.runScene(new Scene());
-  SingletonManager.destroyAllInstances();
-  GlobalData.destroy();
+  endScreen();
 });
 
 describe('the respawn notices of the rare bosses', () => {

@@ -1,23 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { endScreen, frame, push, startScreen, touch } from '../../../test/support/screenKit';
 import { loadSampleTables } from '../../../test/support/toolsKit';
-import { buildUiScene, loadPrefabsFromResources } from '../../../test/support/uiScene';
-import { assetManager } from '../../engine/assets/AssetManager';
-import { director } from '../../engine/Director';
 import type { Node } from '../../engine/Node';
-import { Scene } from '../../engine/Scene';
 import '../../engine/ui';
 import { Button } from '../../engine/ui/Button';
-import { input } from '../../engine/ui/input';
 import { ConfigManager } from '../../foundation/config/ConfigManager';
 import { DataFileName } from '../../foundation/config/DataFileName';
 import { COLOR_CONST } from '../../foundation/core/ColorConst';
 import { GlobalData } from '../../foundation/core/GlobalData';
-import { SingletonManager } from '../../foundation/core/SingletonManager';
-import { TimeManager } from '../../foundation/core/TimeManager';
-import { PoolManager } from '../../foundation/resources/PoolManager';
-import { TextureCache } from '../../foundation/resources/TextureCache';
 import { PlayerData } from '../../network/session/PlayerData';
-import { MessageProto } from '../../network/socket/MessageProto';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';
 import { DialogName } from '../../ui/dialogs/DialogName';
@@ -31,23 +22,6 @@ let lm: LayerManager;
 let texts: [string, string][];
 let sent: [number, unknown][];
 let cmds: unknown[];
-
-function frame(dt = 0.016): void {
-  director.tick(dt);
-  TimeManager.getInstance().onFrame(dt);
-}
-
-function push(id: number, code: number, fields: object): void {
-  if (MessageProto.respProtoMap.size === 0) MessageProto.init();
-  const type = MessageProto.respProtoMap.get(id)!;
-  NetClient.getInstance().onDealMessage(id, 0, code, type.encode(type.fromObject(fields as never)).finish());
-}
-
-function touch(node: Node): void {
-  const p = node.worldPosition;
-  input.dispatchTouch('start', 1, p.x, p.y);
-  input.dispatchTouch('end', 1, p.x, p.y);
-}
 
 // Eight regions of one goal list row, a role award and a region award each.
 function eightRegions(): void {
@@ -75,15 +49,7 @@ const rows = () =>
     .children.filter((n) => n.active);
 
 beforeEach(() => {
-  SingletonManager.destroyAllInstances();
-  loadPrefabsFromResources();
-  const ui = buildUiScene();
-  lm = ui.lm;
-  const pools = ui.root.addComponent(PoolManager);
-  director.runScene(ui.scene);
-  pools.initPool();
-  vi.spyOn(TextureCache.getInstance(), 'loadIconImg').mockImplementation(() => null);
-  vi.spyOn(assetManager, 'loadRemote').mockImplementation(() => {});
+  lm = startScreen();
   loadSampleTables('ItemData');
   eightRegions();
   GlobalData.playerData = Object.assign(new PlayerData(), { id: 'me', level: 10 });
@@ -96,10 +62,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  director.runScene(new Scene());
-  SingletonManager.destroyAllInstances();
-  GlobalData.destroy();
+  endScreen();
 });
 
 describe('the adventure guide', () => {

@@ -1,53 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { endScreen, frame, push, startScreen, touch } from '../../../test/support/screenKit';
 import { loadSampleTables } from '../../../test/support/toolsKit';
-import { buildUiScene, loadPrefabsFromResources } from '../../../test/support/uiScene';
-import { director } from '../../engine/Director';
-import type { Node } from '../../engine/Node';
-import { Scene } from '../../engine/Scene';
 import '../../engine/ui';
 import { Button } from '../../engine/ui/Button';
 import { Label } from '../../engine/ui/Label';
 import { RichText } from '../../engine/ui/RichText';
-import { input } from '../../engine/ui/input';
 import { GlobalData } from '../../foundation/core/GlobalData';
-import { SingletonManager } from '../../foundation/core/SingletonManager';
-import { TimeManager } from '../../foundation/core/TimeManager';
-import { PoolManager } from '../../foundation/resources/PoolManager';
-import { TextureCache } from '../../foundation/resources/TextureCache';
 import { PlayerData } from '../../network/session/PlayerData';
-import { MessageProto } from '../../network/socket/MessageProto';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import type { LayerManager } from '../../ui/dialogs/LayerManager';
 import { PopManager } from '../../ui/popups/PopManager';
 import '../components';
-import { assetManager } from '../../engine/assets/AssetManager';
 import { BaoKuDlg } from './BaoKuDlg';
 
 let lm: LayerManager;
 let calls: { id: number; body: any; cb: (msg: unknown, code: number) => void }[];
 let rewards: unknown[];
 
-function frame(dt = 0.016): void {
-  director.tick(dt);
-  TimeManager.getInstance().onFrame(dt);
-}
-
 function frames(seconds: number): void {
   for (let t = 0; t < seconds; t += 0.05) frame(0.05);
-}
-
-function push(id: number, code: number, fields: object): void {
-  if (MessageProto.respProtoMap.size === 0) MessageProto.init();
-  const type = MessageProto.respProtoMap.get(id)!;
-  NetClient.getInstance().onDealMessage(id, 0, code, type.encode(type.fromObject(fields as never)).finish());
-}
-
-function touch(node: Node): void {
-  const p = node.worldPosition;
-  input.dispatchTouch('start', 1, p.x, p.y);
-  input.dispatchTouch('end', 1, p.x, p.y);
 }
 
 const vault = () => lm.getDlgInfo(DialogName.BaoKuDlg)?.node ?? null;
@@ -61,15 +34,7 @@ const tabs = () => at('bg/gradeContent').children.filter((n) => n.active);
 const qualities = () => at('bg/qualityContent').children.filter((n) => n.active);
 
 beforeEach(() => {
-  SingletonManager.destroyAllInstances();
-  loadPrefabsFromResources();
-  const ui = buildUiScene();
-  lm = ui.lm;
-  const pools = ui.root.addComponent(PoolManager);
-  director.runScene(ui.scene);
-  pools.initPool();
-  vi.spyOn(TextureCache.getInstance(), 'loadIconImg').mockImplementation(() => null);
-  vi.spyOn(assetManager, 'loadRemote').mockImplementation(() => {});
+  lm = startScreen();
   loadSampleTables('baoXiangData', 'baoXiangLvData', 'ItemData');
   GlobalData.playerData = Object.assign(new PlayerData(), { id: 'me', level: 10 });
   GlobalData.playerData.boxs = [
@@ -92,10 +57,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  director.runScene(new Scene());
-  SingletonManager.destroyAllInstances();
-  GlobalData.destroy();
+  endScreen();
 });
 
 describe('the treasure vault', () => {
