@@ -34,6 +34,18 @@ const ADVENTURE_PURPLE = hex('#8a5cc7');
 const TAB_OPEN: DesignPoint = { x: 33, y: 1204 };
 const TAB_SELECTED = hex('#5a6b96');
 const TAB_LOCKED: DesignPoint = { x: 167, y: 1176 };
+const GUIDE_CLOSE: DesignPoint = { x: 705, y: 1257 };
+// The bottom bar's role tab, the bag's shared-items tab and its second cell (the first lies under the chat button).
+const ROLE_TAB: DesignPoint = { x: 225, y: 52 };
+const SHARED_TAB: DesignPoint = { x: 233, y: 637 };
+const BAG_CELL1: DesignPoint = { x: 175, y: 529 };
+const EMPTY_CELL = hex('#2a221c');
+const SHARED_TAB_BG = hex('#3a4766');
+// The tips' use button; the vault's open button and the result's open-again button.
+const USE_BTN: DesignPoint = { x: 375, y: 454 };
+const USE_BLUE = hex('#3c8ce7');
+const OPEN_BTN: DesignPoint = { x: 375, y: 417 };
+const AGAIN_BTN: DesignPoint = { x: 505, y: 467 };
 
 let page: Page;
 let watch: Watch;
@@ -52,7 +64,7 @@ beforeAll(async () => {
           mapId: 'm1001',
           mapX: 20,
           mapY: 20,
-          items: [{ tempId: 'I0150003', uuid: 'vault-token', count: 1, container: 1, slot: 0 }],
+          items: [{ tempId: 'I0150003', uuid: 'vault-token', count: 1, container: 1, slot: 1 }],
         },
       ],
     },
@@ -98,6 +110,25 @@ describe('rare bosses, the vault and the guide in Chromium', () => {
     const img = await shot('6-guide');
     // The second region waits for the first one's rewards: its tab is covered.
     expect(near(await colourAt(page, img, TAB_LOCKED), hex('#161a26'), 12)).toBe(true);
+    expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);
+    await clickAt(page, GUIDE_CLOSE);
+    await waitFor('the guide closed', async () => !(await looks(TAB_OPEN, TAB_SELECTED, 12)), 15000, 200);
+  });
+
+  it('the vault token’s use in the bag opens the vault, and a chest opens', async () => {
+    await clickAt(page, ROLE_TAB);
+    await waitFor('the bag', () => looks(SHARED_TAB, SHARED_TAB_BG, 30), 15000, 200);
+    await clickAt(page, SHARED_TAB);
+    await waitFor('the token in the bag', async () => !(await looks(BAG_CELL1, EMPTY_CELL, 12)), 15000, 200);
+    await clickAt(page, BAG_CELL1);
+    await waitFor('the token tips', () => looks(USE_BTN, USE_BLUE, 30), 15000, 200);
+    await shot('7-token');
+    await clickAt(page, USE_BTN);
+    await waitFor('the vault', () => looks(OPEN_BTN, BLUE, 20), 15000, 200);
+    await shot('8-vault');
+    await clickAt(page, OPEN_BTN);
+    await waitFor('the result', () => looks(AGAIN_BTN, BLUE, 20), 20000, 200);
+    await shot('9-opened');
     expect([watch.alerts, watch.errors, watch.failed]).toEqual([[], [], []]);
   });
 });
