@@ -1531,18 +1531,16 @@ await writeAtlas('baoku', [
   ...VAULT_GRADES.flatMap(([grade, woods, band]) =>
     woods.map((wood, q) => vaultChest(`baoxiang_${grade}_0${q + 1}`, wood, band)),
   ),
-  ...VAULT_QUALITY.map(
-    (c, q): Frame => ({
-      name: `baoku_pinzhi${q + 1}`,
-      w: 40,
-      h: 40,
-      layers: [
-        [disc(20, 20, 18), hex('#1b2030')],
-        [tri(20, 5, 6, 20, 34, 20), hex(c)],
-        [tri(6, 20, 34, 20, 20, 36), hex(c, 200)],
-      ],
-    }),
-  ),
+  ...VAULT_QUALITY.map((c, q): Frame => ({
+    name: `baoku_pinzhi${q + 1}`,
+    w: 40,
+    h: 40,
+    layers: [
+      [disc(20, 20, 18), hex('#1b2030')],
+      [tri(20, 5, 6, 20, 34, 20), hex(c)],
+      [tri(6, 20, 34, 20, 20, 36), hex(c, 200)],
+    ],
+  })),
   ...VAULT_GRADES.map(([, woods, band], g) => vaultChest(`baoku_jifen_0${g + 1}`, woods[3]!, band, 64)),
 ]);
 console.log(`wrote the vault atlas in ${join(RES, 'ui', 'plist')}`);
