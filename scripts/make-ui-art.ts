@@ -1515,3 +1515,40 @@ await writeAtlas('rank', [
   bossMedal('paihangbang_paiming_03', '#8a4f24', '#d8945a'),
 ]);
 console.log(`wrote the ranking atlas in ${join(RES, 'ui', 'plist')}`);
+// The treasure vault's atlas "ui/plist/baoku": a chest per grade and quality ("baoxiang_mu_01" .. "baoxiang_tie_04",
+// wood, bronze and steel, brighter with the quality), the quality marks "baoku_pinzhi1" .. "baoku_pinzhi4" (a gem in
+// the quality's colour) and the score chests "baoku_jifen_01" .. "baoku_jifen_03".
+const vaultChest = (name: string, wood: string, band: string, size = 96): Frame => ({
+  name,
+  w: size,
+  h: size,
+  layers: [
+    [rounded(size * 0.1, size * 0.35, size * 0.9, size * 0.9, 6), hex(wood)],
+    [rounded(size * 0.08, size * 0.18, size * 0.92, size * 0.42, 8), hex(wood)],
+    [rect(size * 0.1, size * 0.42, size * 0.9, size * 0.5), hex(band)],
+    [rect(size * 0.45, size * 0.36, size * 0.55, size * 0.62), hex(band)],
+  ],
+});
+const VAULT_GRADES: [string, string[], string][] = [
+  ['mu', ['#7a4a24', '#8c5a2c', '#9e6a34', '#b07a3c'], '#c9a25a'],
+  ['tong', ['#a0642e', '#b67436', '#cc843e', '#e09448'], '#ffd24a'],
+  ['tie', ['#6a7484', '#7c8696', '#8e98a8', '#a0aaba'], '#e6e9f2'],
+];
+const VAULT_QUALITY = ['#3aa55a', '#3c7be0', '#a050e0', '#e0902a'];
+await writeAtlas('baoku', [
+  ...VAULT_GRADES.flatMap(([grade, woods, band]) =>
+    woods.map((wood, q) => vaultChest(`baoxiang_${grade}_0${q + 1}`, wood, band)),
+  ),
+  ...VAULT_QUALITY.map((c, q): Frame => ({
+    name: `baoku_pinzhi${q + 1}`,
+    w: 40,
+    h: 40,
+    layers: [
+      [disc(20, 20, 18), hex('#1b2030')],
+      [tri(20, 5, 6, 20, 34, 20), hex(c)],
+      [tri(6, 20, 34, 20, 20, 36), hex(c, 200)],
+    ],
+  })),
+  ...VAULT_GRADES.map(([, woods, band], g) => vaultChest(`baoku_jifen_0${g + 1}`, woods[3]!, band, 64)),
+]);
+console.log(`wrote the vault atlas in ${join(RES, 'ui', 'plist')}`);

@@ -38,6 +38,8 @@ import { registerProgressHandlers } from './game/progress';
 import { registerRechargeHandlers } from './game/recharge';
 import { registerReviveHandlers } from './game/revive';
 import { registerShirtHandlers } from './game/shirt';
+import { registerVaultHandlers } from './game/vault';
+import { registerGuideHandlers } from './game/guide';
 import { registerShopHandlers } from './game/shop';
 import { registerExchangeHandlers } from './game/exchange';
 import { registerSkillHandlers } from './game/skills';
@@ -146,6 +148,8 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerMenuHandlers(handlers, context.log);
   registerAppearanceHandlers(handlers, context.now, context.log);
   registerShirtHandlers(handlers, context.log);
+  registerVaultHandlers(handlers);
+  registerGuideHandlers(handlers);
   registerEmbassyHandlers(handlers, context.log);
   registerRenameHandlers(handlers, context.log);
   registerMountHandlers(handlers, context.log);

@@ -18,7 +18,7 @@ import { DialogConfig } from '../ui/dialogs/DialogConfig';
 import { DialogName } from '../ui/dialogs/DialogName';
 import type { LayerManager } from '../ui/dialogs/LayerManager';
 import { ArenaBattleView } from './ArenaBattleView';
-import { BossManager } from './BossManager';
+import { BossManager } from './boss/BossManager';
 import { FubenBossTreasureDlg } from './dungeon/FubenBossTreasureDlg';
 import { FubenManager } from './dungeon/FubenManager';
 import { NET_ATT } from '../../proto/NetAtt';

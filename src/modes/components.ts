@@ -1,5 +1,11 @@
 // The subsystem's component modules: its own chunk, fetched the first time a tree names one of them.
 import './ArenaBattleView';
+import './boss/ShowMonsterDropDlg';
+import './boss/XiYouBossDlg';
+import './boss/XiYouFuHuoPopDlg';
+import './guide/MaoXianDlg';
+import './vault/BaoKuDlg';
+import './vault/BaoKuRewardDlg';
 import './dungeon/FubenBossTreasureDlg';
 import './dungeon/FubenMeetingView';
 import './dungeon/FubenQingJiaoDlg';

@@ -28,7 +28,7 @@ import { ItemManager } from '../../items/model/ItemManager';
 import { TaskManager } from '../../mainui/task/TaskManager';
 import { ArenaManager } from '../../modes/ArenaManager';
 import { HofManager } from '../../modes/halloffame/HofManager';
-import { MaoXianManger } from '../../modes/MaoXianManger';
+import { MaoXianManger } from '../../modes/guide/MaoXianManger';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
 import { MsgManager } from '../../ui/messages/MsgManager';
