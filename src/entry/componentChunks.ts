@@ -255,6 +255,9 @@ export const COMPONENT_CHUNKS = {
     load: () => import('../modes/components'),
     components: [
       'ArenaBattleView',
+      'PKPlayerItem',
+      'ArenaResultDlg',
+      'ArenaRiZhiDlg',
       'FubenBossTreasureDlg',
       'FubenDropsDlg',
       'FubenMJContrastDlg',

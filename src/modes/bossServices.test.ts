@@ -17,7 +17,7 @@ import { NetClient } from '../network/socket/NetClient';
 import { DialogConfig } from '../ui/dialogs/DialogConfig';
 import { DialogName } from '../ui/dialogs/DialogName';
 import type { LayerManager } from '../ui/dialogs/LayerManager';
-import { ArenaBattleView } from './ArenaBattleView';
+import { ArenaBattleView } from './arena/ArenaBattleView';
 import { BossManager } from './BossManager';
 import { FubenBossTreasureDlg } from './dungeon/FubenBossTreasureDlg';
 import { FubenManager } from './dungeon/FubenManager';

@@ -1,5 +1,8 @@
 // The subsystem's component modules: its own chunk, fetched the first time a tree names one of them.
-import './ArenaBattleView';
+import './arena/ArenaBattleView';
+import './arena/PKPlayerItem';
+import './arena/ArenaResultDlg';
+import './arena/ArenaRiZhiDlg';
 import './dungeon/FubenBossTreasureDlg';
 import './dungeon/FubenMeetingView';
 import './dungeon/FubenQingJiaoDlg';

@@ -14,7 +14,7 @@ import { CangManager } from '../../growth/collection/CangManager';
 import { MountManager } from '../../growth/mount/MountManager';
 import { GuideManager } from '../../mainui/guide/GuideManager';
 import { ActManager } from '../../mainui/task/ActManager';
-import { ArenaManager } from '../../modes/ArenaManager';
+import { ArenaManager } from '../../modes/arena/ArenaManager';
 import { BossManager } from '../../modes/BossManager';
 import { FubenManager } from '../../modes/dungeon/FubenManager';
 import { HofManager } from '../../modes/HofManager';

@@ -26,7 +26,7 @@ import { MountManager } from '../../growth/mount/MountManager';
 import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
 import { ItemManager } from '../../items/model/ItemManager';
 import { TaskManager } from '../../mainui/task/TaskManager';
-import { ArenaManager } from '../../modes/ArenaManager';
+import { ArenaManager } from '../../modes/arena/ArenaManager';
 import { HofManager } from '../../modes/HofManager';
 import { MaoXianManger } from '../../modes/MaoXianManger';
 import { DialogName } from '../../ui/dialogs/DialogName';
