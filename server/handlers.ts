@@ -4,6 +4,7 @@ import { PayloadKind, PING_MESSAGE_ID } from '../proto/Protocol';
 import type { GameSession } from './GameSession';
 import type { AccountStore } from './game/AccountStore';
 import { registerActivityHandlers } from './game/activity';
+import { registerArenaHandlers } from './game/arena';
 import { registerAppearanceHandlers } from './game/appearance';
 import { registerCombatHandlers } from './game/combat';
 import { registerEmbassyHandlers } from './game/embassy';
@@ -155,6 +156,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerDungeonHandlers(handlers);
   registerTeamDungeonHandlers(handlers);
   registerDungeonHallHandlers(handlers);
+  registerArenaHandlers(handlers, context.now);
   // Every module has named its kept parts now: unusable stored ones are reported at start-up.
   loginStateOf(handlers)?.checkKept();
   return handlers;
