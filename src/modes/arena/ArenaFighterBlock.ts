@@ -1,4 +1,5 @@
 import type { gamepb } from '../../../proto/generated/gamepb';
+import { instantiate } from '../../engine/assets/instantiate';
 import type { Node } from '../../engine/Node';
 import { Label } from '../../engine/ui/Label';
 import { RichText } from '../../engine/ui/RichText';
@@ -98,4 +99,14 @@ export function drawFighterBlock(node: Node | null | undefined, b: FighterBlock)
   setLabel(node, 'rankadd', rank.text, rank.color);
   const score = changeText(b.res, b.scoreChange);
   setLabel(node, 'txt_jjadd', score.text, score.color);
+}
+
+/** Children of `parent` for `count` items: the ones there are reused, more cloned from the first, the rest hidden. */
+export function rowsFor(parent: Node | null, count: number): Node[] {
+  if (!parent) return [];
+  const first = parent.children[0];
+  if (!first) return [];
+  for (let k = parent.children.length; k < count; k++) parent.addChild(instantiate(first));
+  parent.children.forEach((c, k) => (c.active = k < count));
+  return parent.children.slice(0, count);
 }

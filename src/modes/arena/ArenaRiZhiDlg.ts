@@ -1,5 +1,4 @@
 import type { gamepb } from '../../../proto/generated/gamepb';
-import { instantiate } from '../../engine/assets/instantiate';
 import { registerComponent } from '../../engine/componentRegistry';
 import type { Node } from '../../engine/Node';
 import { Label } from '../../engine/ui/Label';
@@ -9,7 +8,7 @@ import { DateUtils } from '../../foundation/utils/DateUtils';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';
 import { BaseDialog } from '../../ui/dialogs/BaseDialog';
-import { drawFighterBlock, fighterBlocks } from './ArenaFighterBlock';
+import { drawFighterBlock, fighterBlocks, rowsFor } from './ArenaFighterBlock';
 
 /** One day of the log: its text and entries, newest first. */
 export interface LogDay {
@@ -32,16 +31,6 @@ export function groupLog(list: readonly gamepb.ISingleLog[]): LogDay[] {
   const out = [...days.values()].sort((a, b) => b.time - a.time);
   for (const g of out) g.entries.sort((a, b) => stamp(b) - stamp(a));
   return out;
-}
-
-/** Children of `parent` for `count` items: the ones there are reused, more cloned from the first, the rest hidden. */
-export function rowsFor(parent: Node | null, count: number): Node[] {
-  if (!parent) return [];
-  const first = parent.children[0];
-  if (!first) return [];
-  for (let k = parent.children.length; k < count; k++) parent.addChild(instantiate(first));
-  parent.children.forEach((c, k) => (c.active = k < count));
-  return parent.children.slice(0, count);
 }
 
 /** The battle log: the last fights by day, each with a replay button. */
