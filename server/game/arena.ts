@@ -104,7 +104,16 @@ function rival(...a: [string, string, number, number, number, number, number, bo
   return { id, name, lv, fight, score, rank, vocation, robot, chenghaoId, beaten };
 }
 
-function player(r: Rival): gamepb.ArenaRankPlayer.$Properties {
+/** The sample bodies by vocation. */
+const PIFU: Record<number, string> = {
+  1: 'human_warrior',
+  2: 'elf_mage',
+  3: 'human_priest',
+  4: 'human_rogue',
+  5: 'human_warrior',
+};
+
+function player(r: Rival, race = 1): gamepb.ArenaRankPlayer.$Properties {
   return {
     id: r.id,
     name: r.name,
@@ -118,6 +127,8 @@ function player(r: Rival): gamepb.ArenaRankPlayer.$Properties {
     playerInfo: {
       playerMsg: {
         id: r.id,
+        race,
+        pifuId: PIFU[r.vocation] ?? 'human_warrior',
         name: r.name,
         vocation: r.vocation,
         lv: r.lv,
@@ -138,7 +149,10 @@ function player(r: Rival): gamepb.ArenaRankPlayer.$Properties {
 function ownPlayer(role: RoleRecord, st: ArenaState): gamepb.ArenaRankPlayer.$Properties {
   const name = 's1.' + role.name;
   return {
-    ...player(rival(role.id, name, role.lv, 10000 + role.lv * 100, st.score, 0, role.vocation, false, '', false)),
+    ...player(
+      rival(role.id, name, role.lv, 10000 + role.lv * 100, st.score, 0, role.vocation, false, '', false),
+      role.race,
+    ),
     rank: 0,
   };
 }
@@ -197,7 +211,7 @@ export class ArenaControl {
       this.received.push([ArenaMsg.OPPONENTS, req.it1]);
       const pool = ARENA_RIVALS.slice(2);
       const list = req.it1 === 1 ? [...pool].reverse().slice(0, 3) : pool.slice(0, 3);
-      const body = { arenaRankPlayer: list.map(player), myScore: st.score };
+      const body = { arenaRankPlayer: list.map((r) => player(r)), myScore: st.score };
       this._send(s, ArenaMsg.OPPONENTS, f.uuid, 0, gamepb.ArenaRankInfo.encode(body).finish());
     });
     on(ArenaMsg.CHALLENGE, (s, f, role, st) => {
@@ -321,7 +335,7 @@ export class ArenaControl {
   }
 
   private _ranks(role: RoleRecord, st: ArenaState): Uint8Array {
-    const list = ARENA_RIVALS.map(player);
+    const list = ARENA_RIVALS.map((r) => player(r));
     const myRank = st.isBaoMing === 1 ? ARENA_RIVALS.filter((r) => r.score > st.score).length + 1 : -1;
     return gamepb.ArenaRankInfo.encode({ arenaRankPlayer: list, myRank, myScore: st.score }).finish();
   }
@@ -393,13 +407,13 @@ export function combatLog(
     { time: 300, buff: { id: a, buffs: [{ uuid: 'ab1', type: 0, tId: '1002', layer: 1, letfTime: 6000 }] } },
     { time: 600, buff: { id: b, buffs: [{ uuid: 'bb1', type: 0, tId: '1003', layer: 1, letfTime: 4000 }] } },
   ];
+  const winner = ownWins ? a : b;
+  const loser = ownWins ? b : a;
+  // The loser strikes first, the winner last: five blows of 600 fell the loser, five of 400 leave the winner 1000.
   for (let i = 0; i < 10; i++) {
-    const attacker = i % 2 === 0 ? a : b;
+    const attacker = i % 2 === 0 ? loser : winner;
     const target = attacker === a ? b : a;
-    const loserHits = (attacker === a) === ownWins;
-    const dmg = loserHits ? 300 : 500;
-    hp[target] = Math.max(0, hp[target]! - (i >= 8 && loserHits ? 0 : dmg));
-    if (i === 9) hp[ownWins ? b : a] = 0;
+    hp[target] = Math.max(0, hp[target]! - (attacker === winner ? 600 : 400));
     const time = 1000 + i * 700;
     logs.push({
       time,
