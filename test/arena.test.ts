@@ -19,7 +19,7 @@ import { ThingManager } from '../src/world/things/ThingManager';
 import { dialog, dt, enterWithKeptRole, scriptRoad, tap, unexpectedErrors, until, useRoad, wait } from './support/road';
 
 const ACCOUNT = 'e2e-arena';
-const road = useRoad(/loadRemote|没有取到/);
+const road = useRoad();
 const arena = () => arenaOf(road.standIn.handlers)!;
 
 function dlg<T>(id: string, type: abstract new (...a: never[]) => T): T | null {
