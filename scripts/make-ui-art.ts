@@ -1552,3 +1552,48 @@ await writeAtlas('baoku', [
   ...VAULT_GRADES.map(([, woods, band], g) => vaultChest(`baoku_jifen_0${g + 1}`, woods[3]!, band, 64)),
 ]);
 console.log(`wrote the vault atlas in ${join(RES, 'ui', 'plist')}`);
+
+// The arena atlas "ui/plist/arena": the win and loss marks ("jingjichang_icon_05" a gold laurel disc,
+// "jingjichang_icon_04" a grey one), the result glow (won "jingjichang_icon_gwin" gold, lost "jingjichang_icon_11"
+// grey), the log entry's backgrounds (won "jingjichang_frame_21" green-edged, lost "jingjichang_frame_22" red-edged)
+// and the podium medals 1 to 3 ("arena_rank_01" gold, "02" silver, "03" bronze).
+const arenaMark = (name: string, rim: string, face: string): Frame => ({
+  name,
+  w: 60,
+  h: 40,
+  layers: [
+    [rounded(0, 0, 60, 40, 10), hex(rim)],
+    [rounded(4, 4, 56, 36, 8), hex(face)],
+    [star(30, 20, 10), hex(rim)],
+  ],
+});
+const arenaGlow = (name: string, ray: string, core: string): Frame => ({
+  name,
+  w: 160,
+  h: 160,
+  layers: [
+    [star(80, 80, 78), hex(ray)],
+    [disc(80, 80, 44), hex(core)],
+  ],
+});
+const arenaEntry = (name: string, edge: string): Frame => ({
+  name,
+  w: 120,
+  h: 60,
+  layers: [
+    [rounded(0, 0, 120, 60, 8), hex(edge)],
+    [rounded(4, 4, 116, 56, 6), hex('#26304a')],
+  ],
+});
+await writeAtlas('arena', [
+  arenaMark('jingjichang_icon_05', '#b8860b', '#ffd24a'),
+  arenaMark('jingjichang_icon_04', '#55596a', '#9aa0ad'),
+  arenaGlow('jingjichang_icon_gwin', '#ffd24a', '#fff3c0'),
+  arenaGlow('jingjichang_icon_11', '#6a6f7c', '#a8adb8'),
+  arenaEntry('jingjichang_frame_21', '#3aa55a'),
+  arenaEntry('jingjichang_frame_22', '#c0403a'),
+  bossMedal('arena_rank_01', '#b8860b', '#ffd24a'),
+  bossMedal('arena_rank_02', '#8a8f99', '#dfe3ea'),
+  bossMedal('arena_rank_03', '#8a4f24', '#d8945a'),
+]);
+console.log(`wrote the arena atlas in ${join(RES, 'ui', 'plist')}`);

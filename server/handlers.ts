@@ -5,6 +5,7 @@ import type { GameSession } from './GameSession';
 import type { AccountStore } from './game/AccountStore';
 import { registerActivityHandlers } from './game/activity';
 import { registerFestivalHandlers } from './game/festival';
+import { registerArenaHandlers } from './game/arena';
 import { registerAppearanceHandlers } from './game/appearance';
 import { registerCombatHandlers } from './game/combat';
 import { registerEmbassyHandlers } from './game/embassy';
@@ -165,6 +166,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerDungeonHallHandlers(handlers);
   registerHallOfFameHandlers(handlers, context.now);
   registerDungeonLootHandlers(handlers);
+  registerArenaHandlers(handlers, context.now);
   // Every module has named its kept parts now: unusable stored ones are reported at start-up.
   loginStateOf(handlers)?.checkKept();
   return handlers;
