@@ -266,6 +266,13 @@ export const COMPONENT_CHUNKS = {
       'TeamFuBenView',
       'TeamFubenBossShowDlg',
       'TeamMapFubenView',
+      'FubenMatchDlg',
+      'FubenEnterDlg',
+      'TeamFubenEnterDlg',
+      'FubenApplyDlg',
+      'TeamFubenApplyDlg',
+      'FubenHuobanView',
+      'TeamFubenHuobanView',
     ],
   },
   commerce: {
