@@ -50,6 +50,7 @@ import { registerDailyHandlers } from './game/daily';
 import { registerDungeonHandlers } from './game/dungeon';
 import { registerTeamDungeonHandlers } from './game/teamDungeon';
 import { registerDungeonHallHandlers } from './game/dungeonHall';
+import { registerDungeonRoomHandlers } from './game/dungeonRoom';
 import { registerTipsHandlers } from './game/tips';
 import { registerToolsHandlers } from './game/tools';
 import { registerUpgradeHandlers } from './game/upgrade';
@@ -155,6 +156,8 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerDungeonHandlers(handlers);
   registerTeamDungeonHandlers(handlers);
   registerDungeonHallHandlers(handlers);
+  // After the dungeon and its hall: room links and the team overview of rooms it does not keep go on to them.
+  registerDungeonRoomHandlers(handlers);
   // Every module has named its kept parts now: unusable stored ones are reported at start-up.
   loginStateOf(handlers)?.checkKept();
   return handlers;

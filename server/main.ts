@@ -1,7 +1,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FileAccountStore } from './game/AccountStore';
-import { dungeonOf } from './game/dungeon';
+import { roomAreaOf } from './game/dungeonRoom';
 import { mountsOf } from './game/mounts';
 import { launchUrl } from './launchUrl';
 import { parseStartArgs } from './startArgs';
@@ -37,9 +37,9 @@ if (parsed.fresh) {
 
 const { gmAccounts } = parsed;
 const standIn = await startStandIn({ port: portFromEnv(process.env.PORT), store, log, gmAccounts });
-// A player of `npm start` meets the dungeon room a moment after the main screen is up.
-const dungeon = dungeonOf(standIn.handlers);
-if (dungeon) dungeon.autoRoom = true;
+// A scripted member joins a room a player of `npm start` creates, so the room can be started alone.
+const rooms = roomAreaOf(standIn.handlers);
+if (rooms) rooms.scriptedJoin = true;
 const mounts = mountsOf(standIn.handlers);
 if (mounts) mounts.roadGift = true;
 console.log(`Open ${launchUrl(standIn.url)}`);
