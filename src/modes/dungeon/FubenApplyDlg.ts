@@ -78,7 +78,8 @@ function guildName(seat: RoomSeat): string {
 
 /**
  * The leader's applications: agree or refuse one or all, automatic agreement, pages of three, asked again every
- * 10 s. Ours: an answer with fewer pages than the page shown keeps that page number and shows it with empty rows.
+ * 10 s. Ours: an answer with fewer pages than the page shown keeps that page number and shows it with empty rows;
+ * the left arrow then goes to the last page.
  */
 export class FubenApplyDlg extends BaseDialog {
   readonly column: ApplyColumn = FUBEN_APPLY;
@@ -193,7 +194,8 @@ export class FubenApplyDlg extends BaseDialog {
   }
 
   turn(step: number): void {
-    const page = this.curPageIndex + step;
+    // Past the end (the list shrank), the left arrow goes to the last page.
+    const page = step < 0 && this.curPageIndex > this.pageTotal ? this.pageTotal : this.curPageIndex + step;
     if (page < 1 || page > this.pageTotal) return;
     this.curPageIndex = page;
     this.drawPage();
