@@ -2,6 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FileAccountStore } from './game/AccountStore';
 import { roomAreaOf } from './game/dungeonRoom';
+import { roomFlowOf } from './game/dungeonRoomFlow';
 import { mountsOf } from './game/mounts';
 import { launchUrl } from './launchUrl';
 import { parseStartArgs } from './startArgs';
@@ -40,6 +41,9 @@ const standIn = await startStandIn({ port: portFromEnv(process.env.PORT), store,
 // A scripted member joins a room a player of `npm start` creates, so the room can be started alone.
 const rooms = roomAreaOf(standIn.handlers);
 if (rooms) rooms.scriptedJoin = true;
+// ... and confirms ready once the room is started, so the ready check can be seen alone.
+const flow = roomFlowOf(standIn.handlers);
+if (flow) flow.scriptedReady = true;
 const mounts = mountsOf(standIn.handlers);
 if (mounts) mounts.roadGift = true;
 console.log(`Open ${launchUrl(standIn.url)}`);
