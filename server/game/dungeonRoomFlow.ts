@@ -11,6 +11,7 @@ import { WorldMsg, worldOf } from './world';
 /** Message ids of applications, matching, partners and the ready check (normal; team ids are 400 above). */
 export const FlowMsg = Object.freeze({
   READY: 305,
+  START: 309,
   MATCH: 310,
   JOINED: 311,
   ANSWER: 312,
@@ -282,6 +283,16 @@ export class RoomFlowControl {
       for (const m of room.members) if (m.scripted && !room.ready.includes(m.id)) room.ready.push(m.id);
       this._afterReady(room);
     }, this.scriptedReadyDelayMs);
+  }
+
+  /** A scripted leader's start: `S2C_309` / `S2C_709` to the members online and the ready check begins. */
+  begin(room: AreaRoom): void {
+    room.ready = [];
+    for (const m of room.members) {
+      const s = this.area.sessionOf(m.id);
+      if (s) send(s, this.area.msg(room, FlowMsg.START), 0);
+    }
+    this._onStart(room);
   }
 
   /** Milliseconds left of a started room's ready check; 0 when it has run out or never started. */
