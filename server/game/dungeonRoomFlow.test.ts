@@ -125,7 +125,7 @@ describe('the stand-in’s flow around rooms', () => {
     const room = await create(a, { mapId: 'f1001' });
     const list = gamepb.AroundPlayer.decode((await ask(a, FlowMsg.PARTNERS)).payload).players;
     expect(list.map((p) => p.playerMsg?.name)).toEqual(['s1.伙伴·灵犀', 's1.伙伴·铁卫', 's1.伙伴·疾风']);
-    const hb = list[0]!.playerMsg!.id;
+    const hb = String(list[0]!.playerMsg!.id);
     expect((await ask(a, FlowMsg.PARTNER_JOIN, idMsg(hb))).resultCode).toBe(0);
     const pushed = gamepb.Room.decode((await pushOf(a, RoomMsg.LINK)).payload);
     expect(seats(pushed)).toEqual([

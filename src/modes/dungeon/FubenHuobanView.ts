@@ -95,6 +95,11 @@ export class FubenHuobanView extends BaseView {
     this.draw();
   }
 
+  /** The room dialog's call after a partner answer. */
+  refreshPartners(players: RoomSeat[], room: Room, teamDatas?: RoomSeat[]): void {
+    this.refresh(players, room, teamDatas ?? null);
+  }
+
   protected setMembers(_members: RoomSeat[] | null | undefined): void {}
 
   /** The seats a partner counts as joined in. */
