@@ -83,7 +83,7 @@ describe('matching and the ready check in Chromium', () => {
     await tapUntil(page, 'the hero rows', HERO_TAB, () => shows(page, face(FIRST_MATCH), MATCH_PURPLE));
     await tapUntil(page, 'the match dialog', FIRST_MATCH, () => shows(page, face(MATCH_BTN), GOLD));
     await clickAt(page, MODE_GOLD);
-    await tapUntil(page, 'matching', MATCH_BTN, () => flow().matches.has(ROLE_ID));
+    await tapUntil(page, 'matching', MATCH_BTN, async () => flow().matches.has(ROLE_ID));
     await waitFor('the cancel button', () => shows(page, face(MATCH_BTN), CANCEL_RED), STEP_MS);
     await shot(page, '1-matching');
 
@@ -97,7 +97,7 @@ describe('matching and the ready check in Chromium', () => {
     expect(await shows(page, BAR_HALF, BAR_BLUE)).toBe(true);
     await shot(page, '2-ready-check');
 
-    await tapUntil(page, 'the dungeon map', READY_BTN, () => role().mapId === room.mapId);
+    await tapUntil(page, 'the dungeon map', READY_BTN, async () => role().mapId === room.mapId);
     expect(alerts).toEqual([]);
     // The stand-in's dungeon monsters arrive with a walk at speed 0, which the client logs.
     expect(errors.filter((e) => !e.includes('移动速度 错误'))).toEqual([]);
