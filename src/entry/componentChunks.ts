@@ -266,6 +266,13 @@ export const COMPONENT_CHUNKS = {
       'TeamFuBenView',
       'TeamFubenBossShowDlg',
       'TeamMapFubenView',
+      'FubenRoomDlg',
+      'TeamFubenRoomDlg',
+      'FubenRoomListItem',
+      'FubenPwdDlg',
+      'FubenCreateRoomDlg',
+      'TeamFubenCreateRoomDlg',
+      'TeamFuBenLookPlayer',
     ],
   },
   commerce: {

@@ -11,3 +11,8 @@ import './dungeon/TeamFuBenBuyDlg';
 import './dungeon/TeamFuBenTeQuanDlg';
 import './dungeon/FubenView';
 import './dungeon/TeamMapFubenView';
+import './dungeon/FubenRoomDlg';
+import './dungeon/FubenRoomListItem';
+import './dungeon/FubenPwdDlg';
+import './dungeon/FubenCreateRoomDlg';
+import './dungeon/TeamFuBenLookPlayer';
