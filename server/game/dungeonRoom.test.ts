@@ -52,6 +52,7 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(async () => {
   area.scriptedJoin = false;
+  area.clear();
   [a, aId] = await role();
   [b, bId] = await role();
 });
@@ -171,7 +172,7 @@ describe('the stand-in’s room area', () => {
     const overview = gamepb.TeamFuBenPlayer.decode(
       (await ask(a, RoomMsg.TEAM_MEMBERS, gamepb.IdMsg.encode({ str: 'T_f1002' }).finish())).payload,
     );
-    expect([overview.leaderId, overview.players.map((g) => g.teamGroup.map((p) => p.id))]).toEqual([
+    expect([overview.leaderId, overview.players.map((g) => (g.teamGroup ?? []).map((p) => p.id))]).toEqual([
       aId,
       [[aId], [bId, 'npc-m-3']],
     ]);

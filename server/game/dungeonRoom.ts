@@ -99,7 +99,7 @@ const SCRIPTED = [
  * team overview (`C2S_330`), and lists its rooms on the hall's boards (`boardRooms`).
  *
  * API for the modules built on it (applications, matching, partners, ready check, entering):
- * - `roomOf(roleId)`, `room(roomId)`, `rooms()`: the kept rooms;
+ * - `roomOf(roleId)`, `room(roomId)`, `rooms()`: the kept rooms; `clear()` forgets them all;
  * - `memberOf(role, session)` / `scriptedMember(i)`: a member record; `addMember(room, member)` /
  *   `removeMember(room, id)` change the room without telling anyone; `addPartner(room, ownerId, seat)` and
  *   `removeSeat(room, id)` the partner seats;
@@ -171,6 +171,11 @@ export class RoomAreaControl {
 
   rooms(): AreaRoom[] {
     return [...this._rooms.values()];
+  }
+
+  /** Forgets every room (a test's fresh start). */
+  clear(): void {
+    this._rooms.clear();
   }
 
   /** The normal message id `normalId` in the room's kind. */
@@ -288,8 +293,10 @@ export class RoomAreaControl {
   }
 
   outsideCopy(room: AreaRoom, viewerId: string): gamepb.Room.$Properties {
+    // A password room is joined through Join and its password box, which a visitor sees on join type 0 only.
     return {
       ...this._common(room),
+      join: room.join === 2 ? 0 : room.join,
       pwd: room.pwd === '' ? '' : '1',
       ready: [],
       myApplyStatus: room.applicants.has(viewerId) ? 1 : 0,

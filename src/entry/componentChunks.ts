@@ -273,6 +273,13 @@ export const COMPONENT_CHUNKS = {
       'TeamFubenApplyDlg',
       'FubenHuobanView',
       'TeamFubenHuobanView',
+      'FubenRoomDlg',
+      'TeamFubenRoomDlg',
+      'FubenRoomListItem',
+      'FubenPwdDlg',
+      'FubenCreateRoomDlg',
+      'TeamFubenCreateRoomDlg',
+      'TeamFuBenLookPlayer',
     ],
   },
   commerce: {

@@ -18,3 +18,8 @@ import './dungeon/FubenApplyDlg';
 import './dungeon/TeamFubenApplyDlg';
 import './dungeon/FubenHuobanView';
 import './dungeon/TeamFubenHuobanView';
+import './dungeon/FubenRoomDlg';
+import './dungeon/FubenRoomListItem';
+import './dungeon/FubenPwdDlg';
+import './dungeon/FubenCreateRoomDlg';
+import './dungeon/TeamFuBenLookPlayer';
