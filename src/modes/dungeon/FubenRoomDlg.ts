@@ -1,5 +1,7 @@
 import type { gamepb } from '../../../proto/generated/gamepb';
 import { registerComponent } from '../../engine/componentRegistry';
+import { FubenHuobanView } from './FubenHuobanView';
+import { TeamFubenHuobanView } from './TeamFubenHuobanView';
 import { instantiate } from '../../engine/assets/instantiate';
 import type { Node } from '../../engine/Node';
 import { Button } from '../../engine/ui/Button';
@@ -205,6 +207,13 @@ export class FubenRoomDlg extends BaseDialog {
       on(item.node, () => this.onSeatClick(item));
       on(item.btnTi, () => this.onKick(item));
       on(item.btnHuobanTi, () => this.onPartnerOut(item));
+    });
+    const panel = this.column.team ? TeamFubenHuobanView : FubenHuobanView;
+    panel.mount(this.huobanView, (view) => {
+      const room = this.roomData;
+      // A partner answer that came before the panel is handed over now.
+      if (this.huobanView?.active && room && this.huoBanData.length > 0)
+        view.refreshPartners(this.huoBanData, room, this.column.team ? this.teamDatas : undefined);
     });
     for (const n of [this.pwdTip, this.btnReady, this.btnCancelReady, this.btn_fanhui]) if (n) n.active = false;
     if (this.groupItem) this.groupItem.active = false;
@@ -488,7 +497,9 @@ export class FubenRoomDlg extends BaseDialog {
 
   partnerPanel(): PartnerPanel | null {
     const name = this.column.team ? 'TeamFubenHuobanView' : 'FubenHuobanView';
-    const panel = this.huobanView?.getComponent(name) as unknown as PartnerPanel | null;
+    const host = this.huobanView;
+    const at = host?.children.find((c) => c.getComponent(name)) ?? host;
+    const panel = at?.getComponent(name) as unknown as PartnerPanel | null;
     return panel && typeof panel.refreshPartners === 'function' ? panel : null;
   }
 
