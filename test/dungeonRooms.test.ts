@@ -15,7 +15,6 @@ import { FubenManager } from '../src/modes/dungeon/FubenManager';
 import { FubenMeetingView } from '../src/modes/dungeon/FubenMeetingView';
 import { FubenRoomDlg } from '../src/modes/dungeon/FubenRoomDlg';
 import { DialogName } from '../src/ui/dialogs/DialogName';
-import { LayerManager } from '../src/ui/dialogs/LayerManager';
 import { dialog, enterWithKeptRole, findNode, scriptRoad, tap, unexpectedErrors, until, useRoad } from './support/road';
 
 const ACCOUNT = 'e2e-dungeonrooms';
@@ -131,11 +130,10 @@ describe('dungeon rooms against the stand-in, headless', () => {
       (await ask(b, RoomMsg.CREATE, gamepb.CreateRoom.encode({ mapId: 'f1001', join: 2, pwd: '1357' }).finish()))
         .payload,
     );
-    tap(view.mainTab!.node.getChildByName('btn1'));
-    await until('the board row', () => rows(view.roomList).length >= 3, 600).catch(() => {
-      throw new Error(
-        `board: tab ${view.mainTab!.selectIndex}, rows ${rows(view.roomList).length}, dialogs ${[...LayerManager.instance!.dlgList.keys()].join()}`,
-      );
+    // Tapped again until it takes: the closing room dialog may still hold the first touch.
+    await until('the board row', () => {
+      if (view.mainTab!.selectIndex !== 1) tap(view.mainTab!.node.getChildByName('btn1'));
+      return rows(view.roomList).length >= 3;
     });
     const boardRow = rows(view.roomList)[0]!;
     tap(boardRow.getChildByName('btnView'));
