@@ -7,7 +7,7 @@ import { connect, enterNewRole } from '../testClient';
 import type { Client } from '../testClient';
 import { RoomMsg, TEAM_OFFSET, roomAreaOf } from './dungeonRoom';
 import type { RoomAreaControl } from './dungeonRoom';
-import { FlowMsg, READY_MS, roomFlowOf } from './dungeonRoomFlow';
+import { FlowMsg, READY_MS, TeamFlowMsg, roomFlowOf } from './dungeonRoomFlow';
 import type { RoomFlowControl } from './dungeonRoomFlow';
 
 let standIn: StandIn;
@@ -159,5 +159,23 @@ describe('the stand-in’s flow around rooms', () => {
     const flights = await Promise.all([a, b].map((c) => pushOf(c, 201)));
     expect(flights.map((f) => gamepb.MapChangeRes.decode(f.payload).mapId)).toEqual(['f1001', 'f1001']);
     expect(area.room(room.roomId)).toBeNull();
+  });
+
+  it('a team room on its own ids: partners into the own group, the time left, the toggle', async () => {
+    const room = await create(a, { mapId: 'T_f1002', join: 1 }, true);
+    const list = gamepb.AroundPlayer.decode((await ask(a, TeamFlowMsg.PARTNERS)).payload).players;
+    expect((await ask(a, TeamFlowMsg.PARTNER_JOIN, idMsg(String(list[1]!.playerMsg!.id)))).resultCode).toBe(0);
+    const pushed = gamepb.Room.decode((await pushOf(a, RoomMsg.LINK + TEAM_OFFSET)).payload);
+    expect(pushed.ginfoList.map((g) => [g.gid, g.vocations.length])).toEqual([[aId, 2]]);
+    const toggled = await ask(a, TeamFlowMsg.AUTO_AGREE, intStr({ intValue: 0, strValue: room.roomId }));
+    expect(gamepb.IntStrMsg.decode(toggled.payload).intValue).toBe(0);
+    await ask(
+      a,
+      RoomMsg.START + TEAM_OFFSET,
+      gamepb.StartGame.encode({ mapId: 'T_f1002', roomId: room.roomId }).finish(),
+    );
+    expect(gamepb.IntMsg.decode((await ask(a, TeamFlowMsg.LEFT_TIME)).payload).it).toBe(READY_MS);
+    flow.timeOut(area.room(room.roomId)!);
+    expect(gamepb.IntMsg.decode((await pushOf(a, TeamFlowMsg.LEFT_TIME)).payload).it).toBe(0);
   });
 });

@@ -8,7 +8,7 @@ import type { AreaRoom, RoomAreaControl } from './dungeonRoom';
 import { RoomError, ROOM_SEATS, roomAreaOf } from './dungeonRoom';
 import { WorldMsg, worldOf } from './world';
 
-/** Message ids of applications, matching, partners and the ready check (normal; team ids are 400 above). */
+/** Message ids of applications, matching, partners and the ready check: normal rooms, then team rooms. */
 export const FlowMsg = Object.freeze({
   READY: 305,
   START: 309,
@@ -22,7 +22,19 @@ export const FlowMsg = Object.freeze({
   PARTNER_JOIN: 328,
   PARTNER_OUT: 329,
 } as const);
-const TEAM_OFFSET = 400;
+export const TeamFlowMsg: Readonly<Record<keyof typeof FlowMsg, number>> = Object.freeze({
+  READY: 705,
+  START: 709,
+  MATCH: 710,
+  JOINED: 711,
+  ANSWER: 712,
+  APPLY_LIST: 713,
+  AUTO_AGREE: 714,
+  LEFT_TIME: 715,
+  PARTNERS: 717,
+  PARTNER_JOIN: 718,
+  PARTNER_OUT: 719,
+});
 /** The full ready time, as the sample "FubenReadyTime". */
 export const READY_MS = 20_000;
 const AGREE = 0;
@@ -44,6 +56,8 @@ function refuse(session: GameSession, frame: Frame, errorNum: number): void {
   const payload = gamepb.ErrorMsg.encode({ errorNum, param: [] }).finish();
   send(session, frame.messageId, -1, payload, frame.uuid);
 }
+
+const idsOf = (room: AreaRoom) => (room.team ? TeamFlowMsg : FlowMsg);
 
 function decode<T>(kind: { decode(b: Uint8Array): T }, frame: Frame): T | null {
   try {
@@ -87,17 +101,17 @@ export class RoomFlowControl {
   ) {}
 
   register(): void {
-    for (const o of [0, TEAM_OFFSET]) {
-      const team = o !== 0;
-      this._on(FlowMsg.APPLY_LIST + o, (s, f) => this._list(s, f));
-      this._on(FlowMsg.ANSWER + o, (s, f) => this._answer(s, f, team));
-      this._on(FlowMsg.AUTO_AGREE + o, (s, f) => this._auto(s, f));
-      this._on(FlowMsg.MATCH + o, (s, f) => this._match(s, f, team));
-      this._on(FlowMsg.READY + o, (s, f) => this._ready(s, f));
-      this._on(FlowMsg.LEFT_TIME + o, (s, f) => this._left(s, f));
-      this._on(FlowMsg.PARTNERS + o, (s, f) => this._partners(s, f));
-      this._on(FlowMsg.PARTNER_JOIN + o, (s, f) => this._partnerJoin(s, f));
-      this._on(FlowMsg.PARTNER_OUT + o, (s, f) => this._partnerOut(s, f));
+    for (const team of [false, true]) {
+      const ids = team ? TeamFlowMsg : FlowMsg;
+      this._on(ids.APPLY_LIST, (s, f) => this._list(s, f));
+      this._on(ids.ANSWER, (s, f) => this._answer(s, f, team));
+      this._on(ids.AUTO_AGREE, (s, f) => this._auto(s, f));
+      this._on(ids.MATCH, (s, f) => this._match(s, f, team));
+      this._on(ids.READY, (s, f) => this._ready(s, f));
+      this._on(ids.LEFT_TIME, (s, f) => this._left(s, f));
+      this._on(ids.PARTNERS, (s, f) => this._partners(s, f));
+      this._on(ids.PARTNER_JOIN, (s, f) => this._partnerJoin(s, f));
+      this._on(ids.PARTNER_OUT, (s, f) => this._partnerOut(s, f));
     }
     this.area.onStart.push((room) => this._onStart(room));
     this.area.onApply.push((room) => this._onApply(room));
@@ -182,7 +196,7 @@ export class RoomFlowControl {
   private _onApply(room: AreaRoom): void {
     if (room.join === 0) return this._agreeAll(room);
     const leader = this.area.sessionOf(room.leaderId);
-    if (leader) send(leader, this.area.msg(room, FlowMsg.APPLY_LIST), 0, this._applyList(room));
+    if (leader) send(leader, idsOf(room).APPLY_LIST, 0, this._applyList(room));
   }
 
   // ---- matching ----
@@ -290,7 +304,7 @@ export class RoomFlowControl {
     room.ready = [];
     for (const m of room.members) {
       const s = this.area.sessionOf(m.id);
-      if (s) send(s, this.area.msg(room, FlowMsg.START), 0);
+      if (s) send(s, idsOf(room).START, 0);
     }
     this._onStart(room);
   }
@@ -314,7 +328,7 @@ export class RoomFlowControl {
     const payload = gamepb.IntMsg.encode({ it: 0 }).finish();
     for (const m of room.members) {
       const s = this.area.sessionOf(m.id);
-      if (s) send(s, this.area.msg(room, FlowMsg.LEFT_TIME), 0, payload);
+      if (s) send(s, idsOf(room).LEFT_TIME, 0, payload);
     }
   }
 
