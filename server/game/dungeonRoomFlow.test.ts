@@ -166,7 +166,7 @@ describe('the stand-in’s flow around rooms', () => {
     const list = gamepb.AroundPlayer.decode((await ask(a, TeamFlowMsg.PARTNERS)).payload).players;
     expect((await ask(a, TeamFlowMsg.PARTNER_JOIN, idMsg(String(list[1]!.playerMsg!.id)))).resultCode).toBe(0);
     const pushed = gamepb.Room.decode((await pushOf(a, RoomMsg.LINK + TEAM_OFFSET)).payload);
-    expect(pushed.ginfoList.map((g) => [g.gid, g.vocations.length])).toEqual([[aId, 2]]);
+    expect(pushed.ginfoList.map((g) => [g.gid, g.vocations?.length])).toEqual([[aId, 2]]);
     const toggled = await ask(a, TeamFlowMsg.AUTO_AGREE, intStr({ intValue: 0, strValue: room.roomId }));
     expect(gamepb.IntStrMsg.decode(toggled.payload).intValue).toBe(0);
     await ask(
