@@ -6,7 +6,19 @@ import { loginStateOf, registerLoginHandlers } from '../../server/game/login';
 import { tasksOf } from '../../server/game/tasks';
 import { launchUrl } from '../../server/launchUrl';
 import { contentVersion, gameDir, shotsDir } from './paths';
-import { clickAt, colourAt, enterGame, hex, near, screenshot, tapUntil, waitFor, watchGame } from './screen';
+import {
+  clickAt,
+  colourAt,
+  designCrop,
+  differingPixels,
+  enterGame,
+  hex,
+  near,
+  screenshot,
+  tapUntil,
+  waitFor,
+  watchGame,
+} from './screen';
 import type { DesignPoint, Rgb } from './screen';
 import { useStage } from './stage';
 
@@ -30,6 +42,9 @@ const BARS: DesignPoint[] = [
   { x: 325, y: 1192 },
   { x: 705, y: 1192 },
 ];
+// The two fighters' bodies (from their feet up, in the map area) and bare ground halfway between them.
+const BODY_BOXES = [135, 615].map((x) => ({ x: x - 50, y: 560, w: 100, h: 120 }));
+const GROUND_BOX = { x: 325, y: 560, w: 100, h: 120 };
 const RESULT_PANEL: DesignPoint = { x: 32, y: 1040 };
 const LOG_PANEL: DesignPoint = { x: 32, y: 1205 };
 const BESIDE: DesignPoint = { x: 8, y: 8 };
@@ -78,6 +93,18 @@ describe('the arena in Chromium', () => {
     await tapUntil(page, 'the battle view', OPPONENT_2, async () => {
       const img = await screenshot(page);
       return (await Promise.all(BARS.map((b) => colourAt(page, img, b)))).every((c) => near(c, HP, 30));
+    });
+    // Each body stands in the map area: its box differs from the bare ground between them.
+    await waitFor('both bodies drawn', async () => {
+      const img = await screenshot(page);
+      const ground = await designCrop(page, img, GROUND_BOX);
+      const drawn = await Promise.all(
+        BODY_BOXES.map(
+          async (b) => differingPixels(await designCrop(page, img, b), ground, 60) / (ground.width * ground.height),
+        ),
+      );
+      // A tenth of the box: each body covers about a fifth.
+      return drawn.every((d) => d > 0.1);
     });
     await shot(page, '3-battle');
     await waitFor('both bars down from full', async () => {
