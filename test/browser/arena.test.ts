@@ -45,6 +45,9 @@ const BARS: DesignPoint[] = [
 // The two fighters' bodies (from their feet up, in the map area) and bare ground halfway between them.
 const BODY_BOXES = [135, 615].map((x) => ({ x: x - 50, y: 560, w: 100, h: 120 }));
 const GROUND_BOX = { x: 325, y: 560, w: 100, h: 120 };
+// The first milestone of the win track (one win), just above its chest's middle band, and the chest's wood.
+const MILESTONE_1: DesignPoint = { x: 195, y: 287 };
+const CHEST = hex('#a0682e');
 const RESULT_PANEL: DesignPoint = { x: 32, y: 1040 };
 const LOG_PANEL: DesignPoint = { x: 32, y: 1205 };
 const BESIDE: DesignPoint = { x: 8, y: 8 };
@@ -115,6 +118,9 @@ describe('the arena in Chromium', () => {
     expect(arena().received).toContainEqual([638, '']);
     await shot(page, '4-result');
     await tapUntil(page, 'back at the arena', BESIDE, () => shows(page, ARENA_PANEL, PANEL));
+    // The win made the first milestone claimable: its chest skeleton loops there.
+    await waitFor('the claimable chest', () => shows(page, MILESTONE_1, CHEST, 30));
+    await shot(page, '4b-claimable');
 
     await tapUntil(page, 'the log', LOG, () => shows(page, LOG_PANEL, DIALOG));
     await shot(page, '5-log');

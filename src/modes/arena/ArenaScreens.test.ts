@@ -12,6 +12,7 @@ import { EventType } from '../../foundation/core/EventType';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MsgId } from '../../network/socket/MsgId';
 import { DialogName } from '../../ui/dialogs/DialogName';
+import { UISpineComp } from '../../ui/spine/UISpineComp';
 import { ArenaDlg } from './ArenaDlg';
 import { ArenaBuyCountDlg, buyMax, buyPrice } from './ArenaBuyCountDlg';
 import { changeText, fighterBlocks } from './ArenaFighterBlock';
@@ -168,6 +169,41 @@ describe('the arena dialog', () => {
     tap(rows[0]);
     frames(2);
     expect(kit.lm.isOpened(DialogName.PlayerMenuTips)).toBe(true);
+  });
+});
+
+describe('the win track', () => {
+  it('loops box01 on a claimable milestone and box02 on the last; shut and open chests elsewhere; a claim sends 639', () => {
+    const dlg = open(DialogName.ArenaDlg, ArenaDlg);
+    // Milestones at 1, 3 and 5 wins: claimable, claimed, claimable.
+    push(MsgId.S2C_640, 0, {
+      winCount: 5,
+      arenaReward: [
+        { count: 1, rewardstate: 1 },
+        { count: 3, rewardstate: 2 },
+        { count: 5, rewardstate: 1 },
+      ],
+    });
+    const steps = shownRows(dlg.awardList);
+    const look = (step: Node) => {
+      const anim = step.getChildByName('anim')!;
+      const spine = anim.getComponent(UISpineComp)!;
+      const on = ['box1', 'box2', 'box3'].filter((b) => step.getChildByName(b)!.active);
+      return [anim.active ? spine.resId + ':' + spine.action : '', on];
+    };
+    expect(steps.map(look)).toEqual([
+      ['other/paihangbang_box01:animation', []],
+      ['', ['box2']],
+      ['other/paihangbang_box02:animation', []],
+    ]);
+    tap(steps[2]);
+    expect(kit.sent).toContainEqual([MsgId.C2S_639, { it: 5 }]);
+    push(MsgId.S2C_640, 0, { winCount: 0, arenaReward: [] });
+    expect(steps.map(look)).toEqual([
+      ['', ['box1']],
+      ['', ['box1']],
+      ['', ['box3']],
+    ]);
   });
 });
 
