@@ -6,7 +6,19 @@ import { loginStateOf, registerLoginHandlers } from '../../server/game/login';
 import { tasksOf } from '../../server/game/tasks';
 import { launchUrl } from '../../server/launchUrl';
 import { contentVersion, gameDir, shotsDir } from './paths';
-import { clickAt, colourAt, enterGame, hex, near, screenshot, tapUntil, waitFor, watchGame } from './screen';
+import {
+  clickAt,
+  colourAt,
+  designCrop,
+  differingPixels,
+  enterGame,
+  hex,
+  near,
+  screenshot,
+  tapUntil,
+  waitFor,
+  watchGame,
+} from './screen';
 import type { DesignPoint, Rgb } from './screen';
 import { useStage } from './stage';
 
@@ -30,6 +42,12 @@ const BARS: DesignPoint[] = [
   { x: 325, y: 1192 },
   { x: 705, y: 1192 },
 ];
+// The two fighters' bodies (from their feet up, in the map area) and bare ground halfway between them.
+const BODY_BOXES = [135, 615].map((x) => ({ x: x - 50, y: 560, w: 100, h: 120 }));
+const GROUND_BOX = { x: 325, y: 560, w: 100, h: 120 };
+// The first milestone of the win track (one win), just above its chest's middle band, and the chest's wood.
+const MILESTONE_1: DesignPoint = { x: 195, y: 287 };
+const CHEST = hex('#a0682e');
 const RESULT_PANEL: DesignPoint = { x: 32, y: 1040 };
 const LOG_PANEL: DesignPoint = { x: 32, y: 1205 };
 const BESIDE: DesignPoint = { x: 8, y: 8 };
@@ -79,6 +97,18 @@ describe('the arena in Chromium', () => {
       const img = await screenshot(page);
       return (await Promise.all(BARS.map((b) => colourAt(page, img, b)))).every((c) => near(c, HP, 30));
     });
+    // Each body stands in the map area: its box differs from the bare ground between them.
+    await waitFor('both bodies drawn', async () => {
+      const img = await screenshot(page);
+      const ground = await designCrop(page, img, GROUND_BOX);
+      const drawn = await Promise.all(
+        BODY_BOXES.map(
+          async (b) => differingPixels(await designCrop(page, img, b), ground, 60) / (ground.width * ground.height),
+        ),
+      );
+      // A tenth of the box: each body covers about a fifth.
+      return drawn.every((d) => d > 0.1);
+    });
     await shot(page, '3-battle');
     await waitFor('both bars down from full', async () => {
       const img = await screenshot(page);
@@ -88,6 +118,9 @@ describe('the arena in Chromium', () => {
     expect(arena().received).toContainEqual([638, '']);
     await shot(page, '4-result');
     await tapUntil(page, 'back at the arena', BESIDE, () => shows(page, ARENA_PANEL, PANEL));
+    // The win made the first milestone claimable: its chest skeleton loops there.
+    await waitFor('the claimable chest', () => shows(page, MILESTONE_1, CHEST, 30));
+    await shot(page, '4b-claimable');
 
     await tapUntil(page, 'the log', LOG, () => shows(page, LOG_PANEL, DIALOG));
     await shot(page, '5-log');

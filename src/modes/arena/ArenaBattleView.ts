@@ -13,9 +13,12 @@ import { BaseDialog } from '../../ui/dialogs/BaseDialog';
 import type { NetData } from '../../world/attrs/NetData';
 import { MapDataFile } from '../../world/map/MapDataFile';
 import { UIMapTile } from '../../world/map/UIMapTile';
+import { Thing } from '../../world/things/Thing';
 import type { ThingBase } from '../../world/things/ThingBase';
 import { ThingManager } from '../../world/things/ThingManager';
-import { ArenaPkManager } from './ArenaPkManager';
+import { ThingUtils } from '../../world/things/ThingUtils';
+import type { Vec2Like } from '../../world/things/ThingUtils';
+import { ARENA_CELLS, ArenaPkManager } from './ArenaPkManager';
 import type { ArenaStage } from './ArenaPkManager';
 import type { PKPlayerItem } from './PKPlayerItem';
 
@@ -27,6 +30,12 @@ export function mmss(ms: number): string {
   const s = Math.max(0, Math.ceil(ms / 1000));
   const pad = (n: number): string => String(n).padStart(2, '0');
   return pad(Math.floor(s / 60)) + ':' + pad(s % 60);
+}
+
+/** The ground point shown at the middle of the map area: halfway between the fighters' cells. */
+export function arenaFocus(): Vec2Like {
+  const [a, b] = ARENA_CELLS.map((c) => ThingUtils.logicPos2PixesPos(c.x, c.y));
+  return { x: (a!.x + b!.x) / 2, y: (a!.y + b!.y) / 2 };
 }
 
 /**
@@ -63,7 +72,19 @@ export class ArenaBattleView extends BaseDialog implements ArenaStage {
       this.onClickCloseBtn();
     });
     EventProxy.create(this.node).addEvent(EventType.UPDATE_BUFF, this.drawBuffs, this);
+    this._aim();
     this._loadGround();
+  }
+
+  /** The layers start at the ground's top-left corner: they are shifted so the fighters stand mid-area. */
+  private _aim(): void {
+    const ui = this.mapNode?.parent?.uiTransform;
+    if (!ui) return;
+    const f = arenaFocus();
+    const x = ui.width * (0.5 - ui.anchorX) - f.x;
+    const y = ui.height * (0.5 - ui.anchorY) - f.y;
+    const layers = [this.mapNode, this.mapEffectNode, this.itemNode, this.thingNode, this.headNode];
+    for (const n of [...layers, this.effectNode, this.topNode]) n?.setPosition(x, y);
   }
 
   override refresh(): void {
@@ -86,16 +107,20 @@ export class ArenaBattleView extends BaseDialog implements ArenaStage {
         data.tileHeight,
       );
       this._tiles = tiles;
-      tiles.render(data.imageWidth / 2, -data.imageHeight / 2);
+      const f = arenaFocus();
+      tiles.render(f.x, f.y);
     });
   }
 
-  placeFighter(thing: ThingBase, _index: number): void {
+  placeFighter(thing: ThingBase, index: number): void {
     this.thingNode?.addChild(thing.node);
     thing.mHeadParentNode = this.headNode;
     thing.mEffectParentNode = this.effectNode;
     const p = thing.getPixesPos();
     thing.node.setPosition(p.x, p.y);
+    // A body spawns facing right; the right-hand fighter turns to face the other.
+    const dir = ARENA_CELLS[index]?.dir;
+    if (dir !== undefined && thing instanceof Thing) thing.notifyTurnDir(dir, dir);
   }
 
   showFighters(records: gamepb.IArenaRankPlayer[], bags: NetData[]): void {

@@ -62,8 +62,14 @@ export class ArenaBuyCountDlg extends BaseDialog {
     return Number(this.stepNum?.value ?? 1) || 1;
   }
 
+  /** Redraws on a change of the bound diamonds; the change set comes as a Map or a plain object by key. */
   onAttr(changes: unknown): void {
-    if (changes && typeof changes === 'object' && String(this.moneyType) in changes) this.drawPrice();
+    const key = this.moneyType;
+    const has =
+      changes instanceof Map
+        ? changes.has(key) || changes.has(String(key))
+        : !!changes && typeof changes === 'object' && String(key) in changes;
+    if (has) this.drawPrice();
   }
 
   drawPrice(): void {

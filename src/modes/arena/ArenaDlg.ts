@@ -25,10 +25,23 @@ import { BaseDialog } from '../../ui/dialogs/BaseDialog';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
 import { PopManager } from '../../ui/popups/PopManager';
+import { UISpineComp } from '../../ui/spine/UISpineComp';
 import type { DollPlayer } from '../../world/ui/UserModelComp';
 import type { UserModelComp } from '../../world/ui/UserModelComp';
 import { rowsFor } from './ArenaFighterBlock';
 import { ArenaManager } from './ArenaManager';
+
+/** The looping chests of a claimable milestone: the last one, and the others. */
+export const CLAIMABLE_LAST = 'other/paihangbang_box02';
+export const CLAIMABLE = 'other/paihangbang_box01';
+const CLAIMABLE_ANIM = 'animation';
+
+/** Starts a milestone's chest loop, unless that chest already loops there. */
+function playClaimable(step: Node, path: string): void {
+  const spine = step.getChildByName('anim')?.getComponent(UISpineComp);
+  if (!spine || (spine.resId === path && spine.action === CLAIMABLE_ANIM)) return;
+  spine.play(path, CLAIMABLE_ANIM);
+}
 
 /** A table's [item id, count] pairs. */
 export function rewardPairs(raw: unknown): [string, number][] {
@@ -169,6 +182,7 @@ export class ArenaDlg extends BaseDialog {
         if (n) n.active = on;
       };
       set('anim', state === 1);
+      if (state === 1) playClaimable(node, i === last ? CLAIMABLE_LAST : CLAIMABLE);
       set('box1', state === 0 && i !== last);
       set('box3', state === 0 && i === last);
       set('box2', state === 2);

@@ -8,6 +8,8 @@ import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
 import { MsgId } from '../../network/socket/MsgId';
 import { DialogName } from '../../ui/dialogs/DialogName';
+import type { Thing } from '../../world/things/Thing';
+import { DIR } from '../../world/things/ThingConst';
 import { ThingManager } from '../../world/things/ThingManager';
 import { push } from './fixtures/push';
 import { ArenaBattleView } from './ArenaBattleView';
@@ -102,6 +104,19 @@ describe('the playback', () => {
     expect(attrs).toContainEqual([NET_ATT.net_currMp, 20, 50]);
     expect(view.player1!.barMp!.node.active).toBe(true);
     expect(view.player1!.barMp!.progress).toBeCloseTo(0.2);
+  });
+
+  it('stands both fighters inside the map area, own on the left facing right, the other facing left', () => {
+    const view = openFight();
+    const area = view.mapNode!.parent!.uiTransform!.getBoundingBoxToWorld();
+    const [own, other] = ['10086', 'rival'].map((id) => ThingManager.instance.getThing(id, true)! as Thing);
+    for (const t of [own, other]) {
+      const p = t.node.worldPosition;
+      expect(area.contains(p.x, p.y), `${t.id} at ${p.x},${p.y}`).toBe(true);
+    }
+    expect(own.node.worldPosition.x).toBeLessThan(other.node.worldPosition.x);
+    expect([own.LoRDir, other.LoRDir]).toEqual([DIR.DIR_RIGHT, DIR.DIR_LEFT]);
+    expect([Math.sign(own.node.scale.x), Math.sign(other.node.scale.x)]).toEqual([1, -1]);
   });
 
   it.each([

@@ -22,10 +22,10 @@ import { ArenaManager } from './ArenaManager';
 /** The longest playback; a list without its own limit ends this long after its last entry. */
 export const ARENA_MAX_LIMIT_MS = 180_000;
 export const ARENA_END_TAIL_MS = 1_500;
-/** Where the two fighters stand, in cells of the arena ground, and which way they face. */
+/** Where the two fighters stand, in cells of open arena ground, and which way they face (right, left). */
 export const ARENA_CELLS: readonly { x: number; y: number; dir: number }[] = [
-  { x: 8, y: 12, dir: 2 },
-  { x: 16, y: 12, dir: 6 },
+  { x: 8, y: 20, dir: 2 },
+  { x: 16, y: 20, dir: 6 },
 ];
 /** Attributes whose changes are announced to the fighter panels. */
 const WATCHED = [NET_ATT.net_currHp, NET_ATT.net_maxHp, NET_ATT.net_currMp, NET_ATT.net_dead] as const;

@@ -4,8 +4,15 @@ import type { ToolsKit } from '../../../test/support/toolsKit';
 import type { Node } from '../../engine/Node';
 import { Label } from '../../engine/ui/Label';
 import { RichText } from '../../engine/ui/RichText';
+import { ConfigManager } from '../../foundation/config/ConfigManager';
+import { ccColor } from '../../foundation/core/ColorConst';
+import { COST_MONEY_TYPE } from '../../foundation/core/Const';
+import { EventCenter } from '../../foundation/core/EventCenter';
+import { EventType } from '../../foundation/core/EventType';
+import { GlobalData } from '../../foundation/core/GlobalData';
 import { MsgId } from '../../network/socket/MsgId';
 import { DialogName } from '../../ui/dialogs/DialogName';
+import { UISpineComp } from '../../ui/spine/UISpineComp';
 import { ArenaDlg } from './ArenaDlg';
 import { ArenaBuyCountDlg, buyMax, buyPrice } from './ArenaBuyCountDlg';
 import { changeText, fighterBlocks } from './ArenaFighterBlock';
@@ -165,6 +172,41 @@ describe('the arena dialog', () => {
   });
 });
 
+describe('the win track', () => {
+  it('loops box01 on a claimable milestone and box02 on the last; shut and open chests elsewhere; a claim sends 639', () => {
+    const dlg = open(DialogName.ArenaDlg, ArenaDlg);
+    // Milestones at 1, 3 and 5 wins: claimable, claimed, claimable.
+    push(MsgId.S2C_640, 0, {
+      winCount: 5,
+      arenaReward: [
+        { count: 1, rewardstate: 1 },
+        { count: 3, rewardstate: 2 },
+        { count: 5, rewardstate: 1 },
+      ],
+    });
+    const steps = shownRows(dlg.awardList);
+    const look = (step: Node) => {
+      const anim = step.getChildByName('anim')!;
+      const spine = anim.getComponent(UISpineComp)!;
+      const on = ['box1', 'box2', 'box3'].filter((b) => step.getChildByName(b)!.active);
+      return [anim.active ? spine.resId + ':' + spine.action : '', on];
+    };
+    expect(steps.map(look)).toEqual([
+      ['other/paihangbang_box01:animation', []],
+      ['', ['box2']],
+      ['other/paihangbang_box02:animation', []],
+    ]);
+    tap(steps[2]);
+    expect(kit.sent).toContainEqual([MsgId.C2S_639, { it: 5 }]);
+    push(MsgId.S2C_640, 0, { winCount: 0, arenaReward: [] });
+    expect(steps.map(look)).toEqual([
+      ['', ['box1']],
+      ['', ['box1']],
+      ['', ['box3']],
+    ]);
+  });
+});
+
 describe('buying challenges', () => {
   it.each([
     [5, 3, 0],
@@ -181,6 +223,61 @@ describe('buying challenges', () => {
     ];
     expect(buyPrice(rows, 2, 2)).toBe(100);
     expect(buyPrice(rows, 4, 2)).toBe(20);
+  });
+
+  // Three price rows (20, 40, 60 bound diamonds), shorter than some of the purchase counts below.
+  const shortList = () =>
+    ConfigManager.decodeData(
+      'arenaConstData',
+      ['id`value', 'string`string', 'tiaoZhanMax`5', 'tiaoZhanBuy`1,20;2,40;3,60'].join('\r\n') + '\r\n',
+    );
+  const openBuy = (held: number, left: number, diamonds = 0) => {
+    shortList();
+    Object.assign(ArenaManager, { challengeCount: held, canBuyCount: left });
+    GlobalData.playerData!.bindGold = diamonds;
+    return open(DialogName.ArenaBuyCountDlg, ArenaBuyCountDlg);
+  };
+  const press = (dlg: ArenaBuyCountDlg, button: 'btnAdd' | 'btnReduce', times: number) => {
+    for (let i = 0; i < times; i++) tap(dlg.stepNum![button]);
+  };
+
+  it.each([
+    [0, 3, 3, '20', '120'],
+    [3, 4, 2, '0', '20'],
+    [4, 1, 1, '60', '60'],
+    [2, 2, 2, '40', '100'],
+  ])(
+    '%i held, %i left: the stepper runs 1 to %i; the price reads %s at 1 and %s at the top',
+    (held, left, max, p1, pTop) => {
+      const dlg = openBuy(held, left);
+      expect([dlg.btn_buy!.active, dlg.stepNum!.value, dlg.img_num!.string]).toEqual([true, 1, p1]);
+      press(dlg, 'btnAdd', max + 2);
+      expect([dlg.stepNum!.value, dlg.img_num!.string]).toEqual([max, pTop]);
+      press(dlg, 'btnReduce', max + 2);
+      expect(dlg.stepNum!.value).toBe(1);
+    },
+  );
+
+  it('colours the price by the owned bound diamonds, redrawn when they change, and buys the stepper count', () => {
+    const dlg = openBuy(2, 2, 60);
+    expect([dlg.img_num!.string, dlg.img_num!.color]).toEqual(['40', ccColor.Green]);
+    press(dlg, 'btnAdd', 1);
+    expect([dlg.img_num!.string, dlg.img_num!.color]).toEqual(['100', ccColor.Red]);
+    GlobalData.playerData!.bindGold = 100;
+    EventCenter.instance.emit(
+      EventType.ATTR_CHANGE,
+      new Map([[COST_MONEY_TYPE.GOLD_B, { newValue: 100, oldValue: 60 }]]),
+    );
+    expect(dlg.img_num!.color).toEqual(ccColor.Green);
+    tap(dlg.btn_buy);
+    expect(kit.sent).toContainEqual([MsgId.C2S_641, { it: 2 }]);
+    kit.answers.at(-1)!(null, 1);
+    frames(2);
+    expect(kit.lm.isOpened(DialogName.ArenaBuyCountDlg)).toBe(true);
+    tap(dlg.btn_buy);
+    kit.answers.at(-1)!(null, 0);
+    frames(2);
+    expect([kit.texts, kit.lm.isOpened(DialogName.ArenaBuyCountDlg)]).toEqual([['购买挑战次数成功'], false]);
   });
 
   it('shows the full text and no button with nothing to buy', () => {
