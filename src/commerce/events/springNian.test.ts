@@ -79,7 +79,7 @@ describe('the Nian beast page', () => {
     expect([text('lbContinueDonate'), comp().killNSCountToday, comp().juanXianCost]).toEqual([
       '连续10次',
       3,
-      { itemId: 'I0120003', count: 1 },
+      { itemId: 'I0120004', count: 1 },
     ]);
   });
 
