@@ -125,6 +125,10 @@ describe('the festival draw and Nian beast against the stand-in, headless', () =
     const p = page('SpringNianShouDlg')!;
     await until('the donation phase', () => p.getChildByName('nodeJuanXian')!.active);
     expect(text(p.getChildByPath('donate/lbDonate'))).toBe('90%');
+    // The top three: the titled stand-in fighter first, one without a title, an empty place.
+    const plate = p.getChildByPath('nodePedestal/pedestal0/spChengHao')!;
+    await until('the pedestals', () => plate.active);
+    expect(text(plate.getChildByName('lbName'))).toBe('s1.猛虎');
     tap(p.getChildByPath('nodeJuanXian/button_juanxian'));
     await until('the beast out', () => p.getChildByName('nodeJoin')!.active);
     expect(draw.nian).toMatchObject({ timeType: NianPhase.FIRST_KILL, donate: 100 });
@@ -132,11 +136,9 @@ describe('the festival draw and Nian beast against the stand-in, headless', () =
     tap(p.getChildByPath('nodeJoin/button_join'));
     await until('on the lair', () => GlobalData.playerData?.curMapId === 'fns001' && win() === null);
     expect(draw.roleOf({ id: NIAN_ROLE } as never).joinsLeft).toBe(2);
-    const asked = road.received.filter((id) => id === MsgId.C2S_746).length;
-    await until(
-      'the state asked on entering',
-      () => road.received.filter((id) => id === MsgId.C2S_746).length >= asked,
-    );
+    // The lair's dungeon view asks for the beast's shared health.
+    await until('the lair HUD', () => road.received.includes(752));
+    await until('the state asked on entering', () => road.received.filter((id) => id === MsgId.C2S_746).length > asked);
     expect(fightEnd).not.toBeNull();
     fightEnd!();
     await until('the settlement', () => road.errors.some((e) => e.includes('FubenReward5Dlg')));

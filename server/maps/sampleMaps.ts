@@ -143,9 +143,12 @@ export const SAMPLE_MAPS: SampleMap[] = [
     version: 5,
     cols: 28,
     rows: 20,
-    areas: [{ id: 201, pk: 1, rect: all(28, 20) }],
+    areas: [
+      { id: 201, pk: 1, rect: all(28, 20) },
+      { id: 9, pk: 2, rect: { x: 0, y: 0, w: 5, h: 20 } },
+    ],
     walls: [{ x: 18, y: 8, w: 3, h: 3 }],
-    seeThrough: [],
+    seeThrough: [{ x: 12, y: 4, w: 3, h: 3 }],
     gates: [],
   },
 ];
