@@ -10,17 +10,7 @@ import { TASK_STATUS } from '../src/mainui/task/TaskConst';
 import { RedPointId } from '../src/ui/badges/RedPointId';
 import { DialogName } from '../src/ui/dialogs/DialogName';
 import { SysOpenManager } from '../src/ui/gate/SysOpenManager';
-import {
-  dialog,
-  enterWithKeptRole,
-  findNode,
-  restartClient,
-  scriptRoad,
-  tap,
-  unexpectedErrors,
-  until,
-  useRoad,
-} from './support/road';
+import { dialog, enterWithKeptRole, findNode, scriptRoad, tap, unexpectedErrors, until, useRoad } from './support/road';
 
 const ACCOUNT = 'e2e-festival-ended';
 const road = useRoad();

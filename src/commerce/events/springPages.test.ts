@@ -10,7 +10,15 @@ import { LayerManager } from '../../ui/dialogs/LayerManager';
 import { MsgManager } from '../../ui/messages/MsgManager';
 import { limitLine, SpringExchangeDlg, sortedOffers } from './SpringExchangeDlg';
 import { maxBuyLevels, SpringBuyVitDlg } from './SpringBuyVitDlg';
-import { passScrollTarget, rewardPairs } from './SpringPassDlg';
+import { SpringGiftDlg } from './SpringGiftDlg';
+import { RechargeManager } from '../recharge/RechargeManager';
+import { ItemManager } from '../../items/model/ItemManager';
+import { Node } from '../../engine/Node';
+import { Label } from '../../engine/ui/Label';
+import { EventCenter } from '../../foundation/core/EventCenter';
+import { EventType } from '../../foundation/core/EventType';
+import { passScrollTarget, rewardPairs, SpringPassDlg } from './SpringPassDlg';
+import { PopManager } from '../../ui/popups/PopManager';
 
 const rows = (values: number[]): ConfigRow[] => values.map((v, i) => ({ id: i + 1, conditionPara: v }) as ConfigRow);
 
@@ -67,6 +75,36 @@ describe('festival pass', () => {
     dlg.onStep(n);
     dlg.onBuy();
     expect([dlg.curDengji, dlg.buyNeedMoney, send.mock.calls]).toEqual([2, need, [[MsgId.C2S_750, { it: need }]]]);
+    vi.restoreAllMocks();
+  });
+
+  it('a claim result of several levels shows all their rewards of that track in one panel, then asks again', () => {
+    const panels: unknown[] = [];
+    vi.spyOn(PopManager, 'showRewardPanel').mockImplementation((l) => void panels.push(l));
+    const send = vi.spyOn(NetClient, 'sendMsg').mockImplementation(() => {});
+    const page = new SpringPassDlg();
+    vi.spyOn(page, 'isValid', 'get').mockReturnValue(true);
+    page.fundData = [
+      { id: 1, rewards: [['I1', 2]], superRewards: [['I2', 1]] },
+      {
+        id: 2,
+        rewards: [['I1', 3]],
+        superRewards: [
+          ['I2', 2],
+          ['I3', 1],
+        ],
+      },
+    ] as unknown as ConfigRow[];
+    page.onClaimed(0, { id: 1, strs: ['1', '2'] });
+    page.onClaimed(-1, { id: 0, strs: ['1'] });
+    expect(panels).toEqual([
+      [
+        { tempId: 'I2', count: 1 },
+        { tempId: 'I2', count: 2 },
+        { tempId: 'I3', count: 1 },
+      ],
+    ]);
+    expect(send.mock.calls).toEqual([[MsgId.C2S_736]]);
     vi.restoreAllMocks();
   });
 
@@ -158,5 +196,58 @@ describe('festival exchange', () => {
     const [entry] = sortedOffers([{ strValue: id, intValue: taken }], DataFileName.SpringExchangeData);
     page.onPress({ entry: entry!, row: ConfigManager.getData(DataFileName.SpringExchangeData, id)! });
     expect([sent[0], errors[0] ?? null, shown[0] ?? null]).toEqual([request, error, opened]);
+  });
+});
+
+describe('festival gift packs', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [
+      'sub tab 0 priced: game currency through 735',
+      0,
+      { id: '2', currPrice: 60 },
+      [MsgId.C2S_735, { intValue: 0, strValue: '2' }],
+      null,
+    ],
+    ['sub tab 0 free', 0, { id: '1', currPrice: 0 }, [MsgId.C2S_735, { intValue: 0, strValue: '1' }], null],
+    [
+      'sub tab 1 priced: the recharge road with its gift id',
+      1,
+      { id: '1', currPrice: 6, giftId: 'G1' },
+      undefined,
+      'G1',
+    ],
+    ['sub tab 1 free', 1, { id: '2', currPrice: 0 }, [MsgId.C2S_735, { intValue: 1, strValue: '2' }], null],
+  ])('%s', (_name, type, row, request, gift) => {
+    const sent: unknown[] = [];
+    vi.spyOn(NetClient, 'sendMsgCallBack').mockImplementation((id, fields) => void sent.push([id, fields]));
+    const bought: unknown[] = [];
+    vi.spyOn(RechargeManager, 'sendRechargeById').mockImplementation((id) => void bought.push(id));
+    const page = new SpringGiftDlg();
+    page.type = type;
+    page.onPress({ entry: { strValue: row.id, intValue: 0 }, row: row as unknown as ConfigRow });
+    expect([sent[0], bought[0] ?? null]).toEqual([request, gift]);
+  });
+});
+
+describe('festival exchange label', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('follows bag changes of the Fu item at once, without a request', () => {
+    const sent = vi.spyOn(NetClient, 'sendMsgCallBack').mockImplementation(() => {});
+    let held = 4;
+    vi.spyOn(ItemManager, 'getAllItemCountById').mockImplementation(() => held);
+    const node = new Node('SpringExchangeDlg');
+    const page = node.addComponent(SpringExchangeDlg);
+    page.lbFu = new Node('lbFu').addComponent(Label);
+    node.active = true;
+    page.onLoad();
+    held = 9;
+    EventCenter.instance.emit(EventType.ITEM_CHANGE, new Map([['I0020004', 1]]));
+    expect(page.lbFu.string).toBe('');
+    EventCenter.instance.emit(EventType.ITEM_CHANGE, new Map([['I0120003', 1]]));
+    expect([page.lbFu.string, page.ydAllcount, sent.mock.calls.length]).toEqual(['9', 9, 0]);
+    node.destroy();
   });
 });
