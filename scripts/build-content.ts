@@ -22,6 +22,7 @@ import { writeRechargePictures } from './rechargePictures';
 import { writeFestivalPictures } from './festivalPictures';
 import { writeTeamFubenPictures } from './teamFubenPictures';
 import { writeCardPictures } from './cardPictures';
+import { writeBossVaultPictures } from './bossVaultPictures';
 import { writeTransformPictures } from './transformPictures';
 import { writeGuildBossPictures } from './guildBossPictures';
 import { writeWeaponPictures } from './weaponPictures';
@@ -148,6 +149,8 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
   writeTeamFubenPictures(images);
   // The collectible cards' category backgrounds and monster faces.
   writeCardPictures(images, join(tablesDir, 'ItemData.txt'));
+  // The rare bosses' faces and the adventure guide's banners.
+  writeBossVaultPictures(images, join(tablesDir, 'MonsterData.txt'));
   // The transform's base look icons.
   writeTransformPictures(images, join(tablesDir, 'HuanhuaData.txt'));
   // The guild bosses' pictures at their table rows' addresses.

@@ -40,7 +40,7 @@ const HUES: readonly [Rgba, Rgba][] = [
 const FACE = 96;
 
 /** A round face with two eyes, tinted by the name's characters. */
-function face(name: string): Buffer {
+export function face(name: string): Buffer {
   let h = 0;
   for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) % 360;
   const skin: Rgba = [120 + (h % 100), 90 + ((h * 3) % 100), 60 + ((h * 7) % 100), 255];

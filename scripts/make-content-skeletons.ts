@@ -8,7 +8,8 @@
 // "effect/<race>_<vocation>_yc", the cut-scenes "other/chuan" and "other/ditie", and the level-up edges and caption
 // "other/jueseshengji_*", the forging effects "other/xingyunjingzao", "other/xingyunjingzaomanzhi" and
 // "other/jingzaojicheng", the hosting button's "other/tuoguan", the envoy dialog's flag "other/qi" and level-up
-// effects "other/jindutiao_tx" and "other/dunmarzhanpao2", and for every skeleton name of the skin stars
+// effects "other/jindutiao_tx" and "other/dunmarzhanpao2", the vault's "other/box", "other/box_tx" and
+// "other/jindutiao", and for every skeleton name of the skin stars
 // (`PiFuAdvenData` column `avatarSpine`) its screen model "pifu/<name>" and, beyond the race and vocation bodies, its
 // world figure "player/<name>" with the after-image "effect/<name>_yc". Every one has the skin "default". The
 // content build copies them to the content server.
@@ -30,6 +31,7 @@ import { JINGZAO_SKELETONS } from './skeletons/jingzao';
 import { TUOGUAN_SKELETONS } from './skeletons/tuoguan';
 import { EMBASSY_SKELETONS } from './skeletons/embassy';
 import { BAOKU_SKELETONS } from './skeletons/baoku';
+import { VAULT_SKELETONS } from './skeletons/vault';
 import { fadeSlots, move, oneSkin, rot, tint, withAlpha, zoom } from './skeletons/common';
 import type { Regions, Rgb, Skeleton } from './skeletons/common';
 
@@ -1658,6 +1660,7 @@ const SINGLES: [string, Skeleton][] = [
 for (const [path, s] of SINGLES) await write(path, s.json, s.regions);
 // The legendary skins' box.
 for (const [path, s] of BAOKU_SKELETONS) await write(path, s.json, s.regions);
+for (const [path, s] of VAULT_SKELETONS) await write(path, s.json, s.regions);
 // The skins of the sample tables: a race's and vocation's own body is drawn in its colours, the others in theirs
 // on a human warrior's frame.
 const SKIN_TABLE = join(

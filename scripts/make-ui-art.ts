@@ -1515,3 +1515,85 @@ await writeAtlas('rank', [
   bossMedal('paihangbang_paiming_03', '#8a4f24', '#d8945a'),
 ]);
 console.log(`wrote the ranking atlas in ${join(RES, 'ui', 'plist')}`);
+// The treasure vault's atlas "ui/plist/baoku": a chest per grade and quality ("baoxiang_mu_01" .. "baoxiang_tie_04",
+// wood, bronze and steel, brighter with the quality), the quality marks "baoku_pinzhi1" .. "baoku_pinzhi4" (a gem in
+// the quality's colour) and the score chests "baoku_jifen_01" .. "baoku_jifen_03".
+const vaultChest = (name: string, wood: string, band: string, size = 96): Frame => ({
+  name,
+  w: size,
+  h: size,
+  layers: [
+    [rounded(size * 0.1, size * 0.35, size * 0.9, size * 0.9, 6), hex(wood)],
+    [rounded(size * 0.08, size * 0.18, size * 0.92, size * 0.42, 8), hex(wood)],
+    [rect(size * 0.1, size * 0.42, size * 0.9, size * 0.5), hex(band)],
+    [rect(size * 0.45, size * 0.36, size * 0.55, size * 0.62), hex(band)],
+  ],
+});
+const VAULT_GRADES: [string, string[], string][] = [
+  ['mu', ['#7a4a24', '#8c5a2c', '#9e6a34', '#b07a3c'], '#c9a25a'],
+  ['tong', ['#a0642e', '#b67436', '#cc843e', '#e09448'], '#ffd24a'],
+  ['tie', ['#6a7484', '#7c8696', '#8e98a8', '#a0aaba'], '#e6e9f2'],
+];
+const VAULT_QUALITY = ['#3aa55a', '#3c7be0', '#a050e0', '#e0902a'];
+await writeAtlas('baoku', [
+  ...VAULT_GRADES.flatMap(([grade, woods, band]) =>
+    woods.map((wood, q) => vaultChest(`baoxiang_${grade}_0${q + 1}`, wood, band)),
+  ),
+  ...VAULT_QUALITY.map((c, q): Frame => ({
+    name: `baoku_pinzhi${q + 1}`,
+    w: 40,
+    h: 40,
+    layers: [
+      [disc(20, 20, 18), hex('#1b2030')],
+      [tri(20, 5, 6, 20, 34, 20), hex(c)],
+      [tri(6, 20, 34, 20, 20, 36), hex(c, 200)],
+    ],
+  })),
+  ...VAULT_GRADES.map(([, woods, band], g) => vaultChest(`baoku_jifen_0${g + 1}`, woods[3]!, band, 64)),
+]);
+console.log(`wrote the vault atlas in ${join(RES, 'ui', 'plist')}`);
+
+// The arena atlas "ui/plist/arena": the win and loss marks ("jingjichang_icon_05" a gold laurel disc,
+// "jingjichang_icon_04" a grey one), the result glow (won "jingjichang_icon_gwin" gold, lost "jingjichang_icon_11"
+// grey), the log entry's backgrounds (won "jingjichang_frame_21" green-edged, lost "jingjichang_frame_22" red-edged)
+// and the podium medals 1 to 3 ("arena_rank_01" gold, "02" silver, "03" bronze).
+const arenaMark = (name: string, rim: string, face: string): Frame => ({
+  name,
+  w: 60,
+  h: 40,
+  layers: [
+    [rounded(0, 0, 60, 40, 10), hex(rim)],
+    [rounded(4, 4, 56, 36, 8), hex(face)],
+    [star(30, 20, 10), hex(rim)],
+  ],
+});
+const arenaGlow = (name: string, ray: string, core: string): Frame => ({
+  name,
+  w: 160,
+  h: 160,
+  layers: [
+    [star(80, 80, 78), hex(ray)],
+    [disc(80, 80, 44), hex(core)],
+  ],
+});
+const arenaEntry = (name: string, edge: string): Frame => ({
+  name,
+  w: 120,
+  h: 60,
+  layers: [
+    [rounded(0, 0, 120, 60, 8), hex(edge)],
+    [rounded(4, 4, 116, 56, 6), hex('#26304a')],
+  ],
+});
+await writeAtlas('arena', [
+  arenaMark('jingjichang_icon_05', '#b8860b', '#ffd24a'),
+  arenaMark('jingjichang_icon_04', '#55596a', '#9aa0ad'),
+  arenaGlow('jingjichang_icon_gwin', '#ffd24a', '#fff3c0'),
+  arenaGlow('jingjichang_icon_11', '#6a6f7c', '#a8adb8'),
+  arenaEntry('jingjichang_frame_21', '#3aa55a'),
+  arenaEntry('jingjichang_frame_22', '#c0403a'),
+  bossMedal('arena_rank_01', '#b8860b', '#ffd24a'),
+  bossMedal('arena_rank_02', '#8a8f99', '#dfe3ea'),
+  bossMedal('arena_rank_03', '#8a4f24', '#d8945a'),
+]);
+console.log(`wrote the arena atlas in ${join(RES, 'ui', 'plist')}`);

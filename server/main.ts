@@ -2,6 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FileAccountStore } from './game/AccountStore';
 import { dungeonOf } from './game/dungeon';
+import { dungeonLootOf } from './game/dungeonLoot';
 import { mountsOf } from './game/mounts';
 import { launchUrl } from './launchUrl';
 import { parseStartArgs } from './startArgs';
@@ -40,6 +41,9 @@ const standIn = await startStandIn({ port: portFromEnv(process.env.PORT), store,
 // A player of `npm start` meets the dungeon room a moment after the main screen is up.
 const dungeon = dungeonOf(standIn.handlers);
 if (dungeon) dungeon.autoRoom = true;
+// And the loot a moment after entering a dungeon map.
+const loot = dungeonLootOf(standIn.handlers);
+if (loot) loot.autoLoot = true;
 const mounts = mountsOf(standIn.handlers);
 if (mounts) mounts.roadGift = true;
 console.log(`Open ${launchUrl(standIn.url)}`);

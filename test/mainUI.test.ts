@@ -26,8 +26,8 @@ const BUTTONS = [
   'nodeBug',
 ];
 const ui = (): MainUI => MainUI.instance!;
-// The adventure guide keeps its button off the main screen until it comes.
-const FIELD = BUTTONS.map((n) => n !== 'nodeMaoXian');
+// Every button on a field map, the adventure guide's too while some goal is unclaimed.
+const FIELD = BUTTONS.map(() => true);
 const form = () => ({
   task: ui().taskNode!.active,
   top: ui().topNode!.active,

@@ -148,6 +148,7 @@ describe('the stand-in’s items', () => {
       [BAG, 0, 5, 0],
       [BAG, 1, 2, 0],
       [BAG, 2, 3, 0],
+      [BAG, 3, 1, 0],
       [SET1, 0, 1, 1],
       [SET1, 5, 1, 1],
       [STORAGE, 3, 1, 0],
@@ -297,6 +298,7 @@ describe('the stand-in’s items', () => {
       [2, 'I0050001', 7],
       [3, 'I0050001', 1],
       [4, 'I0140001', 3],
+      [5, 'I0150003', 1],
     ]);
   });
 
@@ -333,7 +335,7 @@ describe('the stand-in’s items', () => {
       [1, 'E0040001'],
       [2, 'E0090001'],
     ]);
-    expect(items.itemsIn(role, BAG).map((i) => i.slot)).toEqual([0, 1, 2]);
+    expect(items.itemsIn(role, BAG).map((i) => i.slot)).toEqual([0, 1, 2, 3]);
   });
 
   it.each([

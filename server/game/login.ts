@@ -17,6 +17,8 @@ import { rechargeOf } from './recharge';
 import { appearanceOf } from './appearance';
 import { embassyOf } from './embassy';
 import { shirtOf } from './shirt';
+import { vaultOf } from './vault';
+import { guideOf } from './guide';
 import { growthOf } from './growth';
 import { collectionOf } from './collection';
 import { roleTalents, talentPagesOf, talentPoints } from './talents';
@@ -335,6 +337,8 @@ export function registerLoginHandlers(
       ...shirtOf(handlers)?.loginPart(result.role),
       ...embassyOf(handlers)?.loginPart(result.role),
       ...growthOf(handlers)?.loginPart(result.role),
+      ...vaultOf(handlers)?.loginPart(result.role),
+      ...guideOf(handlers)?.loginPart(result.role),
     };
     answer(session, LoginMsg.EXTEND, 0, gamepb.LoginPlayerExtendRes, extend);
     answer(session, LoginMsg.QUICK_BAR, 0, gamepb.QuickMoveResp, { skillQuick: startQuickBar(result.role) });

@@ -7,7 +7,13 @@ import { readTable, registerWorldHandlers } from './world';
 import type { WorldControl } from './world';
 
 /** `C2S_401` `IntMsg` -> `S2C_401` `BossPanelResp` (the full list); `S2C_405` `Int2StrMsg` (one boss changed). */
-export const RareBossMsg = Object.freeze({ LIST: 401, CHANGE: 405 } as const);
+export const RareBossMsg = Object.freeze({ LIST: 401, CHANGE: 405, RESPAWN: 215 } as const);
+
+/** `cost` of `xiyoushuaxinData` ("a,b;c,d"): its second row, the price of each paid respawn of the day. */
+function respawnPrices(cell: string | undefined): number[] {
+  const row = (cell ?? '').split(';')[1] ?? '';
+  return row === '' ? [] : row.split(',').map(Number);
+}
 
 /** `MonsterData` `mainType` of the rare elites. */
 const RARE_KIND = '10003';
@@ -63,8 +69,38 @@ export class RareBossControl {
     });
   }
 
+  private readonly _prices = new Map(readTable('xiyoushuaxinData').map((r) => [r.id!, respawnPrices(r.cost)]));
+
   register(): void {
     this.handlers.set(RareBossMsg.LIST, (session, frame) => this._onList(session, frame));
+    this.handlers.set(RareBossMsg.RESPAWN, (session, frame) => this._onRespawn(session, frame));
+  }
+
+  /**
+   * A paid early respawn: a dead boss with a price left for today comes back at once (pushed to the asking
+   * session); anything else is refused with code -1. The stand-in keeps no purse here: the price is not charged.
+   */
+  private _onRespawn(session: GameSession, frame: Frame): void {
+    let id = '';
+    try {
+      id = gamepb.IdMsg.decode(frame.payload).str;
+    } catch {
+      id = '';
+    }
+    const boss = this.bosses.find((b) => b.id === id);
+    const price = boss ? this._prices.get(boss.id)?.[boss.refreshTimes] : undefined;
+    if (!boss || boss.alive || !price || price <= 0) {
+      session.send({
+        messageId: RareBossMsg.RESPAWN,
+        uuid: frame.uuid,
+        resultCode: -1,
+        payloadKind: PayloadKind.Protobuf,
+      });
+      return;
+    }
+    boss.refreshTimes += 1;
+    send(session, RareBossMsg.RESPAWN, frame.uuid, gamepb.IntMsg.encode({ it: 0 }).finish());
+    this.setState([session], boss.id, true);
   }
 
   /** Changes a boss (dead with its respawn time in epoch seconds, or alive) and pushes it; false for no such boss. */

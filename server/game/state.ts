@@ -140,6 +140,8 @@ function starterItems(vocation: number, uuidOf: () => string): ItemSeed[] {
     { tempId: 'I0010001', uuid: uuidOf(), count: 5, container: 1, slot: 0 },
     { tempId: 'I0020004', uuid: uuidOf(), count: 2, container: 1, slot: 1 },
     { tempId: 'I0140001', uuid: uuidOf(), count: 3, container: 1, slot: 2 },
+    // The vault's token: its use opens the treasure vault.
+    { tempId: 'I0150003', uuid: uuidOf(), count: 1, container: 1, slot: 3 },
     // The warehouse keeps a spare pair of shoulders; the bank an unbound sword and a ring.
     { tempId: 'E0050002', uuid: uuidOf(), count: 1, container: 4, slot: 3 },
     { tempId: 'E0010004', uuid: uuidOf(), count: 1, container: 5, slot: 0 },

@@ -10,7 +10,7 @@ import { TextTemplate } from '../foundation/text/TextTemplate';
 import { ItemManager } from '../items/model/ItemManager';
 import { MainUIRightMsg } from '../mainui/hud/MainUIRightMsg';
 import { TaskManager } from '../mainui/task/TaskManager';
-import { ArenaManager } from '../modes/ArenaManager';
+import { ArenaManager } from '../modes/arena/ArenaManager';
 import { InGameHooks } from '../network/session/InGameHooks';
 import '../network/socket/GameRoutes';
 import '../network/session/GameManagers';

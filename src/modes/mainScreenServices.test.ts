@@ -11,7 +11,7 @@ import { MessageProto } from '../network/socket/MessageProto';
 import { NetClient } from '../network/socket/NetClient';
 import { ChatManager } from '../social/chat/ChatManager';
 import { GuildManager } from '../social/guild/GuildManager';
-import { MaoXianManger } from './MaoXianManger';
+import { MaoXianManger } from './guide/MaoXianManger';
 import { TeamFubenManager } from './dungeon/TeamFubenManager';
 
 describe('dungeon, guild and adventure services of the main screen, on the sample tables', () => {

@@ -5,7 +5,7 @@ import { GlobalData } from '../../foundation/core/GlobalData';
 import { TimeManager } from '../../foundation/core/TimeManager';
 import { PoolManager } from '../../foundation/resources/PoolManager';
 import { PoolType } from '../../foundation/resources/PoolType';
-import { ArenaBattleView } from '../../modes/ArenaBattleView';
+import { ArenaBattleView } from '../../modes/arena/ArenaBattleView';
 import { MainScene } from '../../world/map/MainScene';
 import type { ThingBase } from '../../world/things/ThingBase';
 import { DIR } from '../../world/things/ThingConst';

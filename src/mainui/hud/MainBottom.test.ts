@@ -24,7 +24,7 @@ import { PoolManager } from '../../foundation/resources/PoolManager';
 import { RoleInfoView } from '../../growth/role/RoleInfoView';
 import { WaiGuanComp } from '../../growth/appearance/WaiGuanComp';
 import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
-import { MaoXianManger } from '../../modes/MaoXianManger';
+import { MaoXianManger } from '../../modes/guide/MaoXianManger';
 import { PlayerData } from '../../network/session/PlayerData';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
 import { CmdUtils } from '../../ui/gate/CmdUtils';

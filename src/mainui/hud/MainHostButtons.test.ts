@@ -25,7 +25,7 @@ import { PoolManager } from '../../foundation/resources/PoolManager';
 import { TextureCache } from '../../foundation/resources/TextureCache';
 import { ItemIndex } from '../../items/model/ItemIndex';
 import { ItemManager } from '../../items/model/ItemManager';
-import { MaoXianManger } from '../../modes/MaoXianManger';
+import { MaoXianManger } from '../../modes/guide/MaoXianManger';
 import { PlayerData } from '../../network/session/PlayerData';
 import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
 import { MsgId } from '../../network/socket/MsgId';

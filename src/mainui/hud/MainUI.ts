@@ -14,7 +14,7 @@ import { GlobalConfig } from '../../foundation/core/GlobalConfig';
 import { GlobalData } from '../../foundation/core/GlobalData';
 import { MyLog } from '../../foundation/core/MyLog';
 import { LanguageConst } from '../../foundation/text/LanguageConst';
-import { MaoXianManger } from '../../modes/MaoXianManger';
+import { MaoXianManger } from '../../modes/guide/MaoXianManger';
 import { TeamFubenManager } from '../../modes/dungeon/TeamFubenManager';
 import { PlatformManager } from '../../network/platform/PlatformManager';
 import { RedPointComp } from '../../ui/badges/RedPointComp';

@@ -13,6 +13,8 @@ import { SetManager } from '../../foundation/config/SetManager';
 import { UserConfigConst } from '../../foundation/config/UserConfigConst';
 import { FloatingBtnType } from '../../foundation/core/Const';
 import { EventCenter } from '../../foundation/core/EventCenter';
+import { ConfigManager } from '../../foundation/config/ConfigManager';
+import { DataFileName } from '../../foundation/config/DataFileName';
 import { EventType } from '../../foundation/core/EventType';
 import { GlobalConfig } from '../../foundation/core/GlobalConfig';
 import { GlobalData } from '../../foundation/core/GlobalData';
@@ -32,7 +34,7 @@ import { CmdUtils } from '../../ui/gate/CmdUtils';
 import { SysOpenManager } from '../../ui/gate/SysOpenManager';
 import { MsgManager } from '../../ui/messages/MsgManager';
 import { UISpineComp } from '../../ui/spine/UISpineComp';
-import { MaoXianManger } from '../../modes/MaoXianManger';
+import { MaoXianManger } from '../../modes/guide/MaoXianManger';
 import { PoolManager } from '../../foundation/resources/PoolManager';
 import { TextureCache } from '../../foundation/resources/TextureCache';
 import { MainUI } from './MainUI';
@@ -319,11 +321,17 @@ describe('the main screen root', () => {
   it('the adventure badge follows the guide manager', () => {
     const ui = enterMainUI();
     const red = ui.nodeMaoXian!.getChildByName('RedDot')!;
-    MaoXianManger.getInstance().isShowRedPoint = true;
-    EventCenter.instance.emit(EventType.MAOXIANINFO_UP);
+    ConfigManager.decodeData(
+      DataFileName.maoXianData,
+      ['id`mapId`group`index', 'string`string`int`int', '1`1`1`1', '2`1`1`2'].join('\r\n'),
+    );
+    // A claimable goal of the open region lights it; once claimed, it goes out.
+    MaoXianManger.getInstance().initData([
+      { id: '1', status: 2 },
+      { id: '2', status: 1 },
+    ]);
     expect([red.active, red.getComponent(RedPointComp)!.wanted]).toEqual([true, true]);
-    MaoXianManger.getInstance().isShowRedPoint = false;
-    EventCenter.instance.emit(EventType.MAOXIANINFO_UP);
+    MaoXianManger.getInstance().onClaim(0, { str: '1' });
     expect(red.active).toBe(false);
   });
 

@@ -8,6 +8,7 @@ import { MyLog } from '../../foundation/core/MyLog';
 import { PoolManager } from '../../foundation/resources/PoolManager';
 import { PoolType } from '../../foundation/resources/PoolType';
 import { ItemCell } from '../../items/model/ItemCell';
+import type { ItemCellOptions } from '../../items/model/ItemCell';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';
 import { BaseDialog } from '../../ui/dialogs/BaseDialog';
@@ -33,7 +34,7 @@ export function dropItems(v: unknown): DropItem[] {
 }
 
 /** Fills a node with pooled item cells of the items. */
-export function showItemCells(node: Node | null, items: DropItem[]): void {
+export function showItemCells(node: Node | null, items: DropItem[], options: ItemCellOptions | null = null): void {
   const pool = PoolManager.getInstance();
   if (!pool || !node) {
     MyLog.error('FubenDropsDlg: no item pool or items node');
@@ -41,7 +42,7 @@ export function showItemCells(node: Node | null, items: DropItem[]): void {
   }
   pool.createItemByCount(node, items.length, PoolType.ItemCell);
   const cells = node.children.filter((c) => c.active).map((c) => c.getComponent(ItemCell));
-  items.forEach((it, i) => cells[i]?.init({ tempId: it.tempId, count: it.count }));
+  items.forEach((it, i) => cells[i]?.init({ tempId: it.tempId, count: it.count }, options));
 }
 
 /** The sides of the preview. */

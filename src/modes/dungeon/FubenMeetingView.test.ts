@@ -247,7 +247,9 @@ describe('dungeon rows', () => {
     expect(kit.texts).toContain('正在匹配中无法创建队伍');
     view.onToggle(entry);
     frames(2);
-    const area = rowsShown(view.commonList).find((n) => text(n, 'txtName') === '幽暗地牢')!.getChildByName('bossArea')!;
+    const area = rowsShown(view.commonList)
+      .find((n) => text(n, 'txtName') === '幽暗地牢')!
+      .getChildByName('bossArea')!;
     const bosses = area.children.filter((n) => n.active);
     expect(bosses.map((n) => text(n, 'txtName'))).toEqual(['石像魔', '炎魔领主']);
     view.onLookBoss(bosses[0]!);

@@ -17,7 +17,7 @@ import { SpineDataManager } from '../../foundation/skeleton/SpineDataManager';
 import { TextureCache } from '../../foundation/resources/TextureCache';
 import { GuideManager } from '../../mainui/guide/GuideManager';
 import { ActManager } from '../../mainui/task/ActManager';
-import { BossManager } from '../../modes/BossManager';
+import { BossManager } from '../../modes/boss/BossManager';
 import { MsgManager } from '../../ui/messages/MsgManager';
 import { SysOpenManager } from '../../ui/gate/SysOpenManager';
 import { AIManager } from '../../world/ui/AIManager';

@@ -107,6 +107,7 @@ const GAME_CATALOGUE: readonly CatalogueRow[] = [
   [209, P.IdMsg, null],
   [210, P.TransferResp, null],
   [211, P.Str2Msg, null],
+  [212, null, null],
   [213, null, P.AllocationRewardsResp],
   [214, P.IdMsg, null],
   [215, P.IdMsg, P.IntMsg],

@@ -32,11 +32,11 @@ import { WaiGuanManager } from '../../growth/appearance/WaiGuanManager';
 import { ItemIndex } from '../../items/model/ItemIndex';
 import { ItemManager } from '../../items/model/ItemManager';
 import { TaskManager } from '../../mainui/task/TaskManager';
-import { ArenaManager } from '../../modes/ArenaManager';
-import { ArenaPkManager } from '../../modes/ArenaPkManager';
 import { HofManager } from '../../modes/halloffame/HofManager';
-import { MaoXianManger } from '../../modes/MaoXianManger';
 import { RankManager } from '../../modes/rank/RankManager';
+import { MaoXianManger } from '../../modes/guide/MaoXianManger';
+import { ArenaManager } from '../../modes/arena/ArenaManager';
+import { ArenaPkManager } from '../../modes/arena/ArenaPkManager';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { HtmlUtils } from '../../ui/text/HtmlUtils';
 import { LayerManager } from '../../ui/dialogs/LayerManager';
@@ -518,7 +518,14 @@ export const GAME_ROUTES: readonly Route[] = [
       bus().emit(EventType.CHENYI_ACTIVE);
     },
   ],
-  [635, 'code', (_c, _code, msg) => ArenaPkManager.getInstance().onTZSuccess(msg)],
+  [
+    635,
+    'code',
+    (_c, _code, msg) => {
+      LayerManager.instance?.closeDlg(DialogName.ArenaFightDlg);
+      ArenaPkManager.getInstance().onTZSuccess(msg);
+    },
+  ],
   [637, 'code', (_c, _code, msg) => ArenaPkManager.getInstance().initCombatLit(msg)],
   [696, 'code', (_c, _code, msg) => HuanhuaManager.getInstance().initHuanhuaInfos(msg)],
   [733, 'code', () => LayerManager.showDlgById(DialogName.SpringRedDlg)],

@@ -25,7 +25,7 @@ import { ItemManager } from '../../items/model/ItemManager';
 import type { RoleQiangHuaView } from '../../items/growth/RoleQiangHuaView';
 import { ActManager } from '../../mainui/task/ActManager';
 import { TASK_STATUS } from '../../mainui/task/TaskConst';
-import { ArenaManager } from '../../modes/ArenaManager';
+import { ArenaManager } from '../../modes/arena/ArenaManager';
 import { FubenManager } from '../../modes/dungeon/FubenManager';
 import { HofManager } from '../../modes/halloffame/HofManager';
 import { GuildManager } from '../../social/guild/GuildManager';

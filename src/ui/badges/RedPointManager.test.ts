@@ -34,7 +34,7 @@ import { ItemIndex } from '../../items/model/ItemIndex';
 import { ItemManager } from '../../items/model/ItemManager';
 import { RoleQiangHuaView } from '../../items/growth/RoleQiangHuaView';
 import { ActManager } from '../../mainui/task/ActManager';
-import { ArenaManager } from '../../modes/ArenaManager';
+import { ArenaManager } from '../../modes/arena/ArenaManager';
 import { FubenManager } from '../../modes/dungeon/FubenManager';
 import { HofManager } from '../../modes/halloffame/HofManager';
 import { MsgId } from '../../network/socket/MsgId';
@@ -757,6 +757,8 @@ describe('badge checks with their gates', () => {
   };
   // Without tabs the rotating check announces only its group id.
   const NEUTRAL: Partial<Record<CheckName, string[]>> = { checkXunHuanRed: ['lzAllRed'] };
+  // Before any arena status the role is not signed up, so the sign-up badge is lit.
+  const NEUTRAL_LIT: Partial<Record<CheckName, string[]>> = { checkArena: ['arenaBaoming', 'arenaAllred'] };
   it.each(CHECKS.map(([check, gate, light, ids]) => ({ check, gate, light, ids, name: gate ?? 'none' })))(
     '$check (gate $name)',
     ({ check, gate, light, ids }) => {
@@ -767,7 +769,7 @@ describe('badge checks with their gates', () => {
       heard.length = 0;
       if (gate) open.add(gate);
       m()[check]();
-      expect(said()).toEqual(neutral);
+      expect(said()).toEqual(neutral.map(([id]) => [id, NEUTRAL_LIT[check]?.includes(id as string) ?? false]));
       heard.length = 0;
       light();
       m()[check]();

@@ -15,7 +15,7 @@ import { MyLog } from '../../foundation/core/MyLog';
 import { PoolManager } from '../../foundation/resources/PoolManager';
 import { SingletonManager } from '../../foundation/core/SingletonManager';
 import { MainUIRightMsg } from '../../mainui/hud/MainUIRightMsg';
-import { ArenaManager } from '../../modes/ArenaManager';
+import { ArenaManager } from '../../modes/arena/ArenaManager';
 import { PlatformManager } from '../../network/platform/PlatformManager';
 import { PlayerData } from '../../network/session/PlayerData';
 import { CmdUtils } from '../gate/CmdUtils';

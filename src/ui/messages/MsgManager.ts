@@ -13,7 +13,7 @@ import { PoolManager } from '../../foundation/resources/PoolManager';
 import { PoolType } from '../../foundation/resources/PoolType';
 import { Singleton } from '../../foundation/core/Singleton';
 import type { MainUIRightMsg } from '../../mainui/hud/MainUIRightMsg';
-import type { ArenaManager } from '../../modes/ArenaManager';
+import type { ArenaManager } from '../../modes/arena/ArenaManager';
 import { PlatformManager } from '../../network/platform/PlatformManager';
 import { DialogName } from '../dialogs/DialogName';
 import { HtmlUtils } from '../text/HtmlUtils';

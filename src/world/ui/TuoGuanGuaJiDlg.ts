@@ -16,8 +16,8 @@ import { TimeDisplay } from '../../foundation/utils/DateUtils';
 import type { gamepb } from '../../../proto/generated/gamepb';
 import { ItemIndex } from '../../items/model/ItemIndex';
 import { ItemManager } from '../../items/model/ItemManager';
-import { BossManager } from '../../modes/BossManager';
-import type { XiYouBossRecord } from '../../modes/BossManager';
+import { BossManager } from '../../modes/boss/BossManager';
+import type { XiYouBossRecord } from '../../modes/boss/BossManager';
 import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
 import { MsgId } from '../../network/socket/MsgId';
 import { NetClient } from '../../network/socket/NetClient';
@@ -121,7 +121,7 @@ export class TuoGuanGuaJiDlg extends BaseDialog {
     const myLv = num(GlobalData.playerData?.level);
     const head = item.getChildByName('img_head')?.getComponent(Sprite) ?? null;
     if (mon.monsteHead != null && mon.monsteHead !== '') {
-      this.loadRemoteImg(DownLoadUtils.getImgUrl(String(mon.monsteHead), '', IMG_URL_TYPE.MONSTER_HEAD), head);
+      this.loadRemoteImg(DownLoadUtils.getImgUrl(String(mon.monsteHead), '.png', IMG_URL_TYPE.MONSTER_HEAD), head);
     }
     setText(item, 'txtLeader', String(mon.name ?? ''));
     const map = ConfigManager.getData(DataFileName.MapConfig, String(cfg.mapId ?? ''));

@@ -1,11 +1,19 @@
-import type { gamepb } from '../../proto/generated/gamepb';
-import { ConfigManager } from '../foundation/config/ConfigManager';
-import { DataFileName } from '../foundation/config/DataFileName';
-import { EventCenter } from '../foundation/core/EventCenter';
-import { EventType } from '../foundation/core/EventType';
-import { Singleton } from '../foundation/core/Singleton';
-import { MsgId } from '../network/socket/MsgId';
-import { NetClient } from '../network/socket/NetClient';
+import type { gamepb } from '../../../proto/generated/gamepb';
+import { ConfigManager } from '../../foundation/config/ConfigManager';
+import { DataFileName } from '../../foundation/config/DataFileName';
+import { EventCenter } from '../../foundation/core/EventCenter';
+import { EventType } from '../../foundation/core/EventType';
+import { Singleton } from '../../foundation/core/Singleton';
+import { ShortcutBtnType } from '../../foundation/core/Const';
+import { GlobalData } from '../../foundation/core/GlobalData';
+import type { ConfigRow } from '../../foundation/config/ConfigTable';
+import { LanguageConst } from '../../foundation/text/LanguageConst';
+import { MsgId } from '../../network/socket/MsgId';
+import { NetClient } from '../../network/socket/NetClient';
+import { LayerManager } from '../../ui/dialogs/LayerManager';
+import { CmdUtils } from '../../ui/gate/CmdUtils';
+import { MsgManager } from '../../ui/messages/MsgManager';
+import { PopManager } from '../../ui/popups/PopManager';
 
 /** One rare boss: its spawn row, its monster row, whether it lives and the server time of its next respawn. */
 export interface XiYouBossRecord {
@@ -28,6 +36,8 @@ function respawnMs(seconds: unknown): number {
 export class BossManager extends Singleton {
   /** id -> record, rebuilt from each full list, in the list's order. */
   readonly xiyouBossMap = new Map<string, XiYouBossRecord>();
+  /** `MonsterData` rows of announced respawns the player has not answered yet, oldest first; repeats kept. */
+  xiYouBossReviveList: ConfigRow[] = [];
 
   protected override _init(): void {
     // A reconnect may have missed refreshes: ask for the whole list again.
@@ -39,6 +49,7 @@ export class BossManager extends Singleton {
 
   override destroy(): void {
     EventCenter.instance.targetOff(this);
+    this.xiYouBossReviveList = [];
   }
 
   /** Asks for the full rare-boss list. */
@@ -84,7 +95,49 @@ export class BossManager extends Singleton {
     if (rec) {
       rec.status = Number(msg.intValue ?? 0) === 0;
       rec.time = respawnMs(msg.intValue2);
+      if (rec.status && rec.monsterConfig) this.noticeRevive(rec.monsterConfig);
     }
     EventCenter.instance.emit(EventType.XIYOU_BOSS_REFRESH, msg);
+  }
+
+  /**
+   * Queues a respawned boss and asks for the main screen's tip; the tip stays bound to the queue's head of this
+   * moment (the oldest unanswered boss), while its pop-up is given the head of the moment it is tapped.
+   */
+  noticeRevive(monster: ConfigRow): void {
+    this.xiYouBossReviveList.push(monster);
+    const announced = this.xiYouBossReviveList[0]!;
+    LayerManager.instance?.addTipsByShortcutBtn(
+      ShortcutBtnType.XiyouBoss,
+      () => this._showRevivePop(announced),
+      '',
+      0,
+      false,
+      String(monster.id ?? ''),
+    );
+  }
+
+  private _showRevivePop(announced: ConfigRow): void {
+    const map = ConfigManager.getData(DataFileName.MapConfig, String(announced.mapId ?? ''));
+    const text = LanguageConst.xiyouBossNotice
+      .replace('%s', String(map?.name ?? ''))
+      .replace('%s', String(announced.name ?? ''));
+    PopManager.showPop(
+      text,
+      () => {
+        if (GlobalData.playerData?.tuoGuanStatus === 1) {
+          MsgManager.showText(LanguageConst.tuoguanhanguping);
+          return;
+        }
+        CmdUtils.doCmdOption(['monster', String(announced.id ?? '')]);
+        this.xiYouBossReviveList.shift();
+      },
+      () => {
+        this.xiYouBossReviveList.shift();
+      },
+      { boss: this.xiYouBossReviveList[0] ?? null },
+      false,
+      true,
+    );
   }
 }
