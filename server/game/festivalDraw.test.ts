@@ -74,7 +74,7 @@ describe('the stand-in’s festival draw and Nian beast', () => {
     state.flush();
     start();
     const kept = board();
-    expect([kept.curLun, kept.bigRewardId, kept.prize!.list.filter((e) => e.strValue !== '').length]).toEqual([
+    expect([kept.curLun, kept.bigRewardId, (kept.prize?.list ?? []).filter((e) => e.strValue !== '').length]).toEqual([
       1,
       '1',
       14,

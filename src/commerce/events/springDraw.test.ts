@@ -47,7 +47,7 @@ beforeEach(() => {
   );
   vi.spyOn(PopManager, 'showRewardPanel').mockImplementation((l) => void panels.push(l));
   vi.spyOn(BaseView.prototype, 'loadRemoteImg').mockImplementation(() => {});
-  vi.spyOn(TextureCache.getInstance(), 'loadIconImg').mockImplementation(() => {});
+  vi.spyOn(TextureCache.getInstance(), 'loadIconImg').mockImplementation(() => null);
   SpringManager.prizeLun = 0;
 });
 

@@ -37,7 +37,7 @@ beforeEach(() => {
   errors = [];
   vi.spyOn(MsgManager, 'showErrorText').mockImplementation((t) => void errors.push(t));
   vi.spyOn(BaseView.prototype, 'loadRemoteImg').mockImplementation(() => {});
-  vi.spyOn(TextureCache.getInstance(), 'loadIconImg').mockImplementation(() => {});
+  vi.spyOn(TextureCache.getInstance(), 'loadIconImg').mockImplementation(() => null);
   vi.spyOn(TextureCache.getInstance(), 'loadRemoteTexture').mockImplementation(() => null);
   vi.spyOn(UserModelComp.prototype, 'showPlayer').mockImplementation(() => {});
 });
