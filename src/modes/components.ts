@@ -1,5 +1,4 @@
 // The subsystem's component modules: its own chunk, fetched the first time a tree names one of them.
-import './ArenaBattleView';
 import './boss/ShowMonsterDropDlg';
 import './boss/XiYouBossDlg';
 import './boss/XiYouFuHuoPopDlg';
