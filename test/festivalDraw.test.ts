@@ -10,6 +10,7 @@ import { GlobalData } from '../src/foundation/core/GlobalData';
 import { MainBottom } from '../src/mainui/hud/MainBottom';
 import { MainHuoDongBtn } from '../src/mainui/hud/MainHuoDongBtn';
 import { TASK_STATUS } from '../src/mainui/task/TaskConst';
+import { FubenReward5Dlg } from '../src/modes/dungeon/FubenReward5Dlg';
 import { MsgId } from '../src/network/socket/MsgId';
 import { DialogName } from '../src/ui/dialogs/DialogName';
 import { SysOpenManager } from '../src/ui/gate/SysOpenManager';
@@ -28,8 +29,7 @@ import {
 const ACCOUNT = 'e2e-festival-draw';
 const ROLE = '30402';
 const NIAN_ROLE = '30403';
-// The Nian settlement's own screen is not built yet: its missing layout is the one error allowed.
-const road = useRoad(/FubenReward5Dlg/);
+const road = useRoad();
 let draw: FestivalDrawControl;
 
 const win = (): SpringDlg | null => dialog(DialogName.SpringDlg)?.getComponent(SpringDlg) ?? null;
@@ -141,7 +141,9 @@ describe('the festival draw and Nian beast against the stand-in, headless', () =
     await until('the state asked on entering', () => road.received.filter((id) => id === MsgId.C2S_746).length > asked);
     expect(fightEnd).not.toBeNull();
     fightEnd!();
-    await until('the settlement', () => road.errors.some((e) => e.includes('FubenReward5Dlg')));
+    await until('the settlement', () => dialog(DialogName.FubenReward5Dlg) !== null);
+    const settle = dialog(DialogName.FubenReward5Dlg)!.getComponent(FubenReward5Dlg)!;
+    expect(settle.lbHarm!.string).toBe('52000');
     expect(draw.nian).toMatchObject({ timeType: NianPhase.REST_1, hp: 0, donate: 0 });
   });
 });

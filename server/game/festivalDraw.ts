@@ -292,7 +292,8 @@ export class FestivalDrawControl {
     st.damage += FIGHT_DAMAGE;
     const items = [{ tempId: TICKET, count: 2 }];
     itemsOf(this.handlers)?.grant([s], items, false);
-    const closeTime = this.now() + 30_000;
+    // Milliseconds until the lair closes.
+    const closeTime = 30_000;
     this._send(
       s,
       DrawMsg.NIAN_SETTLE,
