@@ -65,10 +65,8 @@ beforeAll(() => {
           items: [{ tempId: FU_ITEM, uuid: 'fu-1', count: 12, container: 1, slot: 0 }],
         },
       ],
+      [DRAW_ACCOUNT]: [{ id: DRAW_ROLE, name: '抽奖客', lv: 45 }],
     },
-  });
-  registerLoginHandlers(stage.standIn.handlers, () => Date.now(), {
-    accounts: { [DRAW_ACCOUNT]: [{ id: DRAW_ROLE, name: '抽奖客', lv: 45 }] },
   });
   // The first task is behind the roles, so the city is open.
   tasksOf(stage.standIn.handlers)!.script(ROLE_ID, { finished: ['T1001'], acceptable: [] });
