@@ -202,10 +202,12 @@ export class SpringNianShouDlg extends BaseView {
   }
 
   onDonate(): void {
+    this.playClickSound();
     NetClient.sendMsg(MsgId.C2S_748, { it: this.donateTimes() });
   }
 
   onJoin(): void {
+    this.playClickSound();
     if (this.killNSCountToday <= 0) {
       MsgManager.showErrorText(NianText.noJoins);
       return;
@@ -216,6 +218,7 @@ export class SpringNianShouDlg extends BaseView {
   }
 
   onRank(): void {
+    this.playClickSound();
     LayerManager.showDlgById(DialogName.SpringHarmDlg);
   }
 }
