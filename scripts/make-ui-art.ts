@@ -1597,3 +1597,29 @@ await writeAtlas('arena', [
   bossMedal('arena_rank_03', '#8a4f24', '#d8945a'),
 ]);
 console.log(`wrote the arena atlas in ${join(RES, 'ui', 'plist')}`);
+// The room dialogs' atlas "ui/plist/fubenroom": the seat plates of the leader (gold band) and of the other members
+// (blue band), and the personal-pickup loot mark (a hand-sized bag).
+const seatPlate = (name: string, band: string): Frame => ({
+  name,
+  w: 124,
+  h: 360,
+  layers: [
+    [rounded(0, 0, 124, 360, 10), hex('#4a5a70')],
+    [rounded(3, 3, 121, 357, 8), hex('#202838')],
+    [rect(3, 3, 121, 30), hex(band, 200)],
+  ],
+});
+await writeAtlas('fubenroom', [
+  seatPlate('chengzhen_jiheshi_duizhang', '#e0a020'),
+  seatPlate('chengzhen_jiheshi_duiyuan', '#3a6ea5'),
+  {
+    name: 'chengzhen_jiheshi_fuben_icon_04',
+    w: 44,
+    h: 44,
+    layers: [
+      [disc(22, 26, 16), hex('#b07a3a')],
+      [rect(16, 6, 28, 14), hex('#8a5a2a')],
+    ],
+  },
+]);
+console.log(`wrote the room dialogs' atlas in ${join(RES, 'ui', 'plist')}`);

@@ -57,6 +57,8 @@ import { registerTeamDungeonHandlers } from './game/teamDungeon';
 import { registerDungeonHallHandlers } from './game/dungeonHall';
 import { registerHallOfFameHandlers } from './game/hallOfFame';
 import { registerDungeonLootHandlers } from './game/dungeonLoot';
+import { registerDungeonRoomHandlers } from './game/dungeonRoom';
+import { registerDungeonRoomFlowHandlers } from './game/dungeonRoomFlow';
 import { registerTipsHandlers } from './game/tips';
 import { registerToolsHandlers } from './game/tools';
 import { registerUpgradeHandlers } from './game/upgrade';
@@ -169,6 +171,10 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerHallOfFameHandlers(handlers, context.now);
   registerDungeonLootHandlers(handlers);
   registerArenaHandlers(handlers, context.now);
+  // After the dungeon and its hall: room links and the team overview of rooms it does not keep go on to them.
+  registerDungeonRoomHandlers(handlers);
+  // On the room area: applications, matching, partners and the ready check.
+  registerDungeonRoomFlowHandlers(handlers, context.now);
   // Every module has named its kept parts now: unusable stored ones are reported at start-up.
   loginStateOf(handlers)?.checkKept();
   return handlers;

@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { FileAccountStore } from './game/AccountStore';
 import { dungeonOf } from './game/dungeon';
 import { dungeonLootOf } from './game/dungeonLoot';
+import { roomAreaOf } from './game/dungeonRoom';
+import { roomFlowOf } from './game/dungeonRoomFlow';
 import { mountsOf } from './game/mounts';
 import { launchUrl } from './launchUrl';
 import { parseStartArgs } from './startArgs';
@@ -44,6 +46,12 @@ if (dungeon) dungeon.autoRoom = true;
 // And the loot a moment after entering a dungeon map.
 const loot = dungeonLootOf(standIn.handlers);
 if (loot) loot.autoLoot = true;
+// A scripted member joins a room a player of `npm start` creates, so the room can be started alone.
+const rooms = roomAreaOf(standIn.handlers);
+if (rooms) rooms.scriptedJoin = true;
+// ... and confirms ready once the room is started, so the ready check can be seen alone.
+const flow = roomFlowOf(standIn.handlers);
+if (flow) flow.scriptedReady = true;
 const mounts = mountsOf(standIn.handlers);
 if (mounts) mounts.roadGift = true;
 console.log(`Open ${launchUrl(standIn.url)}`);

@@ -16,17 +16,7 @@ import { DialogName } from '../src/ui/dialogs/DialogName';
 import { PlayerControl } from '../src/world/control/PlayerControl';
 import { MapManager } from '../src/world/map/MapManager';
 import { ThingManager } from '../src/world/things/ThingManager';
-import {
-  dialog,
-  enterWithKeptRole,
-  findNode,
-  scriptRoad,
-  tap,
-  unexpectedErrors,
-  until,
-  useRoad,
-  wait,
-} from './support/road';
+import { dialog, enterWithKeptRole, findNode, scriptRoad, tap, unexpectedErrors, until, useRoad } from './support/road';
 
 const ACCOUNT = 'e2e-dungeon';
 const road = useRoad();
@@ -117,9 +107,7 @@ describe('the dungeon room against the stand-in, headless', () => {
     answerPop('btnOk');
     await until('the room dialog', () => dialog(DialogName.FubenRoomDlg) !== null);
     expect(component(FloatingView)?.btns.has(ShortcutBtnType.Fuben)).toBe(false);
-    // Its background closes it only a moment after it opened.
-    await wait(0.3);
-    tap(dialog(DialogName.FubenRoomDlg)!.getChildByName('bgClose'));
+    tap(dialog(DialogName.FubenRoomDlg)!.getChildByName('btnClose'));
     await until('the room dialog closed', () => dialog(DialogName.FubenRoomDlg) === null);
     mgr().fubenMatchData = { mapId: 'f1001', fpData: [0] };
     MapManager.getInstance().sendMapFly('9');

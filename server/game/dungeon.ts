@@ -52,7 +52,7 @@ function send(session: GameSession, messageId: number, code: number, payload?: U
 }
 
 function seat(id: string, name: string, lv: number): gamepb.ViewPlayer.$Properties {
-  return { playerMsg: { id, name, lv, vocation: 1 }, masterName: '' };
+  return { playerMsg: { id, name, lv, vocation: 1, race: 1 }, masterName: '' };
 }
 
 /**

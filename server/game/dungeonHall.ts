@@ -5,6 +5,7 @@ import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { loginStateOf } from './login';
 import { OTHER_ROOM } from './dungeon';
+import { roomAreaOf } from './dungeonRoom';
 import { readTable, worldOf, WorldMsg } from './world';
 
 /** Message ids of the dungeon hall and the in-dungeon view. */
@@ -77,8 +78,8 @@ export class DungeonHallControl {
       if (ok) this.swept.push(id);
       send(s, f.messageId, ok ? 0 : REFUSED, undefined, f.uuid);
     });
-    h.set(HallMsg.BOARD, (s, f) => send(s, f.messageId, 0, this._board(false), f.uuid));
-    h.set(HallMsg.TEAM_BOARD, (s, f) => send(s, f.messageId, 0, this._board(true), f.uuid));
+    h.set(HallMsg.BOARD, (s, f) => send(s, f.messageId, 0, this._board(s, false), f.uuid));
+    h.set(HallMsg.TEAM_BOARD, (s, f) => send(s, f.messageId, 0, this._board(s, true), f.uuid));
     // Entering and leaving are shared with other maps' owners (the guild boss): a map the hall does not list goes
     // on to the handler registered before.
     const enterElsewhere = h.get(HallMsg.ENTER);
@@ -142,7 +143,8 @@ export class DungeonHallControl {
     this.pushBosses(session);
   }
 
-  private _board(team: boolean): Uint8Array {
+  // The room area's rooms first, then the scripted ones.
+  private _board(session: GameSession, team: boolean): Uint8Array {
     const lead = (i: number) => [seat(`lead-${i}`, `队长${i}`, 40, 1 + (i % 5)), seat(`mate-${i}`, `队员${i}`, 35, 3)];
     const room: gamepb.Room.$Properties[] = team
       ? [
@@ -189,7 +191,8 @@ export class DungeonHallControl {
             zhanli: 0,
           },
         ];
-    return gamepb.RoomList.encode({ room }).finish();
+    const kept = roomAreaOf(this.handlers)?.boardRooms(team, this._role(session)?.id ?? '') ?? [];
+    return gamepb.RoomList.encode({ room: [...kept, ...room] }).finish();
   }
 
   private _enter(session: GameSession, frame: Frame): void {

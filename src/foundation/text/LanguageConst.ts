@@ -455,7 +455,8 @@ export class LanguageConst {
     '<outline color=black width=2><color=#ffffff>你成为全服第一个通关</color><color=#2eef15>%s</color><color=#ffffff>级的玩家</color></outline>';
   static readonly hof_tip5 =
     '<outline color=black width=2><color=#ffffff>你成为全服第一个通关</color><color=#2eef15>%s</color><color=#ffffff>的小队</color></outline>';
-  static readonly huobanTip = '<outline color=black width=2><color=#F1FF57>%s</color><color=#ffffff>的伙伴</color>';
+  static readonly huobanTip =
+    '<outline color=black width=2><color=#F1FF57>%s</color><color=#ffffff>的伙伴</color></outline>';
   static readonly noHuobanTip = '没有符合条件的伙伴';
   static readonly teamfuben_txt1 =
     '<outline color=black width=2><color=#ffffff>挑战次数:</color><color=%s>%s</color><color=#ffffff>/%s</color></outline>';

@@ -57,7 +57,7 @@ function mainTypeOf(row: ConfigRow): string {
 }
 
 /** The `tickets` pairs of a row as [item id, count]. */
-function ticketsOf(row: ConfigRow | null | undefined): [string, number][] {
+export function ticketsOf(row: ConfigRow | null | undefined): [string, number][] {
   const raw: unknown = row?.tickets;
   if (!Array.isArray(raw)) return [];
   return raw
