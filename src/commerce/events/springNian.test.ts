@@ -76,7 +76,7 @@ describe('the Nian beast page', () => {
       [MsgId.C2S_746, undefined],
       [MsgId.C2S_749, undefined],
     ]);
-    expect([text('lbContinueDonate'), comp().killNSCountToday, comp().juanXianCost]).toEqual([
+    expect([text('togSel/lbContinueDonate'), comp().killNSCountToday, comp().juanXianCost]).toEqual([
       '连续10次',
       3,
       { itemId: 'I0120004', count: 1 },
