@@ -21,6 +21,14 @@ const BANNERS: Record<string, [number[], number[]]> = {
     [200, 40, 70],
     [100, 10, 30],
   ],
+  xinchun_bg_01: [
+    [170, 30, 30],
+    [60, 10, 20],
+  ],
+  xinchun_bg_06: [
+    [210, 90, 40],
+    [110, 30, 40],
+  ],
 };
 
 /** Writes the banners under `imagesDir`/huodong. */

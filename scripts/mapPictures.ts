@@ -43,6 +43,7 @@ const GROUND: Record<string, Rgb> = {
   m1003: [150, 118, 78],
   m1004: [64, 74, 100],
   f1001: [86, 76, 92],
+  fns001: [120, 52, 44],
 };
 const DEFAULT_GROUND: Rgb = [110, 120, 100];
 

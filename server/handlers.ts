@@ -5,6 +5,7 @@ import type { GameSession } from './GameSession';
 import type { AccountStore } from './game/AccountStore';
 import { registerActivityHandlers } from './game/activity';
 import { registerFestivalHandlers } from './game/festival';
+import { registerFestivalDrawHandlers } from './game/festivalDraw';
 import { registerArenaHandlers } from './game/arena';
 import { registerAppearanceHandlers } from './game/appearance';
 import { registerCombatHandlers } from './game/combat';
@@ -141,6 +142,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerFoodHandlers(handlers);
   registerActivityHandlers(handlers);
   registerFestivalHandlers(handlers, context.now);
+  registerFestivalDrawHandlers(handlers, context.now);
   registerProgressHandlers(handlers);
   registerSocialHandlers(handlers, context.now, context.log);
   registerGuildHandlers(handlers, context.now, context.log);

@@ -85,6 +85,7 @@ describe('map data file writer and reader', () => {
       ...['f1001', 'T_f1002', 'F7001'],
       'F5001',
       ...['f1003', 'f1004', 'f2001', 'f2002', 'T_f2001', 'T_f2002', 'T_f2003'],
+      'fns001',
     ]);
     for (const row of rows) {
       const data = readSample(row.resId!);

@@ -174,7 +174,7 @@ export class FestivalControl {
     on(FestivalMsg.PASS_POINTS, (s, f, r) => this._passPoints(s, f, r));
     on(FestivalMsg.EXCHANGE, (s, f, r) => this._send(s, FestivalMsg.EXCHANGE, f.uuid, this._exchangeInfo(r)));
     on(FestivalMsg.EXCHANGE_TAKE, (s, f, r) => this._exchangeTake(s, f, r));
-    // The Nian beast's own answers come with its page; until then a quiet donation phase.
+    // A quiet donation phase until the Nian beast's own answers (festivalDraw.ts) take over.
     on(FestivalMsg.NIAN, (s, f) =>
       this._send(s, FestivalMsg.NIAN, f.uuid, gamepb.NianShouInfo.encode({ timeType: 0, enterCount: 0 }).finish()),
     );

@@ -465,6 +465,11 @@ export class WorldControl {
     this.sendAround(session, spot);
   }
 
+  /** Moves the session's role to a spot as a teleport does, pushing the map change and its around pushes. */
+  flyTo(session: GameSession, spot: MapSpot): void {
+    this._fly(session, spot, 0);
+  }
+
   /** Up to `count` walkable cells in rings around a cell, nearest first. */
   openCellsNear(mapId: string, x: number, y: number, count: number): { x: number; y: number }[] {
     const resId = this._maps.find((r) => r.id === mapId)?.resId ?? mapId;

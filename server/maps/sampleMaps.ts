@@ -137,6 +137,20 @@ export const SAMPLE_MAPS: SampleMap[] = [
     seeThrough: [{ x: 14, y: 10, w: 4, h: 4 }],
     gates: [],
   },
+  {
+    // The Nian beast's lair: one open arena around the beast's pen.
+    resId: 'fns001',
+    version: 5,
+    cols: 28,
+    rows: 20,
+    areas: [
+      { id: 201, pk: 1, rect: all(28, 20) },
+      { id: 9, pk: 2, rect: { x: 0, y: 0, w: 5, h: 20 } },
+    ],
+    walls: [{ x: 18, y: 8, w: 3, h: 3 }],
+    seeThrough: [{ x: 12, y: 4, w: 3, h: 3 }],
+    gates: [],
+  },
 ];
 
 function each(rect: CellRect, cols: number, rows: number, visit: (i: number) => void): void {

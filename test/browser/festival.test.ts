@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { festivalOf, FU_ITEM } from '../../server/game/festival';
+import { festivalDrawOf } from '../../server/game/festivalDraw';
 import { loginStateOf, registerLoginHandlers } from '../../server/game/login';
 import { tasksOf } from '../../server/game/tasks';
 import { launchUrl } from '../../server/launchUrl';
@@ -12,6 +13,8 @@ import { useStage } from './stage';
 
 const ACCOUNT = 'chromium-festival';
 const ROLE_ID = '30491';
+const DRAW_ACCOUNT = 'chromium-festival-draw';
+const DRAW_ROLE = '30492';
 const STEP_MS = 60_000;
 // Design points (750 x 1334, origin bottom-left): the city tab and the festival button in the city; the window's
 // tab buttons; the exchange's second offer and the count dialog's buy button; a bare spot of the reward panel and
@@ -29,6 +32,15 @@ const PACKET_OPEN: DesignPoint = { x: 375, y: 607 };
 const BUY_RED = hex('#c0392b');
 const PACKET_RED = hex('#c0282a');
 const REWARD_BLUE = hex('#2b3346');
+
+// The draw page's choose button, its first card, the picker's first select button and its confirm button.
+const ADD_PRIZE: DesignPoint = { x: 595, y: 812 };
+const FIRST_CARD: DesignPoint = { x: 115, y: 629 };
+// A corner of the first card, clear of its mark.
+const FIRST_CARD_BACK: DesignPoint = { x: 75, y: 665 };
+const PICK_FIRST: DesignPoint = { x: 595, y: 896 };
+const PICK_OK: DesignPoint = { x: 375, y: 287 };
+const CARD_BACK = hex('#b8322a');
 
 const stage = useStage({ distDir: gameDir, needs: [join(gameDir, 'index.html'), contentVersion] });
 const state = () => loginStateOf(stage.standIn.handlers)!;
@@ -53,10 +65,12 @@ beforeAll(() => {
           items: [{ tempId: FU_ITEM, uuid: 'fu-1', count: 12, container: 1, slot: 0 }],
         },
       ],
+      [DRAW_ACCOUNT]: [{ id: DRAW_ROLE, name: '抽奖客', lv: 45 }],
     },
   });
-  // The first task is behind the role, so the city is open.
+  // The first task is behind the roles, so the city is open.
   tasksOf(stage.standIn.handlers)!.script(ROLE_ID, { finished: ['T1001'], acceptable: [] });
+  tasksOf(stage.standIn.handlers)!.script(DRAW_ROLE, { finished: ['T1001'], acceptable: [] });
 });
 
 describe('the spring festival in Chromium', () => {
@@ -106,6 +120,50 @@ describe('the spring festival in Chromium', () => {
     );
     await waitFor('the packet closed', async () => !(await shows(page, PACKET, PACKET_RED, 24)), STEP_MS);
     await shot(page, '8-opened');
+    expect([alerts, errors, failed]).toEqual([[], [], []]);
+    await page.close();
+  }, 300_000);
+
+  it('from the city: the draw page, the grand-prize picker, a card turning, then the Nian page', async () => {
+    const page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
+    const { alerts, errors, failed } = watchGame(page);
+    const draw = () => festivalDrawOf(stage.standIn.handlers)!;
+    const mine = () => draw().roleOf({ id: DRAW_ROLE } as never);
+    const gifts = asked(734);
+    await enterGame(page, launchUrl(stage.standIn.url, DRAW_ACCOUNT));
+    const drawSession = () =>
+      state()
+        .playing()
+        .find((o) => o.role?.id === DRAW_ROLE)?.session;
+    await waitFor('the game entered', () => drawSession() !== undefined, STEP_MS);
+    await waitFor('the start requests', async () => asked(734) >= gifts + 2, STEP_MS);
+    await clickAt(page, CITY_TAB);
+    const boards = () => festival().asked.filter((x) => x === 738).length;
+    // The sign-in page asks for its state again when the window opens.
+    const signIns = asked(731);
+    await tapUntil(page, 'the festival window', FESTIVAL_BTN, async () => asked(731) > signIns);
+    await tapUntil(page, 'the draw page', TAB[4]!, async () => boards() >= 1);
+    await shot(page, 'draw-1-board');
+    await tapUntil(page, 'the picker', ADD_PRIZE, async () => festival().asked.includes(739));
+    await shot(page, 'draw-2-picker');
+    await clickAt(page, PICK_FIRST);
+    await tapUntil(page, 'the grand prize chosen', PICK_OK, async () => mine().big !== '');
+    await waitFor('the cards face down', () => shows(page, FIRST_CARD_BACK, CARD_BACK, 24), STEP_MS);
+    await shot(page, 'draw-3-cards');
+    await tapUntil(page, 'a card turned', FIRST_CARD, async () => Object.keys(mine().board).length === 1);
+    await shot(page, 'draw-4-turning');
+    await waitFor('the card face up', async () => !(await shows(page, FIRST_CARD_BACK, CARD_BACK, 24)), STEP_MS);
+    await shot(page, 'draw-5-turned');
+    await waitFor('the reward panel', () => shows(page, REWARD_PANEL, REWARD_BLUE), STEP_MS);
+    await tapUntil(
+      page,
+      'the reward panel closed',
+      BESIDE_REWARD,
+      async () => !(await shows(page, REWARD_PANEL, REWARD_BLUE)),
+    );
+    const nianAsks = () => festival().asked.filter((x) => x === 749).length;
+    await tapUntil(page, 'the Nian page', TAB[1]!, async () => nianAsks() >= 1);
+    await shot(page, 'draw-6-nian');
     expect([alerts, errors, failed]).toEqual([[], [], []]);
     await page.close();
   }, 300_000);
