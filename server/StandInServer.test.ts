@@ -1,8 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
@@ -13,6 +14,8 @@ import { MAX_FRAME_SIZE, PayloadKind, PING_MESSAGE_ID } from '../proto/Protocol'
 import { precompress } from '../scripts/precompress';
 import { startStandIn } from './StandInServer';
 import type { StandIn } from './StandInServer';
+
+const CONTENT_ROOT = join(dirname(fileURLToPath(import.meta.url)), 'content', 'public');
 
 interface Reply {
   status: number;
@@ -335,6 +338,23 @@ describe('the stand-in as a phone browser caches it', () => {
 describe('startStandIn options', () => {
   it('refuses a host that is not loopback', async () => {
     await expect(startStandIn({ host: '0.0.0.0' })).rejects.toThrow(/loopback/);
+  });
+
+  it('answers a revalidation of the placed configuration archive with 304 while its bytes hold', async () => {
+    const standIn = await startStandIn({ log: () => {} });
+    try {
+      const dir = join(CONTENT_ROOT, 'corvath_res', 'remote_data', 'config');
+      const name = readdirSync(dir).find((n) => /^config_[0-9a-f]+\.bin$/.test(n))!;
+      const path = `/content/corvath_res/remote_data/config/${name}`;
+      const first = await getRaw(standIn.port, path);
+      expect(first.status).toBe(200);
+      const again = await getRaw(standIn.port, path, { 'If-None-Match': first.headers.etag! });
+      expect(again).toMatchObject({ status: 304, body: Buffer.alloc(0) });
+      expect(again.headers.etag).toBe(first.headers.etag);
+      expect((await getRaw(standIn.port, path, { 'If-None-Match': '"stale"' })).body).toEqual(first.body);
+    } finally {
+      await standIn.close();
+    }
   });
 
   it('closes open game sockets on close', async () => {

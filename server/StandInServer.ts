@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { dirname, resolve } from 'node:path';
+import { dirname, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer } from 'ws';
@@ -19,7 +20,7 @@ import { loginStateOf } from './game/login';
 import { createHandlers } from './handlers';
 import { launchUrl } from './launchUrl';
 import type { FrameHandler } from './handlers';
-import { createStaticFiles } from './staticFiles';
+import { CACHE_REVALIDATE, createStaticFiles } from './staticFiles';
 
 export type HttpRoute = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
 
@@ -133,11 +134,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   let origin = '';
 
-  // The configuration archive goes out with the festival's rows placed around the stand-in's clock.
-  async function festivalArchive(res: ServerResponse, rawPath: string): Promise<boolean> {
+  // The configuration archive goes out with the festival's rows placed around the stand-in's clock. Its ETag
+  // follows the placed bytes, so a reload of an unchanged archive is answered 304 as the other content is.
+  const archiveTags = new WeakMap<Uint8Array, string>();
+  async function festivalArchive(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<boolean> {
     const festival = festivalOf(handlers);
     const file = resolve(contentDir, rawPath.slice('/content/'.length));
-    if (!festival || !file.startsWith(contentDir)) return false;
+    if (!festival || !file.startsWith(contentDir + sep)) return false;
     let bytes: Uint8Array;
     try {
       bytes = new Uint8Array(await readFile(file));
@@ -145,12 +148,23 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return false;
     }
     const out = festival.archiveFor(bytes);
+    let tag = archiveTags.get(out);
+    if (!tag) {
+      tag = `"${createHash('sha1').update(out).digest('base64url')}"`;
+      archiveTags.set(out, tag);
+    }
+    if (req.headers['if-none-match'] === tag) {
+      res.writeHead(304, { ETag: tag, 'Cache-Control': CACHE_REVALIDATE });
+      res.end();
+      return true;
+    }
     res.writeHead(200, {
       'Content-Type': 'application/octet-stream',
       'Content-Length': out.length,
-      'Cache-Control': 'no-cache',
+      'Cache-Control': CACHE_REVALIDATE,
+      ETag: tag,
     });
-    res.end(out);
+    res.end(req.method === 'HEAD' ? undefined : out);
     return true;
   }
 
@@ -172,7 +186,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
     // The raw path, not url.pathname: the URL parser would quietly fold away "..".
     const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
-    if (CONFIG_ARCHIVE.test(rawPath) && (await festivalArchive(res, rawPath))) return;
+    if (CONFIG_ARCHIVE.test(rawPath) && (await festivalArchive(req, res, rawPath))) return;
     if (rawPath === '/content' || rawPath.startsWith('/content/')) {
       await contentFiles(req, res, rawPath.slice('/content'.length));
     } else {

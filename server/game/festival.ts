@@ -187,7 +187,9 @@ export class FestivalControl {
   archiveFor(src: Uint8Array): Uint8Array {
     const nowS = Math.floor(this.now() / 1000);
     const key = `${this.stage}:${Math.floor(nowS / 3600)}`;
-    if (this._archive?.src === src && this._archive.key === key) return this._archive.out;
+    // Each request reads the file afresh: equal bytes keep the placed archive, and with it the reply's ETag.
+    if (this._archive && this._archive.key === key && Buffer.from(this._archive.src).equals(src))
+      return this._archive.out;
     const out = placeFestival(src, this.stage, nowS) ?? src;
     this._archive = { src, key, out };
     return out;
