@@ -5,6 +5,7 @@ import type { GameSession } from './GameSession';
 import type { AccountStore } from './game/AccountStore';
 import { registerActivityHandlers } from './game/activity';
 import { registerFestivalHandlers } from './game/festival';
+import { registerNewYearHandlers } from './game/newYear';
 import { registerAppearanceHandlers } from './game/appearance';
 import { registerCombatHandlers } from './game/combat';
 import { registerEmbassyHandlers } from './game/embassy';
@@ -136,6 +137,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerFoodHandlers(handlers);
   registerActivityHandlers(handlers);
   registerFestivalHandlers(handlers, context.now);
+  registerNewYearHandlers(handlers);
   registerProgressHandlers(handlers);
   registerSocialHandlers(handlers, context.now, context.log);
   registerGuildHandlers(handlers, context.now, context.log);

@@ -87,9 +87,13 @@ export function placeFestival(archive: Uint8Array, stage: FestivalStage, nowS: n
     if (line.startsWith('chunjie_duihuan`')) return setCols(line, { 1: String(t.start), 2: String(t.exchangeEnd) });
     return line;
   });
-  edit('SystemOpenData.txt', (line) =>
-    line.startsWith('so_spring`') ? setCols(line, { 11: `${t.start};${t.exchangeEnd}` }) : line,
-  );
+  // The new-year event runs around the clock whatever the festival's stage.
+  const yuandan = `${Math.floor(nowS / 3600) * 3600 - DAY_S};${Math.floor(nowS / 3600) * 3600 + 14 * DAY_S}`;
+  edit('SystemOpenData.txt', (line) => {
+    if (line.startsWith('so_spring`')) return setCols(line, { 11: `${t.start};${t.exchangeEnd}` });
+    if (line.startsWith('so_yuandan`') || line.startsWith('so_ydqiandao`')) return setCols(line, { 11: yuandan });
+    return line;
+  });
   const zipped = zipSync(files, { level: 6 });
   const out = new Uint8Array(SIGN.length + zipped.length);
   out.set(new TextEncoder().encode(SIGN), 0);
