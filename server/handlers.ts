@@ -6,6 +6,7 @@ import type { AccountStore } from './game/AccountStore';
 import { registerActivityHandlers } from './game/activity';
 import { registerFestivalHandlers } from './game/festival';
 import { registerNewYearHandlers } from './game/newYear';
+import { registerRotatingHandlers } from './game/rotating';
 import { registerAppearanceHandlers } from './game/appearance';
 import { registerCombatHandlers } from './game/combat';
 import { registerEmbassyHandlers } from './game/embassy';
@@ -138,6 +139,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerActivityHandlers(handlers);
   registerFestivalHandlers(handlers, context.now);
   registerNewYearHandlers(handlers);
+  registerRotatingHandlers(handlers, context.now);
   registerProgressHandlers(handlers);
   registerSocialHandlers(handlers, context.now, context.log);
   registerGuildHandlers(handlers, context.now, context.log);
