@@ -13,18 +13,8 @@ import { TASK_STATUS } from '../src/mainui/task/TaskConst';
 import { RedPointManager } from '../src/ui/badges/RedPointManager';
 import { DialogName } from '../src/ui/dialogs/DialogName';
 import { SysOpenManager } from '../src/ui/gate/SysOpenManager';
-import { input } from '../src/engine/ui/input';
-import {
-  dialog,
-  enterWithKeptRole,
-  findNode,
-  scriptRoad,
-  tap,
-  unexpectedErrors,
-  until,
-  useRoad,
-  wait,
-} from './support/road';
+import { dismiss } from './support/dismiss';
+import { dialog, enterWithKeptRole, findNode, scriptRoad, tap, unexpectedErrors, until, useRoad } from './support/road';
 
 const ACCOUNT = 'e2e-newyear';
 const ROLE = '30501';
@@ -35,17 +25,6 @@ const page = (name: string): Node | null =>
   findNode(win()!.node, (n) => n.name === name && n.activeInHierarchy && n.parent?.name === 'subNode');
 const rowsOf = (list: Node): Node[] => list.getChildByPath('view/content')!.children.filter((c) => c.active);
 const text = (n: Node | null | undefined): string => n?.getComponent(Label)?.string ?? '';
-
-/** A tap on the corner of a dialog's backing, once it takes taps. */
-export async function dismiss(id: string): Promise<void> {
-  await until(`${id} shown`, () => dialog(id) !== null);
-  const bg = dialog(id)!.getChildByName('bgClose')!;
-  await wait(1);
-  const box = bg.uiTransform!.getBoundingBoxToWorld();
-  input.dispatchTouch('start', 1, box.x + 4, box.y + 4);
-  input.dispatchTouch('end', 1, box.x + 4, box.y + 4);
-  await until(`${id} closed`, () => !findNode(director.getScene()!, (n) => n === bg && n.activeInHierarchy));
-}
 
 afterEach(() => {
   expect(unexpectedErrors()).toEqual([]);

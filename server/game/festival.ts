@@ -87,11 +87,12 @@ export function placeFestival(archive: Uint8Array, stage: FestivalStage, nowS: n
     if (line.startsWith('chunjie_duihuan`')) return setCols(line, { 1: String(t.start), 2: String(t.exchangeEnd) });
     return line;
   });
-  // The new-year event runs around the clock whatever the festival's stage.
+  // The new-year event and recruit training run around the clock whatever the festival's stage.
   const yuandan = `${Math.floor(nowS / 3600) * 3600 - DAY_S};${Math.floor(nowS / 3600) * 3600 + 14 * DAY_S}`;
   edit('SystemOpenData.txt', (line) => {
     if (line.startsWith('so_spring`')) return setCols(line, { 11: `${t.start};${t.exchangeEnd}` });
     if (line.startsWith('so_yuandan`') || line.startsWith('so_ydqiandao`')) return setCols(line, { 11: yuandan });
+    if (line.startsWith('so_xinbingxunlian`')) return setCols(line, { 12: yuandan.split(';')[1]! });
     return line;
   });
   const zipped = zipSync(files, { level: 6 });
