@@ -47,8 +47,6 @@ describe('the new-year event against the stand-in, headless', () => {
       },
     });
     const ny = newYearOf(road.standIn.handlers)!;
-    // The login handlers are new: the badges pushed after entering go with them again.
-    ny.register();
     await enterWithKeptRole(ACCOUNT);
     // A fresh role: the first day is claimable and a limited free gift waits.
     await until('the badges', () => RedPointManager.newyearStatus.intValue === 1);

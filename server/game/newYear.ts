@@ -5,7 +5,7 @@ import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { itemsOf } from './items';
 import { checkedPart, isInt, keepPart, ownOrKept, recordOf, shape } from './keep';
-import { LoginMsg, loginStateOf } from './login';
+import { loginStateOf } from './login';
 import { pairsOf } from './recharge';
 import type { RoleRecord } from './state';
 import { readTable } from './world';
@@ -59,13 +59,6 @@ export class NewYearControl {
       });
     on(NewYearMsg.INFO, (s, f, r) => this._info(s, f, r));
     on(NewYearMsg.TAKE, (s, f, r) => this._take(s, f, r));
-    // The badges go out once the game is entered.
-    const enter = this.handlers.get(LoginMsg.ENTER);
-    this.handlers.set(LoginMsg.ENTER, (s, f) => {
-      enter?.(s, f);
-      const role = loginStateOf(this.handlers)?.enteredRole(s);
-      if (role) this.pushStatus(s, role);
-    });
   }
 
   /** A role's state, made afresh when none is kept: the first sign-in day is claimable. */
@@ -116,6 +109,7 @@ export class NewYearControl {
       huodongdata: rows.map((r) => ({ strValue: r.id ?? '', intValue: counts[r.id ?? ''] ?? 0 })),
     };
     this._send(s, f.messageId, f.uuid, gamepb.NewYearInfo.encode(info).finish());
+    this.pushStatus(s, role);
   }
 
   private _take(s: GameSession, f: Frame, role: RoleRecord): void {

@@ -47,8 +47,8 @@ const entries = (v: { strValue?: string; intValue?: number }[] | null | undefine
  * `S2C_652` (asked after the extended login data) and `S2C_668` (the fish held).
  */
 export class XunHuanManager extends Singleton {
-  /** The event's page keys, in the badge order. */
-  TabIndex: number[] = Object.values(LzPage);
+  /** The event's page keys, in the badge order; none until the event's state is in. */
+  TabIndex: number[] = [];
   /** Fishing shop entries: shop id and times bought. */
   lzhdFishShopInfo: LzEntry[] = [];
   /** The event's end, server milliseconds (0: not running). */
@@ -90,6 +90,7 @@ export class XunHuanManager extends Singleton {
   onInfo(code: number, msg: LunZhiInfo | null): void {
     if (code !== 0 || !msg) return;
     this.endTime = Number(msg.endTime) || 0;
+    this.TabIndex = Object.values(LzPage);
     this.reds = (msg.reds ?? []).map((r) => Number(r) || 0);
     this.lzhdFishShopInfo = entries(msg.fishShop);
     this.fishScore = Number(msg.fishScore) || 0;
