@@ -45,6 +45,8 @@ export class NewYearControl {
     [NewYearPage.ZHUFU]: readTable('NewYearZhuFuData'),
     [NewYearPage.DUIHUAN]: readTable('NewYearDuiHuanData'),
   };
+  /** Request ids as received, in order. */
+  readonly asked: number[] = [];
   private readonly _roles = new Map<string, NewYearRole>();
   private readonly _kept = checkedPart<NewYearRole>(isNewYear, (role) => this._roles.get(role.id));
 
@@ -54,6 +56,7 @@ export class NewYearControl {
     keepPart(this.handlers, 'newYear', this._kept);
     const on = (id: number, fn: (s: GameSession, f: Frame, r: RoleRecord) => void) =>
       this.handlers.set(id, (s, f) => {
+        this.asked.push(id);
         const role = loginStateOf(this.handlers)?.enteredRole(s);
         if (role) fn(s, f, role);
       });

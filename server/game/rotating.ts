@@ -100,6 +100,8 @@ export class RotatingControl {
   readonly grounds = readTable('LbFishData');
   readonly shop = readTable('LbFishShopData');
   readonly consts = new Map(readTable('LbConstData').map((r) => [r.id ?? '', r.value ?? '']));
+  /** Request ids as received, in order. */
+  readonly asked: number[] = [];
   private readonly _roles = new Map<string, RotatingRole>();
   private readonly _kept = checkedPart<RotatingRole>(isRotating, (role) => this._roles.get(role.id));
 
@@ -112,6 +114,7 @@ export class RotatingControl {
     keepPart(this.handlers, 'rotating', this._kept);
     const on = (id: number, fn: (s: GameSession, f: Frame, r: RoleRecord) => void) =>
       this.handlers.set(id, (s, f) => {
+        this.asked.push(id);
         const role = loginStateOf(this.handlers)?.enteredRole(s);
         if (role) fn(s, f, role);
       });
