@@ -20,6 +20,7 @@ import { writeRolePictures } from './rolePictures';
 import { writeStablePictures } from './stablePictures';
 import { writeRechargePictures } from './rechargePictures';
 import { writeFestivalPictures } from './festivalPictures';
+import { writeNewYearPictures } from './newYearPictures';
 import { writeTeamFubenPictures } from './teamFubenPictures';
 import { writeCardPictures } from './cardPictures';
 import { writeBossVaultPictures } from './bossVaultPictures';
@@ -146,6 +147,7 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
   writeStablePictures(images);
   writeRechargePictures(images, tablesDir);
   writeFestivalPictures(images);
+  writeNewYearPictures(images);
   writeTeamFubenPictures(images);
   // The collectible cards' category backgrounds and monster faces.
   writeCardPictures(images, join(tablesDir, 'ItemData.txt'));

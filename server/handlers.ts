@@ -7,6 +7,8 @@ import { registerActivityHandlers } from './game/activity';
 import { registerFestivalHandlers } from './game/festival';
 import { registerFestivalDrawHandlers } from './game/festivalDraw';
 import { registerArenaHandlers } from './game/arena';
+import { registerNewYearHandlers } from './game/newYear';
+import { registerRotatingHandlers } from './game/rotating';
 import { registerAppearanceHandlers } from './game/appearance';
 import { registerCombatHandlers } from './game/combat';
 import { registerEmbassyHandlers } from './game/embassy';
@@ -143,6 +145,8 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerActivityHandlers(handlers);
   registerFestivalHandlers(handlers, context.now);
   registerFestivalDrawHandlers(handlers, context.now);
+  registerNewYearHandlers(handlers);
+  registerRotatingHandlers(handlers, context.now);
   registerProgressHandlers(handlers);
   registerSocialHandlers(handlers, context.now, context.log);
   registerGuildHandlers(handlers, context.now, context.log);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EMBASSY_OPEN_LEVEL, embassyOf } from '../server/game/embassy';
+import { festivalOf } from '../server/game/festival';
 import { loginStateOf } from '../server/game/login';
 import { maxExpOf, progressOf } from '../server/game/progress';
 import { tasksOf } from '../server/game/tasks';
@@ -40,6 +41,8 @@ describe('the embassy against the stand-in, headless', () => {
       { tempId: BLUE, uuid: 'em-blue', count: 12, container: 1, slot: 0 },
     ];
     scriptRoad({ game: { accounts: { [ACCOUNT]: [{ id: ROLE, name: '使馆客', lv: 40, items }] } } });
+    // The events' buttons would stand over the embassy; this road is not about them.
+    festivalOf(road.standIn.handlers)!.otherEvents = false;
     tasksOf(road.standIn.handlers)!.script(ROLE, { finished: ['T1001', 'T1002', 'T1003'] });
     await enterWithKeptRole(ACCOUNT);
     await until('the bottom bar', () => !!MainBottom.instance?.tab);

@@ -32,8 +32,9 @@ const label = (row: Node | undefined, path: string): string =>
 const shownAt = (row: Node | undefined, path: string): boolean => !!row?.getChildByPath(path)?.activeInHierarchy;
 
 beforeEach(async () => {
-  // The festival's button would stand over the guild hall; this road is not about the festival.
+  // The festival's and the other events' buttons would stand over the guild hall; this road is not about the festival.
   festivalOf(road.standIn.handlers)!.stage = 'over';
+  festivalOf(road.standIn.handlers)!.otherEvents = false;
   // A guild leader of the sample guild, whose first task is behind it, so the city is open.
   const seed = { id: ROLE, name: '首领挑战者', lv: 30 } as RoleRecord;
   guildControlOf(road.standIn.handlers)!.putIn(seed, GUILD_LIST[0]!, GuildPost.LEADER);

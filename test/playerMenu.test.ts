@@ -49,8 +49,9 @@ beforeEach(async () => {
   scriptRoad({ game: { accounts: { [ACCOUNT]: [{ id: ROLE, name: '交际者', lv: 30 }] } } });
   // The first task is behind the role, so the city is open.
   tasksOf(road.standIn.handlers)!.script(ROLE, { finished: ['T1001'], acceptable: [] });
-  // The festival's button would stand over the friends' building; this road is not about the festival.
+  // The festival's and the other events' buttons would stand over the friends' building; this road is not about the festival.
   festivalOf(road.standIn.handlers)!.stage = 'over';
+  festivalOf(road.standIn.handlers)!.otherEvents = false;
   await enterWithKeptRole(ACCOUNT);
   await until('in game', () => GlobalConfig.IS_IN_GAME && !!MainBottom.instance?.tab);
 });

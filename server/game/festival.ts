@@ -61,7 +61,12 @@ const xor = (bytes: Uint8Array, from: number): Uint8Array =>
  * ends of `activityOpenTimeData` and the "so_spring" gate period of `SystemOpenData`. Null when the bytes are not
  * a scrambled archive.
  */
-export function placeFestival(archive: Uint8Array, stage: FestivalStage, nowS: number): Uint8Array | null {
+export function placeFestival(
+  archive: Uint8Array,
+  stage: FestivalStage,
+  nowS: number,
+  otherEvents = true,
+): Uint8Array | null {
   const head = new TextDecoder('latin1').decode(archive.slice(0, SIGN.length));
   if (head !== SIGN) return null;
   let files: Record<string, Uint8Array>;
@@ -87,9 +92,18 @@ export function placeFestival(archive: Uint8Array, stage: FestivalStage, nowS: n
     if (line.startsWith('chunjie_duihuan`')) return setCols(line, { 1: String(t.start), 2: String(t.exchangeEnd) });
     return line;
   });
-  edit('SystemOpenData.txt', (line) =>
-    line.startsWith('so_spring`') ? setCols(line, { 11: `${t.start};${t.exchangeEnd}` }) : line,
-  );
+  // The new-year event and recruit training run around the clock whatever the festival's stage; without
+  // `otherEvents` they and the rotating event are over (their buttons stay off the city).
+  const hour = Math.floor(nowS / 3600) * 3600;
+  const [from, to] = otherEvents ? [hour - DAY_S, hour + 14 * DAY_S] : [hour - 14 * DAY_S, hour - 7 * DAY_S];
+  edit('SystemOpenData.txt', (line) => {
+    if (line.startsWith('so_spring`')) return setCols(line, { 11: `${t.start};${t.exchangeEnd}` });
+    if (line.startsWith('so_yuandan`') || line.startsWith('so_ydqiandao`'))
+      return setCols(line, { 11: `${from};${to}` });
+    if (line.startsWith('so_xinbingxunlian`')) return setCols(line, { 12: String(to) });
+    if (line.startsWith('so_lunzhihuodong`') && !otherEvents) return setCols(line, { 12: String(to) });
+    return line;
+  });
   const zipped = zipSync(files, { level: 6 });
   const out = new Uint8Array(SIGN.length + zipped.length);
   out.set(new TextEncoder().encode(SIGN), 0);
@@ -138,6 +152,8 @@ const isFestival = shape({
  */
 export class FestivalControl {
   stage: FestivalStage = 'running';
+  /** Whether the new-year, rotating and recruit events run too (a road tapping the city's top turns them off). */
+  otherEvents = true;
   /** Request ids as received, in order. */
   readonly asked: number[] = [];
   readonly pass = readTable('SpringPassData');
@@ -186,11 +202,11 @@ export class FestivalControl {
   /** The served archive for a stage at the current clock, placed once per stage and hour. */
   archiveFor(src: Uint8Array): Uint8Array {
     const nowS = Math.floor(this.now() / 1000);
-    const key = `${this.stage}:${Math.floor(nowS / 3600)}`;
+    const key = `${this.stage}:${this.otherEvents}:${Math.floor(nowS / 3600)}`;
     // Each request reads the file afresh: equal bytes keep the placed archive, and with it the reply's ETag.
     if (this._archive && this._archive.key === key && Buffer.from(this._archive.src).equals(src))
       return this._archive.out;
-    const out = placeFestival(src, this.stage, nowS) ?? src;
+    const out = placeFestival(src, this.stage, nowS, this.otherEvents) ?? src;
     this._archive = { src, key, out };
     return out;
   }

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { embassyOf } from '../../server/game/embassy';
+import { festivalOf } from '../../server/game/festival';
 import { registerLoginHandlers } from '../../server/game/login';
 import { renameOf } from '../../server/game/rename';
 import type { GameState } from '../../server/game/state';
@@ -42,6 +43,8 @@ const stage = useStage({ distDir: gameDir, needs: [join(gameDir, 'index.html'), 
 let game: GameState;
 
 beforeAll(() => {
+  // The events' buttons would stand over the embassy; this road is not about them.
+  festivalOf(stage.standIn.handlers)!.otherEvents = false;
   game = registerLoginHandlers(stage.standIn.handlers, () => Date.now(), {
     accounts: {
       [ENVOY_ACCOUNT]: [

@@ -71,6 +71,8 @@ beforeAll(() => {
   // The first task is behind the roles, so the city is open.
   tasksOf(stage.standIn.handlers)!.script(ROLE_ID, { finished: ['T1001'], acceptable: [] });
   tasksOf(stage.standIn.handlers)!.script(DRAW_ROLE, { finished: ['T1001'], acceptable: [] });
+  // The festival's button alone beside the pass: the other events' buttons would move it along the row.
+  festival().otherEvents = false;
 });
 
 describe('the spring festival in Chromium', () => {

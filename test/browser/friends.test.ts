@@ -38,8 +38,9 @@ let game: GameState;
 let social: SocialControl;
 
 beforeAll(() => {
-  // The festival's button would stand over the building tapped here; this road is not about the festival.
+  // The festival's and the other events' buttons would stand over the building tapped here; this road is not about the festival.
   festivalOf(stage.standIn.handlers)!.stage = 'over';
+  festivalOf(stage.standIn.handlers)!.otherEvents = false;
   game = registerLoginHandlers(stage.standIn.handlers, () => Date.now(), {
     accounts: { [ACCOUNT]: [{ id: ROLE_ID, name: '交友客', lv: 30 }] },
   });

@@ -36,8 +36,9 @@ const QUIT: DesignPoint = { x: 375, y: 467 };
 const stage = useStage({ distDir: gameDir, needs: [join(gameDir, 'index.html'), contentVersion] });
 
 beforeAll(() => {
-  // The festival's button would stand over the building tapped here; this road is not about the festival.
+  // The festival's and the other events' buttons would stand over the building tapped here; this road is not about the festival.
   festivalOf(stage.standIn.handlers)!.stage = 'over';
+  festivalOf(stage.standIn.handlers)!.otherEvents = false;
   // A leader of the sample guild, whose first task is behind it, so the city is open.
   const seed = { id: ROLE_ID, name: '首领猎手', lv: 30 } as RoleRecord;
   guildControlOf(stage.standIn.handlers)!.putIn(seed, GUILD_LIST[0]!, GuildPost.LEADER);

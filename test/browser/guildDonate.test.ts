@@ -46,8 +46,9 @@ describe('guild donation, skills and warehouse in Chromium', () => {
       accounts: { [ACCOUNT]: [{ id: ROLE_ID, name: '会员甲', lv: 30 }] },
     });
     tasksOf(stage.standIn.handlers)!.script(ROLE_ID, { finished: ['T1001'], acceptable: [] });
-    // The festival's button would stand over the guild hall; this road is not about the festival.
+    // The festival's and the other events' buttons would stand over the guild hall; this road is not about the festival.
     festivalOf(stage.standIn.handlers)!.stage = 'over';
+    festivalOf(stage.standIn.handlers)!.otherEvents = false;
     guildControlOf(stage.standIn.handlers)!.putIn(role(), GUILD_LIST[0]!, GuildPost.MEMBER);
     const page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
     const { alerts, errors, failed } = watchGame(page);

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { festivalOf } from '../../server/game/festival';
 import { registerLoginHandlers } from '../../server/game/login';
 import { launchUrl } from '../../server/launchUrl';
 import { contentVersion, gameDir, shotsDir } from './paths';
@@ -49,6 +50,8 @@ const shot = (name: string) => screenshot(page, join(shotsDir, `legend-${name}.p
 const shows = async (p: DesignPoint, c: Rgb, tol = 12) => near(await colourAt(page, await screenshot(page), p), c, tol);
 
 beforeAll(async () => {
+  // The events' buttons would move the legendary-skin button along the activity bar.
+  festivalOf(stage.standIn.handlers)!.otherEvents = false;
   // The legendary skins open at level 40.
   registerLoginHandlers(stage.standIn.handlers, () => Date.now(), {
     accounts: { [ACCOUNT]: [{ name: ROLE, lv: 45, vocation: 1, mapId: 'm1001', mapX: 20, mapY: 20 }] },

@@ -52,7 +52,7 @@ export class SpringBuyCountDlg extends BaseDialog {
     this.showPrice(b.value);
   }
 
-  private unitPrice(): number {
+  protected unitPrice(): number {
     return Number(this.data?.cfg.currPrice) || 0;
   }
 

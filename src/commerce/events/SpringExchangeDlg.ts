@@ -68,6 +68,43 @@ export function sortedOffers(list: readonly { strValue?: string; intValue?: numb
   return EventRules.sortOffers(out);
 }
 
+/** One exchange row: the first reward, price, button label, limit line and used-up stamp; the button calls `onPress`. */
+export function drawOfferRow(
+  view: BaseView,
+  item: Node,
+  e: OfferEntry | undefined,
+  table: string,
+  onPress: (pick: { entry: OfferEntry; row: ConfigRow }) => void,
+): void {
+  const stamp = item.getChildByName('ysq');
+  const button = item.getChildByName('btnBuy')?.getComponent(Button) ?? null;
+  if (stamp) stamp.active = false;
+  if (button) button.interactable = true;
+  const o = e ? ConfigManager.getData(table, e.strValue) : null;
+  if (!e || !o) return;
+  const first = rewardPairs(o.awards)[0];
+  const name = item.getChildByName('lbName')?.getComponent(Label);
+  if (name && first) {
+    name.string = ItemManager.getItemName(first.tempId);
+    const q = Number(ItemManager.getItemConfigById(first.tempId)?.quality) || 0;
+    name.color = QUALITY_COLOR[q] ?? QUALITY_COLOR[0]!;
+  }
+  showCell(item.getChildByName('cell'), first);
+  const price = Number(o.currPrice) || 0;
+  const lbPrice = item.getChildByName('lbPrice')?.getComponent(Label);
+  if (lbPrice) lbPrice.string = String(price);
+  const lbBtn = item.getChildByPath('btnBuy/txt')?.getComponent(Label);
+  if (lbBtn) lbBtn.string = price === 0 ? SpringExchangeText.free : SpringExchangeText.buy;
+  const buyNum = Number(o.buyNum);
+  const limit = item.getChildByName('lbLimit')?.getComponent(RichText);
+  if (limit) limit.string = limitLine(buyNum, e.intValue);
+  if (e.status === 3) {
+    if (stamp) stamp.active = true;
+    if (button) button.interactable = false;
+  }
+  rowTap(view, button?.node ?? null, () => onPress({ entry: e, row: o }));
+}
+
 /** The festival exchange page: Fu items for rewards, open also after the event until its own end. */
 export class SpringExchangeDlg extends BaseView {
   banner: Sprite | null = null;
@@ -143,33 +180,7 @@ export class SpringExchangeDlg extends BaseView {
   }
 
   renderRow(item: Node, e: OfferEntry | undefined): void {
-    const stamp = item.getChildByName('ysq');
-    const button = item.getChildByName('btnBuy')?.getComponent(Button) ?? null;
-    if (stamp) stamp.active = false;
-    if (button) button.interactable = true;
-    const o = e ? ConfigManager.getData(DataFileName.SpringExchangeData, e.strValue) : null;
-    if (!e || !o) return;
-    const first = rewardPairs(o.awards)[0];
-    const name = item.getChildByName('lbName')?.getComponent(Label);
-    if (name && first) {
-      name.string = ItemManager.getItemName(first.tempId);
-      const q = Number(ItemManager.getItemConfigById(first.tempId)?.quality) || 0;
-      name.color = QUALITY_COLOR[q] ?? QUALITY_COLOR[0]!;
-    }
-    showCell(item.getChildByName('cell'), first);
-    const price = Number(o.currPrice) || 0;
-    const lbPrice = item.getChildByName('lbPrice')?.getComponent(Label);
-    if (lbPrice) lbPrice.string = String(price);
-    const lbBtn = item.getChildByPath('btnBuy/txt')?.getComponent(Label);
-    if (lbBtn) lbBtn.string = price === 0 ? SpringExchangeText.free : SpringExchangeText.buy;
-    const buyNum = Number(o.buyNum);
-    const limit = item.getChildByName('lbLimit')?.getComponent(RichText);
-    if (limit) limit.string = limitLine(buyNum, e.intValue);
-    if (e.status === 3) {
-      if (stamp) stamp.active = true;
-      if (button) button.interactable = false;
-    }
-    rowTap(this, button?.node ?? null, () => this.onPress({ entry: e, row: o }));
+    drawOfferRow(this, item, e, DataFileName.SpringExchangeData, (pick) => this.onPress(pick));
   }
 
   onPress(pick: { entry: OfferEntry; row: ConfigRow }): void {

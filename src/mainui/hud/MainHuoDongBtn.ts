@@ -73,6 +73,7 @@ export class MainHuoDongBtn extends BaseView {
     p.addEvent(EventType.SYSTEM_OPEN, this.openRefresh, this);
     p.addEvent(EventType.SYSTEM_CLOSE, this.closeRefresh, this);
     p.addEvent(EventType.DAY_UPDATE, this.recruitRefresh, this);
+    p.addEvent(EventType.XBTRAIN_UPDATE, this.recruitRefresh, this);
     p.addEvent(EventType.MOUNT_NEW_UPDATE, this.mountRefresh, this);
     p.addEvent(MsgId.S2C_753, this.onSpringEnd, this);
   }

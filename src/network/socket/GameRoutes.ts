@@ -171,6 +171,8 @@ function loginExtend(client: NetClient, code: number, msg: gamepb.ILoginPlayerEx
   step(4, 'hall of fame', () => HofManager.getInstance().onGetHofMsg());
   step(4, 'arena ranks', () => ArenaManager.getInstance().onGetArenaRankMsg());
   step(4, 'rotating activities', () => XunHuanManager.getInstance().onGetLunXunMsg());
+  // The new-year badges (S2C_671) come with the exchange state.
+  step(4, 'new-year badges', () => NetClient.sendMsg(MsgId.C2S_672, { it: 4 }));
   step(4, 'mounts', () => MountManager.getInstance().initData());
   step(4, 'spring festival', () => SpringManager.getInstance().initData());
   bus().emit(EventType.ENTER_GAME, code);
