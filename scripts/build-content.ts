@@ -19,6 +19,7 @@ import { writeTitlePictures } from './titlePictures';
 import { writeRolePictures } from './rolePictures';
 import { writeStablePictures } from './stablePictures';
 import { writeRechargePictures } from './rechargePictures';
+import { writeFestivalPictures } from './festivalPictures';
 import { writeTeamFubenPictures } from './teamFubenPictures';
 import { writeCardPictures } from './cardPictures';
 import { writeTransformPictures } from './transformPictures';
@@ -143,6 +144,7 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
   writeRolePictures(images);
   writeStablePictures(images);
   writeRechargePictures(images, tablesDir);
+  writeFestivalPictures(images);
   writeTeamFubenPictures(images);
   // The collectible cards' category backgrounds and monster faces.
   writeCardPictures(images, join(tablesDir, 'ItemData.txt'));

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { png } from './png';
 
 /** A rounded panel in a vertical gradient from `top` to `bottom`, with a light rim. */
-function panel(w: number, h: number, top: number[], bottom: number[]): Buffer {
+export function panel(w: number, h: number, top: number[], bottom: number[]): Buffer {
   const px = new Uint8Array(w * h * 4);
   const r = Math.min(w, h) * 0.18;
   for (let y = 0; y < h; y++) {

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,6 +14,7 @@ import { MemoryAccountStore } from './game/AccountStore';
 import type { AccountStore } from './game/AccountStore';
 import { AccountPaths, createAccountService } from './http/account';
 import { createHotUpdateService } from './http/hotUpdate';
+import { festivalOf } from './game/festival';
 import { loginStateOf } from './game/login';
 import { createHandlers } from './handlers';
 import { launchUrl } from './launchUrl';
@@ -52,6 +54,7 @@ export interface StandIn {
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
+const CONFIG_ARCHIVE = /^\/content\/[^?#]*\/remote_data\/config\/config_[0-9a-f]+\.bin$/;
 const loopbackHosts = new Set(['127.0.0.1', '::1', 'localhost']);
 const socketPaths = new Set(['/', '/game']);
 // Frames above MAX_FRAME_SIZE are decoded and dropped as protocol errors; only far larger messages
@@ -130,6 +133,27 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   let origin = '';
 
+  // The configuration archive goes out with the festival's rows placed around the stand-in's clock.
+  async function festivalArchive(res: ServerResponse, rawPath: string): Promise<boolean> {
+    const festival = festivalOf(handlers);
+    const file = resolve(contentDir, rawPath.slice('/content/'.length));
+    if (!festival || !file.startsWith(contentDir)) return false;
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await readFile(file));
+    } catch {
+      return false;
+    }
+    const out = festival.archiveFor(bytes);
+    res.writeHead(200, {
+      'Content-Type': 'application/octet-stream',
+      'Content-Length': out.length,
+      'Cache-Control': 'no-cache',
+    });
+    res.end(out);
+    return true;
+  }
+
   async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     // The bare address carries no launch keys: it leads to the launch address of the default account.
@@ -148,6 +172,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
     // The raw path, not url.pathname: the URL parser would quietly fold away "..".
     const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
+    if (CONFIG_ARCHIVE.test(rawPath) && (await festivalArchive(res, rawPath))) return;
     if (rawPath === '/content' || rawPath.startsWith('/content/')) {
       await contentFiles(req, res, rawPath.slice('/content'.length));
     } else {

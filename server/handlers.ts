@@ -4,6 +4,7 @@ import { PayloadKind, PING_MESSAGE_ID } from '../proto/Protocol';
 import type { GameSession } from './GameSession';
 import type { AccountStore } from './game/AccountStore';
 import { registerActivityHandlers } from './game/activity';
+import { registerFestivalHandlers } from './game/festival';
 import { registerAppearanceHandlers } from './game/appearance';
 import { registerCombatHandlers } from './game/combat';
 import { registerEmbassyHandlers } from './game/embassy';
@@ -133,6 +134,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerToolsHandlers(handlers);
   registerFoodHandlers(handlers);
   registerActivityHandlers(handlers);
+  registerFestivalHandlers(handlers, context.now);
   registerProgressHandlers(handlers);
   registerSocialHandlers(handlers, context.now, context.log);
   registerGuildHandlers(handlers, context.now, context.log);

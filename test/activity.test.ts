@@ -98,9 +98,9 @@ describe('the activity buttons against the stand-in, headless', () => {
     await until('the city buttons', () => activity.asked.includes(10));
     const city = findNode(director.getScene()!, (n) => !!n.getComponent(MainHuoDongBtn))!.getComponent(MainHuoDongBtn)!;
     const gate = SysOpenManager.getInstance();
-    // Two legendary mounts are offered and neither is bought, so the mount button stays; the festival is over.
+    // Two legendary mounts are offered and neither is bought, so the mount button stays; the festival runs.
     await until('the mount answer', () => city.mountBtn!.active);
     expect(city.ZhanLingBtn!.active).toBe(gate.isOpenById('so_zhanling'));
-    expect([gate.isOpenById('so_zhanling'), city.springBtn!.active]).toEqual([true, false]);
+    expect([gate.isOpenById('so_zhanling'), city.springBtn!.active]).toEqual([true, true]);
   });
 });

@@ -2,6 +2,7 @@
 // the settlement, and back to the boss list.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GUILD_LIST, guildControlOf, GuildPost } from '../server/game/guild';
+import { festivalOf } from '../server/game/festival';
 import { tasksOf } from '../server/game/tasks';
 import type { RoleRecord } from '../server/game/state';
 import type { Node } from '../src/engine/Node';
@@ -31,6 +32,8 @@ const label = (row: Node | undefined, path: string): string =>
 const shownAt = (row: Node | undefined, path: string): boolean => !!row?.getChildByPath(path)?.activeInHierarchy;
 
 beforeEach(async () => {
+  // The festival's button would stand over the guild hall; this road is not about the festival.
+  festivalOf(road.standIn.handlers)!.stage = 'over';
   // A guild leader of the sample guild, whose first task is behind it, so the city is open.
   const seed = { id: ROLE, name: '首领挑战者', lv: 30 } as RoleRecord;
   guildControlOf(road.standIn.handlers)!.putIn(seed, GUILD_LIST[0]!, GuildPost.LEADER);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { menuOf } from '../server/game/menu';
 import { socialOf } from '../server/game/social';
+import { festivalOf } from '../server/game/festival';
 import { tasksOf } from '../server/game/tasks';
 import type { Node } from '../src/engine/Node';
 import { EditBox } from '../src/engine/ui/EditBox';
@@ -48,6 +49,8 @@ beforeEach(async () => {
   scriptRoad({ game: { accounts: { [ACCOUNT]: [{ id: ROLE, name: '交际者', lv: 30 }] } } });
   // The first task is behind the role, so the city is open.
   tasksOf(road.standIn.handlers)!.script(ROLE, { finished: ['T1001'], acceptable: [] });
+  // The festival's button would stand over the friends' building; this road is not about the festival.
+  festivalOf(road.standIn.handlers)!.stage = 'over';
   await enterWithKeptRole(ACCOUNT);
   await until('in game', () => GlobalConfig.IS_IN_GAME && !!MainBottom.instance?.tab);
 });

@@ -261,6 +261,35 @@ export class ItemControl {
     return n;
   }
 
+  /** How many of a template the entered role holds in its bag. */
+  heldCount(role: RoleRecord, tempId: string): number {
+    return this.itemsIn(role, ItemIndex.pBag)
+      .filter((i) => i.tempId === tempId)
+      .reduce((sum, i) => sum + i.count, 0);
+  }
+
+  /** Takes `count` of a template from the entered role's bag with one change batch; false (nothing taken) when short. */
+  take(session: GameSession, tempId: string, count: number): boolean {
+    const role = this._role(session);
+    if (!role || !(count > 0) || this.heldCount(role, tempId) < count) return false;
+    const change: Change = { operate: ItemOperate.CHANGE, uptList: [], delList: [] };
+    let left = count;
+    for (const item of this.itemsIn(role, ItemIndex.pBag).filter((i) => i.tempId === tempId)) {
+      if (left <= 0) break;
+      const used = Math.min(left, item.count);
+      item.count -= used;
+      left -= used;
+      if (item.count > 0)
+        change.uptList!.push({ ...itemRecord(item), tarIndexX: item.container, tarIndexY: item.slot });
+      else {
+        role.items.splice(role.items.indexOf(item), 1);
+        change.delList!.push(itemRecord(item));
+      }
+    }
+    this._batch(session, change);
+    return true;
+  }
+
   /** The items of a role's container in slot order. */
   itemsIn(role: RoleRecord, container: number): ItemSeed[] {
     return role.items.filter((i) => i.container === container).sort((a, b) => a.slot - b.slot);

@@ -81,7 +81,7 @@ const isPayState = shape({
 const digits = (id: string): number => (/^\d+$/.test(id) && Number.isSafeInteger(Number(id)) ? Number(id) : 0);
 
 /** `[id,count;id,count]` cells. */
-function pairsOf(cell: string | undefined): ItemGrant[] {
+export function pairsOf(cell: string | undefined): ItemGrant[] {
   return (cell ?? '')
     .split(';')
     .filter((p) => p.trim() !== '')
@@ -101,6 +101,8 @@ export class RechargeControl {
   readonly received: RechargeRecord[] = [];
   readonly orders: RechargeOrder[] = [];
   readonly grantHooks: GiftGrant[] = [];
+  /** Run on every credited order with its `RechargeData` row; modules selling a recharge row register one. */
+  readonly creditHooks: ((session: GameSession, role: RoleRecord, recharge: Row) => void)[] = [];
   /** Credit each order at once (the test aid of `npm start`). */
   autoCredit = true;
   /** Message ids answered with a refusal. */
@@ -249,6 +251,7 @@ export class RechargeControl {
   private _credit(session: GameSession, role: RoleRecord, recharge: Row, gift: Row | undefined): void {
     const state = this.stateOf(role);
     if (gift) for (const grant of this.grantHooks) grant(session, role, gift, recharge);
+    for (const hook of this.creditHooks) hook(session, role, recharge);
     if (gift && Number(gift.type) === FIRST_CHARGE_TYPE) {
       const gear = activityOf(this.handlers)
         ?.tiersOf(role)

@@ -1,6 +1,13 @@
 // The subsystem's component modules: its own chunk, fetched the first time a tree names one of them.
 import './events/HuoDongDlg';
 import './events/SpringRedDlg';
+import './events/SpringDlg';
+import './events/SpringSignedDlg';
+import './events/SpringPassDlg';
+import './events/SpringBuyVitDlg';
+import './events/SpringGiftDlg';
+import './events/SpringExchangeDlg';
+import './events/SpringBuyCountDlg';
 import './recharge/GuangGaoFuLiView';
 import './recharge/QipaoDlg';
 import './recharge/RechargePopDlg';

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { registerLoginHandlers } from '../../server/game/login';
+import { festivalOf } from '../../server/game/festival';
 import { knownPlayers, socialOf } from '../../server/game/social';
 import type { SocialControl } from '../../server/game/social';
 import type { GameState } from '../../server/game/state';
@@ -37,6 +38,8 @@ let game: GameState;
 let social: SocialControl;
 
 beforeAll(() => {
+  // The festival's button would stand over the building tapped here; this road is not about the festival.
+  festivalOf(stage.standIn.handlers)!.stage = 'over';
   game = registerLoginHandlers(stage.standIn.handlers, () => Date.now(), {
     accounts: { [ACCOUNT]: [{ id: ROLE_ID, name: '交友客', lv: 30 }] },
   });

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { GUILD_LIST, guildControlOf, GuildPost } from '../../server/game/guild';
+import { festivalOf } from '../../server/game/festival';
 import { registerLoginHandlers } from '../../server/game/login';
 import type { RoleRecord } from '../../server/game/state';
 import { tasksOf } from '../../server/game/tasks';
@@ -35,6 +36,8 @@ const QUIT: DesignPoint = { x: 375, y: 467 };
 const stage = useStage({ distDir: gameDir, needs: [join(gameDir, 'index.html'), contentVersion] });
 
 beforeAll(() => {
+  // The festival's button would stand over the building tapped here; this road is not about the festival.
+  festivalOf(stage.standIn.handlers)!.stage = 'over';
   // A leader of the sample guild, whose first task is behind it, so the city is open.
   const seed = { id: ROLE_ID, name: '首领猎手', lv: 30 } as RoleRecord;
   guildControlOf(stage.standIn.handlers)!.putIn(seed, GUILD_LIST[0]!, GuildPost.LEADER);

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { GUILD_LIST, GuildPost, guildControlOf, guildOf } from '../../server/game/guild';
+import { festivalOf } from '../../server/game/festival';
 import { guildDonateOf } from '../../server/game/guildDonate';
 import { registerLoginHandlers } from '../../server/game/login';
 import type { GameState } from '../../server/game/state';
@@ -45,6 +46,8 @@ describe('guild donation, skills and warehouse in Chromium', () => {
       accounts: { [ACCOUNT]: [{ id: ROLE_ID, name: '会员甲', lv: 30 }] },
     });
     tasksOf(stage.standIn.handlers)!.script(ROLE_ID, { finished: ['T1001'], acceptable: [] });
+    // The festival's button would stand over the guild hall; this road is not about the festival.
+    festivalOf(stage.standIn.handlers)!.stage = 'over';
     guildControlOf(stage.standIn.handlers)!.putIn(role(), GUILD_LIST[0]!, GuildPost.MEMBER);
     const page = await stage.browser.newPage({ viewport: { width: 450, height: 800 } });
     const { alerts, errors, failed } = watchGame(page);
