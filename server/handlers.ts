@@ -5,6 +5,7 @@ import type { GameSession } from './GameSession';
 import type { AccountStore } from './game/AccountStore';
 import { registerActivityHandlers } from './game/activity';
 import { registerFestivalHandlers } from './game/festival';
+import { registerWelfareHandlers } from './game/welfare';
 import { registerAppearanceHandlers } from './game/appearance';
 import { registerCombatHandlers } from './game/combat';
 import { registerEmbassyHandlers } from './game/embassy';
@@ -135,6 +136,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerFoodHandlers(handlers);
   registerActivityHandlers(handlers);
   registerFestivalHandlers(handlers, context.now);
+  registerWelfareHandlers(handlers, context.now);
   registerProgressHandlers(handlers);
   registerSocialHandlers(handlers, context.now, context.log);
   registerGuildHandlers(handlers, context.now, context.log);

@@ -19,6 +19,7 @@ import { embassyOf } from './embassy';
 import { shirtOf } from './shirt';
 import { growthOf } from './growth';
 import { collectionOf } from './collection';
+import { welfareOf } from './welfare';
 import { roleTalents, talentPagesOf, talentPoints } from './talents';
 import { maxExpOf } from './progress';
 import { tasksOf } from './tasks';
@@ -335,10 +336,12 @@ export function registerLoginHandlers(
       ...shirtOf(handlers)?.loginPart(result.role),
       ...embassyOf(handlers)?.loginPart(result.role),
       ...growthOf(handlers)?.loginPart(result.role),
+      ...welfareOf(handlers)?.loginPart(result.role),
     };
     answer(session, LoginMsg.EXTEND, 0, gamepb.LoginPlayerExtendRes, extend);
     answer(session, LoginMsg.QUICK_BAR, 0, gamepb.QuickMoveResp, { skillQuick: startQuickBar(result.role) });
     collectionOf(handlers)?.pushAll(session, result.role);
+    welfareOf(handlers)?.pushStatus(session, result.role);
   });
 
   handlers.set(LoginMsg.CONTAINER, (session, frame) => {

@@ -14,6 +14,7 @@ import './recharge/RechargePopDlg';
 import './recharge/ShouChongDlg';
 import './recharge/ZuanRechargeDlg';
 import './recharge/ZunXiangView';
+import './recharge/JiJinView';
 import './shop/ShopBuyDlg';
 import './shop/ShopDlg';
 import './shop/MainCityShopDlg';

@@ -299,6 +299,7 @@ export const COMPONENT_CHUNKS = {
       'ZiDongShopDlg',
       'ZuanRechargeDlg',
       'ZunXiangView',
+      'JiJinView',
     ],
   },
   social: {

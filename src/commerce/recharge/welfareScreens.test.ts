@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { frames, loadSampleTables, setUpTools, shown, tap, tearDownTools } from '../../../test/support/toolsKit';
+import type { ToolsKit } from '../../../test/support/toolsKit';
+import type { Node } from '../../engine/Node';
+import { Label } from '../../engine/ui/Label';
+import { ProgressBar } from '../../engine/ui/ProgressBar';
+import { EventCenter } from '../../foundation/core/EventCenter';
+import { EventType } from '../../foundation/core/EventType';
+import { TextureCache } from '../../foundation/resources/TextureCache';
+import { MsgId } from '../../network/socket/MsgId';
+import { RedPointManager } from '../../ui/badges/RedPointManager';
+import { BaseView } from '../../ui/dialogs/BaseView';
+import { DialogName } from '../../ui/dialogs/DialogName';
+import { SysOpenManager } from '../../ui/gate/SysOpenManager';
+import { PopManager } from '../../ui/popups/PopManager';
+import { HuoDongDlg } from '../events/HuoDongDlg';
+import { JiJinView } from './JiJinView';
+import type { FundState } from './JiJinView';
+import { RechargeManager } from './RechargeManager';
+
+let kit: ToolsKit;
+let rewards: unknown[];
+
+beforeEach(() => {
+  kit = setUpTools({ level: 30 });
+  loadSampleTables('SystemOpenData', 'zunXiangData', 'RechargeData', 'GiftData', 'advertData', 'ItemData', 'fundData');
+  SysOpenManager.getInstance().initDatas();
+  RedPointManager.activityStatus.fill('0');
+  vi.spyOn(BaseView.prototype, 'loadRemoteImg').mockImplementation(() => {});
+  vi.spyOn(TextureCache.getInstance(), 'loadRemoteTexture').mockImplementation(() => null);
+  rewards = [];
+  vi.spyOn(PopManager, 'showRewardPanel').mockImplementation((l) => void rewards.push(l));
+});
+
+afterEach(() => {
+  const errors = kit.errors;
+  tearDownTools();
+  expect(errors).toEqual([]);
+});
+
+function openWelfare(data?: unknown): HuoDongDlg {
+  kit.lm.showDlg(DialogName.HuoDongDlg, data);
+  frames(3);
+  const node = shown(kit, DialogName.HuoDongDlg);
+  if (!node) throw new Error(`the welfare window is not shown: ${kit.errors.join(' | ')}`);
+  return node.getComponent(HuoDongDlg)!;
+}
+
+const page = (dlg: HuoDongDlg, name: string): Node | null =>
+  dlg.subNode!.children.find((c) => c.name === name && c.active) ?? null;
+const funds = (dlg: HuoDongDlg) => page(dlg, 'JiJinView')?.getComponent(JiJinView) ?? null;
+const fundAsks = () => kit.sent.filter(([id]) => id === MsgId.C2S_491).map(([, f]) => f);
+const rows = (v: JiJinView) => v.listReward!.node.getChildByPath('view/content')!.children.filter((c) => c.active);
+
+function answer(state: FundState): void {
+  EventCenter.instance.emit(MsgId.S2C_491, 0, state);
+  frames(2);
+}
+
+describe('the welfare window', () => {
+  it('opened without data while only the supply fund has something to claim: the funds tab on the fifth fund', () => {
+    RedPointManager.activityStatus[9] = '1';
+    const dlg = openWelfare();
+    expect([dlg.tabIndex, dlg.txtTitle!.string]).toEqual([1, '基金']);
+    const v = funds(dlg)!;
+    expect(v.tabIndex).toBe(4);
+    expect(fundAsks()).toEqual([{ it: 5 }]);
+    expect(v.btn_txt!.string).toBe('198元');
+  });
+
+  it.each<[string, number, string[]]>([
+    ['no status', 0, []],
+    ['the privileges and the sign-in', 0, ['0', '6']],
+    ['the gift packs and the ads', 2, ['5', '7']],
+    ['the sign-in', 3, ['6']],
+    ['the ads alone', 4, ['7']],
+    ['the pass alone (no tab of its own)', 0, ['8']],
+  ])('opened without data with %s lit: tab %i', (_name, tab, lit) => {
+    for (const i of lit) RedPointManager.activityStatus[Number(i)] = '1';
+    expect(openWelfare().tabIndex).toBe(tab);
+  });
+
+  it.each<[string, unknown, number, number]>([
+    ['a text', '3', 3, 0],
+    ['a number', 2, 2, 0],
+    ['a record of texts', { tab: '4', par: '2' }, 4, 2],
+    ['a record of numbers', { tab: 3, par: 5 }, 3, 5],
+    ['a record whose tab and par do not count', { tab: '', par: 0 }, 0, 0],
+  ])('opened with %s: tab and parm', (_name, data, tab, parm) => {
+    const dlg = openWelfare(data);
+    expect([dlg.tabIndex, dlg.parm]).toEqual([tab, parm]);
+    expect(dlg.txtTitle!.string).toBe(['尊享', '基金', '礼包', '签到', '广告福利'][tab]);
+  });
+
+  it('shows a tab button exactly while its gate is open, again on every opening of a system', () => {
+    SysOpenManager.getInstance().sysClose('so_libao');
+    const dlg = openWelfare(0);
+    const buttons = dlg.tab!.node.children;
+    expect(buttons.map((b) => b.getChildByName('txt')!.getComponent(Label)!.string)).toEqual([
+      '尊享',
+      '基金',
+      '礼包',
+      '签到',
+      '广告',
+    ]);
+    expect(buttons.map((b) => b.active)).toEqual([true, true, false, true, true]);
+    SysOpenManager.getInstance().openAllSystem();
+    expect(buttons.map((b) => b.active)).toEqual([true, true, true, true, true]);
+  });
+});
+
+describe('the funds page', () => {
+  function fundPage(): JiJinView {
+    RedPointManager.activityStatus[9] = '1';
+    const v = funds(openWelfare())!;
+    kit.sent.length = 0;
+    return v;
+  }
+  const bars = (row: Node) => [
+    row.getChildByName('pro')!.getComponent(ProgressBar)!.progress,
+    row.getChildByName('pro1')!.active ? row.getChildByName('pro1')!.getComponent(ProgressBar)!.progress : null,
+  ];
+
+  it.each<[number, (number | null)[][]]>([
+    [
+      15,
+      [
+        [1, 1],
+        [0, 0],
+        [0, 0],
+        [0, null],
+      ],
+    ],
+    [
+      17,
+      [
+        [1, 1],
+        [0.4, 0],
+        [0, 0],
+        [0, null],
+      ],
+    ],
+  ])('milestones 10, 20, 40, 80 at progress %i fill the half-gap bars', (count, want) => {
+    const v = fundPage();
+    answer({ status: 0, count, list: [{ it1: 501, it2: 1, it3: 0 }] });
+    expect(rows(v).map((r) => r.getChildByName('txt_hyd')!.getComponent(Label)!.string)).toEqual([
+      '10',
+      '20',
+      '40',
+      '80',
+    ]);
+    expect(rows(v).map(bars)).toEqual(want);
+    expect(rows(v)[3]!.getChildByName('bg2')!.active).toBe(false);
+  });
+
+  it.each<[string, FundState['list'], number]>([
+    [
+      'the first claimable entry',
+      [
+        { it1: 501, it2: 2, it3: 0 },
+        { it1: 502, it2: 2, it3: 0 },
+        { it1: 503, it2: 2, it3: 1 },
+      ],
+      2,
+    ],
+    [
+      'else the first not reached',
+      [
+        { it1: 501, it2: 2, it3: 2 },
+        { it1: 502, it2: 0, it3: 0 },
+      ],
+      1,
+    ],
+    [
+      'else the top',
+      [
+        { it1: 501, it2: 2, it3: 2 },
+        { it1: 502, it2: 2, it3: 2 },
+      ],
+      0,
+    ],
+  ])('scrolls to %s', (_name, list, index) => {
+    const v = fundPage();
+    const scroll = vi.spyOn(v.listReward!, 'scrollTo');
+    answer({ status: 0, count: 50, list });
+    expect(scroll).toHaveBeenLastCalledWith(index);
+  });
+
+  it('a bought fund hides the buy button and shows "已购买"; the buy waits for the first state', () => {
+    const v = fundPage();
+    const buy = vi.spyOn(RechargeManager, 'sendRechargeById').mockImplementation(() => {});
+    v.onBuy();
+    expect(buy).not.toHaveBeenCalled();
+    answer({ status: 0, count: 0, list: [] });
+    expect([v.btn_cz!.active, v.txt_ygm!.active]).toEqual([true, false]);
+    tap(v.btn_cz);
+    expect(buy.mock.calls).toEqual([['2110']]);
+    answer({ status: 1, count: 0, list: [] });
+    expect([v.btn_cz!.active, v.txt_ygm!.active]).toEqual([false, true]);
+    expect(v.txt_ygm!.getChildByName('t')!.getComponent(Label)!.string).toBe('已购买');
+  });
+
+  it.each<[string, number, string, string]>([
+    ['basic', 0, 'itemleft/img_canlq', 'I0010001'],
+    ['advanced', 1, 'img_right1/itemright/img_canlq0', 'I0020004'],
+  ])('claims the %s side, shows its rewards and asks again', (_name, side, mark, item) => {
+    const v = fundPage();
+    answer({ status: 1, count: 25, list: [{ it1: 502, it2: side === 0 ? 1 : 2, it3: side === 1 ? 1 : 0 }] });
+    const row = rows(v)[1]!;
+    expect(row.getChildByPath(mark)!.active).toBe(true);
+    tap(row.getChildByPath(mark));
+    expect(kit.sent).toEqual([[MsgId.C2S_492, { it1: 5, it2: 502, it3: side }]]);
+    kit.sent.length = 0;
+    EventCenter.instance.emit(MsgId.S2C_492, 0, { id: side, strs: ['502'] });
+    expect((rewards[0] as { tempId: string }[])[0]!.tempId).toBe(item);
+    expect(fundAsks()).toEqual([{ it: 5 }]);
+  });
+
+  it('a refused answer changes nothing', () => {
+    const v = fundPage();
+    answer({ status: 0, count: 15, list: [] });
+    EventCenter.instance.emit(MsgId.S2C_491, -1, { status: 1, count: 99, list: [] });
+    EventCenter.instance.emit(MsgId.S2C_492, -1, { id: 0, strs: ['501'] });
+    expect([v.fdData!.status, v.fdData!.count, rewards.length]).toEqual([0, 15, 0]);
+  });
+
+  it('asks for its fund again on every purchase, also while another tab is shown', () => {
+    RedPointManager.activityStatus[9] = '1';
+    const dlg = openWelfare();
+    dlg.tab!.selectIndexWithNotify(0);
+    frames(3);
+    expect(funds(dlg)).toBeNull();
+    kit.sent.length = 0;
+    EventCenter.instance.emit(EventType.RECHARGE_SUCCESS, { intValue: 0, strValue: '2105' }, false);
+    EventCenter.instance.emit(EventType.RECHARGE_SUCCESS);
+    expect(fundAsks()).toEqual([{ it: 5 }, { it: 5 }]);
+  });
+});
