@@ -15,6 +15,7 @@ import './recharge/ShouChongDlg';
 import './recharge/ZuanRechargeDlg';
 import './recharge/ZunXiangView';
 import './recharge/JiJinView';
+import './recharge/ZhanLingDlg';
 import './shop/ShopBuyDlg';
 import './shop/ShopDlg';
 import './shop/MainCityShopDlg';

@@ -300,6 +300,7 @@ export const COMPONENT_CHUNKS = {
       'ZuanRechargeDlg',
       'ZunXiangView',
       'JiJinView',
+      'ZhanLingDlg',
     ],
   },
   social: {

@@ -17,6 +17,8 @@ import { HuoDongDlg } from '../events/HuoDongDlg';
 import { JiJinView } from './JiJinView';
 import type { FundState } from './JiJinView';
 import { RechargeManager } from './RechargeManager';
+import { ZhanLingDlg } from './ZhanLingDlg';
+import type { ZhanLingPanel } from './ZhanLingDlg';
 
 let kit: ToolsKit;
 let rewards: unknown[];
@@ -50,7 +52,12 @@ const page = (dlg: HuoDongDlg, name: string): Node | null =>
   dlg.subNode!.children.find((c) => c.name === name && c.active) ?? null;
 const funds = (dlg: HuoDongDlg) => page(dlg, 'JiJinView')?.getComponent(JiJinView) ?? null;
 const fundAsks = () => kit.sent.filter(([id]) => id === MsgId.C2S_491).map(([, f]) => f);
-const rows = (v: JiJinView) => v.listReward!.node.getChildByPath('view/content')!.children.filter((c) => c.active);
+const rows = (v: { listReward: { node: Node } | null }) =>
+  v.listReward!.node.getChildByPath('view/content')!.children.filter((c) => c.active);
+const bars = (row: Node) => [
+  row.getChildByName('pro')!.getComponent(ProgressBar)!.progress,
+  row.getChildByName('pro1')!.active ? row.getChildByName('pro1')!.getComponent(ProgressBar)!.progress : null,
+];
 
 function answer(state: FundState): void {
   EventCenter.instance.emit(MsgId.S2C_491, 0, state);
@@ -116,10 +123,6 @@ describe('the funds page', () => {
     kit.sent.length = 0;
     return v;
   }
-  const bars = (row: Node) => [
-    row.getChildByName('pro')!.getComponent(ProgressBar)!.progress,
-    row.getChildByName('pro1')!.active ? row.getChildByName('pro1')!.getComponent(ProgressBar)!.progress : null,
-  ];
 
   it.each<[number, (number | null)[][]]>([
     [
@@ -234,5 +237,111 @@ describe('the funds page', () => {
     EventCenter.instance.emit(EventType.RECHARGE_SUCCESS, { intValue: 0, strValue: '2105' }, false);
     EventCenter.instance.emit(EventType.RECHARGE_SUCCESS);
     expect(fundAsks()).toEqual([{ it: 5 }, { it: 5 }]);
+  });
+});
+
+describe('the activity pass', () => {
+  function openPass(): ZhanLingDlg {
+    kit.lm.showDlg(DialogName.ZhanLingDlg);
+    frames(3);
+    const node = shown(kit, DialogName.ZhanLingDlg);
+    if (!node) throw new Error(`the pass is not shown: ${kit.errors.join(' | ')}`);
+    return node.getComponent(ZhanLingDlg)!;
+  }
+  const panel = (p: ZhanLingPanel): void => {
+    EventCenter.instance.emit(EventType.ZHANLING_DATA, p);
+    frames(2);
+  };
+  const steps = (d: ZhanLingDlg) => rows(d);
+  beforeEach(() => loadSampleTables('RechargeData', 'ItemData', 'HuoYueDuData', 'RechargeActiveData'));
+
+  it.each<[number, (number | null)[][]]>([
+    [
+      75,
+      [
+        [1, 1],
+        [0, 0],
+        [0, 0],
+      ],
+    ],
+    [
+      90,
+      [
+        [1, 1],
+        [0.6, 0],
+        [0, 0],
+      ],
+    ],
+  ])('steps 50, 100, 200 at %i points fill the half-gap bars', (zlHyd, want) => {
+    const d = openPass();
+    expect(kit.sent).toEqual([[MsgId.C2S_426, undefined]]);
+    panel({ status: 0, time: 3 * 86_400_000, zlHyd, list: [] });
+    const r = steps(d);
+    expect(r.slice(0, 3).map((x) => x.getChildByName('txt_hyd')!.getComponent(Label)!.string)).toEqual([
+      '50',
+      '100',
+      '200',
+    ]);
+    expect(r.slice(0, 3).map(bars)).toEqual(want);
+    expect(r[r.length - 1]!.getChildByName('pro1')!.active).toBe(false);
+  });
+
+  it('counts down "DD天HH时MM分SS秒", sells at "68元" and scrolls on the first panel only', () => {
+    const d = openPass();
+    expect([d.btn_txt!.string, d.lbGoldCount!.string]).toEqual(['68元', '0']);
+    const scroll = vi.spyOn(d.listReward!, 'scrollTo');
+    const list = [
+      { it1: 301, it2: 2, it3: 0 },
+      { it1: 302, it2: 0, it3: 0 },
+      { it1: 303, it2: 0, it3: 1 },
+    ];
+    panel({ status: 0, time: 12 * 86_400_000 + 3_723_000, zlHyd: 120, list });
+    expect(d.txt_timereset!.node.getComponent(Label)!.string).toBe('12天01时02分03秒');
+    expect(scroll.mock.calls).toEqual([[1]]);
+    panel({ status: 1, time: 86_400_000, zlHyd: 120, list });
+    expect(scroll.mock.calls).toEqual([[1]]);
+    expect([d.btn_cz!.active, d.lbGoldCount!.node.parent!.active, d.txt_ygm!.active]).toEqual([false, false, true]);
+  });
+
+  it('claims both sides, buys through the row of "activty_zhanling" and shows the pass diamonds on every purchase', () => {
+    const d = openPass();
+    const buy = vi.spyOn(RechargeManager, 'sendRechargeById').mockImplementation(() => {});
+    d.onBuy();
+    expect(buy).not.toHaveBeenCalled();
+    panel({ status: 0, time: 86_400_000, zlHyd: 120, list: [{ it1: 302, it2: 1, it3: 0 }] });
+    kit.sent.length = 0;
+    tap(steps(d)[1]!.getChildByPath('itemleft/img_canlq'));
+    expect(kit.sent).toEqual([[MsgId.C2S_427, { it1: 302, it2: 0 }]]);
+    EventCenter.instance.emit(MsgId.S2C_427, 0, { id: 1, strs: ['302'] });
+    expect(rewards[0]).toEqual([
+      { tempId: 'I0020004', count: 2 },
+      { tempId: 'I0010004', count: 1 },
+    ]);
+    tap(d.btn_cz);
+    expect(buy.mock.calls).toEqual([['2105']]);
+    kit.sent.length = 0;
+    EventCenter.instance.emit(EventType.RECHARGE_SUCCESS);
+    expect(rewards[1]).toEqual([{ tempId: '10003', count: 0 }]);
+    expect(kit.sent).toEqual([[MsgId.C2S_426, undefined]]);
+  });
+
+  it('without the row "activty_zhanling": "未找到配置", the ladder still drawn and the buy doing nothing', () => {
+    loadSampleTables('RechargeData', 'ItemData', 'HuoYueDuData');
+    const d = openPass();
+    expect(kit.texts).toEqual(['未找到配置']);
+    const buy = vi.spyOn(RechargeManager, 'sendRechargeById').mockImplementation(() => {});
+    panel({ status: 0, time: 86_400_000, zlHyd: 60, list: [] });
+    expect(steps(d).length).toBe(5);
+    d.onBuy();
+    expect(buy).not.toHaveBeenCalled();
+  });
+
+  it('the activity link closes the pass and opens the daily tasks', () => {
+    const d = openPass();
+    const toggle = vi.spyOn(kit.lm, 'showOrHideDlg').mockImplementation(() => {});
+    tap(d.richgoto);
+    frames(10);
+    expect(shown(kit, DialogName.ZhanLingDlg)).toBeNull();
+    expect(toggle).toHaveBeenCalledWith(DialogName.MeiRiRenWuDlg);
   });
 });
