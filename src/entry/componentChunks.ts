@@ -301,6 +301,9 @@ export const COMPONENT_CHUNKS = {
       'ZunXiangView',
       'JiJinView',
       'ZhanLingDlg',
+      'LimitTimeGiftDlg',
+      'limitNormalGiftUI',
+      'limitSpecialGiftUI',
     ],
   },
   social: {

@@ -2,10 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frames, loadSampleTables, setUpTools, shown, tap, tearDownTools } from '../../../test/support/toolsKit';
 import type { ToolsKit } from '../../../test/support/toolsKit';
 import type { Node } from '../../engine/Node';
+import { director } from '../../engine/Director';
+import { Node as SceneNode } from '../../engine/Node';
+import { sys } from '../../engine/sys';
+import { Button } from '../../engine/ui/Button';
 import { Label } from '../../engine/ui/Label';
 import { ProgressBar } from '../../engine/ui/ProgressBar';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
+import { PoolManager } from '../../foundation/resources/PoolManager';
 import { TextureCache } from '../../foundation/resources/TextureCache';
 import { MsgId } from '../../network/socket/MsgId';
 import { RedPointManager } from '../../ui/badges/RedPointManager';
@@ -18,6 +23,11 @@ import { JiJinView } from './JiJinView';
 import type { FundState } from './JiJinView';
 import { RechargeManager } from './RechargeManager';
 import { ZhanLingDlg } from './ZhanLingDlg';
+import type { LimitGiftButtonState } from './LimitGiftButtonState';
+import { LimitTimeGiftDlg } from './LimitTimeGiftDlg';
+import { LimitTimeGiftManager } from './LimitTimeGiftManager';
+import { limitNormalGiftUI } from './limitNormalGiftUI';
+import { limitSpecialGiftUI } from './limitSpecialGiftUI';
 import type { ZhanLingPanel } from './ZhanLingDlg';
 
 let kit: ToolsKit;
@@ -343,5 +353,127 @@ describe('the activity pass', () => {
     frames(10);
     expect(shown(kit, DialogName.ZhanLingDlg)).toBeNull();
     expect(toggle).toHaveBeenCalledWith(DialogName.MeiRiRenWuDlg);
+  });
+});
+
+describe('the limited-time gifts', () => {
+  const DAY = 86_400_000;
+  const gifts = (leftTime: number, bought: string[] = []) => ({
+    timeGifts: [
+      { id: '1', type: 1, status: bought.includes('1') ? 1 : 0, leftTime },
+      ...['11', '12', '13', '14'].map((id) => ({ id, type: 2, status: bought.includes(id) ? 1 : 0, leftTime })),
+    ],
+  });
+  let buttons: LimitGiftButtonState[];
+  beforeEach(() => {
+    loadSampleTables('RechargeData', 'ItemData', 'limitNormalGifData', 'limitSpecialGifData');
+    buttons = [];
+    const pool = new SceneNode('pool');
+    director.getScene()!.addChild(pool);
+    pool.addComponent(PoolManager).initPool();
+    frames(1);
+    EventCenter.instance.on(EventType.LimitTimeGift_OPEN, (s: LimitGiftButtonState) => void buttons.push(s));
+  });
+  function openGifts(msg: unknown): LimitTimeGiftDlg {
+    LimitTimeGiftManager.getInstance().initLimitTimeGiftData(msg);
+    kit.lm.showDlg(DialogName.LimitTimeGiftDlg);
+    frames(3);
+    const node = shown(kit, DialogName.LimitTimeGiftDlg);
+    if (!node) throw new Error(`the gift dialog is not shown: ${kit.errors.join(' | ')}`);
+    return node.getComponent(LimitTimeGiftDlg)!;
+  }
+  const normal = (d: LimitTimeGiftDlg) => d.pages[0]!.getComponent(limitNormalGiftUI)!;
+  // The group is the second page: the arrow turns to it.
+  const special = (d: LimitTimeGiftDlg) => {
+    if (!d.pages[1]!.active) {
+      tap(d.button_right);
+      frames(2);
+    }
+    return d.pages[1]!.getComponent(limitSpecialGiftUI)!;
+  };
+  const timerText = (t: { node: Node } | null) => t!.node.getComponent(Label)!.string;
+  const enabled = (n: Node | null) => n!.getComponent(Button)!.interactable;
+
+  it.each<[string, number, string]>([
+    ['more than a day', 12 * DAY + 3_723_000, '12天01时02分03秒'],
+    ['exactly one day', DAY, '24时00分00秒'],
+    ['under an hour', 61_000, '01分01秒'],
+  ])('counts down %s as the button does', (_name, left, text) => {
+    const d = openGifts(gifts(left));
+    expect(timerText(normal(d).timer)).toBe(text);
+    expect([timerText(special(d).timer), d.button_left!.active, d.button_right!.active]).toEqual([text, true, false]);
+  });
+
+  it('draws the normal gift: rebate "30%" from 0.3, one item per award, its name; the pages normal first', () => {
+    const d = openGifts(gifts(DAY));
+    expect(d.pages.map((p) => p.name)).toEqual(['normalGiftItem', 'specialGiftItem']);
+    const n = normal(d);
+    expect([n.lbRebateCount!.string, n.lbGiftName!.string, n.rewardlist!.children.length]).toEqual([
+      '30%',
+      '限时超值礼包',
+      3,
+    ]);
+    const buy = vi.spyOn(RechargeManager, 'sendRechargeById').mockImplementation(() => {});
+    tap(n.nodeBuy);
+    expect(buy.mock.calls).toEqual([['3101', { id: '1' }]]);
+  });
+
+  it('draws a group with the group pack last, its saving and prices; one pack bought greys the group button', () => {
+    const d = openGifts(gifts(DAY, ['12']));
+    const s = special(d);
+    expect(s.giftData.map((g) => g.id)).toEqual(['11', '12', '13', '14']);
+    expect([s.lbReduce!.string, s.lbOriginalPrice.map((l) => l.string), s.lbNowPrice.map((l) => l.string)]).toEqual([
+      '立减6元',
+      ['原价:20元', '原价:40元', '原价:60元'],
+      ['现价:6元', '现价:12元', '现价:18元'],
+    ]);
+    // The third single pack first.
+    expect([s.tab!.selectIndex, s.lbGiftName!.string, s.lbTopNowPrice!.string]).toEqual([2, '限时特惠礼包三', '3折']);
+    expect([enabled(s.nodeAllBuy), enabled(s.nodeSigleBuy)]).toEqual([false, true]);
+    s.tab!.selectIndexWithNotify(1);
+    const label = s.nodeSigleBuy!.getChildByName('lbBtn')!.getComponent(Label)!;
+    expect([label.string, enabled(s.nodeSigleBuy)]).toEqual(['已购买', false]);
+  });
+
+  it('a credited purchase marks the pack bought before LimitTimeGift_UP; buying the whole group ends the button', () => {
+    const d = openGifts(gifts(DAY));
+    const s = special(d);
+    const up = vi.fn();
+    EventCenter.instance.on(EventType.LimitTimeGift_UP, up);
+    EventCenter.instance.emit(EventType.RECHARGE_SUCCESS, { intValue: 0, strValue: '3203' }, false);
+    expect(up).toHaveBeenCalledTimes(1);
+    expect(s.nodeSigleBuy!.getChildByName('lbBtn')!.getComponent(Label)!.string).toBe('已购买');
+    expect([enabled(s.nodeSigleBuy), enabled(s.nodeAllBuy)]).toEqual([false, false]);
+    EventCenter.instance.emit(EventType.RECHARGE_SUCCESS, { intValue: 0, strValue: '3204' }, false);
+    EventCenter.instance.emit(EventType.RECHARGE_SUCCESS, { intValue: 0, strValue: '3101' }, false);
+    tap(d.button_left);
+    expect(enabled(normal(d).nodeBuy)).toBe(false);
+    expect(buttons[buttons.length - 1]).toEqual({ show: false });
+  });
+
+  it('after the end: the buy refused with "该礼包已关闭" and the button recomputed', () => {
+    const d = openGifts(gifts(2000));
+    const buy = vi.spyOn(RechargeManager, 'sendRechargeById').mockImplementation(() => {});
+    frames(90, 1 / 30);
+    expect(normal(d).isCanBuy).toBe(false);
+    const group = special(d);
+    tap(group.nodeAllBuy);
+    tap(d.button_left);
+    tap(normal(d).nodeBuy);
+    expect(buy).not.toHaveBeenCalled();
+    expect(kit.texts).toEqual(['该礼包已关闭', '该礼包已关闭']);
+    expect(buttons[buttons.length - 1]).toEqual({ show: false });
+  });
+
+  it('records every gift shown as seen; the first login pops the dialog only while a gift is unseen', () => {
+    const m = LimitTimeGiftManager.getInstance();
+    m.initLimitTimeGiftData(gifts(DAY));
+    expect(m.isFirstLogin).toBe(true);
+    m.onUpdateBtnStatus();
+    expect(buttons[0]).toEqual({ show: true, time: DAY, isFirstLogin: true, isOpenGift: false });
+    openGifts(gifts(DAY));
+    expect(['1', '11', '12', '13', '14'].map((id) => sys.localStorage.getItem(id))).toEqual(new Array(5).fill('true'));
+    m.initLimitTimeGiftData(gifts(DAY));
+    expect(m.isFirstLogin).toBe(false);
   });
 });
