@@ -19,6 +19,8 @@ import './recharge/ZhanLingDlg';
 import './recharge/LimitTimeGiftDlg';
 import './recharge/limitNormalGiftUI';
 import './recharge/limitSpecialGiftUI';
+import './recharge/LiBaoView';
+import './recharge/QianDaoView';
 import './shop/ShopBuyDlg';
 import './shop/ShopDlg';
 import './shop/MainCityShopDlg';

@@ -304,6 +304,8 @@ export const COMPONENT_CHUNKS = {
       'LimitTimeGiftDlg',
       'limitNormalGiftUI',
       'limitSpecialGiftUI',
+      'LiBaoView',
+      'QianDaoView',
     ],
   },
   social: {

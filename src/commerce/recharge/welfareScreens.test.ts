@@ -7,6 +7,7 @@ import { Node as SceneNode } from '../../engine/Node';
 import { sys } from '../../engine/sys';
 import { Button } from '../../engine/ui/Button';
 import { Label } from '../../engine/ui/Label';
+import { RichText } from '../../engine/ui/RichText';
 import { ProgressBar } from '../../engine/ui/ProgressBar';
 import { EventCenter } from '../../foundation/core/EventCenter';
 import { EventType } from '../../foundation/core/EventType';
@@ -23,6 +24,9 @@ import { JiJinView } from './JiJinView';
 import type { FundState } from './JiJinView';
 import { RechargeManager } from './RechargeManager';
 import { ZhanLingDlg } from './ZhanLingDlg';
+import { AdManager } from './AdManager';
+import { LiBaoView } from './LiBaoView';
+import { QianDaoView } from './QianDaoView';
 import type { LimitGiftButtonState } from './LimitGiftButtonState';
 import { LimitTimeGiftDlg } from './LimitTimeGiftDlg';
 import { LimitTimeGiftManager } from './LimitTimeGiftManager';
@@ -475,5 +479,61 @@ describe('the limited-time gifts', () => {
     expect(['1', '11', '12', '13', '14'].map((id) => sys.localStorage.getItem(id))).toEqual(new Array(5).fill('true'));
     m.initLimitTimeGiftData(gifts(DAY));
     expect(m.isFirstLogin).toBe(false);
+  });
+});
+
+describe('the gift-pack and sign-in pages', () => {
+  beforeEach(() => {
+    loadSampleTables('SystemOpenData', 'RechargeData', 'GiftData', 'ItemData', 'QianDaoDayRewardData', 'advertData');
+    SysOpenManager.getInstance().initDatas();
+  });
+
+  it('the packs: what was taken this period, a free pack taken, a priced one bought, used-up ones gone or greyed', () => {
+    const dlg = openWelfare(2);
+    const v = page(dlg, 'LiBaoView')!.getComponent(LiBaoView)!;
+    expect(kit.sent).toEqual([[MsgId.C2S_453, { str: '1' }]]);
+    EventCenter.instance.emit(MsgId.S2C_453, 0, { strs: ['G702'] });
+    frames(2);
+    const r = rows({ listReward: v.listGift });
+    const btn = (i: number) => r[i]!.getChildByName('getGiftBtn')!;
+    expect(r.map((x) => btn(r.indexOf(x)).getChildByName('txt')!.getComponent(Label)!.string)).toEqual(['领取', '6元']);
+    const buy = vi.spyOn(RechargeManager, 'sendRechargeById').mockImplementation(() => {});
+    kit.sent.length = 0;
+    tap(btn(0));
+    tap(btn(1));
+    expect([kit.sent, buy.mock.calls]).toEqual([[[MsgId.C2S_454, { intValue: 1, strValue: 'G701' }]], [['G702']]]);
+    EventCenter.instance.emit(MsgId.S2C_453, 0, { strs: ['G701', 'G702', 'G702'] });
+    frames(2);
+    // A used-up pack leaves the list unless it is always shown ("needSign"), then greyed.
+    const after = rows({ listReward: v.listGift });
+    expect(after.map((x) => x.getChildByName('limitTxt')!.getComponent(RichText)!.string.includes('>0<'))).toEqual([
+      true,
+    ]);
+    expect(after[0]!.getChildByName('getGiftBtn')!.getComponent(Button)!.interactable).toBe(false);
+    v.tab!.selectIndexWithNotify(1);
+    expect(kit.sent.at(-1)).toEqual([MsgId.C2S_453, { str: '2' }]);
+  });
+
+  it('the sign-in: days of the period, a claim, the count, and "再领一次" after an ad', () => {
+    const dlg = openWelfare(3);
+    const v = page(dlg, 'QianDaoView')!.getComponent(QianDaoView)!;
+    expect(kit.sent).toEqual([[MsgId.C2S_451, undefined]]);
+    EventCenter.instance.emit(MsgId.S2C_451, 0, { awards: [{ state: 2 }, { state: 1 }], leiJiAwards: [] });
+    frames(2);
+    const days = rows({ listReward: v.listQianDao });
+    expect(days.length).toBe(7);
+    expect([v.qiandaoCount!.string, days[0]!.getChildByName('img_select')!.active, v.btnAgain!.active]).toEqual([
+      '1天',
+      true,
+      true,
+    ]);
+    kit.sent.length = 0;
+    tap(days[1]!.getChildByName('img_canlq'));
+    expect(kit.sent).toEqual([[MsgId.C2S_452, { intValue: 0, strValue: '2' }]]);
+    const ad = vi.spyOn(AdManager.getInstance(), 'showAd').mockImplementation((_id, cb) => cb?.('GGQD10001', null));
+    kit.sent.length = 0;
+    tap(v.btnAgain);
+    expect(ad.mock.calls[0]![0]).toBe('GGQD10001');
+    expect(kit.sent).toEqual([[MsgId.C2S_452, { intValue: 1, strValue: '1' }]]);
   });
 });
