@@ -20,6 +20,7 @@ import { writeRolePictures } from './rolePictures';
 import { writeStablePictures } from './stablePictures';
 import { writeRechargePictures } from './rechargePictures';
 import { writeFestivalPictures } from './festivalPictures';
+import { writeWelfarePictures } from './welfarePictures';
 import { writeTeamFubenPictures } from './teamFubenPictures';
 import { writeCardPictures } from './cardPictures';
 import { writeTransformPictures } from './transformPictures';
@@ -145,6 +146,7 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
   writeStablePictures(images);
   writeRechargePictures(images, tablesDir);
   writeFestivalPictures(images);
+  writeWelfarePictures(images);
   writeTeamFubenPictures(images);
   // The collectible cards' category backgrounds and monster faces.
   writeCardPictures(images, join(tablesDir, 'ItemData.txt'));

@@ -59,10 +59,12 @@ function infoOf(row: ConfigRow | null | undefined): LimitGiftInfo | null {
  * Limited-time gifts. The login data's `timeGifts` seed the states; a credited purchase (`RECHARGE_SUCCESS`
  * naming a gift's recharge or gift id) marks it bought (a group pack its whole group) and raises
  * `LimitTimeGift_UP`. The button shows while a gift with a definition is unbought with time left, its countdown
- * the shortest such time; the dialog opens once after a login that brought a gift not yet seen on this device.
+ * the shortest such time. The dialog never opens by itself (`isFirstLogin`, `isOpenGift` stay false): every new role
+ * is offered gifts, and a pop-up over the main screen at each entry would stand in the way of the first steps; the
+ * panels' seen records only mark what was shown.
  */
 export class LimitTimeGiftManager extends Singleton {
-  /** A gift not yet seen is on offer: the dialog opens once. */
+  /** The dialog's one automatic opening; never asked for (see the class note). */
   isFirstLogin = false;
   private readonly _normal = new Map<string, LimitGiftState>();
   private readonly _special = new Map<string, LimitGiftState>();
@@ -96,7 +98,6 @@ export class LimitTimeGiftManager extends Singleton {
         startTime: now,
       });
     }
-    this.isFirstLogin = this._offered().some((s) => sys.localStorage.getItem(s.id) === null);
   }
 
   /** Announces the button's state. */

@@ -469,16 +469,14 @@ describe('the limited-time gifts', () => {
     expect(buttons[buttons.length - 1]).toEqual({ show: false });
   });
 
-  it('records every gift shown as seen; the first login pops the dialog only while a gift is unseen', () => {
+  it('records every gift shown as seen; the button shows the shortest time and opens nothing by itself', () => {
     const m = LimitTimeGiftManager.getInstance();
-    m.initLimitTimeGiftData(gifts(DAY));
-    expect(m.isFirstLogin).toBe(true);
+    m.initLimitTimeGiftData({ timeGifts: [...gifts(DAY).timeGifts, { id: '2', type: 1, status: 0, leftTime: 5000 }] });
     m.onUpdateBtnStatus();
-    expect(buttons[0]).toEqual({ show: true, time: DAY, isFirstLogin: true, isOpenGift: false });
+    expect(buttons[0]).toEqual({ show: true, time: 5000, isFirstLogin: false, isOpenGift: false });
+    expect(sys.localStorage.getItem('1')).toBeNull();
     openGifts(gifts(DAY));
     expect(['1', '11', '12', '13', '14'].map((id) => sys.localStorage.getItem(id))).toEqual(new Array(5).fill('true'));
-    m.initLimitTimeGiftData(gifts(DAY));
-    expect(m.isFirstLogin).toBe(false);
   });
 });
 
