@@ -340,8 +340,8 @@ export function registerLoginHandlers(
     };
     answer(session, LoginMsg.EXTEND, 0, gamepb.LoginPlayerExtendRes, extend);
     answer(session, LoginMsg.QUICK_BAR, 0, gamepb.QuickMoveResp, { skillQuick: startQuickBar(result.role) });
-    collectionOf(handlers)?.pushAll(session, result.role);
     welfareOf(handlers)?.pushStatus(session, result.role);
+    collectionOf(handlers)?.pushAll(session, result.role);
   });
 
   handlers.set(LoginMsg.CONTAINER, (session, frame) => {
