@@ -38,7 +38,7 @@ export class LadderRow {
 
   /**
    * One reward under `holder`: its item widget "ItemCell"+suffix and the marks (claimed, claimable, not reached,
-   * each + suffix) of `state`; a tap on the claimable mark runs `onClaim`.
+   * each + suffix) of `state`; a tap on the claimable mark runs `onClaim`. Without a reward the slot shows nothing.
    */
   static showReward(
     view: BaseView,
@@ -52,9 +52,9 @@ export class LadderRow {
     if (!holder) return;
     showCell(holder.getChildByName(`ItemCell${suffix}`), pair);
     const [claimed, claimable, locked] = marks.map((m) => holder.getChildByName(`${m}${suffix}`));
-    if (claimed) claimed.active = state === LadderState.CLAIMED;
-    if (claimable) claimable.active = state === LadderState.CLAIMABLE;
-    if (locked) locked.active = state === LadderState.LOCKED;
+    if (claimed) claimed.active = !!pair && state === LadderState.CLAIMED;
+    if (claimable) claimable.active = !!pair && state === LadderState.CLAIMABLE;
+    if (locked) locked.active = !!pair && state === LadderState.LOCKED;
     rowTap(view, claimable ?? null, onClaim);
   }
 

@@ -29,6 +29,7 @@ export const ZHANLING_ACTIVE_KEY = 'activty_zhanling';
 const ZHANLING_RECHARGE = '2105';
 const STEP_TYPE = 3;
 const MARKS = ['select_img', 'img_canlq', 'select_no'] as const;
+const ADVANCED_SLOTS = 2;
 export const NO_CONFIG_TEXT = '未找到配置';
 
 /** The pass state (`S2C_426`, raised as `ZHANLING_DATA`). */
@@ -135,9 +136,10 @@ export class ZhanLingDlg extends BaseDialog {
       this.claim(id, 0),
     );
     const right = item.getChildByName('itemright');
-    rewardPairs(row.superRewards).forEach((pair, k) =>
-      LadderRow.showReward(this, right, String(k), MARKS, pair, advanced, () => this.claim(id, 1)),
-    );
+    const pairs = rewardPairs(row.superRewards);
+    // Every slot of the layout is drawn, the unused ones empty.
+    for (let k = 0; k < Math.max(pairs.length, ADVANCED_SLOTS); k++)
+      LadderRow.showReward(this, right, String(k), MARKS, pairs[k], advanced, () => this.claim(id, 1));
     LadderRow.showBars(
       item,
       this.zhanlingData.map((r) => Number(r.hyd) || 0),

@@ -298,6 +298,11 @@ describe('the activity pass', () => {
     ]);
     expect(r.slice(0, 3).map(bars)).toEqual(want);
     expect(r[r.length - 1]!.getChildByName('pro1')!.active).toBe(false);
+    // One advanced reward on the first step: its second slot stays empty.
+    expect(['select_no0', 'select_no1'].map((m) => r[0]!.getChildByPath(`itemright/${m}`)!.active)).toEqual([
+      true,
+      false,
+    ]);
   });
 
   it('counts down "DD天HH时MM分SS秒", sells at "68元" and scrolls on the first panel only', () => {
