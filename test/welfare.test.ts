@@ -101,7 +101,7 @@ describe('welfare against the stand-in, headless', () => {
     expect(row().getChildByPath('itemleft/select_img')!.active).toBe(true);
   });
 
-  it('the pass from the city: a step claimed, the pass bought with its diamonds shown', async () => {
+  it('the pass from the city: a step claimed, the pass bought with its diamonds shown, then its end', async () => {
     await enter();
     SysOpenManager.getInstance().triggerByTask('T1001', TASK_STATUS.TASK_STATE_ACCEPTED);
     tap(MainBottom.instance!.tab!.node.getChildByName('tab4'));
@@ -122,6 +122,14 @@ describe('welfare against the stand-in, headless', () => {
     await until('the pass bought', () => d.txt_ygm!.active && !d.btn_cz!.active);
     expect(orders()).toEqual(['2105']);
     expect(role().pass.bought).toBe(true);
+    await until('its diamonds', () => dialog(DialogName.ShowReward) !== null);
+    await dismiss(DialogName.ShowReward);
+    // The pass runs out: the next state has no time left, which closes the gate, the dialog and the button.
+    welfare.passOver = true;
+    tap(rowsOf(d.listReward!.node)[1]!.getChildByPath('itemleft/img_canlq'));
+    await until('the pass over', () => dialog(DialogName.ZhanLingDlg) === null && !city()!.ZhanLingBtn!.active);
+    expect(SysOpenManager.getInstance().isOpenById('so_zhanling')).toBe(false);
+    welfare.passOver = false;
   });
 
   it('a limited gift bought from its dialog; the button follows until the last gift is bought', async () => {
