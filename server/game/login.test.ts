@@ -204,7 +204,7 @@ describe('stand-in login road', () => {
       second.send(LoginMsg.ENTER, 0, idMsg('r1'));
       expect((await second.next()).resultCode).toBe(0);
       let pushed = await client.next();
-      const after = [CARD, CARD_SETS, WelfareMsg.STATUS];
+      const after: number[] = [CARD, CARD_SETS, WelfareMsg.STATUS];
       while (after.includes(pushed.messageId)) pushed = await client.next();
       expect([pushed.messageId, pushed.uuid, gamepb.IntMsg.decode(pushed.payload).it]).toEqual([36, 0, 2]);
       expect(await client.closed).toBe(ELSEWHERE_CLOSE_CODE);

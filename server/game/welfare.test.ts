@@ -31,7 +31,7 @@ const claimFund = (type: number, id: number, side: number) =>
   ask(WelfareMsg.FUND_CLAIM, gamepb.Int3Msg.encode({ it1: type, it2: id, it3: side }).finish()).resultCode;
 const pass = () => gamepb.ZhanLingPanel.decode(ask(WelfareMsg.PASS).payload!);
 const status = () =>
-  gamepb.RedPoint.decode(out.find((f) => f.messageId === WelfareMsg.STATUS)!.payload!).list[0]!.list.map((e) => e.it);
+  gamepb.RedPoint.decode(out.find((f) => f.messageId === WelfareMsg.STATUS)!.payload!).list[0]!.list!.map((e) => e.it);
 
 function start(): void {
   handlers = new Map();
