@@ -474,6 +474,13 @@ describe('the limited-time gifts', () => {
     expect(buttons[buttons.length - 1]).toEqual({ show: false });
   });
 
+  it('a gift without a definition gets no page and no button', () => {
+    const m = LimitTimeGiftManager.getInstance();
+    m.initLimitTimeGiftData({ timeGifts: [{ id: '99', type: 1, status: 0, leftTime: DAY }] });
+    m.onUpdateBtnStatus();
+    expect([m.pages(), buttons]).toEqual([[], [{ show: false }]]);
+  });
+
   it('records every gift shown as seen; the button shows the shortest time and opens nothing by itself', () => {
     const m = LimitTimeGiftManager.getInstance();
     m.initLimitTimeGiftData({ timeGifts: [...gifts(DAY).timeGifts, { id: '2', type: 1, status: 0, leftTime: 5000 }] });
