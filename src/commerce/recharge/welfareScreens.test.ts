@@ -374,6 +374,7 @@ describe('the limited-time gifts', () => {
     ],
   });
   let buttons: LimitGiftButtonState[];
+  const owner = {};
   beforeEach(() => {
     loadSampleTables('RechargeData', 'ItemData', 'limitNormalGifData', 'limitSpecialGifData');
     buttons = [];
@@ -381,8 +382,9 @@ describe('the limited-time gifts', () => {
     director.getScene()!.addChild(pool);
     pool.addComponent(PoolManager).initPool();
     frames(1);
-    EventCenter.instance.on(EventType.LimitTimeGift_OPEN, (s: LimitGiftButtonState) => void buttons.push(s));
+    EventCenter.instance.on(EventType.LimitTimeGift_OPEN, (s: LimitGiftButtonState) => void buttons.push(s), owner);
   });
+  afterEach(() => EventCenter.instance.targetOff(owner));
   function openGifts(msg: unknown): LimitTimeGiftDlg {
     LimitTimeGiftManager.getInstance().initLimitTimeGiftData(msg);
     kit.lm.showDlg(DialogName.LimitTimeGiftDlg);
