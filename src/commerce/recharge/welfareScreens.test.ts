@@ -450,7 +450,7 @@ describe('the limited-time gifts', () => {
     const d = openGifts(gifts(DAY));
     const s = special(d);
     const up = vi.fn();
-    EventCenter.instance.on(EventType.LimitTimeGift_UP, up);
+    EventCenter.instance.on(EventType.LimitTimeGift_UP, up, owner);
     EventCenter.instance.emit(EventType.RECHARGE_SUCCESS, { intValue: 0, strValue: '3203' }, false);
     expect(up).toHaveBeenCalledTimes(1);
     expect(s.nodeSigleBuy!.getChildByName('lbBtn')!.getComponent(Label)!.string).toBe('已购买');
