@@ -21,6 +21,7 @@ import { writeStablePictures } from './stablePictures';
 import { writeRechargePictures } from './rechargePictures';
 import { writeFestivalPictures } from './festivalPictures';
 import { writeNewYearPictures } from './newYearPictures';
+import { writeWelfarePictures } from './welfarePictures';
 import { writeTeamFubenPictures } from './teamFubenPictures';
 import { writeCardPictures } from './cardPictures';
 import { writeBossVaultPictures } from './bossVaultPictures';
@@ -148,6 +149,7 @@ export function buildContent(options: BuildContentOptions = {}): BuiltContent {
   writeRechargePictures(images, tablesDir);
   writeFestivalPictures(images);
   writeNewYearPictures(images);
+  writeWelfarePictures(images);
   writeTeamFubenPictures(images);
   // The collectible cards' category backgrounds and monster faces.
   writeCardPictures(images, join(tablesDir, 'ItemData.txt'));

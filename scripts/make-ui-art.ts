@@ -1623,3 +1623,28 @@ await writeAtlas('fubenroom', [
   },
 ]);
 console.log(`wrote the room dialogs' atlas in ${join(RES, 'ui', 'plist')}`);
+// The welfare atlas "ui/plist/welfare": the fund rows' frames ("huodong_frame_02" open, "huodong_frame_04"
+// claimed), the five fund title plates ("jijin_titlebg" + tab), and the pass rows' short and long frames, reached
+// ("yidacheng") or not ("weidacheng").
+const welfarePlate = (name: string, w: number, h: number, edge: string, fill: string): Frame => ({
+  name,
+  w,
+  h,
+  layers: [
+    [rounded(0, 0, w, h, 10), hex(edge)],
+    [rounded(3, 3, w - 3, h - 3, 8), hex(fill)],
+    [rect(3, 3, w - 3, 16), hex('#ffffff', 40)],
+  ],
+});
+await writeAtlas('welfare', [
+  welfarePlate('huodong_frame_02', 200, 130, '#5a7ab0', '#39465f'),
+  welfarePlate('huodong_frame_04', 200, 130, '#5a5a5a', '#2e323a'),
+  ...['#7a4ab0', '#3a8a4a', '#a04a8a', '#b0803a', '#b0503a'].map((c, i) =>
+    welfarePlate(`jijin_titlebg${i}`, 280, 50, '#ffe08a', c),
+  ),
+  welfarePlate('zhanling_weidacheng_duan_bg', 180, 130, '#5a7ab0', '#39465f'),
+  welfarePlate('zhanling_yidacheng_duan_bg', 180, 130, '#5a5a5a', '#2e323a'),
+  welfarePlate('zhanling_weidacheng_chang_bg', 320, 130, '#a07ac0', '#5a3f63'),
+  welfarePlate('zhanling_yidacheng_chang_bg', 320, 130, '#5a5a5a', '#2e323a'),
+]);
+console.log(`wrote the welfare atlas in ${join(RES, 'ui', 'plist')}`);

@@ -9,6 +9,7 @@ import { registerFestivalDrawHandlers } from './game/festivalDraw';
 import { registerArenaHandlers } from './game/arena';
 import { registerNewYearHandlers } from './game/newYear';
 import { registerRotatingHandlers } from './game/rotating';
+import { registerWelfareHandlers } from './game/welfare';
 import { registerAppearanceHandlers } from './game/appearance';
 import { registerCombatHandlers } from './game/combat';
 import { registerEmbassyHandlers } from './game/embassy';
@@ -147,6 +148,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerFestivalDrawHandlers(handlers, context.now);
   registerNewYearHandlers(handlers);
   registerRotatingHandlers(handlers, context.now);
+  registerWelfareHandlers(handlers, context.now);
   registerProgressHandlers(handlers);
   registerSocialHandlers(handlers, context.now, context.log);
   registerGuildHandlers(handlers, context.now, context.log);

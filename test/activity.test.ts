@@ -54,7 +54,14 @@ describe('the activity buttons against the stand-in, headless', () => {
   it('shows first charge while nothing is bought; the own death brings up its bubble, which closes by its button', async () => {
     const b = await enter([NONE, NONE, NONE]);
     const xiyou = SysOpenManager.getInstance().isOpenById('so_xiyouboss');
-    expect(shown(b)).toEqual(['shouChongBtn', ...(xiyou ? ['xiyouBossBtn'] : []), 'chuanshuoPifu', 'nodeGonglueBtn']);
+    // The stand-in offers every role its limited gifts.
+    expect(shown(b)).toEqual([
+      'shouChongBtn',
+      ...(xiyou ? ['xiyouBossBtn'] : []),
+      'chuanshuoPifu',
+      'limitTimeGiftBtn',
+      'nodeGonglueBtn',
+    ]);
     expect(b.face('shouChongBtn')!.txtName!.string).toBe('首充');
     expect(b.face('shouChongBtn')!.redDot!.node.active).toBe(false);
     // One of the three sample skins bought: the skin button stays.

@@ -7,6 +7,7 @@ import { CardMsg } from './collection';
 import { ELSEWHERE_CLOSE_CODE, LoginMsg, registerLoginHandlers } from './login';
 import { checkRoleName } from './state';
 import type { GameState } from './state';
+import { WelfareMsg } from './welfare';
 import { connect } from '../testClient';
 import type { Client } from '../testClient';
 import { readTable } from './world';
@@ -203,7 +204,8 @@ describe('stand-in login road', () => {
       second.send(LoginMsg.ENTER, 0, idMsg('r1'));
       expect((await second.next()).resultCode).toBe(0);
       let pushed = await client.next();
-      while (pushed.messageId === CARD || pushed.messageId === CARD_SETS) pushed = await client.next();
+      const after: number[] = [CARD, CARD_SETS, WelfareMsg.STATUS];
+      while (after.includes(pushed.messageId)) pushed = await client.next();
       expect([pushed.messageId, pushed.uuid, gamepb.IntMsg.decode(pushed.payload).it]).toEqual([36, 0, 2]);
       expect(await client.closed).toBe(ELSEWHERE_CLOSE_CODE);
       expect((await second.next()).messageId).toBe(LoginMsg.EXTEND);

@@ -21,6 +21,7 @@ import { vaultOf } from './vault';
 import { guideOf } from './guide';
 import { growthOf } from './growth';
 import { collectionOf } from './collection';
+import { welfareOf } from './welfare';
 import { roleTalents, talentPagesOf, talentPoints } from './talents';
 import { maxExpOf } from './progress';
 import { tasksOf } from './tasks';
@@ -339,9 +340,11 @@ export function registerLoginHandlers(
       ...growthOf(handlers)?.loginPart(result.role),
       ...vaultOf(handlers)?.loginPart(result.role),
       ...guideOf(handlers)?.loginPart(result.role),
+      ...welfareOf(handlers)?.loginPart(result.role),
     };
     answer(session, LoginMsg.EXTEND, 0, gamepb.LoginPlayerExtendRes, extend);
     answer(session, LoginMsg.QUICK_BAR, 0, gamepb.QuickMoveResp, { skillQuick: startQuickBar(result.role) });
+    welfareOf(handlers)?.pushStatus(session, result.role);
     collectionOf(handlers)?.pushAll(session, result.role);
   });
 

@@ -352,6 +352,13 @@ export const COMPONENT_CHUNKS = {
       'ZiDongShopDlg',
       'ZuanRechargeDlg',
       'ZunXiangView',
+      'JiJinView',
+      'ZhanLingDlg',
+      'LimitTimeGiftDlg',
+      'limitNormalGiftUI',
+      'limitSpecialGiftUI',
+      'LiBaoView',
+      'QianDaoView',
     ],
   },
   social: {
