@@ -1,46 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dungeonOf } from '../server/game/dungeon';
+import { roomAreaOf } from '../server/game/dungeonRoom';
+import { roomFlowOf } from '../server/game/dungeonRoomFlow';
 import { dungeonLootOf } from '../server/game/dungeonLoot';
+import { tasksOf } from '../server/game/tasks';
 import type { GameSession } from '../server/GameSession';
 import { director } from '../src/engine/Director';
 import type { Node } from '../src/engine/Node';
 import { Label } from '../src/engine/ui/Label';
 import { RichText } from '../src/engine/ui/RichText';
-import { FloatingBtnType } from '../src/foundation/core/Const';
 import { GlobalData } from '../src/foundation/core/GlobalData';
-import { FloatingNode } from '../src/mainui/hud/FloatingNode';
-import { FubenManager } from '../src/modes/dungeon/FubenManager';
+import { MainBottom } from '../src/mainui/hud/MainBottom';
+import { FubenCreateRoomDlg } from '../src/modes/dungeon/FubenCreateRoomDlg';
+import { FubenEnterDlg } from '../src/modes/dungeon/FubenEnterDlg';
+import { FubenMeetingView } from '../src/modes/dungeon/FubenMeetingView';
+import { FubenRoomDlg } from '../src/modes/dungeon/FubenRoomDlg';
 import { SvrTimeUtils } from '../src/network/session/SvrTimeUtils';
 import { DialogName } from '../src/ui/dialogs/DialogName';
-import { MapManager } from '../src/world/map/MapManager';
-import {
-  dialog,
-  enterWithKeptRole,
-  findNode,
-  scriptRoad,
-  tap,
-  unexpectedErrors,
-  until,
-  useRoad,
-  wait,
-} from './support/road';
+import { dialog, enterWithKeptRole, findNode, scriptRoad, tap, unexpectedErrors, until, useRoad } from './support/road';
 
 const ACCOUNT = 'e2e-loot';
-const road = useRoad();
+const ME = '30161';
+// The stand-in's dungeon monsters arrive with a walk at speed 0, which the client logs.
+const road = useRoad(/移动速度 错误/);
 
-const rooms = () => dungeonOf(road.standIn.handlers)!;
+const area = () => roomAreaOf(road.standIn.handlers)!;
+const flow = () => roomFlowOf(road.standIn.handlers)!;
 const loot = () => dungeonLootOf(road.standIn.handlers)!;
 const session = (): GameSession => [...road.standIn.sessions].find((s) => s.isOpen && road.game.enteredRole(s))!;
 
 const plain = (s: unknown) => String(s ?? '').replace(/<[^>]*>/g, '');
 const textOf = (n: Node | null | undefined) => plain((n?.getComponent(RichText) ?? n?.getComponent(Label))?.string);
-
-function floatingBtn() {
-  const scene = director.getScene();
-  const node = scene ? findNode(scene, (n) => n.activeInHierarchy && n.getComponent(FloatingNode) !== null) : null;
-  const btn = node?.getComponent(FloatingNode)?.btns.get(FloatingBtnType.Fuben);
-  return btn?.isValid ? btn : null;
-}
 
 function hudLoot(): Node | null {
   const scene = director.getScene();
@@ -48,31 +37,57 @@ function hudLoot(): Node | null {
 }
 
 beforeEach(async () => {
-  scriptRoad({ game: { accounts: { [ACCOUNT]: [{ id: '30161', name: '分赃者' }] } } });
-  rooms().autoRoom = true;
-  rooms().autoRoomDelayMs = 0;
+  scriptRoad({ game: { accounts: { [ACCOUNT]: [{ id: ME, name: '分赃者', lv: 40 }] } } });
+  tasksOf(road.standIn.handlers)!.script(ME, { finished: ['T1001', 'T1002', 'T1003'], acceptable: [] });
+  Object.assign(area(), { scriptedJoin: true, scriptedJoinDelayMs: 0 });
+  Object.assign(flow(), { scriptedReady: true, scriptedReadyDelayMs: 0 });
+  area().clear();
   Object.assign(loot(), { autoLoot: true, lootDelayMs: 0, mode: 1, groupMs: 600_000 });
   loot().now = () => SvrTimeUtils.svrCurTime;
   await enterWithKeptRole(ACCOUNT);
-  await until('put into the scripted room', () => FubenManager.getInstance().myRoomData !== null && !!floatingBtn());
+  await until('the bottom bar', () => !!MainBottom.instance?.tab);
 });
 
 afterEach(() => {
-  rooms().autoRoom = false;
+  area().scriptedJoin = false;
+  flow().scriptedReady = false;
   loot().autoLoot = false;
   expect(unexpectedErrors()).toEqual([]);
 });
 
+/** The hall, a room created from the hero row, started with the scripted member, the ready check, the dungeon. */
+async function enterByRoom(): Promise<void> {
+  const bar = MainBottom.instance!;
+  tap(bar.node.getChildByPath('tab/tab0'));
+  const hall = () =>
+    findNode(bar.viewNode1!, (n) => !!n.getComponent(FubenMeetingView))?.getComponent(FubenMeetingView);
+  await until('the hall', () => !!hall());
+  const view = hall()!;
+  const heroRow = () =>
+    (view.commonList?.content?.children ?? []).find(
+      (r) => r.active && r.getChildByName('txtName')?.getComponent(Label)?.string === '英雄·幽暗地牢',
+    );
+  tap(view.fbTab!.node.getChildByName('btn1'));
+  await until('the hero row', () => !!heroRow());
+  tap(heroRow()!.getChildByName('btnCreate'));
+  await until('the creation dialog', () => !!dialog(DialogName.FubenCreateRoomDlg));
+  tap(dialog(DialogName.FubenCreateRoomDlg)!.getComponent(FubenCreateRoomDlg)!.btnCreate);
+  const room = () => dialog(DialogName.FubenRoomDlg)?.getComponent(FubenRoomDlg);
+  await until(
+    'the own room with the scripted member',
+    () => room()?.viewType === 1 && room()!.seatItems()[1]?.seat?.playerMsg?.id != null,
+  );
+  tap(room()!.btnStart);
+  const ready = () => dialog(DialogName.FubenEnterDlg)?.getComponent(FubenEnterDlg);
+  await until('the ready check counting', () => (ready()?.timer ?? 0) !== 0);
+  tap(ready()!.btnReady);
+  await until('on the dungeon map', () => GlobalData.playerData?.curMapId === 'f2001');
+  await until('the ready check closed', () => dialog(DialogName.FubenEnterDlg) === null);
+}
+
 describe('loot and settlements against the stand-in, headless', () => {
   it('in the dungeon: the loot opens, a bid locks, minimise and restore by the HUD, the end and the settlements', async () => {
-    await until('the join pop-up', () => dialog(DialogName.CommonPopDlg) !== null);
-    tap(findNode(dialog(DialogName.CommonPopDlg)!, (n) => n.name === 'btnOk'));
-    await until('the room dialog', () => dialog(DialogName.FubenRoomDlg) !== null);
-    await wait(0.3);
-    tap(dialog(DialogName.FubenRoomDlg)!.getChildByName('bgClose'));
-    await until('the room dialog closed', () => dialog(DialogName.FubenRoomDlg) === null);
-    MapManager.getInstance().sendMapFly('9');
-    await until('on the dungeon map', () => GlobalData.playerData?.curMapId === 'f1001');
+    await enterByRoom();
 
     await until('the loot dialog', () => dialog(DialogName.FubenRewardDlg) !== null);
     const dlg = dialog(DialogName.FubenRewardDlg)!;

@@ -24,6 +24,7 @@ import { AUTOMOVE_TYPE } from '../../world/things/ThingConst';
 import '../../ui/widgets/List';
 import '../../ui/widgets/TimerComp';
 import { bindOnce } from './FubenMeetingView';
+import { FubenRewardDlg } from './FubenRewardDlg';
 
 export type CopyMapBoss = gamepb.ICopyMapBoss;
 
@@ -88,6 +89,13 @@ export function pulse(n: Node, to: number, step: number, times: number): Tween<N
 const OK_TEXT = '继续挑战';
 const LEAVE_TEXT = '退出';
 
+function lootMinimised(): boolean {
+  const layers = LayerManager.instance;
+  if (!layers?.isOpened(DialogName.FubenRewardDlg)) return false;
+  const node = layers.getDlgInfo(DialogName.FubenRewardDlg)?.node;
+  return !!node?.isValid && node.getComponent(FubenRewardDlg)?.minimised === true;
+}
+
 /** What the two in-dungeon views share: the boss panel, countdown, exit hint, go-to, exit and loot button. */
 export abstract class FubenHudView extends BaseView {
   abstract readonly variant: HudVariant;
@@ -112,7 +120,8 @@ export abstract class FubenHudView extends BaseView {
     super.onLoad();
     if (this.bossList) this.bossList.renderCallback = (n, _i, d) => this.renderBoss(n, d as CopyMapBoss);
     this.timer?.init('{0}', '', 'MM:SS');
-    if (this.nodeLoot) this.nodeLoot.active = false;
+    // The loot dialog may have been minimised before this view finished loading.
+    if (this.nodeLoot) this.nodeLoot.active = lootMinimised();
     const p = (this.proxy = EventProxy.create(this.node));
     p.addEvent(MsgId.S2C_321, this.onBossList, this);
     p.addEvent(EventType.FUBEN_HIDE_BOSSINFO, () => this.foldBosses(false), this);

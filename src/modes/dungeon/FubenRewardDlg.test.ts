@@ -16,8 +16,10 @@ import { PoolManager } from '../../foundation/resources/PoolManager';
 import { TextureCache } from '../../foundation/resources/TextureCache';
 import { MsgId } from '../../network/socket/MsgId';
 import { SvrTimeUtils } from '../../network/session/SvrTimeUtils';
+import { BaseView } from '../../ui/dialogs/BaseView';
 import { DialogName } from '../../ui/dialogs/DialogName';
 import { FubenRewardDlg, frameOf } from './FubenRewardDlg';
+import { FubenView } from './FubenView';
 import '../components';
 
 let kit: ToolsKit;
@@ -308,6 +310,26 @@ function findIn(root: Node, name: string): Node | null {
   }
   return null;
 }
+
+describe('the HUD loot button of a HUD that loads after the dialog', () => {
+  it.each([
+    ['minimised', true, true],
+    ['shown', false, false],
+  ])('the dialog %s: the button shown %s', (_what, minimise, expected) => {
+    loadSampleTables('MapConfig', 'MonsterData');
+    open(1);
+    if (minimise) tap(at('bg/closeBtn'));
+    const host = new Node('host');
+    director.getScene()!.addChild(host);
+    host.addComponent(BaseView).showSubView(DialogName.FubenView, host, 1, null);
+    frames(2);
+    const hud = host.children.map((c) => c.getComponent(FubenView)).find((v) => v)!;
+    expect(hud.nodeLoot!.active).toBe(expected);
+    // Its button brings the dialog back.
+    if (minimise) tap(hud.nodeLoot);
+    expect(dlg()!.scale.x).toBe(1);
+  });
+});
 
 describe('the older loot dialog', () => {
   const dlg1 = () => shown(kit, DialogName.FubenReward1Dlg);

@@ -214,6 +214,11 @@ export class FubenRewardDlg extends BaseDialog {
     super.show();
   }
 
+  /** Minimised to the HUD's loot button. */
+  get minimised(): boolean {
+    return this._minimised;
+  }
+
   private _minimise(on: boolean): void {
     this._minimised = on;
     const s = on ? this.hiddenScale : 1;
