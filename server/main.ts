@@ -1,7 +1,6 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FileAccountStore } from './game/AccountStore';
-import { dungeonOf } from './game/dungeon';
 import { dungeonLootOf } from './game/dungeonLoot';
 import { roomAreaOf } from './game/dungeonRoom';
 import { roomFlowOf } from './game/dungeonRoomFlow';
@@ -40,10 +39,7 @@ if (parsed.fresh) {
 
 const { gmAccounts } = parsed;
 const standIn = await startStandIn({ port: portFromEnv(process.env.PORT), store, log, gmAccounts });
-// A player of `npm start` meets the dungeon room a moment after the main screen is up.
-const dungeon = dungeonOf(standIn.handlers);
-if (dungeon) dungeon.autoRoom = true;
-// And the loot a moment after entering a dungeon map.
+// A player of `npm start` meets the loot a moment after entering a dungeon map.
 const loot = dungeonLootOf(standIn.handlers);
 if (loot) loot.autoLoot = true;
 // A scripted member joins a room a player of `npm start` creates, so the room can be started alone.
