@@ -19,6 +19,8 @@ let accounts = 0;
 let uuid = 100;
 let open: Client[] = [];
 
+// A refusal's error number, read from the error row it carries.
+const refusal = (f: Frame) => (f.resultCode === -1 ? gamepb.ErrorMsg.decode(f.payload!).errorNum : f.resultCode);
 const seats = (room: gamepb.Room) => room.playerInfo.map((s) => s.playerMsg?.id);
 
 async function ask(c: Client, id: number, payload: Uint8Array): Promise<Frame> {
@@ -80,27 +82,27 @@ describe('the stand-in’s room area', () => {
     const board = gamepb.RoomList.decode((await ask(b, HallMsg.BOARD, new Uint8Array())).payload);
     expect(board.room.find((r) => r.roomId === room.roomId)?.pwd).toBe('1');
 
-    expect((await join(b, room.roomId, '0000')).resultCode).toBe(RoomError.WRONG_PWD);
-    expect((await join(b, room.roomId)).resultCode).toBe(RoomError.WRONG_PWD);
+    expect(refusal(await join(b, room.roomId, '0000'))).toBe(RoomError.WRONG_PWD);
+    expect(refusal(await join(b, room.roomId))).toBe(RoomError.WRONG_PWD);
     expect((await join(b, room.roomId, '4321')).resultCode).toBe(0);
     const joined = gamepb.Room.decode((await nextOf(b, [RoomMsg.JOINED])).payload);
     expect([seats(joined), joined.pwd, joined.playersNum]).toEqual([[aId, bId], '4321', 2]);
     const pushed = gamepb.Room.decode((await nextOf(a, [RoomMsg.LINK])).payload);
     expect(seats(pushed)).toEqual([aId, bId]);
-    expect((await create(b, { mapId: 'f1001' })).resultCode).toBe(RoomError.IN_ROOM);
+    expect(refusal(await create(b, { mapId: 'f1001' }))).toBe(RoomError.IN_ROOM);
 
     const kept = area.room(room.roomId)!;
     for (let i = 0; i < 3; i++) area.addMember(kept, area.scriptedMember(i));
     const [c] = await role();
-    expect((await join(c, room.roomId, '4321')).resultCode).toBe(RoomError.FULL);
-    expect((await join(c, 'R-none')).resultCode).toBe(RoomError.GONE);
+    expect(refusal(await join(c, room.roomId, '4321'))).toBe(RoomError.FULL);
+    expect(refusal(await join(c, 'R-none'))).toBe(RoomError.GONE);
   });
 
   it('kick, leave and dissolve: 308 to those out, 303 to those in, the room gone for outsiders', async () => {
     const room = gamepb.Room.decode((await create(a, { mapId: 'f1001' })).payload);
     expect((await join(b, room.roomId)).resultCode).toBe(0);
     await nextOf(a, [RoomMsg.LINK]);
-    expect((await kick(b, RoomMsg.DISSOLVE, room, aId)).resultCode).toBe(RoomError.NOT_LEADER);
+    expect(refusal(await kick(b, RoomMsg.DISSOLVE, room, aId))).toBe(RoomError.NOT_LEADER);
     expect((await kick(a, RoomMsg.DISSOLVE, room, bId)).resultCode).toBe(0);
     expect(gamepb.KickRoom.decode((await nextOf(b, [RoomMsg.KICKED])).payload).playerId).toBe(bId);
     expect(seats(gamepb.Room.decode((await nextOf(a, [RoomMsg.LINK])).payload))).toEqual([aId]);
@@ -115,7 +117,7 @@ describe('the stand-in’s room area', () => {
     expect((await kick(a, RoomMsg.DISSOLVE, room)).resultCode).toBe(0);
     expect(gamepb.KickRoom.decode((await nextOf(b, [RoomMsg.KICKED])).payload).playerId).toBe(aId);
     expect(area.roomOf(aId)).toBeNull();
-    expect((await join(b, room.roomId)).resultCode).toBe(RoomError.GONE);
+    expect(refusal(await join(b, room.roomId))).toBe(RoomError.GONE);
   });
 
   it('start: the start hook and 309 to every member; only the leader starts', async () => {
@@ -124,7 +126,7 @@ describe('the stand-in’s room area', () => {
     const started: string[] = [];
     area.onStart.push((r) => started.push(r.roomId));
     const req = gamepb.StartGame.encode({ mapId: room.mapId, roomId: room.roomId }).finish();
-    expect((await ask(b, RoomMsg.START, req)).resultCode).toBe(RoomError.NOT_LEADER);
+    expect(refusal(await ask(b, RoomMsg.START, req))).toBe(RoomError.NOT_LEADER);
     expect((await ask(a, RoomMsg.START, req)).resultCode).toBe(0);
     await nextOf(a, [RoomMsg.START]);
     await nextOf(b, [RoomMsg.START]);
@@ -146,7 +148,7 @@ describe('the stand-in’s room area', () => {
     const made = await create(a, { mapId: 'T_f1002' }, true);
     const room = gamepb.Room.decode(made.payload);
     expect([made.resultCode, room.ginfoList.map((g) => g.gid)]).toEqual([0, [aId]]);
-    expect((await create(b, { mapId: 'f1001' }, true)).resultCode).toBe(RoomError.NO_MAP);
+    expect(refusal(await create(b, { mapId: 'f1001' }, true))).toBe(RoomError.NO_MAP);
     expect((await join(b, room.roomId, '', true)).resultCode).toBe(0);
     const joined = gamepb.Room.decode((await nextOf(b, [RoomMsg.JOINED + TEAM_OFFSET])).payload);
     expect(joined.ginfoList.map((g) => g.gid)).toEqual([aId, bId]);

@@ -67,13 +67,16 @@ export interface AreaRoom {
 /** What a room-area hook is told. */
 export type RoomHook = (room: AreaRoom) => void;
 
+// A refusal (a positive error number) goes out as code -1 with its error row, so the client shows its text.
 function send(session: GameSession, messageId: number, code: number, payload?: Uint8Array, uuid = 0): void {
+  const refused = code > 0;
+  const body = refused ? gamepb.ErrorMsg.encode({ errorNum: code, param: [] }).finish() : payload;
   session.send({
     messageId,
     uuid,
-    resultCode: code,
+    resultCode: refused ? -1 : code,
     payloadKind: PayloadKind.Protobuf,
-    ...(payload ? { payload } : {}),
+    ...(body ? { payload: body } : {}),
   });
 }
 
