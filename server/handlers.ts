@@ -38,6 +38,7 @@ import { registerRechargeHandlers } from './game/recharge';
 import { registerReviveHandlers } from './game/revive';
 import { registerShirtHandlers } from './game/shirt';
 import { registerShopHandlers } from './game/shop';
+import { registerAuctionHandlers } from './game/auction';
 import { registerExchangeHandlers } from './game/exchange';
 import { registerSkillHandlers } from './game/skills';
 import { registerSocialHandlers } from './game/social';
@@ -118,6 +119,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerTalentHandlers(handlers);
   registerItemHandlers(handlers, context.now, context.log);
   registerShopHandlers(handlers, context.log);
+  registerAuctionHandlers(handlers, context.now, context.log);
   registerExchangeHandlers(handlers, context.log);
   registerRechargeHandlers(handlers, context.log, context.now);
   registerBankHandlers(handlers, context.log);
