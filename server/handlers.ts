@@ -39,6 +39,7 @@ import { registerReviveHandlers } from './game/revive';
 import { registerShirtHandlers } from './game/shirt';
 import { registerShopHandlers } from './game/shop';
 import { registerAuctionHandlers } from './game/auction';
+import { registerShengWangHandlers } from './game/shengwang';
 import { registerExchangeHandlers } from './game/exchange';
 import { registerSkillHandlers } from './game/skills';
 import { registerSocialHandlers } from './game/social';
@@ -120,6 +121,7 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerItemHandlers(handlers, context.now, context.log);
   registerShopHandlers(handlers, context.log);
   registerAuctionHandlers(handlers, context.now, context.log);
+  registerShengWangHandlers(handlers, context.log);
   registerExchangeHandlers(handlers, context.log);
   registerRechargeHandlers(handlers, context.log, context.now);
   registerBankHandlers(handlers, context.log);

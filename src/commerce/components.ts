@@ -31,3 +31,5 @@ import './auction/AuctionSellDlgUI';
 import './auction/AuctionSellInfoItem';
 import './auction/AuctionSellInfoView';
 import './auction/AuctionSellItem';
+import './shop/ShengWangShopDlg';
+import './shop/ShengWangShopBuyDlg';

@@ -296,6 +296,8 @@ export const COMPONENT_CHUNKS = {
       'QipaoDlg',
       'RechargePopDlg',
       'ShenMiShopView',
+      'ShengWangShopBuyDlg',
+      'ShengWangShopDlg',
       'ShopBuyDlg',
       'ShopDlg',
       'ShouChongDlg',
