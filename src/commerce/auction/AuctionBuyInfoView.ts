@@ -34,6 +34,7 @@ export class AuctionBuyInfoView extends BaseView {
   page = 0;
   pages: gamepb.IAuctionItemGroup[][] = [];
   private _proxy: EventProxy | null = null;
+  private readonly _bound = new WeakSet<Node>();
 
   private get _m(): AuctionManager {
     return AuctionManager.getInstance();
@@ -45,7 +46,11 @@ export class AuctionBuyInfoView extends BaseView {
       this.list.renderCallback = (item, _i, data) => {
         const row = item.getComponent(AuctionBuyInfoItem);
         row?.init(data as gamepb.IAuctionItemGroup);
-        this.bindNodeClick(item, () => row?.onTap(), this);
+        // Rows are reused: one click binding each.
+        if (!this._bound.has(item)) {
+          this._bound.add(item);
+          this.bindNodeClick(item, () => row?.onTap(), this);
+        }
       };
     this.currencyTab?.bindSelectHandler((n: number) => this.onCurrency(n), this);
     this.bindNodeClick(this.btnSearch, this.onSearch, this);

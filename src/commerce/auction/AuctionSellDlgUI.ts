@@ -22,6 +22,7 @@ export class AuctionSellDlgUI extends BaseDialog {
   list: List | null = null;
   lbEmpty: Node | null = null;
   private _proxy: EventProxy | null = null;
+  private readonly _bound = new WeakSet<Node>();
 
   override onLoad(): void {
     super.onLoad();
@@ -29,7 +30,10 @@ export class AuctionSellDlgUI extends BaseDialog {
       this.list.renderCallback = (item, _i, data) => {
         const row = item.getComponent(AuctionSellItem);
         row?.init(data as gamepb.IItemInfo);
-        this.bindNodeClick(item.getChildByName('btnSell'), () => row?.onSell(), this);
+        if (!this._bound.has(item)) {
+          this._bound.add(item);
+          this.bindNodeClick(item.getChildByName('btnSell'), () => row?.onSell(), this);
+        }
       };
     this._proxy = EventProxy.create(this.node);
     this._proxy.addEvent(EventType.ITEM_CHANGE, this._draw, this);

@@ -25,6 +25,7 @@ export class AuctionSellInfoView extends BaseView {
   lbEmpty: Node | null = null;
   btnSell: Node | null = null;
   private _proxy: EventProxy | null = null;
+  private readonly _bound = new WeakSet<Node>();
 
   override onLoad(): void {
     super.onLoad();
@@ -32,7 +33,10 @@ export class AuctionSellInfoView extends BaseView {
       this.list.renderCallback = (item, _i, data) => {
         const row = item.getComponent(AuctionSellInfoItem);
         row?.init(data as gamepb.IAuctionListing);
-        this.bindNodeClick(item.getChildByName('btnDown'), () => row?.onDown(), this);
+        if (!this._bound.has(item)) {
+          this._bound.add(item);
+          this.bindNodeClick(item.getChildByName('btnDown'), () => row?.onDown(), this);
+        }
       };
     this.bindNodeClick(this.btnSell, this.onSell, this);
     this._proxy = EventProxy.create(this.node);

@@ -46,6 +46,7 @@ export class ShengWangShopDlg extends BaseDialog {
   progress: ProgressBar | null = null;
   kind = 1;
   private _proxy: EventProxy | null = null;
+  private readonly _rows = new WeakMap<Node, ShengWangEntry>();
 
   override onLoad(): void {
     super.onLoad();
@@ -85,6 +86,12 @@ export class ShengWangShopDlg extends BaseDialog {
     this.list?.setData(m.getShopDataByType(this.kind), -1, true);
   }
 
+  private _onBuy(item: Node): void {
+    const e = this._rows.get(item);
+    if (e && !shengWangReason(e, ShengWangShopManager.getInstance().getLevel(this.kind)))
+      LayerManager.showDlgById(DialogName.ShengWangShopBuyDlg, e.id);
+  }
+
   private _drawRow(item: Node, e: ShengWangEntry | undefined): void {
     if (!e) return;
     drawItemHead(item, String(e.itemId ?? ''), Number(e.itemCount), Number(e.moneyType));
@@ -105,7 +112,12 @@ export class ShengWangShopDlg extends BaseDialog {
     const btn = item.getChildByName('btnBuy');
     const b = btn?.getComponent(Button);
     if (b) b.interactable = !reason;
-    this.bindNodeClick(btn, () => !reason && LayerManager.showDlgById(DialogName.ShengWangShopBuyDlg, e.id), this);
+    this._rows.set(item, e);
+    if (btn && !this._rows.has(btn)) {
+      this._rows.set(btn, e);
+      // Rows are reused: the one binding reads the row's current entry.
+      this.bindNodeClick(btn, () => this._onBuy(item), this);
+    }
   }
 }
 
