@@ -11,18 +11,15 @@ import { readTable } from './world';
 
 /** The reputation shop messages of the stand-in. */
 export const ShengWangMsg = Object.freeze({
-  /** `C2S_223` (empty) -> `S2C_15` the reputations, `S2C_225` each kind's level, then `SCInfoList` the counters. */
+  /** `C2S_223` (empty) -> `S2C_225` each kind's level, then `SCInfoList` the counters. */
   LIMITS: 223,
   /** `C2S_224` `SImap` {`key` entry id, `value` count} -> `Int3StrMsg`. */
   BUY: 224,
   LEVEL: 225,
 } as const);
 
-/** A new role's reputation (currencies 10011 to 10015) and levels by kind. */
-export const SHENGWANG_START = Object.freeze({ held: [300, 50, 50, 50, 50], levels: [2, 1, 1, 1, 1] });
-
-const SEEDED = 'sw:seeded';
-const CURRENCIES = [10011, 10012, 10013, 10014, 10015];
+/** A role's reputation levels by kind (its reputation to spend starts with the login's purse). */
+export const SHENGWANG_START = Object.freeze({ levels: [2, 1, 1, 1, 1] });
 
 function decode<T>(type: { decode(bytes: Uint8Array): T }, frame: Frame): T | null {
   try {
@@ -52,19 +49,10 @@ export class ShengWangControl {
     return max < 0 ? -1 : Math.max(0, max - shop.counted(role, `sw:${id}`));
   }
 
-  private _seed(role: RoleRecord): void {
-    const shop = shopOf(this.handlers)!;
-    if (shop.counted(role, SEEDED) > 0) return;
-    shop.count(role, SEEDED);
-    CURRENCIES.forEach((c, i) => shop.setMoney(role, c, SHENGWANG_START.held[i]!));
-  }
-
   private _limits(session: GameSession, frame: Frame): void {
     const role = loginStateOf(this.handlers)?.enteredRole(session) ?? null;
     const shop = shopOf(this.handlers);
     if (!role || !shop) return this._refuse(session, frame, ItemError.FAILED);
-    this._seed(role);
-    shop.sendMoney(session, role, CURRENCIES);
     SHENGWANG_START.levels.forEach((it2, i) => {
       const payload = gamepb.Int2Msg.encode({ it1: i + 1, it2 }).finish();
       this._send(session, ShengWangMsg.LEVEL, 0, 0, payload);
@@ -81,7 +69,6 @@ export class ShengWangControl {
     const items = itemsOf(this.handlers);
     if (!req || !role || !row || !shop || !items || !(req.value >= 1))
       return this._refuse(session, frame, ItemError.FAILED);
-    this._seed(role);
     const kind = Number(row.type);
     const [, need] = String(row.buylv ?? '')
       .split(';')
