@@ -46,6 +46,8 @@ import { registerShirtHandlers } from './game/shirt';
 import { registerVaultHandlers } from './game/vault';
 import { registerGuideHandlers } from './game/guide';
 import { registerShopHandlers } from './game/shop';
+import { registerAuctionHandlers } from './game/auction';
+import { registerShengWangHandlers } from './game/shengwang';
 import { registerExchangeHandlers } from './game/exchange';
 import { registerSkillHandlers } from './game/skills';
 import { registerSocialHandlers } from './game/social';
@@ -130,6 +132,8 @@ export function createHandlers(context: HandlerContext): Map<number, FrameHandle
   registerTalentHandlers(handlers);
   registerItemHandlers(handlers, context.now, context.log);
   registerShopHandlers(handlers, context.log);
+  registerAuctionHandlers(handlers, context.now, context.log);
+  registerShengWangHandlers(handlers, context.log);
   registerExchangeHandlers(handlers, context.log);
   registerRechargeHandlers(handlers, context.log, context.now);
   registerBankHandlers(handlers, context.log);

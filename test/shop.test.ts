@@ -12,6 +12,11 @@ import { DialogName } from '../src/ui/dialogs/DialogName';
 import { director } from '../src/engine/Director';
 import { ShenMiShopView } from '../src/commerce/shop/ShenMiShopView';
 import { ZiDongShopDlg } from '../src/commerce/shop/ZiDongShopDlg';
+import { ShengWangShopDlg } from '../src/commerce/shop/ShengWangShopDlg';
+import { ShengWangShopBuyDlg } from '../src/commerce/shop/ShengWangShopBuyDlg';
+import { ShengWangShopManager } from '../src/commerce/shop/ShengWangShopManager';
+import { RichText } from '../src/engine/ui/RichText';
+import { parseRichText } from '../src/engine/ui/richTextParser';
 import { ZiDongJinShiBtnView } from '../src/mainui/hud/ZiDongJinShiBtnView';
 import { ZiDongJinShiDlg } from '../src/mainui/hud/ZiDongJinShiDlg';
 import { dialog, enterWithKeptRole, scriptRoad, tap, unexpectedErrors, until, useRoad } from './support/road';
@@ -98,5 +103,34 @@ describe('the mall against the stand-in, headless', () => {
     await until('the item', () => ItemManager.getAllItemCountById('I0020004') === before + 1);
     await until('the list again', () => v.list!.dataList[0]?.countweek === 1);
     expect(shopOf(road.standIn.handlers)!.received.at(-1)).toEqual({ shopId: '102', count: 1, answer: 0 });
+  });
+  it('the reputation shop from the mall: levels, a locked entry, a purchase paid in reputation', async () => {
+    await enterWithKeptRole(ACCOUNT);
+    await until(
+      'the main screen and the levels',
+      () => !!MainBottom.instance?.tab && ShengWangShopManager.getInstance().getLevel(1) === 2,
+    );
+    await openBuilding('btn_shop', { x: 1032, y: -780 }, () => !!mall()?.list?.getItemByListId(0));
+    tap(mall()!.node.getChildByPath('panel/btnShengWang'));
+    const sw = () => dialog(DialogName.ShengWangShopDlg)?.getComponent(ShengWangShopDlg) ?? null;
+    await until(
+      'the reputation shop',
+      () => (sw()?.list?.dataList.length ?? 0) === 3 && !!sw()!.list!.getItemByListId(2),
+    );
+    const d = sw()!;
+    expect([d.lbName!.string, d.lbLv!.string, d.lbProgress!.string]).toEqual(['金砂乡', '等级：2', '300/600']);
+    const line = (i: number) =>
+      parseRichText(d.list!.getItemByListId(i)!.getChildByName('limit')!.getComponent(RichText)!.string)
+        .map((x) => x.text)
+        .join('');
+    expect([line(0), line(2)]).toEqual(['限购：10/10', '声望等级3解锁']);
+    const before = ItemManager.getAllItemCountById('I0010001');
+    tap(d.list!.getItemByListId(0)!.getChildByName('btnBuy'));
+    const buyDlg = () => dialog(DialogName.ShengWangShopBuyDlg)?.getComponent(ShengWangShopBuyDlg) ?? null;
+    await until('the buy dialog', () => buyDlg()?.data?.id === 1 || String(buyDlg()?.data?.id) === '1');
+    tap(buyDlg()!.btnBuy);
+    await until('the reward panel', () => !!dialog(DialogName.ShowReward) && !buyDlg());
+    await until('the items', () => ItemManager.getAllItemCountById('I0010001') === before + 5);
+    await until('the counter and the reputation', () => line(0) === '限购：9/10' && d.lbProgress!.string === '280/600');
   });
 });

@@ -290,6 +290,25 @@ export class ItemControl {
     return true;
   }
 
+  /** Takes a whole item out of the role's bags (one delete batch); returns it, or null when the role has none such. */
+  takeItem(session: GameSession, role: RoleRecord, uuid: string): ItemSeed | null {
+    const item = role.items.find((i) => i.uuid === uuid);
+    if (!item) return null;
+    role.items.splice(role.items.indexOf(item), 1);
+    this._batch(session, { operate: ItemOperate.CHANGE, delList: [itemRecord(item)] });
+    return item;
+  }
+
+  /** Puts a taken item back into a free slot of its container (one add batch); false when it is full. */
+  putBack(session: GameSession, role: RoleRecord, item: ItemSeed): boolean {
+    const slot = this._freeSlot(role, item.container);
+    if (slot < 0) return false;
+    const back = { ...item, slot };
+    role.items.push(back);
+    this._batch(session, { operate: ItemOperate.CHANGE, addList: [itemRecord(back)] });
+    return true;
+  }
+
   /** The items of a role's container in slot order. */
   itemsIn(role: RoleRecord, container: number): ItemSeed[] {
     return role.items.filter((i) => i.container === container).sort((a, b) => a.slot - b.slot);

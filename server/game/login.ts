@@ -43,7 +43,8 @@ export const LOGGED_IN_ELSEWHERE = 2;
 /** The close code of a connection ended by a login elsewhere. */
 export const ELSEWHERE_CLOSE_CODE = 4001;
 
-// The stand-in's starting purse (currency numbers) and the attributes the world reads first.
+// The stand-in's starting purse (currency numbers; some reputation to spend in its shop) and the attributes the
+// world reads first.
 export const START_CURRENCIES: Readonly<Record<number, number>> = {
   [NET_ATT.net_money]: 5000,
   [NET_ATT.net_bind_money]: 2000,
@@ -53,11 +54,11 @@ export const START_CURRENCIES: Readonly<Record<number, number>> = {
   [NET_ATT.net_yongqiwenzhang]: 0,
   [NET_ATT.net_huanCoin]: 0,
   [NET_ATT.net_dijing]: 0,
-  [NET_ATT.net_shengwang_1]: 0,
-  [NET_ATT.net_shengwang_2]: 0,
-  [NET_ATT.net_shengwang_3]: 0,
-  [NET_ATT.net_shengwang_4]: 0,
-  [NET_ATT.net_shengwang_5]: 0,
+  [NET_ATT.net_shengwang_1]: 300,
+  [NET_ATT.net_shengwang_2]: 50,
+  [NET_ATT.net_shengwang_3]: 50,
+  [NET_ATT.net_shengwang_4]: 50,
+  [NET_ATT.net_shengwang_5]: 50,
   [NET_ATT.net_shengwang_6]: 0,
   [NET_ATT.net_shengwang_7]: 0,
 };

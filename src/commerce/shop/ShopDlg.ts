@@ -142,6 +142,12 @@ export class ShopDlg extends BaseDialog {
     tabDatas.forEach((t, i) => this.tab?.setTabBtnLabel(i, t.name));
     this._proxy = EventProxy.create(this.node);
     this._proxy.addEvent(EventType.SHOP_BUY_SUC, this.onBuySuc, this);
+    // No other screen leads to the reputation shop: the mall carries its button.
+    this.bindNodeClick(
+      this.node.getChildByPath('panel/btnShengWang'),
+      () => LayerManager.showDlgById(DialogName.ShengWangShopDlg, null),
+      this,
+    );
   }
 
   override onDestroy(): void {
