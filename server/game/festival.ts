@@ -1,7 +1,6 @@
 import { unzipSync, zipSync } from 'fflate';
 import type { Frame } from '../../proto/FrameCodec';
 import { gamepb } from '../../proto/generated/gamepb';
-import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { itemsOf } from './items';
@@ -11,6 +10,7 @@ import { pairsOf, rechargeOf, registerRechargeHandlers } from './recharge';
 import type { RoleRecord } from './state';
 import { readTable } from './world';
 import type { Row } from './world';
+import { sendOk, sendRefusal } from './replies';
 
 /** The festival's messages. */
 export const FestivalMsg = Object.freeze({
@@ -40,7 +40,6 @@ export const DayState = Object.freeze({ FUTURE: 0, MISSED: 1, CLAIMABLE: 2, CLAI
 export const RED_PACKET_GOLD = 88;
 /** A fresh role's pass points: the first level is reached. */
 const START_POINTS = 150;
-const REFUSED = -1;
 const DAY_S = 86_400;
 
 /** The `activityOpenTimeData` ends and the gate's period of a stage, in server seconds around `nowS`. */
@@ -179,20 +178,20 @@ export class FestivalControl {
         if (role) fn(s, f, role);
       });
     on(FestivalMsg.SIGNED, (s, f, r) =>
-      this._send(s, FestivalMsg.SIGNED, f.uuid, gamepb.QDInfo.encode(this.qd(r)).finish()),
+      sendOk(s, FestivalMsg.SIGNED, f.uuid, gamepb.QDInfo.encode(this.qd(r)).finish()),
     );
     on(FestivalMsg.SIGN_CLAIM, (s, f, r) => this._signClaim(s, f, r));
     on(FestivalMsg.SIGN_AGAIN, (s, f, r) => this._signAgain(s, f, r));
     on(FestivalMsg.GIFT_COUNTS, (s, f, r) => this._giftCounts(s, f, r));
     on(FestivalMsg.GIFT_TAKE, (s, f, r) => this._giftTake(s, f, r));
-    on(FestivalMsg.PASS, (s, f, r) => this._send(s, FestivalMsg.PASS, f.uuid, this._fund(r)));
+    on(FestivalMsg.PASS, (s, f, r) => sendOk(s, FestivalMsg.PASS, f.uuid, this._fund(r)));
     on(FestivalMsg.PASS_CLAIM, (s, f, r) => this._passClaim(s, f, r));
     on(FestivalMsg.PASS_POINTS, (s, f, r) => this._passPoints(s, f, r));
-    on(FestivalMsg.EXCHANGE, (s, f, r) => this._send(s, FestivalMsg.EXCHANGE, f.uuid, this._exchangeInfo(r)));
+    on(FestivalMsg.EXCHANGE, (s, f, r) => sendOk(s, FestivalMsg.EXCHANGE, f.uuid, this._exchangeInfo(r)));
     on(FestivalMsg.EXCHANGE_TAKE, (s, f, r) => this._exchangeTake(s, f, r));
     // A quiet donation phase until the Nian beast's own answers (festivalDraw.ts) take over.
     on(FestivalMsg.NIAN, (s, f) =>
-      this._send(s, FestivalMsg.NIAN, f.uuid, gamepb.NianShouInfo.encode({ timeType: 0, enterCount: 0 }).finish()),
+      sendOk(s, FestivalMsg.NIAN, f.uuid, gamepb.NianShouInfo.encode({ timeType: 0, enterCount: 0 }).finish()),
     );
     const recharge = rechargeOf(this.handlers) ?? registerRechargeHandlers(this.handlers);
     if (!recharge.creditHooks.includes(this._onCredit)) recharge.creditHooks.push(this._onCredit);
@@ -242,7 +241,7 @@ export class FestivalControl {
       const role = s.isOpen ? loginStateOf(this.handlers)?.enteredRole(s) : null;
       if (!role) continue;
       this.roleOf(role).redPacket = true;
-      this._send(s, FestivalMsg.RED_PACKET, 0, gamepb.IntStrMsg.encode({ intValue: 1, strValue: '' }).finish());
+      sendOk(s, FestivalMsg.RED_PACKET, 0, gamepb.IntStrMsg.encode({ intValue: 1, strValue: '' }).finish());
       n++;
     }
     return n;
@@ -264,40 +263,40 @@ export class FestivalControl {
     const st = this.roleOf(role);
     const kind = req?.intValue ?? -1;
     if (kind === SignKind.RED_PACKET) {
-      if (!st.redPacket) return this._refuse(s, f);
+      if (!st.redPacket) return sendRefusal(s, f);
       st.redPacket = false;
-      return this._send(s, f.messageId, f.uuid, this._strs(kind, [String(RED_PACKET_GOLD)]));
+      return sendOk(s, f.messageId, f.uuid, this._strs(kind, [String(RED_PACKET_GOLD)]));
     }
     const rows = kind === SignKind.DAY ? this.signDays : this.signTotals;
     const i = rows.findIndex((r) => r.id === req?.strValue);
     const state = kind === SignKind.DAY ? st.days[i] : this.qd(role).leiJiAwards![i]?.state;
     const open =
       kind === SignKind.DAY ? state === DayState.MISSED || state === DayState.CLAIMABLE : state === DayState.CLAIMABLE;
-    if (i < 0 || !open) return this._refuse(s, f);
+    if (i < 0 || !open) return sendRefusal(s, f);
     if (kind === SignKind.DAY) st.days[i] = DayState.CLAIMED;
     else st.totals[i] = true;
     itemsOf(this.handlers)?.grant([s], pairsOf(rows[i]!.rewards), false);
-    this._send(s, f.messageId, f.uuid, this._strs(kind, [rows[i]!.id ?? '']));
-    this._send(s, FestivalMsg.SIGNED, 0, gamepb.QDInfo.encode(this.qd(role)).finish());
+    sendOk(s, f.messageId, f.uuid, this._strs(kind, [rows[i]!.id ?? '']));
+    sendOk(s, FestivalMsg.SIGNED, 0, gamepb.QDInfo.encode(this.qd(role)).finish());
   }
 
   private _signAgain(s: GameSession, f: Frame, role: RoleRecord): void {
     const st = this.roleOf(role);
     const i = st.days.lastIndexOf(DayState.CLAIMED);
-    if (i < 0) return this._refuse(s, f);
+    if (i < 0) return sendRefusal(s, f);
     st.days[i] = DayState.DONE;
     itemsOf(this.handlers)?.grant([s], pairsOf(this.signDays[i]!.rewards), true);
-    this._send(s, f.messageId, f.uuid, new Uint8Array());
-    this._send(s, FestivalMsg.SIGNED, 0, gamepb.QDInfo.encode(this.qd(role)).finish());
+    sendOk(s, f.messageId, f.uuid, new Uint8Array());
+    sendOk(s, FestivalMsg.SIGNED, 0, gamepb.QDInfo.encode(this.qd(role)).finish());
   }
 
   private _giftCounts(s: GameSession, f: Frame, role: RoleRecord): void {
     const tab = decode(gamepb.IntMsg, f)?.it ?? -1;
     const table = this.giftTables[tab];
-    if (!table) return this._refuse(s, f);
+    if (!table) return sendRefusal(s, f);
     const counts = this.roleOf(role).gifts[tab]!;
     const list = table.map((r) => ({ strValue: r.id ?? '', intValue: counts[r.id ?? ''] ?? 0 }));
-    this._send(s, f.messageId, f.uuid, gamepb.IntStrMsgList.encode({ list }).finish());
+    sendOk(s, f.messageId, f.uuid, gamepb.IntStrMsgList.encode({ list }).finish());
   }
 
   private _giftTake(s: GameSession, f: Frame, role: RoleRecord): void {
@@ -306,8 +305,8 @@ export class FestivalControl {
     const row = this.giftTables[tab]?.find((r) => r.id === req?.strValue);
     // Real-money packs go through the recharge road only.
     if (!row || (tab === 1 && Number(row.currPrice) > 0) || !this._takeGift(s, role, tab, row))
-      return this._refuse(s, f);
-    this._send(s, f.messageId, f.uuid, gamepb.IntMsg.encode({ it: 0 }).finish());
+      return sendRefusal(s, f);
+    sendOk(s, f.messageId, f.uuid, gamepb.IntMsg.encode({ it: 0 }).finish());
   }
 
   private _takeGift(s: GameSession, role: RoleRecord, tab: number, row: Row): boolean {
@@ -340,7 +339,7 @@ export class FestivalControl {
       (track === 0 || st.bought) &&
       !(st.claimed[row.id ?? '']?.[track] ?? false);
     const asked = this.pass.find((r) => Number(r.id) === req?.it1);
-    if (!asked || !open(asked)) return this._refuse(s, f);
+    if (!asked || !open(asked)) return sendRefusal(s, f);
     // Every open reward of the track comes with one claim.
     const granted = this.pass.filter(open);
     for (const row of granted) {
@@ -348,7 +347,7 @@ export class FestivalControl {
       c[track] = true;
       itemsOf(this.handlers)?.grant([s], pairsOf(track === 1 ? row.superRewards : row.rewards), false);
     }
-    this._send(
+    sendOk(
       s,
       f.messageId,
       f.uuid,
@@ -357,15 +356,15 @@ export class FestivalControl {
         granted.map((r) => r.id ?? ''),
       ),
     );
-    this._send(s, FestivalMsg.PASS, 0, this._fund(role));
+    sendOk(s, FestivalMsg.PASS, 0, this._fund(role));
   }
 
   private _passPoints(s: GameSession, f: Frame, role: RoleRecord): void {
     const points = decode(gamepb.IntMsg, f)?.it ?? 0;
     const st = this.roleOf(role);
-    if (!st.bought || !(points > 0)) return this._refuse(s, f);
+    if (!st.bought || !(points > 0)) return sendRefusal(s, f);
     st.points += points;
-    this._send(s, f.messageId, f.uuid, this._fund(role));
+    sendOk(s, f.messageId, f.uuid, this._fund(role));
   }
 
   private _exchangeInfo(role: RoleRecord): Uint8Array {
@@ -387,19 +386,19 @@ export class FestivalControl {
     const cost = (Number(row?.currPrice) || 0) * n;
     const items = itemsOf(this.handlers);
     if (!row || !(n > 0) || this.stage === 'over' || (limit !== -1 && (st.taken[id] ?? 0) + n > limit))
-      return this._refuse(s, f);
-    if (cost > 0 && !items?.take(s, FU_ITEM, cost)) return this._refuse(s, f);
+      return sendRefusal(s, f);
+    if (cost > 0 && !items?.take(s, FU_ITEM, cost)) return sendRefusal(s, f);
     st.taken[id] = (st.taken[id] ?? 0) + n;
     st.today += n;
     const first = pairsOf(row.awards)[0];
     if (first) items?.grant([s], [{ tempId: first.tempId, count: first.count * n }], true);
-    this._send(s, f.messageId, f.uuid, new Uint8Array());
+    sendOk(s, f.messageId, f.uuid, new Uint8Array());
   }
 
   private readonly _onCredit = (s: GameSession, role: RoleRecord, recharge: Row): void => {
     if (recharge.id !== PASS_RECHARGE) return;
     this.roleOf(role).bought = true;
-    this._send(s, FestivalMsg.PASS, 0, this._fund(role));
+    sendOk(s, FestivalMsg.PASS, 0, this._fund(role));
   };
 
   private readonly _onGift = (s: GameSession, role: RoleRecord, gift: Row): void => {
@@ -409,20 +408,6 @@ export class FestivalControl {
 
   private _strs(id: number, strs: string[]): Uint8Array {
     return gamepb.IntStrs.encode({ id, strs }).finish();
-  }
-
-  private _send(s: GameSession, messageId: number, uuid: number, payload: Uint8Array): void {
-    s.send({ messageId, uuid, resultCode: 0, payloadKind: PayloadKind.Protobuf, payload });
-  }
-
-  private _refuse(s: GameSession, f: Frame): void {
-    s.send({
-      messageId: f.messageId,
-      uuid: f.uuid,
-      resultCode: REFUSED,
-      payloadKind: PayloadKind.Protobuf,
-      payload: gamepb.ErrorMsg.encode({ errorNum: 1, param: [] }).finish(),
-    });
   }
 }
 

@@ -1,6 +1,5 @@
 import type { Frame } from '../../proto/FrameCodec';
 import { gamepb } from '../../proto/generated/gamepb';
-import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { festivalOf } from './festival';
@@ -10,6 +9,7 @@ import { loginStateOf } from './login';
 import { pairsOf } from './recharge';
 import type { RoleRecord } from './state';
 import { readTable, worldOf } from './world';
+import { sendOk, sendRefusal } from './replies';
 
 /** The lucky draw's and the Nian beast's messages. */
 export const DrawMsg = Object.freeze({
@@ -43,7 +43,6 @@ export const NianPhase = Object.freeze({
   SECOND_KILL: 4,
   REST_2: 5,
 } as const);
-const REFUSED = -1;
 const DAY_MS = 86_400_000;
 const REST_S = 3600;
 const FIGHT_DAMAGE = 52_000;
@@ -130,15 +129,15 @@ export class FestivalDrawControl {
         else earlier?.(s, f);
       });
     };
-    on(DrawMsg.BOARD, (s, f, r) => this._send(s, DrawMsg.BOARD, f.uuid, this._board(s, r)));
+    on(DrawMsg.BOARD, (s, f, r) => sendOk(s, DrawMsg.BOARD, f.uuid, this._board(s, r)));
     on(DrawMsg.PRIZE_COUNTS, (s, f, r) => this._prizeCounts(s, f, r));
     on(DrawMsg.CHOOSE, (s, f, r) => this._choose(s, f, r));
     on(DrawMsg.TURN, (s, f, r) => this._turn(s, f, r));
     on(DrawMsg.RESET, (s, f, r) => this._reset(s, f, r));
-    on(DrawMsg.NIAN, (s, f, r) => this._send(s, DrawMsg.NIAN, f.uuid, this._nianInfo(r)));
+    on(DrawMsg.NIAN, (s, f, r) => sendOk(s, DrawMsg.NIAN, f.uuid, this._nianInfo(r)));
     on(DrawMsg.DONATE, (s, f, r) => this._donate(s, f, r));
     on(DrawMsg.JOIN, (s, f, r) => this._join(s, f, r));
-    on(DrawMsg.TOP, (s, f, r) => this._send(s, DrawMsg.TOP, f.uuid, this._top(r)));
+    on(DrawMsg.TOP, (s, f, r) => sendOk(s, DrawMsg.TOP, f.uuid, this._top(r)));
   }
 
   /** A role's draw and Nian state, made afresh when none is kept; the joins renew each day. */
@@ -161,7 +160,7 @@ export class FestivalDrawControl {
     Object.assign(this.nian, state);
     for (const s of sessions) {
       const role = s.isOpen ? loginStateOf(this.handlers)?.enteredRole(s) : null;
-      if (role) this._send(s, DrawMsg.NIAN, 0, this._nianInfo(role));
+      if (role) sendOk(s, DrawMsg.NIAN, 0, this._nianInfo(role));
     }
   }
 
@@ -182,7 +181,7 @@ export class FestivalDrawControl {
   private _prizeCounts(s: GameSession, f: Frame, role: RoleRecord): void {
     const st = this.roleOf(role);
     const list = this.prizes.map((r) => ({ strValue: r.id ?? '', intValue: st.obtained[r.id ?? ''] ?? 0 }));
-    this._send(s, f.messageId, f.uuid, gamepb.IntStrMsgList.encode({ list }).finish());
+    sendOk(s, f.messageId, f.uuid, gamepb.IntStrMsgList.encode({ list }).finish());
   }
 
   private _bigRevealed(st: DrawRole): boolean {
@@ -194,9 +193,9 @@ export class FestivalDrawControl {
     const st = this.roleOf(role);
     const row = this.prizes.find((r) => r.id === id);
     const left = (Number(row?.changeCount) || 0) - (st.obtained[id] ?? 0);
-    if (!row || st.lun < Number(row.lun) || left <= 0 || this._bigRevealed(st)) return this._refuse(s, f);
+    if (!row || st.lun < Number(row.lun) || left <= 0 || this._bigRevealed(st)) return sendRefusal(s, f);
     st.big = id;
-    this._send(s, f.messageId, f.uuid, gamepb.IdMsg.encode({ str: id }).finish());
+    sendOk(s, f.messageId, f.uuid, gamepb.IdMsg.encode({ str: id }).finish());
   }
 
   /** The entries still face down this cycle, in the cycle's order. */
@@ -213,7 +212,7 @@ export class FestivalDrawControl {
     const slot = this.board.find((r) => r.pos === pos);
     const entry = this._order(st)[0];
     if (!st.big || !slot || st.board[pos] || !entry || !itemsOf(this.handlers)?.take(s, TICKET, 1))
-      return this._refuse(s, f);
+      return sendRefusal(s, f);
     st.board[pos] = entry;
     const prize = this.prizes.find((r) => r.id === st.big);
     let grants = pairsOf(this.board.find((r) => r.id === entry)?.award);
@@ -221,20 +220,20 @@ export class FestivalDrawControl {
       st.obtained[st.big] = (st.obtained[st.big] ?? 0) + 1;
       grants = pairsOf(prize?.award);
     }
-    this._send(s, f.messageId, f.uuid, gamepb.IdMsg.encode({ str: entry }).finish());
+    sendOk(s, f.messageId, f.uuid, gamepb.IdMsg.encode({ str: entry }).finish());
     itemsOf(this.handlers)?.grant([s], grants, false);
     const items = grants.map((g) => ({ tempId: g.tempId, count: g.count }));
-    this._send(s, DrawMsg.GRANTED, 0, gamepb.ItemsResp.encode({ items }).finish());
+    sendOk(s, DrawMsg.GRANTED, 0, gamepb.ItemsResp.encode({ items }).finish());
   }
 
   private _reset(s: GameSession, f: Frame, role: RoleRecord): void {
     const st = this.roleOf(role);
     const all = this._order(st).length === 0;
-    if (!this._bigRevealed(st) && !all) return this._refuse(s, f);
+    if (!this._bigRevealed(st) && !all) return sendRefusal(s, f);
     st.lun += 1;
     st.big = '';
     st.board = {};
-    this._send(s, f.messageId, f.uuid, gamepb.IntMsg.encode({ it: st.lun }).finish());
+    sendOk(s, f.messageId, f.uuid, gamepb.IntMsg.encode({ it: st.lun }).finish());
   }
 
   private _nianInfo(role: RoleRecord): Uint8Array {
@@ -261,9 +260,9 @@ export class FestivalDrawControl {
       (times !== 1 && times !== max) ||
       !itemsOf(this.handlers)?.take(s, item ?? '', times * (Number(per) || 1))
     )
-      return this._refuse(s, f);
+      return sendRefusal(s, f);
     this.nian.donate = Math.min(100, this.nian.donate + times * DONATE_STEP);
-    this._send(s, f.messageId, f.uuid, gamepb.IntMsg.encode({ it: this.nian.donate }).finish());
+    sendOk(s, f.messageId, f.uuid, gamepb.IntMsg.encode({ it: this.nian.donate }).finish());
     // A full bar brings the beast out.
     if (this.nian.donate >= 100) {
       const fight = phase === NianPhase.FIRST_DONATE ? NianPhase.FIRST_KILL : NianPhase.SECOND_KILL;
@@ -277,9 +276,9 @@ export class FestivalDrawControl {
     const fight = phase === NianPhase.FIRST_KILL || phase === NianPhase.SECOND_KILL;
     const world = worldOf(this.handlers);
     const spot = world?.transferTarget(NIAN_MAP);
-    if (!fight || st.joinsLeft <= 0 || !world || !spot) return this._refuse(s, f);
+    if (!fight || st.joinsLeft <= 0 || !world || !spot) return sendRefusal(s, f);
     st.joinsLeft -= 1;
-    this._send(s, f.messageId, f.uuid, new Uint8Array());
+    sendOk(s, f.messageId, f.uuid, new Uint8Array());
     world.flyTo(s, spot);
     this.schedule(() => this.endFight(s), this.fightMs);
   }
@@ -294,7 +293,7 @@ export class FestivalDrawControl {
     itemsOf(this.handlers)?.grant([s], items, false);
     // Milliseconds until the lair closes.
     const closeTime = 30_000;
-    this._send(
+    sendOk(
       s,
       DrawMsg.NIAN_SETTLE,
       0,
@@ -336,20 +335,6 @@ export class FestivalDrawControl {
     }));
     const myRank = all.findIndex((p) => p.id === role.id) + 1;
     return gamepb.ArenaRankInfo.encode({ arenaRankPlayer, myRank, myScore: own.damage }).finish();
-  }
-
-  private _send(s: GameSession, messageId: number, uuid: number, payload: Uint8Array): void {
-    s.send({ messageId, uuid, resultCode: 0, payloadKind: PayloadKind.Protobuf, payload });
-  }
-
-  private _refuse(s: GameSession, f: Frame): void {
-    s.send({
-      messageId: f.messageId,
-      uuid: f.uuid,
-      resultCode: REFUSED,
-      payloadKind: PayloadKind.Protobuf,
-      payload: gamepb.ErrorMsg.encode({ errorNum: 1, param: [] }).finish(),
-    });
   }
 }
 

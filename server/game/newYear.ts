@@ -1,6 +1,5 @@
 import type { Frame } from '../../proto/FrameCodec';
 import { gamepb } from '../../proto/generated/gamepb';
-import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { itemsOf } from './items';
@@ -10,6 +9,7 @@ import { pairsOf } from './recharge';
 import type { RoleRecord } from './state';
 import { readTable } from './world';
 import type { Row } from './world';
+import { sendOk, sendRefusal } from './replies';
 
 /** The new-year event's messages. */
 export const NewYearMsg = Object.freeze({ STATUS: 671, INFO: 672, TAKE: 673 } as const);
@@ -19,7 +19,6 @@ export const NewYearPage = Object.freeze({ QIANDAO: 1, JINGXI: 2, ZHUFU: 3, DUIH
 export const NewYearDay = Object.freeze({ FUTURE: 0, CLAIMABLE: 1, CLAIMED: 2, DONE: 3 } as const);
 /** The eggs, the exchange currency. */
 export const EGG_ITEM = 'I0120005';
-const REFUSED = -1;
 
 /** A role's new-year state as kept: per page type, row id → count (sign-in: the day's state). */
 export interface NewYearRole {
@@ -98,20 +97,20 @@ export class NewYearControl {
       intValue4: open(NewYearPage.DUIHUAN, (r) => Number(r.currPrice) === 0 && Number(r.buyNum) !== -1),
       strValue: '',
     };
-    this._send(s, NewYearMsg.STATUS, 0, gamepb.Int4StrMsg.encode(status).finish());
+    sendOk(s, NewYearMsg.STATUS, 0, gamepb.Int4StrMsg.encode(status).finish());
   }
 
   private _info(s: GameSession, f: Frame, role: RoleRecord): void {
     const page = decode(gamepb.IntMsg, f)?.it ?? -1;
     const rows = this.tables[page];
-    if (!rows) return this._refuse(s, f);
+    if (!rows) return sendRefusal(s, f);
     const counts = this._counts(role, page);
     const info = {
       ydcount: this.roleOf(role).today,
       ydAllcount: itemsOf(this.handlers)?.heldCount(role, EGG_ITEM) ?? 0,
       huodongdata: rows.map((r) => ({ strValue: r.id ?? '', intValue: counts[r.id ?? ''] ?? 0 })),
     };
-    this._send(s, f.messageId, f.uuid, gamepb.NewYearInfo.encode(info).finish());
+    sendOk(s, f.messageId, f.uuid, gamepb.NewYearInfo.encode(info).finish());
     this.pushStatus(s, role);
   }
 
@@ -120,10 +119,10 @@ export class NewYearControl {
     const page = req?.intValue ?? -1;
     const row = this.tables[page]?.find((r) => r.id === req?.strValue);
     const n = req?.intValue2 ?? 0;
-    if (!row || !(n > 0)) return this._refuse(s, f);
+    if (!row || !(n > 0)) return sendRefusal(s, f);
     const granted = page === NewYearPage.QIANDAO ? this._signIn(s, role, row) : this._buy(s, role, page, row, n);
-    if (!granted) return this._refuse(s, f);
-    this._send(s, f.messageId, f.uuid, gamepb.IntMsg.encode({ it: 0 }).finish());
+    if (!granted) return sendRefusal(s, f);
+    sendOk(s, f.messageId, f.uuid, gamepb.IntMsg.encode({ it: 0 }).finish());
     this.pushStatus(s, role);
   }
 
@@ -159,20 +158,6 @@ export class NewYearControl {
       true,
     );
     return true;
-  }
-
-  private _send(s: GameSession, messageId: number, uuid: number, payload: Uint8Array): void {
-    s.send({ messageId, uuid, resultCode: 0, payloadKind: PayloadKind.Protobuf, payload });
-  }
-
-  private _refuse(s: GameSession, f: Frame): void {
-    s.send({
-      messageId: f.messageId,
-      uuid: f.uuid,
-      resultCode: REFUSED,
-      payloadKind: PayloadKind.Protobuf,
-      payload: gamepb.ErrorMsg.encode({ errorNum: 1, param: [] }).finish(),
-    });
   }
 }
 

@@ -1,6 +1,5 @@
 import type { Frame } from '../../proto/FrameCodec';
 import { gamepb } from '../../proto/generated/gamepb';
-import { PayloadKind } from '../../proto/Protocol';
 import type { GameSession } from '../GameSession';
 import type { FrameHandler } from '../handlers';
 import { itemsOf } from './items';
@@ -10,6 +9,7 @@ import { pairsOf, rechargeOf, registerRechargeHandlers } from './recharge';
 import type { RoleRecord } from './state';
 import { readTable } from './world';
 import type { Row } from './world';
+import { sendOk, sendRefusal } from './replies';
 
 /** The rotating event's and recruit training's messages. */
 export const RotatingMsg = Object.freeze({
@@ -47,7 +47,6 @@ const PAGE_COUNT = 9;
 const GUINA_PAGE = 7;
 const FISH_PAGE = 8;
 const DAY_MS = 86_400_000;
-const REFUSED = -1;
 /** Others on the stand-in's rankings, best first. */
 const FISH_RIVALS = [
   { name: 's45.渔夫甲', curTouxiang: '1', time: 120 },
@@ -166,17 +165,17 @@ export class RotatingControl {
       fishScore: st.score,
       guiNaCount: st.guiNa,
     };
-    this._send(s, RotatingMsg.INFO, 0, gamepb.LunZhiHuoDongInfo.encode(info).finish());
+    sendOk(s, RotatingMsg.INFO, 0, gamepb.LunZhiHuoDongInfo.encode(info).finish());
     const fishes = Object.entries(st.fishes).map(([strValue, intValue]) => ({ strValue, intValue }));
-    this._send(s, RotatingMsg.FISH_COUNT, 0, gamepb.FishCountInfo.encode({ fishes }).finish());
+    sendOk(s, RotatingMsg.FISH_COUNT, 0, gamepb.FishCountInfo.encode({ fishes }).finish());
   }
 
   private _list(s: GameSession, f: Frame, role: RoleRecord): void {
     const page = decode(gamepb.IntStrMsg, f)?.intValue ?? -1;
     const rows = this.lists[page];
-    if (!rows) return this._refuse(s, f);
+    if (!rows) return sendRefusal(s, f);
     const strValue = rows.map((r, i) => `${r.id ?? ''},${this.rowState(role, page, i, r.id ?? '')}`).join(';');
-    this._send(s, f.messageId, f.uuid, gamepb.IntStrMsg.encode({ intValue: page, strValue }).finish());
+    sendOk(s, f.messageId, f.uuid, gamepb.IntStrMsg.encode({ intValue: page, strValue }).finish());
   }
 
   private _claim(s: GameSession, f: Frame, role: RoleRecord): void {
@@ -184,19 +183,19 @@ export class RotatingControl {
     const page = req?.intValue ?? -1;
     const rows = this.lists[page] ?? [];
     const i = rows.findIndex((r) => r.id === req?.strValue);
-    if (i < 0 || this.rowState(role, page, i, rows[i]!.id ?? '') !== 1) return this._refuse(s, f);
+    if (i < 0 || this.rowState(role, page, i, rows[i]!.id ?? '') !== 1) return sendRefusal(s, f);
     (this.roleOf(role).claimed[page] ??= {})[rows[i]!.id ?? ''] = 2;
     itemsOf(this.handlers)?.grant([s], pairsOf(rows[i]!.awards), true);
-    this._send(s, f.messageId, f.uuid, new Uint8Array());
+    sendOk(s, f.messageId, f.uuid, new Uint8Array());
     this.push(s, role);
   }
 
   private _guiNa(s: GameSession, f: Frame, role: RoleRecord): void {
     const st = this.roleOf(role);
-    if (st.guiNa >= Number(this.consts.get('guinaFree') ?? 1)) return this._refuse(s, f);
+    if (st.guiNa >= Number(this.consts.get('guinaFree') ?? 1)) return sendRefusal(s, f);
     st.guiNa++;
     itemsOf(this.handlers)?.grant([s], pairsOf(this.consts.get('guinaWin')), true);
-    this._send(s, f.messageId, f.uuid, new Uint8Array());
+    sendOk(s, f.messageId, f.uuid, new Uint8Array());
     this.push(s, role);
   }
 
@@ -206,19 +205,19 @@ export class RotatingControl {
     players.sort((a, b) => b.time - a.time);
     const place = own > 0 ? players.findIndex((p) => p.time === own && p.name.endsWith(role.name ?? '')) + 1 : 0;
     const info = { rankplayer: players, diaoyuRank: place, diaoyuSorce: own };
-    this._send(s, f.messageId, f.uuid, gamepb.GuiNaRankInfo.encode(info).finish());
+    sendOk(s, f.messageId, f.uuid, gamepb.GuiNaRankInfo.encode(info).finish());
   }
 
   private _cast(s: GameSession, f: Frame, role: RoleRecord): void {
     const [id, quick] = (decode(gamepb.IdMsg, f)?.str ?? '').split(',');
     const ground = this.grounds.find((g) => g.id === id);
-    if (!ground) return this._refuse(s, f);
+    if (!ground) return sendRefusal(s, f);
     const st = this.roleOf(role);
     const bait = Number(ground.bait) || 0;
     const baitItem = ground.baitItem ?? '';
     const held = st.fishes[baitItem] ?? 0;
     const casts = bait === 0 ? 1 : quick === '1' ? Math.floor(held / bait) : Math.min(1, Math.floor(held / bait));
-    if (casts <= 0) return this._refuse(s, f);
+    if (casts <= 0) return sendRefusal(s, f);
     const fishes = pairsOf(ground.fishes);
     for (let k = 0; k < casts; k++) {
       // The stand-in's catch goes round the ground's fish in turn.
@@ -228,7 +227,7 @@ export class RotatingControl {
       if (fish) st.fishes[fish.tempId] = (st.fishes[fish.tempId] ?? 0) + 1;
       st.score += Number(ground.score) || 0;
     }
-    this._send(s, f.messageId, f.uuid, new Uint8Array());
+    sendOk(s, f.messageId, f.uuid, new Uint8Array());
     this.push(s, role);
   }
 
@@ -243,13 +242,13 @@ export class RotatingControl {
     const fish = price[0] ?? '';
     const cost = (Number(price[1]) || 0) * n;
     if (!row || req?.intValue !== 1 || !(n > 0) || (limit !== -1 && (st.shop[id] ?? 0) + n > limit))
-      return this._refuse(s, f);
-    if ((st.fishes[fish] ?? 0) < cost) return this._refuse(s, f);
+      return sendRefusal(s, f);
+    if ((st.fishes[fish] ?? 0) < cost) return sendRefusal(s, f);
     st.fishes[fish] = (st.fishes[fish] ?? 0) - cost;
     st.shop[id] = (st.shop[id] ?? 0) + n;
     const first = pairsOf(row.awards)[0];
     if (first) itemsOf(this.handlers)?.grant([s], [{ tempId: first.tempId, count: first.count * n }], true);
-    this._send(s, f.messageId, f.uuid, new Uint8Array());
+    sendOk(s, f.messageId, f.uuid, new Uint8Array());
     this.push(s, role);
   }
 
@@ -269,21 +268,21 @@ export class RotatingControl {
       rows.map((r) => ({ strValue: `${k}:${r.id ?? ''}`, intValue: this.xbState(role, Number(k), r) })),
     );
     const info = { endTime: Math.floor(this.now() / DAY_MS) * DAY_MS + 5 * DAY_MS, day: 1, list, cost: 0, sponsor: 0 };
-    this._send(s, RotatingMsg.XB_INFO, 0, gamepb.XinBingInfo.encode(info).finish());
+    sendOk(s, RotatingMsg.XB_INFO, 0, gamepb.XinBingInfo.encode(info).finish());
   }
 
   private _xbClaim(s: GameSession, f: Frame, role: RoleRecord): void {
     const req = decode(gamepb.IntStrMsg, f);
     const kind = req?.intValue ?? -1;
     if (kind === 0) {
-      this._send(s, f.messageId, f.uuid, gamepb.IntStrMsg.encode({ intValue: 0, strValue: '' }).finish());
+      sendOk(s, f.messageId, f.uuid, gamepb.IntStrMsg.encode({ intValue: 0, strValue: '' }).finish());
       return this.pushXb(s, role);
     }
     const row = this.xbTables[kind]?.find((r) => r.id === req?.strValue);
-    if (!row || this.xbState(role, kind, row) !== 1) return this._refuse(s, f);
+    if (!row || this.xbState(role, kind, row) !== 1) return sendRefusal(s, f);
     this.roleOf(role).xb[`${kind}:${row.id ?? ''}`] = 2;
     itemsOf(this.handlers)?.grant([s], pairsOf(row.awards), true);
-    this._send(s, f.messageId, f.uuid, gamepb.IntStrMsg.encode({ intValue: kind, strValue: row.id ?? '' }).finish());
+    sendOk(s, f.messageId, f.uuid, gamepb.IntStrMsg.encode({ intValue: kind, strValue: row.id ?? '' }).finish());
     this.pushXb(s, role);
   }
 
@@ -294,20 +293,6 @@ export class RotatingControl {
     itemsOf(this.handlers)?.grant([s], pairsOf(row.awards), true);
     this.pushXb(s, role);
   };
-
-  private _send(s: GameSession, messageId: number, uuid: number, payload: Uint8Array): void {
-    s.send({ messageId, uuid, resultCode: 0, payloadKind: PayloadKind.Protobuf, payload });
-  }
-
-  private _refuse(s: GameSession, f: Frame): void {
-    s.send({
-      messageId: f.messageId,
-      uuid: f.uuid,
-      resultCode: REFUSED,
-      payloadKind: PayloadKind.Protobuf,
-      payload: gamepb.ErrorMsg.encode({ errorNum: 1, param: [] }).finish(),
-    });
-  }
 }
 
 const controls = new WeakMap<Map<number, FrameHandler>, RotatingControl>();
