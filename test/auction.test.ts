@@ -38,12 +38,13 @@ const rowName = (n: { getChildByName(s: string): { getComponent(c: typeof RichTe
 
 // Taps once nothing closing lies over the node any more.
 async function tapOnTop(node: Node | null | undefined): Promise<void> {
-  const box = node!.uiTransform!.getBoundingBoxToWorld();
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await until(`${node!.name} on top`, () => {
-    for (let h = input.hitTest(director.getScene()!, x, y); h; h = h.parent) if (h === node) return true;
+  const onTop = () => {
+    const box = node!.uiTransform!.getBoundingBoxToWorld();
+    for (let h = input.hitTest(director.getScene()!, box.x + box.width / 2, box.y + box.height / 2); h; h = h.parent)
+      if (h === node) return true;
     return false;
-  });
+  };
+  await until(`${node!.name} on top`, () => !!node?.activeInHierarchy && onTop());
   tap(node);
 }
 
@@ -82,24 +83,24 @@ describe('the auction house against the stand-in, headless', () => {
     expect(v.lbPage!.string).toBe('1/1');
 
     v.editBox!.node.getComponent(EditBox)!.string = '剑';
-    tap(v.btnSearch);
+    await tapOnTop(v.btnSearch);
     await until('the search', () => v.list!.dataList.length === 2);
     expect(v.list!.getItemByListId(0) && rowName(v.list!.getItemByListId(0)!)).toBe('精钢长剑');
 
     // The listing dialog: one group a price, the cheapest open; the 22 is still on public display.
-    tap(v.list!.getItemByListId(0));
+    await tapOnTop(v.list!.getItemByListId(0));
     const buyDlg = () => dialog(DialogName.AuctionBuyDlgUI)?.getComponent(AuctionBuyDlgUI) ?? null;
     await until('the listings', () => (buyDlg()?.listings.length ?? 0) === 3);
     await until('the groups', () => !!buyDlg()!.content!.getChildByName('union0'));
     const union = buyDlg()!.content!.getChildByName('union0')!;
     const diamonds = Number(GlobalData.playerData!.gold);
     const before = ItemManager.getAllItemCountById('E0010004');
-    tap(union.getChildByPath('rows/row_m1/btnBuy'));
+    await tapOnTop(union.getChildByPath('rows/row_m1/btnBuy'));
     await until('the sword', () => ItemManager.getAllItemCountById('E0010004') === before + 1);
     await until('the listings again', () => buyDlg()!.listings.length === 2);
     expect(texts).toContain('购买成功');
     await until('the purse', () => Number(GlobalData.playerData!.gold) === diamonds - 20);
-    tap(buyDlg()!.node.getChildByName('btnClose'));
+    await tapOnTop(buyDlg()!.node.getChildByName('btnClose'));
     await until('the listing dialog closed', () => !buyDlg());
 
     // The sell tab: nothing listed, the picker offers the sword.
@@ -111,19 +112,19 @@ describe('the auction house against the stand-in, headless', () => {
     await until('the picker', () => !!picker()?.list);
     const i = picker()!.list!.dataList.findIndex((it) => it.tempId === 'E0010004');
     expect(i).toBeGreaterThanOrEqual(0);
-    tap(picker()!.list!.getItemByListId(i)!.getChildByName('btnSell'));
+    await tapOnTop(picker()!.list!.getItemByListId(i)!.getChildByName('btnSell'));
     const confirm = () => dialog(DialogName.AuctionSellConfirmDlgUI)?.getComponent(AuctionSellConfirmDlgUI) ?? null;
     await until('the listing information', () => !!confirm()?.info && confirm()!.stepper!.value > 0);
     // Quality 2: reference 20 diamonds, bounds 10 to 200; display 60 s, 24 hours.
     expect(confirm()!.stepper!.value).toBe(20);
     expect(plain(confirm()!.lbRef!.string)).toBe('参考价格：20');
     expect([confirm()!.lbGongshi!.string, confirm()!.lbHours!.string]).toEqual(['00:01:00', '24小时']);
-    tap(confirm()!.node.getChildByPath('panel/btnOk'));
+    await tapOnTop(confirm()!.node.getChildByPath('panel/btnOk'));
     await until('listed', () => sellView()!.list!.dataList.length === 1);
     expect(plain(sellView()!.lbCount!.string)).toBe('上架数量：1/8');
     expect(ItemManager.getAllItemCountById('E0010004')).toBe(before);
     await until('the picker without it', () => picker()!.list!.dataList.every((it) => it.tempId !== 'E0010004'));
-    tap(picker()!.node.getChildByName('btnClose'));
+    await tapOnTop(picker()!.node.getChildByName('btnClose'));
     await until('the picker closed', () => !picker());
 
     // Take-down: the sword comes back.
