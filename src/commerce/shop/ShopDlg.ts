@@ -200,6 +200,10 @@ export class ShopDlg extends BaseDialog {
     this.list?.updateAll();
   }
 
+  private readonly onBuyTap = (_e: unknown, row?: ShopEntry): void => {
+    if (row) this.selectItem(row);
+  };
+
   /** The row's buy button: checked again silently, then the buy dialog. */
   selectItem(row: ShopEntry): void {
     if (SvrTimeUtils.getOpenServerDay() < (Number(row.buyDay) || 0)) return;
@@ -233,7 +237,8 @@ export class ShopDlg extends BaseDialog {
     if (btn) {
       const b = btn.getComponent(Button);
       if (b) b.interactable = !reason;
-      this.bindNodeClick(btn, () => this.selectItem(row), this);
+      // One binding per button, carrying its current row: a reused row must not keep the rows it drew before.
+      this.bindNodeClick(btn, this.onBuyTap, this, row);
     }
     if (sold) sold.active = !!reason?.[2];
     const rich = item.getChildByName('limit')?.getComponent(RichText);

@@ -256,6 +256,16 @@ describe('the mall', () => {
     frames(1);
     expect(rowView(rowOf(dlg, '1'))).toMatchObject({ line: '限购次数已达上限', buy: false, soldOut: true });
   });
+
+  it('a row drawn again for another tab buys only what it shows now', () => {
+    const dlg = openMall(0);
+    dlg.tab!.selectIndexWithNotify(1);
+    frames(2);
+    const first = dlg.list!.dataList[0] as ShopEntry;
+    const bought = vi.spyOn(dlg, 'selectItem');
+    tap(dlg.list!.getItemByListId(0)!.getChildByName('btnBuy'));
+    expect(bought.mock.calls.map(([row]) => row.shopId)).toEqual([first.shopId]);
+  });
 });
 
 describe('the buy dialog', () => {
